@@ -1,0 +1,23 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { MyHttpInterceptor } from './my-http-interceptor';
+import { providePlatform } from './platform/provide-platform';
+
+/** String tables sit beside the start page; a table that cannot be read leaves keys shown as keys. */
+export const STRING_TABLES = { prefix: '../assets/lang/', suffix: '.json' } as const;
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    // Screens receive their named navigation parameters as signal inputs.
+    provideIonicAngular({ swipeBackEnabled: false, useSetInputAPI: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
+    provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES) }),
+    providePlatform(),
+  ],
+};

@@ -1,0 +1,126 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonApp,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alert, chatbubbles, logOut } from 'ionicons/icons';
+import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
+import { BUILD_SETTINGS } from './build-settings';
+import { NavService } from './navigation/nav.service';
+import { Overlays } from './overlays/overlays';
+import { navStackOf } from './navigation/nav-stack';
+import { SPLASH_SCREEN } from './platform/splash/splash-screen';
+import { STATUS_BAR } from './platform/status-bar/status-bar';
+import { KEY_VALUE_STORE } from './platform/storage/key-value-store';
+import { AuthorizationService } from './services/authorization.service';
+import { DataService } from './services/data.service';
+import { UserService } from './services/user.service';
+import { MENU_ENTRIES, MENU_HEADER } from './shell/menu-entries';
+import { StorageKeys } from './storage-keys';
+
+export const APP_LANGUAGE = 'sr';
+
+/** The shell: the one navigation stack, the side menu, the start-up sequence and the log-out question. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonIcon, IonLabel, IonFooter, IonNav, TranslatePipe],
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly translate = inject(TranslateService);
+  private readonly navService = inject(NavService);
+  private readonly menuController = inject(MenuController);
+  private readonly overlays = inject(Overlays);
+  private readonly authorization = inject(AuthorizationService);
+  private readonly userService = inject(UserService);
+  private readonly dataService = inject(DataService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly statusBar = inject(STATUS_BAR);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly nav = viewChild.required(IonNav);
+  private rootShown?: Promise<void>;
+
+  protected readonly appVersion = inject(BUILD_SETTINGS).appVersion;
+  protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), { initialValue: DEFAULT_THEME });
+  protected readonly pages = MENU_ENTRIES;
+  protected readonly menuHeader = MENU_HEADER;
+
+  constructor() {
+    addIcons({ alert, logOut, chatbubbles });
+    this.initializeApp();
+    this.translate.use(APP_LANGUAGE).subscribe({ error: () => undefined });
+    void this.platform.ready().then(() => this.showPlatformChrome());
+  }
+
+  ngAfterViewInit(): void {
+    this.navService.attach(navStackOf(this.nav()));
+    this.rootShown = this.navService.setRoot('LoginPage');
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.chooseFirstScreen());
+  }
+
+  openPage(pageIndex: number): void {
+    const entry = this.pages[pageIndex];
+    if (entry.component) {
+      void this.navService.push(entry.component);
+      this.menuClose();
+    } else {
+      void this.onLogOutClicked();
+    }
+  }
+
+  menuClose(): void {
+    void this.menuController.close();
+  }
+
+  async onLogOutClicked(): Promise<void> {
+    const text = (key: string): string => this.translate.instant(key);
+    await this.overlays.alert({
+      header: text('logOutString'),
+      message: text('logoutModalText'),
+      cssClass: 'conformationModal',
+      buttons: [
+        { text: text('sharedYesString'), handler: () => void this.authorization.logout() },
+        { text: text('sharedNoString'), role: 'cancel' },
+      ],
+    });
+  }
+
+  pushSetup(): void {
+    this.dataService.pushSetup();
+  }
+
+  private async chooseFirstScreen(): Promise<void> {
+    await this.showPlatformChrome();
+    const token = await this.store.get(StorageKeys.currentUserToken).catch(() => null);
+    if (!token) {
+      return;
+    }
+    await this.rootShown;
+    await this.navService.push('HomePage');
+    this.userService.getUserProfile().subscribe(() => this.pushSetup());
+  }
+
+  private async showPlatformChrome(): Promise<void> {
+    await Promise.allSettled([this.statusBar.setDefaultStyle(), this.splashScreen.hide()]);
+  }
+}

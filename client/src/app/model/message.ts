@@ -1,0 +1,10 @@
+export type MessageAuthor = 'user' | 'manager';
+
+/** One message of the conversation with the reception. */
+export interface Message {
+  /** "user" for the guest, "manager" for the hotel's staff; any other name is not shown. */
+  name: MessageAuthor | string;
+  message: string;
+  /** A moment, or its text such as "Fri Nov 17 2017 13:15:57 GMT+0100". */
+  time: Date | string;
+}

@@ -1,0 +1,18 @@
+/** What the guest types on the login screen. */
+export interface UserDTO {
+  pin: string;
+}
+
+/** The sign-in answer; only its token is read. */
+export interface TokenAnswer {
+  token: string;
+}
+
+/** The guest profile of the stay the token belongs to, kept whole as received. */
+export interface GuestProfile {
+  companyId: number | string;
+  companyName: string;
+  locationId: number | string;
+  locationName: string;
+  [field: string]: unknown;
+}

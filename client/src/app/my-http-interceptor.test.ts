@@ -1,0 +1,101 @@
+import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { BUILD_SETTINGS, buildSettingsFor } from './build-settings';
+import { FAILURE_TOAST_MS, MyHttpInterceptor, mayCarryToken } from './my-http-interceptor';
+import { AuthorizationService } from './services/authorization.service';
+import { Overlays } from './overlays/overlays';
+import { FakeOverlays } from './testing/fake-overlays';
+
+const ORIGIN = window.location.origin;
+
+describe('MyHttpInterceptor', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let overlays: FakeOverlays;
+  let token: string | undefined;
+
+  beforeEach(() => {
+    token = undefined;
+    overlays = new FakeOverlays();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
+        { provide: BUILD_SETTINGS, useValue: buildSettingsFor(ORIGIN) },
+        { provide: Overlays, useValue: overlays },
+        { provide: AuthorizationService, useValue: { getTokenForInterceptor: async () => token } },
+        { provide: TranslateService, useValue: { instant: (key: string) => (key === 'toastError-noData' ? 'Zahtev nije ispravan.' : key) } },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  async function sent(url: string) {
+    const answer = firstValueFrom(http.get(url));
+    await Promise.resolve();
+    const request = backend.expectOne(url);
+    request.flush({});
+    await answer;
+    return request.request;
+  }
+
+  it.each([
+    ['our API with a token', 'abc', `${ORIGIN}/Velmora/1.0.0/GuestApi/guestProfile`, 'Bearer abc'],
+    ['a relative API address', 'abc', '/Velmora/1.0.0/SurveyApi/3/questions', 'Bearer abc'],
+    ['our string tables', 'abc', '../assets/lang/sr.json', 'Bearer abc'],
+    ['no token at all', undefined, `${ORIGIN}/Velmora/1.0.0/GuestApi/guestProfile`, null],
+    ['an empty token', '', `${ORIGIN}/Velmora/1.0.0/GuestApi/guestProfile`, null],
+    ['a third-party origin', 'abc', 'https://video.example.com/Velmora/1.0.0/x', null],
+    ['our origin outside the API root', 'abc', `${ORIGIN}/Velmora/1.0.0-other/x`, null],
+  ])('authorisation header for %s', async (_case, given, url, expected) => {
+    token = given;
+    const request = await sent(url);
+    expect(request.headers.get('Authorization')).toBe(expected);
+  });
+
+  it('shows the failure for 2000 ms and hands the same failure on; a 401 changes nothing else', async () => {
+    token = 'kept';
+    const answer = firstValueFrom(http.get('/Velmora/1.0.0/GuestApi/guestProfile'));
+    await Promise.resolve();
+    backend.expectOne('/Velmora/1.0.0/GuestApi/guestProfile').flush({ message: 'Sesija je istekla.' }, { status: 401, statusText: 'Unauthorized' });
+
+    await expect(answer).rejects.toMatchObject({ status: 401 });
+    await Promise.resolve();
+    expect(overlays.toasts).toEqual([{ message: 'Sesija je istekla.', duration: FAILURE_TOAST_MS }]);
+  });
+
+  it('shows "Greška!" when no answer came', async () => {
+    const answer = firstValueFrom(http.get('/Velmora/1.0.0/GuestApi/guestProfile'));
+    await Promise.resolve();
+    backend.expectOne('/Velmora/1.0.0/GuestApi/guestProfile').error(new ProgressEvent('error'));
+    await expect(answer).rejects.toBeTruthy();
+    await Promise.resolve();
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Greška!']);
+  });
+
+  it('uses the looked-up text for the invalid-request message', async () => {
+    const answer = firstValueFrom(http.get('/Velmora/1.0.0/IssueApi'));
+    await Promise.resolve();
+    backend.expectOne('/Velmora/1.0.0/IssueApi').flush({ message: 'The request is invalid.' }, { status: 400, statusText: 'Bad Request' });
+    await expect(answer).rejects.toBeTruthy();
+    await Promise.resolve();
+    expect(overlays.toasts[0].message).toBe('Zahtev nije ispravan.');
+  });
+});
+
+describe('mayCarryToken', () => {
+  it('accepts only our API root and our own string tables', () => {
+    const base = 'https://api.hotel.example/Velmora/1.0.0';
+    expect(mayCarryToken('https://api.hotel.example/Velmora/1.0.0/GuestApi/pin?=1', base, document)).toBe(true);
+    expect(mayCarryToken('https://api.hotel.example/other', base, document)).toBe(false);
+    expect(mayCarryToken('https://evil.example/Velmora/1.0.0/GuestApi', base, document)).toBe(false);
+    expect(mayCarryToken('assets/lang/en.json', base, document)).toBe(true);
+  });
+});

@@ -1,0 +1,56 @@
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
+import { BUILD_SETTINGS } from './build-settings';
+import { failureMessage } from './failure-message';
+import { Overlays } from './overlays/overlays';
+import { AuthorizationService } from './services/authorization.service';
+
+export const FAILURE_TOAST_MS = 2000;
+const STRING_TABLES_PATH = 'assets/lang/';
+
+/** Whether a request goes to our own back end (or our own string tables), the only places the token may go. */
+export function mayCarryToken(requestUrl: string, basePath: string, doc: Document): boolean {
+  const target = new URL(requestUrl, doc.baseURI);
+  const api = new URL(basePath, doc.baseURI);
+  if (target.origin === api.origin && (target.pathname === api.pathname || target.pathname.startsWith(api.pathname + '/'))) {
+    return true;
+  }
+  const tables = new URL(STRING_TABLES_PATH, doc.baseURI);
+  return target.origin === tables.origin && target.pathname.startsWith(tables.pathname);
+}
+
+/** Gives every request of our back end the bearer token and shows every failure before the caller sees it. */
+@Injectable()
+export class MyHttpInterceptor implements HttpInterceptor {
+  private readonly injector = inject(Injector);
+  private readonly basePath = inject(BUILD_SETTINGS).basePath;
+  private readonly document = inject(DOCUMENT);
+  private readonly overlays = inject(Overlays);
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    // Looked up per request: the translation service's own table fetches pass through here.
+    const authorization = this.injector.get(AuthorizationService);
+    const invalidRequestText: string = this.injector.get(TranslateService).instant('toastError-noData');
+    return from(authorization.getTokenForInterceptor()).pipe(
+      switchMap((token) => next.handle(this.authorize(request, token))),
+      catchError((failure: unknown) => {
+        const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
+        this.showFailure(failureMessage(body, invalidRequestText));
+        return throwError(() => failure);
+      }),
+    );
+  }
+
+  private authorize(request: HttpRequest<unknown>, token: string | undefined): HttpRequest<unknown> {
+    if (!token || !mayCarryToken(request.url, this.basePath, this.document)) {
+      return request;
+    }
+    return request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+  }
+
+  private showFailure(message: string): void {
+    void this.overlays.toast({ message, duration: FAILURE_TOAST_MS });
+  }
+}

@@ -1,0 +1,14 @@
+import { Type } from '@angular/core';
+import { IonNav } from '@ionic/angular/standalone';
+import { NavStack } from './nav.service';
+
+/** Adapts Ionic's nav element to the narrow stack the app drives. */
+export function navStackOf(nav: IonNav): NavStack {
+  return {
+    setRoot: (component: Type<unknown>) => nav.setRoot(component),
+    push: (component: Type<unknown>, params?: Record<string, unknown>) => nav.push(component, params),
+    pop: () => nav.pop(),
+    popToRoot: (options?: { animated?: boolean }) => nav.popToRoot(options),
+    getActive: () => nav.getActive(),
+  };
+}

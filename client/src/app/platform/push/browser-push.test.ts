@@ -1,0 +1,122 @@
+import { PlatformNames } from '../platform-names';
+import { BrowserPush } from './browser-push';
+import { PushOptions } from './push';
+import { PushFailureText } from './push-message';
+
+const OPTIONS: PushOptions = {
+  android: { senderId: '12345678901', sound: true, showInForeground: true },
+  browser: { vapidPublicKey: 'BPublicVapidKey_base64url', serviceWorkerUrl: 'push-sw.js' },
+};
+const SUBSCRIPTION = {
+  endpoint: 'https://push.example/send/abc',
+  keys: { p256dh: 'p', auth: 'a' },
+};
+
+/** A browser's push machinery with a worker that registers and subscribes. */
+class FakeWorkers extends EventTarget {
+  readonly pushManager = {
+    getSubscription: vi.fn(async (): Promise<unknown> => null),
+    subscribe: vi.fn(async (_options: PushSubscriptionOptionsInit) => ({
+      toJSON: () => SUBSCRIPTION,
+    })),
+  };
+  readonly register = vi.fn(async (_url: string) => ({}));
+  readonly ready = Promise.resolve({ pushManager: this.pushManager });
+}
+
+function installPushApis(permission: NotificationPermission): FakeWorkers {
+  const workers = new FakeWorkers();
+  Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: workers });
+  vi.stubGlobal('PushManager', class {});
+  vi.stubGlobal('Notification', { requestPermission: async () => permission });
+  return workers;
+}
+
+/** Lets the adapter's chain of browser calls run to its end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('BrowserPush', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, 'serviceWorker');
+  });
+
+  function initWithHandlers() {
+    const registration = new BrowserPush().init(OPTIONS);
+    const handlers = { notification: vi.fn(), registration: vi.fn(), error: vi.fn() };
+    registration.on('notification', handlers.notification);
+    registration.on('registration', handlers.registration);
+    registration.on('error', handlers.error);
+    return { registration, handlers };
+  }
+
+  it.each<[string, () => void, string]>([
+    ['the browser has no Push API', () => undefined, PushFailureText.unsupported],
+    ['the guest refuses notifications', () => installPushApis('denied'), PushFailureText.blocked],
+    ['the guest dismisses the question', () => installPushApis('default'), PushFailureText.blocked],
+    [
+      'the push service refuses the subscription',
+      () =>
+        installPushApis('granted').pushManager.subscribe.mockRejectedValue(
+          new DOMException('Registration failed - push service error', 'AbortError'),
+        ),
+      'Registration failed - push service error',
+    ],
+  ])('reports an error event, never an exception, when %s', async (_case, arrange, message) => {
+    arrange();
+
+    const { handlers } = initWithHandlers();
+    await settle();
+
+    expect(handlers.error).toHaveBeenCalledExactlyOnceWith({ message });
+    expect(handlers.registration).not.toHaveBeenCalled();
+  });
+
+  it('registers the worker, subscribes with the VAPID key and reports the subscription', async () => {
+    const workers = installPushApis('granted');
+
+    const { handlers } = initWithHandlers();
+    await settle();
+
+    expect(workers.register).toHaveBeenCalledWith('push-sw.js');
+    expect(workers.pushManager.subscribe).toHaveBeenCalledWith({
+      userVisibleOnly: true,
+      applicationServerKey: 'BPublicVapidKey_base64url',
+    });
+    expect(JSON.parse(handlers.registration.mock.calls[0][0])).toEqual(SUBSCRIPTION);
+    expect(handlers.error).not.toHaveBeenCalled();
+  });
+
+  it('reuses a subscription the browser already holds', async () => {
+    const workers = installPushApis('granted');
+    workers.pushManager.getSubscription.mockResolvedValue({ toJSON: () => SUBSCRIPTION });
+
+    const { handlers } = initWithHandlers();
+    await settle();
+
+    expect(workers.pushManager.subscribe).not.toHaveBeenCalled();
+    expect(JSON.parse(handlers.registration.mock.calls[0][0])).toEqual(SUBSCRIPTION);
+  });
+
+  it('turns the worker’s notification messages into notification events until listeners are removed', async () => {
+    const workers = installPushApis('granted');
+    const { registration, handlers } = initWithHandlers();
+    await settle();
+    const post = (data: unknown) => workers.dispatchEvent(new MessageEvent('message', { data }));
+
+    post({
+      type: PlatformNames.pushMessageType,
+      notification: { title: 'Room ready', body: 'Welcome', data: { room: 12 } },
+    });
+    post({ type: 'something-else', notification: { title: 'Not a push' } });
+    post('plain text');
+    registration.removeAllListeners();
+    post({ type: PlatformNames.pushMessageType, notification: { title: 'After removal' } });
+
+    expect(handlers.notification).toHaveBeenCalledExactlyOnceWith({
+      title: 'Room ready',
+      body: 'Welcome',
+      data: { room: 12 },
+    });
+  });
+});

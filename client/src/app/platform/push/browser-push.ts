@@ -1,0 +1,59 @@
+import { messageOf } from '../error-message';
+import { PlatformNames } from '../platform-names';
+import { PushOptions, PushPort, PushRegistration } from './push';
+import { PushEventHub } from './push-event-hub';
+import { isRecord, PushFailureText, toPushMessage } from './push-message';
+
+/**
+ * Browser push through the standard Push API. The service worker shows the notifications and
+ * posts each one to the open windows, which turns it into a "notification" event here.
+ */
+export class BrowserPush implements PushPort {
+  init(options: PushOptions): PushRegistration {
+    const hub = new PushEventHub();
+    // Started after init() returns, so that the caller's handlers are in place for every event.
+    void Promise.resolve().then(() => subscribe(options.browser, hub));
+    return hub;
+  }
+}
+
+async function subscribe(settings: PushOptions['browser'], hub: PushEventHub): Promise<void> {
+  try {
+    const workers: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker;
+    if (!workers || !('PushManager' in globalThis) || !('Notification' in globalThis)) {
+      hub.emit('error', { message: PushFailureText.unsupported });
+      return;
+    }
+    if ((await Notification.requestPermission()) !== 'granted') {
+      hub.emit('error', { message: PushFailureText.blocked });
+      return;
+    }
+    await workers.register(settings.serviceWorkerUrl);
+    const worker = await workers.ready;
+    forwardNotifications(workers, hub);
+    const subscription =
+      (await worker.pushManager.getSubscription()) ??
+      (await worker.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: settings.vapidPublicKey,
+      }));
+    hub.emit('registration', JSON.stringify(subscription));
+  } catch (error) {
+    hub.emit('error', { message: messageOf(error, PushFailureText.setupFailed) });
+  }
+}
+
+function forwardNotifications(workers: ServiceWorkerContainer, hub: PushEventHub): void {
+  const onMessage = (event: MessageEvent<unknown>) => {
+    const { data } = event;
+    if (
+      isRecord(data) &&
+      data['type'] === PlatformNames.pushMessageType &&
+      isRecord(data['notification'])
+    ) {
+      hub.emit('notification', toPushMessage(data['notification']));
+    }
+  };
+  workers.addEventListener('message', onMessage);
+  hub.onClose(() => workers.removeEventListener('message', onMessage));
+}

@@ -1,0 +1,50 @@
+import { PushNotifications } from '@capacitor/push-notifications';
+import { messageOf } from '../error-message';
+import { PushPort, PushRegistration } from './push';
+import { PushEventHub } from './push-event-hub';
+import { PushFailureText, toPushMessage } from './push-message';
+
+/**
+ * Phone push through the platform's service. The Android group of the options is fixed in the
+ * native project instead (sender id in google-services.json, sound and foreground display in the
+ * plugin's presentation options), so init() reads no options here.
+ */
+export class NativePush implements PushPort {
+  init(): PushRegistration {
+    const hub = new PushEventHub();
+    void register(hub);
+    return hub;
+  }
+}
+
+async function register(hub: PushEventHub): Promise<void> {
+  try {
+    const listeners = await Promise.all([
+      PushNotifications.addListener('registration', (token) =>
+        hub.emit('registration', token.value),
+      ),
+      PushNotifications.addListener('registrationError', (failure) =>
+        hub.emit('error', { message: failure.error || PushFailureText.setupFailed }),
+      ),
+      PushNotifications.addListener('pushNotificationReceived', (notification) =>
+        hub.emit('notification', toPushMessage({ ...notification })),
+      ),
+      PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+        hub.emit('notification', toPushMessage({ ...action.notification })),
+      ),
+    ]);
+    hub.onClose(() => listeners.forEach((listener) => void listener.remove()));
+
+    let { receive } = await PushNotifications.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+      ({ receive } = await PushNotifications.requestPermissions());
+    }
+    if (receive !== 'granted') {
+      hub.emit('error', { message: PushFailureText.blocked });
+      return;
+    }
+    await PushNotifications.register();
+  } catch (error) {
+    hub.emit('error', { message: messageOf(error, PushFailureText.setupFailed) });
+  }
+}

@@ -1,0 +1,18 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { ConciergeApplication } from '../../model/widget';
+import { BaseService } from '../base.service';
+import { Resources } from './resources';
+
+/** The hotel's concierge application. */
+@Injectable({ providedIn: 'root' })
+export class ConfigurationAPIService extends BaseService {
+  protected readonly url = Resources.conciergeApplication;
+
+  /** The application of the guest's own hotel. */
+  getApplication(): Promise<ConciergeApplication> {
+    return firstValueFrom(
+      this.httpClient.get<ConciergeApplication>(`${this.resourcePath}/getConciergeApplication`, this.getOptions()),
+    );
+  }
+}

@@ -1,0 +1,62 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { BUILD_SETTINGS } from '../../build-settings';
+import { GuestProfile, TokenAnswer } from '../../model/user-dto';
+import { Configuration } from '../configuration';
+import { Resources } from './resources';
+
+const JSON_TYPES = ['application/json'];
+
+/** Guest sign-in, profile and account requests. */
+@Injectable({ providedIn: 'root' })
+export class UserAPIService {
+  private readonly httpClient = inject(HttpClient);
+  private readonly basePath = inject(BUILD_SETTINGS).basePath;
+  private readonly defaultHeaders = new HttpHeaders();
+  private readonly configuration = new Configuration();
+
+  /** The PIN is text: it travels as typed, leading zeros included, after an empty parameter name. */
+  getToken(pin: string): Promise<TokenAnswer> {
+    const url = `${this.basePath}/${Resources.guest}/pin?=${encodeURIComponent(pin)}`;
+    return firstValueFrom(this.httpClient.post<TokenAnswer>(url, null, this.jsonOptions()));
+  }
+
+  getUserProfile(): Promise<GuestProfile> {
+    return firstValueFrom(
+      this.httpClient.get<GuestProfile>(`${this.basePath}/${Resources.guest}/guestProfile`, this.plainOptions()),
+    );
+  }
+
+  resetPassword(email: string): Promise<unknown> {
+    const url = `${this.basePath}/${Resources.user}/ResetPassword?email=${encodeURIComponent(email)}`;
+    return firstValueFrom(this.httpClient.get(url, this.jsonOptions()));
+  }
+
+  setNewPassword(currentPassword: string, newPassword: string): Promise<unknown> {
+    const query = `currentPassword=${encodeURIComponent(currentPassword)}&newPassword=${encodeURIComponent(newPassword)}`;
+    return firstValueFrom(this.httpClient.put(`${this.basePath}/${Resources.user}/changePassword?${query}`, null, this.jsonOptions()));
+  }
+
+  sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
+    const url = `${this.basePath}/${Resources.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}`;
+    return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()));
+  }
+
+  private plainOptions(): { headers: HttpHeaders; withCredentials: boolean } {
+    return { headers: this.defaultHeaders, withCredentials: this.configuration.withCredentials };
+  }
+
+  private jsonOptions(): { headers: HttpHeaders; withCredentials: boolean } {
+    let headers = this.defaultHeaders;
+    const accept = this.configuration.selectHeaderAccept(JSON_TYPES);
+    const contentType = this.configuration.selectHeaderContentType(JSON_TYPES);
+    if (accept !== undefined) {
+      headers = headers.set('Accept', accept);
+    }
+    if (contentType !== undefined) {
+      headers = headers.set('Content-Type', contentType);
+    }
+    return { headers, withCredentials: this.configuration.withCredentials };
+  }
+}

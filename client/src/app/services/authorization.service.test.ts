@@ -1,0 +1,76 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FakeAppRestart, FakeKeyValueStore } from '../platform/testing/provide-fake-platform';
+import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
+import { AuthorizationService } from './authorization.service';
+
+describe('AuthorizationService', () => {
+  let http: HttpTestingController;
+  let service: AuthorizationService;
+  let store: FakeKeyValueStore;
+
+  beforeEach(() => {
+    ({ http } = configureServiceTestBed());
+    service = TestBed.inject(AuthorizationService);
+    store = TestBed.inject(FakeKeyValueStore);
+  });
+
+  afterEach(() => http.verify());
+
+  it.each([
+    ['a PIN of digits', '12345678', `${TEST_API}/GuestApi/pin?=12345678`],
+    ['leading zeros kept', '00012345', `${TEST_API}/GuestApi/pin?=00012345`],
+    ['an empty field', '', `${TEST_API}/GuestApi/pin?=`],
+    ['characters that need encoding', '12 3&4', `${TEST_API}/GuestApi/pin?=12%203%264`],
+  ])('sends %s as text after "pin?="', async (_case, pin, url) => {
+    const signedIn = service.getToken(pin);
+    await flushMicrotasks();
+    const request = http.expectOne(url);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBeNull();
+    expect(request.request.headers.get('Accept')).toBe('application/json');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ token: 't-1' });
+    await expect(signedIn).resolves.toBe('t-1');
+  });
+
+  it('keeps the token for the run and the store, and every later request carries it', async () => {
+    const signedIn = service.getToken('12345678');
+    await flushMicrotasks();
+    http.expectOne(() => true).flush({ token: 'fresh' });
+    await signedIn;
+
+    expect(await store.get('currentUserToken')).toBe('fresh');
+    await expect(service.getTokenForInterceptor()).resolves.toBe('fresh');
+  });
+
+  it('stores nothing when the PIN is refused', async () => {
+    const signedIn = service.getToken('999');
+    await flushMicrotasks();
+    http.expectOne(() => true).flush({ message: 'Pogrešan PIN.' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(signedIn).rejects.toBeTruthy();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('falls back to the stored token when none was received in this run', async () => {
+    await store.set('currentUserToken', 'from-last-run');
+    await expect(service.getTokenForInterceptor()).resolves.toBe('from-last-run');
+  });
+
+  it('has no token when the stored one is empty', async () => {
+    await store.set('currentUserToken', '');
+    await expect(service.getTokenForInterceptor()).resolves.toBeUndefined();
+  });
+
+  it('empties every key of the store on log-out and restarts', async () => {
+    await store.set('currentUserToken', 'abc');
+    await store.set('written-by-another-screen', '1');
+
+    await service.logout();
+
+    expect(store.entries.size).toBe(0);
+    expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);
+    http.expectNone(() => true);
+  });
+});

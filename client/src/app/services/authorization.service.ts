@@ -1,0 +1,44 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_RESTART } from '../platform/restart/app-restart';
+import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
+import { StorageKeys } from '../storage-keys';
+import { UserAPIService } from './api/user-api.service';
+
+/** Holds the guest's bearer token and ends the session. */
+@Injectable({ providedIn: 'root' })
+export class AuthorizationService {
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly appRestart = inject(APP_RESTART);
+  private readonly userApi = inject(UserAPIService);
+  private storedToken?: Promise<string | null>;
+
+  /** The token received by the last sign-in of this run. */
+  token = '';
+
+  /** Signs in with a PIN; the token is kept for this run and, encrypted, for later runs. */
+  async getToken(pin: string): Promise<string> {
+    const { token } = await this.userApi.getToken(pin);
+    await this.store.set(StorageKeys.currentUserToken, token);
+    this.token = token;
+    return token;
+  }
+
+  /** The sign-in's token, else the one kept from an earlier run; read from the store once per run. */
+  async getTokenForInterceptor(): Promise<string | undefined> {
+    if (this.token) {
+      return this.token;
+    }
+    this.storedToken ??= this.store.get(StorageKeys.currentUserToken).catch(() => null);
+    return (await this.storedToken) || undefined;
+  }
+
+  sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
+    return this.userApi.sendPushNotificationToken(pushNotificationToken);
+  }
+
+  /** Empties the whole store and restarts, so no state of this run survives. */
+  async logout(): Promise<void> {
+    await this.store.clear();
+    this.appRestart.restart();
+  }
+}

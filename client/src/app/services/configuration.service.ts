@@ -1,0 +1,42 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
+import { ApplicationSetting, WidgetItem } from '../model/widget';
+import { ConfigurationAPIService } from './api/configuration-api.service';
+import { MalformedApplicationError, listThroughItemsList, parseSettings, previewIdOf, themeOf } from './widget-tree';
+
+/** Loads the hotel's application, sets its theme and gives the dashboard its top-level items. */
+@Injectable({ providedIn: 'root' })
+export class ConfigurationService {
+  private readonly api = inject(ConfigurationAPIService);
+  private readonly themeSettings = inject(ThemeSettingsProvider);
+  private readonly document = inject(DOCUMENT);
+
+  items: WidgetItem[] = [];
+  settings: ApplicationSetting[] = [];
+
+  /** Loads afresh at every call; a malformed answer fails the whole load and changes nothing. */
+  async getItems(): Promise<WidgetItem[]> {
+    const previewId = previewIdOf(this.document.location.search);
+    const application = await (previewId === undefined ? this.api.getApplication() : this.api.getItemById<unknown>(previewId));
+    if (typeof application !== 'object' || application === null) {
+      throw new MalformedApplicationError('the answer is not an object');
+    }
+    const answer = application as { widgetList?: unknown };
+    const settings = parseSettings(answer);
+    if (!Array.isArray(answer.widgetList)) {
+      throw new MalformedApplicationError('"widgetList" is missing');
+    }
+    const items = listThroughItemsList(answer.widgetList as WidgetItem[]);
+    this.settings = settings;
+    this.items = items;
+    const theme = themeOf(settings);
+    if (theme !== undefined) {
+      this.themeSettings.setActiveTheme(theme);
+    }
+    return items;
+  }
+
+  listThroughItemsList(list: WidgetItem[]): WidgetItem[] {
+    return listThroughItemsList(list);
+  }
+}

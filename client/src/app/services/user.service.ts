@@ -1,0 +1,104 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { BUILD_SETTINGS } from '../build-settings';
+import { GuestProfile } from '../model/user-dto';
+import { PUSH, PushOptions, PushRegistration } from '../platform/push/push';
+import { APP_RESTART } from '../platform/restart/app-restart';
+import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
+import { UserAPIService } from './api/user-api.service';
+import { ToastService } from './toast.service';
+
+const PUSH_WORKER_URL = 'push-sw.js';
+
+/** A 4xx means the server looked at the token and refused it; anything else may pass with the next try. */
+export function serverRefused(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500;
+}
+
+/** Holds the guest profile, fetches it at most once at a time, and sets up push notifications. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly userApi = inject(UserAPIService);
+  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly appRestart = inject(APP_RESTART);
+  private readonly toastService = inject(ToastService);
+  private readonly push = inject(PUSH);
+  private readonly settings = inject(BUILD_SETTINGS);
+  private readonly unavailable = new Subject<void>();
+  private pushRegistration?: PushRegistration;
+
+  isRequestForUserProfileSent = false;
+  userData?: GuestProfile;
+  /** Publishes each fetched profile to the listeners registered at that moment. */
+  readonly userDataSubscription = new Subject<GuestProfile>();
+
+  /** Starts a profile request unless one is in flight; every caller hears the same answer. */
+  getUserProfile(): Observable<GuestProfile> {
+    if (!this.isRequestForUserProfileSent) {
+      this.isRequestForUserProfileSent = true;
+      void this.fetchProfile();
+    }
+    return this.userDataSubscription.asObservable();
+  }
+
+  getUserSubscription(): Observable<GuestProfile> {
+    return this.userDataSubscription.asObservable();
+  }
+
+  /** Fires when a profile request got no usable answer and the guest stays signed in. */
+  profileUnavailable(): Observable<void> {
+    return this.unavailable.asObservable();
+  }
+
+  getUserData(): GuestProfile | undefined {
+    return this.userData;
+  }
+
+  /** Sets push up afresh; the handlers of an earlier set-up are dropped so one error shows one toast. */
+  pushSetup(): void {
+    const options = this.pushOptions();
+    if (!options) {
+      return;
+    }
+    this.pushRegistration?.removeAllListeners();
+    this.pushRegistration = this.push.init(options);
+    // Notifications are shown by the platform itself, and the registration id is not kept.
+    this.pushRegistration.on('error', (failure) => this.toastService.showToast(failure.message));
+  }
+
+  sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
+    return this.userApi.sendPushNotificationToken(pushNotificationToken);
+  }
+
+  private async fetchProfile(): Promise<void> {
+    let profile: GuestProfile;
+    try {
+      profile = await this.userApi.getUserProfile();
+    } catch (failure) {
+      this.isRequestForUserProfileSent = false;
+      if (serverRefused(failure)) {
+        await this.store.clear();
+        this.appRestart.restart();
+      } else {
+        this.unavailable.next();
+      }
+      return;
+    }
+    this.userData = profile;
+    this.userDataSubscription.next(profile);
+    this.isRequestForUserProfileSent = false;
+  }
+
+  /** Push stays off in a build that names neither a sender nor a VAPID key. */
+  private pushOptions(): PushOptions | undefined {
+    const { pushSenderId, vapidPublicKey } = this.settings;
+    if (!pushSenderId && !vapidPublicKey) {
+      return undefined;
+    }
+    return {
+      android: { senderId: pushSenderId, sound: true, showInForeground: true },
+      browser: { vapidPublicKey, serviceWorkerUrl: PUSH_WORKER_URL },
+    };
+  }
+}

@@ -1,0 +1,51 @@
+import { Injector } from '@angular/core';
+import { Observable } from 'rxjs';
+import { Message } from '../model/message';
+import { GuestProfile } from '../model/user-dto';
+import { WidgetItem } from '../model/widget';
+import { ConfigurationService } from './configuration.service';
+import { demoConversation } from './demo-conversation';
+import { UserService } from './user.service';
+
+/** Forwards the facade's operations to the services that do the work; keeps the currency and the message store. */
+export class VelmoraApiDataProvider {
+  readonly appCurrency = 'RSD';
+  readonly messages: Message[] = demoConversation();
+  private readonly userService: UserService;
+  private readonly configurationService: ConfigurationService;
+
+  constructor(injector: Injector) {
+    this.userService = injector.get(UserService);
+    this.configurationService = injector.get(ConfigurationService);
+  }
+
+  getUserProfile(): Observable<GuestProfile> {
+    return this.userService.getUserProfile();
+  }
+
+  pushSetup(): void {
+    this.userService.pushSetup();
+  }
+
+  getConfigurationItems(): Promise<WidgetItem[]> {
+    return this.configurationService.getItems();
+  }
+
+  getCurrency(): string {
+    return this.appCurrency;
+  }
+
+  /** The one shared list, so a screen that keeps it sees later additions. */
+  getMessages(): Promise<Message[]> {
+    return Promise.resolve(this.messages);
+  }
+
+  addMessage(message: Message): void {
+    this.messages.push(message);
+  }
+
+  /** Actions only confirm on screen: nothing is sent anywhere. */
+  submitWidgetAction<T>(action: T): Promise<T> {
+    return Promise.resolve(action);
+  }
+}

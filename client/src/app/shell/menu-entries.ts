@@ -1,0 +1,23 @@
+import { Screen } from '../navigation/screen-registry';
+
+export interface MenuEntry {
+  readonly icon: string;
+  /** A string-table key; a text that is no key shows as written. */
+  readonly label: string;
+  /** The screen to open; empty for the log-out entry. */
+  readonly component: Screen | '';
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { icon: 'alert', label: 'reportIssueString', component: 'IssueActivityPage' },
+  { icon: 'log-out', label: 'logOutString', component: '' },
+  { icon: 'chatbubbles', label: 'Kontaktiraj recepciju', component: 'InboxPage' },
+];
+
+/** Fixed texts of the menu header: they are not the signed-in guest's own. */
+export const MENU_HEADER = {
+  hotelNameFirstLine: 'Hotel Aurora',
+  hotelNameSecondLine: 'Beograd',
+  guestName: 'Ana Marković',
+  roomLabel: 'Soba 355',
+} as const;

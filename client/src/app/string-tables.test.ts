@@ -1,0 +1,93 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { firstValueFrom } from 'rxjs';
+import en from '../assets/lang/en.json';
+import sr from '../assets/lang/sr.json';
+import { STRING_TABLES } from './app.config';
+
+const SCREEN_KEYS = [
+  'appLoadingString', 'logOutString', 'sharedYesString', 'sharedNoString', 'reportIssueString',
+  'loginPageSignInString', 'loginPageVersionString', 'singleSurveyPagePrevious', 'singleQuestionPageNext',
+  'singleSurveyPageSurvey', 'singleQuestionPageHeaderString', 'singleQuestionPageQuestionString',
+  'surveyFinishPageAdditionalNotesString', 'surveyFinishPageFinishString', 'surveyFinishPageFinishToastString',
+  'orderFinishPageFinishToastString', 'requestPageOrderString', 'finishOrderPageTotalString',
+  'finishOrderFinalizeOrderString', 'surveyStartingPageDescriptionString', 'logoutModalText', 'sharedAnswerString',
+  'toasterActionSuccess', 'issueActivityPageHeaderString', 'issueTypeString', 'issueNameString',
+  'issueActivityPageIssueDescriptionString', 'issueActivityPageReportString', 'toastError-noData',
+];
+
+describe('string tables', () => {
+  const tables: Record<string, Record<string, string>> = { sr, en };
+
+  it('hold a text for every key a screen shows, in both languages', () => {
+    for (const table of Object.values(tables)) {
+      const missing = SCREEN_KEYS.filter((key) => !table[key]);
+      expect(missing).toEqual([]);
+    }
+  });
+
+  it('have the same keys, but for the English-only "settingsString"', () => {
+    expect(Object.keys(en).filter((key) => !(key in sr))).toEqual(['settingsString']);
+    expect(Object.keys(sr).filter((key) => !(key in en))).toEqual([]);
+  });
+
+  it.each([
+    ['sr', 'lostAndFoundPageLocationString', 'Lokacija'],
+    ['en', 'lostAndFoundPageLocationString', 'Location'],
+    ['en', 'orderFinishPageFinishToastString', ' Your order was successful!'],
+    ['sr', 'appLoadingString', 'Učitavanje podataka...'],
+  ])('%s: %s reads %j', (language, key, text) => {
+    expect(tables[language][key]).toBe(text);
+  });
+
+  it('keep the phrase used as the inbox label out of both tables', () => {
+    expect('Kontaktiraj recepciju' in sr || 'Kontaktiraj recepciju' in en).toBe(false);
+  });
+});
+
+describe('string table loading', () => {
+  let translate: TranslateService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES) }),
+      ],
+    });
+    translate = TestBed.inject(TranslateService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('fetches the table once from beside the start page; immediate lookups give keys until it arrives', async () => {
+    const loaded = firstValueFrom(translate.use('sr'));
+    const deferred = firstValueFrom(translate.get('logOutString'));
+    expect(translate.instant('logOutString')).toBe('logOutString');
+
+    http.expectOne('../assets/lang/sr.json').flush(sr);
+    await loaded;
+
+    await expect(deferred).resolves.toBe('Odjavite se');
+    expect(translate.instant('logOutString')).toBe('Odjavite se');
+    expect(translate.instant('settingsString')).toBe('settingsString');
+    expect(translate.instant('Kontaktiraj recepciju')).toBe('Kontaktiraj recepciju');
+    await firstValueFrom(translate.use('sr'));
+    http.expectNone('../assets/lang/sr.json');
+  });
+
+  it('shows keys as keys when the table cannot be read, and keeps working', async () => {
+    const loaded = firstValueFrom(translate.use('sr'));
+    http.expectOne('../assets/lang/sr.json').flush('not json', { status: 404, statusText: 'Not Found' });
+    await loaded.catch(() => undefined);
+
+    expect(translate.instant('logOutString')).toBe('logOutString');
+    await expect(firstValueFrom(translate.get('appLoadingString'))).resolves.toBe('appLoadingString');
+  });
+});

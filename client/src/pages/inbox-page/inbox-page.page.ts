@@ -1,0 +1,71 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { send } from 'ionicons/icons';
+import { Message } from '../../app/model/message';
+import { Overlays } from '../../app/overlays/overlays';
+import { DataService } from '../../app/services/data.service';
+import { ionValue } from '../../app/shared/ion-value';
+import { MessageDatePipe } from './message-date.pipe';
+
+/** The conversation with the reception, kept in memory for the run. */
+@Component({
+  selector: 'page-inbox',
+  templateUrl: './inbox-page.page.html',
+  styleUrl: './inbox-page.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonTextarea, IonButton, IonIcon, MessageDatePipe],
+})
+export class InboxPage implements OnInit {
+  private readonly dataService = inject(DataService);
+  private readonly overlays = inject(Overlays);
+  private readonly appLoadingString = signal('');
+
+  protected readonly messageText = signal('');
+  protected readonly messages = signal<readonly Message[] | undefined>(undefined);
+
+  constructor() {
+    addIcons({ send });
+    inject(TranslateService)
+      .get('appLoadingString')
+      .subscribe((text: string) => this.appLoadingString.set(text));
+  }
+
+  ngOnInit(): void {
+    void this.loadMessages();
+  }
+
+  async loadMessages(): Promise<void> {
+    const loader = await this.overlays.loading({ message: this.appLoadingString() });
+    const messages = await this.dataService.getMessages();
+    // A fresh array each time, so the view sees the store's new last entry.
+    this.messages.set([...messages]);
+    await loader.dismiss();
+  }
+
+  protected typeMessage(event: Event): void {
+    this.messageText.set(ionValue(event));
+  }
+
+  sendMessageFunction(): void {
+    const text = this.messageText();
+    if (text === '') {
+      return;
+    }
+    this.dataService.addMessage({ name: 'user', message: text, time: new Date() });
+    this.messageText.set('');
+    void this.loadMessages();
+  }
+}

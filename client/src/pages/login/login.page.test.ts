@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { NavService } from '../../app/navigation/nav.service';
+import { Screen } from '../../app/navigation/screen-registry';
+import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
+import { LoginPage } from './login.page';
+
+const PROFILE = { companyId: 1, companyName: 'Hotel Aurora', locationId: 4, locationName: 'Soba 355' };
+
+
+/** Plays the PIN field's input event. */
+function enterPin(page: LoginPage, pin: string): void {
+  (page as unknown as { setPin(event: Event): void }).setPin(new CustomEvent('ionInput', { detail: { value: pin } }));
+}
+
+describe('LoginPage', () => {
+  const pushed: Screen[] = [];
+
+  function makePage(): LoginPage {
+    return TestBed.runInInjectionContext(() => new LoginPage());
+  }
+
+  beforeEach(() => {
+    pushed.length = 0;
+    TestBed.overrideProvider(NavService, { useValue: { push: async (screen: Screen) => void pushed.push(screen) } });
+  });
+
+  async function signIn(page: LoginPage, pin: string, http: ReturnType<typeof configureServiceTestBed>['http']) {
+    enterPin(page, pin);
+    const done = page.onLoginButtonClicked();
+    await flushMicrotasks();
+    http.expectOne(`${TEST_API}/GuestApi/pin?=${pin}`).flush({ token: `token-${pin}` });
+    await done;
+    await flushMicrotasks();
+    http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush(PROFILE);
+    await flushMicrotasks();
+  }
+
+  it('opens exactly one dashboard per sign-in, also on a second sign-in in the same run', async () => {
+    const { http, overlays } = configureServiceTestBed();
+    const page = makePage();
+
+    await signIn(page, '11111111', http);
+    expect(pushed).toEqual(['HomePage']);
+
+    await signIn(page, '22222222', http);
+    expect(pushed).toEqual(['HomePage', 'HomePage']);
+    expect(overlays.dismissedLoadings).toBe(overlays.loadings.length);
+    http.verify();
+  });
+
+  it('keeps the PIN and opens nothing when the PIN is refused', async () => {
+    const { http, overlays } = configureServiceTestBed();
+    const page = makePage();
+    enterPin(page, '0000');
+
+    const done = page.onLoginButtonClicked();
+    await flushMicrotasks();
+    http.expectOne(`${TEST_API}/GuestApi/pin?=0000`).flush({ message: 'Pogrešan PIN.' }, { status: 401, statusText: 'Unauthorized' });
+    await done;
+    await flushMicrotasks();
+
+    expect(pushed).toEqual([]);
+    expect(overlays.dismissedLoadings).toBe(1);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Pogrešan PIN.']);
+    expect((page as unknown as { userObject(): { pin: string } }).userObject().pin).toBe('0000');
+    http.verify();
+  });
+});

@@ -1,0 +1,51 @@
+import { expect, test } from '@playwright/test';
+import { openApp, openMenu, pinField, toast } from './support/app';
+
+test.describe('shell', () => {
+  test('starts at the login screen in Serbian', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByRole('heading', { name: 'Concierge' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Prijavite se' })).toBeVisible();
+    await expect(pinField(page)).toHaveAttribute('placeholder', 'PIN');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sr');
+  });
+
+  test('the side menu shows its header, three entries and the version footer', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Soba 355')).toBeVisible();
+    await expect(menu.getByTestId('menu-entry-0')).toHaveText('Prijavite problem');
+    await expect(menu.getByTestId('menu-entry-1')).toHaveText('Odjavite se');
+    await expect(menu.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
+    await expect(page.getByTestId('menu-version')).toHaveText('Verzija 0.1.0.4');
+  });
+
+  test('log-out asks first; "Ne" leaves the menu open', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.getByTestId('menu-entry-1').click();
+    const question = page.locator('ion-alert.conformationModal');
+    await expect(question).toContainText('Da li ste sigurni?');
+    await question.getByRole('button', { name: 'Ne' }).click();
+    await expect(question).toBeHidden();
+    await expect(page.getByTestId('menu-version')).toBeVisible();
+  });
+
+  test('a menu entry opens its screen on top of the stack', async ({ page }) => {
+    await openApp(page);
+    await openMenu(page);
+    await page.getByTestId('menu-entry-2').click();
+    await expect(page.locator('page-inbox')).toBeVisible();
+    await expect(page).toHaveURL(/#\/inbox-page$/);
+  });
+
+  test('a failed request shows the failure toast and the app keeps working', async ({ page }) => {
+    await page.route('**/assets/lang/sr.json', (route) => route.abort('connectionrefused'));
+    await openApp(page);
+    await expect(toast(page)).toHaveText('Greška!');
+    await expect(page.getByRole('button', { name: 'loginPageSignInString' })).toBeVisible();
+    await openMenu(page);
+    await expect(page.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
+  });
+});

@@ -1,0 +1,38 @@
+import { Page, expect } from '@playwright/test';
+
+/** Opens the app and waits until the shell shows its first screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+/** Opens the side menu from the screen on top. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> };
+    await menu.open();
+  });
+  await expect(page.getByTestId('menu-version')).toBeVisible();
+}
+
+/** The text of the toast on screen. */
+export function toast(page: Page) {
+  return page.locator('ion-toast .toast-message');
+}
+
+/** The PIN field's own input element. */
+export function pinField(page: Page) {
+  return page.locator('ion-input[data-testid="pin"] input');
+}
+
+/** Types a PIN and presses the sign-in button. */
+export async function submitPin(page: Page, pin: string): Promise<void> {
+  await pinField(page).fill(pin);
+  await page.getByRole('button', { name: 'Prijavite se' }).click();
+}
+
+/** Signs in and waits for the dashboard. */
+export async function signIn(page: Page, pin: string): Promise<void> {
+  await submitPin(page, pin);
+  await expect(page.locator('page-home')).toBeVisible();
+}

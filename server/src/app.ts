@@ -1,0 +1,35 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { AppContext } from './app-context';
+import { requireBearerToken } from './auth/authenticate';
+import { systemClock } from './clock';
+import { API_PREFIX, RESOURCES } from './constants';
+import { handleError } from './http/error-handler';
+import { acceptEmptyJsonBodies } from './http/json-body';
+import { serveStaticFiles } from './http/static-files';
+import { conciergeApplicationRoutes } from './routes/concierge-application';
+import { guestRoutes } from './routes/guest';
+import { userRoutes } from './routes/user';
+
+export interface BuildAppOptions extends Omit<AppContext, 'clock'> {
+  clock?: AppContext['clock'];
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The whole HTTP application, ready to be started or injected into; it never listens itself. */
+export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
+  const context: AppContext = { ...rest, clock };
+  const app = Fastify({ logger });
+  acceptEmptyJsonBodies(app);
+  app.setErrorHandler(handleError);
+  app.register(
+    async (api) => {
+      requireBearerToken(api, context);
+      await api.register(guestRoutes(context), { prefix: RESOURCES.guest });
+      await api.register(userRoutes(context), { prefix: RESOURCES.user });
+      await api.register(conciergeApplicationRoutes(context), { prefix: RESOURCES.conciergeApplication });
+    },
+    { prefix: API_PREFIX },
+  );
+  serveStaticFiles(app, context.config);
+  return app;
+}

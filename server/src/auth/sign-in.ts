@@ -1,0 +1,33 @@
+import type { AppContext } from '../app-context';
+import { HttpError } from '../http/http-error';
+import { MESSAGES } from '../messages';
+import { hashPin } from './pin';
+import { createSignInLimiter } from './sign-in-limiter';
+import { createToken, hashToken } from './token';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Exchanges a stay's PIN for a new bearer token; earlier tokens of the stay stay valid. */
+export type SignIn = (pin: string, clientAddress: string) => Promise<string>;
+
+export function createSignIn({ config, repositories, clock }: AppContext): SignIn {
+  const limiter = createSignInLimiter(repositories.loginFailures, config.signInLimits, clock);
+  return async (pin, clientAddress) => {
+    await limiter.assertAllowed(clientAddress);
+    const now = clock();
+    const stay = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
+    if (!stay || stay.checkOut <= now) {
+      await limiter.recordFailure(clientAddress);
+      throw new HttpError(401, MESSAGES.wrongPin);
+    }
+    const token = createToken();
+    const ttlEnd = now.getTime() + config.tokenTtlHours * HOUR_MS;
+    await repositories.authTokens.create({
+      tokenHash: hashToken(token),
+      stayId: stay.id,
+      createdAt: now,
+      expiresAt: new Date(Math.min(ttlEnd, stay.checkOut.getTime())),
+    });
+    return token;
+  };
+}

@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { type TestContext, test } from 'node:test';
+import { ConfigError, loadConfig } from './config';
+
+const SECRET = { PIN_SECRET: 'a-secret-of-enough-length' };
+const projectRoot = resolve(import.meta.dirname, '..', '..');
+
+function temporaryDataDir(t: TestContext): string {
+  const dir = mkdtempSync(join(tmpdir(), 'concierge-config-test-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+test('an empty environment, blank values included, gives settings that work on a laptop', () => {
+  const config = loadConfig({ ...SECRET, PORT: '' });
+
+  assert.deepEqual(config, {
+    port: 8100,
+    host: '127.0.0.1',
+    dataDir: join(projectRoot, 'data'),
+    databaseFile: join(projectRoot, 'data', 'concierge.sqlite'),
+    attachmentsDir: join(projectRoot, 'data', 'attachments'),
+    clientDir: join(projectRoot, 'dist', 'client', 'browser'),
+    tokenTtlHours: 720,
+    signInLimits: { windowSeconds: 900, maxFailuresPerClient: 10, maxFailuresTotal: 200 },
+    pin: { length: 8, secret: SECRET.PIN_SECRET },
+    demoPin: undefined,
+    logLevel: 'warn',
+  });
+});
+
+test('values from the environment are read as numbers and paths', () => {
+  const config = loadConfig({
+    ...SECRET,
+    PORT: '9000',
+    DATA_DIR: '/srv/concierge',
+    ATTACHMENTS_DIR: '/mnt/files',
+    PIN_LENGTH: '6',
+    DEMO_PIN: '012345',
+  });
+
+  assert.equal(config.port, 9000);
+  assert.equal(config.databaseFile, '/srv/concierge/concierge.sqlite');
+  assert.equal(config.attachmentsDir, '/mnt/files');
+  assert.deepEqual([config.pin.length, config.demoPin], [6, '012345']);
+});
+
+test('unusable values are refused with the name of the variable', () => {
+  const invalid: [variable: string, value: string][] = [
+    ['PORT', 'eighty'],
+    ['PIN_LENGTH', '5'],
+    ['DEMO_PIN', '1234'],
+    ['DEMO_PIN', '1234567x'],
+    ['TOKEN_TTL_HOURS', '0'],
+    ['LOGIN_MAX_FAILURES_TOTAL', '2.5'],
+    ['PIN_SECRET', 'short'],
+  ];
+
+  for (const [variable, value] of invalid) {
+    assert.throws(
+      () => loadConfig({ ...SECRET, [variable]: value }),
+      (error) => error instanceof ConfigError && error.message.includes(variable),
+      `${variable}=${value}`,
+    );
+  }
+});
+
+test('without PIN_SECRET a secret is created once in the data folder, readable only by its owner', (t) => {
+  const dataDir = temporaryDataDir(t);
+  const first = loadConfig({ DATA_DIR: dataDir }).pin.secret;
+  const second = loadConfig({ DATA_DIR: dataDir }).pin.secret;
+  const otherFolder = loadConfig({ DATA_DIR: temporaryDataDir(t) }).pin.secret;
+
+  assert.equal(second, first);
+  assert.notEqual(otherFolder, first);
+  assert.equal(readFileSync(join(dataDir, 'pin-secret'), 'utf8'), first);
+  assert.equal(statSync(join(dataDir, 'pin-secret')).mode & 0o777, 0o600);
+});

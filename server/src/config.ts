@@ -1,0 +1,120 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+import { DATA_FILES } from './constants';
+
+const projectRoot = resolve(import.meta.dirname, '..', '..');
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
+const positiveInteger = z.coerce.number().int().positive();
+
+const environmentSchema = z
+  .object({
+    PORT: z.coerce.number().int().min(0).max(65535).default(8100),
+    HOST: z.string().default('127.0.0.1'),
+    DATA_DIR: z.string().default(join(projectRoot, 'data')),
+    ATTACHMENTS_DIR: z.string().optional(),
+    CLIENT_DIR: z.string().default(join(projectRoot, 'dist', 'client', 'browser')),
+    TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
+    LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
+    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(10),
+    LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(200),
+    PIN_LENGTH: z.coerce.number().int().min(6).max(32).default(8),
+    PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
+    DEMO_PIN: z.string().regex(/^\d+$/, 'must be digits only').optional(),
+    LOG_LEVEL: z.enum(LOG_LEVELS).default('warn'),
+  })
+  .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
+    message: 'must have PIN_LENGTH digits',
+    path: ['DEMO_PIN'],
+  });
+
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseFile: string;
+  attachmentsDir: string;
+  /** The built client; served only when the folder exists. */
+  clientDir: string;
+  tokenTtlHours: number;
+  signInLimits: SignInLimits;
+  pin: PinSettings;
+  /** PIN given to the demo stay at each start; a random one when absent. */
+  demoPin: string | undefined;
+  logLevel: LogLevel;
+}
+
+export interface SignInLimits {
+  windowSeconds: number;
+  maxFailuresPerClient: number;
+  maxFailuresTotal: number;
+}
+
+export interface PinSettings {
+  length: number;
+  /** HMAC key of the stored PIN hashes. */
+  secret: string;
+}
+
+/** Raised for settings that cannot be used; its message names each bad variable. */
+export class ConfigError extends Error {}
+
+/**
+ * Builds the settings from environment variables (empty values count as unset).
+ * Without PIN_SECRET the secret is read from, or created once in, the data directory.
+ */
+export function loadConfig(environment: Record<string, string | undefined> = process.env): Config {
+  const parsed = environmentSchema.safeParse(withoutEmptyValues(environment));
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new ConfigError(`Invalid configuration: ${problems.join('; ')}`);
+  }
+  const env = parsed.data;
+  const dataDir = resolve(env.DATA_DIR);
+  return {
+    port: env.PORT,
+    host: env.HOST,
+    dataDir,
+    databaseFile: join(dataDir, DATA_FILES.database),
+    attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
+    clientDir: resolve(env.CLIENT_DIR),
+    tokenTtlHours: env.TOKEN_TTL_HOURS,
+    signInLimits: {
+      windowSeconds: env.LOGIN_WINDOW_SECONDS,
+      maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,
+      maxFailuresTotal: env.LOGIN_MAX_FAILURES_TOTAL,
+    },
+    pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
+    demoPin: env.DEMO_PIN,
+    logLevel: env.LOG_LEVEL,
+  };
+}
+
+function withoutEmptyValues(environment: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(environment).filter((entry): entry is [string, string] => Boolean(entry[1])),
+  );
+}
+
+function readOrCreatePinSecret(dataDir: string): string {
+  const file = join(dataDir, DATA_FILES.pinSecret);
+  mkdirSync(dataDir, { recursive: true });
+  try {
+    // "wx" refuses to overwrite, so two processes starting together keep one secret.
+    writeFileSync(file, randomBytes(32).toString('base64url'), { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if (!isFileExistsError(error)) throw error;
+  }
+  const secret = readFileSync(file, 'utf8').trim();
+  if (secret.length < 16) throw new ConfigError(`${file} holds no usable PIN secret`);
+  return secret;
+}
+
+function isFileExistsError(error: unknown): boolean {
+  return error instanceof Error && 'code' in error && error.code === 'EEXIST';
+}

@@ -1,0 +1,19 @@
+/** Root of every REST resource; the client's base path ends with it. */
+export const API_PREFIX = '/Velmora/1.0.0';
+
+/** Public address of the stored files (pictures, videos, attachments). */
+export const ATTACHMENTS_URL_PREFIX = '/attachments/';
+
+/** Names of the files and folders kept in the data directory. */
+export const DATA_FILES = {
+  database: 'concierge.sqlite',
+  attachments: 'attachments',
+  pinSecret: 'pin-secret',
+} as const;
+
+/** Resource names as the client spells them. */
+export const RESOURCES = {
+  guest: '/GuestApi',
+  user: '/UserApi',
+  conciergeApplication: '/ConciergeApplicationApi',
+} as const;

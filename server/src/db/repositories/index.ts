@@ -1,0 +1,18 @@
+import type { AuthTokenRepository } from './auth-tokens';
+import type { CompanyRepository } from './companies';
+import type { ConciergeApplicationRepository } from './concierge-applications';
+import type { LocationRepository } from './locations';
+import type { LoginFailureRepository } from './login-failures';
+import type { PushSubscriptionRepository } from './push-subscriptions';
+import type { StayRepository } from './stays';
+
+/** Every store the app uses; one repository per resource, each backed by SQLite or another database. */
+export interface Repositories {
+  companies: CompanyRepository;
+  locations: LocationRepository;
+  stays: StayRepository;
+  authTokens: AuthTokenRepository;
+  loginFailures: LoginFailureRepository;
+  pushSubscriptions: PushSubscriptionRepository;
+  conciergeApplications: ConciergeApplicationRepository;
+}

@@ -1,0 +1,22 @@
+import type { Repositories } from '../repositories';
+import { SqliteAuthTokenRepository } from './auth-tokens';
+import { SqliteCompanyRepository } from './companies';
+import { SqliteConciergeApplicationRepository } from './concierge-applications';
+import { SqliteLocationRepository } from './locations';
+import { SqliteLoginFailureRepository } from './login-failures';
+import type { SqliteDatabase } from './open';
+import { SqlitePushSubscriptionRepository } from './push-subscriptions';
+import { SqliteStayRepository } from './stays';
+
+/** The repositories over one migrated SQLite database. */
+export function createSqliteRepositories(db: SqliteDatabase): Repositories {
+  return {
+    companies: new SqliteCompanyRepository(db),
+    locations: new SqliteLocationRepository(db),
+    stays: new SqliteStayRepository(db),
+    authTokens: new SqliteAuthTokenRepository(db),
+    loginFailures: new SqliteLoginFailureRepository(db),
+    pushSubscriptions: new SqlitePushSubscriptionRepository(db),
+    conciergeApplications: new SqliteConciergeApplicationRepository(db),
+  };
+}

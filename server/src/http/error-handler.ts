@@ -1,0 +1,24 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { MESSAGES } from '../messages';
+import { HttpError } from './http-error';
+
+/** Answers every failure as {"message"}; details of server faults stay in the log. */
+export function handleError(error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) {
+  const statusCode = statusOf(error);
+  if (statusCode >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(statusCode).send({ message: MESSAGES.serverError });
+  }
+  return reply.code(statusCode).send({ message: clientMessage(error) });
+}
+
+function statusOf(error: Error): number {
+  const statusCode = 'statusCode' in error ? error.statusCode : undefined;
+  return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600 ? statusCode : 500;
+}
+
+function clientMessage(error: Error): string {
+  if (error instanceof HttpError) return error.message;
+  if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return MESSAGES.invalidJson;
+  return error.message;
+}

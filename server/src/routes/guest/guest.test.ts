@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { MESSAGES } from '../../messages';
+import { buildTestApp } from '../../testing/build-test-app';
+import { addGuestStay } from '../../testing/fixtures';
+import { GUEST_API_URL, getProfile, signIn, tokenFor } from '../../testing/requests';
+
+describe('PIN sign-in and guest profile', () => {
+  test('each PIN opens the profile of its own stay', async (t) => {
+    const testApp = await buildTestApp(t);
+    const aurora = await addGuestStay(testApp, {
+      pin: '00123456',
+      companyName: 'Hotel Aurora',
+      locationName: 'Soba 355',
+    });
+    const lipa = await addGuestStay(testApp, { pin: '55554444', companyName: 'Hotel Lipa', locationName: 'Soba 14' });
+
+    for (const [pin, expected] of [
+      ['00123456', aurora],
+      ['55554444', lipa],
+    ] as const) {
+      const token = await tokenFor(testApp.app, pin);
+      const profile = await getProfile(testApp.app, `Bearer ${token}`);
+      assert.equal(profile.statusCode, 200);
+      assert.deepEqual(profile.json(), {
+        companyId: expected.company.id,
+        companyName: expected.company.name,
+        locationId: expected.location.id,
+        locationName: expected.location.name,
+      });
+    }
+  });
+
+  test('signing in on a second device leaves the first device signed in', async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '11223344' });
+    const first = await tokenFor(testApp.app, '11223344');
+    const second = await tokenFor(testApp.app, '11223344');
+
+    assert.notEqual(first, second);
+    for (const token of [first, second]) {
+      assert.equal((await getProfile(testApp.app, `Bearer ${token}`)).statusCode, 200);
+    }
+  });
+
+  test('refuses every PIN but the exact text of the stay PIN', async (t) => {
+    const testApp = await buildTestApp(t, { env: { LOGIN_MAX_FAILURES_PER_CLIENT: '100' } });
+    await addGuestStay(testApp, { pin: '00123456' });
+    const wrongPins = {
+      empty: '',
+      'the same number without its leading zeros': '123456',
+      'one leading zero dropped': '0123456',
+      'one digit off': '00123457',
+      'with a trailing space': '00123456 ',
+      'twice the PIN': '0012345600123456',
+    };
+
+    for (const [name, pin] of Object.entries(wrongPins)) {
+      const response = await signIn(testApp.app, pin);
+      assert.equal(response.statusCode, 401, name);
+      assert.deepEqual(response.json(), { message: MESSAGES.wrongPin }, name);
+    }
+  });
+
+  test('a sign-in without any query is a wrong PIN', async (t) => {
+    const { app } = await buildTestApp(t);
+    const response = await app.inject({ method: 'POST', url: `${GUEST_API_URL}/pin` });
+
+    assert.equal(response.statusCode, 401);
+    assert.deepEqual(response.json(), { message: MESSAGES.wrongPin });
+  });
+
+  test('a stay that has ended, by check-out or by deactivation, no longer signs in', async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '10101010', checkOut: new Date(testApp.clock.now().getTime() - 1) });
+    const { stay } = await addGuestStay(testApp, { pin: '20202020' });
+    testApp.db.prepare('UPDATE stays SET active = 0 WHERE id = ?').run(stay.id);
+
+    for (const pin of ['10101010', '20202020']) {
+      assert.equal((await signIn(testApp.app, pin)).statusCode, 401, pin);
+    }
+  });
+
+  test('the database holds neither the token nor the PIN in clear text', async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '31415926' });
+    const token = await tokenFor(testApp.app, '31415926');
+
+    const tokens = JSON.stringify(testApp.db.prepare('SELECT * FROM auth_tokens').all());
+    const stays = JSON.stringify(testApp.db.prepare('SELECT * FROM stays').all());
+    assert.ok(tokens.includes('token_hash'));
+    assert.ok(!tokens.includes(token));
+    assert.ok(!stays.includes('31415926'));
+  });
+});

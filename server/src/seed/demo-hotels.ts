@@ -1,0 +1,61 @@
+import type { ApplicationFixture } from './application-fixtures';
+import { AURORA_APPLICATION, AURORA_LADIES_APPLICATION } from './demo-content/aurora';
+import { LIPA_APPLICATION } from './demo-content/lipa';
+
+/** A hotel of the demo data, with its places, the stays of its guests and its concierge applications. */
+export interface HotelFixture {
+  name: string;
+  locations: string[];
+  stays: StayFixture[];
+  applications: ApplicationFixture[];
+}
+
+export interface StayFixture {
+  reference: string;
+  guestName: string;
+  location: string;
+  /** Days from the moment of seeding; long demo stays keep the demo usable for months. */
+  checkInInDays: number;
+  checkOutInDays: number;
+}
+
+/** The stay whose PIN the server issues (and prints) at each start. */
+export const DEMO_STAY_REFERENCE = 'AUR-355-DEMO';
+
+export const DEMO_HOTELS: HotelFixture[] = [
+  {
+    name: 'Hotel Aurora',
+    locations: ['Soba 355', 'Soba 212', 'Soba 101', 'Apartman 7', 'Recepcija', 'Restoran', 'Spa centar'],
+    stays: [
+      {
+        reference: DEMO_STAY_REFERENCE,
+        guestName: 'Ana Marković',
+        location: 'Soba 355',
+        checkInInDays: -1,
+        checkOutInDays: 365,
+      },
+      {
+        reference: 'AUR-212-001',
+        guestName: 'Marko Ilić',
+        location: 'Soba 212',
+        checkInInDays: -2,
+        checkOutInDays: 365,
+      },
+    ],
+    applications: [AURORA_APPLICATION, AURORA_LADIES_APPLICATION],
+  },
+  {
+    name: 'Hotel Lipa',
+    locations: ['Soba 14', 'Soba 15', 'Recepcija'],
+    stays: [
+      {
+        reference: 'LIP-014-001',
+        guestName: 'Jelena Savić',
+        location: 'Soba 14',
+        checkInInDays: 0,
+        checkOutInDays: 365,
+      },
+    ],
+    applications: [LIPA_APPLICATION],
+  },
+];

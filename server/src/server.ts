@@ -1,0 +1,50 @@
+import { mkdirSync } from 'node:fs';
+import { buildApp } from './app';
+import { systemClock } from './clock';
+import { ConfigError, loadConfig } from './config';
+import { createSqliteRepositories } from './db/sqlite';
+import { openMigratedDatabase } from './db/sqlite/open-migrated';
+import { installDemoAssets } from './seed/demo-assets';
+import { issueDemoPin } from './seed/demo-pin';
+import { isDatabaseEmpty, seedDemoData } from './seed/seed-demo-data';
+
+async function start(): Promise<void> {
+  const config = loadConfig();
+  mkdirSync(config.attachmentsDir, { recursive: true });
+  const db = openMigratedDatabase(config.databaseFile);
+  const repositories = createSqliteRepositories(db);
+  if (await isDatabaseEmpty(repositories)) {
+    await seedDemoData(repositories, config.pin, systemClock);
+    installDemoAssets(config.attachmentsDir);
+  }
+  const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);
+
+  const app = buildApp({ config, repositories, logger: { level: config.logLevel } });
+  await app.listen({ port: config.port, host: config.host });
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  console.log(`Concierge is running at ${publicUrl(config.host, port)}`);
+  console.log(demoPin ? `Demo guest PIN: ${demoPin}` : 'This database has no demo stay, so no demo PIN was issued.');
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+/** Where a browser on this machine reaches the server; a wildcard bind is reachable as localhost. */
+function publicUrl(boundHost: string, port: number): string {
+  const host = boundHost === '0.0.0.0' || boundHost === '::' ? 'localhost' : boundHost;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}/`;
+}
+
+try {
+  await start();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exitCode = 1;
+}

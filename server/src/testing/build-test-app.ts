@@ -1,0 +1,51 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../app';
+import { type Config, loadConfig } from '../config';
+import type { Repositories } from '../db/repositories';
+import { createSqliteRepositories } from '../db/sqlite';
+import { IN_MEMORY, type SqliteDatabase } from '../db/sqlite/open';
+import { openMigratedDatabase } from '../db/sqlite/open-migrated';
+import { createManualClock, type ManualClock } from './manual-clock';
+
+const NOWHERE = join(tmpdir(), 'concierge-test-nonexistent');
+
+export interface TestAppOptions {
+  env?: Record<string, string>;
+  /** Wraps the real repositories, e.g. to make one of them fail. */
+  wrapRepositories?: (repositories: Repositories) => Repositories;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: SqliteDatabase;
+  repositories: Repositories;
+  config: Config;
+  clock: ManualClock;
+}
+
+/** The app over a fresh in-memory database and a manual clock; closed when the test ends. */
+export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
+  const db = openMigratedDatabase(IN_MEMORY);
+  const repositories = createSqliteRepositories(db);
+  const config = loadConfig({
+    PIN_SECRET: 'test-pin-secret-0123456789',
+    DATA_DIR: NOWHERE,
+    CLIENT_DIR: NOWHERE,
+    ...options.env,
+  });
+  const clock = createManualClock();
+  const app = buildApp({
+    config,
+    repositories: options.wrapRepositories?.(repositories) ?? repositories,
+    clock: clock.now,
+  });
+  t.after(async () => {
+    await app.close();
+    db.close();
+  });
+  await app.ready();
+  return { app, db, repositories, config, clock };
+}
