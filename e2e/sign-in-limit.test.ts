@@ -5,7 +5,7 @@ import { E2E_DEMO_PIN } from './support/settings';
 let server: OwnServer;
 
 test.beforeAll(async () => {
-  server = await startOwnServer(4311, { DEMO_PIN: E2E_DEMO_PIN, LOGIN_MAX_FAILURES_PER_CLIENT: '5' });
+  server = await startOwnServer({ DEMO_PIN: E2E_DEMO_PIN, LOGIN_MAX_FAILURES_PER_CLIENT: '5' });
 });
 
 test.afterAll(async () => {

@@ -1,4 +1,5 @@
 import { ChildProcess, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,15 +9,33 @@ export interface OwnServer {
   stop(): Promise<void>;
 }
 
+/** A loopback port nobody listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
 /** Starts a server of its own for a test that must not disturb the shared one (its limits, its data). */
-export async function startOwnServer(port: number, env: Record<string, string>): Promise<OwnServer> {
+export async function startOwnServer(env: Record<string, string>): Promise<OwnServer> {
+  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'concierge-own-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'server/src/server.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
     stdio: 'ignore',
   });
   const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 100; attempt += 1) {
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  for (let attempt = 0; ; attempt += 1) {
+    if (exited || attempt === 150) {
+      throw new Error('The test server did not start.');
+    }
     try {
       await fetch(url);
       break;
@@ -27,9 +46,9 @@ export async function startOwnServer(port: number, env: Record<string, string>):
   return {
     url,
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
+      const stopped = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
-      await exited;
+      await stopped;
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
