@@ -36,3 +36,8 @@ export async function signIn(page: Page, pin: string): Promise<void> {
   await submitPin(page, pin);
   await expect(page.locator('page-home')).toBeVisible();
 }
+
+/** The picture tiles of the screen on top, by caption. */
+export function tile(page: Page, caption: string) {
+  return page.locator('app-widget-tile').filter({ hasText: caption }).last();
+}

@@ -8,6 +8,8 @@ import { acceptEmptyJsonBodies } from './http/json-body';
 import { serveStaticFiles } from './http/static-files';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
+import { submitOrderRoutes } from './routes/submit-order';
+import { surveyRoutes } from './routes/survey';
 import { userRoutes } from './routes/user';
 
 export interface BuildAppOptions extends Omit<AppContext, 'clock'> {
@@ -27,6 +29,8 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
       await api.register(guestRoutes(context), { prefix: RESOURCES.guest });
       await api.register(userRoutes(context), { prefix: RESOURCES.user });
       await api.register(conciergeApplicationRoutes(context), { prefix: RESOURCES.conciergeApplication });
+      await api.register(submitOrderRoutes(context), { prefix: RESOURCES.submitOrder });
+      await api.register(surveyRoutes(context), { prefix: RESOURCES.survey });
     },
     { prefix: API_PREFIX },
   );

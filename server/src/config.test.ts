@@ -25,6 +25,7 @@ test('an empty environment, blank values included, gives settings that work on a
     attachmentsDir: join(projectRoot, 'data', 'attachments'),
     clientDir: join(projectRoot, 'dist', 'client', 'browser'),
     tokenTtlHours: 720,
+    orderIdempotencyHours: 24,
     signInLimits: { windowSeconds: 900, maxFailuresPerClient: 10, maxFailuresTotal: 200 },
     pin: { length: 8, secret: SECRET.PIN_SECRET },
     demoPin: undefined,
@@ -55,6 +56,7 @@ test('unusable values are refused with the name of the variable', () => {
     ['DEMO_PIN', '1234'],
     ['DEMO_PIN', '1234567x'],
     ['TOKEN_TTL_HOURS', '0'],
+    ['ORDER_IDEMPOTENCY_HOURS', '-1'],
     ['LOGIN_MAX_FAILURES_TOTAL', '2.5'],
     ['PIN_SECRET', 'short'],
   ];

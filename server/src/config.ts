@@ -18,6 +18,7 @@ const environmentSchema = z
     ATTACHMENTS_DIR: z.string().optional(),
     CLIENT_DIR: z.string().default(join(projectRoot, 'dist', 'client', 'browser')),
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
+    ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
     LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(10),
     LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(200),
@@ -42,6 +43,8 @@ export interface Config {
   /** The built client; served only when the folder exists. */
   clientDir: string;
   tokenTtlHours: number;
+  /** How long an order's idempotency key answers a repeat with the first order. */
+  orderIdempotencyHours: number;
   signInLimits: SignInLimits;
   pin: PinSettings;
   /** PIN given to the demo stay at each start; a random one when absent. */
@@ -84,6 +87,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
     clientDir: resolve(env.CLIENT_DIR),
     tokenTtlHours: env.TOKEN_TTL_HOURS,
+    orderIdempotencyHours: env.ORDER_IDEMPOTENCY_HOURS,
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,

@@ -16,4 +16,6 @@ export const RESOURCES = {
   guest: '/GuestApi',
   user: '/UserApi',
   conciergeApplication: '/ConciergeApplicationApi',
+  submitOrder: '/SubmitOrderApi',
+  survey: '/SurveyApi',
 } as const;

@@ -16,7 +16,9 @@ const SCREEN_KEYS = [
   'orderFinishPageFinishToastString', 'requestPageOrderString', 'finishOrderPageTotalString',
   'finishOrderFinalizeOrderString', 'surveyStartingPageDescriptionString', 'logoutModalText', 'sharedAnswerString',
   'toasterActionSuccess', 'issueActivityPageHeaderString', 'issueTypeString', 'issueNameString',
-  'issueActivityPageIssueDescriptionString', 'issueActivityPageReportString', 'toastError-noData',
+  'issueActivityPageIssueDescriptionString', 'issueActivityPageReportString', 'toastError-noData', 'homePageUnavailableString',
+  'singleQuestionPageNoQuestionsString', 'singleQuestionPageCommentString', 'singleQuestionPageSaveCommentString',
+  'singleQuestionPageAddPictureString',
 ];
 
 describe('string tables', () => {

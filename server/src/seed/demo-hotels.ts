@@ -1,6 +1,8 @@
 import type { ApplicationFixture } from './application-fixtures';
 import { AURORA_APPLICATION, AURORA_LADIES_APPLICATION } from './demo-content/aurora';
+import { AURORA_SURVEYS } from './demo-content/aurora-surveys';
 import { LIPA_APPLICATION } from './demo-content/lipa';
+import type { SurveyFixture } from './survey-fixtures';
 
 /** A hotel of the demo data, with its places, the stays of its guests and its concierge applications. */
 export interface HotelFixture {
@@ -8,6 +10,8 @@ export interface HotelFixture {
   locations: string[];
   stays: StayFixture[];
   applications: ApplicationFixture[];
+  /** Survey ids are fixed and unique across all hotels. */
+  surveys: SurveyFixture[];
 }
 
 export interface StayFixture {
@@ -43,6 +47,7 @@ export const DEMO_HOTELS: HotelFixture[] = [
       },
     ],
     applications: [AURORA_APPLICATION, AURORA_LADIES_APPLICATION],
+    surveys: AURORA_SURVEYS,
   },
   {
     name: 'Hotel Lipa',
@@ -57,5 +62,6 @@ export const DEMO_HOTELS: HotelFixture[] = [
       },
     ],
     applications: [LIPA_APPLICATION],
+    surveys: [],
   },
 ];

@@ -4,6 +4,7 @@ import type { PinSettings } from '../config';
 import type { Repositories } from '../db/repositories';
 import { DEMO_HOTELS, type HotelFixture } from './demo-hotels';
 import { writeApplications } from './write-applications';
+import { writeSurveys } from './write-surveys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -58,6 +59,7 @@ export async function seedDemoData(
       });
     }
     await writeApplications(repositories.conciergeApplications, company.id, hotel.applications);
+    await writeSurveys(repositories.surveys, company.id, hotel.surveys);
   }
   return seeded;
 }

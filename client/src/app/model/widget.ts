@@ -1,3 +1,5 @@
+import { SafeHtml } from '@angular/platform-browser';
+
 /** The four kinds of widget the app opens a screen for; compared exactly. */
 export type WidgetType = 'list' | 'detail' | 'request' | 'survey';
 
@@ -16,7 +18,7 @@ export interface AdditionalProperty {
   /** Videos: shown as an embedded page rather than played as a file. */
   isYoutube?: boolean;
   /** Texts: the description made safe for display as rich text. */
-  parsedHtmlSafe?: string;
+  parsedHtmlSafe?: SafeHtml;
   [field: string]: unknown;
 }
 

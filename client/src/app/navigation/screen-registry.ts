@@ -15,6 +15,28 @@ export const SCREENS = {
     segment: 'issue-activity',
     load: () => import('../../pages/issue-activity/issue-activity.page').then((m) => m.IssueActivityPage),
   },
+  ListPage: { segment: 'list', load: () => import('../../pages/list/list.page').then((m) => m.ListPage) },
+  DetailPage: { segment: 'detail', load: () => import('../../pages/detail/detail.page').then((m) => m.DetailPage) },
+  RequestOrderListPage: {
+    segment: 'request-order-list',
+    load: () => import('../../pages/request-order-list/request-order-list.page').then((m) => m.RequestOrderListPage),
+  },
+  FinishOrderPage: {
+    segment: 'finish-order-page',
+    load: () => import('../../pages/finish-order-page/finish-order-page.page').then((m) => m.FinishOrderPage),
+  },
+  SurveysStartingPage: {
+    segment: 'surveys-starting-page',
+    load: () => import('../../pages/surveys-starting-page/surveys-starting-page.page').then((m) => m.SurveysStartingPage),
+  },
+  SingleQuestionPage: {
+    segment: 'single-question-page',
+    load: () => import('../../pages/single-question-page/single-question-page.page').then((m) => m.SingleQuestionPage),
+  },
+  FinishSurveyPage: {
+    segment: 'finish-survey-page',
+    load: () => import('../../pages/finish-survey-page/finish-survey-page.page').then((m) => m.FinishSurveyPage),
+  },
 } as const satisfies Record<string, ScreenEntry>;
 
 export type Screen = keyof typeof SCREENS;

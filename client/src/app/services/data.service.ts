@@ -1,6 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { Message } from '../model/message';
+import { QuestionDTO } from '../model/question-dto';
+import { SubmitOrderAnswer, SubmitOrderDTO } from '../model/submit-order-dto';
+import { SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { GuestProfile } from '../model/user-dto';
 import { WidgetItem } from '../model/widget';
 import { VelmoraApiDataProvider } from './velmora-api-data-provider';
@@ -42,5 +45,28 @@ export class DataService {
 
   submitWidgetAction<T>(action: T): Promise<T> {
     return this.dataProvider.submitWidgetAction(action);
+  }
+
+  /** Sends an order; a repeat with the same key is stored only once by the server. */
+  finishOrder(order: SubmitOrderDTO, idempotencyKey: string): Promise<SubmitOrderAnswer> {
+    return this.dataProvider.finishOrder(order, idempotencyKey);
+  }
+
+  /** The prepared questions of a survey; only the id is passed on, so the request carries no query. */
+  getSurveyProcedures(
+    surveyId: number | null | undefined,
+    pageSize?: number,
+    pageCount?: number,
+    filterValue?: string,
+  ): Promise<QuestionDTO[]> {
+    return this.dataProvider.getSurveyProcedures(surveyId);
+  }
+
+  startSurvey(surveyId: number | null | undefined): Promise<unknown> {
+    return this.dataProvider.startSurvey(surveyId);
+  }
+
+  finishSurvey(surveyId: number | null | undefined, answers: SurveyAnswerDTO): Promise<unknown> {
+    return this.dataProvider.finishSurvey(surveyId, answers);
   }
 }

@@ -18,6 +18,6 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 export const MENU_HEADER = {
   hotelNameFirstLine: 'Hotel Aurora',
   hotelNameSecondLine: 'Beograd',
-  guestName: 'Ana Marković',
+  guestName: 'Marko Petrović',
   roomLabel: 'Soba 355',
 } as const;

@@ -1,12 +1,71 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { WidgetItem } from '../../app/model/widget';
+import { Overlays } from '../../app/overlays/overlays';
+import { DataService } from '../../app/services/data.service';
+import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
+import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
 
-/** The hotel's dashboard. */
+/** Fixed greeting of the dashboard; it is not the signed-in guest's own name. */
+export const DASHBOARD_TITLE = 'Welcome, Mr Petrović';
+
+/** The hotel's dashboard: one picture tile per top-level widget. */
 @Component({
   selector: 'page-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, TranslatePipe, WidgetTileComponent],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly dataService = inject(DataService);
+  private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
+  private readonly navigator = inject(WidgetNavigatorService);
+
+  protected readonly title = DASHBOARD_TITLE;
+  protected readonly dashboardItems = signal<WidgetItem[] | undefined>(undefined);
+  protected readonly loadFailed = signal(false);
+
+  ngOnInit(): void {
+    void this.getDashboardItems();
+  }
+
+  async getDashboardItems(): Promise<void> {
+    const text: string = this.translate.instant('appLoadingString');
+    const loader = await this.overlays.loading({ message: text === 'appLoadingString' ? '' : text });
+    await this.load();
+    await loader.dismiss();
+  }
+
+  /** Pull to refresh: loads the application again, as a new dashboard would. */
+  async refresh(event: Event): Promise<void> {
+    await this.load();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  listItemClicked(item: WidgetItem): void {
+    void this.navigator.open(item);
+  }
+
+  private async load(): Promise<void> {
+    try {
+      this.dashboardItems.set(await this.dataService.getConfigurationItems());
+      this.loadFailed.set(false);
+    } catch {
+      // A failed request was already shown by the interceptor; a malformed answer shows the empty state.
+      this.loadFailed.set(this.dashboardItems() === undefined);
+    }
+  }
+}

@@ -3,8 +3,10 @@ import type { CompanyRepository } from './companies';
 import type { ConciergeApplicationRepository } from './concierge-applications';
 import type { LocationRepository } from './locations';
 import type { LoginFailureRepository } from './login-failures';
+import type { OrderRepository } from './orders';
 import type { PushSubscriptionRepository } from './push-subscriptions';
 import type { StayRepository } from './stays';
+import type { SurveyRepository } from './surveys';
 
 /** Every store the app uses; one repository per resource, each backed by SQLite or another database. */
 export interface Repositories {
@@ -15,4 +17,6 @@ export interface Repositories {
   loginFailures: LoginFailureRepository;
   pushSubscriptions: PushSubscriptionRepository;
   conciergeApplications: ConciergeApplicationRepository;
+  orders: OrderRepository;
+  surveys: SurveyRepository;
 }

@@ -5,8 +5,10 @@ import { SqliteConciergeApplicationRepository } from './concierge-applications';
 import { SqliteLocationRepository } from './locations';
 import { SqliteLoginFailureRepository } from './login-failures';
 import type { SqliteDatabase } from './open';
+import { SqliteOrderRepository } from './orders';
 import { SqlitePushSubscriptionRepository } from './push-subscriptions';
 import { SqliteStayRepository } from './stays';
+import { SqliteSurveyRepository } from './surveys';
 
 /** The repositories over one migrated SQLite database. */
 export function createSqliteRepositories(db: SqliteDatabase): Repositories {
@@ -18,5 +20,7 @@ export function createSqliteRepositories(db: SqliteDatabase): Repositories {
     loginFailures: new SqliteLoginFailureRepository(db),
     pushSubscriptions: new SqlitePushSubscriptionRepository(db),
     conciergeApplications: new SqliteConciergeApplicationRepository(db),
+    orders: new SqliteOrderRepository(db),
+    surveys: new SqliteSurveyRepository(db),
   };
 }

@@ -10,6 +10,11 @@ export function openSqliteDatabase(file: string): SqliteDatabase {
   db.pragma('foreign_keys = ON');
   // Several server processes may share one file; wait for a writer instead of failing.
   db.pragma('busy_timeout = 5000');
-  if (file !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  if (file !== IN_MEMORY) {
+    db.pragma('journal_mode = WAL');
+    // Each commit waits for the disk, so an order that was answered survives a crash or a power cut; the
+    // WAL default (NORMAL) may lose the last commits to a power cut.
+    db.pragma('synchronous = FULL');
+  }
   return db;
 }

@@ -1,8 +1,7 @@
 import type { ApplicationFixture, TileFixture, WidgetFixture } from '../application-fixtures';
 import { demoAsset } from '../demo-assets';
-
-/** The survey that the survey tile opens; the surveys themselves are seeded with their questions. */
-const STAY_SURVEY_ID = 1;
+import type { SurveyFixture } from '../survey-fixtures';
+import { LISTED_SURVEYS, STAY_SURVEY } from './aurora-surveys';
 
 const aboutHotel: TileFixture = {
   title: 'O hotelu',
@@ -409,9 +408,33 @@ const staySurvey: TileFixture = {
     type: 'survey',
     name: 'Vaše mišljenje',
     picture: demoAsset('survey.jpg'),
-    surveyName: 'Zadovoljstvo boravkom',
-    surveyId: STAY_SURVEY_ID,
+    surveyName: STAY_SURVEY.name,
+    surveyId: STAY_SURVEY.id,
   },
+};
+
+function surveyTile(survey: SurveyFixture): TileFixture {
+  return {
+    title: survey.name,
+    widget: {
+      type: 'survey',
+      name: survey.name,
+      picture: demoAsset('survey.jpg'),
+      surveyName: survey.name,
+      surveyId: survey.id,
+    },
+  };
+}
+
+const moreSurveys: TileFixture = {
+  title: 'Ankete',
+  widget: {
+    type: 'list',
+    name: 'Ankete',
+    subtitle: 'Kratke i duže, po vašem izboru',
+    picture: demoAsset('survey.jpg'),
+  },
+  children: LISTED_SURVEYS.map(surveyTile),
 };
 
 /** The application Aurora's guests get. */
@@ -422,7 +445,7 @@ export const AURORA_APPLICATION: ApplicationFixture = {
     { name: 'theme', value: 'dark' },
     { name: 'currency', value: 'RSD' },
   ],
-  tiles: [aboutHotel, restaurants, roomService, spa, pool, cityGuide, staySurvey],
+  tiles: [aboutHotel, restaurants, roomService, spa, pool, cityGuide, staySurvey, moreSurveys],
 };
 
 /** A second look of the same hotel, reusing its widgets, which guests see only as a preview. */

@@ -1,0 +1,91 @@
+// Times start to first painted dashboard tile, for the app and for a bare page doing the same work.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { startOwnServer } from '../e2e/support/own-server';
+
+const PIN = '13572468';
+const RUNS = 9;
+const TARGET_RATIO = 1.5;
+
+/** A page with no framework: the two requests the dashboard makes, then the same tiles. */
+const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
+<style>body{margin:0;background:#121212;font-family:sans-serif}.t{position:relative;height:30vh;overflow:hidden}
+.t img{width:100%;height:100%;object-fit:cover}.t span{position:absolute;left:0;right:0;bottom:0;min-height:50px;background:rgba(0,0,0,.5);color:#fff}</style>
+</head><body><script>
+const token = new URLSearchParams(location.search).get('token');
+const get = (path) => fetch('/Velmora/1.0.0/' + path, { headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json());
+get('GuestApi/guestProfile');
+get('ConciergeApplicationApi/getConciergeApplication').then((app) => {
+  for (const item of app.widgetList) {
+    const tile = document.createElement('div');
+    tile.className = 't';
+    tile.innerHTML = '<img alt=""><span></span>';
+    tile.querySelector('img').src = '/attachments/' + item.widget.pictureUrl;
+    tile.querySelector('span').textContent = item.widget.name;
+    document.body.append(tile);
+  }
+});
+</script></body></html>`;
+
+/** Records when the first tile picture has loaded and been painted. */
+const MARK_FIRST_TILE = () => {
+  const seen = new WeakSet<Element>();
+  const watch = () => {
+    const picture = document.querySelector('app-widget-tile img, .t img') as HTMLImageElement | null;
+    if (picture && !seen.has(picture)) {
+      seen.add(picture);
+      const painted = () => requestAnimationFrame(() => ((window as unknown as { firstTile: number }).firstTile = performance.now()));
+      if (picture.complete && picture.naturalWidth > 0) painted();
+      else picture.addEventListener('load', painted, { once: true });
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+};
+
+function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function firstTileAt(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile !== undefined, null, { timeout: 20_000 });
+  return page.evaluate(() => (window as unknown as { firstTile: number }).firstTile);
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  execFileSync('npx', ['ng', 'build', 'client'], { stdio: 'inherit' });
+  const server = await startOwnServer({ DEMO_PIN: PIN });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(MARK_FIRST_TILE);
+    await context.route('**/bare-dashboard.html*', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+    const page = await context.newPage();
+
+    await page.goto(server.url);
+    await page.locator('ion-input[data-testid="pin"] input').fill(PIN);
+    await page.getByRole('button', { name: 'Prijavite se' }).click();
+    await page.locator('app-widget-tile img').first().waitFor();
+    const answer = await page.request.post(`${server.url}/Velmora/1.0.0/GuestApi/pin?=${PIN}`);
+    const { token } = (await answer.json()) as { token: string };
+
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      app.push(await firstTileAt(page, server.url));
+      bare.push(await firstTileAt(page, `${server.url}/bare-dashboard.html?token=${token}`));
+    }
+    const ratio = median(app) / median(bare);
+    console.log(`app, start to first tile:       ${median(app).toFixed(0)} ms (median of ${RUNS})`);
+    console.log(`bare page, start to first tile: ${median(bare).toFixed(0)} ms (median of ${RUNS})`);
+    console.log(`ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`);
+  } finally {
+    await browser?.close();
+    await server.stop();
+  }
+}
+
+await main();

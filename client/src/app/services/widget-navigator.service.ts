@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { WidgetItem } from '../model/widget';
+import { NavService } from '../navigation/nav.service';
+import { Screen } from '../navigation/screen-registry';
+
+/** The screen each widget type opens; other types open nothing. */
+const SCREEN_OF_TYPE: Readonly<Record<string, Screen>> = {
+  list: 'ListPage',
+  detail: 'DetailPage',
+  survey: 'SurveysStartingPage',
+  request: 'RequestOrderListPage',
+};
+
+/** Opens a tapped widget item's screen, handing on the tree's own record. */
+@Injectable({ providedIn: 'root' })
+export class WidgetNavigatorService {
+  private readonly navService = inject(NavService);
+
+  screenFor(item: WidgetItem): Screen | undefined {
+    const type = item.widgetType;
+    return typeof type === 'string' && Object.hasOwn(SCREEN_OF_TYPE, type) ? SCREEN_OF_TYPE[type] : undefined;
+  }
+
+  async open(item: WidgetItem): Promise<void> {
+    const screen = this.screenFor(item);
+    if (screen) {
+      await this.navService.push(screen, { item });
+    }
+  }
+}

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
+import { BUILD_SETTINGS } from '../../build-settings';
+
+/** A picture tile with a caption band; the picture zooms inside its frame while pressed. */
+@Component({
+  selector: 'app-widget-tile',
+  templateUrl: './widget-tile.component.html',
+  styleUrl: './widget-tile.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.--tile-height]': 'height()' },
+})
+export class WidgetTileComponent {
+  private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
+
+  readonly pictureUrl = input<string | null | undefined>();
+  readonly caption = input<string | null | undefined>();
+  /** CSS height of the tile, such as "30vh". */
+  readonly height = input.required<string>();
+  readonly tapped = output<void>();
+
+  protected readonly pressed = signal(false);
+  protected readonly pictureFailed = signal(false);
+  protected readonly picture = computed(() => {
+    const url = this.pictureUrl();
+    return url && !this.pictureFailed() ? this.imageUrlBasePath + url : undefined;
+  });
+
+  listItemPressed(): void {
+    this.pressed.set(true);
+  }
+
+  listItemReleased(): void {
+    this.pressed.set(false);
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar, ScrollCustomEvent } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { AdditionalProperty, WidgetItem } from '../../app/model/widget';
+import { AdditionalPropertyService } from '../../app/services/additional-property.service';
+import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
+import { PropertyVideoComponent } from '../../app/shared/property-video/property-video.component';
+import { SLIDE_HEIGHT_PX, SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
+
+const SLIDE_AUTOPLAY_MS = 5000;
+
+/** An information page of the hotel: slides or a video on top, the description, then the widget's properties. */
+@Component({
+  selector: 'page-detail',
+  templateUrl: './detail.page.html',
+  styleUrl: './detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    SlideCarouselComponent,
+    PropertyVideoComponent,
+    AdditionalPropertiesComponent,
+  ],
+})
+export class DetailPage implements OnInit {
+  private readonly propertyService = inject(AdditionalPropertyService);
+  private readonly header = viewChild.required(IonHeader, { read: ElementRef<HTMLElement> });
+
+  /** The detail widget's item, the tree's own record. */
+  readonly item = input.required<WidgetItem>();
+
+  protected readonly slideAutoplayMs = SLIDE_AUTOPLAY_MS;
+  protected readonly appLoadingString = toSignal(inject(TranslateService).get('appLoadingString'), { initialValue: '' });
+  protected readonly additionalProperties = signal<readonly AdditionalProperty[]>([]);
+  protected readonly backgroundImagesArray = signal<readonly AdditionalProperty[]>([]);
+  protected readonly showVideoInSlider = signal<AdditionalProperty | undefined>(undefined);
+  protected readonly hasSlides = computed(() => this.backgroundImagesArray().length > 0);
+  /** The bar stays see-through only while the carousel is behind it, so it never covers text unreadably. */
+  protected readonly carouselUnderBar = signal(true);
+
+  ngOnInit(): void {
+    this.initView();
+  }
+
+  /** Prepares the widget's own property records in place and works out the top of the page. */
+  initView(): void {
+    const properties = this.item().widget?.conciergeAdditionalPropertiesWidgetList ?? [];
+    const { slides, sliderVideo } = this.propertyService.prepareProperties(properties);
+    this.additionalProperties.set(properties);
+    this.backgroundImagesArray.set(slides);
+    this.showVideoInSlider.set(sliderVideo);
+  }
+
+  onContentScroll(event: ScrollCustomEvent): void {
+    const barHeight = this.header().nativeElement.offsetHeight;
+    this.carouselUnderBar.set(event.detail.scrollTop < SLIDE_HEIGHT_PX - barHeight);
+  }
+
+  onActionButtonClicked(action: AdditionalProperty): Promise<void> {
+    return this.propertyService.submitAction(action, this.appLoadingString());
+  }
+}

@@ -1,0 +1,98 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonMenuButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { WidgetItem } from '../../app/model/widget';
+import { NavService } from '../../app/navigation/nav.service';
+import { newIdempotencyKey } from '../../app/ordering/idempotency-key';
+import { SummaryRowKind, amountOf, billTotal, moneyText, summaryRowKind, unitPriceLabel } from '../../app/ordering/order-bill';
+import { toSubmitOrder } from '../../app/ordering/submit-order';
+import { DataService } from '../../app/services/data.service';
+import { ToastService } from '../../app/services/toast.service';
+
+/** A chosen item on the bill. */
+export interface SummaryRow {
+  readonly item: WidgetItem;
+  readonly kind: Exclude<SummaryRowKind, 'none'>;
+}
+
+/** The order summary: the chosen items, the bill, and the one button that sends the order. */
+@Component({
+  selector: 'page-finish-order-page',
+  templateUrl: './finish-order-page.page.html',
+  styleUrl: './finish-order-page.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonContent, IonFooter, IonButton, IonSpinner, TranslatePipe],
+})
+export class FinishOrderPage {
+  private readonly dataService = inject(DataService);
+  private readonly navService = inject(NavService);
+  private readonly toastService = inject(ToastService);
+  private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
+  /** One key for this screen's order, so that a repeat after a lost answer is not stored twice. */
+  private readonly idempotencyKey = newIdempotencyKey();
+  private readonly orderFinishPageFinishToastString = toSignal(inject(TranslateService).get('orderFinishPageFinishToastString'), {
+    initialValue: '',
+  });
+
+  /** The request widget's item, whose order items carry the chosen amounts. */
+  readonly order = input.required<WidgetItem>();
+
+  protected readonly currencyInUse = this.dataService.getCurrency();
+  protected readonly orderedItems = computed(() => this.order().conciergeApplicationWidgetList ?? []);
+  protected readonly rows = computed(() =>
+    this.orderedItems().flatMap((item): SummaryRow[] => {
+      const kind = summaryRowKind(item);
+      return kind === 'none' ? [] : [{ item, kind }];
+    }),
+  );
+  protected readonly isBillFree = computed(() => billTotal(this.orderedItems()) === 0);
+  protected readonly bill = computed(() => this.calculateBill(this.orderedItems()));
+  /** True while the order is on its way: further presses send nothing. */
+  protected readonly sending = signal(false);
+
+  protected readonly amountOf = amountOf;
+  protected readonly unitPriceLabel = unitPriceLabel;
+
+  calculatePrice(amount: number, price: number): string {
+    return moneyText(amount * price, this.currencyInUse);
+  }
+
+  calculateBill(orderedItems: readonly WidgetItem[]): string {
+    return moneyText(billTotal(orderedItems), this.currencyInUse);
+  }
+
+  getBackgroundImage(pictureUrl: string): string {
+    return this.imageUrlBasePath + pictureUrl;
+  }
+
+  /**
+   * Sends the order once. On success the guest lands on a fresh dashboard and the toast shows at once;
+   * after a failure, which the interceptor has already reported, the screen is as it was and can send again.
+   */
+  async finishOrder(): Promise<void> {
+    if (this.sending()) {
+      return;
+    }
+    this.sending.set(true);
+    try {
+      await this.dataService.finishOrder(toSubmitOrder(this.order()), this.idempotencyKey);
+    } catch {
+      this.sending.set(false);
+      return;
+    }
+    void this.navService.restartAtDashboard();
+    this.toastService.showToast(this.orderFinishPageFinishToastString());
+  }
+}

@@ -1,0 +1,70 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { WidgetItem } from '../../app/model/widget';
+import { Overlays } from '../../app/overlays/overlays';
+import { DataService } from '../../app/services/data.service';
+import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
+import { FakeOverlays } from '../../app/testing/fake-overlays';
+import { HomePage } from './home.page';
+
+type Load = () => Promise<WidgetItem[]>;
+
+describe('HomePage', () => {
+  let load: Load;
+  let overlays: FakeOverlays;
+  let opened: WidgetItem[];
+
+  function makePage(): HomePage {
+    overlays = new FakeOverlays();
+    opened = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DataService, useValue: { getConfigurationItems: () => load() } },
+        { provide: Overlays, useValue: overlays },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: WidgetNavigatorService, useValue: { open: async (item: WidgetItem) => void opened.push(item) } },
+      ],
+    });
+    return TestBed.runInInjectionContext(() => new HomePage());
+  }
+
+  const state = (page: HomePage) =>
+    page as unknown as { dashboardItems(): WidgetItem[] | undefined; loadFailed(): boolean };
+
+  it('shows the tiles and closes the indicator', async () => {
+    const items: WidgetItem[] = [{ widgetType: 'detail', widget: { name: 'Spa' } }];
+    load = async () => items;
+    const page = makePage();
+
+    await page.getDashboardItems();
+
+    expect(state(page).dashboardItems()).toBe(items);
+    expect(overlays.dismissedLoadings).toBe(overlays.loadings.length);
+  });
+
+  it('shows the empty state after a failed load, and a pull to refresh loads again', async () => {
+    load = async () => {
+      throw new Error('offline');
+    };
+    const page = makePage();
+    await page.getDashboardItems();
+    expect(state(page).loadFailed()).toBe(true);
+    expect(overlays.dismissedLoadings).toBe(1);
+
+    load = async () => [{ widgetType: 'list', items: [] }];
+    const refresher = { complete: vi.fn(async () => undefined) };
+    await page.refresh({ target: refresher } as unknown as Event);
+
+    expect(state(page).loadFailed()).toBe(false);
+    expect(state(page).dashboardItems()).toHaveLength(1);
+    expect(refresher.complete).toHaveBeenCalled();
+  });
+
+  it('opens the tapped item itself', () => {
+    load = async () => [];
+    const page = makePage();
+    const item: WidgetItem = { widgetType: 'list', items: [] };
+    page.listItemClicked(item);
+    expect(opened[0]).toBe(item);
+  });
+});

@@ -1,0 +1,24 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { WidgetItem } from '../../app/model/widget';
+import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
+import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
+
+/** A list widget: one tile per child, which opens the child's own screen. */
+@Component({
+  selector: 'page-list',
+  templateUrl: './list.page.html',
+  styleUrl: './list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, WidgetTileComponent],
+})
+export class ListPage {
+  private readonly navigator = inject(WidgetNavigatorService);
+
+  /** The list widget's item, the tree's own record. */
+  readonly item = input.required<WidgetItem>();
+
+  listItemClicked(clickedItem: WidgetItem): void {
+    void this.navigator.open(clickedItem);
+  }
+}

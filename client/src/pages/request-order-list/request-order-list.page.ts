@@ -1,0 +1,130 @@
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { BUILD_SETTINGS } from '../../app/build-settings';
+import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
+import { NavService } from '../../app/navigation/nav.service';
+import { amountOf, hasPrice, unitPriceLabel } from '../../app/ordering/order-bill';
+import { AdditionalPropertyService } from '../../app/services/additional-property.service';
+import { ToastService } from '../../app/services/toast.service';
+import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
+import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
+
+/** Shown as it is, in English, whatever the language of the string tables. */
+export const EMPTY_ORDER_TOAST = 'Your order item list is empty!';
+
+const SLIDE_AUTOPLAY_MS = 2000;
+
+/**
+ * An order form: the request's items, each with a quantity or a check box. The quantities are written into
+ * the order items' own widget records, where the summary reads them.
+ */
+@Component({
+  selector: 'page-request-order-list',
+  templateUrl: './request-order-list.page.html',
+  styleUrl: './request-order-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonCheckbox,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    SlideCarouselComponent,
+    AdditionalPropertiesComponent,
+  ],
+})
+export class RequestOrderListPage implements OnInit {
+  private readonly propertyService = inject(AdditionalPropertyService);
+  private readonly navService = inject(NavService);
+  private readonly toastService = inject(ToastService);
+  private readonly appLoadingString = toSignal(inject(TranslateService).get('appLoadingString'), { initialValue: '' });
+
+  /** The request widget's item, the tree's own record. */
+  readonly item = input.required<WidgetItem>();
+
+  protected readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
+  protected readonly slideAutoplayMs = SLIDE_AUTOPLAY_MS;
+  protected readonly orderItems = computed(() => this.item().conciergeApplicationWidgetList ?? []);
+  /** The request widget's own slider pictures. */
+  protected readonly backgroundImagesArray = signal<readonly AdditionalProperty[]>([]);
+
+  ngOnInit(): void {
+    this.initView();
+  }
+
+  /** Every opening starts from nothing chosen and prepares the items' properties in place. */
+  initView(): void {
+    for (const orderItem of this.orderItems()) {
+      if (orderItem.widget) {
+        orderItem.widget.amount = 0;
+        // Only the records are prepared; no slider video is chosen under an order row.
+        this.propertyService.prepareProperties(orderItem.widget.conciergeAdditionalPropertiesWidgetList);
+      }
+    }
+    const ownProperties = this.item().widget?.conciergeAdditionalPropertiesWidgetList;
+    this.backgroundImagesArray.set(this.propertyService.prepareProperties(ownProperties).slides);
+  }
+
+  // The quantities live in plain records of the tree, not in signals: the view is redrawn because every
+  // change comes from one of its own event bindings, which mark it for checking.
+
+  increaseAmountOfOrderedItem(orderItem: WidgetRecord): void {
+    orderItem.amount = (orderItem.amount ?? 0) + 1;
+  }
+
+  decreaseAmountOfOrderedItem(orderItem: WidgetRecord): void {
+    const amount = orderItem.amount ?? 0;
+    if (amount > 0) {
+      orderItem.amount = amount - 1;
+    }
+  }
+
+  checkboxSelected(orderItem: WidgetRecord): void {
+    if (orderItem.amount === 0) {
+      orderItem.amount = 1;
+    } else if (orderItem.amount === 1) {
+      orderItem.amount = 0;
+    }
+  }
+
+  getBackgroundImage(pictureUrl: string): string {
+    return this.imageUrlBasePath + pictureUrl;
+  }
+
+  /** The price label of a row, only for a price that is present and not zero. */
+  priceLabel(orderItem: WidgetRecord): string | undefined {
+    return hasPrice(orderItem) ? unitPriceLabel(orderItem.price) : undefined;
+  }
+
+  /** Moves on to the summary with the whole request, or says that nothing is chosen. */
+  order(pageItem: WidgetItem): void {
+    if ((pageItem.conciergeApplicationWidgetList ?? []).some((orderItem) => amountOf(orderItem) !== 0)) {
+      void this.navService.push('FinishOrderPage', { order: pageItem });
+    } else {
+      this.toastService.showToast(EMPTY_ORDER_TOAST);
+    }
+  }
+
+  onActionButtonClicked(property: AdditionalProperty): Promise<void> {
+    return this.propertyService.submitAction(property, this.appLoadingString());
+  }
+}

@@ -1,0 +1,75 @@
+import { Swiper } from 'swiper';
+import { SlideCarousel } from '../../app/services/survey-window';
+
+/** What the carousel reports back to the screen. */
+export interface CarouselListener {
+  onNextSlideLoaded(): void;
+  onPrevousSlideLoaded(): void;
+  onActiveSlideChanged(index: number): void;
+  /** True from the start of a step until the slides have settled, re-centring included. */
+  onMovingChanged(moving: boolean): void;
+}
+
+/**
+ * The question carousel on Swiper's core alone: swiping and animated steps are all it needs.
+ * Slides are Angular's; after each render the slider re-reads them, and a re-centring waits for
+ * that render so the jump lands on the refilled middle slot.
+ */
+export class SwiperCarousel implements SlideCarousel {
+  private swiper?: Swiper;
+  private recentrePending = false;
+
+  /** Creates the slider on its first call, and re-reads the slides on every later one. */
+  slidesRendered(element: HTMLElement, listener: CarouselListener): void {
+    if (!this.swiper) {
+      this.swiper = new Swiper(element, {
+        initialSlide: 0,
+        on: {
+          slideChangeTransitionStart: () => listener.onMovingChanged(true),
+          slideNextTransitionEnd: () => {
+            listener.onNextSlideLoaded();
+            listener.onMovingChanged(this.recentrePending);
+          },
+          slidePrevTransitionEnd: () => {
+            listener.onPrevousSlideLoaded();
+            listener.onMovingChanged(this.recentrePending);
+          },
+          activeIndexChange: (swiper) => listener.onActiveSlideChanged(swiper.activeIndex),
+        },
+      });
+      return;
+    }
+    this.swiper.update();
+    if (this.recentrePending) {
+      this.recentrePending = false;
+      // No callbacks: the jump is not a transition, so it moves the window no further.
+      this.swiper.slideTo(1, 0, false);
+      listener.onMovingChanged(false);
+    }
+  }
+
+  isAtFirstSlide(): boolean {
+    return !this.swiper || this.swiper.activeIndex === 0;
+  }
+
+  isAtLastSlide(): boolean {
+    return !this.swiper || this.swiper.activeIndex >= this.swiper.slides.length - 1;
+  }
+
+  slideNext(durationMs: number): void {
+    this.swiper?.slideNext(durationMs);
+  }
+
+  slidePrev(durationMs: number): void {
+    this.swiper?.slidePrev(durationMs);
+  }
+
+  recentre(): void {
+    this.recentrePending = true;
+  }
+
+  destroy(): void {
+    this.swiper?.destroy(true, false);
+    this.swiper = undefined;
+  }
+}

@@ -1,0 +1,69 @@
+import { createHash } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { guestStayOf } from '../../auth/authenticate';
+import type { OrderReceipt } from '../../db/repositories/orders';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { MESSAGES } from '../../messages';
+import { type OrderDocument, toOrderDocument } from './order-document';
+import { orderLines } from './order-lines';
+import { type OrderAnswer, type SubmitOrderBody, idempotencyHeadersSchema, submitOrderBodySchema } from './schemas';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Orders of the signed-in stay. An order is checked against the catalogue of the guest's own hotel and
+ * stored with the catalogue's prices; an order sent again with the same idempotency key within the window
+ * gets the first answer and stores nothing new, so a guest whose answer was lost is not served twice.
+ */
+export function submitOrderRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
+  const orders = repositories.orders;
+  const windowMs = config.orderIdempotencyHours * HOUR_MS;
+
+  return async (app) => {
+    app.post('/', async (request, reply) => {
+      const stay = guestStayOf(request);
+      const body = parseRequestPart(submitOrderBodySchema, request.body);
+      const idempotencyKey = parseRequestPart(idempotencyHeadersSchema, request.headers)['idempotency-key'] ?? null;
+      const now = clock();
+      const since = new Date(now.getTime() - windowMs);
+      const digest = digestOf(body);
+
+      // A repeat is answered before the catalogue is consulted: it may have changed since the first send.
+      const earlier = idempotencyKey === null ? undefined : await orders.findByKey(stay.stayId, idempotencyKey, since);
+      if (earlier) return reply.code(201).send(answerFor(earlier, digest));
+
+      const offered = await orders.findOfferedItems(body.conciergeOrderListWidgetId, stay.companyId);
+      if (!offered) throw new HttpError(404, MESSAGES.requestNotFound);
+      const { receipt } = await orders.createOnce(
+        {
+          stayId: stay.stayId,
+          requestPlacementId: body.conciergeOrderListWidgetId,
+          notes: body.notes,
+          createdAt: now,
+          idempotencyKey,
+          requestDigest: digest,
+          lines: orderLines(body.submitOrderItemList, offered),
+        },
+        since,
+      );
+      return reply.code(201).send(answerFor(receipt, digest));
+    });
+
+    app.get('/', async (request): Promise<{ items: OrderDocument[] }> => {
+      const { stayId } = guestStayOf(request);
+      return { items: (await orders.listForStay(stayId)).map(toOrderDocument) };
+    });
+  };
+}
+
+/** The parsed body has its fields in the schema's order, so equal orders give equal digests. */
+function digestOf(body: SubmitOrderBody): string {
+  return createHash('sha256').update(JSON.stringify(body)).digest('base64url');
+}
+
+function answerFor(receipt: OrderReceipt, digest: string): OrderAnswer {
+  if (receipt.requestDigest !== digest) throw new HttpError(422, MESSAGES.orderKeyReused);
+  return { id: receipt.id };
+}

@@ -1,0 +1,41 @@
+import type { OrderItemType } from '../../db/repositories/concierge-applications';
+import type { OfferedItem, OrderLine } from '../../db/repositories/orders';
+import { HttpError } from '../../http/http-error';
+import { MESSAGES } from '../../messages';
+import { MAX_ORDER_QUANTITY, type SubmitOrderItem } from './schemas';
+
+/** A check box orders one; a child without an item type has no control on the phone, so it orders none. */
+function maxQuantityOf(itemType: OrderItemType | null): number {
+  switch (itemType) {
+    case 'multi':
+      return MAX_ORDER_QUANTITY;
+    case 'single':
+      return 1;
+    default:
+      return 0;
+  }
+}
+
+/**
+ * The chosen lines of an order, priced from the catalogue. Every sent item must be offered by the request
+ * and within what its control allows; items sent with quantity 0 are left out.
+ */
+export function orderLines(sent: readonly SubmitOrderItem[], offered: readonly OfferedItem[]): OrderLine[] {
+  const offeredById = new Map(offered.map((item) => [item.widgetId, item]));
+  const lines: OrderLine[] = [];
+  sent.forEach((entry, position) => {
+    const item = offeredById.get(entry.conciergeOrderItemWidgetId);
+    if (!item) throw new HttpError(400, MESSAGES.itemNotOffered);
+    if (entry.quantity > maxQuantityOf(item.itemType)) throw new HttpError(400, MESSAGES.quantityNotAllowed);
+    if (entry.quantity === 0) return;
+    lines.push({
+      position,
+      widgetId: item.widgetId,
+      itemName: item.name,
+      quantity: entry.quantity,
+      sentPrice: entry.price ?? null,
+      cataloguePrice: item.price,
+    });
+  });
+  return lines;
+}

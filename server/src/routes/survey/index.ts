@@ -1,0 +1,59 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { type GuestStay, guestStayOf } from '../../auth/authenticate';
+import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { MESSAGES } from '../../messages';
+import { checkAnswers } from './answer-check';
+import { type QuestionDocument, toQuestionDocument } from './question-document';
+import { surveyAnswerBodySchema, surveyIdParamsSchema } from './schemas';
+
+/** A stay's stored answers, in the form the phone sent them. */
+export interface StoredAnswersDocument {
+  finishedAt: string;
+  questionAnswerList: StoredAnswer[];
+}
+
+/**
+ * A hotel's surveys as its guests take them. Surveys of other hotels do not exist for a guest and
+ * answer 404, as unknown ids do. Answers are kept per stay; finishing again replaces them.
+ */
+export function surveyRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+  const surveys = repositories.surveys;
+
+  const guestSurvey = async (request: FastifyRequest): Promise<{ stay: GuestStay; survey: Survey }> => {
+    const stay = guestStayOf(request);
+    const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
+    const survey = await surveys.findForCompany(id, stay.companyId);
+    if (!survey) throw new HttpError(404, MESSAGES.surveyNotFound);
+    return { stay, survey };
+  };
+
+  return async (app) => {
+    app.get('/:id/questions', async (request): Promise<QuestionDocument[]> => {
+      const { survey } = await guestSurvey(request);
+      return survey.questions.map(toQuestionDocument);
+    });
+
+    app.post('/:id/start', async (request, reply) => {
+      const { stay, survey } = await guestSurvey(request);
+      await surveys.recordStart(stay.stayId, survey.id, clock());
+      return reply.code(204).send();
+    });
+
+    app.post('/:id/finish', async (request, reply) => {
+      const { stay, survey } = await guestSurvey(request);
+      const { questionAnswerList } = parseRequestPart(surveyAnswerBodySchema, request.body);
+      await surveys.saveAnswers(stay.stayId, survey.id, checkAnswers(survey, questionAnswerList), clock());
+      return reply.code(204).send();
+    });
+
+    app.get('/:id/answers', async (request): Promise<StoredAnswersDocument> => {
+      const { stay, survey } = await guestSurvey(request);
+      const response = await surveys.findResponse(stay.stayId, survey.id);
+      if (!response?.finishedAt) throw new HttpError(404, MESSAGES.surveyAnswersNotFound);
+      return { finishedAt: response.finishedAt.toISOString(), questionAnswerList: response.answers };
+    });
+  };
+}
