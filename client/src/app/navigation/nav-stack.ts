@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { IonNav } from '@ionic/angular/standalone';
+import { IonNav } from '@ionic/angular';
 import { NavStack } from './nav.service';
 
 /** Adapts Ionic's nav element to the narrow stack the app drives. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingOptions, ToastOptions } from '@ionic/core/components';
+import { LoadingOptions, ToastOptions } from '@ionic/angular';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';

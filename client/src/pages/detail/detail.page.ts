@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonToolbar, ScrollCustomEvent } from '@ionic/angular/standalone';
+import { IonHeader, IonicModule, ScrollCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { AdditionalProperty, WidgetItem } from '../../app/model/widget';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
@@ -16,17 +16,7 @@ const SLIDE_AUTOPLAY_MS = 5000;
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonContent,
-    SlideCarouselComponent,
-    PropertyVideoComponent,
-    AdditionalPropertiesComponent,
-  ],
+  imports: [IonicModule, SlideCarouselComponent, PropertyVideoComponent, AdditionalPropertiesComponent],
 })
 export class DetailPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);

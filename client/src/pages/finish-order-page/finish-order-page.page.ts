@@ -1,16 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
@@ -33,7 +23,7 @@ export interface SummaryRow {
   templateUrl: './finish-order-page.page.html',
   styleUrl: './finish-order-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonContent, IonFooter, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
 })
 export class FinishOrderPage {
   private readonly dataService = inject(DataService);

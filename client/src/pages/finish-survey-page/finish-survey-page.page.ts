@@ -1,15 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTextarea,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { NavService } from '../../app/navigation/nav.service';
 import { ToastService } from '../../app/services/toast.service';
@@ -20,7 +10,7 @@ import { ToastService } from '../../app/services/toast.service';
   templateUrl: './finish-survey-page.page.html',
   styleUrl: './finish-survey-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonContent, IonTextarea, IonFooter, IonButton, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
 })
 export class FinishSurveyPage {
   private readonly navService = inject(NavService);

@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { WidgetItem } from '../../app/model/widget';
@@ -26,7 +17,7 @@ export const DASHBOARD_TITLE = 'Welcome, Mr Petrović';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonRefresher, IonRefresherContent, TranslatePipe, WidgetTileComponent],
+  imports: [IonicModule, TranslatePipe, WidgetTileComponent],
 })
 export class HomePage implements OnInit {
   private readonly dataService = inject(DataService);

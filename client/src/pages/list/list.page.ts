@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { WidgetItem } from '../../app/model/widget';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
@@ -10,7 +10,7 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent, WidgetTileComponent],
+  imports: [IonicModule, WidgetTileComponent],
 })
 export class ListPage {
   private readonly navigator = inject(WidgetNavigatorService);

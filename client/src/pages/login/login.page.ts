@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem } from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { merge, take } from 'rxjs';
 import { GENERIC_FAILURE_TEXT } from '../../app/failure-message';
@@ -19,7 +19,7 @@ import { ionValue } from '../../app/shared/ion-value';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonItem, IonInput, IonButton, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
 })
 export class LoginPage {
   private readonly authorization = inject(AuthorizationService);

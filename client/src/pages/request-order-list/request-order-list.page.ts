@@ -1,17 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
@@ -36,21 +25,7 @@ const SLIDE_AUTOPLAY_MS = 2000;
   templateUrl: './request-order-list.page.html',
   styleUrl: './request-order-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCheckbox,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-    SlideCarouselComponent,
-    AdditionalPropertiesComponent,
-  ],
+  imports: [IonicModule, TranslatePipe, SlideCarouselComponent, AdditionalPropertiesComponent],
 })
 export class RequestOrderListPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);

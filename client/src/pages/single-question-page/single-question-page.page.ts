@@ -12,24 +12,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonMenuButton,
-  IonRadio,
-  IonRadioGroup,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cameraOutline, chatbubbleOutline } from 'ionicons/icons';
@@ -58,25 +41,7 @@ type LoadState = 'loading' | 'loaded' | 'failed';
   templateUrl: './single-question-page.page.html',
   styleUrl: './single-question-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonMenuButton,
-    IonContent,
-    IonFooter,
-    IonButton,
-    IonIcon,
-    IonList,
-    IonItem,
-    IonRadioGroup,
-    IonRadio,
-    IonCheckbox,
-    IonTextarea,
-    TranslatePipe,
-  ],
+  imports: [IonicModule, TranslatePipe],
 })
 export class SingleQuestionPage implements OnInit {
   private readonly dataService = inject(DataService);

@@ -1,14 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonMenuButton,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
@@ -23,7 +14,7 @@ const START_BUTTON_TEXT = 'Start';
   templateUrl: './surveys-starting-page.page.html',
   styleUrl: './surveys-starting-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonContent, IonFooter, IonButton, TranslatePipe],
+  imports: [IonicModule, TranslatePipe],
 })
 export class SurveysStartingPage {
   private readonly navService = inject(NavService);
