@@ -27,20 +27,18 @@ get('ConciergeApplicationApi/getConciergeApplication').then((app) => {
 });
 </script></body></html>`;
 
-/** Records when the first tile picture has loaded and been painted. */
-const MARK_FIRST_TILE = () => {
-  const seen = new WeakSet<Element>();
-  const watch = () => {
-    const picture = document.querySelector('app-widget-tile img, .t img') as HTMLImageElement | null;
-    if (picture && !seen.has(picture)) {
-      seen.add(picture);
-      const painted = () => requestAnimationFrame(() => ((window as unknown as { firstTile: number }).firstTile = performance.now()));
-      if (picture.complete && picture.naturalWidth > 0) painted();
-      else picture.addEventListener('load', painted, { once: true });
-    }
-  };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-};
+/** Records when the first tile picture has loaded and been painted (plain text: it runs in the page as it stands). */
+const MARK_FIRST_TILE = `
+  const seen = new WeakSet();
+  new MutationObserver(() => {
+    const picture = document.querySelector('app-widget-tile img, .t img');
+    if (!picture || seen.has(picture)) return;
+    seen.add(picture);
+    const painted = () => requestAnimationFrame(() => (window.firstTile = performance.now()));
+    if (picture.complete && picture.naturalWidth > 0) painted();
+    else picture.addEventListener('load', painted, { once: true });
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 function chromiumPath(): string {
   return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();

@@ -41,7 +41,9 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly nav = viewChild.required(IonNav);
-  private rootShown?: Promise<void>;
+  private readonly storedToken = this.store.get(StorageKeys.currentUserToken).catch(() => null);
+  private viewShown!: () => void;
+  private readonly viewReady = new Promise<void>((resolve) => (this.viewShown = resolve));
 
   protected readonly appVersion = inject(BUILD_SETTINGS).appVersion;
   protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), { initialValue: DEFAULT_THEME });
@@ -57,7 +59,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navService.attach(navStackOf(this.nav()));
-    this.rootShown = this.navService.setRoot('LoginPage');
+    this.viewShown();
   }
 
   initializeApp(): void {
@@ -97,12 +99,14 @@ export class MyApp implements AfterViewInit {
 
   private async chooseFirstScreen(): Promise<void> {
     await this.showPlatformChrome();
-    const token = await this.store.get(StorageKeys.currentUserToken).catch(() => null);
+    const token = await this.storedToken;
+    await this.viewReady;
     if (!token) {
+      await this.navService.setRoot('LoginPage');
       return;
     }
-    await this.rootShown;
-    await this.navService.push('HomePage');
+    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
+    await this.navService.setStack(['LoginPage', 'HomePage']);
     this.userService.getUserProfile().subscribe(() => this.pushSetup());
   }
 

@@ -6,7 +6,9 @@ import { NavStack } from './nav.service';
 export function navStackOf(nav: IonNav): NavStack {
   return {
     setRoot: (component: Type<unknown>) => nav.setRoot(component),
-    push: (component: Type<unknown>, params?: Record<string, unknown>) => nav.push(component, params),
+    setPages: (components: Type<unknown>[], options?: { animated?: boolean }) => nav.setPages(components, options),
+    push: (component: Type<unknown>, params?: Record<string, unknown>, options?: { animated?: boolean }) =>
+      nav.push(component, params, options),
     pop: () => nav.pop(),
     popToRoot: (options?: { animated?: boolean }) => nav.popToRoot(options),
     getActive: () => nav.getActive(),

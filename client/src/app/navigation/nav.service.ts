@@ -4,7 +4,8 @@ import { SCREENS, Screen } from './screen-registry';
 /** The part of Ionic's nav element the app drives. */
 export interface NavStack {
   setRoot(component: Type<unknown>): Promise<boolean>;
-  push(component: Type<unknown>, params?: Record<string, unknown>): Promise<boolean>;
+  setPages(components: Type<unknown>[], options?: { animated?: boolean }): Promise<boolean>;
+  push(component: Type<unknown>, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<boolean>;
   pop(): Promise<boolean>;
   popToRoot(options?: { animated?: boolean }): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
@@ -25,8 +26,15 @@ export class NavService {
     await this.showSegment();
   }
 
-  async push(screen: Screen, params?: Record<string, unknown>): Promise<void> {
-    await this.nav().push(await this.load(screen), params);
+  /** Lays down a whole stack at once; only its top screen is drawn. */
+  async setStack(screens: Screen[]): Promise<void> {
+    const components = await Promise.all(screens.map((screen) => this.load(screen)));
+    await this.nav().setPages(components, { animated: false });
+    await this.showSegment();
+  }
+
+  async push(screen: Screen, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<void> {
+    await this.nav().push(await this.load(screen), params, options);
     await this.showSegment();
   }
 

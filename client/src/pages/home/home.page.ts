@@ -35,8 +35,10 @@ export class HomePage implements OnInit {
 
   async getDashboardItems(): Promise<void> {
     const text: string = this.translate.instant('appLoadingString');
+    // The request leaves at once; the indicator's own start-up does not delay it.
+    const loaded = this.load();
     const loader = await this.overlays.loading({ message: text === 'appLoadingString' ? '' : text });
-    await this.load();
+    await loaded;
     await loader.dismiss();
   }
 
