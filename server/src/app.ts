@@ -6,8 +6,12 @@ import { API_PREFIX, RESOURCES } from './constants';
 import { handleError } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { serveStaticFiles } from './http/static-files';
+import { attachmentRecordRoutes } from './routes/attachment';
+import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
+import { issueRoutes } from './routes/issue';
+import { issueTypeRoutes, locationRoutes, locationTypeRoutes } from './routes/lookups';
 import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
 import { userRoutes } from './routes/user';
@@ -31,9 +35,20 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
       await api.register(conciergeApplicationRoutes(context), { prefix: RESOURCES.conciergeApplication });
       await api.register(submitOrderRoutes(context), { prefix: RESOURCES.submitOrder });
       await api.register(surveyRoutes(context), { prefix: RESOURCES.survey });
+      await api.register(issueRoutes(context), { prefix: RESOURCES.issue });
+      await api.register(issueTypeRoutes(context), { prefix: RESOURCES.issueType });
+      await api.register(locationRoutes(context), { prefix: RESOURCES.location });
+      await api.register(locationTypeRoutes(context), { prefix: RESOURCES.locationType });
+      await api.register(attachmentRecordRoutes(context), { prefix: RESOURCES.attachment });
+      await api.register(attachmentFileRoutes(context), { prefix: RESOURCES.attachmentFiles });
     },
     { prefix: API_PREFIX },
   );
+  // Guests' own files sit at the public files address but, unlike the hotel's pictures, need the owner's token.
+  app.register(async (files) => {
+    requireBearerToken(files, context);
+    await files.register(storedFileRoutes(context));
+  });
   serveStaticFiles(app, context.config);
   return app;
 }

@@ -26,6 +26,7 @@ test('an empty environment, blank values included, gives settings that work on a
     clientDir: join(projectRoot, 'dist', 'client', 'browser'),
     tokenTtlHours: 720,
     orderIdempotencyHours: 24,
+    uploadMaxBytes: 10 * 1024 * 1024,
     signInLimits: { windowSeconds: 900, maxFailuresPerClient: 10, maxFailuresTotal: 200 },
     pin: { length: 8, secret: SECRET.PIN_SECRET },
     demoPin: undefined,
@@ -57,6 +58,7 @@ test('unusable values are refused with the name of the variable', () => {
     ['DEMO_PIN', '1234567x'],
     ['TOKEN_TTL_HOURS', '0'],
     ['ORDER_IDEMPOTENCY_HOURS', '-1'],
+    ['UPLOAD_MAX_BYTES', '0'],
     ['LOGIN_MAX_FAILURES_TOTAL', '2.5'],
     ['PIN_SECRET', 'short'],
   ];

@@ -19,6 +19,7 @@ const environmentSchema = z
     CLIENT_DIR: z.string().default(join(projectRoot, 'dist', 'client', 'browser')),
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
+    UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
     LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(10),
     LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(200),
@@ -45,6 +46,8 @@ export interface Config {
   tokenTtlHours: number;
   /** How long an order's idempotency key answers a repeat with the first order. */
   orderIdempotencyHours: number;
+  /** Largest file a guest may upload as an attachment. */
+  uploadMaxBytes: number;
   signInLimits: SignInLimits;
   pin: PinSettings;
   /** PIN given to the demo stay at each start; a random one when absent. */
@@ -88,6 +91,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     clientDir: resolve(env.CLIENT_DIR),
     tokenTtlHours: env.TOKEN_TTL_HOURS,
     orderIdempotencyHours: env.ORDER_IDEMPOTENCY_HOURS,
+    uploadMaxBytes: env.UPLOAD_MAX_BYTES,
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,

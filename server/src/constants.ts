@@ -11,6 +11,12 @@ export const DATA_FILES = {
   pinSecret: 'pin-secret',
 } as const;
 
+/**
+ * Folder, under the attachments folder, of the files guests upload. Never served as public files:
+ * only their owner's token reads them back.
+ */
+export const UPLOADS_FOLDER = 'uploads';
+
 /** Resource names as the client spells them. */
 export const RESOURCES = {
   guest: '/GuestApi',
@@ -18,4 +24,11 @@ export const RESOURCES = {
   conciergeApplication: '/ConciergeApplicationApi',
   submitOrder: '/SubmitOrderApi',
   survey: '/SurveyApi',
+  issue: '/IssueApi',
+  issueType: '/IssueTypeApi',
+  location: '/LocationApi',
+  locationType: '/LocationTypeApi',
+  attachment: '/AttachmentApi',
+  /** Uploads and downloads of the files themselves; the client spells it with a small first letter. */
+  attachmentFiles: '/attachmentApi',
 } as const;

@@ -18,7 +18,9 @@ const SCREEN_KEYS = [
   'toasterActionSuccess', 'issueActivityPageHeaderString', 'issueTypeString', 'issueNameString',
   'issueActivityPageIssueDescriptionString', 'issueActivityPageReportString', 'toastError-noData', 'homePageUnavailableString',
   'singleQuestionPageNoQuestionsString', 'singleQuestionPageCommentString', 'singleQuestionPageSaveCommentString',
-  'singleQuestionPageAddPictureString',
+  'singleQuestionPageAddPictureString', 'toasterSuccess', 'sharedPreviewString', 'sharedDeleteString',
+  'deleteAttachmentHeaderString', 'deleteAttachmentTextString', 'attachmentListDownloadMessageError',
+  'lostAndFoundPageAttachementString',
 ];
 
 describe('string tables', () => {

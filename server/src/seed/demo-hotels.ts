@@ -7,11 +7,19 @@ import type { SurveyFixture } from './survey-fixtures';
 /** A hotel of the demo data, with its places, the stays of its guests and its concierge applications. */
 export interface HotelFixture {
   name: string;
-  locations: string[];
+  /** Kinds of place, each with the hotel's places of that kind. */
+  locationTypes: LocationTypeFixture[];
+  /** What guests can report, in the order the report form offers it. */
+  issueTypes: string[];
   stays: StayFixture[];
   applications: ApplicationFixture[];
   /** Survey ids are fixed and unique across all hotels. */
   surveys: SurveyFixture[];
+}
+
+export interface LocationTypeFixture {
+  name: string;
+  locations: string[];
 }
 
 export interface StayFixture {
@@ -29,7 +37,20 @@ export const DEMO_STAY_REFERENCE = 'AUR-355-DEMO';
 export const DEMO_HOTELS: HotelFixture[] = [
   {
     name: 'Hotel Aurora',
-    locations: ['Soba 355', 'Soba 212', 'Soba 101', 'Apartman 7', 'Recepcija', 'Restoran', 'Spa centar'],
+    locationTypes: [
+      { name: 'Soba', locations: ['Soba 355', 'Soba 212', 'Soba 101'] },
+      { name: 'Apartman', locations: ['Apartman 7'] },
+      { name: 'Zajednički prostor', locations: ['Recepcija', 'Restoran', 'Spa centar'] },
+    ],
+    issueTypes: [
+      'Klima uređaj ne radi',
+      'Nema tople vode',
+      'Problem sa Wi-Fi mrežom',
+      'Soba nije očišćena',
+      'Kvar na TV-u',
+      'Buka',
+      'Ostalo',
+    ],
     stays: [
       {
         reference: DEMO_STAY_REFERENCE,
@@ -51,7 +72,11 @@ export const DEMO_HOTELS: HotelFixture[] = [
   },
   {
     name: 'Hotel Lipa',
-    locations: ['Soba 14', 'Soba 15', 'Recepcija'],
+    locationTypes: [
+      { name: 'Soba', locations: ['Soba 14', 'Soba 15'] },
+      { name: 'Zajednički prostor', locations: ['Recepcija'] },
+    ],
+    issueTypes: ['Kvar u sobi', 'Čišćenje', 'Ostalo'],
     stays: [
       {
         reference: 'LIP-014-001',

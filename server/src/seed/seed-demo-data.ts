@@ -35,8 +35,14 @@ export async function seedDemoData(
   for (const hotel of hotels) {
     const company = await repositories.companies.create({ name: hotel.name });
     const locationIds = new Map<string, number>();
-    for (const name of hotel.locations) {
-      locationIds.set(name, (await repositories.locations.create({ companyId: company.id, name })).id);
+    for (const locationType of hotel.locationTypes) {
+      const { id: locationTypeId } = await repositories.locationTypes.create({ companyId: company.id, name: locationType.name });
+      for (const name of locationType.locations) {
+        locationIds.set(name, (await repositories.locations.create({ companyId: company.id, name, locationTypeId })).id);
+      }
+    }
+    for (const name of hotel.issueTypes) {
+      await repositories.issueTypes.create({ companyId: company.id, name });
     }
     for (const fixture of hotel.stays) {
       const locationId = locationIds.get(fixture.location);

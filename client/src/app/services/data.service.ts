@@ -1,5 +1,8 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
+import { AttachmentDTO, AttachmentRegistration } from '../model/attachment-dto';
+import { CreatedIssue, IssueForm } from '../model/issue-dto';
+import { LookupItem, PageAnswer } from '../model/lookup';
 import { Message } from '../model/message';
 import { QuestionDTO } from '../model/question-dto';
 import { SubmitOrderAnswer, SubmitOrderDTO } from '../model/submit-order-dto';
@@ -68,5 +71,31 @@ export class DataService {
 
   finishSurvey(surveyId: number | null | undefined, answers: SurveyAnswerDTO): Promise<unknown> {
     return this.dataProvider.finishSurvey(surveyId, answers);
+  }
+
+  getIssueTypesLookup(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<LookupItem>> {
+    return this.dataProvider.getIssueTypesLookup(pageSize, pageCount, filterValue);
+  }
+
+  /** Creates the report (a record without an id) or updates it. */
+  saveIssue(body: IssueForm): Promise<CreatedIssue> {
+    return this.dataProvider.saveIssue(body);
+  }
+
+  getLocationsLookup(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<LookupItem>> {
+    return this.dataProvider.getLocationsLookup(pageSize, pageCount, filterValue);
+  }
+
+  getLocationTypesLookup(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<LookupItem>> {
+    return this.dataProvider.getLocationTypesLookup(pageSize, pageCount, filterValue);
+  }
+
+  /** Registers an uploaded file against its record. */
+  saveAttachment(attachment: AttachmentRegistration): Promise<unknown> {
+    return this.dataProvider.saveAttachment(attachment);
+  }
+
+  getAttachments(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<AttachmentDTO>> {
+    return this.dataProvider.getAttachments(pageSize, pageCount, filterValue);
   }
 }

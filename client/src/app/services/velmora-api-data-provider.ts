@@ -1,11 +1,19 @@
 import { Injector } from '@angular/core';
 import { Observable } from 'rxjs';
+import { AttachmentDTO, AttachmentRegistration } from '../model/attachment-dto';
+import { CreatedIssue, IssueForm } from '../model/issue-dto';
+import { LookupItem, PageAnswer } from '../model/lookup';
 import { Message } from '../model/message';
 import { QuestionDTO } from '../model/question-dto';
 import { SubmitOrderAnswer, SubmitOrderDTO } from '../model/submit-order-dto';
 import { SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { GuestProfile } from '../model/user-dto';
 import { WidgetItem } from '../model/widget';
+import { AttachmentAPIService } from './api/attachment-api.service';
+import { IssueTypeService } from './api/issue-type.service';
+import { IssueService } from './api/issue.service';
+import { LocationTypeService } from './api/location-type.service';
+import { LocationsService } from './api/locations.service';
 import { OrderAPIService } from './api/order-api.service';
 import { ConfigurationService } from './configuration.service';
 import { demoConversation } from './demo-conversation';
@@ -20,12 +28,22 @@ export class VelmoraApiDataProvider {
   private readonly configurationService: ConfigurationService;
   private readonly orderApi: OrderAPIService;
   private readonly surveyService: SurveyService;
+  private readonly issueService: IssueService;
+  private readonly issueTypeService: IssueTypeService;
+  private readonly locationsService: LocationsService;
+  private readonly locationTypeService: LocationTypeService;
+  private readonly attachmentApi: AttachmentAPIService;
 
   constructor(injector: Injector) {
     this.userService = injector.get(UserService);
     this.configurationService = injector.get(ConfigurationService);
     this.orderApi = injector.get(OrderAPIService);
     this.surveyService = injector.get(SurveyService);
+    this.issueService = injector.get(IssueService);
+    this.issueTypeService = injector.get(IssueTypeService);
+    this.locationsService = injector.get(LocationsService);
+    this.locationTypeService = injector.get(LocationTypeService);
+    this.attachmentApi = injector.get(AttachmentAPIService);
   }
 
   getUserProfile(): Observable<GuestProfile> {
@@ -72,5 +90,29 @@ export class VelmoraApiDataProvider {
 
   finishSurvey(surveyId: number | null | undefined, answers: SurveyAnswerDTO): Promise<unknown> {
     return this.surveyService.finishSurvey(surveyId, answers);
+  }
+
+  getIssueTypesLookup(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<LookupItem>> {
+    return this.issueTypeService.getItemsByLookup(pageSize, pageCount, filterValue);
+  }
+
+  saveIssue(body: IssueForm): Promise<CreatedIssue> {
+    return this.issueService.saveItem<CreatedIssue>(body);
+  }
+
+  getLocationsLookup(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<LookupItem>> {
+    return this.locationsService.getItemsByLookup(pageSize, pageCount, filterValue);
+  }
+
+  getLocationTypesLookup(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<LookupItem>> {
+    return this.locationTypeService.getItemsByLookup(pageSize, pageCount, filterValue);
+  }
+
+  saveAttachment(attachment: AttachmentRegistration): Promise<unknown> {
+    return this.attachmentApi.saveItem(attachment);
+  }
+
+  getAttachments(pageSize?: number, pageCount?: number, filterValue?: string): Promise<PageAnswer<AttachmentDTO>> {
+    return this.attachmentApi.getItems<AttachmentDTO>(pageSize, pageCount, filterValue);
   }
 }

@@ -1,13 +1,121 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AttachmentDTO } from '../../app/model/attachment-dto';
+import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
+import { LookupItem } from '../../app/model/lookup';
+import { NavService } from '../../app/navigation/nav.service';
+import { LoadingIndicator, Overlays } from '../../app/overlays/overlays';
+import { AttachmentModules } from '../../app/services/api/resources';
+import { DataService } from '../../app/services/data.service';
+import { ToastService } from '../../app/services/toast.service';
+import { UserService } from '../../app/services/user.service';
+import { AttachmentsListPage } from '../../app/shared/attachments-list/attachments-list.page';
+import { DEFAULT_THEME, ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
+import { ionValue } from '../../app/shared/ion-value';
+import { createIssueForm, withIssueType } from './issue-form';
 
+/** One page of this size holds every type a hotel offers. */
+export const ISSUE_TYPES_PAGE_SIZE = 1000;
 
-/** The guest's issue report. */
+/** The guest's issue report: a type, a name, a description and attachments, sent unchecked. */
 @Component({
   selector: 'page-issue-activity',
   templateUrl: './issue-activity.page.html',
+  styleUrl: './issue-activity.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [IonicModule, TranslatePipe, AttachmentsListPage],
 })
-export class IssueActivityPage {}
+export class IssueActivityPage implements OnInit {
+  private readonly dataService = inject(DataService);
+  private readonly navService = inject(NavService);
+  private readonly overlays = inject(Overlays);
+  private readonly toastService = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingString = toSignal(this.translate.get('appLoadingString'), { initialValue: '' });
+  private readonly attachmentListPage = viewChild.required(AttachmentsListPage);
+
+  /** The profile held when the screen was made; without one the hotel and room are sent empty. */
+  private readonly userData = inject(UserService).getUserData();
+  private readonly issue = newIssueDTO();
+  private readonly attachment: AttachmentDTO = {};
+
+  private readonly theme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), { initialValue: DEFAULT_THEME });
+
+  protected readonly issueModule = AttachmentModules.issue;
+  /** The drop-down's list opens above the themed screen area, so it takes the theme's class along. */
+  protected readonly issueTypeListOptions = computed(() => ({ cssClass: this.theme() }));
+  protected readonly issueTypes = signal<LookupItem[]>([]);
+  readonly issueActivityForm = signal(createIssueForm(this.userData, this.issue, this.attachment));
+
+  ngOnInit(): void {
+    void this.getIssueTypes();
+  }
+
+  /** The hotel's types, in its order; shown without a loading indicator. */
+  async getIssueTypes(): Promise<void> {
+    try {
+      const answer = await this.dataService.getIssueTypesLookup(ISSUE_TYPES_PAGE_SIZE);
+      if (Array.isArray(answer?.items)) {
+        this.issueTypes.set(answer.items);
+      }
+    } catch {
+      // The interceptor has shown the failure; a report can still go without a type.
+    }
+  }
+
+  onIssueTypeChange(value: string): void {
+    this.issueActivityForm.update((form) => withIssueType(form, this.issueTypes(), value));
+  }
+
+  /**
+   * Creates the issue, then has the gathered attachments uploaded against it; the screen closes without
+   * waiting for them. After a failure everything entered stays for another try.
+   */
+  async onSaveButtonClicked(): Promise<void> {
+    const loader = await this.overlays.loading({ message: this.loadingString() });
+    let created: CreatedIssue;
+    try {
+      created = await this.dataService.saveIssue(this.issueActivityForm());
+    } catch {
+      await loader.dismiss();
+      return;
+    }
+    const attachments = this.attachmentListPage();
+    if (attachments.attachmentList().length > 0) {
+      attachments.saveAttachments(created.id, loader);
+    } else {
+      this.afterIssueSaveSuccess(loader);
+    }
+  }
+
+  afterIssueSaveSuccess(loader: LoadingIndicator): void {
+    this.toastService.showToast(this.translate.instant('toasterSuccess'));
+    void this.navService.pop();
+    void loader.dismiss();
+  }
+
+  protected chooseIssueType(event: Event): void {
+    this.onIssueTypeChange(ionValue(event));
+  }
+
+  protected setName(event: Event): void {
+    const name = ionValue(event);
+    this.issueActivityForm.update((form) => ({ ...form, name }));
+  }
+
+  protected setDescription(event: Event): void {
+    const description = ionValue(event);
+    this.issueActivityForm.update((form) => ({ ...form, description }));
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.onSaveButtonClicked();
+  }
+
+  protected optionValue(item: LookupItem): string {
+    return String(item.value);
+  }
+}

@@ -1,6 +1,10 @@
+import type { AttachmentRepository } from './attachments';
 import type { AuthTokenRepository } from './auth-tokens';
 import type { CompanyRepository } from './companies';
 import type { ConciergeApplicationRepository } from './concierge-applications';
+import type { IssueTypeRepository } from './issue-types';
+import type { IssueRepository } from './issues';
+import type { LocationTypeRepository } from './location-types';
 import type { LocationRepository } from './locations';
 import type { LoginFailureRepository } from './login-failures';
 import type { OrderRepository } from './orders';
@@ -19,4 +23,8 @@ export interface Repositories {
   conciergeApplications: ConciergeApplicationRepository;
   orders: OrderRepository;
   surveys: SurveyRepository;
+  issueTypes: IssueTypeRepository;
+  locationTypes: LocationTypeRepository;
+  issues: IssueRepository;
+  attachments: AttachmentRepository;
 }

@@ -1,7 +1,11 @@
 import type { Repositories } from '../repositories';
+import { SqliteAttachmentRepository } from './attachments';
 import { SqliteAuthTokenRepository } from './auth-tokens';
 import { SqliteCompanyRepository } from './companies';
 import { SqliteConciergeApplicationRepository } from './concierge-applications';
+import { SqliteIssueTypeRepository } from './issue-types';
+import { SqliteIssueRepository } from './issues';
+import { SqliteLocationTypeRepository } from './location-types';
 import { SqliteLocationRepository } from './locations';
 import { SqliteLoginFailureRepository } from './login-failures';
 import type { SqliteDatabase } from './open';
@@ -22,5 +26,9 @@ export function createSqliteRepositories(db: SqliteDatabase): Repositories {
     conciergeApplications: new SqliteConciergeApplicationRepository(db),
     orders: new SqliteOrderRepository(db),
     surveys: new SqliteSurveyRepository(db),
+    issueTypes: new SqliteIssueTypeRepository(db),
+    locationTypes: new SqliteLocationTypeRepository(db),
+    issues: new SqliteIssueRepository(db),
+    attachments: new SqliteAttachmentRepository(db),
   };
 }

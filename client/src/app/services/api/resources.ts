@@ -11,3 +11,14 @@ export const Resources = {
   locationType: 'LocationTypeApi',
   attachment: 'AttachmentApi',
 } as const;
+
+/** Paths of the attachment files themselves under the API root; spelt with a small first letter, as the server does. */
+export const AttachmentFilePaths = {
+  upload: 'attachmentApi/UploadFile',
+  download: 'attachmentApi/DownloadAttachment/',
+} as const;
+
+/** The kinds of record attachments are registered against. */
+export const AttachmentModules = {
+  issue: 'Issue',
+} as const;

@@ -1,0 +1,9 @@
+import { Injectable } from '@angular/core';
+import { BaseService } from '../base.service';
+import { Resources } from './resources';
+
+/** The kinds of issue a guest can report; read through the lookup. */
+@Injectable({ providedIn: 'root' })
+export class IssueTypeService extends BaseService {
+  protected readonly url = Resources.issueType;
+}

@@ -1,0 +1,244 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowDown, arrowUp, attach, camera, close, download, folderOpen } from 'ionicons/icons';
+import { BUILD_SETTINGS } from '../../build-settings';
+import { GENERIC_FAILURE_TEXT } from '../../failure-message';
+import { AttachmentDTO } from '../../model/attachment-dto';
+import { NavService } from '../../navigation/nav.service';
+import { LoadingIndicator, Overlays } from '../../overlays/overlays';
+import { messageOf } from '../../platform/error-message';
+import { FILE_OPENER } from '../../platform/file-opener/file-opener';
+import { AttachmentAPIService } from '../../services/api/attachment-api.service';
+import { AttachmentFilePaths } from '../../services/api/resources';
+import { attachmentFilter } from '../../services/attachment-records';
+import { AttachmentService } from '../../services/attachment.service';
+import { DataService } from '../../services/data.service';
+import { ToastService } from '../../services/toast.service';
+import { downloadName, fileExtension, getMIMEtype } from './attachment-file-types';
+
+export const EMPTY_TOAST_TEXT = 'Fill title field and choose an attachment!';
+export const OPENING_FAILED_TEXT = 'Opening fail.';
+const UNKNOWN_FILE_TYPE = 'application/octet-stream';
+
+/**
+ * The attachments of one record. Before the record exists they are only gathered, and the host has them
+ * uploaded once it has saved its record; once a record id is set, files from storage are uploaded at once and
+ * rows can be deleted.
+ */
+@Component({
+  selector: 'app-attachments-list',
+  templateUrl: './attachments-list.page.html',
+  styleUrl: './attachments-list.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonicModule, TranslatePipe],
+})
+export class AttachmentsListPage {
+  private readonly attachmentService = inject(AttachmentService);
+  private readonly attachmentApi = inject(AttachmentAPIService);
+  private readonly dataService = inject(DataService);
+  private readonly toastService = inject(ToastService);
+  private readonly navService = inject(NavService);
+  private readonly overlays = inject(Overlays);
+  private readonly translate = inject(TranslateService);
+  private readonly fileOpener = inject(FILE_OPENER);
+  private readonly basePath = inject(BUILD_SETTINGS).basePath;
+  private readonly appLoadingString = toSignal(this.translate.get('appLoadingString'), { initialValue: '' });
+  private readonly attachmentListDownloadMessageError = toSignal(this.translate.get('attachmentListDownloadMessageError'), {
+    initialValue: '',
+  });
+  private readonly rows = signal<AttachmentDTO[]>([]);
+  private readonly recordId = signal<number | undefined>(undefined);
+
+  /** The kind of record the attachments belong to, such as "Issue". */
+  readonly module = input.required<string>();
+  readonly attachmentList = this.rows.asReadonly();
+
+  protected readonly showAttachmentList = signal(true);
+  protected readonly canDelete = computed(() => Boolean(this.recordId()));
+
+  constructor() {
+    addIcons({ arrowUp, arrowDown, attach, download, close, folderOpen, camera });
+  }
+
+  /** Replaces the rows. */
+  getAttachments(attachments: AttachmentDTO[]): void {
+    this.rows.set(attachments);
+  }
+
+  getRecordId(recordId: number): void {
+    this.recordId.set(recordId);
+  }
+
+  /**
+   * Starts the upload and registration of every row for the saved record, then closes the host screen at
+   * once: the toast and the closing do not wait for any upload.
+   */
+  saveAttachments(recordId: number, loader: LoadingIndicator): void {
+    for (const record of this.rows()) {
+      this.attachmentService.uploadAndSaveAttachment(record, recordId, this.module());
+    }
+    this.toastService.showToast(this.translate.instant('toasterSuccess'));
+    void this.navService.pop();
+    void loader.dismiss();
+  }
+
+  /** Reads the record's attachments (the first page) from the server into the rows. */
+  async refreshAttachmentList(): Promise<void> {
+    const recordId = this.recordId();
+    if (!recordId) {
+      return;
+    }
+    try {
+      const page = await this.dataService.getAttachments(undefined, undefined, attachmentFilter(this.module(), recordId));
+      if (Array.isArray(page?.items)) {
+        this.rows.set(page.items);
+      }
+    } catch {
+      // The interceptor has shown the failure; the rows stay as they were.
+    }
+  }
+
+  /** Fetches a stored attachment with the guest's token: a PDF opens in the phone's viewer, anything else in the photo viewer. */
+  async downloadFile(fileName: string, guid: string): Promise<void> {
+    const address = `${this.basePath}/${AttachmentFilePaths.download}${guid}`;
+    const name = downloadName(fileName, guid);
+    const extension = fileExtension(name);
+    if (extension === 'pdf') {
+      await this.downloadPdfFile(extension, address, name);
+      return;
+    }
+    let picture: Blob;
+    try {
+      picture = await this.attachmentService.downloadStoredFile(address);
+    } catch {
+      this.showToast(this.attachmentListDownloadMessageError());
+      return;
+    }
+    await this.attachmentService.showPicture(picture);
+  }
+
+  /** Downloads the file and hands it to the phone's file opener, which saves it in the download folder. */
+  async downloadPdfFile(extension: string, address: string, fileName: string): Promise<void> {
+    const mimeType = getMIMEtype(extension) ?? UNKNOWN_FILE_TYPE;
+    const loader = await this.overlays.loading({ message: this.appLoadingString() });
+    let file: Blob;
+    try {
+      file = await this.attachmentService.downloadStoredFile(address);
+    } catch {
+      await loader.dismiss();
+      this.showToast(this.attachmentListDownloadMessageError());
+      return;
+    }
+    try {
+      await this.fileOpener.open(file, mimeType, fileName);
+    } catch {
+      this.showToast(OPENING_FAILED_TEXT);
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  showToast(message: string): void {
+    this.toastService.showToast(message || EMPTY_TOAST_TEXT);
+  }
+
+  protected toggleAttachmentList(): void {
+    this.showAttachmentList.update((shown) => !shown);
+  }
+
+  /** The touch is the preview's alone: it must not submit a form the list sits in. */
+  protected previewImage(record: AttachmentDTO, event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    void this.attachmentService.previewImage(record);
+  }
+
+  protected async onDeleteAttachmentClicked(record: AttachmentDTO, event: Event): Promise<void> {
+    event.preventDefault();
+    event.stopPropagation();
+    const text = (key: string): string => this.translate.instant(key);
+    await this.overlays.alert({
+      header: text('deleteAttachmentHeaderString'),
+      message: text('deleteAttachmentTextString'),
+      cssClass: 'conformationModal',
+      buttons: [
+        { text: text('sharedYesString'), handler: () => void this.deleteAttachment(record) },
+        { text: text('sharedNoString'), role: 'cancel' },
+      ],
+    });
+  }
+
+  /** A chosen file is shrunk first; with a record id it is uploaded at once, otherwise only listed. */
+  protected async onAddFromStorageButtonClicked(): Promise<void> {
+    let chosen: File | null;
+    try {
+      chosen = await this.attachmentService.takePhotoFromPhoneStorage();
+    } catch (failure) {
+      this.showFailure(failure);
+      return;
+    }
+    if (!chosen) {
+      return;
+    }
+    const loader = await this.overlays.loading({ message: this.appLoadingString() });
+    try {
+      const resized = await this.attachmentService.resizeImage(chosen);
+      const recordId = this.recordId();
+      if (recordId) {
+        this.saveSingleAttachment(resized, recordId, this.rows().length);
+      } else {
+        this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(resized, list));
+      }
+    } catch (failure) {
+      this.showFailure(failure);
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  /** A photograph only joins the rows, with or without a record id: it is uploaded with the others. */
+  protected async takePicture(): Promise<void> {
+    let photo: File | null;
+    try {
+      photo = await this.attachmentService.takePicture();
+    } catch (failure) {
+      this.showFailure(failure);
+      return;
+    }
+    if (photo) {
+      this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(photo, list));
+    }
+  }
+
+  /** Starts the upload of a file for an existing record; its row shows before the upload ends. */
+  private saveSingleAttachment(file: File, recordId: number, attachmentCount: number): void {
+    const record = this.attachmentService.uploadAndGetAttachment(file, attachmentCount);
+    this.attachmentService.uploadAndSaveAttachment(record, recordId, this.module());
+    this.rows.update((list) => [...list, record]);
+  }
+
+  private async deleteAttachment(record: AttachmentDTO): Promise<void> {
+    const loader = await this.overlays.loading({ message: this.appLoadingString() });
+    try {
+      // A row added since the list was read has no server id yet: there is nothing to delete.
+      if (record.id == null) {
+        return;
+      }
+      await this.attachmentApi.deleteItem(record.id);
+      this.rows.update((list) => list.filter((row) => row.id !== record.id));
+      void this.refreshAttachmentList();
+    } catch {
+      // The interceptor has shown the failure; the rows stay as they were.
+    } finally {
+      await loader.dismiss();
+    }
+  }
+
+  /** Camera, chooser and resizer reject with a readable text. */
+  private showFailure(failure: unknown): void {
+    this.showToast(messageOf(failure, GENERIC_FAILURE_TEXT));
+  }
+}

@@ -1,0 +1,54 @@
+import { z } from 'zod';
+import type { AttachmentCondition, AttachmentProperty, FilterOperator } from '../../db/repositories/attachments';
+import { HttpError } from '../../http/http-error';
+import { MESSAGES } from '../../messages';
+import { ATTACHMENT_MODULES } from './modules';
+
+const MAX_CONDITIONS = 10;
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_FILE_NAME_LENGTH = 255;
+
+/** Each property a list may be filtered by, with the values it can hold. */
+const PROPERTY_VALUES: Record<AttachmentProperty, z.ZodType<string | number>> = {
+  id: z.int().positive(),
+  recordId: z.int().positive(),
+  guid: z.uuid(),
+  module: z.enum(ATTACHMENT_MODULES),
+  title: z.string().max(MAX_TITLE_LENGTH),
+  fileName: z.string().max(MAX_FILE_NAME_LENGTH),
+};
+const PROPERTIES = Object.keys(PROPERTY_VALUES) as [AttachmentProperty, ...AttachmentProperty[]];
+const OPERATORS: [FilterOperator, ...FilterOperator[]] = ['=', '!='];
+
+const filterSchema = z
+  .array(z.strictObject({ propertyName: z.enum(PROPERTIES), value: z.unknown(), operator: z.enum(OPERATORS) }))
+  .max(MAX_CONDITIONS);
+
+function refuse(problem: string): never {
+  throw new HttpError(400, `${MESSAGES.invalidFilter}: ${problem}`);
+}
+
+/**
+ * Reads the "filterList" query: a JSON array of {"propertyName", "value", "operator"}. Only known properties
+ * and operators pass, and each value must be of its property's kind, so a filter can narrow a list but never
+ * change the query around it. No filter means no condition.
+ */
+export function parseAttachmentFilter(filterList: string | undefined): AttachmentCondition[] {
+  if (filterList === undefined) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(filterList);
+  } catch {
+    refuse('not JSON');
+  }
+  const conditions = filterSchema.safeParse(parsed);
+  if (!conditions.success) {
+    const [issue] = conditions.error.issues;
+    refuse(`${issue?.path.join('.') ?? ''} ${issue?.message ?? ''}`.trim());
+  }
+  return conditions.data.map(({ propertyName, value, operator }, index) => {
+    const checked = PROPERTY_VALUES[propertyName].safeParse(value);
+    if (!checked.success) refuse(`${index}.value does not fit ${propertyName}`);
+    return { property: propertyName, operator, value: checked.data };
+  });
+}

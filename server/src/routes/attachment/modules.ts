@@ -1,0 +1,13 @@
+import type { Repositories } from '../../db/repositories';
+
+/** The kinds of record a file can be attached to, as the phone names them. */
+export const ATTACHMENT_MODULES = ['Issue'] as const;
+
+export type AttachmentModule = (typeof ATTACHMENT_MODULES)[number];
+
+type RecordOwnership = (repositories: Repositories, recordId: number, stayId: number) => Promise<boolean>;
+
+/** Whether the record exists and belongs to the stay, per kind of record. */
+export const RECORD_BELONGS_TO_STAY: Record<AttachmentModule, RecordOwnership> = {
+  Issue: async (repositories, recordId, stayId) => (await repositories.issues.findForStay(recordId, stayId)) !== undefined,
+};

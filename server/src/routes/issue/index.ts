@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { type GuestStay, guestStayOf } from '../../auth/authenticate';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { MESSAGES } from '../../messages';
+import { type IssueDocument, toIssueDocument } from './issue-document';
+import { type CreatedIssueAnswer, createIssueBodySchema } from './schemas';
+
+/**
+ * Problems reported by the signed-in stay. An issue always belongs to the stay's own hotel and room: the
+ * phone's copies of them are only checked, and a type must be one of that hotel's.
+ */
+export function issueRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    app.post('/createTask', async (request, reply) => {
+      const stay = guestStayOf(request);
+      const body = parseRequestPart(createIssueBodySchema, request.body);
+      checkOwnPlace(stay, body.companyId, body.locationId);
+      const issueTypeId = body.issueTypeId ?? null;
+      if (issueTypeId !== null && !(await repositories.issueTypes.findForCompany(issueTypeId, stay.companyId))) {
+        throw new HttpError(400, MESSAGES.issueTypeNotFound);
+      }
+      const issue = await repositories.issues.create({
+        stayId: stay.stayId,
+        companyId: stay.companyId,
+        locationId: stay.locationId,
+        issueTypeId,
+        name: body.name ?? null,
+        description: body.description ?? null,
+        reportedAt: clock(),
+      });
+      const answer: CreatedIssueAnswer = { id: issue.id };
+      return reply.code(201).send(answer);
+    });
+
+    app.get('/', async (request): Promise<{ items: IssueDocument[] }> => {
+      const { stayId } = guestStayOf(request);
+      return { items: (await repositories.issues.listForStay(stayId)).map(toIssueDocument) };
+    });
+  };
+}
+
+/** A phone that knows no profile yet sends no place; one that sends a place must send the stay's own. */
+function checkOwnPlace(stay: GuestStay, companyId: number | null | undefined, locationId: number | null | undefined): void {
+  const mismatch = (sent: number | null | undefined, own: number) => sent != null && sent !== own;
+  if (mismatch(companyId, stay.companyId) || mismatch(locationId, stay.locationId)) {
+    throw new HttpError(403, MESSAGES.notYourStay);
+  }
+}
