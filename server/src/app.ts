@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES } from './constants';
 import { handleError } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
+import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
@@ -26,6 +27,7 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
   const context: AppContext = { ...rest, clock };
   const app = Fastify({ logger });
   acceptEmptyJsonBodies(app);
+  addSecurityHeaders(app);
   app.setErrorHandler(handleError);
   app.register(
     async (api) => {

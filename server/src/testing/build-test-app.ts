@@ -16,6 +16,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   /** Wraps the real repositories, e.g. to make one of them fail. */
   wrapRepositories?: (repositories: Repositories) => Repositories;
+  /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
+  beforeReady?: (app: FastifyInstance) => void;
 }
 
 export interface TestApp {
@@ -42,6 +44,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     repositories: options.wrapRepositories?.(repositories) ?? repositories,
     clock: clock.now,
   });
+  options.beforeReady?.(app);
   t.after(async () => {
     await app.close();
     db.close();

@@ -1,0 +1,38 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+/** Only the video pages the application embeds may be framed inside it. */
+const VIDEO_FRAME_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  // No inline or injected script runs; the client is built without inline handlers.
+  "script-src 'self'",
+  // Ionic's components and Angular's animations write inline style attributes at run time.
+  "style-src 'self' 'unsafe-inline'",
+  // Pictures the guest picks or takes are shown from blob: addresses before they are uploaded.
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "connect-src 'self'",
+  "font-src 'self'",
+  `frame-src ${VIDEO_FRAME_ORIGINS.join(' ')}`,
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  "worker-src 'self'",
+].join('; ');
+
+const HSTS_ONE_YEAR = 'max-age=31536000; includeSubDomains';
+
+/**
+ * Adds the browser's protections to every answer, errors and files included. HSTS is sent only over TLS:
+ * over plain HTTP a browser ignores it, and a laptop's http://localhost must keep working.
+ */
+export function addSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (request: FastifyRequest, reply) => {
+    reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (request.protocol === 'https') reply.header('strict-transport-security', HSTS_ONE_YEAR);
+  });
+}
