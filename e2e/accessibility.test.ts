@@ -1,0 +1,181 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Page, expect, test as base } from '@playwright/test';
+import { openApp, openMenu, pinField, signIn, tile } from './support/app';
+import { E2E_DEMO_PIN } from './support/settings';
+
+const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+const MIN_TOUCH_TARGET_PX = 44;
+
+interface Look {
+  readonly name: string;
+  readonly start: string;
+  readonly themeClass: string;
+  /** The second application holds no list tile, so its look has no list screen to visit. */
+  readonly hasListTile: boolean;
+}
+
+const LOOKS: readonly Look[] = [
+  { name: 'dark', start: '/', themeClass: 'dark-theme', hasListTile: true },
+  { name: 'ladies', start: '/?preview=2', themeClass: 'ladies-theme', hasListTile: false },
+];
+
+interface Screen {
+  readonly name: string;
+  readonly needsListTile?: boolean;
+  /** Leaves the app on the screen, starting from a fresh dashboard. */
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+async function startSurvey(page: Page): Promise<void> {
+  await tile(page, 'Vaše mišljenje').click();
+  await expect(page.locator('page-surveys-starting')).toBeVisible();
+}
+
+async function chooseOneItem(page: Page): Promise<void> {
+  await tile(page, 'Poručite u sobu').click();
+  const orderScreen = page.locator('page-request-order-list');
+  await orderScreen.getByTestId('order-row').filter({ hasText: 'Espresso' }).getByTestId('increase').click();
+  await orderScreen.getByTestId('order-button').click();
+}
+
+async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByText(label).click();
+}
+
+const SCREENS: readonly Screen[] = [
+  { name: 'dashboard', reach: async (page) => expect(page.getByTestId('dashboard-tiles')).toBeVisible() },
+  {
+    name: 'list',
+    needsListTile: true,
+    reach: async (page) => {
+      await tile(page, 'Restorani i barovi').click();
+      await expect(page.locator('page-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'detail',
+    reach: async (page) => {
+      await tile(page, 'Dobro došli u Auroru').click();
+      await expect(page.locator('page-detail')).toBeVisible();
+    },
+  },
+  {
+    name: 'room service',
+    reach: async (page) => {
+      await tile(page, 'Poručite u sobu').click();
+      await expect(page.getByTestId('order-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'order summary',
+    reach: async (page) => {
+      await chooseOneItem(page);
+      await expect(page.locator('page-finish-order-page').getByTestId('total')).toBeVisible();
+    },
+  },
+  { name: 'survey start', reach: startSurvey },
+  {
+    name: 'survey question',
+    reach: async (page) => {
+      await startSurvey(page);
+      await page.getByRole('button', { name: 'Start' }).click();
+      await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
+    },
+  },
+  {
+    name: 'issue report',
+    reach: async (page) => {
+      await openMenuEntry(page, 'Prijavite problem');
+      await expect(page.locator('page-issue-activity')).toBeVisible();
+    },
+  },
+  {
+    name: 'inbox',
+    reach: async (page) => {
+      await openMenuEntry(page, 'Kontaktiraj recepciju');
+      await expect(page.locator('page-inbox')).toBeVisible();
+    },
+  },
+  { name: 'side menu', reach: openMenu },
+];
+
+/** Page transitions fade colours in; checking contrast halfway through one would judge a colour nobody sees. */
+async function waitForStillScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+}
+
+/** Controls drawn smaller than a fingertip, searched into the components' own shadow trees. */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  return page.evaluate((minimum) => {
+    const controls = 'button, [role=button], [role=checkbox], [role=radio], ion-back-button, ion-menu-button';
+    const found: string[] = [];
+    const search = (root: Document | ShadowRoot) => {
+      for (const control of Array.from(root.querySelectorAll<HTMLElement>(controls))) {
+        const { width, height } = control.getBoundingClientRect();
+        if ((width < minimum || height < minimum) && control.checkVisibility()) {
+          const owner = root instanceof ShadowRoot ? root.host : control;
+          found.push(`${owner.tagName.toLowerCase()}.${owner.classList[0] ?? ''} ${Math.round(width)}x${Math.round(height)}`);
+        }
+      }
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) search(element.shadowRoot);
+      }
+    };
+    search(document);
+    return found;
+  }, MIN_TOUCH_TARGET_PX);
+}
+
+/** The serious and critical findings on the screen as shown, one line per offending element. */
+async function blockingFindings(page: Page): Promise<string[]> {
+  await waitForStillScreen(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
+  return violations
+    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+}
+
+async function expectAccessible(page: Page): Promise<void> {
+  expect(await blockingFindings(page)).toEqual([]);
+  expect(await smallTouchTargets(page)).toEqual([]);
+}
+
+// The checker needs a page of a context made here; the context takes the config's phone size and locale.
+const test = base.extend<{ checkedPage: Page }>({
+  checkedPage: async ({ browser, baseURL, viewport, locale, timezoneId }, use) => {
+    const context = await browser.newContext({ baseURL, viewport, locale, timezoneId });
+    await use(await context.newPage());
+    await context.close();
+  },
+});
+
+for (const look of LOOKS) {
+  test.describe(`accessibility in the ${look.name} look`, () => {
+    test('the login screen is accessible', async ({ checkedPage: page }) => {
+      await openApp(page, look.start);
+      await expectAccessible(page);
+    });
+
+    for (const screen of SCREENS.filter((candidate) => look.hasListTile || !candidate.needsListTile)) {
+      test(`the ${screen.name} is accessible`, async ({ checkedPage: page }) => {
+        await openApp(page, look.start);
+        await signIn(page, E2E_DEMO_PIN);
+        await expect(page.locator('ion-nav')).toHaveClass(new RegExp(look.themeClass));
+        await screen.reach(page);
+        await expectAccessible(page);
+      });
+    }
+  });
+}
+
+test('the PIN field takes a one-time code from autofill or the clipboard', async ({ page }) => {
+  await openApp(page);
+  const field = pinField(page);
+  await expect(field).toHaveAttribute('autocomplete', 'one-time-code');
+  const pasteGoesThrough = await field.evaluate((input) =>
+    input.dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: new DataTransfer() })),
+  );
+  expect(pasteGoesThrough).toBe(true);
+});
