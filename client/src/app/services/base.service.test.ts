@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, buildSettingsFor } from '../build-settings';
+import { configureHttpClientTestBed } from '../testing/http-test-bed';
 import { BaseService, MISSING_BODY, MISSING_ID } from './base.service';
 import { Configuration } from './configuration';
 
@@ -18,15 +17,8 @@ describe('BaseService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BUILD_SETTINGS, useValue: buildSettingsFor('http://hotel.test/') },
-      ],
-    });
+    http = configureHttpClientTestBed();
     service = TestBed.inject(ThingService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { BUILD_SETTINGS, buildSettingsFor } from '../../build-settings';
+import { configureHttpClientTestBed } from '../../testing/http-test-bed';
 import { SurveyAPIService } from './survey-api.service';
 
 const SURVEYS = 'http://hotel.test/Velmora/1.0.0/SurveyApi';
@@ -11,15 +10,8 @@ describe('SurveyAPIService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: BUILD_SETTINGS, useValue: buildSettingsFor('http://hotel.test') },
-      ],
-    });
+    http = configureHttpClientTestBed();
     api = TestBed.inject(SurveyAPIService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
