@@ -11,12 +11,10 @@ import { Overlays } from './overlays/overlays';
 import { navStackOf } from './navigation/nav-stack';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
-import { KEY_VALUE_STORE } from './platform/storage/key-value-store';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
 import { UserService } from './services/user.service';
 import { MENU_ENTRIES, MENU_HEADER } from './shell/menu-entries';
-import { StorageKeys } from './storage-keys';
 
 export const APP_LANGUAGE = 'sr';
 
@@ -37,11 +35,11 @@ export class MyApp implements AfterViewInit {
   private readonly authorization = inject(AuthorizationService);
   private readonly userService = inject(UserService);
   private readonly dataService = inject(DataService);
-  private readonly store = inject(KEY_VALUE_STORE);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly nav = viewChild.required(IonNav);
-  private readonly storedToken = this.store.get(StorageKeys.currentUserToken).catch(() => null);
+  // One read of the stored token serves this choice and every request's authorisation.
+  private readonly storedToken = this.authorization.getTokenForInterceptor();
   private viewShown!: () => void;
   private readonly viewReady = new Promise<void>((resolve) => (this.viewShown = resolve));
 
