@@ -76,6 +76,8 @@ export type NewWidgetPlacement = Omit<WidgetPlacement, 'id'>;
 /** Every row that an application shows, loaded at once so that the tree is linked without further queries. */
 export interface ApplicationContent {
   application: ConciergeApplication;
+  /** The application's content revision when these rows were read. */
+  revision: number;
   /** Ordered by position, so that the children of each parent come in their order. */
   placements: WidgetPlacement[];
   /** Each widget placed in the application, once, however often it is placed. */
@@ -88,6 +90,11 @@ export interface ConciergeApplicationRepository {
   /** Fails when the widget belongs to another hotel or the parent to another application. */
   placeWidget(placement: NewWidgetPlacement): Promise<WidgetPlacement>;
   findPublishedId(companyId: number): Promise<number | undefined>;
+  /**
+   * A number that changes whenever anything the application shows changes (its settings, placements, placed
+   * widgets or their properties), or undefined when the company has no application of that id.
+   */
+  findRevision(applicationId: number, companyId: number): Promise<number | undefined>;
   /** The application's content, or undefined when the company has no application of that id. */
   loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined>;
 }

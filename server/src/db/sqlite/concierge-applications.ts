@@ -21,6 +21,7 @@ interface ApplicationRow {
   companyId: number;
   name: string;
   published: number;
+  revision: number;
 }
 
 interface WidgetRow {
@@ -51,7 +52,7 @@ interface PropertyRow {
 type WidgetValues = Omit<WidgetRow, 'id'>;
 type PropertyValues = Omit<PropertyRow, 'id'> & { position: number };
 
-const APPLICATION_COLUMNS = 'id, company_id AS companyId, name, published';
+const APPLICATION_COLUMNS = 'id, company_id AS companyId, name, published, content_revision AS revision';
 const WIDGET_COLUMNS = `id, company_id AS companyId, type, name, subtitle, description, picture_url AS pictureUrl,
   price, item_type AS itemType, survey_name AS surveyName, survey_id AS surveyId`;
 const PROPERTY_COLUMNS = `id, widget_id AS widgetId, kind, label, subtitle, description, url,
@@ -67,6 +68,7 @@ export class SqliteConciergeApplicationRepository implements ConciergeApplicatio
   private readonly insertProperty;
   private readonly insertPlacement;
   private readonly selectPublishedId;
+  private readonly selectRevision;
   private readonly selectApplication;
   private readonly selectSettings;
   private readonly selectPlacements;
@@ -102,6 +104,9 @@ export class SqliteConciergeApplicationRepository implements ConciergeApplicatio
     );
     this.selectPublishedId = db.prepare<[number], { id: number }>(
       'SELECT id FROM concierge_applications WHERE company_id = ? AND published = 1',
+    );
+    this.selectRevision = db.prepare<[number, number], { revision: number }>(
+      'SELECT content_revision AS revision FROM concierge_applications WHERE id = ? AND company_id = ?',
     );
     this.selectApplication = db.prepare<[number, number], ApplicationRow>(
       `SELECT ${APPLICATION_COLUMNS} FROM concierge_applications WHERE id = ? AND company_id = ?`,
@@ -166,6 +171,10 @@ export class SqliteConciergeApplicationRepository implements ConciergeApplicatio
     return this.selectPublishedId.get(companyId)?.id;
   }
 
+  async findRevision(applicationId: number, companyId: number): Promise<number | undefined> {
+    return this.selectRevision.get(applicationId, companyId)?.revision;
+  }
+
   async loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined> {
     // One read transaction, so that the rows of the separate queries belong to the same state of the tree.
     return this.inTransaction(() => {
@@ -177,7 +186,7 @@ export class SqliteConciergeApplicationRepository implements ConciergeApplicatio
       const widgets = this.selectWidgets
         .all(applicationId)
         .map((widget) => ({ ...widget, properties: properties.get(widget.id) ?? [] }));
-      return { application, placements, widgets };
+      return { application, revision: row.revision, placements, widgets };
     });
   }
 }

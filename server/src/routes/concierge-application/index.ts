@@ -1,11 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
-import type { Repositories } from '../../db/repositories';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
-import { type ApplicationDocument, assembleApplicationDocument } from './application-document';
+import { ApplicationDocumentCache, matchesEntityTag } from './document-cache';
 import { applicationIdParamsSchema } from './schemas';
 
 /**
@@ -14,28 +13,29 @@ import { applicationIdParamsSchema } from './schemas';
  * for the guest and answer 404, as unknown ids do, so that their ids reveal nothing.
  */
 export function conciergeApplicationRoutes({ repositories }: AppContext): FastifyPluginAsync {
+  const documents = new ApplicationDocumentCache(repositories.conciergeApplications);
+
+  async function sendDocument(request: FastifyRequest, reply: FastifyReply, applicationId: number, companyId: number) {
+    const document = await documents.get(applicationId, companyId);
+    if (!document) throw new HttpError(404, MESSAGES.applicationNotFound);
+    // Only the guest's own phone may keep it, and it must ask each time whether its copy is still current.
+    reply.header('etag', document.etag).header('cache-control', 'private, no-cache');
+    if (matchesEntityTag(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(document.body);
+  }
+
   return async (app) => {
-    app.get('/getConciergeApplication', async (request): Promise<ApplicationDocument> => {
+    app.get('/getConciergeApplication', async (request, reply) => {
       const { companyId } = guestStayOf(request);
       const applicationId = await repositories.conciergeApplications.findPublishedId(companyId);
       if (applicationId === undefined) throw new HttpError(404, MESSAGES.applicationNotFound);
-      return loadDocument(repositories, applicationId, companyId);
+      return sendDocument(request, reply, applicationId, companyId);
     });
 
-    app.get('/:id', async (request): Promise<ApplicationDocument> => {
+    app.get('/:id', async (request, reply) => {
       const { companyId } = guestStayOf(request);
       const { id } = parseRequestPart(applicationIdParamsSchema, request.params);
-      return loadDocument(repositories, id, companyId);
+      return sendDocument(request, reply, id, companyId);
     });
   };
-}
-
-async function loadDocument(
-  repositories: Repositories,
-  applicationId: number,
-  companyId: number,
-): Promise<ApplicationDocument> {
-  const content = await repositories.conciergeApplications.loadContent(applicationId, companyId);
-  if (!content) throw new HttpError(404, MESSAGES.applicationNotFound);
-  return assembleApplicationDocument(content);
 }

@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+import type { ConciergeApplicationRepository } from '../../db/repositories/concierge-applications';
+import { assembleApplicationDocument } from './application-document';
+
+/** An application document ready to send: its JSON text and the entity tag of that text. */
+export interface SerializedDocument {
+  readonly revision: number;
+  readonly body: string;
+  readonly etag: string;
+}
+
+/**
+ * Keeps each application's document as sent, so that a request costs one small read of its revision while the
+ * application is unchanged, and the tree is loaded and assembled once per change. The entity tag is a digest
+ * of the text, so it stays right across servers and across a database that was replaced.
+ */
+export class ApplicationDocumentCache {
+  private readonly documents = new Map<number, SerializedDocument>();
+
+  constructor(private readonly applications: ConciergeApplicationRepository) {}
+
+  /** The document of the company's application, or undefined when the company has no such application. */
+  async get(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
+    const revision = await this.applications.findRevision(applicationId, companyId);
+    if (revision === undefined) return undefined;
+    const cached = this.documents.get(applicationId);
+    if (cached?.revision === revision) return cached;
+    return this.load(applicationId, companyId);
+  }
+
+  private async load(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
+    const content = await this.applications.loadContent(applicationId, companyId);
+    if (!content) return undefined;
+    const body = JSON.stringify(assembleApplicationDocument(content));
+    // The revision read with the rows labels them, so a change made meanwhile is seen by the next request.
+    const document = {
+      revision: content.revision,
+      body,
+      etag: entityTagOf(body),
+    };
+    this.documents.set(applicationId, document);
+    return document;
+  }
+}
+
+function entityTagOf(body: string): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+}
+
+/** Whether an If-None-Match header names the tag (weak comparison, as for a GET). */
+export function matchesEntityTag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
