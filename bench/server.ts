@@ -1,0 +1,67 @@
+// Load on loopback: the signed-in guest's application request against a static file of the same size, in one run.
+import autocannon, { type Result } from 'autocannon';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startOwnServer } from '../e2e/support/own-server';
+
+const PIN = '13572468';
+const APPLICATION_PATH = '/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication';
+const STATIC_FILE = 'same-size.json';
+const CONNECTIONS = 10;
+const SECONDS = 10;
+const TARGET_RATIO = 0.5;
+const TARGET_TAIL = 10;
+
+interface Figures {
+  requestsPerSecond: number;
+  p50: number;
+  p99: number;
+}
+
+async function load(url: string, headers: Record<string, string>, expectedStatus: number): Promise<Figures> {
+  const result: Result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+  const unexpected = result.non2xx + result.errors + result.timeouts;
+  if (expectedStatus === 200 && unexpected > 0) throw new Error(`${url}: ${unexpected} answers were not 200`);
+  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+}
+
+function line(name: string, { requestsPerSecond, p50, p99 }: Figures): string {
+  return `${name.padEnd(34)} ${requestsPerSecond.toFixed(0).padStart(7)} req/s   p50 ${p50} ms   p99 ${p99} ms`;
+}
+
+async function main(): Promise<void> {
+  const clientDir = mkdtempSync(join(tmpdir(), 'concierge-bench-'));
+  const server = await startOwnServer({ DEMO_PIN: PIN, CLIENT_DIR: clientDir });
+  try {
+    const signIn = await fetch(`${server.url}/Velmora/1.0.0/GuestApi/pin?=${PIN}`, { method: 'POST' });
+    const { token } = (await signIn.json()) as { token: string };
+    const authorization = { authorization: `Bearer ${token}` };
+    const answer = await fetch(server.url + APPLICATION_PATH, { headers: authorization });
+    const body = await answer.text();
+    writeFileSync(join(clientDir, STATIC_FILE), body);
+
+    await load(server.url + APPLICATION_PATH, authorization, 200); // warm-up: both code paths compiled
+    const application = await load(server.url + APPLICATION_PATH, authorization, 200);
+    const staticFile = await load(`${server.url}/${STATIC_FILE}`, {}, 200);
+    const revalidation = await load(
+      server.url + APPLICATION_PATH,
+      { ...authorization, 'if-none-match': answer.headers.get('etag') ?? '' },
+      304,
+    );
+
+    const ratio = application.requestsPerSecond / staticFile.requestsPerSecond;
+    const tail = application.p99 / Math.max(application.p50, 1);
+    console.log(`${CONNECTIONS} connections, ${SECONDS} s each, answer of ${Buffer.byteLength(body)} bytes`);
+    console.log(line('application (signed in, 200)', application));
+    console.log(line('static file of the same size', staticFile));
+    console.log(line('application, copy current (304)', revalidation));
+    console.log(`ratio: ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}) ${ratio >= TARGET_RATIO ? 'OK' : 'UNDER'}`);
+    console.log(`p99 / p50: ${tail.toFixed(1)} (target <= ${TARGET_TAIL}) ${tail <= TARGET_TAIL ? 'OK' : 'OVER'}`);
+  } finally {
+    await server.stop();
+    rmSync(clientDir, { recursive: true, force: true });
+  }
+}
+
+await main();
