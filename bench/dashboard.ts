@@ -1,11 +1,17 @@
-// Times start to first painted dashboard tile, for the app and for a bare page doing the same work.
+// Times start to first painted dashboard tile, for the app and for a bare page doing the same work, and, as the
+// floor any page of this framework stands on, start to the first paint of the minimal one-page Ionic app.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
 
 const PIN = '13572468';
 const RUNS = 9;
 const TARGET_RATIO = 1.5;
+// Served under the app's own origin, so that every page runs in the same renderer process.
+const MINIMAL_PATH = '/minimal/';
+const MINIMAL_DIR = 'dist/bench-minimal/browser';
 
 /** A page with no framework: the two requests the dashboard makes, then the same tiles. */
 const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
@@ -40,6 +46,18 @@ const MARK_FIRST_TILE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** Records when the minimal app's page has been drawn: its content element is defined and shown. */
+const MARK_MINIMAL_PAGE = `
+  if (location.pathname.startsWith('${MINIMAL_PATH}')) {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('ion-content.hydrated')) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.firstTile = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }
+`;
+
 function chromiumPath(): string {
   return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
@@ -54,12 +72,20 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 async function main(): Promise<void> {
   execFileSync('npx', ['ng', 'build', 'client'], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', 'bench-minimal'], { stdio: 'inherit' });
   const server = await startOwnServer({ DEMO_PIN: PIN });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(MARK_FIRST_TILE);
+    await context.addInitScript(MARK_MINIMAL_PAGE);
+    await context.route(`${server.url}${MINIMAL_PATH}**`, (route) => {
+      const file = new URL(route.request().url()).pathname.slice(MINIMAL_PATH.length);
+      if (file) return route.fulfill({ path: join(MINIMAL_DIR, file) });
+      const index = readFileSync(join(MINIMAL_DIR, 'index.html'), 'utf8').replace('<base href="/">', `<base href="${MINIMAL_PATH}">`);
+      return route.fulfill({ contentType: 'text/html', body: index });
+    });
     await context.route('**/bare-dashboard.html*', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
     const page = await context.newPage();
 
@@ -72,13 +98,16 @@ async function main(): Promise<void> {
 
     const app: number[] = [];
     const bare: number[] = [];
+    const minimal: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       app.push(await firstTileAt(page, server.url));
       bare.push(await firstTileAt(page, `${server.url}/bare-dashboard.html?token=${token}`));
+      minimal.push(await firstTileAt(page, server.url + MINIMAL_PATH));
     }
     const ratio = median(app) / median(bare);
     console.log(`app, start to first tile:       ${median(app).toFixed(0)} ms (median of ${RUNS})`);
     console.log(`bare page, start to first tile: ${median(bare).toFixed(0)} ms (median of ${RUNS})`);
+    console.log(`minimal Ionic app, start to its page drawn: ${median(minimal).toFixed(0)} ms (median of ${RUNS})`);
     console.log(`ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`);
   } finally {
     await browser?.close();

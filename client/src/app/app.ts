@@ -98,6 +98,11 @@ export class MyApp implements AfterViewInit {
   private async chooseFirstScreen(): Promise<void> {
     await this.showPlatformChrome();
     const token = await this.storedToken;
+    if (token) {
+      // The dashboard's data travels while its screen loads.
+      this.dataService.prefetchConfigurationItems();
+      this.userService.getUserProfile().subscribe({ next: () => this.pushSetup(), error: () => undefined });
+    }
     await this.viewReady;
     if (!token) {
       await this.navService.setRoot('LoginPage');
@@ -105,7 +110,6 @@ export class MyApp implements AfterViewInit {
     }
     // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
     await this.navService.setStack(['LoginPage', 'HomePage']);
-    this.userService.getUserProfile().subscribe(() => this.pushSetup());
   }
 
   private async showPlatformChrome(): Promise<void> {

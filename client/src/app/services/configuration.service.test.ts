@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
+import { EscapedFailures } from '../testing/escaped-failures';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { ConfigurationService } from './configuration.service';
@@ -44,5 +45,40 @@ describe('ConfigurationService', () => {
     await expect(items).rejects.toThrow();
     expect(themes).toEqual(['dark-theme']);
     expect(overlays.toasts).toEqual([]);
+  });
+
+  describe('a prefetch', () => {
+    const PUBLISHED = `${TEST_API}/ConciergeApplicationApi/getConciergeApplication`;
+    const ANSWER = { setings: '[]', widgetList: [{ widgetType: 'detail', widget: { name: 'Spa' } }] };
+
+    it('serves the next load from one request, and the load after it asks again', async () => {
+      const service = setUp('');
+      service.prefetch();
+      await flushMicrotasks();
+      http.expectOne(PUBLISHED).flush(ANSWER);
+
+      await expect(service.getItems()).resolves.toHaveLength(1);
+      http.expectNone(PUBLISHED);
+
+      const refreshed = service.getItems();
+      await flushMicrotasks();
+      http.expectOne(PUBLISHED).flush({ ...ANSWER, widgetList: [] });
+      await expect(refreshed).resolves.toEqual([]);
+    });
+
+    it('hands a failure to the load that takes it, and to nothing else', async () => {
+      const escaped = new EscapedFailures();
+      escaped.start();
+      const service = setUp('');
+      service.prefetch();
+      await flushMicrotasks();
+      http.expectOne(PUBLISHED).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+      // The dashboard asks only later, once its screen has loaded.
+      await new Promise((resolve) => setTimeout(resolve, 10));
+
+      await expect(service.getItems()).rejects.toBeDefined();
+      escaped.stop();
+      expect(escaped.failures).toEqual([]);
+    });
   });
 });

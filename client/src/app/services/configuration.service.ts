@@ -13,11 +13,24 @@ export class ConfigurationService {
 
   items: WidgetItem[] = [];
   settings: ApplicationSetting[] = [];
+  private prefetched?: Promise<unknown>;
 
-  /** Loads afresh at every call; a malformed answer fails the whole load and changes nothing. */
+  /**
+   * Sends the application request before the dashboard asks for it, so that the answer travels while the
+   * screen itself still loads; the next load takes this answer instead of asking again.
+   */
+  prefetch(): void {
+    const request = this.requestApplication();
+    // Marked as handled here: the load that takes it is the one that reports a failure.
+    request.catch(() => undefined);
+    this.prefetched = request;
+  }
+
+  /** Loads afresh at every call (or takes the prefetched answer); a malformed answer fails the whole load and changes nothing. */
   async getItems(): Promise<WidgetItem[]> {
-    const previewId = previewIdOf(this.document.location.search);
-    const application = await (previewId === undefined ? this.api.getApplication() : this.api.getItemById<unknown>(previewId));
+    const pending = this.prefetched ?? this.requestApplication();
+    this.prefetched = undefined;
+    const application = await pending;
     if (typeof application !== 'object' || application === null) {
       throw new MalformedApplicationError('the answer is not an object');
     }
@@ -38,5 +51,10 @@ export class ConfigurationService {
 
   listThroughItemsList(list: WidgetItem[]): WidgetItem[] {
     return listThroughItemsList(list);
+  }
+
+  private requestApplication(): Promise<unknown> {
+    const previewId = previewIdOf(this.document.location.search);
+    return previewId === undefined ? this.api.getApplication() : this.api.getItemById<unknown>(previewId);
   }
 }

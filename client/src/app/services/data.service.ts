@@ -34,6 +34,11 @@ export class DataService {
     return this.dataProvider.getConfigurationItems();
   }
 
+  /** Starts loading the dashboard's items ahead of the dashboard; its first load takes them. */
+  prefetchConfigurationItems(): void {
+    this.dataProvider.prefetchConfigurationItems();
+  }
+
   getCurrency(): string {
     return this.dataProvider.getCurrency();
   }

@@ -58,6 +58,10 @@ export class VelmoraApiDataProvider {
     return this.configurationService.getItems();
   }
 
+  prefetchConfigurationItems(): void {
+    this.configurationService.prefetch();
+  }
+
   getCurrency(): string {
     return this.appCurrency;
   }

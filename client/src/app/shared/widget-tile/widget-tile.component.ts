@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../../build-settings';
 
+/** At most this many tiles fit on a phone's screen before scrolling. */
+const TILES_ON_FIRST_SCREEN = 4;
+
 /** A picture tile with a caption band; the picture zooms inside its frame while pressed. */
 @Component({
   selector: 'app-widget-tile',
@@ -16,8 +19,11 @@ export class WidgetTileComponent {
   readonly caption = input<string | null | undefined>();
   /** CSS height of the tile, such as "30vh". */
   readonly height = input.required<string>();
+  /** Place of the tile in its list: the tiles a guest sees without scrolling fetch their pictures first. */
+  readonly position = input(0);
   readonly tapped = output<void>();
 
+  protected readonly onFirstScreen = computed(() => this.position() < TILES_ON_FIRST_SCREEN);
   protected readonly pressed = signal(false);
   protected readonly pictureFailed = signal(false);
   protected readonly picture = computed(() => {

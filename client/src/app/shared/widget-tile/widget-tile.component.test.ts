@@ -1,0 +1,41 @@
+import { TestBed } from '@angular/core/testing';
+import { BUILD_SETTINGS, buildSettingsFor } from '../../build-settings';
+import { WidgetTileComponent } from './widget-tile.component';
+
+describe('WidgetTileComponent', () => {
+  function renderTile(inputs: { pictureUrl?: string | null; position?: number }) {
+    TestBed.configureTestingModule({ providers: [{ provide: BUILD_SETTINGS, useValue: buildSettingsFor('http://hotel.test') }] });
+    const fixture = TestBed.createComponent(WidgetTileComponent);
+    fixture.componentRef.setInput('height', '30vh');
+    fixture.componentRef.setInput('caption', 'Spa');
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    fixture.detectChanges();
+    return fixture;
+  }
+
+  const pictureOf = (fixture: ReturnType<typeof renderTile>) =>
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('img.picture');
+
+  it.each([
+    [0, 'eager', 'high'],
+    [3, 'eager', 'high'],
+    [4, 'lazy', null],
+    [12, 'lazy', null],
+  ])('at position %i fetches its picture %s with priority %s', (position, loading, priority) => {
+    const picture = pictureOf(renderTile({ pictureUrl: 'demo/spa.jpg', position }));
+    expect(picture?.src).toBe('http://hotel.test/attachments/demo/spa.jpg');
+    expect(picture?.loading).toBe(loading);
+    expect(picture?.getAttribute('fetchpriority')).toBe(priority);
+  });
+
+  it('keeps its box and caption but drops a picture that fails to load, or that it does not have', () => {
+    const failing = renderTile({ pictureUrl: 'demo/missing.jpg' });
+    pictureOf(failing)?.dispatchEvent(new Event('error'));
+    failing.detectChanges();
+    expect(pictureOf(failing)).toBeNull();
+    expect((failing.nativeElement as HTMLElement).textContent).toContain('Spa');
+
+    TestBed.resetTestingModule();
+    expect(pictureOf(renderTile({ pictureUrl: null }))).toBeNull();
+  });
+});
