@@ -11,18 +11,17 @@ interface Look {
   readonly name: string;
   readonly start: string;
   readonly themeClass: string;
-  /** The second application holds no list tile, so its look has no list screen to visit. */
-  readonly hasListTile: boolean;
 }
 
 const LOOKS: readonly Look[] = [
-  { name: 'dark', start: '/', themeClass: 'dark-theme', hasListTile: true },
-  { name: 'ladies', start: '/?preview=2', themeClass: 'ladies-theme', hasListTile: false },
+  { name: 'dark', start: '/', themeClass: 'dark-theme' },
+  { name: 'ladies', start: '/?preview=2', themeClass: 'ladies-theme' },
 ];
+
+const PICTURE_FILE = 'server/src/seed/assets/lobby.jpg';
 
 interface Screen {
   readonly name: string;
-  readonly needsListTile?: boolean;
   /** Leaves the app on the screen, starting from a fresh dashboard. */
   readonly reach: (page: Page) => Promise<void>;
 }
@@ -30,6 +29,12 @@ interface Screen {
 async function startSurvey(page: Page): Promise<void> {
   await tile(page, 'Vaše mišljenje').click();
   await expect(page.locator('page-surveys-starting')).toBeVisible();
+}
+
+async function answerFirstQuestion(page: Page): Promise<void> {
+  await startSurvey(page);
+  await page.getByRole('button', { name: 'Start' }).click();
+  await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
 }
 
 async function chooseOneItem(page: Page): Promise<void> {
@@ -48,7 +53,6 @@ const SCREENS: readonly Screen[] = [
   { name: 'dashboard', reach: async (page) => expect(page.getByTestId('dashboard-tiles')).toBeVisible() },
   {
     name: 'list',
-    needsListTile: true,
     reach: async (page) => {
       await tile(page, 'Restorani i barovi').click();
       await expect(page.locator('page-list')).toBeVisible();
@@ -76,12 +80,20 @@ const SCREENS: readonly Screen[] = [
     },
   },
   { name: 'survey start', reach: startSurvey },
+  { name: 'survey question', reach: answerFirstQuestion },
   {
-    name: 'survey question',
+    name: 'survey finish',
     reach: async (page) => {
-      await startSurvey(page);
-      await page.getByRole('button', { name: 'Start' }).click();
-      await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
+      await answerFirstQuestion(page);
+      const questionScreen = page.locator('page-single-question');
+      const finish = questionScreen.getByRole('button', { name: 'Potvrdite' });
+      // Questions may be left unanswered: step on until the last one offers the finish.
+      while ((await finish.count()) === 0) {
+        await questionScreen.getByRole('button', { name: /Sledeće/ }).click();
+        await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
+      }
+      await finish.click();
+      await expect(page.getByTestId('finish-survey-name')).toBeVisible();
     },
   },
   {
@@ -98,7 +110,25 @@ const SCREENS: readonly Screen[] = [
       await expect(page.locator('page-inbox')).toBeVisible();
     },
   },
+  {
+    name: 'picture viewer',
+    reach: async (page) => {
+      await openMenuEntry(page, 'Prijavite problem');
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('page-issue-activity').getByTestId('add-from-storage').click();
+      await (await chooser).setFiles(PICTURE_FILE);
+      await page.getByTestId('preview-button').first().click();
+      await expect(page.getByRole('dialog', { name: 'Slika 1' }).locator('img')).toHaveJSProperty('complete', true);
+    },
+  },
   { name: 'side menu', reach: openMenu },
+  {
+    name: 'log-out question',
+    reach: async (page) => {
+      await openMenuEntry(page, 'Odjavite se');
+      await expect(page.locator('ion-alert')).toBeVisible();
+    },
+  },
 ];
 
 /** Page transitions fade colours in; checking contrast halfway through one would judge a colour nobody sees. */
@@ -116,7 +146,9 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
         const { width, height } = control.getBoundingClientRect();
         if ((width < minimum || height < minimum) && control.checkVisibility()) {
           const owner = root instanceof ShadowRoot ? root.host : control;
-          found.push(`${owner.tagName.toLowerCase()}.${owner.classList[0] ?? ''} ${Math.round(width)}x${Math.round(height)}`);
+          found.push(
+            `${owner.tagName.toLowerCase()}.${owner.classList[0] ?? ''} ${Math.round(width)}x${Math.round(height)}`,
+          );
         }
       }
       for (const element of Array.from(root.querySelectorAll('*'))) {
@@ -134,7 +166,9 @@ async function blockingFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
   return violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
-    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`));
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
+    );
 }
 
 async function expectAccessible(page: Page): Promise<void> {
@@ -158,7 +192,7 @@ for (const look of LOOKS) {
       await expectAccessible(page);
     });
 
-    for (const screen of SCREENS.filter((candidate) => look.hasListTile || !candidate.needsListTile)) {
+    for (const screen of SCREENS) {
       test(`the ${screen.name} is accessible`, async ({ checkedPage: page }) => {
         await openApp(page, look.start);
         await signIn(page, E2E_DEMO_PIN);
@@ -175,7 +209,9 @@ test('the PIN field takes a one-time code from autofill or the clipboard', async
   const field = pinField(page);
   await expect(field).toHaveAttribute('autocomplete', 'one-time-code');
   const pasteGoesThrough = await field.evaluate((input) =>
-    input.dispatchEvent(new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: new DataTransfer() })),
+    input.dispatchEvent(
+      new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: new DataTransfer() }),
+    ),
   );
   expect(pasteGoesThrough).toBe(true);
 });

@@ -40,7 +40,7 @@ test.describe('concierge content', () => {
   test('a preview start shows the other application in the ladies theme', async ({ page }) => {
     await openApp(page, '/?preview=2');
     await signIn(page, E2E_DEMO_PIN);
-    await expect(page.getByTestId('dashboard-tiles').locator('app-widget-tile')).toHaveCount(5);
+    await expect(page.getByTestId('dashboard-tiles').locator('app-widget-tile')).toHaveCount(6);
     await expect(page.locator('ion-nav')).toHaveClass(/ladies-theme/);
   });
 

@@ -453,5 +453,5 @@ export const AURORA_LADIES_APPLICATION: ApplicationFixture = {
   name: 'Hotel Aurora — spa vikend',
   published: false,
   settings: [{ name: 'theme', value: 'ladies' }],
-  tiles: [spa, pool, roomService, aboutHotel, staySurvey],
+  tiles: [spa, pool, restaurants, roomService, aboutHotel, staySurvey],
 };
