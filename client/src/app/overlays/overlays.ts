@@ -21,9 +21,13 @@ export class Overlays {
     await (await this.alertController.create(options)).present();
   }
 
-  /** Shows the indicator and gives it back once it is on screen. */
+  /**
+   * Shows the indicator and gives it back once it is on screen. It comes and goes without animation: an
+   * animation cannot be cut short, so it would hold the screen after a quick answer, and delay the request
+   * of a caller that waits for the indicator before sending.
+   */
   async loading(options: LoadingOptions): Promise<LoadingIndicator> {
-    const indicator = await this.loadingController.create(options);
+    const indicator = await this.loadingController.create({ ...options, animated: false });
     await indicator.present();
     return indicator;
   }
