@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test as base } from '@playwright/test';
-import { openApp, openMenu, pinField, signIn, tile } from './support/app';
+import { openApp, openMenu, pinField, signIn, submitPin, tile } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
 
 const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -189,6 +189,14 @@ for (const look of LOOKS) {
   test.describe(`accessibility in the ${look.name} look`, () => {
     test('the login screen is accessible', async ({ checkedPage: page }) => {
       await openApp(page, look.start);
+      await expectAccessible(page);
+    });
+
+    test('the loading indicator is accessible', async ({ checkedPage: page }) => {
+      await openApp(page, look.start);
+      await page.route('**/GuestApi/guestProfile', () => undefined);
+      await submitPin(page, E2E_DEMO_PIN);
+      await expect(page.locator('ion-loading')).toBeVisible();
       await expectAccessible(page);
     });
 
