@@ -200,6 +200,14 @@ for (const look of LOOKS) {
       await expectAccessible(page);
     });
 
+    test('a failure toast is accessible', async ({ checkedPage: page }) => {
+      await openApp(page, look.start);
+      await page.route('**/GuestApi/pin*', (route) => route.abort('connectionrefused'));
+      await submitPin(page, E2E_DEMO_PIN);
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await expectAccessible(page);
+    });
+
     for (const screen of SCREENS) {
       test(`the ${screen.name} is accessible`, async ({ checkedPage: page }) => {
         await openApp(page, look.start);
