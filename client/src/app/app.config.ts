@@ -1,9 +1,17 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { MyHttpInterceptor } from './my-http-interceptor';
+import { OFFLINE_START } from './platform/offline-start/offline-start';
 import { providePlatform } from './platform/provide-platform';
 
 /** String tables sit beside the start page; a table that cannot be read leaves keys shown as keys. */
@@ -19,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
     provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES) }),
     providePlatform(),
+    // Not awaited: the worker's set-up must never hold the first screen back.
+    provideAppInitializer(() => void inject(OFFLINE_START).start()),
   ],
 };

@@ -11,6 +11,8 @@ export interface BuildSettings {
   readonly pushSenderId: string;
   /** Public VAPID key of the server that sends browser pushes; empty leaves browser push off. */
   readonly vapidPublicKey: string;
+  /** Whether the service worker keeps the app's files and the last dashboard for a start without a network. */
+  readonly offlineStart: boolean;
 }
 
 export interface PushSettings {
@@ -19,19 +21,26 @@ export interface PushSettings {
 }
 
 const NO_PUSH: PushSettings = { pushSenderId: '', vapidPublicKey: '' };
+/** Values of the "offline-start" meta tag that switch it on; empty, absent or anything else leaves it off. */
+const SWITCHED_ON = ['on', 'true'];
 
 export const APP_VERSION = '0.1.0.4';
 export const API_ROOT_SUFFIX = '/Velmora/1.0.0';
 export const FILES_ROOT_SUFFIX = '/attachments/';
 
 /** Forms the settings from a back-end root such as "https://hotel.example" (a trailing slash is ignored). */
-export function buildSettingsFor(backendRoot: string, push: PushSettings = NO_PUSH): BuildSettings {
+export function buildSettingsFor(
+  backendRoot: string,
+  push: PushSettings = NO_PUSH,
+  offlineStart = false,
+): BuildSettings {
   const root = backendRoot.replace(/\/+$/, '');
   return {
     appVersion: APP_VERSION,
     basePath: root + API_ROOT_SUFFIX,
     imageUrlBasePath: root + FILES_ROOT_SUFFIX,
     ...push,
+    offlineStart,
   };
 }
 
@@ -52,7 +61,12 @@ export function pushSettingsOf(doc: Document): PushSettings {
   return { pushSenderId: metaContent(doc, 'push-sender-id'), vapidPublicKey: metaContent(doc, 'push-vapid-public-key') };
 }
 
+/** Whether the start page's "offline-start" meta tag switches the offline start on. */
+export function offlineStartOf(doc: Document): boolean {
+  return SWITCHED_ON.includes(metaContent(doc, 'offline-start').toLowerCase());
+}
+
 export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BUILD_SETTINGS', {
   providedIn: 'root',
-  factory: () => buildSettingsFor(backendRootOf(document), pushSettingsOf(document)),
+  factory: () => buildSettingsFor(backendRootOf(document), pushSettingsOf(document), offlineStartOf(document)),
 });

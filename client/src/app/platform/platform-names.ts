@@ -10,6 +10,10 @@ export const PlatformNames = {
   valueTable: 'values',
   /** Type of the messages the push service worker posts to open windows; push-sw.js spells it too. */
   pushMessageType: 'push-notification',
+  /** The app's one service worker: push always, the offline start only when its address asks for it. */
+  appWorkerUrl: 'app-sw.js',
+  /** Cache of the guest's last dashboard and its pictures, dropped at log-out; offline-start-sw.js spells it too. */
+  guestDataCache: 'offline-start-guest-data',
   /** Folder under the phone's external app storage where downloaded files are written before opening. */
   downloadFolder: 'Download/',
 } as const;

@@ -5,6 +5,8 @@ import { FILE_CHOOSER } from './file-chooser/file-chooser';
 import { NativeFileChooser } from './file-chooser/native-file-chooser';
 import { FILE_OPENER } from './file-opener/file-opener';
 import { NativeFileOpener } from './file-opener/native-file-opener';
+import { NativeOfflineStart } from './offline-start/native-offline-start';
+import { OFFLINE_START } from './offline-start/offline-start';
 import { NativePush } from './push/native-push';
 import { PUSH } from './push/push';
 import { SHARED_ADAPTERS } from './shared-adapters';
@@ -26,5 +28,6 @@ export function providePlatform(): EnvironmentProviders {
     { provide: FILE_CHOOSER, useClass: NativeFileChooser },
     { provide: FILE_OPENER, useClass: NativeFileOpener },
     { provide: PUSH, useClass: NativePush },
+    { provide: OFFLINE_START, useClass: NativeOfflineStart },
   ]);
 }

@@ -8,6 +8,9 @@ import { FILE_CHOOSER } from './file-chooser/file-chooser';
 import { NativeFileChooser } from './file-chooser/native-file-chooser';
 import { BrowserFileOpener } from './file-opener/browser-file-opener';
 import { FILE_OPENER } from './file-opener/file-opener';
+import { BrowserOfflineStart } from './offline-start/browser-offline-start';
+import { NativeOfflineStart } from './offline-start/native-offline-start';
+import { OFFLINE_START } from './offline-start/offline-start';
 import { NativeFileOpener } from './file-opener/native-file-opener';
 import { FetchFileTransfer } from './file-transfer/fetch-file-transfer';
 import { FILE_TRANSFER } from './file-transfer/file-transfer';
@@ -38,6 +41,7 @@ const ADAPTERS: [InjectionToken<object>, Type<unknown>, Type<unknown>][] = [
   [STATUS_BAR, BrowserStatusBar, NativeStatusBar],
   [SPLASH_SCREEN, BrowserSplashScreen, NativeSplashScreen],
   [PUSH, BrowserPush, NativePush],
+  [OFFLINE_START, BrowserOfflineStart, NativeOfflineStart],
   [CAMERA, BrowserCamera, NativeCamera],
   [FILE_CHOOSER, BrowserFileChooser, NativeFileChooser],
   [IMAGE_RESIZER, CanvasImageResizer, CanvasImageResizer],

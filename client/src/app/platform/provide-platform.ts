@@ -1,10 +1,14 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
+import { BUILD_SETTINGS } from '../build-settings';
+import { AppWorkerRegistrar } from './app-worker/app-worker-registrar';
 import { BrowserCamera } from './camera/browser-camera';
 import { CAMERA } from './camera/camera';
 import { BrowserFileChooser } from './file-chooser/browser-file-chooser';
 import { FILE_CHOOSER } from './file-chooser/file-chooser';
 import { BrowserFileOpener } from './file-opener/browser-file-opener';
 import { FILE_OPENER } from './file-opener/file-opener';
+import { BrowserOfflineStart } from './offline-start/browser-offline-start';
+import { OFFLINE_START } from './offline-start/offline-start';
 import { BrowserPush } from './push/browser-push';
 import { PUSH } from './push/push';
 import { SHARED_ADAPTERS } from './shared-adapters';
@@ -31,6 +35,15 @@ export function providePlatform(): EnvironmentProviders {
     { provide: CAMERA, useClass: BrowserCamera },
     { provide: FILE_CHOOSER, useClass: BrowserFileChooser },
     { provide: FILE_OPENER, useClass: BrowserFileOpener },
+    {
+      provide: AppWorkerRegistrar,
+      useFactory: () => new AppWorkerRegistrar(globalThis.navigator?.serviceWorker, inject(BUILD_SETTINGS)),
+    },
     { provide: PUSH, useClass: BrowserPush },
+    {
+      provide: OFFLINE_START,
+      useFactory: () =>
+        new BrowserOfflineStart(inject(AppWorkerRegistrar), globalThis.caches, inject(BUILD_SETTINGS).offlineStart),
+    },
   ]);
 }

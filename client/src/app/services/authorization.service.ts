@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { OFFLINE_START } from '../platform/offline-start/offline-start';
 import { APP_RESTART } from '../platform/restart/app-restart';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { StorageKeys } from '../storage-keys';
@@ -10,6 +11,7 @@ export class AuthorizationService {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly appRestart = inject(APP_RESTART);
   private readonly userApi = inject(UserAPIService);
+  private readonly offlineStart = inject(OFFLINE_START);
   private storedToken?: Promise<string | null>;
 
   /** The token received by the last sign-in of this run. */
@@ -36,9 +38,9 @@ export class AuthorizationService {
     return this.userApi.sendPushNotificationToken(pushNotificationToken);
   }
 
-  /** Empties the whole store and restarts, so no state of this run survives. */
+  /** Empties the whole store and the kept guest data, and restarts, so no state of this run survives. */
   async logout(): Promise<void> {
-    await this.store.clear();
+    await Promise.all([this.store.clear(), this.offlineStart.forgetGuestData()]);
     this.appRestart.restart();
   }
 }

@@ -9,8 +9,6 @@ import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { UserAPIService } from './api/user-api.service';
 import { ToastService } from './toast.service';
 
-const PUSH_WORKER_URL = 'push-sw.js';
-
 /** A 4xx means the server looked at the token and refused it; anything else may pass with the next try. */
 export function serverRefused(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse && failure.status >= 400 && failure.status < 500;
@@ -98,7 +96,7 @@ export class UserService {
     }
     return {
       android: { senderId: pushSenderId, sound: true, showInForeground: true },
-      browser: { vapidPublicKey, serviceWorkerUrl: PUSH_WORKER_URL },
+      browser: { vapidPublicKey },
     };
   }
 }

@@ -1,3 +1,7 @@
+import { TestBed } from '@angular/core/testing';
+import { buildSettingsFor } from '../../build-settings';
+import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
+import { BrowserOfflineStart } from '../offline-start/browser-offline-start';
 import { PlatformNames } from '../platform-names';
 import { BrowserPush } from './browser-push';
 import { PushOptions } from './push';
@@ -5,8 +9,9 @@ import { PushFailureText } from './push-message';
 
 const OPTIONS: PushOptions = {
   android: { senderId: '12345678901', sound: true, showInForeground: true },
-  browser: { vapidPublicKey: 'BPublicVapidKey_base64url', serviceWorkerUrl: 'push-sw.js' },
+  browser: { vapidPublicKey: 'BPublicVapidKey_base64url' },
 };
+const SETTINGS = buildSettingsFor('https://hotel.example');
 const SUBSCRIPTION = {
   endpoint: 'https://push.example/send/abc',
   keys: { p256dh: 'p', auth: 'a' },
@@ -20,7 +25,8 @@ class FakeWorkers extends EventTarget {
       toJSON: () => SUBSCRIPTION,
     })),
   };
-  readonly register = vi.fn(async (_url: string) => ({}));
+  readonly register = vi.fn(async (_url: string | URL) => ({}) as ServiceWorkerRegistration);
+  readonly getRegistration = async (): Promise<ServiceWorkerRegistration | undefined> => undefined;
   readonly ready = Promise.resolve({ pushManager: this.pushManager });
 }
 
@@ -41,8 +47,14 @@ describe('BrowserPush', () => {
     Reflect.deleteProperty(navigator, 'serviceWorker');
   });
 
+  /** The adapter as the browser build provides it, over whatever worker container the test installed. */
+  function makePush(registrar = new AppWorkerRegistrar(navigator.serviceWorker, SETTINGS)): BrowserPush {
+    TestBed.configureTestingModule({ providers: [BrowserPush, { provide: AppWorkerRegistrar, useValue: registrar }] });
+    return TestBed.inject(BrowserPush);
+  }
+
   function initWithHandlers() {
-    const registration = new BrowserPush().init(OPTIONS);
+    const registration = makePush().init(OPTIONS);
     const handlers = { notification: vi.fn(), registration: vi.fn(), error: vi.fn() };
     registration.on('notification', handlers.notification);
     registration.on('registration', handlers.registration);
@@ -78,13 +90,26 @@ describe('BrowserPush', () => {
     const { handlers } = initWithHandlers();
     await settle();
 
-    expect(workers.register).toHaveBeenCalledWith('push-sw.js');
+    expect(workers.register).toHaveBeenCalledExactlyOnceWith('app-sw.js');
     expect(workers.pushManager.subscribe).toHaveBeenCalledWith({
       userVisibleOnly: true,
       applicationServerKey: 'BPublicVapidKey_base64url',
     });
     expect(JSON.parse(handlers.registration.mock.calls[0][0])).toEqual(SUBSCRIPTION);
     expect(handlers.error).not.toHaveBeenCalled();
+  });
+
+  it('shares one worker address with the offline start when the build switches it on', async () => {
+    const workers = installPushApis('granted');
+    const registrar = new AppWorkerRegistrar(workers, { ...SETTINGS, offlineStart: true });
+
+    makePush(registrar).init(OPTIONS);
+    await settle();
+    await new BrowserOfflineStart(registrar, undefined, true).start();
+
+    const [pushAddress, offlineStartAddress] = workers.register.mock.calls.map(([url]) => url);
+    expect(pushAddress).toContain('offline-start=on');
+    expect(pushAddress).toBe(offlineStartAddress);
   });
 
   it('reuses a subscription the browser already holds', async () => {

@@ -1,3 +1,5 @@
+import { inject, Injectable } from '@angular/core';
+import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
 import { messageOf } from '../error-message';
 import { PlatformNames } from '../platform-names';
 import { PushOptions, PushPort, PushRegistration } from './push';
@@ -8,16 +10,23 @@ import { isRecord, PushFailureText, toPushMessage } from './push-message';
  * Browser push through the standard Push API. The service worker shows the notifications and
  * posts each one to the open windows, which turns it into a "notification" event here.
  */
+@Injectable()
 export class BrowserPush implements PushPort {
+  private readonly registrar = inject(AppWorkerRegistrar);
+
   init(options: PushOptions): PushRegistration {
     const hub = new PushEventHub();
     // Started after init() returns, so that the caller's handlers are in place for every event.
-    void Promise.resolve().then(() => subscribe(options.browser, hub));
+    void Promise.resolve().then(() => subscribe(this.registrar, options.browser, hub));
     return hub;
   }
 }
 
-async function subscribe(settings: PushOptions['browser'], hub: PushEventHub): Promise<void> {
+async function subscribe(
+  registrar: AppWorkerRegistrar,
+  settings: PushOptions['browser'],
+  hub: PushEventHub,
+): Promise<void> {
   try {
     const workers: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker;
     if (!workers || !('PushManager' in globalThis) || !('Notification' in globalThis)) {
@@ -28,7 +37,8 @@ async function subscribe(settings: PushOptions['browser'], hub: PushEventHub): P
       hub.emit('error', { message: PushFailureText.blocked });
       return;
     }
-    await workers.register(settings.serviceWorkerUrl);
+    // The app's one worker shows the notifications; the offline start may share it.
+    await registrar.register();
     const worker = await workers.ready;
     forwardNotifications(workers, hub);
     const subscription =

@@ -12,8 +12,6 @@ export interface PushOptions {
   readonly browser: {
     /** Public VAPID key of the server that sends the pushes (base64url). */
     readonly vapidPublicKey: string;
-    /** Address of the service worker script that shows arriving notifications. */
-    readonly serviceWorkerUrl: string;
   };
 }
 

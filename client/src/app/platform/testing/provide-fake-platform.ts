@@ -3,6 +3,7 @@ import { CAMERA } from '../camera/camera';
 import { FILE_CHOOSER } from '../file-chooser/file-chooser';
 import { FILE_OPENER } from '../file-opener/file-opener';
 import { FILE_TRANSFER } from '../file-transfer/file-transfer';
+import { OFFLINE_START } from '../offline-start/offline-start';
 import { IMAGE_RESIZER } from '../image/image-resizer';
 import { PHOTO_VIEWER } from '../photo-viewer/photo-viewer';
 import { PUSH } from '../push/push';
@@ -17,6 +18,7 @@ import { FakeFileOpener } from './fake-file-opener';
 import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeImageResizer } from './fake-image-resizer';
 import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeOfflineStart } from './fake-offline-start';
 import { FakePhotoViewer } from './fake-photo-viewer';
 import { FakePush } from './fake-push';
 import { FakeSplashScreen } from './fake-splash-screen';
@@ -29,6 +31,7 @@ export { FakeFileOpener, type OpenedFile } from './fake-file-opener';
 export { FakeFileTransfer, type DownloadCall } from './fake-file-transfer';
 export { FakeImageResizer, type ResizeCall } from './fake-image-resizer';
 export { FakeKeyValueStore } from './fake-key-value-store';
+export { FakeOfflineStart } from './fake-offline-start';
 export { FakePhotoViewer, type ShownPhoto } from './fake-photo-viewer';
 export { FakePush } from './fake-push';
 export { FakeSplashScreen } from './fake-splash-screen';
@@ -48,6 +51,7 @@ export function provideFakePlatform(): Provider[] {
     ...fakeFor(STATUS_BAR, FakeStatusBar),
     ...fakeFor(SPLASH_SCREEN, FakeSplashScreen),
     ...fakeFor(PUSH, FakePush),
+    ...fakeFor(OFFLINE_START, FakeOfflineStart),
     ...fakeFor(CAMERA, FakeCamera),
     ...fakeFor(FILE_CHOOSER, FakeFileChooser),
     ...fakeFor(IMAGE_RESIZER, FakeImageResizer),

@@ -1,0 +1,212 @@
+// The offline start. Registered with "offline-start" in its address, the worker keeps the app's own
+// files, the last dashboard and its pictures, so that a later visit starts without a network. It answers
+// only GET requests for those; every other request goes to the network untouched and nothing waits to be
+// sent later. A request that fails without a kept copy fails in the page too, so the app's error handling
+// sees it. Registered without the parameter, the worker drops whatever an earlier registration kept.
+// The parameters are the ones the client's app worker registrar writes; GUEST_DATA_CACHE must match
+// `guestDataCache` in the client's platform names.
+const CACHE_PREFIX = 'offline-start-';
+const APP_FILES_CACHE = 'offline-start-app-files';
+const GUEST_DATA_CACHE = 'offline-start-guest-data';
+// The dashboard's request under the API root, as the client's configuration API service sends it.
+const DASHBOARD_PATH = '/ConciergeApplicationApi/getConciergeApplication';
+// The string tables the app reads at start, beside the start page.
+const STRING_TABLES = ['assets/lang/sr.json', 'assets/lang/en.json'];
+// Files that a start page, script or style sheet names: src and href attributes, the build's chunks
+// that modules import, url() in styles and "assets/…" paths in templates.
+const FILE_REFERENCE =
+  /(?:src|href)="([^"$]+)"|"(\.\/[\w-]+-[A-Z0-9]{8}\.js)"|url\(["']?([^"')$]+)["']?\)|"(assets\/[\w./-]+\.\w+)"/g;
+// The build puts a hash of the content in these names, so a kept copy never goes stale.
+const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css)$/;
+
+const offlineStart = offlineStartOf(new URL(self.location.href).searchParams);
+
+if (offlineStart) {
+  self.addEventListener('install', (event) => event.waitUntil(keepFirstAppFiles()));
+  self.addEventListener('fetch', (event) => {
+    const answer = answerFor(event);
+    if (answer) {
+      event.respondWith(answer);
+    }
+  });
+} else {
+  self.addEventListener('activate', (event) => event.waitUntil(dropKeptFiles()));
+}
+
+function offlineStartOf(parameters) {
+  const apiRoot = parameters.get('api');
+  const picturesRoot = parameters.get('pictures');
+  if (!parameters.has('offline-start') || !apiRoot || !picturesRoot) {
+    return undefined;
+  }
+  return { apiRoot, picturesRoot, dashboardUrl: apiRoot + DASHBOARD_PATH };
+}
+
+function startPageUrl() {
+  return self.registration.scope;
+}
+
+/** The answer for a request this worker handles, or undefined to leave it to the network. */
+function answerFor(event) {
+  const { request } = event;
+  const { url } = request;
+  if (request.method !== 'GET') {
+    return undefined;
+  }
+  const isPicture = url.startsWith(offlineStart.picturesRoot) && request.destination === 'image';
+  if (url === offlineStart.dashboardUrl || isPicture) {
+    return networkFirst(event, GUEST_DATA_CACHE);
+  }
+  const isBackEnd = url.startsWith(offlineStart.apiRoot) || url.startsWith(offlineStart.picturesRoot);
+  if (isBackEnd || !url.startsWith(startPageUrl())) {
+    return undefined;
+  }
+  if (request.mode === 'navigate') {
+    return openStartPage(event);
+  }
+  return HASHED_NAME.test(new URL(url).pathname) ? cacheFirst(event) : networkFirst(event, APP_FILES_CACHE);
+}
+
+/** The network's answer, whose copy is kept when it is a whole success; the kept copy only when the network fails. */
+async function networkFirst(event, cacheName) {
+  try {
+    const answer = await fetch(event.request);
+    if (isWholeSuccess(answer)) {
+      const copy = answer.clone();
+      event.waitUntil(keep(cacheName, event.request, copy));
+    }
+    return answer;
+  } catch (failure) {
+    const kept = await caches.match(event.request, { cacheName });
+    if (kept) {
+      return kept;
+    }
+    throw failure;
+  }
+}
+
+async function keep(cacheName, request, answer) {
+  const cache = await caches.open(cacheName);
+  await cache.put(request, answer);
+  await dropIfRetired();
+}
+
+async function cacheFirst(event) {
+  return (await caches.match(event.request, { cacheName: APP_FILES_CACHE })) ?? networkFirst(event, APP_FILES_CACHE);
+}
+
+/** Any page address opens the start page: the network's, else the kept one. A new start page renews the kept files. */
+async function openStartPage(event) {
+  try {
+    const answer = await fetch(event.request);
+    if (isWholeSuccess(answer) && (answer.headers.get('content-type') ?? '').includes('text/html')) {
+      event.waitUntil(renewAppFiles(answer.clone()));
+    }
+    return answer;
+  } catch (failure) {
+    const kept = await caches.match(startPageUrl(), { cacheName: APP_FILES_CACHE });
+    if (kept) {
+      return kept;
+    }
+    throw failure;
+  }
+}
+
+/** Installing needs the start page: a worker that could not keep it would open nothing without a network. */
+async function keepFirstAppFiles() {
+  const startPage = await fetch(startPageUrl());
+  if (!isWholeSuccess(startPage)) {
+    throw new Error(`The start page answered ${startPage.status}.`);
+  }
+  await keepAppFiles(startPage);
+}
+
+async function renewAppFiles(startPage) {
+  const kept = await caches.match(startPageUrl(), { cacheName: APP_FILES_CACHE });
+  if (!kept || (await kept.text()) !== (await startPage.clone().text())) {
+    await keepAppFiles(startPage);
+  }
+}
+
+/** Keeps the start page with every file it names and drops the files of an earlier build. */
+async function keepAppFiles(startPage) {
+  const files = await fetchAppFiles(startPage);
+  const cache = await caches.open(APP_FILES_CACHE);
+  await Promise.all([...files].map(([url, answer]) => cache.put(url, answer)));
+  const stale = (await cache.keys()).filter((request) => !files.has(request.url));
+  await Promise.all(stale.map((request) => cache.delete(request)));
+  await dropIfRetired();
+}
+
+/** The start page, the string tables and every file they name, directly or through scripts and styles. */
+async function fetchAppFiles(startPage) {
+  const start = startPageUrl();
+  const files = new Map([[start, startPage]]);
+  const seen = new Set([start]);
+  let wanted = [...STRING_TABLES.map((path) => new URL(path, start).href), ...(await namedFiles(start, startPage))];
+  while (wanted.length > 0) {
+    const fresh = [...new Set(wanted)].filter((url) => !seen.has(url));
+    fresh.forEach((url) => seen.add(url));
+    const answers = await Promise.all(fresh.map(fetchWholeSuccess));
+    wanted = [];
+    for (const [index, answer] of answers.entries()) {
+      if (answer) {
+        files.set(fresh[index], answer);
+        wanted.push(...(await namedFiles(fresh[index], answer)));
+      }
+    }
+  }
+  return files;
+}
+
+/** The app's own files that a page, script or style sheet names. */
+async function namedFiles(url, answer) {
+  if (!/html|javascript|css/.test(answer.headers.get('content-type') ?? '')) {
+    return [];
+  }
+  const text = await answer.clone().text();
+  return [...text.matchAll(FILE_REFERENCE)]
+    .map((match) => addressOf(match.slice(1).find(Boolean), url))
+    .filter((file) => file?.startsWith(startPageUrl()));
+}
+
+/** The address a reference names, without query or fragment; undefined for text that only looked like one. */
+function addressOf(reference, base) {
+  try {
+    const file = new URL(reference, base);
+    return file.origin + file.pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+async function fetchWholeSuccess(url) {
+  try {
+    const answer = await fetch(url);
+    return isWholeSuccess(answer) ? answer : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Only a 200 is kept: no errors, no parts of a file (206), no answers the page may not read (opaque, 0). */
+function isWholeSuccess(answer) {
+  return answer.status === 200;
+}
+
+/**
+ * Copies this worker made after a worker that keeps nothing took over would outlive that worker's
+ * clean-up, which may already have run; so a replaced worker drops them itself.
+ */
+async function dropIfRetired() {
+  const successor = self.registration.active;
+  const keeping = successor && offlineStartOf(new URL(successor.scriptURL).searchParams);
+  if (self.serviceWorker?.state === 'redundant' && !keeping) {
+    await dropKeptFiles();
+  }
+}
+
+async function dropKeptFiles() {
+  const names = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX));
+  await Promise.all(names.map((name) => caches.delete(name)));
+}
