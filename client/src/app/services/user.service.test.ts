@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { GuestProfile } from '../model/user-dto';
-import { FakeAppRestart, FakeKeyValueStore, FakePush } from '../platform/testing/provide-fake-platform';
+import { FakeAppRestart, FakeKeyValueStore, FakeOfflineStart, FakePush } from '../platform/testing/provide-fake-platform';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { UserService } from './user.service';
@@ -40,7 +40,7 @@ describe('UserService', () => {
     expect(service.isRequestForUserProfileSent).toBe(false);
   });
 
-  it('signs the guest out when the server refuses the token', async () => {
+  it('signs the guest out when the server refuses the token, kept guest data included', async () => {
     setUp();
     await store.set('currentUserToken', 'revoked');
     await store.set('otherKey', 'x');
@@ -51,6 +51,7 @@ describe('UserService', () => {
     await flushMicrotasks();
 
     expect(store.entries.size).toBe(0);
+    expect(TestBed.inject(FakeOfflineStart).forgetCount).toBe(1);
     expect(restart.restartCount).toBe(1);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Prijava je istekla.']);
   });

@@ -4,9 +4,8 @@ import { Observable, Subject } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { GuestProfile } from '../model/user-dto';
 import { PUSH, PushOptions, PushRegistration } from '../platform/push/push';
-import { APP_RESTART } from '../platform/restart/app-restart';
-import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { UserAPIService } from './api/user-api.service';
+import { AuthorizationService } from './authorization.service';
 import { ToastService } from './toast.service';
 
 /** A 4xx means the server looked at the token and refused it; anything else may pass with the next try. */
@@ -18,8 +17,7 @@ export function serverRefused(failure: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly userApi = inject(UserAPIService);
-  private readonly store = inject(KEY_VALUE_STORE);
-  private readonly appRestart = inject(APP_RESTART);
+  private readonly authorization = inject(AuthorizationService);
   private readonly toastService = inject(ToastService);
   private readonly push = inject(PUSH);
   private readonly settings = inject(BUILD_SETTINGS);
@@ -76,8 +74,8 @@ export class UserService {
     } catch (failure) {
       this.isRequestForUserProfileSent = false;
       if (serverRefused(failure)) {
-        await this.store.clear();
-        this.appRestart.restart();
+        // A refused token ends the sign-in as a log-out does, kept guest data included.
+        await this.authorization.logout();
       } else {
         this.unavailable.next();
       }
