@@ -84,7 +84,7 @@ test.describe('issue report', () => {
     await screen.locator('ion-textarea[data-testid="issue-description"] textarea').fill('Od jutros teče samo hladna voda.');
 
     await screen.getByTestId('take-picture').click();
-    const shutter = page.getByRole('button', { name: 'Take photo' });
+    const shutter = page.getByRole('button', { name: 'Fotografišite' });
     await expect(shutter).toBeEnabled();
     await shutter.click();
     const chooser = page.waitForEvent('filechooser');
@@ -104,7 +104,7 @@ test.describe('issue report', () => {
     const viewer = page.getByRole('dialog', { name: 'Slika 2' });
     await expect(viewer.getByRole('heading', { name: 'Slika 2' })).toBeVisible();
     await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
-    await viewer.getByRole('button', { name: 'Close' }).click();
+    await viewer.getByRole('button', { name: 'Zatvorite' }).click();
     await expect(viewer).toHaveCount(0);
     await expect(screen).toBeVisible();
 

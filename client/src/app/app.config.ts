@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { MyHttpInterceptor } from './my-http-interceptor';
 import { OFFLINE_START } from './platform/offline-start/offline-start';
 import { providePlatform } from './platform/provide-platform';
+import { provideTranslatedOverlayLabels } from './translated-overlay-labels';
 
 /** String tables sit beside the start page; a table that cannot be read leaves keys shown as keys. */
 export const STRING_TABLES = { prefix: '../assets/lang/', suffix: '.json' } as const;
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
     provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES) }),
     providePlatform(),
+    provideTranslatedOverlayLabels(),
     // Not awaited: the worker's set-up must never hold the first screen back.
     provideAppInitializer(() => void inject(OFFLINE_START).start()),
   ],

@@ -20,7 +20,8 @@ const SCREEN_KEYS = [
   'singleQuestionPageNoQuestionsString', 'singleQuestionPageCommentString', 'singleQuestionPageSaveCommentString',
   'singleQuestionPageAddPictureString', 'toasterSuccess', 'sharedPreviewString', 'sharedDeleteString',
   'deleteAttachmentHeaderString', 'deleteAttachmentTextString', 'attachmentListDownloadMessageError',
-  'lostAndFoundPageAttachementString',
+  'lostAndFoundPageAttachementString', 'overlayCameraString', 'overlayTakePhotoString', 'overlayCancelString',
+  'overlayPhotoString', 'overlayCloseString',
 ];
 
 describe('string tables', () => {

@@ -9,14 +9,17 @@ export interface OverlayLabels {
   readonly close: string;
 }
 
-/** The app may provide its translated texts; the defaults keep the layers usable without them. */
+/** Texts that keep the layers usable when the app provides none of its own. */
+export const DEFAULT_OVERLAY_LABELS: OverlayLabels = {
+  camera: 'Camera',
+  takePhoto: 'Take photo',
+  cancel: 'Cancel',
+  photo: 'Photo',
+  close: 'Close',
+};
+
+/** The app may provide its translated texts. */
 export const OVERLAY_LABELS = new InjectionToken<OverlayLabels>('OVERLAY_LABELS', {
   providedIn: 'root',
-  factory: () => ({
-    camera: 'Camera',
-    takePhoto: 'Take photo',
-    cancel: 'Cancel',
-    photo: 'Photo',
-    close: 'Close',
-  }),
+  factory: () => DEFAULT_OVERLAY_LABELS,
 });

@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import sr from '../assets/lang/sr.json';
+import { DEFAULT_OVERLAY_LABELS, OVERLAY_LABELS } from './platform/overlay/overlay-labels';
+import { provideTranslatedOverlayLabels } from './translated-overlay-labels';
+
+describe('the camera and photo viewer texts', () => {
+  function setUp() {
+    TestBed.configureTestingModule({ providers: [provideTranslateService(), provideTranslatedOverlayLabels()] });
+    return { labels: TestBed.inject(OVERLAY_LABELS), translate: TestBed.inject(TranslateService) };
+  }
+
+  it('come from the table in use, even one that arrived after the labels were handed out', () => {
+    const { labels, translate } = setUp();
+    expect({ ...labels }).toEqual(DEFAULT_OVERLAY_LABELS);
+
+    translate.setTranslation('sr', sr);
+    translate.use('sr');
+    expect({ ...labels }).toEqual({
+      camera: 'Kamera',
+      takePhoto: 'Fotografišite',
+      cancel: 'Odustanite',
+      photo: 'Slika',
+      close: 'Zatvorite',
+    });
+  });
+
+  it('fall back one by one to the built-in texts where the table has none', () => {
+    const { labels, translate } = setUp();
+    translate.setTranslation('sr', { overlayCloseString: 'Zatvorite' });
+    translate.use('sr');
+    expect({ ...labels }).toEqual({ ...DEFAULT_OVERLAY_LABELS, close: 'Zatvorite' });
+  });
+});
