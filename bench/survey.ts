@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
 import { systemClock } from '../server/src/clock';
 import { loadConfig } from '../server/src/config';
-import { createSqliteRepositories } from '../server/src/db/sqlite';
-import { openMigratedDatabase } from '../server/src/db/sqlite/open-migrated';
+import { openDatabase } from '../server/src/db/open-database';
 import { AURORA_SURVEYS } from '../server/src/seed/demo-content/aurora-surveys';
 import { installDemoAssets } from '../server/src/seed/demo-assets';
 import { DEMO_STAY_REFERENCE } from '../server/src/seed/demo-hotels';
@@ -42,8 +41,8 @@ function chromiumPath(): string {
 async function startServer(dataDir: string): Promise<{ url: string; previewId: number; close: () => Promise<void> }> {
   const config = loadConfig({ DATA_DIR: dataDir, DEMO_PIN: PIN, LOG_LEVEL: 'silent' });
   mkdirSync(config.attachmentsDir, { recursive: true });
-  const db = openMigratedDatabase(config.databaseFile);
-  const repositories = createSqliteRepositories(db);
+  const database = await openDatabase(config.database);
+  const { repositories } = database;
   await seedDemoData(repositories, config.pin, systemClock);
   installDemoAssets(config.attachmentsDir);
   await issueDemoPin(repositories.stays, config.pin, PIN);
@@ -62,7 +61,7 @@ async function startServer(dataDir: string): Promise<{ url: string; previewId: n
     previewId: preview?.id ?? 0,
     close: async () => {
       await app.close();
-      db.close();
+      await database.close();
     },
   };
 }

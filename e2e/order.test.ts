@@ -1,43 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signIn, tile, toast } from './support/app';
+import { openApp, signIn, toast } from './support/app';
+import { chooseRoomServiceOrder, ROOM_SERVICE_ORDER_LINES, storedOrderLines } from './support/order';
 import { E2E_DEMO_PIN } from './support/settings';
 
 const API = '/Velmora/1.0.0';
 const SLOW_SERVER_MS = 500;
 
-interface StoredOrders {
-  items: { id: number; submitOrderItemList: { name: string; quantity: number; price: number | null; cataloguePrice: number | null }[] }[];
-}
-
 test.describe('ordering', () => {
   test('room service from the tile to a fresh dashboard, sent once and stored for the stay', async ({ page, request }) => {
     await openApp(page);
     await signIn(page, E2E_DEMO_PIN);
-    await tile(page, 'Poručite u sobu').click();
-
-    const orderScreen = page.locator('page-request-order-list');
-    await expect(orderScreen.locator('ion-title')).toHaveText('Room service');
-    const row = (name: string) => orderScreen.getByTestId('order-row').filter({ hasText: name });
-    const orderButton = orderScreen.getByTestId('order-button');
-
-    await orderButton.click();
-    await expect(toast(page).filter({ hasText: 'Your order item list is empty!' })).toBeVisible();
-
-    for (let press = 0; press < 3; press += 1) {
-      await row('Espresso').getByTestId('increase').click();
-    }
-    await row('Espresso').getByTestId('decrease').click();
-    await expect(row('Espresso').getByTestId('amount')).toHaveText('2');
-    await expect(row('Espresso').locator('.price-label')).toHaveText('150 RSD');
-    await row('Kesica šećera').getByTestId('increase').click();
-    await row('Sveži peškiri').locator('ion-checkbox').click();
-    await expect(row('Sveži peškiri').locator('.price-label')).toHaveCount(0);
-    await orderButton.click();
-
-    const summary = page.locator('page-finish-order-page');
-    await expect(summary.locator('.item-name')).toHaveText(['Espresso', 'Kesica šećera', 'Sveži peškiri']);
-    await expect(summary.locator('.item-line')).toHaveText(['150 RSD x 2 = 300 RSD', '2.5 RSD x 1 = 2.5 RSD', 'x 1']);
-    await expect(summary.getByTestId('total')).toHaveText('Ukupno: 302.5 RSD');
+    const summary = await chooseRoomServiceOrder(page);
 
     const posts: string[] = [];
     page.on('request', (sent) => {
@@ -63,14 +36,6 @@ test.describe('ordering', () => {
     expect(posts).toHaveLength(1);
     expect(posts[0]).toMatch(/^[0-9a-f-]{36}$/);
 
-    const signedIn = await request.post(`${API}/GuestApi/pin?=${E2E_DEMO_PIN}`, { headers: { 'content-type': 'application/json' } });
-    const { token } = (await signedIn.json()) as { token: string };
-    const stored = await request.get(`${API}/SubmitOrderApi`, { headers: { authorization: `Bearer ${token}` } });
-    const order = ((await stored.json()) as StoredOrders).items.find((item) => item.id === id);
-    expect(order?.submitOrderItemList).toEqual([
-      expect.objectContaining({ name: 'Espresso', quantity: 2, price: 150, cataloguePrice: 150 }),
-      expect.objectContaining({ name: 'Kesica šećera', quantity: 1, price: 2.5, cataloguePrice: 2.5 }),
-      expect.objectContaining({ name: 'Sveži peškiri', quantity: 1, price: null, cataloguePrice: null }),
-    ]);
+    expect(await storedOrderLines(request, E2E_DEMO_PIN, id)).toEqual(ROOM_SERVICE_ORDER_LINES);
   });
 });

@@ -21,7 +21,7 @@ test('an empty environment, blank values included, gives settings that work on a
     port: 8100,
     host: '127.0.0.1',
     dataDir: join(projectRoot, 'data'),
-    databaseFile: join(projectRoot, 'data', 'concierge.sqlite'),
+    database: { engine: 'sqlite', file: join(projectRoot, 'data', 'concierge.sqlite') },
     attachmentsDir: join(projectRoot, 'data', 'attachments'),
     clientDir: join(projectRoot, 'dist', 'client', 'browser'),
     tokenTtlHours: 720,
@@ -45,9 +45,17 @@ test('values from the environment are read as numbers and paths', () => {
   });
 
   assert.equal(config.port, 9000);
-  assert.equal(config.databaseFile, '/srv/concierge/concierge.sqlite');
+  assert.deepEqual(config.database, { engine: 'sqlite', file: '/srv/concierge/concierge.sqlite' });
   assert.equal(config.attachmentsDir, '/mnt/files');
   assert.deepEqual([config.pin.length, config.demoPin], [6, '012345']);
+});
+
+test('a DATABASE_URL moves the data from the SQLite file to that PostgreSQL database', () => {
+  const url = 'postgres://concierge:secret@db.example:5432/concierge';
+  const config = loadConfig({ ...SECRET, DATA_DIR: '/srv/concierge', DATABASE_URL: url });
+
+  assert.deepEqual(config.database, { engine: 'postgres', url });
+  assert.equal(config.attachmentsDir, '/srv/concierge/attachments');
 });
 
 test('unusable values are refused with the name of the variable', () => {
@@ -61,6 +69,8 @@ test('unusable values are refused with the name of the variable', () => {
     ['UPLOAD_MAX_BYTES', '0'],
     ['LOGIN_MAX_FAILURES_TOTAL', '2.5'],
     ['PIN_SECRET', 'short'],
+    ['DATABASE_URL', 'mysql://db.example/concierge'],
+    ['DATABASE_URL', '/srv/concierge.sqlite'],
   ];
 
   for (const [variable, value] of invalid) {

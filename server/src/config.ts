@@ -15,6 +15,10 @@ const environmentSchema = z
     PORT: z.coerce.number().int().min(0).max(65535).default(8100),
     HOST: z.string().default('127.0.0.1'),
     DATA_DIR: z.string().default(join(projectRoot, 'data')),
+    DATABASE_URL: z
+      .string()
+      .regex(/^postgres(ql)?:\/\/./, 'must be a PostgreSQL address, postgres://user:password@host:port/database')
+      .optional(),
     ATTACHMENTS_DIR: z.string().optional(),
     CLIENT_DIR: z.string().default(join(projectRoot, 'dist', 'client', 'browser')),
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
@@ -39,7 +43,7 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
-  databaseFile: string;
+  database: DatabaseSettings;
   attachmentsDir: string;
   /** The built client; served only when the folder exists. */
   clientDir: string;
@@ -54,6 +58,9 @@ export interface Config {
   demoPin: string | undefined;
   logLevel: LogLevel;
 }
+
+/** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
+export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
 
 export interface SignInLimits {
   windowSeconds: number;
@@ -86,7 +93,9 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     port: env.PORT,
     host: env.HOST,
     dataDir,
-    databaseFile: join(dataDir, DATA_FILES.database),
+    database: env.DATABASE_URL
+      ? { engine: 'postgres', url: env.DATABASE_URL }
+      : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) },
     attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
     clientDir: resolve(env.CLIENT_DIR),
     tokenTtlHours: env.TOKEN_TTL_HOURS,

@@ -2,21 +2,16 @@ import { mkdirSync } from 'node:fs';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
-import { createSqliteRepositories } from './db/sqlite';
-import { openMigratedDatabase } from './db/sqlite/open-migrated';
-import { installDemoAssets } from './seed/demo-assets';
+import { openDatabase } from './db/open-database';
 import { issueDemoPin } from './seed/demo-pin';
-import { isDatabaseEmpty, seedDemoData } from './seed/seed-demo-data';
+import { seedIfEmpty } from './seed/seed-if-empty';
 
 async function start(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.attachmentsDir, { recursive: true });
-  const db = openMigratedDatabase(config.databaseFile);
-  const repositories = createSqliteRepositories(db);
-  if (await isDatabaseEmpty(repositories)) {
-    await seedDemoData(repositories, config.pin, systemClock);
-    installDemoAssets(config.attachmentsDir);
-  }
+  const database = await openDatabase(config.database);
+  const { repositories } = database;
+  await seedIfEmpty(database, config, systemClock);
   const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);
 
   const app = buildApp({ config, repositories, logger: { level: config.logLevel } });
@@ -29,7 +24,7 @@ async function start(): Promise<void> {
 
   const stop = async () => {
     await app.close();
-    db.close();
+    await database.close();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -11,7 +11,7 @@ interface RefusalCase {
   authorization: (token: string) => string | undefined;
   checkOutInHours?: number;
   /** Changes the world after sign-in so that the token stops being valid. */
-  invalidate?: (testApp: TestApp) => void;
+  invalidate?: (testApp: TestApp) => Promise<unknown> | void;
 }
 
 const refusals: Record<string, RefusalCase> = {
@@ -32,21 +32,15 @@ const refusals: Record<string, RefusalCase> = {
   },
   'a token of a stay checked out early': {
     authorization: (token) => `Bearer ${token}`,
-    invalidate: ({ db, clock }) => {
-      db.prepare('UPDATE stays SET check_out = ?').run(clock.now().toISOString());
-    },
+    invalidate: ({ sql, clock }) => sql('UPDATE stays SET check_out = $1', [clock.now().toISOString()]),
   },
   'a revoked token': {
     authorization: (token) => `Bearer ${token}`,
-    invalidate: ({ db, clock }) => {
-      db.prepare('UPDATE auth_tokens SET revoked_at = ?').run(clock.now().toISOString());
-    },
+    invalidate: ({ sql, clock }) => sql('UPDATE auth_tokens SET revoked_at = $1', [clock.now().toISOString()]),
   },
   'a token of a deactivated stay': {
     authorization: (token) => `Bearer ${token}`,
-    invalidate: ({ db }) => {
-      db.prepare('UPDATE stays SET active = 0').run();
-    },
+    invalidate: ({ sql }) => sql('UPDATE stays SET active = FALSE'),
   },
 };
 
@@ -59,7 +53,7 @@ test('requests without a valid token are refused with 401 JSON', async (t) => {
       const checkOut = checkOutInHours === undefined ? undefined : new Date(now + checkOutInHours * HOUR_MS);
       await addGuestStay(testApp, { pin: '12345678', checkOut });
       const token = await tokenFor(testApp.app, '12345678');
-      refusal.invalidate?.(testApp);
+      await refusal.invalidate?.(testApp);
 
       const response = await getProfile(testApp.app, refusal.authorization(token));
 

@@ -38,7 +38,7 @@ test('a chosen PIN held by another active stay is refused', async (t) => {
 test('a PIN of an inactive stay may be given again', async (t) => {
   const testApp = await buildTestApp(t);
   const { stay: departed } = await addGuestStay(testApp, { pin: '11111111' });
-  testApp.db.prepare('UPDATE stays SET active = 0 WHERE id = ?').run(departed.id);
+  await testApp.sql('UPDATE stays SET active = FALSE WHERE id = $1', [departed.id]);
   const { stay } = await addGuestStay(testApp, { pin: '33333333' });
 
   await assignPin(testApp.repositories.stays, stay.id, testApp.config.pin.secret, '11111111');

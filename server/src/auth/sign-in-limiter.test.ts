@@ -60,12 +60,12 @@ test('successful sign-ins do not count towards the limit', async (t) => {
 });
 
 test('failures older than the window are removed', async (t) => {
-  const { app, clock, db } = await limitedApp(t, 10, 100);
+  const { app, clock, sql } = await limitedApp(t, 10, 100);
   await signIn(app, WRONG_PIN, '198.51.100.1');
   await signIn(app, WRONG_PIN, '198.51.100.2');
   clock.advance(WINDOW_SECONDS * 1000);
   await signIn(app, WRONG_PIN, '198.51.100.3');
 
-  const rows = db.prepare('SELECT client_address AS client FROM login_failures').all();
+  const rows = await sql('SELECT client_address AS client FROM login_failures');
   assert.deepEqual(rows, [{ client: '198.51.100.3' }]);
 });

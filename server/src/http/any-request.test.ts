@@ -39,8 +39,17 @@ const numberText = fc.oneof(
   fc.constantFrom(Number.MAX_SAFE_INTEGER, 2 ** 53, 1e400, -0, 0.5, Number.NaN),
 ).map(String);
 
-/** Texts of every kind a field may be read as: words, numbers, decimals, JSON. */
-const text = fc.oneof(fc.string(), numberText, fc.double().map(String), fc.jsonValue().map((value) => JSON.stringify(value)));
+/** Control characters among letters; PostgreSQL cannot store NUL at all. */
+const controlText = fc.string({ unit: fc.constantFrom('\u0000', '\u0001', '\n', 'a', 'ž'), minLength: 1 });
+
+/** Texts of every kind a field may be read as: words, control characters, numbers, decimals, JSON. */
+const text = fc.oneof(
+  fc.string(),
+  controlText,
+  numberText,
+  fc.double().map(String),
+  fc.jsonValue().map((value) => JSON.stringify(value)),
+);
 
 /** Path parameters: numbers of every size, guids, and anything else. */
 const pathValue = fc.oneof(fc.nat().map(String), fc.bigInt().map(String), fc.uuid(), fc.string({ minLength: 1 }));

@@ -11,7 +11,7 @@ const ISSUE_URL = `${API_PREFIX}${RESOURCES.issue}`;
 const PIN = '31415926';
 
 /** What would show the server's insides: SQL, the engine's or the error's name, a stack frame, a source path. */
-const INTERNALS = [/sql/i, /\bselect\b|\bfrom\s+\w+/i, /^\s*at /m, /\.ts\b|node_modules/, /TypeError|SqliteError/];
+const INTERNALS = [/sql/i, /\bselect\b|\bfrom\s+\w+/i, /^\s*at /m, /\.ts\b|node_modules/, /TypeError|SqliteError|DatabaseError/, /relation "/];
 
 function assertBareServerError(response: LightMyRequestResponse): void {
   assert.equal(response.statusCode, 500);
@@ -21,17 +21,21 @@ function assertBareServerError(response: LightMyRequestResponse): void {
 }
 
 /** A signed-in guest's list of issues, after `breakIt` has damaged the app under it. */
-async function listIssues(t: TestContext, breakIt: (testApp: TestApp) => void, options: TestAppOptions = {}) {
+async function listIssues(
+  t: TestContext,
+  breakIt: (testApp: TestApp) => Promise<unknown> | void,
+  options: TestAppOptions = {},
+) {
   const testApp = await buildTestApp(t, options);
   await addGuestStay(testApp, { pin: PIN });
   const token = await tokenFor(testApp.app, PIN);
-  breakIt(testApp);
+  await breakIt(testApp);
   return sendAsGuest(testApp.app, 'GET', ISSUE_URL, token);
 }
 
 describe('server faults', () => {
   test('a failing SQL statement answers the bare message, not the engine error', async (t) => {
-    const response = await listIssues(t, ({ db }) => db.exec('ALTER TABLE issues RENAME TO issues_moved'));
+    const response = await listIssues(t, ({ sql }) => sql('ALTER TABLE issues RENAME TO issues_moved'));
 
     assertBareServerError(response);
   });

@@ -5,10 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Repositories } from '../db/repositories';
-import { createSqliteRepositories } from '../db/sqlite';
-import { IN_MEMORY, type SqliteDatabase } from '../db/sqlite/open';
-import { openMigratedDatabase } from '../db/sqlite/open-migrated';
 import { createManualClock, type ManualClock } from './manual-clock';
+import { openTestDatabase, type RunSql } from './test-database';
 
 const NOWHERE = join(tmpdir(), 'concierge-test-nonexistent');
 
@@ -22,16 +20,20 @@ export interface TestAppOptions {
 
 export interface TestApp {
   app: FastifyInstance;
-  db: SqliteDatabase;
   repositories: Repositories;
+  /** Looks at or changes the test's rows directly, with SQL that suits both engines. */
+  sql: RunSql;
   config: Config;
   clock: ManualClock;
 }
 
-/** The app over a fresh in-memory database and a manual clock; closed when the test ends. */
+/**
+ * The app over a fresh database of its own (in-memory SQLite, or a new PostgreSQL database on the PostgreSQL
+ * pass) and a manual clock; closed when the test ends.
+ */
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
-  const db = openMigratedDatabase(IN_MEMORY);
-  const repositories = createSqliteRepositories(db);
+  const database = await openTestDatabase();
+  const { repositories } = database;
   const config = loadConfig({
     PIN_SECRET: 'test-pin-secret-0123456789',
     DATA_DIR: NOWHERE,
@@ -47,8 +49,14 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   options.beforeReady?.(app);
   t.after(async () => {
     await app.close();
-    db.close();
+    await database.close();
   });
   await app.ready();
-  return { app, db, repositories, config, clock };
+  return {
+    app,
+    repositories,
+    sql: database.sql,
+    config,
+    clock,
+  };
 }

@@ -25,7 +25,7 @@ let nextReference = 1;
 
 /** A room and one active stay in it that signs in with `pin`, at a new hotel unless one is given. */
 export async function addGuestStay(
-  { repositories, config, clock }: TestApp,
+  { repositories, config, clock }: Pick<TestApp, 'repositories' | 'config' | 'clock'>,
   { pin, company: existing, companyName = 'Hotel Test', locationName = 'Soba 101', checkOut }: GuestStayFixture,
 ): Promise<AddedGuestStay> {
   const company = existing ?? (await repositories.companies.create({ name: companyName }));

@@ -9,7 +9,7 @@ import type {
 } from '../repositories/attachments';
 import type { PageRequest } from '../repositories/paging';
 import type { SqliteDatabase } from './open';
-import { limitAndOffset } from './paging';
+import { limitAndOffset } from '../paging';
 import { fromDbTime, isUniqueViolation, requiredRow, toDbTime } from './rows';
 
 interface AttachmentRow extends Omit<Attachment, 'createdAt'> {

@@ -1,7 +1,7 @@
 import type { IssueType, IssueTypeRepository } from '../repositories/issue-types';
 import type { LookupRow, PageRequest } from '../repositories/paging';
 import type { SqliteDatabase } from './open';
-import { limitAndOffset } from './paging';
+import { limitAndOffset } from '../paging';
 import { requiredRow } from './rows';
 
 const COLUMNS = 'id, company_id AS companyId, name';

@@ -1,7 +1,7 @@
 import type { LocationType, LocationTypeRepository } from '../repositories/location-types';
 import type { LookupRow, PageRequest } from '../repositories/paging';
 import type { SqliteDatabase } from './open';
-import { limitAndOffset } from './paging';
+import { limitAndOffset } from '../paging';
 import { requiredRow } from './rows';
 
 export class SqliteLocationTypeRepository implements LocationTypeRepository {

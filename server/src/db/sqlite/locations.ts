@@ -1,7 +1,7 @@
 import type { Location, LocationRepository } from '../repositories/locations';
 import type { LookupRow, PageRequest } from '../repositories/paging';
 import type { SqliteDatabase } from './open';
-import { limitAndOffset } from './paging';
+import { limitAndOffset } from '../paging';
 import { requiredRow } from './rows';
 
 const COLUMNS = 'id, company_id AS companyId, name, location_type_id AS locationTypeId';

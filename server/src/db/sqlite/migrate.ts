@@ -1,20 +1,13 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { listMigrations, MIGRATIONS_DIRS } from '../migrations/list-migrations';
 import type { SqliteDatabase } from './open';
-
-const MIGRATIONS_DIR = join(import.meta.dirname, '..', 'migrations', 'sqlite');
-const MIGRATION_FILE = /^(\d+)_[\w-]+\.sql$/;
-
-interface Migration {
-  version: number;
-  file: string;
-}
 
 /**
  * Applies the numbered SQL files not yet recorded in schema_migrations, in order,
  * each in its own transaction. Returns the file names it applied.
  */
-export function runSqliteMigrations(db: SqliteDatabase, dir: string = MIGRATIONS_DIR): string[] {
+export function runSqliteMigrations(db: SqliteDatabase, dir: string = MIGRATIONS_DIRS.sqlite): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -38,18 +31,4 @@ export function runSqliteMigrations(db: SqliteDatabase, dir: string = MIGRATIONS
     })();
   }
   return pending.map((migration) => migration.file);
-}
-
-function listMigrations(dir: string): Migration[] {
-  const migrations = readdirSync(dir).flatMap((file) => {
-    const match = MIGRATION_FILE.exec(file);
-    return match ? [{ version: Number(match[1]), file }] : [];
-  });
-  migrations.sort((a, b) => a.version - b.version);
-  migrations.forEach((migration, index) => {
-    if (migration.version === migrations[index - 1]?.version) {
-      throw new Error(`Two migrations share version ${migration.version}: ${migration.file}`);
-    }
-  });
-  return migrations;
 }

@@ -1,4 +1,5 @@
 import type { NewOrder, OfferedItem, Order, OrderLine, OrderReceipt, OrderRepository } from '../repositories/orders';
+import { groupRows } from '../group-rows';
 import type { SqliteDatabase } from './open';
 import { fromDbTime, requiredRow, toDbTime } from './rows';
 
@@ -99,12 +100,7 @@ export class SqliteOrderRepository implements OrderRepository {
   async listForStay(stayId: number): Promise<Order[]> {
     // One read transaction, so that every order comes with all of its lines.
     return this.readTransaction(() => {
-      const linesByOrder = new Map<number, OrderLine[]>();
-      for (const { orderId, ...line } of this.selectLinesOfStay.all(stayId)) {
-        const lines = linesByOrder.get(orderId) ?? [];
-        lines.push(line);
-        linesByOrder.set(orderId, lines);
-      }
+      const linesByOrder = groupRows(this.selectLinesOfStay.all(stayId), ({ orderId, ...line }) => [orderId, line]);
       return this.selectOrdersOfStay
         .all(stayId)
         .map((row) => ({ ...row, createdAt: fromDbTime(row.createdAt), lines: linesByOrder.get(row.id) ?? [] }));

@@ -8,6 +8,8 @@ import type {
   SurveyRepository,
   SurveyResponse,
 } from '../repositories/surveys';
+import { groupRows } from '../group-rows';
+import { type AnswerRow, toStoredAnswer } from '../stored-answers';
 import type { SqliteDatabase } from './open';
 import { fromDbTime, requiredRow, toDbTime } from './rows';
 
@@ -33,12 +35,6 @@ interface ResponseRow {
   id: number;
   startedAt: string | null;
   finishedAt: string | null;
-}
-
-interface AnswerRow {
-  questionId: number;
-  questionItemId: number | null;
-  itemInput: string | null;
 }
 
 export class SqliteSurveyRepository implements SurveyRepository {
@@ -131,7 +127,7 @@ export class SqliteSurveyRepository implements SurveyRepository {
     return this.inTransaction(() => {
       const survey = this.selectSurvey.get(surveyId, companyId);
       if (!survey) return undefined;
-      const options = groupByQuestion(this.selectOptions.all(surveyId));
+      const options = groupRows(this.selectOptions.all(surveyId), ({ questionId, ...option }) => [questionId, option]);
       const questions = this.selectQuestions
         .all(surveyId)
         .map(({ canAddComment, canAddPicture, ...question }): SurveyQuestion => ({
@@ -169,24 +165,4 @@ export class SqliteSurveyRepository implements SurveyRepository {
       };
     });
   }
-}
-
-function groupByQuestion(rows: OptionRow[]): Map<number, SurveyOption[]> {
-  const byQuestion = new Map<number, SurveyOption[]>();
-  for (const { questionId, ...option } of rows) {
-    const list = byQuestion.get(questionId) ?? [];
-    list.push(option);
-    byQuestion.set(questionId, list);
-  }
-  return byQuestion;
-}
-
-function toStoredAnswer({ questionId, questionItemId, itemInput }: AnswerRow): StoredAnswer {
-  return itemInput === null ? { questionId, questionItemId: requiredValue(questionItemId) } : { questionId, itemInput };
-}
-
-/** The table's check keeps exactly one of the two columns set. */
-function requiredValue(value: number | null): number {
-  if (value === null) throw new Error('Stored answer holds neither an option nor a text');
-  return value;
 }

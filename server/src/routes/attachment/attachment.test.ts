@@ -80,8 +80,8 @@ function list(app: FastifyInstance, token: string, filterList?: string) {
   return sendAsGuest(app, 'GET', `${ATTACHMENT_URL}?${query}`, token);
 }
 
-const storedFileCount = ({ db }: TestApp) =>
-  db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM stored_files').get()?.count;
+const storedFileCount = async ({ sql }: TestApp) =>
+  (await sql<{ count: number }>('SELECT COUNT(*) AS count FROM stored_files'))[0]?.count;
 
 const uploadsIn = (attachmentsDir: string) => {
   const folder = join(attachmentsDir, UPLOADS_FOLDER);
@@ -156,7 +156,7 @@ describe('attachments', () => {
       assert.equal(response.statusCode, status, what);
       assert.deepEqual(response.json(), { message }, what);
     }
-    assert.equal(storedFileCount(testApp), 0);
+    assert.equal(await storedFileCount(testApp), 0);
     assert.deepEqual(uploadsIn(attachmentsDir), []);
 
     const exactlyAtLimit = Buffer.concat([JPEG, Buffer.alloc(1000 - JPEG.length)]);
@@ -238,6 +238,7 @@ describe('attachments', () => {
       ['SQL in a number value', condition('recordId', '1 OR 1=1')],
       ['SQL in a text value of a known set', condition('module', "Issue' OR '1'='1")],
       ['an unknown operator', condition('title', '%', 'LIKE')],
+      ['a NUL character in a text value', condition('title', 'Slika\u00001')],
       ['SQL as an operator', condition('recordId', 1, '= 1 OR 1 =')],
       ['a condition with more keys', JSON.stringify([{ propertyName: 'id', value: 1, operator: '=', column: 'stay_id' }])],
       ['too many conditions', JSON.stringify(Array.from({ length: 11 }, () => ({ propertyName: 'id', value: 1, operator: '!=' })))],

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { AttachmentCondition, AttachmentProperty, FilterOperator } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
+import { NUL_MESSAGE, pathToNul } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { ATTACHMENT_MODULES } from './modules';
 
@@ -41,6 +42,8 @@ export function parseAttachmentFilter(filterList: string | undefined): Attachmen
   } catch {
     refuse('not JSON');
   }
+  const nul = pathToNul(parsed);
+  if (nul) refuse(`${nul.join('.')} ${NUL_MESSAGE}`);
   const conditions = filterSchema.safeParse(parsed);
   if (!conditions.success) {
     const [issue] = conditions.error.issues;

@@ -117,7 +117,7 @@ describe('the application answer', () => {
     let previous = await getApplication(testApp, token);
 
     for (const [edit, sql] of edits) {
-      testApp.db.exec(sql);
+      await testApp.sql(sql);
       const response = await getApplication(testApp, token, String(previous.headers.etag));
 
       assert.equal(response.statusCode, 200, edit);

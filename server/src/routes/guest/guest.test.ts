@@ -74,7 +74,7 @@ describe('PIN sign-in and guest profile', () => {
     const testApp = await buildTestApp(t);
     await addGuestStay(testApp, { pin: '10101010', checkOut: new Date(testApp.clock.now().getTime() - 1) });
     const { stay } = await addGuestStay(testApp, { pin: '20202020' });
-    testApp.db.prepare('UPDATE stays SET active = 0 WHERE id = ?').run(stay.id);
+    await testApp.sql('UPDATE stays SET active = FALSE WHERE id = $1', [stay.id]);
 
     for (const pin of ['10101010', '20202020']) {
       assert.equal((await signIn(testApp.app, pin)).statusCode, 401, pin);
@@ -86,8 +86,8 @@ describe('PIN sign-in and guest profile', () => {
     await addGuestStay(testApp, { pin: '31415926' });
     const token = await tokenFor(testApp.app, '31415926');
 
-    const tokens = JSON.stringify(testApp.db.prepare('SELECT * FROM auth_tokens').all());
-    const stays = JSON.stringify(testApp.db.prepare('SELECT * FROM stays').all());
+    const tokens = JSON.stringify(await testApp.sql('SELECT * FROM auth_tokens'));
+    const stays = JSON.stringify(await testApp.sql('SELECT * FROM stays'));
     assert.ok(tokens.includes('token_hash'));
     assert.ok(!tokens.includes(token));
     assert.ok(!stays.includes('31415926'));

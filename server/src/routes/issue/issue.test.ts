@@ -106,7 +106,14 @@ test('a report naming another hotel, another room or another hotel’s type is r
     assert.equal(response.statusCode, status, what);
     assert.deepEqual(response.json(), { message }, what);
   }
-  for (const malformed of [reportBody({ issueTypeId: 'pet' }), reportBody({ name: 'x'.repeat(201) }), ['not', 'an', 'object']]) {
+  const malformedReports = [
+    reportBody({ issueTypeId: 'pet' }),
+    reportBody({ issueTypeId: '9'.repeat(20) }),
+    reportBody({ name: 'x'.repeat(201) }),
+    reportBody({ description: 'Curi\u0000voda' }),
+    ['not', 'an', 'object'],
+  ];
+  for (const malformed of malformedReports) {
     assert.equal((await report(testApp.app, token, malformed)).statusCode, 400);
   }
   assert.deepEqual(await issuesOf(testApp.app, token), []);

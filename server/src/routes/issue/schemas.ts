@@ -4,7 +4,10 @@ const MAX_NAME_LENGTH = 200;
 const MAX_DESCRIPTION_LENGTH = 4000;
 
 /** The form sends ids as the profile or the drop-down holds them: a number, or the number as text. */
-const recordId = z.union([z.int().positive(), z.string().regex(/^\d+$/, 'must be a number').transform(Number)]);
+const recordId = z.union([
+  z.int().positive(),
+  z.string().regex(/^\d+$/, 'must be a number').transform(Number).pipe(z.int()),
+]);
 
 /**
  * The report as the phone's form sends it. The hotel's and the room's names, the type's name and the two

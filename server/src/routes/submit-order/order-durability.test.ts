@@ -2,31 +2,20 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { test } from 'node:test';
+import { type TestContext, test } from 'node:test';
 import { API_PREFIX, DATA_FILES, RESOURCES } from '../../constants';
-import { openSqliteDatabase } from '../../db/sqlite/open';
+import { openSqliteDatabase, type SqliteDatabase } from '../../db/sqlite/open';
 import { DEMO_STAY_REFERENCE } from '../../seed/demo-hotels';
+import { freePort } from '../../testing/free-port';
+import { postgresDatabaseForTest, postgresTestServer } from '../../testing/postgres-databases';
+import { postgresSql, sqliteSql } from '../../testing/test-database';
 import type { ApplicationDocument } from '../concierge-application/application-document';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..', '..', '..');
 const PIN = '24681357';
 const START_TIMEOUT_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolvePort(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 /** Resolves once the server prints that it listens; fails if it exits first. */
 async function started(server: ChildProcess): Promise<void> {
@@ -45,8 +34,16 @@ async function started(server: ChildProcess): Promise<void> {
   });
 }
 
+function openUntilTestEnds(t: TestContext, file: string): SqliteDatabase {
+  const db = openSqliteDatabase(file);
+  t.after(() => db.close());
+  return db;
+}
+
 test('an answered order is in the database after the server is killed at once', async (t) => {
   const dataDir = mkdtempSync(join(tmpdir(), 'concierge-durability-'));
+  // On the PostgreSQL pass the server gets a database of its own there; else it keeps the SQLite file in DATA_DIR.
+  const postgres = postgresTestServer() && (await postgresDatabaseForTest(t, { migrated: false }));
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: projectRoot,
@@ -55,6 +52,7 @@ test('an answered order is in the database after the server is killed at once', 
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
+      DATABASE_URL: postgres ? postgres.url : '',
       DEMO_PIN: PIN,
       LOG_LEVEL: 'silent',
     },
@@ -97,21 +95,16 @@ test('an answered order is in the database after the server is killed at once', 
   await once(server, 'exit');
 
   assert.equal(answer.status, 201);
-  const db = openSqliteDatabase(join(dataDir, DATA_FILES.database));
-  try {
-    assert.deepEqual(
-      db
-        .prepare(
-          `SELECT stays.reference, orders.request_placement_id, orders.idempotency_key
-           FROM orders JOIN stays ON stays.id = orders.stay_id WHERE orders.id = ?`,
-        )
-        .get(id),
-      { reference: DEMO_STAY_REFERENCE, request_placement_id: request.id, idempotency_key: 'durable-order' },
-    );
-    assert.deepEqual(db.prepare('SELECT widget_id, quantity FROM order_lines WHERE order_id = ?').all(id), [
-      { widget_id: espresso.widgetId, quantity: 2 },
-    ]);
-  } finally {
-    db.close();
-  }
+  const sql = postgres ? postgresSql(postgres.pool()) : sqliteSql(openUntilTestEnds(t, join(dataDir, DATA_FILES.database)));
+  assert.deepEqual(
+    await sql(
+      `SELECT stays.reference, orders.request_placement_id, orders.idempotency_key
+       FROM orders JOIN stays ON stays.id = orders.stay_id WHERE orders.id = $1`,
+      [id],
+    ),
+    [{ reference: DEMO_STAY_REFERENCE, request_placement_id: request.id, idempotency_key: 'durable-order' }],
+  );
+  assert.deepEqual(await sql('SELECT widget_id, quantity FROM order_lines WHERE order_id = $1', [id]), [
+    { widget_id: espresso.widgetId, quantity: 2 },
+  ]);
 });

@@ -105,8 +105,8 @@ function postOrder(app: FastifyInstance, token: string, payload: unknown, idempo
   });
 }
 
-function countOrders(testApp: TestApp): number {
-  return testApp.db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM orders').get()?.count ?? -1;
+async function countOrders(testApp: TestApp): Promise<number> {
+  return (await testApp.sql<{ count: number }>('SELECT COUNT(*) AS count FROM orders'))[0]?.count ?? -1;
 }
 
 describe('an order', () => {
@@ -119,10 +119,12 @@ describe('an order', () => {
 
     assert.equal(response.statusCode, 201);
     assert.deepEqual(response.json(), { id: 1 });
+    const orders = await testApp.sql<{ created_at: string | Date }>(
+      'SELECT id, stay_id, request_placement_id, notes, idempotency_key, created_at FROM orders',
+    );
+    // SQLite keeps the time as ISO text, PostgreSQL as a timestamp.
     assert.deepEqual(
-      testApp.db
-        .prepare('SELECT id, stay_id, request_placement_id, notes, idempotency_key, created_at FROM orders')
-        .all(),
+      orders.map((row) => ({ ...row, created_at: new Date(row.created_at).toISOString() })),
       [
         {
           id: 1,
@@ -134,7 +136,7 @@ describe('an order', () => {
         },
       ],
     );
-    assert.deepEqual(testApp.db.prepare('SELECT * FROM order_lines ORDER BY position').all(), [
+    assert.deepEqual(await testApp.sql('SELECT * FROM order_lines ORDER BY position'), [
       {
         order_id: 1,
         position: 0,
@@ -190,7 +192,7 @@ describe('an order', () => {
 
     assert.equal(response.statusCode, 401);
     assert.deepEqual(response.json(), { message: MESSAGES.notSignedIn });
-    assert.equal(countOrders(testApp), 0);
+    assert.equal(await countOrders(testApp), 0);
   });
 });
 
@@ -289,7 +291,7 @@ describe('an order that cannot be served', () => {
       assert.equal(response.statusCode, status, name);
       assert.ok(response.json<{ message: string }>().message.startsWith(message), `${name}: ${response.body}`);
     }
-    assert.equal(countOrders(testApp), 0);
+    assert.equal(await countOrders(testApp), 0);
   });
 
   test('as JSON that does not parse, answers a message too', async (t) => {
@@ -318,8 +320,8 @@ describe('an order sent again with its idempotency key', () => {
       assert.equal(response.statusCode, 201);
       assert.deepEqual(response.json(), { id: 1 });
     }
-    assert.equal(countOrders(testApp), 1);
-    assert.equal(testApp.db.prepare('SELECT * FROM order_lines').all().length, 1);
+    assert.equal(await countOrders(testApp), 1);
+    assert.equal((await testApp.sql('SELECT * FROM order_lines')).length, 1);
   });
 
   test('with other items is refused and stores nothing', async (t) => {
@@ -330,7 +332,7 @@ describe('an order sent again with its idempotency key', () => {
 
     assert.equal(changed.statusCode, 422);
     assert.deepEqual(changed.json(), { message: MESSAGES.orderKeyReused });
-    assert.equal(countOrders(testApp), 1);
+    assert.equal(await countOrders(testApp), 1);
   });
 
   test('is a new order with another key, from another stay, without a key, or once the window has passed', async (t) => {
@@ -351,6 +353,6 @@ describe('an order sent again with its idempotency key', () => {
     const afterWindow = await send(guest.token, 'key-a');
 
     assert.deepEqual([first, otherKey, otherStay, ...noKey, withinWindow, afterWindow], [1, 2, 3, 4, 5, 1, 6]);
-    assert.equal(countOrders(testApp), 6);
+    assert.equal(await countOrders(testApp), 6);
   });
 });

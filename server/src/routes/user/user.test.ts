@@ -24,14 +24,14 @@ describe('push registration', () => {
     await sendAsGuest(testApp.app, 'POST', registerUrl(subscription), firstToken);
     await sendAsGuest(testApp.app, 'POST', registerUrl(subscription), secondToken);
 
-    const rows = testApp.db
-      .prepare(
-        'SELECT stay_id AS stayId, token, registered_at AS registeredAt FROM push_subscriptions ORDER BY stay_id',
-      )
-      .all();
+    const rows = await testApp.sql<{ stayId: number; token: string; registeredAt: string | Date }>(
+      'SELECT stay_id AS "stayId", token, registered_at AS "registeredAt" FROM push_subscriptions ORDER BY stay_id',
+    );
     const renewedAt = testApp.clock.now().toISOString();
     assert.notEqual(renewedAt, startedAt);
-    assert.deepEqual(rows, [
+    // SQLite keeps the time as ISO text, PostgreSQL as a timestamp.
+    const registrations = rows.map((row) => ({ ...row, registeredAt: new Date(row.registeredAt).toISOString() }));
+    assert.deepEqual(registrations, [
       { stayId: first.id, token: subscription, registeredAt: renewedAt },
       { stayId: second.id, token: subscription, registeredAt: renewedAt },
     ]);
@@ -57,9 +57,7 @@ describe('push registration', () => {
         name,
       );
     }
-    assert.deepEqual(testApp.db.prepare('SELECT length(token) AS length FROM push_subscriptions').all(), [
-      { length: 4096 },
-    ]);
+    assert.deepEqual(await testApp.sql('SELECT length(token) AS length FROM push_subscriptions'), [{ length: 4096 }]);
   });
 });
 
@@ -137,5 +135,5 @@ test('every user request needs a signed-in guest, and one without a token stores
     assert.equal(response.statusCode, 401, url);
     assert.deepEqual(response.json(), { message: MESSAGES.notSignedIn }, url);
   }
-  assert.deepEqual(testApp.db.prepare('SELECT * FROM push_subscriptions').all(), []);
+  assert.deepEqual(await testApp.sql('SELECT * FROM push_subscriptions'), []);
 });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
-import type { NewOrder } from '../repositories/orders';
 import { writeApplications } from '../../seed/write-applications';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
+import type { NewOrder } from './orders';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -79,8 +79,8 @@ test('an order whose line cannot be stored leaves no order behind', async (t) =>
     cataloguePrice: null,
   });
 
-  await assert.rejects(orders.createOnce(broken, testApp.clock.now()), /FOREIGN KEY/);
+  await assert.rejects(orders.createOnce(broken, testApp.clock.now()), /foreign key/i);
 
-  assert.deepEqual(testApp.db.prepare('SELECT * FROM orders').all(), []);
-  assert.deepEqual(testApp.db.prepare('SELECT * FROM order_lines').all(), []);
+  assert.deepEqual(await testApp.sql('SELECT * FROM orders'), []);
+  assert.deepEqual(await testApp.sql('SELECT * FROM order_lines'), []);
 });

@@ -1,0 +1,53 @@
+import type { DatabaseSettings } from '../config';
+import { ADVISORY_LOCKS, withAdvisoryLock } from './postgres/advisory-lock';
+import { createPostgresRepositories } from './postgres';
+import { runPostgresMigrations } from './postgres/migrate';
+import { createPostgresPool } from './postgres/pool';
+import type { Repositories } from './repositories';
+import { createSqliteRepositories } from './sqlite';
+import { openMigratedDatabase } from './sqlite/open-migrated';
+
+/** A migrated database of either engine, behind the repositories. */
+export interface OpenedDatabase {
+  readonly repositories: Repositories;
+  /**
+   * Runs `work` while no other server process on the same PostgreSQL database runs its own, so that servers
+   * starting together seed an empty database once. A SQLite file is one server's own.
+   */
+  runExclusively<Result>(work: () => Promise<Result>): Promise<Result>;
+  close(): Promise<void>;
+}
+
+/** Opens the configured database and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
+  if (settings.engine === 'sqlite') {
+    const db = openMigratedDatabase(settings.file);
+    return {
+      repositories: createSqliteRepositories(db),
+      runExclusively: (work) => work(),
+      close: async () => {
+        db.close();
+      },
+    };
+  }
+  const pool = createPostgresPool(settings.url);
+  try {
+    await runPostgresMigrations(pool);
+  } catch (error) {
+    await pool.end();
+    throw error;
+  }
+  return {
+    repositories: createPostgresRepositories(pool),
+    runExclusively: (work) => withAdvisoryLock(pool, ADVISORY_LOCKS.seeding, work),
+    close: () => pool.end(),
+  };
+}
+
+/** The database as a log line may name it: the file, or the address without its password. */
+export function describeDatabase(settings: DatabaseSettings): string {
+  if (settings.engine === 'sqlite') return settings.file;
+  const url = new URL(settings.url);
+  if (url.password) url.password = '***';
+  return url.toString();
+}

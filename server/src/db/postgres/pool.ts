@@ -1,0 +1,27 @@
+import pg from 'pg';
+
+/** Ids and counts are bigint; read them as numbers, which hold them exactly far past any hotel's row count. */
+const TYPES: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 && format !== 'binary'
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+export type PostgresPool = pg.Pool;
+
+export interface PostgresPoolOptions {
+  /** Most connections open at once; pg's default is 10. */
+  max?: number;
+  /** Let the process exit while idle connections are still open; for tools and tests. */
+  allowExitOnIdle?: boolean;
+}
+
+/** A connection pool to the database at `url` (postgres://...). */
+export function createPostgresPool(url: string, options: PostgresPoolOptions = {}): PostgresPool {
+  const pool = new pg.Pool({ connectionString: url, types: TYPES, ...options });
+  // An idle connection that the server drops is discarded by the pool; without a listener the error would
+  // end the process.
+  pool.on('error', (error) => console.error(`A PostgreSQL connection failed: ${error.message}`));
+  return pool;
+}

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { buildApp } from '../../app';
+import { loadConfig } from '../../config';
+import { DEMO_HOTELS } from '../../seed/demo-hotels';
+import { seedIfEmpty } from '../../seed/seed-if-empty';
+import { writeApplications } from '../../seed/write-applications';
+import { addGuestStay } from '../../testing/fixtures';
+import { createManualClock } from '../../testing/manual-clock';
+import { postgresDatabaseForTest } from '../../testing/postgres-databases';
+import { signIn } from '../../testing/requests';
+import { temporaryFolder } from '../../testing/temporary-folder';
+import { openDatabase } from '../open-database';
+import type { NewOrder } from '../repositories/orders';
+import { createPostgresRepositories } from '.';
+
+// Several server processes share one database; each holds a pool of its own, as these tests do.
+
+const HOUR_MS = 60 * 60 * 1000;
+const PIN = '24682468';
+
+function testConfig(t: Parameters<typeof temporaryFolder>[0], env: Record<string, string> = {}) {
+  return loadConfig({ PIN_SECRET: 'test-pin-secret-0123456789', DATA_DIR: temporaryFolder(t), ...env });
+}
+
+test('an order sent to several servers at once under one key is stored once', async (t) => {
+  const database = await postgresDatabaseForTest(t, { migrated: true });
+  const servers = [database.pool(), database.pool()].map(createPostgresRepositories);
+  const [first] = servers;
+  assert.ok(first);
+  const clock = createManualClock();
+  const { company, stay } = await addGuestStay({ repositories: first, config: testConfig(t), clock }, { pin: PIN });
+  const [application] = await writeApplications(first.conciergeApplications, company.id, [
+    {
+      name: 'Hotel',
+      published: true,
+      settings: [],
+      tiles: [
+        {
+          widget: { type: 'request', name: 'Room service' },
+          children: [{ widget: { type: 'detail', itemType: 'multi', name: 'Espresso', price: 150 } }],
+        },
+      ],
+    },
+  ]);
+  assert.ok(application);
+  const content = await first.conciergeApplications.loadContent(application.id, company.id);
+  const [request, espresso] = content?.placements ?? [];
+  assert.ok(request && espresso);
+  const now = clock.now();
+  const order: NewOrder = {
+    stayId: stay.id,
+    requestPlacementId: request.id,
+    notes: '',
+    createdAt: now,
+    idempotencyKey: 'one-tap',
+    requestDigest: 'digest',
+    lines: [{ position: 0, widgetId: espresso.widgetId, itemName: 'Espresso', quantity: 1, sentPrice: 150, cataloguePrice: 150 }],
+  };
+
+  const since = new Date(now.getTime() - HOUR_MS);
+  const answers = await Promise.all(
+    Array.from({ length: 20 }, (_, index) => servers[index % servers.length]!.orders.createOnce(order, since)),
+  );
+
+  assert.equal(answers.filter((answer) => answer.created).length, 1);
+  assert.equal(new Set(answers.map((answer) => answer.receipt.id)).size, 1);
+  assert.equal((await first.orders.listForStay(stay.id)).length, 1);
+});
+
+test('failed sign-ins through one server count on the others', async (t) => {
+  const database = await postgresDatabaseForTest(t, { migrated: true });
+  const config = testConfig(t, { LOGIN_MAX_FAILURES_PER_CLIENT: '3' });
+  const clock = createManualClock();
+  const [first, second] = [database.pool(), database.pool()].map((pool) => {
+    const app = buildApp({ config, repositories: createPostgresRepositories(pool), clock: clock.now });
+    t.after(() => app.close());
+    return app;
+  });
+  assert.ok(first && second);
+  await addGuestStay({ repositories: createPostgresRepositories(database.pool()), config, clock }, { pin: PIN });
+
+  for (const app of [first, second, first]) {
+    assert.equal((await signIn(app, '99999999', '198.51.100.1')).statusCode, 401);
+  }
+
+  assert.equal((await signIn(second, PIN, '198.51.100.1')).statusCode, 429);
+  assert.equal((await signIn(second, PIN, '198.51.100.2')).statusCode, 200);
+});
+
+test('servers starting together on an empty database migrate and seed it once', async (t) => {
+  const database = await postgresDatabaseForTest(t, { migrated: false });
+  const config = testConfig(t, { DATABASE_URL: database.url });
+  const servers = await Promise.all(
+    [1, 2, 3].map(async () => {
+      const opened = await openDatabase(config.database);
+      database.beforeDrop(() => opened.close());
+      return opened;
+    }),
+  );
+
+  const seeded = await Promise.all(servers.map((server) => seedIfEmpty(server, config, createManualClock().now)));
+
+  assert.equal(seeded.filter((stays) => stays !== undefined).length, 1);
+  assert.equal(await servers[0]?.repositories.companies.count(), DEMO_HOTELS.length);
+});
