@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { BaseDTO } from '../model/base-dto';
 import { PageAnswer, LookupItem } from '../model/lookup';
+import { lookupPageOf } from './api/answer-shapes';
 import { Configuration } from './configuration';
 import { CustomHttpUrlEncodingCodec } from './custom-http-url-encoding-codec';
 
@@ -90,11 +91,11 @@ export abstract class BaseService {
     return firstValueFrom(this.httpClient.get<PageAnswer<T>>(this.resourcePath, { ...this.getOptions(), params }));
   }
 
-  getItemsByLookup(pageSize?: number, pageCount?: number, filterValue?: string, sortList?: string): Promise<PageAnswer<LookupItem>> {
+  /** The choices of a selection control; see lookupPageOf for what is kept of the answer. */
+  async getItemsByLookup(pageSize?: number, pageCount?: number, filterValue?: string, sortList?: string): Promise<PageAnswer<LookupItem>> {
     const params = pagingQuery(pageSize ?? DEFAULT_LOOKUP_PAGE_SIZE, pageCount ?? 1, filterValue, sortList);
-    return firstValueFrom(
-      this.httpClient.get<PageAnswer<LookupItem>>(`${this.resourcePath}/lookup`, { ...this.getOptions(), params }),
-    );
+    const answer = await firstValueFrom(this.httpClient.get<unknown>(`${this.resourcePath}/lookup`, { ...this.getOptions(), params }));
+    return lookupPageOf(answer);
   }
 
   getOptions(): RequestOptions {

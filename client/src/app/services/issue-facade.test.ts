@@ -1,23 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { IssueForm } from '../model/issue-dto';
+import { EMPTY_REPORT } from '../testing/issue-fixtures';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { IssueService } from './api/issue.service';
 import { MISSING_BODY } from './base.service';
 import { DataService } from './data.service';
-
-const EMPTY_REPORT: IssueForm = {
-  companyId: 1,
-  companyName: 'Hotel Aurora',
-  name: null,
-  issueTypeId: null,
-  issueTypeName: null,
-  locationId: 355,
-  locationName: 'Soba 355',
-  description: null,
-  attachmentModule: null,
-  attachmentTitle: null,
-};
 
 describe('issue and attachment operations of the data facade', () => {
   let http: HttpTestingController;

@@ -47,6 +47,7 @@ describe('parseSettings and themeOf', () => {
     ['the last theme wins', '[{"name":"theme","value":"ladies"},{"name":"x","value":"y"},{"name":"theme","value":"dark"}]', 'dark-theme'],
     ['no theme setting', '[{"name":"currency","value":"RSD"}]', undefined],
     ['an empty list', '[]', undefined],
+    ['a theme value that is not text is no theme', '[{"name":"theme","value":"ladies"},{"name":"theme","value":{"toString":[]}}]', 'ladies-theme'],
   ])('%s', (_case, setings, theme) => {
     expect(themeOf(parseSettings({ setings }))).toBe(theme);
   });

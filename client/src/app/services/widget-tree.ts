@@ -47,11 +47,14 @@ export function parseSettings(application: ConciergeApplication): ApplicationSet
   return settings as ApplicationSetting[];
 }
 
-/** The theme the settings choose: the last "theme" setting's value with "-theme", or none. */
+/**
+ * The theme the settings choose: the last "theme" setting's value with "-theme", or none. A value that is
+ * not text names no theme: it could not even be turned into one safely.
+ */
 export function themeOf(settings: ApplicationSetting[]): string | undefined {
   let theme: string | undefined;
   for (const setting of settings) {
-    if (setting?.name === 'theme') {
+    if (setting?.name === 'theme' && typeof setting.value === 'string') {
       theme = `${setting.value}-theme`;
     }
   }

@@ -7,6 +7,12 @@ export class FakeOverlays implements Pick<Overlays, 'toast' | 'alert' | 'loading
   readonly alerts: AlertOptions[] = [];
   readonly loadings: LoadingOptions[] = [];
   dismissedLoadings = 0;
+  private readonly shownLoadings: { readonly options: LoadingOptions; open: boolean }[] = [];
+
+  /** The loading indicators shown and not dismissed since, in the order they were shown. */
+  get openLoadings(): LoadingOptions[] {
+    return this.shownLoadings.filter((shown) => shown.open).map((shown) => shown.options);
+  }
 
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
@@ -18,6 +24,13 @@ export class FakeOverlays implements Pick<Overlays, 'toast' | 'alert' | 'loading
 
   async loading(options: LoadingOptions): Promise<LoadingIndicator> {
     this.loadings.push(options);
-    return { dismiss: async () => (this.dismissedLoadings += 1) };
+    const shown = { options, open: true };
+    this.shownLoadings.push(shown);
+    return {
+      dismiss: async () => {
+        shown.open = false;
+        this.dismissedLoadings += 1;
+      },
+    };
   }
 }

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { BaseDTO } from '../../model/base-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
+import { MalformedAnswerError, isJsonObject } from './answer-shapes';
 import { Resources } from './resources';
 
 /** Issue reports; a new one is created at its own path, so saving a record without an id lands there. */
@@ -9,10 +10,15 @@ import { Resources } from './resources';
 export class IssueService extends BaseService {
   protected readonly url = Resources.issue;
 
-  override addItem<T>(body: BaseDTO | null | undefined): Promise<T> {
+  /** The answer's id is the new report's, which its attachments are registered against: without one it fails as malformed. */
+  override async addItem<T>(body: BaseDTO | null | undefined): Promise<T> {
     if (body == null) {
-      return Promise.reject(new Error(MISSING_BODY));
+      throw new Error(MISSING_BODY);
     }
-    return firstValueFrom(this.httpClient.post<T>(`${this.resourcePath}/createTask`, body, this.getOptions()));
+    const created = await firstValueFrom(this.httpClient.post<T>(`${this.resourcePath}/createTask`, body, this.getOptions()));
+    if (!isJsonObject(created) || typeof created['id'] !== 'number') {
+      throw new MalformedAnswerError('the created report has no id');
+    }
+    return created;
   }
 }

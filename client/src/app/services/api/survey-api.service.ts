@@ -5,6 +5,7 @@ import { QuestionDTO } from '../../model/question-dto';
 import { SurveyAnswerDTO } from '../../model/survey-answer-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
 import { CustomHttpUrlEncodingCodec } from '../custom-http-url-encoding-codec';
+import { MalformedAnswerError, isJsonObject } from './answer-shapes';
 import { Resources } from './resources';
 
 export const MISSING_SURVEY_ID = 'Required parameter taskId was null or undefined.';
@@ -26,22 +27,37 @@ function givenPagingQuery(pageSize?: number | null, pageCount?: number | null, f
   return params;
 }
 
+/** Options the screens can tick and read answers from: none, or a list of records. */
+function isOptionList(options: unknown): boolean {
+  return options == null || (Array.isArray(options) && options.every(isJsonObject));
+}
+
+/** Whether an answer is a list of question records the screens can prepare and answer. */
+function isQuestionList(answer: unknown): answer is QuestionDTO[] {
+  return Array.isArray(answer) && answer.every((question) => isJsonObject(question) && isOptionList(question['questionItems']));
+}
+
 /** A survey's questions, and the start and finish of a guest's answering. */
 @Injectable({ providedIn: 'root' })
 export class SurveyAPIService extends BaseService {
   protected readonly url = Resources.survey;
 
-  getSurveyProcedures(
+  async getSurveyProcedures(
     id: SurveyId,
     pageSize?: number | null,
     pageCount?: number | null,
     filterValue?: string | null,
   ): Promise<QuestionDTO[]> {
     if (id == null) {
-      return Promise.reject(new Error(MISSING_SURVEY_ID));
+      throw new Error(MISSING_SURVEY_ID);
     }
     const params = givenPagingQuery(pageSize, pageCount, filterValue);
-    return firstValueFrom(this.httpClient.get<QuestionDTO[]>(this.surveyPath(id, 'questions'), { ...this.getOptions(), params }));
+    const answer = await firstValueFrom(this.httpClient.get<unknown>(this.surveyPath(id, 'questions'), { ...this.getOptions(), params }));
+    // A list of another shape fails as a whole: a survey sent with questions missing would be a different survey.
+    if (!isQuestionList(answer)) {
+      throw new MalformedAnswerError('the questions are no list of question records');
+    }
+    return answer;
   }
 
   /** The same request as getSurveyProcedures. */

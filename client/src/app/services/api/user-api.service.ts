@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
+import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { Resources } from './resources';
 
 const JSON_TYPES = ['application/json'];
@@ -16,16 +17,24 @@ export class UserAPIService {
   private readonly defaultHeaders = new HttpHeaders();
   private readonly configuration = new Configuration();
 
-  /** The PIN is text: it travels as typed, leading zeros included, after an empty parameter name. */
-  getToken(pin: string): Promise<TokenAnswer> {
+  /**
+   * The PIN is text: it travels as typed, leading zeros included, after an empty parameter name. An answer
+   * without a token as text fails as malformed, so no such token is ever kept.
+   */
+  async getToken(pin: string): Promise<TokenAnswer> {
     const url = `${this.basePath}/${Resources.guest}/pin?=${encodeURIComponent(pin)}`;
-    return firstValueFrom(this.httpClient.post<TokenAnswer>(url, null, this.jsonOptions()));
+    const answer = jsonObjectOf(await firstValueFrom(this.httpClient.post<unknown>(url, null, this.jsonOptions())), 'the sign-in answer');
+    const token = answer['token'];
+    if (typeof token !== 'string' || token === '') {
+      throw new MalformedAnswerError('the sign-in answer has no token');
+    }
+    return { token };
   }
 
-  getUserProfile(): Promise<GuestProfile> {
-    return firstValueFrom(
-      this.httpClient.get<GuestProfile>(`${this.basePath}/${Resources.guest}/guestProfile`, this.plainOptions()),
-    );
+  /** The profile as received; an answer that is no JSON object fails as malformed. */
+  async getUserProfile(): Promise<GuestProfile> {
+    const answer = await firstValueFrom(this.httpClient.get<unknown>(`${this.basePath}/${Resources.guest}/guestProfile`, this.plainOptions()));
+    return jsonObjectOf(answer, 'the guest profile') as GuestProfile;
   }
 
   resetPassword(email: string): Promise<unknown> {
