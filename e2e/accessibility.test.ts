@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test as base } from '@playwright/test';
 import { openApp, openMenu, pinField, signIn, submitPin, tile } from './support/app';
+import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN } from './support/settings';
 
 const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
@@ -176,10 +177,20 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await smallTouchTargets(page)).toEqual([]);
 }
 
+// The screens are reached as the demo guest, starting a survey among others, which would restart the survey
+// that another test is answering as the same guest on the shared server: these checks get a server of their own.
+let server: OwnServer | undefined;
+base.beforeAll(async () => {
+  server = await startOwnServer({ DEMO_PIN: E2E_DEMO_PIN });
+});
+base.afterAll(async () => {
+  await server?.stop();
+});
+
 // The checker needs a page of a context made here; the context takes the config's phone size and locale.
 const test = base.extend<{ checkedPage: Page }>({
-  checkedPage: async ({ browser, baseURL, viewport, locale, timezoneId }, use) => {
-    const context = await browser.newContext({ baseURL, viewport, locale, timezoneId });
+  checkedPage: async ({ browser, viewport, locale, timezoneId }, use) => {
+    const context = await browser.newContext({ baseURL: server?.url, viewport, locale, timezoneId });
     await use(await context.newPage());
     await context.close();
   },
