@@ -25,7 +25,7 @@ export interface BuildAppOptions extends Omit<AppContext, 'clock'> {
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
 export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
   const context: AppContext = { ...rest, clock };
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, trustProxy: rest.config.trustedProxies });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(handleError);

@@ -31,6 +31,7 @@ test('an empty environment, blank values included, gives settings that work on a
     pin: { length: 8, secret: SECRET.PIN_SECRET },
     demoPin: undefined,
     logLevel: 'warn',
+    trustedProxies: false,
   });
 });
 
@@ -42,12 +43,14 @@ test('values from the environment are read as numbers and paths', () => {
     ATTACHMENTS_DIR: '/mnt/files',
     PIN_LENGTH: '6',
     DEMO_PIN: '012345',
+    TRUST_PROXY: '10.0.0.7, 10.1.0.0/16,loopback,fd00::/8',
   });
 
   assert.equal(config.port, 9000);
   assert.deepEqual(config.database, { engine: 'sqlite', file: '/srv/concierge/concierge.sqlite' });
   assert.equal(config.attachmentsDir, '/mnt/files');
   assert.deepEqual([config.pin.length, config.demoPin], [6, '012345']);
+  assert.deepEqual(config.trustedProxies, ['10.0.0.7', '10.1.0.0/16', 'loopback', 'fd00::/8']);
 });
 
 test('a DATABASE_URL moves the data from the SQLite file to that PostgreSQL database', () => {
@@ -71,6 +74,11 @@ test('unusable values are refused with the name of the variable', () => {
     ['PIN_SECRET', 'short'],
     ['DATABASE_URL', 'mysql://db.example/concierge'],
     ['DATABASE_URL', '/srv/concierge.sqlite'],
+    ['TRUST_PROXY', 'balancer.example'],
+    ['TRUST_PROXY', '10.0.0.256'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['TRUST_PROXY', '10.0.0.1,'],
+    ['TRUST_PROXY', '2'],
   ];
 
   for (const [variable, value] of invalid) {

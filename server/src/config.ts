@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { DATA_FILES } from './constants';
@@ -9,6 +10,30 @@ const projectRoot = resolve(import.meta.dirname, '..', '..');
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 const positiveInteger = z.coerce.number().int().positive();
+
+/** Names of address ranges that the proxy check understands besides addresses and subnets. */
+const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGE_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
+}
+
+/** The proxies in front of the server whose X-Forwarded-For and X-Forwarded-Proto may be believed. */
+const trustedProxiesSchema = z
+  .string()
+  .transform((value, context): string[] => {
+    const entries = value.split(',').map((entry) => entry.trim());
+    const wrong = entries.filter((entry) => !isProxyAddress(entry));
+    if (wrong.length > 0) {
+      context.addIssue({ code: 'custom', message: `not an address or a subnet: ${wrong.join(', ')}` });
+    }
+    return entries;
+  })
+  .optional();
 
 const environmentSchema = z
   .object({
@@ -31,6 +56,7 @@ const environmentSchema = z
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
     DEMO_PIN: z.string().regex(/^\d+$/, 'must be digits only').optional(),
     LOG_LEVEL: z.enum(LOG_LEVELS).default('warn'),
+    TRUST_PROXY: trustedProxiesSchema,
   })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
     message: 'must have PIN_LENGTH digits',
@@ -57,7 +83,15 @@ export interface Config {
   /** PIN given to the demo stay at each start; a random one when absent. */
   demoPin: string | undefined;
   logLevel: LogLevel;
+  /**
+   * The addresses or subnets of the load balancers or proxies in front of the server; none by default,
+   * so that a guest cannot pick the address the sign-in limit counts by sending a forwarding header.
+   */
+  trustedProxies: TrustedProxies;
 }
+
+/** False: the connection's own address is the guest's. */
+export type TrustedProxies = false | string[];
 
 /** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
@@ -109,6 +143,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
     demoPin: env.DEMO_PIN,
     logLevel: env.LOG_LEVEL,
+    trustedProxies: env.TRUST_PROXY ?? false,
   };
 }
 

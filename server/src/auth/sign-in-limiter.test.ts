@@ -3,7 +3,7 @@ import { type TestContext, test } from 'node:test';
 import { MESSAGES } from '../messages';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
-import { signIn } from '../testing/requests';
+import { GUEST_API_URL, signIn } from '../testing/requests';
 
 const WINDOW_SECONDS = 60;
 const PIN = '24682468';
@@ -68,4 +68,29 @@ test('failures older than the window are removed', async (t) => {
 
   const rows = await sql('SELECT client_address AS client FROM login_failures');
   assert.deepEqual(rows, [{ client: '198.51.100.3' }]);
+});
+
+test('behind a trusted balancer each guest counts by the forwarded address; from anyone else the header is ignored', async (t) => {
+  const balancer = '10.0.0.7';
+  const testApp = await buildTestApp(t, { env: { LOGIN_MAX_FAILURES_PER_CLIENT: '2', TRUST_PROXY: balancer } });
+  await addGuestStay(testApp, { pin: PIN });
+  const forwarded = (guest: string, pin: string, remoteAddress: string) =>
+    testApp.app.inject({
+      method: 'POST',
+      url: `${GUEST_API_URL}/pin?=${pin}`,
+      headers: { 'x-forwarded-for': guest },
+      remoteAddress,
+    });
+
+  for (let attempt = 0; attempt < 2; attempt++) {
+    assert.equal((await forwarded('198.51.100.1', WRONG_PIN, balancer)).statusCode, 401);
+  }
+  assert.equal((await forwarded('198.51.100.1', PIN, balancer)).statusCode, 429);
+  assert.equal((await forwarded('198.51.100.2', PIN, balancer)).statusCode, 200, 'other guests behind the balancer');
+
+  // A client that is no balancer cannot escape its own count by naming another address.
+  for (const guest of ['198.51.100.3', '198.51.100.4']) {
+    assert.equal((await forwarded(guest, WRONG_PIN, '203.0.113.9')).statusCode, 401);
+  }
+  assert.equal((await forwarded('198.51.100.5', PIN, '203.0.113.9')).statusCode, 429);
 });

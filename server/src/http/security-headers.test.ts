@@ -25,3 +25,13 @@ test('every answer carries the browser protections, errors included, and no HSTS
     assert.equal(response.headers['strict-transport-security'], undefined, where);
   }
 });
+
+test('HSTS is sent when a trusted proxy says the guest came over TLS, and not on the word of anyone else', async (t) => {
+  const proxy = '10.0.0.7';
+  const { app } = await buildTestApp(t, { env: { TRUST_PROXY: proxy } });
+  const overTls = (remoteAddress: string) =>
+    app.inject({ method: 'GET', url: '/', headers: { 'x-forwarded-proto': 'https' }, remoteAddress });
+
+  assert.match(String((await overTls(proxy)).headers['strict-transport-security']), /^max-age=\d+/);
+  assert.equal((await overTls('203.0.113.9')).headers['strict-transport-security'], undefined);
+});
