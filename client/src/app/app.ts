@@ -50,6 +50,7 @@ export class MyApp implements AfterViewInit {
 
   constructor() {
     addIcons({ alert, logOut, chatbubbles });
+    void this.prefetchGuestData();
     this.initializeApp();
     this.translate.use(APP_LANGUAGE).subscribe({ error: () => undefined });
     void this.platform.ready().then(() => this.showPlatformChrome());
@@ -95,14 +96,18 @@ export class MyApp implements AfterViewInit {
     this.dataService.pushSetup();
   }
 
+  /** The dashboard's data travels while the platform starts and its screen loads. */
+  private async prefetchGuestData(): Promise<void> {
+    if (!(await this.storedToken)) {
+      return;
+    }
+    this.dataService.prefetchConfigurationItems();
+    this.userService.getUserProfile().subscribe({ next: () => this.pushSetup(), error: () => undefined });
+  }
+
   private async chooseFirstScreen(): Promise<void> {
     await this.showPlatformChrome();
     const token = await this.storedToken;
-    if (token) {
-      // The dashboard's data travels while its screen loads.
-      this.dataService.prefetchConfigurationItems();
-      this.userService.getUserProfile().subscribe({ next: () => this.pushSetup(), error: () => undefined });
-    }
     await this.viewReady;
     if (!token) {
       await this.navService.setRoot('LoginPage');
