@@ -76,8 +76,10 @@ export async function createScratchDatabase(serverUrl: string, { migrated }: { m
   await admin.query(`CREATE DATABASE ${name}${source}`);
   return {
     url: databaseUrl(serverUrl, name),
+    // Without FORCE: the pools are ended by now, but their sessions may still be closing, and PostgreSQL waits
+    // for them rather than cutting them off mid-goodbye. A session left open by a test fails the drop.
     drop: async () => {
-      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
     },
   };
 }
