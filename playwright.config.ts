@@ -20,11 +20,15 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'concierge-e2e-'));
+// Every worker loads this file as well: they take the run's folder from the environment rather than each making
+// one, so that the teardown removes the only one there is.
+process.env['E2E_DATA_DIR'] ??= mkdtempSync(join(tmpdir(), 'concierge-e2e-'));
+const dataDir = process.env['E2E_DATA_DIR'];
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  globalTeardown: './e2e/support/remove-data-dir.ts',
   fullyParallel: false,
   workers: 2,
   retries: process.env['CI'] ? 1 : 0,
