@@ -23,6 +23,19 @@ export function tree(depth: number, breadth: number): TileFixture[] {
   });
 }
 
+/** A published application of one room-service request that offers an espresso for 150. */
+export const ROOM_SERVICE_APPLICATION: ApplicationFixture = {
+  name: 'Hotel',
+  published: true,
+  settings: [],
+  tiles: [
+    {
+      widget: { type: 'request', name: 'Room service' },
+      children: [{ widget: { type: 'detail', itemType: 'multi', name: 'Espresso', price: 150 } }],
+    },
+  ],
+};
+
 /** An application that the hotel has not published; a hotel may hold any number of those. */
 export const draftApplication = (tiles: TileFixture[]): ApplicationFixture => ({
   name: 'Draft',

@@ -5,6 +5,7 @@ import { loadConfig } from '../../config';
 import { DEMO_HOTELS } from '../../seed/demo-hotels';
 import { seedIfEmpty } from '../../seed/seed-if-empty';
 import { writeApplications } from '../../seed/write-applications';
+import { ROOM_SERVICE_APPLICATION } from '../../testing/application-trees';
 import { addGuestStay } from '../../testing/fixtures';
 import { createManualClock } from '../../testing/manual-clock';
 import { postgresDatabaseForTest } from '../../testing/postgres-databases';
@@ -30,19 +31,7 @@ test('an order sent to several servers at once under one key is stored once', as
   assert.ok(first);
   const clock = createManualClock();
   const { company, stay } = await addGuestStay({ repositories: first, config: testConfig(t), clock }, { pin: PIN });
-  const [application] = await writeApplications(first.conciergeApplications, company.id, [
-    {
-      name: 'Hotel',
-      published: true,
-      settings: [],
-      tiles: [
-        {
-          widget: { type: 'request', name: 'Room service' },
-          children: [{ widget: { type: 'detail', itemType: 'multi', name: 'Espresso', price: 150 } }],
-        },
-      ],
-    },
-  ]);
+  const [application] = await writeApplications(first.conciergeApplications, company.id, [ROOM_SERVICE_APPLICATION]);
   assert.ok(application);
   const content = await first.conciergeApplications.loadContent(application.id, company.id);
   const [request, espresso] = content?.placements ?? [];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
 import { writeApplications } from '../../seed/write-applications';
+import { ROOM_SERVICE_APPLICATION } from '../../testing/application-trees';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import type { NewOrder } from './orders';
@@ -11,19 +12,7 @@ const HOUR_MS = 60 * 60 * 1000;
 async function storedRequest(t: TestContext) {
   const testApp = await buildTestApp(t);
   const { company, stay } = await addGuestStay(testApp, { pin: '12121212' });
-  await writeApplications(testApp.repositories.conciergeApplications, company.id, [
-    {
-      name: 'Hotel',
-      published: true,
-      settings: [],
-      tiles: [
-        {
-          widget: { type: 'request', name: 'Room service' },
-          children: [{ widget: { type: 'detail', itemType: 'multi', name: 'Espresso', price: 150 } }],
-        },
-      ],
-    },
-  ]);
+  await writeApplications(testApp.repositories.conciergeApplications, company.id, [ROOM_SERVICE_APPLICATION]);
   const order = (key: string | null, createdAt: Date): NewOrder => ({
     stayId: stay.id,
     requestPlacementId: 1,
