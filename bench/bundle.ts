@@ -9,7 +9,10 @@ const TARGET_RATIO = 1.3;
 /** The scripts a browser fetches before the first screen: entry scripts and their module preloads. */
 function initialScripts(browserDir: string): string[] {
   const html = readFileSync(join(browserDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g), ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g)];
+  const sources = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ];
   return [...new Set(sources.map((match) => match[1]))];
 }
 
@@ -34,4 +37,6 @@ const ratio = app.gzip / minimal.gzip;
 
 console.log(`app initial JS:     ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.files} files)`);
 console.log(`minimal Ionic app:  ${kB(minimal.raw)} raw, ${kB(minimal.gzip)} gzip (${minimal.files} files)`);
-console.log(`ratio (gzip):       ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`);
+console.log(
+  `ratio (gzip):       ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
+);

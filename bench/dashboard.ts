@@ -64,7 +64,9 @@ function chromiumPath(): string {
 
 async function firstTileAt(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile !== undefined, null, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as { firstTile?: number }).firstTile !== undefined, null, {
+    timeout: 20_000,
+  });
   return page.evaluate(() => (window as unknown as { firstTile: number }).firstTile);
 }
 
@@ -76,17 +78,25 @@ async function main(): Promise<void> {
   const server = await startOwnServer({ DEMO_PIN: PIN });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--no-first-run'],
+    });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(MARK_FIRST_TILE);
     await context.addInitScript(MARK_MINIMAL_PAGE);
     await context.route(`${server.url}${MINIMAL_PATH}**`, (route) => {
       const file = new URL(route.request().url()).pathname.slice(MINIMAL_PATH.length);
       if (file) return route.fulfill({ path: join(MINIMAL_DIR, file) });
-      const index = readFileSync(join(MINIMAL_DIR, 'index.html'), 'utf8').replace('<base href="/">', `<base href="${MINIMAL_PATH}">`);
+      const index = readFileSync(join(MINIMAL_DIR, 'index.html'), 'utf8').replace(
+        '<base href="/">',
+        `<base href="${MINIMAL_PATH}">`,
+      );
       return route.fulfill({ contentType: 'text/html', body: index });
     });
-    await context.route('**/bare-dashboard.html*', (route) => route.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
+    await context.route('**/bare-dashboard.html*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
+    );
     const page = await context.newPage();
 
     await page.goto(server.url);

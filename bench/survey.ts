@@ -31,7 +31,9 @@ const HUGE_SURVEY: SurveyFixture = {
     canAddComment: index % 5 === 0,
   })),
 };
-const LONGEST_SEEDED = AURORA_SURVEYS.reduce((longest, survey) => (survey.questions.length > longest.questions.length ? survey : longest));
+const LONGEST_SEEDED = AURORA_SURVEYS.reduce((longest, survey) =>
+  survey.questions.length > longest.questions.length ? survey : longest,
+);
 
 function chromiumPath(): string {
   return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -48,9 +50,16 @@ async function startServer(dataDir: string): Promise<{ url: string; previewId: n
   await issueDemoPin(repositories.stays, config.pin, PIN);
   const companyId = (await repositories.stays.findByReference(DEMO_STAY_REFERENCE))?.companyId ?? 0;
   await writeSurveys(repositories.surveys, companyId, [HUGE_SURVEY]);
-  const tileOf = ({ id, name }: SurveyFixture) => ({ widget: { type: 'survey' as const, name, surveyName: name, surveyId: id } });
+  const tileOf = ({ id, name }: SurveyFixture) => ({
+    widget: { type: 'survey' as const, name, surveyName: name, surveyId: id },
+  });
   const [preview] = await writeApplications(repositories.conciergeApplications, companyId, [
-    { name: 'Bench', published: false, settings: [{ name: 'theme', value: 'dark' }], tiles: [tileOf(LONGEST_SEEDED), tileOf(HUGE_SURVEY)] },
+    {
+      name: 'Bench',
+      published: false,
+      settings: [{ name: 'theme', value: 'dark' }],
+      tiles: [tileOf(LONGEST_SEEDED), tileOf(HUGE_SURVEY)],
+    },
   ]);
   const app = buildApp({ config, repositories });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -118,7 +127,9 @@ async function stepThrough(page: Page, cdp: CDPSession, survey: SurveyFixture): 
   await page.getByRole('button', { name: 'Start' }).click();
   await page.locator('page-single-question .swiper-slide-active h2').waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  console.log(`\n${survey.name} (${survey.questions.length} questions): first question after ${Date.now() - opened} ms`);
+  console.log(
+    `\n${survey.name} (${survey.questions.length} questions): first question after ${Date.now() - opened} ms`,
+  );
   const headings: string[] = [];
   const firstHeading = await page.evaluate(shownQuestion);
   const firstId = Number(firstHeading?.split(' ').pop());
@@ -137,15 +148,22 @@ async function stepThrough(page: Page, cdp: CDPSession, survey: SurveyFixture): 
     }
   }
   const skipped = headings.filter((heading, index) => heading !== `Pitanje ${firstId + index + 1}`).length;
-  console.log(`  median step ${median(stepTimes).toFixed(0)} ms (of it the 500 ms slide), slowest ${Math.max(...stepTimes).toFixed(0)} ms`);
-  console.log(`  median main-thread work per step ${(median(busyTimes) * 1000).toFixed(1)} ms; steps off their question: ${skipped}`);
+  console.log(
+    `  median step ${median(stepTimes).toFixed(0)} ms (of it the 500 ms slide), slowest ${Math.max(...stepTimes).toFixed(0)} ms`,
+  );
+  console.log(
+    `  median main-thread work per step ${(median(busyTimes) * 1000).toFixed(1)} ms; steps off their question: ${skipped}`,
+  );
 }
 
 async function main(): Promise<void> {
   if (!existsSync('dist/client/browser/index.html')) throw new Error('Build the client first: npm run build');
   const dataDir = mkdtempSync(join(tmpdir(), 'concierge-bench-survey-'));
   const server = await startServer(dataDir);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--no-first-run'],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const cdp = await page.context().newCDPSession(page);

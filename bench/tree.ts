@@ -14,7 +14,11 @@ function makeApplication(count: number): WidgetItem[] {
     for (let index = 0; index < FAN_OUT && made < count; index += 1) {
       made += 1;
       if (index % 3 === 0 && depth < 12) {
-        items.push({ widgetType: 'list', widgetName: `List ${made}`, conciergeApplicationWidgetList: level(depth + 1) });
+        items.push({
+          widgetType: 'list',
+          widgetName: `List ${made}`,
+          conciergeApplicationWidgetList: level(depth + 1),
+        });
       } else {
         items.push({ widgetType: TYPES[made % TYPES.length], widgetName: `Widget ${made}` });
       }

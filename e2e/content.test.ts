@@ -59,7 +59,9 @@ test.describe('concierge content', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
 
     broken = false;
-    await page.locator('page-home ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await page
+      .locator('page-home ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
     await expect(tile(page, 'Dobro došli u Auroru')).toBeVisible();
   });
 });

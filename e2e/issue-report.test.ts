@@ -11,7 +11,8 @@ const FAKE_CAMERA_ARGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-f
 // The config's own launch options (the machine's Chromium, no outside hosts) plus Chromium's fake camera.
 test.use({
   launchOptions: [
-    async ({ launchOptions }, use) => use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...FAKE_CAMERA_ARGS] }),
+    async ({ launchOptions }, use) =>
+      use({ ...launchOptions, args: [...(launchOptions.args ?? []), ...FAKE_CAMERA_ARGS] }),
     { scope: 'worker' },
   ],
 });
@@ -58,7 +59,8 @@ async function asDemoGuest(request: APIRequestContext) {
         { propertyName: 'module', value: 'Issue', operator: '=' },
         { propertyName: 'recordId', value: issueId, operator: '=' },
       ]);
-      return (await read<{ items: StoredAttachment[] }>(`AttachmentApi?filterList=${encodeURIComponent(filter)}`)).items;
+      return (await read<{ items: StoredAttachment[] }>(`AttachmentApi?filterList=${encodeURIComponent(filter)}`))
+        .items;
     },
     download: (guid: string) => request.get(`${API}/attachmentApi/DownloadAttachment/${guid}`, { headers }),
   };
@@ -81,7 +83,9 @@ test.describe('issue report', () => {
     await page.locator('ion-popover').getByText('Nema tople vode', { exact: true }).click();
     await expect(nameField).toHaveValue('Nema tople vode');
     await nameField.fill('Nema tople vode u kupatilu');
-    await screen.locator('ion-textarea[data-testid="issue-description"] textarea').fill('Od jutros teče samo hladna voda.');
+    await screen
+      .locator('ion-textarea[data-testid="issue-description"] textarea')
+      .fill('Od jutros teče samo hladna voda.');
 
     await screen.getByTestId('take-picture').click();
     const shutter = page.getByRole('button', { name: 'Fotografišite' });
@@ -112,7 +116,12 @@ test.describe('issue report', () => {
     let registrations = 0;
     const bothRegistered = new Promise<void>((resolve) =>
       page.on('response', (response) => {
-        if (response.request().method() === 'POST' && response.url().endsWith(`${API}/AttachmentApi`) && ++registrations === 2) resolve();
+        if (
+          response.request().method() === 'POST' &&
+          response.url().endsWith(`${API}/AttachmentApi`) &&
+          ++registrations === 2
+        )
+          resolve();
       }),
     );
     await page.getByTestId('footer-report-button').click();

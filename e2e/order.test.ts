@@ -7,14 +7,18 @@ const API = '/Velmora/1.0.0';
 const SLOW_SERVER_MS = 500;
 
 test.describe('ordering', () => {
-  test('room service from the tile to a fresh dashboard, sent once and stored for the stay', async ({ page, request }) => {
+  test('room service from the tile to a fresh dashboard, sent once and stored for the stay', async ({
+    page,
+    request,
+  }) => {
     await openApp(page);
     await signIn(page, E2E_DEMO_PIN);
     const summary = await chooseRoomServiceOrder(page);
 
     const posts: string[] = [];
     page.on('request', (sent) => {
-      if (sent.method() === 'POST' && sent.url().endsWith(`${API}/SubmitOrderApi`)) posts.push(sent.headers()['idempotency-key'] ?? '');
+      if (sent.method() === 'POST' && sent.url().endsWith(`${API}/SubmitOrderApi`))
+        posts.push(sent.headers()['idempotency-key'] ?? '');
     });
     await page.route(`**${API}/SubmitOrderApi`, async (route) => {
       await new Promise((resolve) => setTimeout(resolve, SLOW_SERVER_MS));

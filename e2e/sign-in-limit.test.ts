@@ -12,7 +12,9 @@ test.afterAll(async () => {
   await server.stop();
 });
 
-test('guessing PINs against the real server is cut off by the limit, the right PIN included', async ({ playwright }) => {
+test('guessing PINs against the real server is cut off by the limit, the right PIN included', async ({
+  playwright,
+}) => {
   const request = await playwright.request.newContext({ baseURL: server.url });
   const statuses: number[] = [];
   for (let guess = 0; guess < 7; guess += 1) {

@@ -17,7 +17,13 @@ async function storedText(page: import('@playwright/test').Page): Promise<string
           const request = db.transaction(name).objectStore(name).getAll();
           request.onsuccess = () => resolve(request.result);
         });
-        parts.push(JSON.stringify(values, (_key, value) => (value instanceof ArrayBuffer || ArrayBuffer.isView(value) ? Array.from(new Uint8Array(value as ArrayBuffer)) : value)));
+        parts.push(
+          JSON.stringify(values, (_key, value) =>
+            value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+              ? Array.from(new Uint8Array(value as ArrayBuffer))
+              : value,
+          ),
+        );
       }
       db.close();
     }

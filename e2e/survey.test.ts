@@ -18,7 +18,9 @@ async function asDemoGuest(request: APIRequestContext) {
     questions: async (surveyId: number) =>
       (await (await request.get(`${SURVEY_API}/${surveyId}/questions`, { headers })).json()) as Question[],
     storedAnswers: async (surveyId: number) =>
-      (await (await request.get(`${SURVEY_API}/${surveyId}/answers`, { headers })).json()) as { questionAnswerList: unknown[] },
+      (await (await request.get(`${SURVEY_API}/${surveyId}/answers`, { headers })).json()) as {
+        questionAnswerList: unknown[];
+      },
   };
 }
 
@@ -43,7 +45,10 @@ async function finishSurvey(page: Page, name: string): Promise<void> {
 }
 
 test.describe('surveys', () => {
-  test('five single-choice questions move on by themselves and the choices reach the hotel', async ({ page, request }) => {
+  test('five single-choice questions move on by themselves and the choices reach the hotel', async ({
+    page,
+    request,
+  }) => {
     const guest = await asDemoGuest(request);
     const questions = await guest.questions(5);
     const choices = ['Odlično', 'Dobro', 'Osrednje', 'Loše', 'Odlično'];
@@ -66,11 +71,17 @@ test.describe('surveys', () => {
 
     const stored = await guest.storedAnswers(5);
     expect(stored.questionAnswerList).toEqual(
-      choices.map((choice, index) => ({ questionId: questions[index]?.id, questionItemId: optionId(questions[index], choice) })),
+      choices.map((choice, index) => ({
+        questionId: questions[index]?.id,
+        questionItemId: optionId(questions[index], choice),
+      })),
     );
   });
 
-  test('the mixed survey: a comment, yes, ticked boxes, a note and a typed answer reach the hotel', async ({ page, request }) => {
+  test('the mixed survey: a comment, yes, ticked boxes, a note and a typed answer reach the hotel', async ({
+    page,
+    request,
+  }) => {
     const guest = await asDemoGuest(request);
     const [reception, roomReady, used, laundry, better] = await guest.questions(1);
     await openApp(page);

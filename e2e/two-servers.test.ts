@@ -21,7 +21,12 @@ test.describe('two servers on one PostgreSQL database and one files folder', () 
     filesDir = mkdtempSync(join(tmpdir(), 'concierge-shared-files-'));
     // What servers of one hotel group share: the database, the files, the PIN key. Started together, they
     // take turns to migrate and seed the empty database.
-    const shared = { DATABASE_URL: cluster.url, ATTACHMENTS_DIR: filesDir, PIN_SECRET: 'e2e-shared-pin-secret-0123', DEMO_PIN: PIN };
+    const shared = {
+      DATABASE_URL: cluster.url,
+      ATTACHMENTS_DIR: filesDir,
+      PIN_SECRET: 'e2e-shared-pin-secret-0123',
+      DEMO_PIN: PIN,
+    };
     servers = await Promise.all([startOwnServer(shared), startOwnServer(shared)]);
   });
 

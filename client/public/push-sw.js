@@ -32,10 +32,7 @@ function readNotification(data) {
       payload = { body: data.text() };
     }
   }
-  const shown =
-    payload.notification && typeof payload.notification === 'object'
-      ? payload.notification
-      : payload;
+  const shown = payload.notification && typeof payload.notification === 'object' ? payload.notification : payload;
   return {
     title: typeof shown.title === 'string' && shown.title ? shown.title : DEFAULT_TITLE,
     body: typeof shown.body === 'string' ? shown.body : '',

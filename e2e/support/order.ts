@@ -4,7 +4,10 @@ import { tile, toast } from './app';
 const API = '/Velmora/1.0.0';
 
 interface StoredOrders {
-  items: { id: number; submitOrderItemList: { name: string; quantity: number; price: number | null; cataloguePrice: number | null }[] }[];
+  items: {
+    id: number;
+    submitOrderItemList: { name: string; quantity: number; price: number | null; cataloguePrice: number | null }[];
+  }[];
 }
 
 /**
@@ -48,9 +51,18 @@ export const ROOM_SERVICE_ORDER_LINES = [
 ];
 
 /** The lines of the stay's stored order `id`, read with a fresh sign-in from the server at `serverUrl`. */
-export async function storedOrderLines(request: APIRequestContext, pin: string, id: number, serverUrl = ''): Promise<unknown> {
-  const signedIn = await request.post(`${serverUrl}${API}/GuestApi/pin?=${pin}`, { headers: { 'content-type': 'application/json' } });
+export async function storedOrderLines(
+  request: APIRequestContext,
+  pin: string,
+  id: number,
+  serverUrl = '',
+): Promise<unknown> {
+  const signedIn = await request.post(`${serverUrl}${API}/GuestApi/pin?=${pin}`, {
+    headers: { 'content-type': 'application/json' },
+  });
   const { token } = (await signedIn.json()) as { token: string };
-  const stored = await request.get(`${serverUrl}${API}/SubmitOrderApi`, { headers: { authorization: `Bearer ${token}` } });
+  const stored = await request.get(`${serverUrl}${API}/SubmitOrderApi`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
   return ((await stored.json()) as StoredOrders).items.find((item) => item.id === id)?.submitOrderItemList;
 }

@@ -8,7 +8,9 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngula
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonHeader, IonToolbar, IonTitle, IonContent],
   template: `<ion-app>
-    <ion-header><ion-toolbar><ion-title>Minimal</ion-title></ion-toolbar></ion-header>
+    <ion-header
+      ><ion-toolbar><ion-title>Minimal</ion-title></ion-toolbar></ion-header
+    >
     <ion-content class="ion-padding">One page.</ion-content>
   </ion-app>`,
 })

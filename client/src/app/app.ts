@@ -44,7 +44,9 @@ export class MyApp implements AfterViewInit {
   private readonly viewReady = new Promise<void>((resolve) => (this.viewShown = resolve));
 
   protected readonly appVersion = inject(BUILD_SETTINGS).appVersion;
-  protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), { initialValue: DEFAULT_THEME });
+  protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), {
+    initialValue: DEFAULT_THEME,
+  });
   protected readonly pages = MENU_ENTRIES;
   protected readonly menuHeader = MENU_HEADER;
 

@@ -58,7 +58,10 @@ export function backendRootOf(doc: Document): string {
 
 /** The push identities a build or deployment puts in the start page's meta tags. */
 export function pushSettingsOf(doc: Document): PushSettings {
-  return { pushSenderId: metaContent(doc, 'push-sender-id'), vapidPublicKey: metaContent(doc, 'push-vapid-public-key') };
+  return {
+    pushSenderId: metaContent(doc, 'push-sender-id'),
+    vapidPublicKey: metaContent(doc, 'push-vapid-public-key'),
+  };
 }
 
 /** Whether the start page's "offline-start" meta tag switches the offline start on. */

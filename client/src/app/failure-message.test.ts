@@ -7,7 +7,11 @@ describe('failureMessage', () => {
     ['the server message', { message: 'Pogrešan PIN.' }, 'Pogrešan PIN.'],
     ['an exception message overrides the message', { message: 'Outer', exceptionMessage: 'Inner' }, 'Inner'],
     ['only an exception message', { exceptionMessage: 'Inner' }, 'Inner'],
-    ['the invalid-request text wins over everything', { message: 'The request is invalid.', exceptionMessage: 'Inner' }, invalid],
+    [
+      'the invalid-request text wins over everything',
+      { message: 'The request is invalid.', exceptionMessage: 'Inner' },
+      invalid,
+    ],
     ['an empty message and nothing else', { message: '' }, 'Greška!'],
     ['an empty exception message keeps the message', { message: 'Outer', exceptionMessage: '' }, 'Outer'],
     ['a plain-text body as it came', 'Service Unavailable', 'Service Unavailable'],

@@ -28,7 +28,10 @@ describe('MyHttpInterceptor', () => {
         { provide: BUILD_SETTINGS, useValue: buildSettingsFor(ORIGIN) },
         { provide: Overlays, useValue: overlays },
         { provide: AuthorizationService, useValue: { getTokenForInterceptor: async () => token } },
-        { provide: TranslateService, useValue: { instant: (key: string) => (key === 'toastError-noData' ? 'Zahtev nije ispravan.' : key) } },
+        {
+          provide: TranslateService,
+          useValue: { instant: (key: string) => (key === 'toastError-noData' ? 'Zahtev nije ispravan.' : key) },
+        },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -64,7 +67,9 @@ describe('MyHttpInterceptor', () => {
     token = 'kept';
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/GuestApi/guestProfile'));
     await Promise.resolve();
-    backend.expectOne('/Velmora/1.0.0/GuestApi/guestProfile').flush({ message: 'Sesija je istekla.' }, { status: 401, statusText: 'Unauthorized' });
+    backend
+      .expectOne('/Velmora/1.0.0/GuestApi/guestProfile')
+      .flush({ message: 'Sesija je istekla.' }, { status: 401, statusText: 'Unauthorized' });
 
     await expect(answer).rejects.toMatchObject({ status: 401 });
     await Promise.resolve();
@@ -83,7 +88,9 @@ describe('MyHttpInterceptor', () => {
   it('uses the looked-up text for the invalid-request message', async () => {
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/IssueApi'));
     await Promise.resolve();
-    backend.expectOne('/Velmora/1.0.0/IssueApi').flush({ message: 'The request is invalid.' }, { status: 400, statusText: 'Bad Request' });
+    backend
+      .expectOne('/Velmora/1.0.0/IssueApi')
+      .flush({ message: 'The request is invalid.' }, { status: 400, statusText: 'Bad Request' });
     await expect(answer).rejects.toBeTruthy();
     await Promise.resolve();
     expect(overlays.toasts[0].message).toBe('Zahtev nije ispravan.');

@@ -14,7 +14,10 @@ const STRING_TABLES_PATH = 'assets/lang/';
 export function mayCarryToken(requestUrl: string, basePath: string, doc: Document): boolean {
   const target = new URL(requestUrl, doc.baseURI);
   const api = new URL(basePath, doc.baseURI);
-  if (target.origin === api.origin && (target.pathname === api.pathname || target.pathname.startsWith(api.pathname + '/'))) {
+  if (
+    target.origin === api.origin &&
+    (target.pathname === api.pathname || target.pathname.startsWith(api.pathname + '/'))
+  ) {
     return true;
   }
   const tables = new URL(STRING_TABLES_PATH, doc.baseURI);

@@ -12,10 +12,32 @@ const RUNS_PER_ROUTE = 100;
 const ANSWER_TIMEOUT_MS = 2000;
 
 /** Names the routes read, so that generated requests reach past "missing field" more often than chance would. */
-const KNOWN_QUERY_KEYS = ['', 'pageCount', 'pageSize', 'filterList', 'token', 'email', 'fileName', 'currentPassword', 'newPassword'];
+const KNOWN_QUERY_KEYS = [
+  '',
+  'pageCount',
+  'pageSize',
+  'filterList',
+  'token',
+  'email',
+  'fileName',
+  'currentPassword',
+  'newPassword',
+];
 const KNOWN_BODY_KEYS = [
-  'guid', 'recordId', 'module', 'title', 'fileName', 'companyId', 'locationId', 'issueTypeId', 'name', 'description',
-  'conciergeOrderListWidgetId', 'submitOrderItemList', 'notes', 'questionAnswerList',
+  'guid',
+  'recordId',
+  'module',
+  'title',
+  'fileName',
+  'companyId',
+  'locationId',
+  'issueTypeId',
+  'name',
+  'description',
+  'conciergeOrderListWidgetId',
+  'submitOrderItemList',
+  'notes',
+  'questionAnswerList',
 ];
 
 interface Route {
@@ -33,11 +55,13 @@ function collectRoutes(app: FastifyInstance, routes: Route[]): void {
 }
 
 /** Numbers around the usual limits, and the largest ones that still read as exact whole numbers. */
-const numberText = fc.oneof(
-  fc.integer({ min: -10, max: 5000 }),
-  fc.maxSafeNat(),
-  fc.constantFrom(Number.MAX_SAFE_INTEGER, 2 ** 53, 1e400, -0, 0.5, Number.NaN),
-).map(String);
+const numberText = fc
+  .oneof(
+    fc.integer({ min: -10, max: 5000 }),
+    fc.maxSafeNat(),
+    fc.constantFrom(Number.MAX_SAFE_INTEGER, 2 ** 53, 1e400, -0, 0.5, Number.NaN),
+  )
+  .map(String);
 
 /** Control characters among letters; PostgreSQL cannot store NUL at all. */
 const controlText = fc.string({ unit: fc.constantFrom('\u0000', '\u0001', '\n', 'a', 'ž'), minLength: 1 });
@@ -67,7 +91,10 @@ const body = fc.oneof(
 );
 
 /** Mostly signed in, since only then do the routes read what they are sent. */
-const bearer = fc.oneof({ arbitrary: fc.constant('valid' as const), weight: 4 }, fc.constantFrom('none' as const, 'forged' as const));
+const bearer = fc.oneof(
+  { arbitrary: fc.constant('valid' as const), weight: 4 },
+  fc.constantFrom('none' as const, 'forged' as const),
+);
 
 function fillPath(url: string, values: string[]): string {
   let next = 0;
@@ -85,21 +112,28 @@ test('any body and any query on any route gets a 2xx or a 4xx with a message, ne
   for (const route of routes) {
     await t.test(`${route.method} ${route.url}`, async () => {
       await fc.assert(
-        fc.asyncProperty(fc.array(pathValue, { minLength: 1, maxLength: 2 }), query, body, bearer, async (path, pairs, payload, who) => {
-          const search = new URLSearchParams(pairs).toString();
-          const response = await testApp.app.inject({
-            method: route.method,
-            url: `${fillPath(route.url, path)}${search ? `?${search}` : ''}`,
-            headers: {
-              'content-type': 'application/json',
-              ...(authorization[who] === undefined ? {} : { authorization: authorization[who] }),
-            },
-            ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
-          });
-          const where = `${response.statusCode} ${response.body.slice(0, 200)}`;
-          assert.ok(response.statusCode < 500, where);
-          if (response.statusCode >= 400) assert.equal(typeof response.json<{ message?: unknown }>().message, 'string', where);
-        }),
+        fc.asyncProperty(
+          fc.array(pathValue, { minLength: 1, maxLength: 2 }),
+          query,
+          body,
+          bearer,
+          async (path, pairs, payload, who) => {
+            const search = new URLSearchParams(pairs).toString();
+            const response = await testApp.app.inject({
+              method: route.method,
+              url: `${fillPath(route.url, path)}${search ? `?${search}` : ''}`,
+              headers: {
+                'content-type': 'application/json',
+                ...(authorization[who] === undefined ? {} : { authorization: authorization[who] }),
+              },
+              ...(payload === undefined ? {} : { payload: JSON.stringify(payload) }),
+            });
+            const where = `${response.statusCode} ${response.body.slice(0, 200)}`;
+            assert.ok(response.statusCode < 500, where);
+            if (response.statusCode >= 400)
+              assert.equal(typeof response.json<{ message?: unknown }>().message, 'string', where);
+          },
+        ),
         { numRuns: RUNS_PER_ROUTE, timeout: ANSWER_TIMEOUT_MS },
       );
     });

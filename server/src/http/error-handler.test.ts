@@ -11,7 +11,14 @@ const ISSUE_URL = `${API_PREFIX}${RESOURCES.issue}`;
 const PIN = '31415926';
 
 /** What would show the server's insides: SQL, the engine's or the error's name, a stack frame, a source path. */
-const INTERNALS = [/sql/i, /\bselect\b|\bfrom\s+\w+/i, /^\s*at /m, /\.ts\b|node_modules/, /TypeError|SqliteError|DatabaseError/, /relation "/];
+const INTERNALS = [
+  /sql/i,
+  /\bselect\b|\bfrom\s+\w+/i,
+  /^\s*at /m,
+  /\.ts\b|node_modules/,
+  /TypeError|SqliteError|DatabaseError/,
+  /relation "/,
+];
 
 function assertBareServerError(response: LightMyRequestResponse): void {
   assert.equal(response.statusCode, 500);

@@ -18,7 +18,11 @@ test('every answer carries the browser protections, errors included, and no HSTS
     assert.match(policy, /(^|; )script-src 'self'(;|$)/, where);
     assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, where);
     assert.match(policy, /(^|; )object-src 'none'(;|$)/, where);
-    assert.match(policy, /(^|; )frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/, where);
+    assert.match(
+      policy,
+      /(^|; )frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/,
+      where,
+    );
     assert.doesNotMatch(policy, /unsafe-eval|script-src[^;]*unsafe-inline/, where);
     assert.equal(response.headers['x-content-type-options'], 'nosniff', where);
     assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin', where);

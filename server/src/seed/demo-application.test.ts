@@ -91,9 +91,9 @@ test('the demo hotel application shows every kind of content and names only ship
 
 test('the demo hotel second application previews in the ladies look for its own guests only', async (t) => {
   const { testApp, demoGuest, lipaGuest } = await seededApp(t);
-  const unpublished = (await testApp.sql<{ id: number }>('SELECT id FROM concierge_applications WHERE NOT published')).map(
-    (row) => row.id,
-  );
+  const unpublished = (
+    await testApp.sql<{ id: number }>('SELECT id FROM concierge_applications WHERE NOT published')
+  ).map((row) => row.id);
   assert.equal(unpublished.length, 1);
   const url = `${APPLICATION_API_URL}/${unpublished[0]}`;
 

@@ -36,9 +36,15 @@ export async function seedDemoData(
     const company = await repositories.companies.create({ name: hotel.name });
     const locationIds = new Map<string, number>();
     for (const locationType of hotel.locationTypes) {
-      const { id: locationTypeId } = await repositories.locationTypes.create({ companyId: company.id, name: locationType.name });
+      const { id: locationTypeId } = await repositories.locationTypes.create({
+        companyId: company.id,
+        name: locationType.name,
+      });
       for (const name of locationType.locations) {
-        locationIds.set(name, (await repositories.locations.create({ companyId: company.id, name, locationTypeId })).id);
+        locationIds.set(
+          name,
+          (await repositories.locations.create({ companyId: company.id, name, locationTypeId })).id,
+        );
       }
     }
     for (const name of hotel.issueTypes) {

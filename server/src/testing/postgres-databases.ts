@@ -68,7 +68,10 @@ let template: Promise<string> | undefined;
 let created = 0;
 
 /** A new database on the test server: a copy of the migrated template, or empty. */
-export async function createScratchDatabase(serverUrl: string, { migrated }: { migrated: boolean }): Promise<ScratchDatabase> {
+export async function createScratchDatabase(
+  serverUrl: string,
+  { migrated }: { migrated: boolean },
+): Promise<ScratchDatabase> {
   adminPool ??= createPostgresPool(serverUrl, { allowExitOnIdle: true, max: 2 });
   const admin = adminPool;
   const name = `concierge_test_${process.pid}_${++created}_${randomBytes(3).toString('hex')}`;

@@ -62,11 +62,23 @@ async function throwawayClusterUrl(): Promise<string> {
 async function main(): Promise<boolean> {
   const requested = process.argv.slice(2).map((file) => relative(projectRoot, resolve(file)));
   const files = requested.length > 0 ? requested : allTestFiles();
-  const results = [await runPass('SQLite', files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.postgres)), '')];
+  const results = [
+    await runPass(
+      'SQLite',
+      files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.postgres)),
+      '',
+    ),
+  ];
   if (interrupted) return false;
   const server = postgresTestServer() ?? (await throwawayClusterUrl());
   if (interrupted) return false;
-  results.push(await runPass('PostgreSQL', files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.sqlite)), server));
+  results.push(
+    await runPass(
+      'PostgreSQL',
+      files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.sqlite)),
+      server,
+    ),
+  );
   if (interrupted) return false;
 
   console.log('');

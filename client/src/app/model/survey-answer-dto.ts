@@ -1,5 +1,6 @@
 /** One answer: a typed text, or a chosen option. */
-export type QuestionAnswerDTO = { questionId: number; itemInput: string } | { questionId: number; questionItemId?: number | null };
+export type QuestionAnswerDTO =
+  { questionId: number; itemInput: string } | { questionId: number; questionItemId?: number | null };
 
 /** The guest's answers to one survey. */
 export interface SurveyAnswerDTO {

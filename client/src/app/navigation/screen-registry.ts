@@ -10,7 +10,10 @@ export interface ScreenEntry {
 export const SCREENS = {
   LoginPage: { segment: 'login', load: () => import('../../pages/login/login.page').then((m) => m.LoginPage) },
   HomePage: { segment: null, load: () => import('../../pages/home/home.page').then((m) => m.HomePage) },
-  InboxPage: { segment: 'inbox-page', load: () => import('../../pages/inbox-page/inbox-page.page').then((m) => m.InboxPage) },
+  InboxPage: {
+    segment: 'inbox-page',
+    load: () => import('../../pages/inbox-page/inbox-page.page').then((m) => m.InboxPage),
+  },
   IssueActivityPage: {
     segment: 'issue-activity',
     load: () => import('../../pages/issue-activity/issue-activity.page').then((m) => m.IssueActivityPage),
@@ -27,7 +30,8 @@ export const SCREENS = {
   },
   SurveysStartingPage: {
     segment: 'surveys-starting-page',
-    load: () => import('../../pages/surveys-starting-page/surveys-starting-page.page').then((m) => m.SurveysStartingPage),
+    load: () =>
+      import('../../pages/surveys-starting-page/surveys-starting-page.page').then((m) => m.SurveysStartingPage),
   },
   SingleQuestionPage: {
     segment: 'single-question-page',

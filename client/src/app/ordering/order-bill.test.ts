@@ -31,8 +31,16 @@ describe('the bill', () => {
     ['three espressos at 150', [orderItem(150, 3)], 450],
     ['an espresso and a sugar sachet', [orderItem(150, 1), orderItem(2.5, 1)], 152.5],
     ['three items at 0.1, summed in double precision', [orderItem(0.1, 3)], 0.30000000000000004],
-    ['0.1 three times over three rows, in list order', [orderItem(0.1, 1), orderItem(0.1, 1), orderItem(0.1, 1)], 0.30000000000000004],
-    ['only unpriced items: null, zero and missing prices', [orderItem(null, 1), orderItem(0, 2), orderItem(undefined, 4)], 0],
+    [
+      '0.1 three times over three rows, in list order',
+      [orderItem(0.1, 1), orderItem(0.1, 1), orderItem(0.1, 1)],
+      0.30000000000000004,
+    ],
+    [
+      'only unpriced items: null, zero and missing prices',
+      [orderItem(null, 1), orderItem(0, 2), orderItem(undefined, 4)],
+      0,
+    ],
     ['priced items not chosen', [orderItem(150, 0), orderItem(1500, 0)], 0],
     ['no items', [], 0],
   ])('%s', (_case, items, total) => {

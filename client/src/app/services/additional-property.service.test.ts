@@ -23,13 +23,38 @@ describe('AdditionalPropertyService', () => {
 
   describe('preparing a video', () => {
     it.each([
-      ['a watch page', 'https://www.youtube.com/watch?v=aqz-KE-bpKQ', 'https://www.youtube.com/embed/aqz-KE-bpKQ', true],
+      [
+        'a watch page',
+        'https://www.youtube.com/watch?v=aqz-KE-bpKQ',
+        'https://www.youtube.com/embed/aqz-KE-bpKQ',
+        true,
+      ],
       ['a secure page without a watch path', 'https://player.example/v/42', 'https://player.example/v/42', true],
       ['the secure address of a video file', 'https://cdn.example/spa.mp4', 'https://cdn.example/spa.mp4', true],
-      ['only the first watch path', 'https://v.example/watch?v=a&next=watch?v=b', 'https://v.example/embed/a&next=watch?v=b', true],
-      ['an unencrypted address', 'http://www.youtube.com/watch?v=abc', `${FILES}http://www.youtube.com/watch?v=abc`, false],
-      ['the secure scheme in capitals', 'HTTPS://www.youtube.com/watch?v=abc', `${FILES}HTTPS://www.youtube.com/watch?v=abc`, false],
-      ['a scheme after a leading space', ' https://www.youtube.com/watch?v=abc', `${FILES} https://www.youtube.com/watch?v=abc`, false],
+      [
+        'only the first watch path',
+        'https://v.example/watch?v=a&next=watch?v=b',
+        'https://v.example/embed/a&next=watch?v=b',
+        true,
+      ],
+      [
+        'an unencrypted address',
+        'http://www.youtube.com/watch?v=abc',
+        `${FILES}http://www.youtube.com/watch?v=abc`,
+        false,
+      ],
+      [
+        'the secure scheme in capitals',
+        'HTTPS://www.youtube.com/watch?v=abc',
+        `${FILES}HTTPS://www.youtube.com/watch?v=abc`,
+        false,
+      ],
+      [
+        'a scheme after a leading space',
+        ' https://www.youtube.com/watch?v=abc',
+        `${FILES} https://www.youtube.com/watch?v=abc`,
+        false,
+      ],
       ['a stored file', 'demo/spa.mp4', `${FILES}demo/spa.mp4`, false],
     ])('takes %s (%s) to %s', (_case, url, showUrl, isYoutube) => {
       const property = video({ url });
@@ -86,7 +111,11 @@ describe('AdditionalPropertyService', () => {
   });
 
   it('prepares the list in place, leaving the records, their order and other types as they were', () => {
-    const text: AdditionalProperty = { type: 'text', label: 'Spa', description: '<p><b>Open</b></p><script>alert(1)</script>' };
+    const text: AdditionalProperty = {
+      type: 'text',
+      label: 'Spa',
+      description: '<p><b>Open</b></p><script>alert(1)</script>',
+    };
     const unknown: AdditionalProperty = { type: 'map', url: 'https://maps.example/' };
     const capitalised: AdditionalProperty = { type: 'Video', url: 'https://v.example/1' };
     const movie = video();

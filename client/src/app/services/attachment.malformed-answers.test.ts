@@ -1,7 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { FakeFileTransfer, makeFixturePhoto } from '../platform/testing/provide-fake-platform';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playCall, playScreenAction } from '../testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playCall,
+  playScreenAction,
+} from '../testing/malformed-answer-bed';
 import { NO_ANSWER, brokenServerAnswer, notJsonText } from '../testing/malformed-answers';
 import { AttachmentAPIService } from './api/attachment-api.service';
 import { attachmentFilter } from './attachment-records';
@@ -22,8 +28,16 @@ describe('attachments, whatever the server answers', () => {
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
-    ['the list of a record', () => TestBed.inject(DataService).getAttachments(undefined, undefined, attachmentFilter('Issue', 42)), { items: [STORED] }],
-    ['a registration', () => TestBed.inject(DataService).saveAttachment({ guid: 'guid-7', recordId: 42, module: 'Issue' }), STORED],
+    [
+      'the list of a record',
+      () => TestBed.inject(DataService).getAttachments(undefined, undefined, attachmentFilter('Issue', 42)),
+      { items: [STORED] },
+    ],
+    [
+      'a registration',
+      () => TestBed.inject(DataService).saveAttachment({ guid: 'guid-7', recordId: 42, module: 'Issue' }),
+      STORED,
+    ],
     ['a deletion', () => TestBed.inject(AttachmentAPIService).deleteItem(7), undefined],
   ])('settles %s', async (_case, call, fixture) => {
     await fc.assert(
@@ -47,7 +61,13 @@ describe('attachments, whatever the server answers', () => {
         const service = TestBed.inject(AttachmentService);
         const record = service.uploadAndGetAttachment(makeFixturePhoto(), 0);
 
-        expect(await playCall(bed, () => service.uploadAndSaveAttachment(record, 42, 'Issue'), () => registration)).toEqual(WELL_BEHAVED);
+        expect(
+          await playCall(
+            bed,
+            () => service.uploadAndSaveAttachment(record, 42, 'Issue'),
+            () => registration,
+          ),
+        ).toEqual(WELL_BEHAVED);
       }),
       { numRuns: MALFORMED_ANSWER_RUNS },
     );

@@ -44,7 +44,9 @@ describe('AttachmentService', () => {
     await service.resizeImage(makeFixturePhoto('big.jpg'));
 
     expect(TestBed.inject(FakeCamera).requests).toEqual([{ maxWidth: 1000, maxHeight: 1000, quality: 30 }]);
-    expect(TestBed.inject(FakeImageResizer).calls.map((call) => call.options)).toEqual([{ maxWidth: 800, maxHeight: 600, quality: 30 }]);
+    expect(TestBed.inject(FakeImageResizer).calls.map((call) => call.options)).toEqual([
+      { maxWidth: 800, maxHeight: 600, quality: 30 },
+    ]);
   });
 
   it.each([
@@ -61,7 +63,12 @@ describe('AttachmentService', () => {
 
     expect(record.fileName).toBe(name);
     expect(transfer.uploads).toEqual([
-      expect.objectContaining({ url: UPLOAD_URL + encoded, fileName: name, fieldName: 'file', headers: { Authorization: 'Bearer guest-token' } }),
+      expect.objectContaining({
+        url: UPLOAD_URL + encoded,
+        fileName: name,
+        fieldName: 'file',
+        headers: { Authorization: 'Bearer guest-token' },
+      }),
     ]);
     expect(transfer.uploads[0].query).toBeUndefined();
   });
@@ -124,7 +131,9 @@ describe('AttachmentService', () => {
     await service.previewImage({ src: 'blob:app/local', title: 'Slika 1' });
     await service.previewImage({ guid: 'stored-guid', title: 'Slika 2' });
 
-    expect(transfer.downloads).toEqual([{ url: `${TEST_ROOT}/attachments/stored-guid`, headers: { Authorization: 'Bearer guest-token' } }]);
+    expect(transfer.downloads).toEqual([
+      { url: `${TEST_ROOT}/attachments/stored-guid`, headers: { Authorization: 'Bearer guest-token' } },
+    ]);
     expect(viewer.shown).toEqual([
       { url: 'blob:app/local', title: 'Slika 1' },
       { url: 'blob:app/1', title: 'Slika 2' },
@@ -134,8 +143,16 @@ describe('AttachmentService', () => {
   });
 
   it.each([
-    ['Issue', 42, '[{"propertyName":"module","value":"Issue","operator":"="},{"propertyName":"recordId","value":42,"operator":"="}]'],
-    ['Lost "item"', 7, '[{"propertyName":"module","value":"Lost \\"item\\"","operator":"="},{"propertyName":"recordId","value":7,"operator":"="}]'],
+    [
+      'Issue',
+      42,
+      '[{"propertyName":"module","value":"Issue","operator":"="},{"propertyName":"recordId","value":42,"operator":"="}]',
+    ],
+    [
+      'Lost "item"',
+      7,
+      '[{"propertyName":"module","value":"Lost \\"item\\"","operator":"="},{"propertyName":"recordId","value":7,"operator":"="}]',
+    ],
   ])('reads the attachments of module %j and record %j with the filter %s', (module, recordId, filter) => {
     expect(attachmentFilter(module, recordId)).toBe(filter);
   });

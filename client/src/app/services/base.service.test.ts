@@ -25,10 +25,22 @@ describe('BaseService', () => {
 
   it.each([
     ['no arguments', () => service.getItems(), `${BASE}/ThingApi?pageCount=1&pageSize=20`],
-    ['lookup with a page size', () => service.getItemsByLookup(1000), `${BASE}/ThingApi/lookup?pageCount=1&pageSize=1000`],
+    [
+      'lookup with a page size',
+      () => service.getItemsByLookup(1000),
+      `${BASE}/ThingApi/lookup?pageCount=1&pageSize=1000`,
+    ],
     ['lookup defaults', () => service.getItemsByLookup(), `${BASE}/ThingApi/lookup?pageCount=1&pageSize=2000`],
-    ['size before page in the arguments, page first in the query', () => service.getItems(5, 3), `${BASE}/ThingApi?pageCount=3&pageSize=5`],
-    ['zero and empty texts are present', () => service.getItems(0, 0, '', ''), `${BASE}/ThingApi?pageCount=0&pageSize=0&filterList=&sortList=`],
+    [
+      'size before page in the arguments, page first in the query',
+      () => service.getItems(5, 3),
+      `${BASE}/ThingApi?pageCount=3&pageSize=5`,
+    ],
+    [
+      'zero and empty texts are present',
+      () => service.getItems(0, 0, '', ''),
+      `${BASE}/ThingApi?pageCount=0&pageSize=0&filterList=&sortList=`,
+    ],
     [
       'a plus in a filter stays a plus',
       () => service.getItems(undefined, undefined, '[{"propertyName":"name","value":"a+b","operator":"="}]'),

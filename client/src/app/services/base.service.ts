@@ -92,9 +92,16 @@ export abstract class BaseService {
   }
 
   /** The choices of a selection control; see lookupPageOf for what is kept of the answer. */
-  async getItemsByLookup(pageSize?: number, pageCount?: number, filterValue?: string, sortList?: string): Promise<PageAnswer<LookupItem>> {
+  async getItemsByLookup(
+    pageSize?: number,
+    pageCount?: number,
+    filterValue?: string,
+    sortList?: string,
+  ): Promise<PageAnswer<LookupItem>> {
     const params = pagingQuery(pageSize ?? DEFAULT_LOOKUP_PAGE_SIZE, pageCount ?? 1, filterValue, sortList);
-    const answer = await firstValueFrom(this.httpClient.get<unknown>(`${this.resourcePath}/lookup`, { ...this.getOptions(), params }));
+    const answer = await firstValueFrom(
+      this.httpClient.get<unknown>(`${this.resourcePath}/lookup`, { ...this.getOptions(), params }),
+    );
     return lookupPageOf(answer);
   }
 

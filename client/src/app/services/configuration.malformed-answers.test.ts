@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
 import { brokenApplicationAnswer } from '../testing/application-fixtures';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playCall } from '../testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playCall,
+} from '../testing/malformed-answer-bed';
 import { ConfigurationService } from './configuration.service';
 
 describe('loading the concierge application, whatever the server answers', () => {
@@ -22,7 +27,9 @@ describe('loading the concierge application, whatever the server answers', () =>
   ])('settles %s, and a load that fails changes neither the tree nor the theme', async (_case, search, load) => {
     await fc.assert(
       fc.asyncProperty(brokenApplicationAnswer(), async (answer) => {
-        const bed = configureMalformedAnswerBed({ providers: [{ provide: DOCUMENT, useValue: { location: { search } } }] });
+        const bed = configureMalformedAnswerBed({
+          providers: [{ provide: DOCUMENT, useValue: { location: { search } } }],
+        });
         const service = TestBed.inject(ConfigurationService);
         const themes: string[] = [];
         TestBed.inject(ThemeSettingsProvider)
@@ -30,11 +37,19 @@ describe('loading the concierge application, whatever the server answers', () =>
           .subscribe((theme) => themes.push(theme));
         let loaded = false;
 
-        const outcome = await playCall(bed, () => load(service)?.then(() => (loaded = true)), () => answer);
+        const outcome = await playCall(
+          bed,
+          () => load(service)?.then(() => (loaded = true)),
+          () => answer,
+        );
 
         expect(outcome).toEqual(WELL_BEHAVED);
         if (!loaded) {
-          expect({ items: service.items, settings: service.settings, themes }).toEqual({ items: [], settings: [], themes: [DEFAULT_THEME] });
+          expect({ items: service.items, settings: service.settings, themes }).toEqual({
+            items: [],
+            settings: [],
+            themes: [DEFAULT_THEME],
+          });
         }
       }),
       { numRuns: MALFORMED_ANSWER_RUNS },

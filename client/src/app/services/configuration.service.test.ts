@@ -13,9 +13,13 @@ describe('ConfigurationService', () => {
   let themes: string[];
 
   function setUp(search: string) {
-    ({ http, overlays } = configureServiceTestBed({ providers: [{ provide: DOCUMENT, useValue: { location: { search } } }] }));
+    ({ http, overlays } = configureServiceTestBed({
+      providers: [{ provide: DOCUMENT, useValue: { location: { search } } }],
+    }));
     themes = [];
-    TestBed.inject(ThemeSettingsProvider).getActiveTheme().subscribe((theme) => themes.push(theme));
+    TestBed.inject(ThemeSettingsProvider)
+      .getActiveTheme()
+      .subscribe((theme) => themes.push(theme));
     return TestBed.inject(ConfigurationService);
   }
 
@@ -35,7 +39,10 @@ describe('ConfigurationService', () => {
 
   it.each([
     ['no "widgetList"', { setings: '[{"name":"theme","value":"ladies"}]' }],
-    ['a list without children', { setings: '[{"name":"theme","value":"ladies"}]', widgetList: [{ widgetType: 'list' }] }],
+    [
+      'a list without children',
+      { setings: '[{"name":"theme","value":"ladies"}]', widgetList: [{ widgetType: 'list' }] },
+    ],
     ['a text answer', 'oops'],
   ])('fails as a whole, without a toast or a theme change, on %s', async (_case, answer) => {
     const service = setUp('');

@@ -19,7 +19,9 @@ describe('DataService', () => {
     expect(data.getCurrentGuestHotel()).toBeUndefined();
     const profile = firstValueFrom(data.getUserProfile());
     await flushMicrotasks();
-    http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush({ companyId: 1, companyName: 'Hotel Lipa', locationId: 2, locationName: 'Soba 14' });
+    http
+      .expectOne(`${TEST_API}/GuestApi/guestProfile`)
+      .flush({ companyId: 1, companyName: 'Hotel Lipa', locationId: 2, locationName: 'Soba 14' });
     await profile;
     expect(data.getCurrentGuestHotel()).toBe('Hotel Lipa');
   });

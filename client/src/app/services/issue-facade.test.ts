@@ -18,12 +18,32 @@ describe('issue and attachment operations of the data facade', () => {
   afterEach(() => http.verify());
 
   it.each([
-    ['issue types, one page of 1000', () => data.getIssueTypesLookup(1000), 'GET', 'IssueTypeApi/lookup?pageCount=1&pageSize=1000'],
-    ['locations with the lookup default', () => data.getLocationsLookup(), 'GET', 'LocationApi/lookup?pageCount=1&pageSize=2000'],
-    ['location types, page 2 of 50', () => data.getLocationTypesLookup(50, 2), 'GET', 'LocationTypeApi/lookup?pageCount=2&pageSize=50'],
+    [
+      'issue types, one page of 1000',
+      () => data.getIssueTypesLookup(1000),
+      'GET',
+      'IssueTypeApi/lookup?pageCount=1&pageSize=1000',
+    ],
+    [
+      'locations with the lookup default',
+      () => data.getLocationsLookup(),
+      'GET',
+      'LocationApi/lookup?pageCount=1&pageSize=2000',
+    ],
+    [
+      'location types, page 2 of 50',
+      () => data.getLocationTypesLookup(50, 2),
+      'GET',
+      'LocationTypeApi/lookup?pageCount=2&pageSize=50',
+    ],
     ['a new report at its own creation path', () => data.saveIssue(EMPTY_REPORT), 'POST', 'IssueApi/createTask'],
     ['a stored report as an update', () => data.saveIssue({ ...EMPTY_REPORT, id: 12 }), 'PUT', 'IssueApi'],
-    ['a registration, always as a new record', () => data.saveAttachment({ guid: 'g', recordId: 42, module: 'Issue' }), 'POST', 'AttachmentApi'],
+    [
+      'a registration, always as a new record',
+      () => data.saveAttachment({ guid: 'g', recordId: 42, module: 'Issue' }),
+      'POST',
+      'AttachmentApi',
+    ],
     [
       'attachments with a filter',
       () => data.getAttachments(undefined, undefined, '[{"value":"a+b"}]'),

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { EMPTY_REPORT, ISSUE_TYPES_PAGE } from '../testing/issue-fixtures';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playCall } from '../testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playCall,
+} from '../testing/malformed-answer-bed';
 import { brokenServerAnswer } from '../testing/malformed-answers';
 import { DataService } from './data.service';
 

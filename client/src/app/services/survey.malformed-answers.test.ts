@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { QuestionDTO } from '../model/question-dto';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playCall } from '../testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playCall,
+} from '../testing/malformed-answer-bed';
 import { brokenServerAnswer } from '../testing/malformed-answers';
 import { SURVEY_QUESTIONS } from '../testing/survey-fixtures';
 import { DataService } from './data.service';
@@ -13,7 +18,10 @@ describe('a survey, whatever the server answers', () => {
       fc.asyncProperty(brokenServerAnswer(SURVEY_QUESTIONS), async (answer) => {
         const bed = configureMalformedAnswerBed();
         let questions: QuestionDTO[] | undefined;
-        const fetch = () => TestBed.inject(DataService).getSurveyProcedures(12).then((list) => (questions = list));
+        const fetch = () =>
+          TestBed.inject(DataService)
+            .getSurveyProcedures(12)
+            .then((list) => (questions = list));
 
         expect(await playCall(bed, fetch, () => answer)).toEqual(WELL_BEHAVED);
         if (questions) {
@@ -27,7 +35,11 @@ describe('a survey, whatever the server answers', () => {
 
   it.each([
     ['the start', () => TestBed.inject(DataService).startSurvey(12)],
-    ['the answers', () => TestBed.inject(DataService).finishSurvey(12, { questionAnswerList: [{ questionId: 31, questionItemId: 302 }] })],
+    [
+      'the answers',
+      () =>
+        TestBed.inject(DataService).finishSurvey(12, { questionAnswerList: [{ questionId: 31, questionItemId: 302 }] }),
+    ],
   ])('settles sending %s', async (_case, send) => {
     await fc.assert(
       fc.asyncProperty(brokenServerAnswer(), async (answer) => {

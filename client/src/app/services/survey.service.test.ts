@@ -11,7 +11,12 @@ import { answersForSave, prepareQuestions } from './survey-questions';
 
 const LABELS = { yes: 'Da', no: 'Ne' };
 
-const question = (overrides: Partial<QuestionDTO>): QuestionDTO => ({ id: 7, type: 'single', text: 'Pitanje', ...overrides });
+const question = (overrides: Partial<QuestionDTO>): QuestionDTO => ({
+  id: 7,
+  type: 'single',
+  text: 'Pitanje',
+  ...overrides,
+});
 
 describe('preparing a fetched question list', () => {
   it.each<[string, QuestionDTO, Partial<QuestionDTO>]>([
@@ -33,7 +38,11 @@ describe('preparing a fetched question list', () => {
         ],
       },
     ],
-    ['yes/no without options stays without options', question({ type: 'yesNo', questionItems: [] }), { type: 'single', questionItems: [] }],
+    [
+      'yes/no without options stays without options',
+      question({ type: 'yesNo', questionItems: [] }),
+      { type: 'single', questionItems: [] },
+    ],
     [
       'free text drops whatever options came for one empty field',
       question({
@@ -84,9 +93,17 @@ describe('preparing a fetched question list', () => {
         ],
       },
     ],
-    ['laundry is left as it came', question({ type: 'laundry', questionItems: [{ id: 1, text: 'a', isChecked: true }] }), {}],
+    [
+      'laundry is left as it came',
+      question({ type: 'laundry', questionItems: [{ id: 1, text: 'a', isChecked: true }] }),
+      {},
+    ],
     ['minibar is left as it came', question({ type: 'minibar' }), {}],
-    ['an unknown type is left as it came', question({ type: 'Single', questionItems: [{ id: 1, isChecked: true }] }), {}],
+    [
+      'an unknown type is left as it came',
+      question({ type: 'Single', questionItems: [{ id: 1, isChecked: true }] }),
+      {},
+    ],
   ])('%s', (_case, received, changes) => {
     const expected = { ...structuredClone(received), ...changes };
     const list = [received];
@@ -177,7 +194,10 @@ describe('assembling the answers', () => {
     ],
     [
       'questions without answer controls and questions without options give nothing',
-      [question({ type: 'laundry', questionItems: [{ id: 1, questionItemId: 5, text: 'x', isChecked: true }] }), question({ id: 8 })],
+      [
+        question({ type: 'laundry', questionItems: [{ id: 1, questionItemId: 5, text: 'x', isChecked: true }] }),
+        question({ id: 8 }),
+      ],
       [],
     ],
     [
@@ -250,7 +270,9 @@ describe('SurveyService through the facade', () => {
   it('keeps the yes and no labels of the language in force when the list arrived', async () => {
     const list = data.getSurveyProcedures(7);
     await flushMicrotasks();
-    http.expectOne(`${TEST_API}/SurveyApi/7/questions`).flush([question({ type: 'yesNo', questionItems: [{ id: 1 }] })]);
+    http
+      .expectOne(`${TEST_API}/SurveyApi/7/questions`)
+      .flush([question({ type: 'yesNo', questionItems: [{ id: 1 }] })]);
     const [yesNo] = await list;
 
     Object.assign(texts, { sharedYesString: 'Yes', sharedNoString: 'No' });
@@ -282,7 +304,9 @@ describe('SurveyService through the facade', () => {
     const survey = TestBed.inject(SurveyService);
     const questionList = [question({ questionItems: [{ id: 1, questionItemId: 11, isChecked: true }] })];
 
-    expect(survey.getAnswersForSave({ questionList })).toEqual({ questionAnswerList: [{ questionId: 7, questionItemId: 11 }] });
+    expect(survey.getAnswersForSave({ questionList })).toEqual({
+      questionAnswerList: [{ questionId: 7, questionItemId: 11 }],
+    });
     expect(survey.getAnswersForSave({})).toEqual({ questionAnswerList: [] });
   });
 

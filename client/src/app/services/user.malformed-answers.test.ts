@@ -3,7 +3,12 @@ import fc from 'fast-check';
 import { merge } from 'rxjs';
 import { APP_RESTART } from '../platform/restart/app-restart';
 import { FakeKeyValueStore } from '../platform/testing/provide-fake-platform';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playCall } from '../testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playCall,
+} from '../testing/malformed-answer-bed';
 import { brokenServerAnswer } from '../testing/malformed-answers';
 import { UserAPIService } from './api/user-api.service';
 import { AuthorizationService } from './authorization.service';
@@ -11,7 +16,13 @@ import { DataService } from './data.service';
 import { UserService } from './user.service';
 
 const TOKEN_ANSWER = { token: 'guest-token' };
-const PROFILE = { companyId: 1, companyName: 'Hotel Aurora', locationId: 4, locationName: 'Soba 355', guestName: 'Ana' };
+const PROFILE = {
+  companyId: 1,
+  companyName: 'Hotel Aurora',
+  locationId: 4,
+  locationName: 'Soba 355',
+  guestName: 'Ana',
+};
 
 describe('the sign-in and the guest profile, whatever the server answers', () => {
   it('settles the sign-in and keeps a token only when one came as text', async () => {
@@ -19,7 +30,14 @@ describe('the sign-in and the guest profile, whatever the server answers', () =>
       fc.asyncProperty(brokenServerAnswer(TOKEN_ANSWER), async (answer) => {
         const bed = configureMalformedAnswerBed();
         let signedIn: unknown;
-        const outcome = await playCall(bed, () => TestBed.inject(AuthorizationService).getToken('1234').then((token) => (signedIn = token)), () => answer);
+        const outcome = await playCall(
+          bed,
+          () =>
+            TestBed.inject(AuthorizationService)
+              .getToken('1234')
+              .then((token) => (signedIn = token)),
+          () => answer,
+        );
 
         expect(outcome).toEqual(WELL_BEHAVED);
         const kept = [...TestBed.inject(FakeKeyValueStore).entries.values()];
@@ -34,7 +52,9 @@ describe('the sign-in and the guest profile, whatever the server answers', () =>
     await fc.assert(
       fc.asyncProperty(brokenServerAnswer(PROFILE), async (answer) => {
         let restart = (): void => undefined;
-        const bed = configureMalformedAnswerBed({ providers: [{ provide: APP_RESTART, useValue: { restart: () => restart() } }] });
+        const bed = configureMalformedAnswerBed({
+          providers: [{ provide: APP_RESTART, useValue: { restart: () => restart() } }],
+        });
         const user = TestBed.inject(UserService);
         const heard = () =>
           new Promise<void>((resolve) => {

@@ -1,7 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { GuestProfile } from '../model/user-dto';
-import { FakeAppRestart, FakeKeyValueStore, FakeOfflineStart, FakePush } from '../platform/testing/provide-fake-platform';
+import {
+  FakeAppRestart,
+  FakeKeyValueStore,
+  FakeOfflineStart,
+  FakePush,
+} from '../platform/testing/provide-fake-platform';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { UserService } from './user.service';
@@ -58,7 +63,10 @@ describe('UserService', () => {
 
   it.each([
     ['no answer at all', (url: string) => http.expectOne(url).error(new ProgressEvent('error'))],
-    ['a server fault', (url: string) => http.expectOne(url).flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' })],
+    [
+      'a server fault',
+      (url: string) => http.expectOne(url).flush('Bad Gateway', { status: 502, statusText: 'Bad Gateway' }),
+    ],
   ])('keeps the guest signed in after %s, and a later call asks again', async (_case, fail) => {
     setUp();
     await store.set('currentUserToken', 'kept');

@@ -8,7 +8,14 @@ describe('WidgetNavigatorService', () => {
   beforeEach(() => {
     pushed.length = 0;
     TestBed.configureTestingModule({
-      providers: [{ provide: NavService, useValue: { push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]) } }],
+      providers: [
+        {
+          provide: NavService,
+          useValue: {
+            push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]),
+          },
+        },
+      ],
     });
   });
 

@@ -10,7 +10,11 @@ const item = (widgetType: string | undefined, children?: WidgetItem[]): WidgetIt
 describe('listThroughItemsList', () => {
   it.each([
     ['an empty list', [], []],
-    ['unknown, missing and wrongly cased types dropped, order kept', [item('detail'), item('banner'), item(undefined), item('Survey'), item('request'), item('survey')], ['detail', 'request', 'survey']],
+    [
+      'unknown, missing and wrongly cased types dropped, order kept',
+      [item('detail'), item('banner'), item(undefined), item('Survey'), item('request'), item('survey')],
+      ['detail', 'request', 'survey'],
+    ],
   ])('%s', (_case, list, kept) => {
     expect(listThroughItemsList(list).map((entry) => entry.widgetType)).toEqual(kept);
   });
@@ -44,10 +48,18 @@ describe('listThroughItemsList', () => {
 describe('parseSettings and themeOf', () => {
   it.each([
     ['one theme', '[{"name":"theme","value":"ladies"}]', 'ladies-theme'],
-    ['the last theme wins', '[{"name":"theme","value":"ladies"},{"name":"x","value":"y"},{"name":"theme","value":"dark"}]', 'dark-theme'],
+    [
+      'the last theme wins',
+      '[{"name":"theme","value":"ladies"},{"name":"x","value":"y"},{"name":"theme","value":"dark"}]',
+      'dark-theme',
+    ],
     ['no theme setting', '[{"name":"currency","value":"RSD"}]', undefined],
     ['an empty list', '[]', undefined],
-    ['a theme value that is not text is no theme', '[{"name":"theme","value":"ladies"},{"name":"theme","value":{"toString":[]}}]', 'ladies-theme'],
+    [
+      'a theme value that is not text is no theme',
+      '[{"name":"theme","value":"ladies"},{"name":"theme","value":{"toString":[]}}]',
+      'ladies-theme',
+    ],
   ])('%s', (_case, setings, theme) => {
     expect(themeOf(parseSettings({ setings }))).toBe(theme);
   });

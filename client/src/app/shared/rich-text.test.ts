@@ -6,7 +6,11 @@ describe('cleanRichText', () => {
     ['an event handler', '<img src="pool.jpg" onerror="alert(1)">', '<img src="pool.jpg">'],
     ['a script address', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['an encoded script address', '<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
-    ['an SVG with a script', '<svg><script>alert(1)</script><circle r="2"></circle></svg>', '<svg><circle r="2"></circle></svg>'],
+    [
+      'an SVG with a script',
+      '<svg><script>alert(1)</script><circle r="2"></circle></svg>',
+      '<svg><circle r="2"></circle></svg>',
+    ],
     ['an SVG onload', '<svg onload="alert(1)"></svg>', '<svg></svg>'],
     ['a style element', '<style>body{display:none}</style><p>x</p>', '<p>x</p>'],
     ['a frame', '<iframe src="https://evil.example"></iframe><p>x</p>', '<p>x</p>'],

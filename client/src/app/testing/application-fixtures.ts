@@ -18,12 +18,21 @@ export const CONCIERGE_APPLICATION = {
       widgetType: 'list',
       widget: { name: 'Usluge', pictureUrl: 'usluge.jpg' },
       conciergeApplicationWidgetList: [
-        { id: 2, widgetType: 'detail', widget: { name: 'Spa', conciergeAdditionalPropertiesWidgetList: [{ type: 'text', description: '<b>Spa</b>' }] } },
+        {
+          id: 2,
+          widgetType: 'detail',
+          widget: {
+            name: 'Spa',
+            conciergeAdditionalPropertiesWidgetList: [{ type: 'text', description: '<b>Spa</b>' }],
+          },
+        },
         {
           id: 3,
           widgetType: 'request',
           widget: { name: 'Poručite u sobu' },
-          conciergeApplicationWidgetList: [{ id: 4, widgetId: 40, widgetType: 'orderItem', widget: { name: 'Kafa', price: 200 } }],
+          conciergeApplicationWidgetList: [
+            { id: 4, widgetId: 40, widgetType: 'orderItem', widget: { name: 'Kafa', price: 200 } },
+          ],
         },
       ],
     },
@@ -34,7 +43,9 @@ export const CONCIERGE_APPLICATION = {
 /** The application with its settings text holding a corrupted list: what the settings parser meets. */
 const corruptedSettingsAnswer: fc.Arbitrary<ServerAnswer> = fc
   .tuple(corrupted(CONCIERGE_APPLICATION), corrupted(SETTINGS))
-  .map(([application, settings]): Json => (isJsonObject(application) ? { ...application, setings: JSON.stringify(settings) } : application))
+  .map(([application, settings]): Json =>
+    isJsonObject(application) ? { ...application, setings: JSON.stringify(settings) } : application,
+  )
   .map((application) => ({ status: 200, body: JSON.stringify(application) }));
 
 /** Any answer a broken server may send for the concierge application, its settings text included. */

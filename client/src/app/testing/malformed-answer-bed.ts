@@ -38,7 +38,9 @@ export type AnswerFor = (request: HttpRequest<unknown>) => ServerAnswer;
  * A fresh service test bed for one run of a property, whose error handler reports to `escapes`; `prepare`
  * runs on the fresh bed before anything is injected, the place for component overrides.
  */
-export function configureMalformedAnswerBed(options: { providers?: Provider[]; prepare?: () => void } = {}): MalformedAnswerBed {
+export function configureMalformedAnswerBed(
+  options: { providers?: Provider[]; prepare?: () => void } = {},
+): MalformedAnswerBed {
   TestBed.resetTestingModule();
   options.prepare?.();
   const escapes = new EscapedFailures();
@@ -77,7 +79,11 @@ export function playCall(bed: MalformedAnswerBed, call: () => unknown, answerFor
  * Like `playCall`, for an action a screen starts from its template or its start-up: nothing waits for its
  * promise, so a rejection escapes as well.
  */
-export function playScreenAction(bed: MalformedAnswerBed, action: () => unknown, answerFor: AnswerFor): Promise<CallOutcome> {
+export function playScreenAction(
+  bed: MalformedAnswerBed,
+  action: () => unknown,
+  answerFor: AnswerFor,
+): Promise<CallOutcome> {
   return play(bed, action, answerFor, (result, settle) => result.then(settle));
 }
 

@@ -27,7 +27,9 @@ const NOT_JSON_PAGES = [
 ];
 
 /** The body as the browser's client hands it over for a JSON request: parsed, or not JSON at all. */
-function parsedLikeTheBrowser(text: string): { readonly parsed: true; readonly value: Json } | { readonly parsed: false } {
+function parsedLikeTheBrowser(
+  text: string,
+): { readonly parsed: true; readonly value: Json } | { readonly parsed: false } {
   const stripped = text.replace(XSSI_PREFIX, '');
   if (stripped === '') {
     return { parsed: true, value: null };
@@ -62,7 +64,10 @@ export const anyJson = (): fc.Arbitrary<Json> =>
 
 /** Text (HTML and others) that is not JSON. */
 export const notJsonText = (): fc.Arbitrary<string> =>
-  fc.oneof(fc.constantFrom(...NOT_JSON_PAGES), fc.string({ minLength: 1 }).filter((text) => !parsedLikeTheBrowser(text).parsed));
+  fc.oneof(
+    fc.constantFrom(...NOT_JSON_PAGES),
+    fc.string({ minLength: 1 }).filter((text) => !parsedLikeTheBrowser(text).parsed),
+  );
 
 /** A record as it travels: JSON, without the fields that hold nothing. */
 function asSent(record: unknown): Json {
@@ -73,7 +78,11 @@ const DELETED = Symbol('deleted');
 
 /** A field of a record: usually kept (itself corrupted further down), sometimes deleted. */
 function fieldOf(value: Json): fc.Arbitrary<Json | typeof DELETED> {
-  return fc.oneof({ withCrossShrink: true }, { weight: 8, arbitrary: corruptedJson(value) }, { weight: 1, arbitrary: fc.constant(DELETED) });
+  return fc.oneof(
+    { withCrossShrink: true },
+    { weight: 8, arbitrary: corruptedJson(value) },
+    { weight: 1, arbitrary: fc.constant(DELETED) },
+  );
 }
 
 function present<T>(entry: T | typeof DELETED): entry is T {
@@ -86,10 +95,14 @@ function corruptedInside(fixture: Json): fc.Arbitrary<Json> {
     return fc.tuple(...fixture.map(fieldOf)).map((entries) => entries.filter(present));
   }
   if (typeof fixture === 'object' && fixture !== null) {
-    const fields = Object.entries(fixture).map(([key, value]) => fieldOf(value ?? null).map((field) => [key, field] as const));
+    const fields = Object.entries(fixture).map(([key, value]) =>
+      fieldOf(value ?? null).map((field) => [key, field] as const),
+    );
     return fc
       .tuple(...fields)
-      .map((entries) => Object.fromEntries(entries.filter((entry): entry is readonly [string, Json] => present(entry[1]))));
+      .map((entries) =>
+        Object.fromEntries(entries.filter((entry): entry is readonly [string, Json] => present(entry[1]))),
+      );
   }
   return fc.constant(fixture);
 }

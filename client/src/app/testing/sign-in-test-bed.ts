@@ -24,7 +24,10 @@ export function configureServiceTestBed(options: { vapidPublicKey?: string; prov
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
-      { provide: BUILD_SETTINGS, useValue: buildSettingsFor(TEST_ROOT, { pushSenderId: '', vapidPublicKey: options.vapidPublicKey ?? '' }) },
+      {
+        provide: BUILD_SETTINGS,
+        useValue: buildSettingsFor(TEST_ROOT, { pushSenderId: '', vapidPublicKey: options.vapidPublicKey ?? '' }),
+      },
       { provide: Overlays, useValue: overlays },
       { provide: TranslateService, useValue: { instant: (key: string) => key, get: (key: string) => of(key) } },
       ...provideFakePlatform(),

@@ -26,7 +26,10 @@ describe('DetailPage action button', () => {
   function pressAction(dataService?: Pick<DataService, 'submitWidgetAction'>): Promise<string[]> {
     const overlays = new SequencedOverlays();
     configureServiceTestBed({
-      providers: [{ provide: Overlays, useValue: overlays }, ...(dataService ? [{ provide: DataService, useValue: dataService }] : [])],
+      providers: [
+        { provide: Overlays, useValue: overlays },
+        ...(dataService ? [{ provide: DataService, useValue: dataService }] : []),
+      ],
     });
     const page = TestBed.runInInjectionContext(() => new DetailPage());
     return page.onActionButtonClicked(action).then(() => overlays.seen);

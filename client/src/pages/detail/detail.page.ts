@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonHeader, IonicModule, ScrollCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -26,7 +36,9 @@ export class DetailPage implements OnInit {
   readonly item = input.required<WidgetItem>();
 
   protected readonly slideAutoplayMs = SLIDE_AUTOPLAY_MS;
-  protected readonly appLoadingString = toSignal(inject(TranslateService).get('appLoadingString'), { initialValue: '' });
+  protected readonly appLoadingString = toSignal(inject(TranslateService).get('appLoadingString'), {
+    initialValue: '',
+  });
   protected readonly additionalProperties = signal<readonly AdditionalProperty[]>([]);
   protected readonly backgroundImagesArray = signal<readonly AdditionalProperty[]>([]);
   protected readonly showVideoInSlider = signal<AdditionalProperty | undefined>(undefined);

@@ -31,7 +31,10 @@ describe('FinishOrderPage', () => {
   beforeEach(() => {
     restarts = 0;
     ({ http, overlays } = configureServiceTestBed({
-      providers: [provideTranslateService(), { provide: NavService, useValue: { restartAtDashboard: async () => void (restarts += 1) } }],
+      providers: [
+        provideTranslateService(),
+        { provide: NavService, useValue: { restartAtDashboard: async () => void (restarts += 1) } },
+      ],
     }));
   });
 
@@ -45,7 +48,9 @@ describe('FinishOrderPage', () => {
   }
 
   const texts = (fixture: ComponentFixture<FinishOrderPage>, selector: string) =>
-    Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>, (element) => element.textContent?.trim());
+    Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>, (element) =>
+      element.textContent?.trim(),
+    );
 
   const finishButton = (fixture: ComponentFixture<FinishOrderPage>) =>
     fixture.nativeElement.querySelector('[data-testid="finish-button"]') as HTMLElement & { disabled: boolean };
@@ -80,7 +85,9 @@ describe('FinishOrderPage', () => {
 
     expect(texts(fixture, '[data-testid="bill-row"]')).toEqual(rows);
     expect(texts(fixture, '[data-testid="total"]')).toEqual(total);
-    expect(fixture.nativeElement.querySelector('.row-picture').getAttribute('src')).toBe('http://hotel.test/attachments/demo/0.jpg');
+    expect(fixture.nativeElement.querySelector('.row-picture').getAttribute('src')).toBe(
+      'http://hotel.test/attachments/demo/0.jpg',
+    );
   });
 
   it('sends one order however often the guest presses while the server is slow, then starts over at the dashboard', async () => {
@@ -111,7 +118,9 @@ describe('FinishOrderPage', () => {
     await flushMicrotasks();
 
     expect(restarts).toBe(1);
-    expect(overlays.toasts).toEqual([{ message: 'orderFinishPageFinishToastString', duration: 2500, position: 'bottom' }]);
+    expect(overlays.toasts).toEqual([
+      { message: 'orderFinishPageFinishToastString', duration: 2500, position: 'bottom' },
+    ]);
   });
 
   it('after a failed send keeps the order as it was and sends it again, under the same key, on the next press', async () => {
@@ -139,6 +148,8 @@ describe('FinishOrderPage', () => {
 
     const another = await open(order);
     await press(another);
-    expect(http.expectOne(ORDER_URL).request.headers.get('Idempotency-Key')).not.toBe(first.request.headers.get('Idempotency-Key'));
+    expect(http.expectOne(ORDER_URL).request.headers.get('Idempotency-Key')).not.toBe(
+      first.request.headers.get('Idempotency-Key'),
+    );
   });
 });

@@ -6,7 +6,14 @@ import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { newIdempotencyKey } from '../../app/ordering/idempotency-key';
-import { SummaryRowKind, amountOf, billTotal, moneyText, summaryRowKind, unitPriceLabel } from '../../app/ordering/order-bill';
+import {
+  SummaryRowKind,
+  amountOf,
+  billTotal,
+  moneyText,
+  summaryRowKind,
+  unitPriceLabel,
+} from '../../app/ordering/order-bill';
 import { toSubmitOrder } from '../../app/ordering/submit-order';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
@@ -32,9 +39,12 @@ export class FinishOrderPage {
   private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
   /** One key for this screen's order, so that a repeat after a lost answer is not stored twice. */
   private readonly idempotencyKey = newIdempotencyKey();
-  private readonly orderFinishPageFinishToastString = toSignal(inject(TranslateService).get('orderFinishPageFinishToastString'), {
-    initialValue: '',
-  });
+  private readonly orderFinishPageFinishToastString = toSignal(
+    inject(TranslateService).get('orderFinishPageFinishToastString'),
+    {
+      initialValue: '',
+    },
+  );
 
   /** The request widget's item, whose order items carry the chosen amounts. */
   readonly order = input.required<WidgetItem>();

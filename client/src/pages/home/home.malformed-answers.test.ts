@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { brokenApplicationAnswer } from '../../app/testing/application-fixtures';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playScreenAction } from '../../app/testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playScreenAction,
+} from '../../app/testing/malformed-answer-bed';
 import { HomePage } from './home.page';
 
 describe('HomePage, whatever the server answers', () => {
@@ -11,7 +16,13 @@ describe('HomePage, whatever the server answers', () => {
         const bed = configureMalformedAnswerBed();
         const page = TestBed.runInInjectionContext(() => new HomePage());
 
-        expect(await playScreenAction(bed, () => page.getDashboardItems(), () => answer)).toEqual(WELL_BEHAVED);
+        expect(
+          await playScreenAction(
+            bed,
+            () => page.getDashboardItems(),
+            () => answer,
+          ),
+        ).toEqual(WELL_BEHAVED);
       }),
       { numRuns: MALFORMED_ANSWER_RUNS },
     );
@@ -25,7 +36,13 @@ describe('HomePage, whatever the server answers', () => {
         let refresherEnded = false;
         const refresher = { complete: async () => void (refresherEnded = true) };
 
-        expect(await playScreenAction(bed, () => page.refresh({ target: refresher } as unknown as Event), () => answer)).toEqual(WELL_BEHAVED);
+        expect(
+          await playScreenAction(
+            bed,
+            () => page.refresh({ target: refresher } as unknown as Event),
+            () => answer,
+          ),
+        ).toEqual(WELL_BEHAVED);
         expect(refresherEnded).toBe(true);
       }),
       { numRuns: MALFORMED_ANSWER_RUNS },

@@ -6,7 +6,13 @@ import { NavService } from '../../app/navigation/nav.service';
 import { AuthorizationService } from '../../app/services/authorization.service';
 import { UserService } from '../../app/services/user.service';
 import { ISSUE_TYPES_PAGE } from '../../app/testing/issue-fixtures';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, answerUntilQuiet, configureMalformedAnswerBed, escapesDuring } from '../../app/testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  answerUntilQuiet,
+  configureMalformedAnswerBed,
+  escapesDuring,
+} from '../../app/testing/malformed-answer-bed';
 import { brokenServerAnswer } from '../../app/testing/malformed-answers';
 import { IssueActivityPage } from './issue-activity.page';
 
@@ -29,7 +35,9 @@ describe('IssueActivityPage, whatever the server answers', () => {
   it('shows the types, takes a choice and sends the report, closing its indicator, with nothing escaping', async () => {
     await fc.assert(
       fc.asyncProperty(answers, guest, async ({ issueTypes, creation, registration }, { chosenType, takesPhoto }) => {
-        const bed = configureMalformedAnswerBed({ providers: [provideTranslateService(), { provide: NavService, useValue: { pop: async () => undefined } }] });
+        const bed = configureMalformedAnswerBed({
+          providers: [provideTranslateService(), { provide: NavService, useValue: { pop: async () => undefined } }],
+        });
         TestBed.inject(UserService).userData = PROFILE;
         TestBed.inject(AuthorizationService).token = 'guest-token';
         const answerFor = (request: HttpRequest<unknown>) =>
@@ -42,7 +50,8 @@ describe('IssueActivityPage, whatever the server answers', () => {
             await answerUntilQuiet(bed.http, answerFor);
             await fixture.whenStable();
           };
-          const element = (testId: string): HTMLElement => fixture.nativeElement.querySelector(`[data-testid="${testId}"]`);
+          const element = (testId: string): HTMLElement =>
+            fixture.nativeElement.querySelector(`[data-testid="${testId}"]`);
           await settle();
           element('issue-type').dispatchEvent(new CustomEvent('ionChange', { detail: { value: chosenType } }));
           await settle();

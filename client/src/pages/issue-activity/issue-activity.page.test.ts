@@ -68,13 +68,20 @@ describe('IssueActivityPage', () => {
   const element = (fixture: ComponentFixture<IssueActivityPage>, testId: string): HTMLElement =>
     fixture.nativeElement.querySelector(`[data-testid="${testId}"]`);
 
-  async function emit(fixture: ComponentFixture<IssueActivityPage>, testId: string, event: string, value: string): Promise<void> {
+  async function emit(
+    fixture: ComponentFixture<IssueActivityPage>,
+    testId: string,
+    event: string,
+    value: string,
+  ): Promise<void> {
     element(fixture, testId).dispatchEvent(new CustomEvent(event, { detail: { value } }));
     await settle(fixture);
   }
 
-  const typeName = (fixture: ComponentFixture<IssueActivityPage>, name: string) => emit(fixture, 'issue-name', 'ionInput', name);
-  const chooseType = (fixture: ComponentFixture<IssueActivityPage>, value: string) => emit(fixture, 'issue-type', 'ionChange', value);
+  const typeName = (fixture: ComponentFixture<IssueActivityPage>, name: string) =>
+    emit(fixture, 'issue-name', 'ionInput', name);
+  const chooseType = (fixture: ComponentFixture<IssueActivityPage>, value: string) =>
+    emit(fixture, 'issue-type', 'ionChange', value);
 
   async function pressFooterButton(fixture: ComponentFixture<IssueActivityPage>): Promise<TestRequest> {
     element(fixture, 'footer-report-button').click();
@@ -89,7 +96,8 @@ describe('IssueActivityPage', () => {
   }
 
   const listOf = (fixture: ComponentFixture<IssueActivityPage>) =>
-    fixture.debugElement.query((node) => node.componentInstance instanceof AttachmentsListPage).componentInstance as AttachmentsListPage;
+    fixture.debugElement.query((node) => node.componentInstance instanceof AttachmentsListPage)
+      .componentInstance as AttachmentsListPage;
 
   it('sends a report with nothing entered as ten members, the profile’s four and nulls, from either button', async () => {
     const fixture = await open();
@@ -120,14 +128,47 @@ describe('IssueActivityPage', () => {
 
     const sent = await pressFooterButton(fixture);
 
-    expect(sent.request.body).toMatchObject({ companyId: null, companyName: null, locationId: null, locationName: null });
+    expect(sent.request.body).toMatchObject({
+      companyId: null,
+      companyName: null,
+      locationId: null,
+      locationName: null,
+    });
     sent.flush({ id: 43 });
   });
 
   it.each([
-    ['a typed name gives way to the chosen type', [['name', 'Tuš'], ['type', '5']], 'Nema tople vode', '5', 'Nema tople vode'],
-    ['a name typed after the choice stays', [['type', '5'], ['name', 'Tuš u sobi 355']], 'Tuš u sobi 355', '5', 'Nema tople vode'],
-    ['a second choice replaces the name again', [['type', '5'], ['name', 'Tuš'], ['type', '7']], 'Klima uređaj ne radi', '7', 'Klima uređaj ne radi'],
+    [
+      'a typed name gives way to the chosen type',
+      [
+        ['name', 'Tuš'],
+        ['type', '5'],
+      ],
+      'Nema tople vode',
+      '5',
+      'Nema tople vode',
+    ],
+    [
+      'a name typed after the choice stays',
+      [
+        ['type', '5'],
+        ['name', 'Tuš u sobi 355'],
+      ],
+      'Tuš u sobi 355',
+      '5',
+      'Nema tople vode',
+    ],
+    [
+      'a second choice replaces the name again',
+      [
+        ['type', '5'],
+        ['name', 'Tuš'],
+        ['type', '7'],
+      ],
+      'Klima uređaj ne radi',
+      '7',
+      'Klima uređaj ne radi',
+    ],
     ['the number key 5 matches the option text "5"', [['type', '5']], 'Nema tople vode', '5', 'Nema tople vode'],
   ])('%s', async (_case, steps, name, issueTypeId, issueTypeName) => {
     const fixture = await open();
@@ -172,7 +213,9 @@ describe('IssueActivityPage', () => {
       }
     };
     await endUpload(2, (upload) => upload.succeed('guid-3'));
-    expect(registered).toEqual([expect.objectContaining({ guid: 'guid-3', title: 'Slika 3', recordId: 42, module: 'Issue' })]);
+    expect(registered).toEqual([
+      expect.objectContaining({ guid: 'guid-3', title: 'Slika 3', recordId: 42, module: 'Issue' }),
+    ]);
     await endUpload(0, (upload) => upload.fail('Datoteka je prevelika.'));
     expect(registered).toHaveLength(1);
     await endUpload(1, (upload) => upload.succeed('guid-2'));
@@ -183,7 +226,9 @@ describe('IssueActivityPage', () => {
     ]);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['toasterSuccess', 'Datoteka je prevelika.']);
     expect(records.map((record) => record.guid)).toEqual([undefined, 'guid-2', 'guid-3']);
-    expect(transfer.uploads.map((upload) => upload.request.headers)).toEqual(Array(3).fill({ Authorization: 'Bearer guest-token' }));
+    expect(transfer.uploads.map((upload) => upload.request.headers)).toEqual(
+      Array(3).fill({ Authorization: 'Bearer guest-token' }),
+    );
   });
 
   it('keeps everything after a refused creation, uploads nothing, and sends again on the next press', async () => {

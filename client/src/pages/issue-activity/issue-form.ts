@@ -4,7 +4,11 @@ import { LookupItem, sameLookupValue } from '../../app/model/lookup';
 import { GuestProfile } from '../../app/model/user-dto';
 
 /** The form's ten fields in the order they are sent: the stay's hotel and room, the rest from the empty records. */
-export function createIssueForm(profile: GuestProfile | undefined, issue: IssueDTO, attachment: AttachmentDTO): IssueForm {
+export function createIssueForm(
+  profile: GuestProfile | undefined,
+  issue: IssueDTO,
+  attachment: AttachmentDTO,
+): IssueForm {
   return {
     companyId: profile?.companyId ?? null,
     companyName: profile?.companyName ?? null,

@@ -6,7 +6,6 @@ import { LoginPage } from './login.page';
 
 const PROFILE = { companyId: 1, companyName: 'Hotel Aurora', locationId: 4, locationName: 'Soba 355' };
 
-
 /** Plays the PIN field's input event. */
 function enterPin(page: LoginPage, pin: string): void {
   (page as unknown as { setPin(event: Event): void }).setPin(new CustomEvent('ionInput', { detail: { value: pin } }));
@@ -55,7 +54,9 @@ describe('LoginPage', () => {
 
     const done = page.onLoginButtonClicked();
     await flushMicrotasks();
-    http.expectOne(`${TEST_API}/GuestApi/pin?=0000`).flush({ message: 'Pogrešan PIN.' }, { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne(`${TEST_API}/GuestApi/pin?=0000`)
+      .flush({ message: 'Pogrešan PIN.' }, { status: 401, statusText: 'Unauthorized' });
     await done;
     await flushMicrotasks();
 

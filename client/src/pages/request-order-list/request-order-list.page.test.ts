@@ -19,7 +19,11 @@ function request(items: WidgetItem[], ownProperties: AdditionalProperty[] = []):
     id: 30,
     widgetType: 'request',
     widgetName: 'Room service',
-    widget: { name: 'Poručite u sobu', description: 'Dostava za 20 minuta.', conciergeAdditionalPropertiesWidgetList: ownProperties },
+    widget: {
+      name: 'Poručite u sobu',
+      description: 'Dostava za 20 minuta.',
+      conciergeAdditionalPropertiesWidgetList: ownProperties,
+    },
     conciergeApplicationWidgetList: items,
   };
 }
@@ -35,7 +39,9 @@ describe('RequestOrderListPage', () => {
         provideTranslateService(),
         {
           provide: NavService,
-          useValue: { push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]) },
+          useValue: {
+            push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]),
+          },
         },
       ],
     }));
@@ -54,9 +60,18 @@ describe('RequestOrderListPage', () => {
     all(fixture, selector).map((element) => element.textContent?.trim());
 
   it('starts every opening from nothing chosen, in the tree’s own records, and prepares their properties', async () => {
-    const text: AdditionalProperty = { type: 'text', label: 'Alergeni', description: '<p onclick="steal()">Gluten</p>' };
+    const text: AdditionalProperty = {
+      type: 'text',
+      label: 'Alergeni',
+      description: '<p onclick="steal()">Gluten</p>',
+    };
     const video: AdditionalProperty = { type: 'video', url: 'https://www.youtube.com/watch?v=abc', isInSlider: true };
-    const espresso = orderItem(101, { name: 'Espresso', price: 150, amount: 4, conciergeAdditionalPropertiesWidgetList: [text, video] });
+    const espresso = orderItem(101, {
+      name: 'Espresso',
+      price: 150,
+      amount: 4,
+      conciergeAdditionalPropertiesWidgetList: [text, video],
+    });
     const towels = orderItem(104, { name: 'Sveži peškiri', itemType: 'single', price: null, amount: 1 });
     const item = request([espresso, towels]);
 
@@ -96,7 +111,13 @@ describe('RequestOrderListPage', () => {
   it('lays out each row by its kind, with a fixed dinar label only for prices that count', async () => {
     const fixture = await open(
       request([
-        orderItem(101, { name: 'Espresso', subtitle: 'Dupli', description: 'Arabika', price: 150, pictureUrl: 'demo/coffee.jpg' }),
+        orderItem(101, {
+          name: 'Espresso',
+          subtitle: 'Dupli',
+          description: 'Arabika',
+          price: 150,
+          pictureUrl: 'demo/coffee.jpg',
+        }),
         orderItem(102, { name: 'Kesica šećera', subtitle: 'Trska', price: 2.5 }),
         orderItem(103, { name: 'Voda', price: 0 }),
         orderItem(104, { name: 'Sveži peškiri', itemType: 'single', subtitle: 'never shown', price: null }),
@@ -110,7 +131,14 @@ describe('RequestOrderListPage', () => {
       ]),
     );
 
-    expect(texts(fixture, '.item-name')).toEqual(['Espresso', 'Kesica šećera', 'Voda', 'Sveži peškiri', 'Kasna odjava', 'Bez cene']);
+    expect(texts(fixture, '.item-name')).toEqual([
+      'Espresso',
+      'Kesica šećera',
+      'Voda',
+      'Sveži peškiri',
+      'Kasna odjava',
+      'Bez cene',
+    ]);
     expect(texts(fixture, '.price-label')).toEqual(['150 RSD', '2.5 RSD', '1500 RSD']);
     expect(texts(fixture, '.item-subtitle')).toEqual(['Dupli', 'Trska']);
     expect(all(fixture, '[data-testid="increase"]')).toHaveLength(3);
@@ -228,7 +256,10 @@ describe('RequestOrderListPage', () => {
   it('runs an action button under a row as the detail page does', async () => {
     const fixture = await open(
       request([
-        orderItem(101, { name: 'Espresso', conciergeAdditionalPropertiesWidgetList: [{ type: 'action', label: 'Pozovite konobara' }] }),
+        orderItem(101, {
+          name: 'Espresso',
+          conciergeAdditionalPropertiesWidgetList: [{ type: 'action', label: 'Pozovite konobara' }],
+        }),
       ]),
     );
 

@@ -41,7 +41,9 @@ describe('SingleQuestionPage', () => {
   beforeEach(() => {
     pushed = [];
     TestBed.overrideComponent(SingleQuestionPage, { set: { template: '', imports: [] } });
-    const navService = { push: async (screen: Screen, params?: Record<string, unknown>) => void pushed.push([screen, params]) };
+    const navService = {
+      push: async (screen: Screen, params?: Record<string, unknown>) => void pushed.push([screen, params]),
+    };
     ({ http, overlays } = configureServiceTestBed({ providers: [{ provide: NavService, useValue: navService }] }));
     item = { id: 5, name: 'Vaše mišljenje', widgetType: 'survey', widget: { surveyId: 12, surveyName: 'Boravak' } };
   });
@@ -87,7 +89,9 @@ describe('SingleQuestionPage', () => {
 
     const failed = await openPage();
     http.expectOne(`${SURVEY}/start`).flush(null, { status: 204, statusText: 'No Content' });
-    http.expectOne(`${SURVEY}/questions`).flush({ message: 'Tražena anketa ne postoji.' }, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${SURVEY}/questions`)
+      .flush({ message: 'Tražena anketa ne postoji.' }, { status: 404, statusText: 'Not Found' });
     await flushMicrotasks();
 
     expect(failed.state.loadState()).toBe('failed');
@@ -121,7 +125,9 @@ describe('SingleQuestionPage', () => {
 
     const failed = page.fromSingleTaskToActivityFinish();
     await flushMicrotasks();
-    http.expectOne(`${SURVEY}/finish`).flush({ message: 'Došlo je do greške na serveru.' }, { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(`${SURVEY}/finish`)
+      .flush({ message: 'Došlo je do greške na serveru.' }, { status: 500, statusText: 'Server Error' });
     await failed;
 
     expect(pushed).toEqual([]);
@@ -152,7 +158,9 @@ describe('SingleQuestionPage', () => {
     const finished = page.fromSingleTaskToActivityFinish();
     await flushMicrotasks();
     const finish = http.expectOne(`${SURVEY}/finish`);
-    expect(finish.request.body).toEqual({ questionAnswerList: [{ questionId: 31, itemInput: 'Brza i ljubazna prijava' }] });
+    expect(finish.request.body).toEqual({
+      questionAnswerList: [{ questionId: 31, itemInput: 'Brza i ljubazna prijava' }],
+    });
     finish.flush(null, { status: 204, statusText: 'No Content' });
     await finished;
   });

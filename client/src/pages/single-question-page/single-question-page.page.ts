@@ -63,7 +63,9 @@ export class SingleQuestionPage implements OnInit {
   protected readonly activeSlide = signal(0);
   protected readonly moving = signal(false);
   /** Only the middle slot shows its question as markup. */
-  protected readonly secondSlideHtml = computed(() => this.richText.toSafeHtml(this.questionWindow.secondSlide()?.text));
+  protected readonly secondSlideHtml = computed(() =>
+    this.richText.toSafeHtml(this.questionWindow.secondSlide()?.text),
+  );
 
   constructor() {
     addIcons({ arrowBack, arrowForward, chatbubbleOutline, cameraOutline });

@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
-import { MALFORMED_ANSWER_RUNS, WELL_BEHAVED, configureMalformedAnswerBed, playScreenAction } from '../../app/testing/malformed-answer-bed';
+import {
+  MALFORMED_ANSWER_RUNS,
+  WELL_BEHAVED,
+  configureMalformedAnswerBed,
+  playScreenAction,
+} from '../../app/testing/malformed-answer-bed';
 import { brokenServerAnswer } from '../../app/testing/malformed-answers';
 import { SURVEY_QUESTIONS } from '../../app/testing/survey-fixtures';
 import { SingleQuestionPage } from './single-question-page.page';
@@ -15,7 +20,11 @@ interface PageState {
 
 describe('SingleQuestionPage, whatever the server answers', () => {
   it('settles opening the survey and sending its answers, and closes its indicator', async () => {
-    const answers = fc.record({ start: brokenServerAnswer(), questions: brokenServerAnswer(SURVEY_QUESTIONS), finish: brokenServerAnswer() });
+    const answers = fc.record({
+      start: brokenServerAnswer(),
+      questions: brokenServerAnswer(SURVEY_QUESTIONS),
+      finish: brokenServerAnswer(),
+    });
     await fc.assert(
       fc.asyncProperty(answers, async ({ start, questions, finish }) => {
         const bed = configureMalformedAnswerBed({
@@ -34,7 +43,9 @@ describe('SingleQuestionPage, whatever the server answers', () => {
         expect(await playScreenAction(bed, () => fixture.detectChanges(), answerFor)).toEqual(WELL_BEHAVED);
         expect((page as unknown as PageState).loadState()).not.toBe('loading');
 
-        expect(await playScreenAction(bed, () => page.fromSingleTaskToActivityFinish(), answerFor)).toEqual(WELL_BEHAVED);
+        expect(await playScreenAction(bed, () => page.fromSingleTaskToActivityFinish(), answerFor)).toEqual(
+          WELL_BEHAVED,
+        );
         expect((page as unknown as PageState).finishing()).toBe(false);
       }),
       { numRuns: MALFORMED_ANSWER_RUNS },

@@ -11,7 +11,9 @@ describe('SurveysStartingPage', () => {
 
   function render(item: WidgetItem) {
     pushed.length = 0;
-    const navService = { push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]) };
+    const navService = {
+      push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]),
+    };
     const { http } = configureServiceTestBed({
       providers: [provideTranslateService({ fallbackLang: 'sr' }), { provide: NavService, useValue: navService }],
     });

@@ -10,12 +10,10 @@ export class PostgresAuthTokenRepository implements AuthTokenRepository {
   constructor(private readonly pool: PostgresPool) {}
 
   async create(token: Omit<AuthToken, 'revokedAt'>): Promise<void> {
-    await this.pool.query('INSERT INTO auth_tokens (token_hash, stay_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
-      token.tokenHash,
-      token.stayId,
-      token.createdAt,
-      token.expiresAt,
-    ]);
+    await this.pool.query(
+      'INSERT INTO auth_tokens (token_hash, stay_id, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+      [token.tokenHash, token.stayId, token.createdAt, token.expiresAt],
+    );
   }
 
   async findByHash(tokenHash: string): Promise<AuthToken | undefined> {

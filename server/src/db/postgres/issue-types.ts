@@ -20,7 +20,10 @@ export class PostgresIssueTypeRepository implements IssueTypeRepository {
   }
 
   async findForCompany(id: number, companyId: number): Promise<IssueType | undefined> {
-    return selectRow(this.pool, `SELECT ${COLUMNS} FROM issue_types WHERE id = $1 AND company_id = $2`, [id, companyId]);
+    return selectRow(this.pool, `SELECT ${COLUMNS} FROM issue_types WHERE id = $1 AND company_id = $2`, [
+      id,
+      companyId,
+    ]);
   }
 
   async lookupForCompany(companyId: number, page: PageRequest): Promise<LookupRow[]> {

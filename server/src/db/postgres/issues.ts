@@ -15,7 +15,15 @@ export class PostgresIssueRepository implements IssueRepository {
       this.pool,
       `INSERT INTO issues (stay_id, company_id, location_id, issue_type_id, name, description, reported_at)
        VALUES ($1, $2, $3, $4, $5, $6, $7) RETURNING id`,
-      [issue.stayId, issue.companyId, issue.locationId, issue.issueTypeId, issue.name, issue.description, issue.reportedAt],
+      [
+        issue.stayId,
+        issue.companyId,
+        issue.locationId,
+        issue.issueTypeId,
+        issue.name,
+        issue.description,
+        issue.reportedAt,
+      ],
     );
     return requiredRow(this.pool, `${SELECT_ISSUES} WHERE issues.id = $1`, [id]);
   }

@@ -9,7 +9,10 @@ import type { PostgresPool } from './pool';
  * Servers starting together on one database take turns, so each file is applied once. Returns the file names
  * it applied.
  */
-export async function runPostgresMigrations(pool: PostgresPool, dir: string = MIGRATIONS_DIRS.postgres): Promise<string[]> {
+export async function runPostgresMigrations(
+  pool: PostgresPool,
+  dir: string = MIGRATIONS_DIRS.postgres,
+): Promise<string[]> {
   return withAdvisoryLock(pool, ADVISORY_LOCKS.migrations, async (client) => {
     await client.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version integer PRIMARY KEY,

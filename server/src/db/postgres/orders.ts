@@ -52,7 +52,14 @@ export class PostgresOrderRepository implements OrderRepository {
         client,
         `INSERT INTO orders (stay_id, request_placement_id, notes, created_at, idempotency_key, request_digest)
          VALUES ($1, $2, $3, $4, $5, $6) RETURNING id`,
-        [order.stayId, order.requestPlacementId, order.notes, order.createdAt, order.idempotencyKey, order.requestDigest],
+        [
+          order.stayId,
+          order.requestPlacementId,
+          order.notes,
+          order.createdAt,
+          order.idempotencyKey,
+          order.requestDigest,
+        ],
       );
       for (const line of order.lines) {
         await client.query(
@@ -89,7 +96,12 @@ export class PostgresOrderRepository implements OrderRepository {
   }
 }
 
-function selectByKey(db: Queryable, stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined> {
+function selectByKey(
+  db: Queryable,
+  stayId: number,
+  idempotencyKey: string,
+  since: Date,
+): Promise<OrderReceipt | undefined> {
   return selectRow(
     db,
     `SELECT id, request_digest AS "requestDigest" FROM orders

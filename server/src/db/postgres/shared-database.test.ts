@@ -44,7 +44,16 @@ test('an order sent to several servers at once under one key is stored once', as
     createdAt: now,
     idempotencyKey: 'one-tap',
     requestDigest: 'digest',
-    lines: [{ position: 0, widgetId: espresso.widgetId, itemName: 'Espresso', quantity: 1, sentPrice: 150, cataloguePrice: 150 }],
+    lines: [
+      {
+        position: 0,
+        widgetId: espresso.widgetId,
+        itemName: 'Espresso',
+        quantity: 1,
+        sentPrice: 150,
+        cataloguePrice: 150,
+      },
+    ],
   };
 
   const since = new Date(now.getTime() - HOUR_MS);

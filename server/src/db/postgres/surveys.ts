@@ -48,9 +48,7 @@ export class PostgresSurveyRepository implements SurveyRepository {
             );
       if (id !== undefined) {
         // A survey without a fixed id takes the next one after the highest, as SQLite gives it.
-        await client.query(
-          `SELECT setval(pg_get_serial_sequence('surveys', 'id'), GREATEST(MAX(id), 1)) FROM surveys`,
-        );
+        await client.query(`SELECT setval(pg_get_serial_sequence('surveys', 'id'), GREATEST(MAX(id), 1)) FROM surveys`);
       }
       const stored: SurveyQuestion[] = [];
       for (const [position, { options, ...question }] of questions.entries()) {

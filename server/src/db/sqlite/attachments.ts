@@ -67,7 +67,14 @@ export class SqliteAttachmentRepository implements AttachmentRepository {
   }
 
   async addFile(file: StoredFile): Promise<void> {
-    this.insertFile.run(file.guid, file.stayId, file.originalName, file.contentType, file.size, toDbTime(file.storedAt));
+    this.insertFile.run(
+      file.guid,
+      file.stayId,
+      file.originalName,
+      file.contentType,
+      file.size,
+      toDbTime(file.storedAt),
+    );
   }
 
   async findFile(guid: string): Promise<StoredFile | undefined> {
@@ -99,11 +106,15 @@ export class SqliteAttachmentRepository implements AttachmentRepository {
   }
 
   async listForStay(stayId: number, conditions: AttachmentCondition[], page: PageRequest): Promise<Attachment[]> {
-    const where = conditions.map(({ property, operator }) => ` AND ${FILTER_COLUMNS[property]} ${SQL_OPERATORS[operator]} ?`);
+    const where = conditions.map(
+      ({ property, operator }) => ` AND ${FILTER_COLUMNS[property]} ${SQL_OPERATORS[operator]} ?`,
+    );
     const statement = this.db.prepare<(string | number)[], AttachmentRow>(
       `SELECT ${ATTACHMENT_COLUMNS} FROM attachments WHERE stay_id = ?${where.join('')} ORDER BY id LIMIT ? OFFSET ?`,
     );
-    return statement.all(stayId, ...conditions.map((condition) => condition.value), ...limitAndOffset(page)).map(toAttachment);
+    return statement
+      .all(stayId, ...conditions.map((condition) => condition.value), ...limitAndOffset(page))
+      .map(toAttachment);
   }
 
   async remove(id: number): Promise<void> {

@@ -16,7 +16,10 @@ export class SqliteIssueRepository implements IssueRepository {
   private readonly selectAllForStay;
 
   constructor(db: SqliteDatabase) {
-    this.insert = db.prepare<[number, number, number, number | null, string | null, string | null, string], { id: number }>(
+    this.insert = db.prepare<
+      [number, number, number, number | null, string | null, string | null, string],
+      { id: number }
+    >(
       `INSERT INTO issues (stay_id, company_id, location_id, issue_type_id, name, description, reported_at)
        VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     );

@@ -30,12 +30,22 @@ async function setUp(t: TestContext, env: Record<string, string> = {}) {
   const testApp = await buildTestApp(t, { env: { ATTACHMENTS_DIR: attachmentsDir, ...env } });
   const first = await addGuestStay(testApp, { pin: '11111111', locationName: 'Soba 355' });
   await addGuestStay(testApp, { pin: '22222222', company: first.company, locationName: 'Soba 212' });
-  return { testApp, attachmentsDir, guest: await guestWithIssue(testApp, '11111111'), other: await guestWithIssue(testApp, '22222222') };
+  return {
+    testApp,
+    attachmentsDir,
+    guest: await guestWithIssue(testApp, '11111111'),
+    other: await guestWithIssue(testApp, '22222222'),
+  };
 }
 
 async function guestWithIssue({ app }: TestApp, pin: string): Promise<Guest> {
   const token = await tokenFor(app, pin);
-  const response = await app.inject({ method: 'POST', url: ISSUE_URL, headers: bearer(token), payload: { name: 'Slavina curi' } });
+  const response = await app.inject({
+    method: 'POST',
+    url: ISSUE_URL,
+    headers: bearer(token),
+    payload: { name: 'Slavina curi' },
+  });
   return { token, issueId: response.json<{ id: number }>().id };
 }
 
@@ -111,7 +121,9 @@ describe('attachments', () => {
 
     const listed = await list(app, guest.token, recordFilter(guest.issueId));
     assert.deepEqual(listed.json(), {
-      items: [{ id, guid, module: 'Issue', recordId: guest.issueId, title: 'Slika 1', fileName: 'Račun za sobu 355.pdf' }],
+      items: [
+        { id, guid, module: 'Issue', recordId: guest.issueId, title: 'Slika 1', fileName: 'Račun za sobu 355.pdf' },
+      ],
     });
 
     const downloaded = await sendAsGuest(app, 'GET', DOWNLOAD_URL + guid, guest.token);
@@ -129,7 +141,11 @@ describe('attachments', () => {
     assert.match(String(shown.headers['content-disposition']), /^inline; /);
     assert.deepEqual(shown.rawPayload, PDF);
 
-    const deleted = await app.inject({ method: 'DELETE', url: `${ATTACHMENT_URL}/${id}`, headers: bearer(guest.token) });
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: `${ATTACHMENT_URL}/${id}`,
+      headers: bearer(guest.token),
+    });
     assert.equal(deleted.statusCode, 204);
     assert.deepEqual((await list(app, guest.token)).json(), { items: [] });
     assert.deepEqual(uploadsIn(attachmentsDir), []);
@@ -141,13 +157,33 @@ describe('attachments', () => {
     const { app } = testApp;
     const oversize = Buffer.concat([JPEG, Buffer.alloc(1001 - JPEG.length)]);
     const notMultipart = () =>
-      app.inject({ method: 'POST', url: `${UPLOAD_URL}?fileName=a.jpg`, headers: bearer(guest.token), payload: { file: 'a.jpg' } });
+      app.inject({
+        method: 'POST',
+        url: `${UPLOAD_URL}?fileName=a.jpg`,
+        headers: bearer(guest.token),
+        payload: { file: 'a.jpg' },
+      });
 
     const cases: [what: string, send: () => ReturnType<typeof upload>, status: number, message: string][] = [
       ['one byte over the limit', () => upload(app, guest.token, 'big.jpg', oversize), 413, MESSAGES.uploadTooLarge],
-      ['a page named as a photo', () => upload(app, guest.token, 'photo.jpg', Buffer.from('<html><script>x()</script>')), 415, MESSAGES.uploadTypeNotAllowed],
-      ['an empty file', () => upload(app, guest.token, 'empty.pdf', Buffer.alloc(0)), 415, MESSAGES.uploadTypeNotAllowed],
-      ['the file under another field', () => upload(app, guest.token, 'photo.jpg', JPEG, 'picture'), 400, MESSAGES.uploadWithoutFile],
+      [
+        'a page named as a photo',
+        () => upload(app, guest.token, 'photo.jpg', Buffer.from('<html><script>x()</script>')),
+        415,
+        MESSAGES.uploadTypeNotAllowed,
+      ],
+      [
+        'an empty file',
+        () => upload(app, guest.token, 'empty.pdf', Buffer.alloc(0)),
+        415,
+        MESSAGES.uploadTypeNotAllowed,
+      ],
+      [
+        'the file under another field',
+        () => upload(app, guest.token, 'photo.jpg', JPEG, 'picture'),
+        400,
+        MESSAGES.uploadWithoutFile,
+      ],
       ['no form at all', notMultipart, 400, MESSAGES.uploadWithoutFile],
       ['no token', () => upload(app, undefined, 'photo.jpg', JPEG), 401, MESSAGES.notSignedIn],
     ];
@@ -177,12 +213,21 @@ describe('attachments', () => {
       assert.equal(fetched.statusCode, 404, url);
       assert.deepEqual(fetched.json(), { message: MESSAGES.attachmentNotFound });
     }
-    const deleted = await app.inject({ method: 'DELETE', url: `${ATTACHMENT_URL}/${id}`, headers: bearer(other.token) });
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: `${ATTACHMENT_URL}/${id}`,
+      headers: bearer(other.token),
+    });
     assert.equal(deleted.statusCode, 404);
 
     const attachments: [what: string, token: string, body: Record<string, unknown>, status: number][] = [
       ["someone else's file to one's own issue", other.token, { guid, recordId: other.issueId, module: 'Issue' }, 404],
-      ["one's own file to someone else's issue", other.token, { guid: othersOwnGuid, recordId: guest.issueId, module: 'Issue' }, 404],
+      [
+        "one's own file to someone else's issue",
+        other.token,
+        { guid: othersOwnGuid, recordId: guest.issueId, module: 'Issue' },
+        404,
+      ],
       ['a file attached already', guest.token, { guid, recordId: guest.issueId, module: 'Issue' }, 409],
       ['to a kind of record that does not exist', guest.token, { guid, recordId: guest.issueId, module: 'Stay' }, 400],
     ];
@@ -196,7 +241,11 @@ describe('attachments', () => {
       [id],
     );
     for (const authorization of [undefined, 'Bearer not-a-token']) {
-      const shown = await app.inject({ method: 'GET', url: ATTACHMENTS_URL_PREFIX + guid, headers: authorization ? { authorization } : {} });
+      const shown = await app.inject({
+        method: 'GET',
+        url: ATTACHMENTS_URL_PREFIX + guid,
+        headers: authorization ? { authorization } : {},
+      });
       assert.equal(shown.statusCode, 401);
     }
   });
@@ -229,7 +278,8 @@ describe('attachments', () => {
     const { app } = testApp;
     await attachedId(app, guest, await uploadedGuid(app, guest.token, 'soba.jpg', JPEG));
 
-    const condition = (propertyName: unknown, value: unknown, operator: unknown = '=') => JSON.stringify([{ propertyName, value, operator }]);
+    const condition = (propertyName: unknown, value: unknown, operator: unknown = '=') =>
+      JSON.stringify([{ propertyName, value, operator }]);
     const hostile: [what: string, filterList: string][] = [
       ['not JSON', "[{propertyName:'module'"],
       ['not a list', '{"propertyName":"module","value":"Issue","operator":"="}'],
@@ -240,8 +290,14 @@ describe('attachments', () => {
       ['an unknown operator', condition('title', '%', 'LIKE')],
       ['a NUL character in a text value', condition('title', 'Slika\u00001')],
       ['SQL as an operator', condition('recordId', 1, '= 1 OR 1 =')],
-      ['a condition with more keys', JSON.stringify([{ propertyName: 'id', value: 1, operator: '=', column: 'stay_id' }])],
-      ['too many conditions', JSON.stringify(Array.from({ length: 11 }, () => ({ propertyName: 'id', value: 1, operator: '!=' })))],
+      [
+        'a condition with more keys',
+        JSON.stringify([{ propertyName: 'id', value: 1, operator: '=', column: 'stay_id' }]),
+      ],
+      [
+        'too many conditions',
+        JSON.stringify(Array.from({ length: 11 }, () => ({ propertyName: 'id', value: 1, operator: '!=' }))),
+      ],
     ];
     for (const [what, filterList] of hostile) {
       const response = await list(app, guest.token, filterList);
@@ -255,7 +311,11 @@ describe('attachments', () => {
       [condition('fileName', 'soba.jpg', '!='), 1],
     ];
     for (const [filterList, count] of narrowed) {
-      assert.equal((await list(app, guest.token, filterList)).json<{ items: unknown[] }>().items.length, count, filterList);
+      assert.equal(
+        (await list(app, guest.token, filterList)).json<{ items: unknown[] }>().items.length,
+        count,
+        filterList,
+      );
     }
   });
 });

@@ -40,10 +40,12 @@ export function detectContentType(content: Buffer, fileName: string): string | u
   if (startsWith(content, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
   if (startsWith(content, 'GIF87a') || startsWith(content, 'GIF89a')) return 'image/gif';
   if (startsWith(content, 'RIFF') && startsWith(content, 'WEBP', 8)) return 'image/webp';
-  if (startsWith(content, 'ftyp', 4) && HEIC_BRANDS.has(content.subarray(8, 12).toString('latin1'))) return 'image/heic';
+  if (startsWith(content, 'ftyp', 4) && HEIC_BRANDS.has(content.subarray(8, 12).toString('latin1')))
+    return 'image/heic';
   if (startsWith(content, '%PDF-')) return 'application/pdf';
   if (startsWith(content, '{\\rtf')) return 'application/rtf';
   if (startsWith(content, [0x50, 0x4b, 0x03, 0x04])) return openXmlType(content);
-  if (startsWith(content, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])) return COMPOUND_FILE_TYPES[extensionOf(fileName)];
+  if (startsWith(content, [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]))
+    return COMPOUND_FILE_TYPES[extensionOf(fileName)];
   return undefined;
 }

@@ -76,7 +76,12 @@ export function attachmentFileRoutes({ repositories, config, clock }: AppContext
     app.get('/DownloadAttachment/:guid', async (request, reply) => {
       const { stayId } = guestStayOf(request);
       const { guid } = parseRequestPart(guidParamsSchema, request.params);
-      return sendStoredFile(reply, config.attachmentsDir, await ownStoredFile(repositories, guid, stayId), 'attachment');
+      return sendStoredFile(
+        reply,
+        config.attachmentsDir,
+        await ownStoredFile(repositories, guid, stayId),
+        'attachment',
+      );
     });
   };
 }

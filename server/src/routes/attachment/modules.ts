@@ -9,5 +9,6 @@ type RecordOwnership = (repositories: Repositories, recordId: number, stayId: nu
 
 /** Whether the record exists and belongs to the stay, per kind of record. */
 export const RECORD_BELONGS_TO_STAY: Record<AttachmentModule, RecordOwnership> = {
-  Issue: async (repositories, recordId, stayId) => (await repositories.issues.findForStay(recordId, stayId)) !== undefined,
+  Issue: async (repositories, recordId, stayId) =>
+    (await repositories.issues.findForStay(recordId, stayId)) !== undefined,
 };

@@ -19,7 +19,12 @@ export function contentDisposition(kind: 'attachment' | 'inline', fileName: stri
 }
 
 /** Sends the file as the type found at upload; browsers must not guess another one. */
-export function sendStoredFile(reply: FastifyReply, attachmentsDir: string, file: StoredFile, kind: 'attachment' | 'inline') {
+export function sendStoredFile(
+  reply: FastifyReply,
+  attachmentsDir: string,
+  file: StoredFile,
+  kind: 'attachment' | 'inline',
+) {
   return reply
     .type(file.contentType)
     .header('content-length', file.size)

@@ -42,7 +42,11 @@ export function issueRoutes({ repositories, clock }: AppContext): FastifyPluginA
 }
 
 /** A phone that knows no profile yet sends no place; one that sends a place must send the stay's own. */
-function checkOwnPlace(stay: GuestStay, companyId: number | null | undefined, locationId: number | null | undefined): void {
+function checkOwnPlace(
+  stay: GuestStay,
+  companyId: number | null | undefined,
+  locationId: number | null | undefined,
+): void {
   const mismatch = (sent: number | null | undefined, own: number) => sent != null && sent !== own;
   if (mismatch(companyId, stay.companyId) || mismatch(locationId, stay.locationId)) {
     throw new HttpError(403, MESSAGES.notYourStay);

@@ -12,12 +12,29 @@ const ISSUE_URL = `${API_PREFIX}${RESOURCES.issue}`;
 
 async function setUp(t: TestContext) {
   const testApp = await buildTestApp(t);
-  const { company, location, stay } = await addGuestStay(testApp, { pin: '11111111', companyName: 'Hotel Aurora', locationName: 'Soba 355' });
-  const elsewhere = await addGuestStay(testApp, { pin: '22222222', companyName: 'Hotel Lipa', locationName: 'Soba 14' });
+  const { company, location, stay } = await addGuestStay(testApp, {
+    pin: '11111111',
+    companyName: 'Hotel Aurora',
+    locationName: 'Soba 355',
+  });
+  const elsewhere = await addGuestStay(testApp, {
+    pin: '22222222',
+    companyName: 'Hotel Lipa',
+    locationName: 'Soba 14',
+  });
   const { issueTypes } = testApp.repositories;
   const noHotWater = await issueTypes.create({ companyId: company.id, name: 'Nema tople vode' });
   const othersType = await issueTypes.create({ companyId: elsewhere.company.id, name: 'Kvar u sobi' });
-  return { testApp, company, location, stay, elsewhere, noHotWater, othersType, token: await tokenFor(testApp.app, '11111111') };
+  return {
+    testApp,
+    company,
+    location,
+    stay,
+    elsewhere,
+    noHotWater,
+    othersType,
+    token: await tokenFor(testApp.app, '11111111'),
+  };
 }
 
 /** The form's value as the phone sends it: ten members, null where nothing was entered. */
@@ -38,7 +55,12 @@ function reportBody(fields: Record<string, unknown> = {}) {
 }
 
 function report(app: FastifyInstance, token: string, body: unknown) {
-  return app.inject({ method: 'POST', url: `${ISSUE_URL}/createTask`, headers: { authorization: `Bearer ${token}` }, payload: body as object });
+  return app.inject({
+    method: 'POST',
+    url: `${ISSUE_URL}/createTask`,
+    headers: { authorization: `Bearer ${token}` },
+    payload: body as object,
+  });
 }
 
 async function issuesOf(app: FastifyInstance, token: string): Promise<IssueDocument[]> {

@@ -12,7 +12,12 @@ test("each lookup lists the guest's own hotel only, a page at a time", async (t)
   const lipaPin = stays.find((stay) => stay.hotel === 'Hotel Lipa')?.pin ?? '';
 
   const lookup = async (pin: string, resource: string, query: string) => {
-    const response = await sendAsGuest(testApp.app, 'GET', `${API_PREFIX}${resource}/lookup?${query}`, await tokenFor(testApp.app, pin));
+    const response = await sendAsGuest(
+      testApp.app,
+      'GET',
+      `${API_PREFIX}${resource}/lookup?${query}`,
+      await tokenFor(testApp.app, pin),
+    );
     assert.equal(response.statusCode, 200, `${resource}?${query}`);
     return response.json<{ items: { value: number; displayValue: string }[] }>().items.map((item) => item.displayValue);
   };
@@ -22,7 +27,15 @@ test("each lookup lists the guest's own hotel only, a page at a time", async (t)
       auroraPin,
       RESOURCES.issueType,
       'pageCount=1&pageSize=1000',
-      ['Klima uređaj ne radi', 'Nema tople vode', 'Problem sa Wi-Fi mrežom', 'Soba nije očišćena', 'Kvar na TV-u', 'Buka', 'Ostalo'],
+      [
+        'Klima uređaj ne radi',
+        'Nema tople vode',
+        'Problem sa Wi-Fi mrežom',
+        'Soba nije očišćena',
+        'Kvar na TV-u',
+        'Buka',
+        'Ostalo',
+      ],
     ],
     [auroraPin, RESOURCES.issueType, 'pageCount=2&pageSize=3', ['Soba nije očišćena', 'Kvar na TV-u', 'Buka']],
     [lipaPin, RESOURCES.issueType, 'pageCount=1&pageSize=1000', ['Kvar u sobi', 'Čišćenje', 'Ostalo']],
@@ -33,7 +46,12 @@ test("each lookup lists the guest's own hotel only, a page at a time", async (t)
     assert.deepEqual(await lookup(pin, resource, query), expected, `${resource}?${query}`);
   }
 
-  const tooLarge = await sendAsGuest(testApp.app, 'GET', `${API_PREFIX}${RESOURCES.issueType}/lookup?pageSize=2001`, await tokenFor(testApp.app, auroraPin));
+  const tooLarge = await sendAsGuest(
+    testApp.app,
+    'GET',
+    `${API_PREFIX}${RESOURCES.issueType}/lookup?pageSize=2001`,
+    await tokenFor(testApp.app, auroraPin),
+  );
   assert.equal(tooLarge.statusCode, 400);
   const anonymous = await testApp.app.inject({ method: 'GET', url: `${API_PREFIX}${RESOURCES.location}/lookup` });
   assert.equal(anonymous.statusCode, 401);

@@ -95,7 +95,9 @@ test('an answered order is in the database after the server is killed at once', 
   await once(server, 'exit');
 
   assert.equal(answer.status, 201);
-  const sql = postgres ? postgresSql(postgres.pool()) : sqliteSql(openUntilTestEnds(t, join(dataDir, DATA_FILES.database)));
+  const sql = postgres
+    ? postgresSql(postgres.pool())
+    : sqliteSql(openUntilTestEnds(t, join(dataDir, DATA_FILES.database)));
   assert.deepEqual(
     await sql(
       `SELECT stays.reference, orders.request_placement_id, orders.idempotency_key

@@ -40,9 +40,7 @@ describe('BrowserCamera', () => {
 
     expect(file?.type).toBe('image/jpeg');
     expect(file?.name).toMatch(/^photo-\d+\.jpg$/);
-    expect([canvases[0].width, canvases[0].height, canvases[0].encodedAs?.quality]).toEqual([
-      1000, 563, 0.3,
-    ]);
+    expect([canvases[0].width, canvases[0].height, canvases[0].encodedAs?.quality]).toEqual([1000, 563, 0.3]);
     expect(getUserMedia).toHaveBeenCalledWith({
       video: { facingMode: 'environment', width: { ideal: 1000 }, height: { ideal: 1000 } },
       audio: false,
@@ -73,16 +71,12 @@ describe('BrowserCamera', () => {
     ],
     [
       'the guest refuses the camera',
-      () =>
-        getUserMedia.mockRejectedValue(new DOMException('Permission denied', 'NotAllowedError')),
+      () => getUserMedia.mockRejectedValue(new DOMException('Permission denied', 'NotAllowedError')),
       'Access to the camera was refused.',
     ],
     [
       'there is no camera',
-      () =>
-        getUserMedia.mockRejectedValue(
-          new DOMException('Requested device not found', 'NotFoundError'),
-        ),
+      () => getUserMedia.mockRejectedValue(new DOMException('Requested device not found', 'NotFoundError')),
       'No camera was found.',
     ],
   ])('rejects with a readable message when %s', async (_case, arrange, message) => {

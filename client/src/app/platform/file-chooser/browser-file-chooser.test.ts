@@ -7,9 +7,7 @@ describe('BrowserFileChooser', () => {
 
   beforeEach(() => {
     opened = [];
-    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
-      this: HTMLInputElement,
-    ) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       opened.push(this);
       guest(this);
     });

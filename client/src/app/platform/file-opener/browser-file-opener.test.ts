@@ -24,11 +24,7 @@ describe('BrowserFileOpener', () => {
     const tab = { opener: window } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(tab);
 
-    await TestBed.inject(BrowserFileOpener).open(
-      new Blob(['%PDF-1.4']),
-      'application/pdf',
-      'racun.pdf',
-    );
+    await TestBed.inject(BrowserFileOpener).open(new Blob(['%PDF-1.4']), 'application/pdf', 'racun.pdf');
 
     expect(open).toHaveBeenCalledWith('blob:app/1', '_blank');
     expect(madeFrom[0].type).toBe('application/pdf');

@@ -25,9 +25,7 @@ describe('FetchFileTransfer', () => {
     });
 
     const { url, init } = sentRequest();
-    expect(url).toBe(
-      '/hotel/1.0.0/attachmentApi/UploadFile?fileName=soba%2012%20%E2%80%93%20%C4%8Da%C5%A1a.jpg',
-    );
+    expect(url).toBe('/hotel/1.0.0/attachmentApi/UploadFile?fileName=soba%2012%20%E2%80%93%20%C4%8Da%C5%A1a.jpg');
     expect(init.method).toBe('POST');
     const form = init.body as FormData;
     expect([...form.keys()]).toEqual(['file']);
@@ -89,9 +87,7 @@ describe('FetchFileTransfer', () => {
   });
 
   it('downloads the file at the URL as a blob and rejects on a refused download', async () => {
-    fetchMock.mockResolvedValueOnce(
-      new Response('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } }),
-    );
+    fetchMock.mockResolvedValueOnce(new Response('%PDF-1.4', { headers: { 'Content-Type': 'application/pdf' } }));
     const file = await transfer.download('/hotel/1.0.0/attachmentApi/DownloadAttachment/3f2a');
     expect(sentRequest().url).toBe('/hotel/1.0.0/attachmentApi/DownloadAttachment/3f2a');
     expect(await file.text()).toBe('%PDF-1.4');

@@ -52,8 +52,7 @@ async function failureMessage(action: string, response: Response): Promise<strin
   const fallback = `The ${action} failed (HTTP ${response.status}).`;
   try {
     const body: unknown = JSON.parse(await response.text());
-    const message =
-      typeof body === 'object' && body !== null && 'message' in body ? body.message : null;
+    const message = typeof body === 'object' && body !== null && 'message' in body ? body.message : null;
     return typeof message === 'string' && message ? message : fallback;
   } catch {
     return fallback;

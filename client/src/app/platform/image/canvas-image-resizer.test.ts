@@ -28,9 +28,7 @@ describe('CanvasImageResizer', () => {
 
   it('rejects, naming the file, when the file is not a picture', async () => {
     const { canvases, decode } = stubPictureApis({ width: 1, height: 1 });
-    decode.mockRejectedValue(
-      new DOMException('The source image could not be decoded.', 'InvalidStateError'),
-    );
+    decode.mockRejectedValue(new DOMException('The source image could not be decoded.', 'InvalidStateError'));
 
     await expect(resizer.resize(new File(['%PDF'], 'bill.pdf'), options)).rejects.toThrow(
       '"bill.pdf" is not a picture that can be resized.',

@@ -7,9 +7,7 @@ export const JPEG_TYPE = 'image/jpeg';
 export async function encodeJpeg(picture: ImageBitmap, options: JpegOptions): Promise<Blob> {
   const size = fitInside(picture, { width: options.maxWidth, height: options.maxHeight });
   const context =
-    typeof OffscreenCanvas === 'undefined'
-      ? null
-      : new OffscreenCanvas(size.width, size.height).getContext('2d');
+    typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(size.width, size.height).getContext('2d');
   if (!context) {
     throw new Error('This browser cannot process pictures.');
   }

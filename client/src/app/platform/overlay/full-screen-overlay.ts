@@ -53,11 +53,7 @@ export function openOverlay(document: Document, label: string): FullScreenOverla
 }
 
 /** A plain button (never a form's submit button); `accessibleName` when the visible text is a symbol. */
-export function overlayButton(
-  document: Document,
-  text: string,
-  accessibleName?: string,
-): HTMLButtonElement {
+export function overlayButton(document: Document, text: string, accessibleName?: string): HTMLButtonElement {
   const button = document.createElement('button');
   button.type = 'button';
   button.textContent = text;

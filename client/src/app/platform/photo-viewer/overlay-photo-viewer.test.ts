@@ -14,8 +14,7 @@ describe('OverlayPhotoViewer', () => {
   afterEach(() => opener.remove());
 
   const dialog = () => document.querySelector<HTMLElement>('[role=dialog]');
-  const closeButton = () =>
-    dialog()?.querySelector<HTMLButtonElement>('button[aria-label="Close"]');
+  const closeButton = () => dialog()?.querySelector<HTMLButtonElement>('button[aria-label="Close"]');
 
   it('shows the picture full screen under its title, with focus on a labelled close button', () => {
     void viewer.show('blob:http://localhost/photo-1', 'Slika 1');
@@ -24,10 +23,7 @@ describe('OverlayPhotoViewer', () => {
     expect(dialog()?.getAttribute('aria-modal')).toBe('true');
     expect(dialog()?.querySelector('h2')?.textContent).toBe('Slika 1');
     const picture = dialog()?.querySelector('img');
-    expect([picture?.getAttribute('src'), picture?.alt]).toEqual([
-      'blob:http://localhost/photo-1',
-      'Slika 1',
-    ]);
+    expect([picture?.getAttribute('src'), picture?.alt]).toEqual(['blob:http://localhost/photo-1', 'Slika 1']);
     expect(document.activeElement).toBe(closeButton());
     expect(closeButton()?.type).toBe('button');
     closeButton()?.click();
@@ -45,27 +41,21 @@ describe('OverlayPhotoViewer', () => {
     ['the close button', () => closeButton()?.click()],
     [
       'Escape',
-      () =>
-        document.activeElement?.dispatchEvent(
-          new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
-        ),
+      () => document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
     ],
-  ])(
-    'closes with %s, hands focus back, and keeps the key from the screen beneath',
-    async (_case, close) => {
-      const screenKeys = vi.fn();
-      document.body.addEventListener('keydown', screenKeys);
-      const shown = viewer.show('/attachments/3f2a', 'Slika 2');
+  ])('closes with %s, hands focus back, and keeps the key from the screen beneath', async (_case, close) => {
+    const screenKeys = vi.fn();
+    document.body.addEventListener('keydown', screenKeys);
+    const shown = viewer.show('/attachments/3f2a', 'Slika 2');
 
-      close();
-      await shown;
+    close();
+    await shown;
 
-      expect(dialog()).toBeNull();
-      expect(document.activeElement).toBe(opener);
-      expect(screenKeys).not.toHaveBeenCalled();
-      document.body.removeEventListener('keydown', screenKeys);
-    },
-  );
+    expect(dialog()).toBeNull();
+    expect(document.activeElement).toBe(opener);
+    expect(screenKeys).not.toHaveBeenCalled();
+    document.body.removeEventListener('keydown', screenKeys);
+  });
 
   it('keeps Tab on the viewer while it is open', () => {
     void viewer.show('/attachments/3f2a');

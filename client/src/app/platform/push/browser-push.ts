@@ -56,11 +56,7 @@ async function subscribe(
 function forwardNotifications(workers: ServiceWorkerContainer, hub: PushEventHub): void {
   const onMessage = (event: MessageEvent<unknown>) => {
     const { data } = event;
-    if (
-      isRecord(data) &&
-      data['type'] === PlatformNames.pushMessageType &&
-      isRecord(data['notification'])
-    ) {
+    if (isRecord(data) && data['type'] === PlatformNames.pushMessageType && isRecord(data['notification'])) {
       hub.emit('notification', toPushMessage(data['notification']));
     }
   };

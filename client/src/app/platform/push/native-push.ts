@@ -20,9 +20,7 @@ export class NativePush implements PushPort {
 async function register(hub: PushEventHub): Promise<void> {
   try {
     const listeners = await Promise.all([
-      PushNotifications.addListener('registration', (token) =>
-        hub.emit('registration', token.value),
-      ),
+      PushNotifications.addListener('registration', (token) => hub.emit('registration', token.value)),
       PushNotifications.addListener('registrationError', (failure) =>
         hub.emit('error', { message: failure.error || PushFailureText.setupFailed }),
       ),

@@ -7,10 +7,7 @@ export class IndexedDbTables {
   private constructor(private readonly database: IDBDatabase) {}
 
   static async open(factory: IDBFactory): Promise<IndexedDbTables> {
-    const request = factory.open(
-      PlatformNames.storageDatabase,
-      PlatformNames.storageDatabaseVersion,
-    );
+    const request = factory.open(PlatformNames.storageDatabase, PlatformNames.storageDatabaseVersion);
     request.onupgradeneeded = () => {
       request.result.createObjectStore(PlatformNames.keyTable);
       request.result.createObjectStore(PlatformNames.valueTable);

@@ -86,10 +86,7 @@ describe('WebKeyValueStore', () => {
       },
     ],
     ['a lost storage key', (tables) => tables.clear(PlatformNames.keyTable)],
-    [
-      'a record of the wrong shape',
-      (tables) => tables.write(PlatformNames.valueTable, TOKEN_KEY, TOKEN),
-    ],
+    ['a record of the wrong shape', (tables) => tables.write(PlatformNames.valueTable, TOKEN_KEY, TOKEN)],
   ])('reads %s as null instead of failing, and takes new writes', async (_case, spoil) => {
     const store = newRun();
     await store.set(TOKEN_KEY, TOKEN);

@@ -39,8 +39,7 @@ export function stubPictureApis(size: Size) {
           steps.push(`smoothing ${quality}`);
         },
         fillRect: (...area: number[]) => steps.push(`fillRect ${area.join(' ')}`),
-        drawImage: (_image: unknown, ...area: number[]) =>
-          steps.push(`drawImage ${area.join(' ')}`),
+        drawImage: (_image: unknown, ...area: number[]) => steps.push(`drawImage ${area.join(' ')}`),
       };
     }
     async convertToBlob(options: ImageEncodeOptions) {

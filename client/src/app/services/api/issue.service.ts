@@ -15,7 +15,9 @@ export class IssueService extends BaseService {
     if (body == null) {
       throw new Error(MISSING_BODY);
     }
-    const created = await firstValueFrom(this.httpClient.post<T>(`${this.resourcePath}/createTask`, body, this.getOptions()));
+    const created = await firstValueFrom(
+      this.httpClient.post<T>(`${this.resourcePath}/createTask`, body, this.getOptions()),
+    );
     if (!isJsonObject(created) || typeof created['id'] !== 'number') {
       throw new MalformedAnswerError('the created report has no id');
     }

@@ -23,7 +23,11 @@ describe('SurveyAPIService', () => {
       () => api.getSurveyProcedures(7, 20, 2, '[]'),
       `${SURVEYS}/7/questions?pageCount=2&pageSize=20&filterList=%5B%5D`,
     ],
-    ['only the arguments given, zero included', () => api.getSurveyQuestions(7, undefined, 0), `${SURVEYS}/7/questions?pageCount=0`],
+    [
+      'only the arguments given, zero included',
+      () => api.getSurveyQuestions(7, undefined, 0),
+      `${SURVEYS}/7/questions?pageCount=0`,
+    ],
     ['the identifier unencoded', () => api.getSurveyQuestions('a b'), `${SURVEYS}/a b/questions`],
   ])('asks for the questions with %s', (_case, call, url) => {
     void call();

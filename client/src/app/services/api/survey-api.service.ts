@@ -13,7 +13,11 @@ export const MISSING_SURVEY_ID = 'Required parameter taskId was null or undefine
 type SurveyId = number | string | null | undefined;
 
 /** Only the paging arguments that are given, in the order the back end documents. */
-function givenPagingQuery(pageSize?: number | null, pageCount?: number | null, filterValue?: string | null): HttpParams {
+function givenPagingQuery(
+  pageSize?: number | null,
+  pageCount?: number | null,
+  filterValue?: string | null,
+): HttpParams {
   let params = new HttpParams({ encoder: new CustomHttpUrlEncodingCodec() });
   if (pageCount != null) {
     params = params.set('pageCount', String(pageCount));
@@ -34,7 +38,10 @@ function isOptionList(options: unknown): boolean {
 
 /** Whether an answer is a list of question records the screens can prepare and answer. */
 function isQuestionList(answer: unknown): answer is QuestionDTO[] {
-  return Array.isArray(answer) && answer.every((question) => isJsonObject(question) && isOptionList(question['questionItems']));
+  return (
+    Array.isArray(answer) &&
+    answer.every((question) => isJsonObject(question) && isOptionList(question['questionItems']))
+  );
 }
 
 /** A survey's questions, and the start and finish of a guest's answering. */
@@ -52,7 +59,9 @@ export class SurveyAPIService extends BaseService {
       throw new Error(MISSING_SURVEY_ID);
     }
     const params = givenPagingQuery(pageSize, pageCount, filterValue);
-    const answer = await firstValueFrom(this.httpClient.get<unknown>(this.surveyPath(id, 'questions'), { ...this.getOptions(), params }));
+    const answer = await firstValueFrom(
+      this.httpClient.get<unknown>(this.surveyPath(id, 'questions'), { ...this.getOptions(), params }),
+    );
     // A list of another shape fails as a whole: a survey sent with questions missing would be a different survey.
     if (!isQuestionList(answer)) {
       throw new MalformedAnswerError('the questions are no list of question records');

@@ -23,7 +23,10 @@ export class UserAPIService {
    */
   async getToken(pin: string): Promise<TokenAnswer> {
     const url = `${this.basePath}/${Resources.guest}/pin?=${encodeURIComponent(pin)}`;
-    const answer = jsonObjectOf(await firstValueFrom(this.httpClient.post<unknown>(url, null, this.jsonOptions())), 'the sign-in answer');
+    const answer = jsonObjectOf(
+      await firstValueFrom(this.httpClient.post<unknown>(url, null, this.jsonOptions())),
+      'the sign-in answer',
+    );
     const token = answer['token'];
     if (typeof token !== 'string' || token === '') {
       throw new MalformedAnswerError('the sign-in answer has no token');
@@ -33,7 +36,9 @@ export class UserAPIService {
 
   /** The profile as received; an answer that is no JSON object fails as malformed. */
   async getUserProfile(): Promise<GuestProfile> {
-    const answer = await firstValueFrom(this.httpClient.get<unknown>(`${this.basePath}/${Resources.guest}/guestProfile`, this.plainOptions()));
+    const answer = await firstValueFrom(
+      this.httpClient.get<unknown>(`${this.basePath}/${Resources.guest}/guestProfile`, this.plainOptions()),
+    );
     return jsonObjectOf(answer, 'the guest profile') as GuestProfile;
   }
 
@@ -44,7 +49,9 @@ export class UserAPIService {
 
   setNewPassword(currentPassword: string, newPassword: string): Promise<unknown> {
     const query = `currentPassword=${encodeURIComponent(currentPassword)}&newPassword=${encodeURIComponent(newPassword)}`;
-    return firstValueFrom(this.httpClient.put(`${this.basePath}/${Resources.user}/changePassword?${query}`, null, this.jsonOptions()));
+    return firstValueFrom(
+      this.httpClient.put(`${this.basePath}/${Resources.user}/changePassword?${query}`, null, this.jsonOptions()),
+    );
   }
 
   sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {

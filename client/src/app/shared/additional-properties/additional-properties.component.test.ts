@@ -68,7 +68,8 @@ describe('AdditionalPropertiesComponent', () => {
       {
         type: 'text',
         label: 'Spa',
-        description: '<p style="color: red;">Open <b>daily</b></p><img src="x.jpg" onerror="alert(1)"><script>alert(2)</script>',
+        description:
+          '<p style="color: red;">Open <b>daily</b></p><img src="x.jpg" onerror="alert(1)"><script>alert(2)</script>',
       },
     ]);
     const text = host.querySelector('.rich-text')!;

@@ -38,7 +38,9 @@ describe('AttachmentsListPage', () => {
 
   afterEach(() => http.verify());
 
-  async function open(setUp: (list: AttachmentsListPage) => void = () => undefined): Promise<ComponentFixture<AttachmentsListPage>> {
+  async function open(
+    setUp: (list: AttachmentsListPage) => void = () => undefined,
+  ): Promise<ComponentFixture<AttachmentsListPage>> {
     const fixture = TestBed.createComponent(AttachmentsListPage);
     fixture.componentRef.setInput('module', 'Issue');
     setUp(fixture.componentInstance);
@@ -108,13 +110,24 @@ describe('AttachmentsListPage', () => {
       ['chosen-photo.jpg', { maxWidth: 800, maxHeight: 600, quality: 30 }],
       ['chosen-photo.jpg', { maxWidth: 800, maxHeight: 600, quality: 30 }],
     ]);
-    expect(TestBed.inject(FakeFileTransfer).uploads.map((upload) => upload.fileName)).toEqual(['resized-chosen-photo.jpg']);
-    expect(find(fixture, 'attachment-title').map((title) => title.textContent)).toEqual(['Slika 1', 'Slika 2', 'Slika 3']);
+    expect(TestBed.inject(FakeFileTransfer).uploads.map((upload) => upload.fileName)).toEqual([
+      'resized-chosen-photo.jpg',
+    ]);
+    expect(find(fixture, 'attachment-title').map((title) => title.textContent)).toEqual([
+      'Slika 1',
+      'Slika 2',
+      'Slika 3',
+    ]);
     expect(find(fixture, 'delete-button')).toHaveLength(3);
     expect(overlays.loadings).toHaveLength(2);
     expect(overlays.dismissedLoadings).toBe(2);
     const registration = http.expectOne(`${TEST_API}/AttachmentApi`);
-    expect(registration.request.body).toMatchObject({ title: 'Slika 3', recordId: 42, module: 'Issue', guid: 'uploaded-file-guid' });
+    expect(registration.request.body).toMatchObject({
+      title: 'Slika 3',
+      recordId: 42,
+      module: 'Issue',
+      guid: 'uploaded-file-guid',
+    });
     registration.flush({ id: 9 });
   });
 
@@ -132,7 +145,9 @@ describe('AttachmentsListPage', () => {
 
     expect(find(fixture, 'attachment-row')).toHaveLength(0);
     expect(overlays.dismissedLoadings).toBe(1);
-    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['"racun.pdf" is not a picture that can be resized.']);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual([
+      '"racun.pdf" is not a picture that can be resized.',
+    ]);
   });
 
   it('asks before deleting in the confirmation style; "no" keeps the row, "yes" deletes it and reads the list again', async () => {
@@ -143,20 +158,28 @@ describe('AttachmentsListPage', () => {
 
     await press(fixture, 'delete-button', 0);
     const [alert] = overlays.alerts;
-    expect(alert).toMatchObject({ header: 'deleteAttachmentHeaderString', message: 'deleteAttachmentTextString', cssClass: 'conformationModal' });
+    expect(alert).toMatchObject({
+      header: 'deleteAttachmentHeaderString',
+      message: 'deleteAttachmentTextString',
+      cssClass: 'conformationModal',
+    });
     const [yes, no] = alert.buttons as AlertButton[];
     expect([yes.text, no.text, no.role]).toEqual(['sharedYesString', 'sharedNoString', 'cancel']);
     http.expectNone(() => true);
 
     await yes.handler?.({});
     await flushMicrotasks();
-    http.expectOne({ method: 'DELETE', url: `${TEST_API}/AttachmentApi/5` }).flush(null, { status: 204, statusText: 'No Content' });
+    http
+      .expectOne({ method: 'DELETE', url: `${TEST_API}/AttachmentApi/5` })
+      .flush(null, { status: 204, statusText: 'No Content' });
     await flushMicrotasks();
     await fixture.whenStable();
 
     expect(find(fixture, 'attachment-title').map((title) => title.textContent)).toEqual(['Slika 2']);
     expect(overlays.dismissedLoadings).toBe(1);
-    const refresh = http.expectOne((request) => request.url === `${TEST_API}/AttachmentApi` && request.method === 'GET');
+    const refresh = http.expectOne(
+      (request) => request.url === `${TEST_API}/AttachmentApi` && request.method === 'GET',
+    );
     expect(refresh.request.params.keys()).toEqual(['pageCount', 'pageSize', 'filterList']);
     expect(refresh.request.params.get('filterList')).toBe(
       '[{"propertyName":"module","value":"Issue","operator":"="},{"propertyName":"recordId","value":42,"operator":"="}]',
@@ -213,7 +236,10 @@ describe('AttachmentsListPage', () => {
     expect(TestBed.inject(FakeFileTransfer).downloads).toEqual([
       { url: `${DOWNLOADS}stored-guid`, headers: { Authorization: 'Bearer guest-token' } },
     ]);
-    const openedFiles = TestBed.inject(FakeFileOpener).opened.map(({ mimeType, fileName: name }) => ({ mimeType, fileName: name }));
+    const openedFiles = TestBed.inject(FakeFileOpener).opened.map(({ mimeType, fileName: name }) => ({
+      mimeType,
+      fileName: name,
+    }));
     expect(openedFiles).toEqual(opened ? [opened] : []);
     expect(TestBed.inject(FakePhotoViewer).shown).toEqual(opened ? [] : [{ url: 'blob:app/1' }]);
     expect(overlays.loadings).toHaveLength(opened ? 1 : 0);

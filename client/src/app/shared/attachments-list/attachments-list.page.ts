@@ -46,9 +46,12 @@ export class AttachmentsListPage {
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly basePath = inject(BUILD_SETTINGS).basePath;
   private readonly appLoadingString = toSignal(this.translate.get('appLoadingString'), { initialValue: '' });
-  private readonly attachmentListDownloadMessageError = toSignal(this.translate.get('attachmentListDownloadMessageError'), {
-    initialValue: '',
-  });
+  private readonly attachmentListDownloadMessageError = toSignal(
+    this.translate.get('attachmentListDownloadMessageError'),
+    {
+      initialValue: '',
+    },
+  );
   private readonly rows = signal<AttachmentDTO[]>([]);
   private readonly recordId = signal<number | undefined>(undefined);
 
@@ -92,7 +95,11 @@ export class AttachmentsListPage {
       return;
     }
     try {
-      const page = await this.dataService.getAttachments(undefined, undefined, attachmentFilter(this.module(), recordId));
+      const page = await this.dataService.getAttachments(
+        undefined,
+        undefined,
+        attachmentFilter(this.module(), recordId),
+      );
       if (Array.isArray(page?.items)) {
         this.rows.set(page.items);
       }

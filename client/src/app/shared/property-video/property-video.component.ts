@@ -23,7 +23,9 @@ export class PropertyVideoComponent {
   /** Only an address that passed the embedding rule is ever trusted as a frame source. */
   protected readonly embeddedPage = computed((): SafeResourceUrl | undefined => {
     const { isYoutube, showUrl } = this.video();
-    return isYoutube && isEmbeddedVideoAddress(showUrl) ? this.sanitizer.bypassSecurityTrustResourceUrl(showUrl) : undefined;
+    return isYoutube && isEmbeddedVideoAddress(showUrl)
+      ? this.sanitizer.bypassSecurityTrustResourceUrl(showUrl)
+      : undefined;
   });
 
   protected readonly videoFile = computed(() => {

@@ -4,7 +4,9 @@ import { WidgetTileComponent } from './widget-tile.component';
 
 describe('WidgetTileComponent', () => {
   function renderTile(inputs: { pictureUrl?: string | null; position?: number }) {
-    TestBed.configureTestingModule({ providers: [{ provide: BUILD_SETTINGS, useValue: buildSettingsFor('http://hotel.test') }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: BUILD_SETTINGS, useValue: buildSettingsFor('http://hotel.test') }],
+    });
     const fixture = TestBed.createComponent(WidgetTileComponent);
     fixture.componentRef.setInput('height', '30vh');
     fixture.componentRef.setInput('caption', 'Spa');
