@@ -1,4 +1,5 @@
-// Load on loopback: the signed-in guest's application request against a static file of the same size, in one run.
+// Load on loopback: the signed-in guest's application request against a static file of the same size, and the
+// order request, in one run.
 import autocannon, { type Result } from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,7 +7,9 @@ import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
 
 const PIN = '13572468';
-const APPLICATION_PATH = '/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication';
+const API = '/Velmora/1.0.0';
+const APPLICATION_PATH = `${API}/ConciergeApplicationApi/getConciergeApplication`;
+const ORDER_PATH = `${API}/SubmitOrderApi`;
 const STATIC_FILE = 'same-size.json';
 const CONNECTIONS = 10;
 const SECONDS = 10;
@@ -19,10 +22,33 @@ interface Figures {
   p99: number;
 }
 
-async function load(url: string, headers: Record<string, string>, expectedStatus: number): Promise<Figures> {
-  const result: Result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS });
+interface PlacedWidget {
+  id: number;
+  widgetType: string;
+  widgetId: number;
+  conciergeApplicationWidgetList: PlacedWidget[];
+}
+
+/** An order of one of the first request's items, as the phone sends it. */
+function orderBody(widgetList: PlacedWidget[]): string {
+  const request = widgetList.find((item) => item.widgetType === 'request');
+  const item = request?.conciergeApplicationWidgetList[0];
+  if (!request || !item) throw new Error('The demo application offers nothing to order');
+  return JSON.stringify({
+    conciergeOrderListWidgetId: request.id,
+    submitOrderItemList: [{ conciergeOrderItemWidgetId: item.widgetId, quantity: 1 }],
+  });
+}
+
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  expectedStatus: number,
+  request: { method?: 'POST'; body?: string } = {},
+): Promise<Figures> {
+  const result: Result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, ...request });
   const unexpected = result.non2xx + result.errors + result.timeouts;
-  if (expectedStatus === 200 && unexpected > 0) throw new Error(`${url}: ${unexpected} answers were not 200`);
+  if (expectedStatus !== 304 && unexpected > 0) throw new Error(`${url}: ${unexpected} answers were not 2xx`);
   return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
 }
 
@@ -39,6 +65,7 @@ async function main(): Promise<void> {
     const authorization = { authorization: `Bearer ${token}` };
     const answer = await fetch(server.url + APPLICATION_PATH, { headers: authorization });
     const body = await answer.text();
+    const order = orderBody((JSON.parse(body) as { widgetList: PlacedWidget[] }).widgetList);
     writeFileSync(join(clientDir, STATIC_FILE), body);
 
     await load(server.url + APPLICATION_PATH, authorization, 200); // warm-up: both code paths compiled
@@ -49,6 +76,9 @@ async function main(): Promise<void> {
       { ...authorization, 'if-none-match': answer.headers.get('etag') ?? '' },
       304,
     );
+    const orderHeaders = { ...authorization, 'content-type': 'application/json' };
+    await load(server.url + ORDER_PATH, orderHeaders, 200, { method: 'POST', body: order }); // warm-up
+    const orders = await load(server.url + ORDER_PATH, orderHeaders, 200, { method: 'POST', body: order });
 
     const ratio = application.requestsPerSecond / staticFile.requestsPerSecond;
     const tail = application.p99 / Math.max(application.p50, 1);
@@ -56,6 +86,7 @@ async function main(): Promise<void> {
     console.log(line('application (signed in, 200)', application));
     console.log(line('static file of the same size', staticFile));
     console.log(line('application, copy current (304)', revalidation));
+    console.log(line('order (signed in, each one stored)', orders));
     console.log(`ratio: ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}) ${ratio >= TARGET_RATIO ? 'OK' : 'UNDER'}`);
     console.log(`p99 / p50: ${tail.toFixed(1)} (target <= ${TARGET_TAIL}) ${tail <= TARGET_TAIL ? 'OK' : 'OVER'}`);
   } finally {
