@@ -1,10 +1,10 @@
 import type { DatabaseSettings } from '../config';
 import { ADVISORY_LOCKS, withAdvisoryLock } from './postgres/advisory-lock';
-import { createPostgresRepositories } from './postgres';
+import { postgresEngine } from './postgres/engine';
 import { runPostgresMigrations } from './postgres/migrate';
 import { createPostgresPool } from './postgres/pool';
-import type { Repositories } from './repositories';
-import { createSqliteRepositories } from './sqlite';
+import { createRepositories, type Repositories } from './repositories';
+import { sqliteEngine } from './sqlite/engine';
 import { openMigratedDatabase } from './sqlite/open-migrated';
 
 /** A migrated database of either engine, behind the repositories. */
@@ -21,13 +21,11 @@ export interface OpenedDatabase {
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
   if (settings.engine === 'sqlite') {
-    const db = openMigratedDatabase(settings.file);
+    const engine = sqliteEngine(openMigratedDatabase(settings.file));
     return {
-      repositories: createSqliteRepositories(db),
+      repositories: createRepositories(engine),
       runExclusively: (work) => work(),
-      close: async () => {
-        db.close();
-      },
+      close: () => engine.close(),
     };
   }
   const pool = createPostgresPool(settings.url);
@@ -37,10 +35,11 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDa
     await pool.end();
     throw error;
   }
+  const engine = postgresEngine(pool);
   return {
-    repositories: createPostgresRepositories(pool),
+    repositories: createRepositories(engine),
     runExclusively: (work) => withAdvisoryLock(pool, ADVISORY_LOCKS.seeding, work),
-    close: () => pool.end(),
+    close: () => engine.close(),
   };
 }
 

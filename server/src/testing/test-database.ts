@@ -1,7 +1,8 @@
-import type { Repositories } from '../db/repositories';
-import { createPostgresRepositories } from '../db/postgres';
+import type { LogConfig } from 'kysely';
+import { postgresEngine } from '../db/postgres/engine';
 import { createPostgresPool, type PostgresPool } from '../db/postgres/pool';
-import { createSqliteRepositories } from '../db/sqlite';
+import { createRepositories, type Repositories } from '../db/repositories';
+import { sqliteEngine } from '../db/sqlite/engine';
 import { IN_MEMORY, type SqliteDatabase } from '../db/sqlite/open';
 import { openMigratedDatabase } from '../db/sqlite/open-migrated';
 import { createScratchDatabase, postgresTestServer } from './postgres-databases';
@@ -17,30 +18,31 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-export async function openTestDatabase(): Promise<TestDatabase> {
+/** `log` sees every statement the repositories run, e.g. to count them. */
+export async function openTestDatabase(log?: LogConfig): Promise<TestDatabase> {
   const server = postgresTestServer();
-  return server === undefined ? openSqliteTestDatabase() : openPostgresTestDatabase(server);
+  return server === undefined ? openSqliteTestDatabase(log) : openPostgresTestDatabase(server, log);
 }
 
-function openSqliteTestDatabase(): TestDatabase {
+function openSqliteTestDatabase(log?: LogConfig): TestDatabase {
   const db = openMigratedDatabase(IN_MEMORY);
+  const engine = sqliteEngine(db, log);
   return {
-    repositories: createSqliteRepositories(db),
+    repositories: createRepositories(engine),
     sql: sqliteSql(db),
-    close: async () => {
-      db.close();
-    },
+    close: () => engine.close(),
   };
 }
 
-async function openPostgresTestDatabase(server: string): Promise<TestDatabase> {
+async function openPostgresTestDatabase(server: string, log?: LogConfig): Promise<TestDatabase> {
   const database = await createScratchDatabase(server, { migrated: true });
   const pool = createPostgresPool(database.url, { max: 4 });
+  const engine = postgresEngine(pool, log);
   return {
-    repositories: createPostgresRepositories(pool),
+    repositories: createRepositories(engine),
     sql: postgresSql(pool),
     close: async () => {
-      await pool.end();
+      await engine.close();
       await database.drop();
     },
   };

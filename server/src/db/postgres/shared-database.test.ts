@@ -12,12 +12,16 @@ import { postgresDatabaseForTest } from '../../testing/postgres-databases';
 import { signIn } from '../../testing/requests';
 import { temporaryFolder } from '../../testing/temporary-folder';
 import { openDatabase } from '../open-database';
+import { createRepositories } from '../repositories';
 import type { NewOrder } from '../repositories/orders';
-import { createPostgresRepositories } from '.';
+import { postgresEngine } from './engine';
+import type { PostgresPool } from './pool';
 
 // Several server processes share one database; each holds a pool of its own, as these tests do.
 
 const HOUR_MS = 60 * 60 * 1000;
+
+const repositoriesOver = (pool: PostgresPool) => createRepositories(postgresEngine(pool));
 const PIN = '24682468';
 
 function testConfig(t: Parameters<typeof temporaryFolder>[0], env: Record<string, string> = {}) {
@@ -26,7 +30,7 @@ function testConfig(t: Parameters<typeof temporaryFolder>[0], env: Record<string
 
 test('an order sent to several servers at once under one key is stored once', async (t) => {
   const database = await postgresDatabaseForTest(t, { migrated: true });
-  const servers = [database.pool(), database.pool()].map(createPostgresRepositories);
+  const servers = [database.pool(), database.pool()].map(repositoriesOver);
   const [first] = servers;
   assert.ok(first);
   const clock = createManualClock();
@@ -71,12 +75,12 @@ test('failed sign-ins through one server count on the others', async (t) => {
   const config = testConfig(t, { LOGIN_MAX_FAILURES_PER_CLIENT: '3' });
   const clock = createManualClock();
   const [first, second] = [database.pool(), database.pool()].map((pool) => {
-    const app = buildApp({ config, repositories: createPostgresRepositories(pool), clock: clock.now });
+    const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
     t.after(() => app.close());
     return app;
   });
   assert.ok(first && second);
-  await addGuestStay({ repositories: createPostgresRepositories(database.pool()), config, clock }, { pin: PIN });
+  await addGuestStay({ repositories: repositoriesOver(database.pool()), config, clock }, { pin: PIN });
 
   for (const app of [first, second, first]) {
     assert.equal((await signIn(app, '99999999', '198.51.100.1')).statusCode, 401);

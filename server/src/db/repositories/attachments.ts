@@ -1,4 +1,8 @@
-import type { PageRequest } from './paging';
+import type { ReferenceExpression } from 'kysely';
+import type { Db } from '../engine';
+import type { Database } from '../schema';
+import { isUniqueViolation, toDate } from '../values';
+import { type PageRequest, pageRows } from './paging';
 
 /** A file a guest uploaded, under the name the server gave it. */
 export interface StoredFile {
@@ -46,4 +50,118 @@ export interface AttachmentRepository {
   listForStay(stayId: number, conditions: AttachmentCondition[], page: PageRequest): Promise<Attachment[]>;
   /** Removes the attachment and its stored file's record. */
   remove(id: number): Promise<void>;
+}
+
+/** The only columns a list filter can name; the values always travel as parameters. */
+const FILTER_COLUMNS = {
+  id: 'id',
+  guid: 'file_guid',
+  module: 'module',
+  recordId: 'record_id',
+  title: 'title',
+  fileName: 'file_name',
+} as const satisfies Record<AttachmentProperty, ReferenceExpression<Database, 'attachments'>>;
+// "!=" also holds for a column without a value.
+const SQL_OPERATORS = { '=': '=', '!=': 'is distinct from' } as const satisfies Record<FilterOperator, string>;
+
+const ATTACHMENT_COLUMNS = [
+  'id',
+  'stay_id as stayId',
+  'file_guid as guid',
+  'module',
+  'record_id as recordId',
+  'title',
+  'file_name as fileName',
+  'created_at as createdAt',
+] as const;
+const FILE_COLUMNS = [
+  'guid',
+  'stay_id as stayId',
+  'original_name as originalName',
+  'content_type as contentType',
+  'size',
+  'stored_at as storedAt',
+] as const;
+
+export class SqlAttachmentRepository implements AttachmentRepository {
+  constructor(private readonly db: Db) {}
+
+  async addFile(file: StoredFile): Promise<void> {
+    await this.db
+      .insertInto('stored_files')
+      .values({
+        guid: file.guid,
+        stay_id: file.stayId,
+        original_name: file.originalName,
+        content_type: file.contentType,
+        size: file.size,
+        stored_at: file.storedAt,
+      })
+      .execute();
+  }
+
+  async findFile(guid: string): Promise<StoredFile | undefined> {
+    const row = await this.db
+      .selectFrom('stored_files')
+      .select(FILE_COLUMNS)
+      .where('guid', '=', guid)
+      .executeTakeFirst();
+    return row && { ...row, storedAt: toDate(row.storedAt) };
+  }
+
+  async attach(attachment: NewAttachment): Promise<Attachment | undefined> {
+    try {
+      const row = await this.db
+        .insertInto('attachments')
+        .values({
+          stay_id: attachment.stayId,
+          file_guid: attachment.guid,
+          module: attachment.module,
+          record_id: attachment.recordId,
+          title: attachment.title,
+          file_name: attachment.fileName,
+          created_at: attachment.createdAt,
+        })
+        .returning(ATTACHMENT_COLUMNS)
+        .executeTakeFirstOrThrow();
+      return toAttachment(row);
+    } catch (error) {
+      if (isUniqueViolation(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async findById(id: number): Promise<Attachment | undefined> {
+    const row = await this.db
+      .selectFrom('attachments')
+      .select(ATTACHMENT_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && toAttachment(row);
+  }
+
+  async listForStay(stayId: number, conditions: AttachmentCondition[], page: PageRequest): Promise<Attachment[]> {
+    const { limit, offset } = pageRows(page);
+    let query = this.db.selectFrom('attachments').select(ATTACHMENT_COLUMNS).where('stay_id', '=', stayId);
+    for (const { property, operator, value } of conditions) {
+      query = query.where(FILTER_COLUMNS[property], SQL_OPERATORS[operator], value);
+    }
+    const rows = await query.orderBy('id').limit(limit).offset(offset).execute();
+    return rows.map(toAttachment);
+  }
+
+  async remove(id: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const removed = await trx
+        .deleteFrom('attachments')
+        .where('id', '=', id)
+        .returning('file_guid')
+        .executeTakeFirst();
+      if (removed) await trx.deleteFrom('stored_files').where('guid', '=', removed.file_guid).execute();
+    });
+  }
+}
+
+function toAttachment(row: Omit<Attachment, 'createdAt'> & { createdAt: Date | string }): Attachment {
+  return { ...row, createdAt: toDate(row.createdAt) };
 }

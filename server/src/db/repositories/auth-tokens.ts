@@ -1,3 +1,5 @@
+import type { Db } from '../engine';
+import { toDate, toOptionalDate } from '../values';
 /** A bearer token as stored: only its hash is kept. */
 export interface AuthToken {
   tokenHash: string;
@@ -10,4 +12,37 @@ export interface AuthToken {
 export interface AuthTokenRepository {
   create(token: Omit<AuthToken, 'revokedAt'>): Promise<void>;
   findByHash(tokenHash: string): Promise<AuthToken | undefined>;
+}
+
+export class SqlAuthTokenRepository implements AuthTokenRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(token: Omit<AuthToken, 'revokedAt'>): Promise<void> {
+    await this.db
+      .insertInto('auth_tokens')
+      .values({
+        token_hash: token.tokenHash,
+        stay_id: token.stayId,
+        created_at: token.createdAt,
+        expires_at: token.expiresAt,
+      })
+      .execute();
+  }
+
+  async findByHash(tokenHash: string): Promise<AuthToken | undefined> {
+    const row = await this.db
+      .selectFrom('auth_tokens')
+      .select(['token_hash', 'stay_id', 'created_at', 'expires_at', 'revoked_at'])
+      .where('token_hash', '=', tokenHash)
+      .executeTakeFirst();
+    return (
+      row && {
+        tokenHash: row.token_hash,
+        stayId: row.stay_id,
+        createdAt: toDate(row.created_at),
+        expiresAt: toDate(row.expires_at),
+        revokedAt: toOptionalDate(row.revoked_at),
+      }
+    );
+  }
 }

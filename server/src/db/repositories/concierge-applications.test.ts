@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { writeApplications } from '../../seed/write-applications';
-import { bareWidget, draftApplication as application, tree } from '../../testing/application-trees';
+import {
+  assertLoadRunsFixedStatements,
+  bareWidget,
+  draftApplication as application,
+  tree,
+} from '../../testing/application-trees';
 import { buildTestApp } from '../../testing/build-test-app';
+import { openTestDatabase } from '../../testing/test-database';
 
 test('a placement refuses a widget of another hotel and a parent in another application', async (t) => {
   const { repositories } = await buildTestApp(t);
@@ -41,4 +47,14 @@ test('a placement refuses a widget of another hotel and a parent in another appl
     }),
     /foreign key/i,
   );
+});
+
+test('loading an application runs the same statements however large its tree is', async (t) => {
+  let statements = 0;
+  const database = await openTestDatabase((event) => {
+    if (event.level === 'query') statements++;
+  });
+  t.after(() => database.close());
+
+  await assertLoadRunsFixedStatements(database.repositories, () => statements);
 });

@@ -1,3 +1,7 @@
+import type { Db } from '../engine';
+import { groupRows } from '../group-rows';
+import { readSnapshot, toFlag } from '../values';
+
 export type WidgetType = 'list' | 'detail' | 'request' | 'survey';
 
 /** How an orderable item is chosen: a quantity, or a check box. */
@@ -97,4 +101,220 @@ export interface ConciergeApplicationRepository {
   findRevision(applicationId: number, companyId: number): Promise<number | undefined>;
   /** The application's content, or undefined when the company has no application of that id. */
   loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined>;
+}
+
+const APPLICATION_COLUMNS = [
+  'id',
+  'company_id as companyId',
+  'name',
+  'published',
+  'content_revision as revision',
+] as const;
+const WIDGET_COLUMNS = [
+  'id',
+  'company_id as companyId',
+  'type',
+  'name',
+  'subtitle',
+  'description',
+  'picture_url as pictureUrl',
+  'price',
+  'item_type as itemType',
+  'survey_name as surveyName',
+  'survey_id as surveyId',
+] as const;
+const PROPERTY_COLUMNS = [
+  'id',
+  'widget_id as widgetId',
+  'kind',
+  'label',
+  'subtitle',
+  'description',
+  'url',
+  'is_in_slider as isInSlider',
+] as const;
+const PLACEMENT_COLUMNS = [
+  'id',
+  'application_id as applicationId',
+  'parent_id as parentId',
+  'position',
+  'widget_id as widgetId',
+  'title',
+] as const;
+
+interface ApplicationRow {
+  id: number;
+  companyId: number;
+  name: string;
+  published: boolean | number;
+  revision: number;
+}
+
+export class SqlConciergeApplicationRepository implements ConciergeApplicationRepository {
+  constructor(private readonly db: Db) {}
+
+  async createApplication(application: NewConciergeApplication): Promise<ConciergeApplication> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('concierge_applications')
+        .values({ company_id: application.companyId, name: application.name, published: application.published })
+        .returning(APPLICATION_COLUMNS)
+        .executeTakeFirstOrThrow();
+      if (application.settings.length > 0) {
+        await trx
+          .insertInto('application_settings')
+          .values(
+            application.settings.map((setting, position) => ({
+              application_id: row.id,
+              position,
+              name: setting.name,
+              value: setting.value,
+            })),
+          )
+          .execute();
+      }
+      return { ...toApplication(row), settings: application.settings };
+    });
+  }
+
+  async createWidget({ properties, ...values }: NewWidget): Promise<Widget> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('widgets')
+        .values({
+          company_id: values.companyId,
+          type: values.type,
+          name: values.name,
+          subtitle: values.subtitle,
+          description: values.description,
+          picture_url: values.pictureUrl,
+          price: values.price,
+          item_type: values.itemType,
+          survey_name: values.surveyName,
+          survey_id: values.surveyId,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const stored: WidgetProperty[] = [];
+      for (const [position, property] of properties.entries()) {
+        const row = await trx
+          .insertInto('widget_properties')
+          .values({
+            widget_id: id,
+            position,
+            kind: property.kind,
+            label: property.label,
+            subtitle: property.subtitle,
+            description: property.description,
+            url: property.url,
+            is_in_slider: property.isInSlider,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        stored.push({ ...property, id: row.id });
+      }
+      return { ...values, id, properties: stored };
+    });
+  }
+
+  async placeWidget(placement: NewWidgetPlacement): Promise<WidgetPlacement> {
+    // The placement takes its application's company, so the foreign keys refuse another hotel's widget.
+    const row = await this.db
+      .insertInto('widget_placements')
+      .columns(['company_id', 'application_id', 'parent_id', 'position', 'widget_id', 'title'])
+      .expression((eb) =>
+        eb
+          .selectFrom('concierge_applications')
+          .select((select) => [
+            'company_id',
+            'id',
+            select.val(placement.parentId).as('parent_id'),
+            select.val(placement.position).as('position'),
+            select.val(placement.widgetId).as('widget_id'),
+            select.val(placement.title).as('title'),
+          ])
+          .where('id', '=', placement.applicationId),
+      )
+      .returning(PLACEMENT_COLUMNS)
+      .executeTakeFirst();
+    if (!row) throw new Error(`No application with id ${placement.applicationId}`);
+    return row;
+  }
+
+  async findPublishedId(companyId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('concierge_applications')
+      .select('id')
+      .where('company_id', '=', companyId)
+      .where('published', '=', true)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  async findRevision(applicationId: number, companyId: number): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('concierge_applications')
+      .select('content_revision')
+      .where('id', '=', applicationId)
+      .where('company_id', '=', companyId)
+      .executeTakeFirst();
+    return row?.content_revision;
+  }
+
+  async loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined> {
+    // One snapshot, so that the rows of the separate queries belong to the same state of the tree.
+    return readSnapshot(this.db, async (trx) => {
+      const row = await trx
+        .selectFrom('concierge_applications')
+        .select(APPLICATION_COLUMNS)
+        .where('id', '=', applicationId)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const settings = await trx
+        .selectFrom('application_settings')
+        .select(['name', 'value'])
+        .where('application_id', '=', applicationId)
+        .orderBy('position')
+        .execute();
+      const placements = await trx
+        .selectFrom('widget_placements')
+        .select(PLACEMENT_COLUMNS)
+        .where('application_id', '=', applicationId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute();
+      const widgetsOfApplication = trx
+        .selectFrom('widget_placements')
+        .select('widget_id')
+        .where('application_id', '=', applicationId);
+      const propertyRows = await trx
+        .selectFrom('widget_properties')
+        .select(PROPERTY_COLUMNS)
+        .where('widget_id', 'in', widgetsOfApplication)
+        .orderBy('widget_id')
+        .orderBy('position')
+        .execute();
+      const properties = groupRows(propertyRows, ({ widgetId, isInSlider, ...property }) => [
+        widgetId,
+        { ...property, isInSlider: toFlag(isInSlider) },
+      ]);
+      const widgets = await trx
+        .selectFrom('widgets')
+        .select(WIDGET_COLUMNS)
+        .where('id', 'in', widgetsOfApplication)
+        .orderBy('id')
+        .execute();
+      return {
+        application: { ...toApplication(row), settings },
+        revision: row.revision,
+        placements,
+        widgets: widgets.map((widget) => ({ ...widget, properties: properties.get(widget.id) ?? [] })),
+      };
+    });
+  }
+}
+
+function toApplication({ id, companyId, name, published }: ApplicationRow): Omit<ConciergeApplication, 'settings'> {
+  return { id, companyId, name, published: toFlag(published) };
 }

@@ -1,18 +1,19 @@
-import type { AttachmentRepository } from './attachments';
-import type { AuthTokenRepository } from './auth-tokens';
-import type { CompanyRepository } from './companies';
-import type { ConciergeApplicationRepository } from './concierge-applications';
-import type { IssueTypeRepository } from './issue-types';
-import type { IssueRepository } from './issues';
-import type { LocationTypeRepository } from './location-types';
-import type { LocationRepository } from './locations';
-import type { LoginFailureRepository } from './login-failures';
-import type { OrderRepository } from './orders';
-import type { PushSubscriptionRepository } from './push-subscriptions';
-import type { StayRepository } from './stays';
-import type { SurveyRepository } from './surveys';
+import type { Engine } from '../engine';
+import { type AttachmentRepository, SqlAttachmentRepository } from './attachments';
+import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
+import { type CompanyRepository, SqlCompanyRepository } from './companies';
+import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
+import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types';
+import { type IssueRepository, SqlIssueRepository } from './issues';
+import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
+import { type LocationRepository, SqlLocationRepository } from './locations';
+import { type LoginFailureRepository, SqlLoginFailureRepository } from './login-failures';
+import { type OrderRepository, SqlOrderRepository } from './orders';
+import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
+import { type StayRepository, SqlStayRepository } from './stays';
+import { type SurveyRepository, SqlSurveyRepository } from './surveys';
 
-/** Every store the app uses; one repository per resource, each backed by SQLite or another database. */
+/** Every store the app uses; one repository per resource, each written once for SQLite and PostgreSQL. */
 export interface Repositories {
   companies: CompanyRepository;
   locations: LocationRepository;
@@ -27,4 +28,24 @@ export interface Repositories {
   locationTypes: LocationTypeRepository;
   issues: IssueRepository;
   attachments: AttachmentRepository;
+}
+
+/** The repositories over one migrated database of either engine. */
+export function createRepositories(engine: Engine): Repositories {
+  const { db } = engine;
+  return {
+    companies: new SqlCompanyRepository(db),
+    locations: new SqlLocationRepository(db),
+    stays: new SqlStayRepository(db),
+    authTokens: new SqlAuthTokenRepository(db),
+    loginFailures: new SqlLoginFailureRepository(db),
+    pushSubscriptions: new SqlPushSubscriptionRepository(db),
+    conciergeApplications: new SqlConciergeApplicationRepository(db),
+    orders: new SqlOrderRepository(engine),
+    surveys: new SqlSurveyRepository(engine),
+    issueTypes: new SqlIssueTypeRepository(db),
+    locationTypes: new SqlLocationTypeRepository(db),
+    issues: new SqlIssueRepository(db),
+    attachments: new SqlAttachmentRepository(db),
+  };
 }

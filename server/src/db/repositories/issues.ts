@@ -1,3 +1,5 @@
+import type { Db } from '../engine';
+import { toDate } from '../values';
 /** A problem a guest reported, tied to the stay's own hotel and room. */
 export interface Issue {
   id: number;
@@ -19,4 +21,57 @@ export interface IssueRepository {
   findForStay(id: number, stayId: number): Promise<Issue | undefined>;
   /** The stay's issues, oldest first. */
   listForStay(stayId: number): Promise<Issue[]>;
+}
+
+export class SqlIssueRepository implements IssueRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(issue: NewIssue): Promise<Issue> {
+    const { id } = await this.db
+      .insertInto('issues')
+      .values({
+        stay_id: issue.stayId,
+        company_id: issue.companyId,
+        location_id: issue.locationId,
+        issue_type_id: issue.issueTypeId,
+        name: issue.name,
+        description: issue.description,
+        reported_at: issue.reportedAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return toIssue(await this.selectIssues().where('issues.id', '=', id).executeTakeFirstOrThrow());
+  }
+
+  async findForStay(id: number, stayId: number): Promise<Issue | undefined> {
+    const row = await this.selectIssues().where('issues.id', '=', id).where('stay_id', '=', stayId).executeTakeFirst();
+    return row && toIssue(row);
+  }
+
+  async listForStay(stayId: number): Promise<Issue[]> {
+    const rows = await this.selectIssues().where('stay_id', '=', stayId).orderBy('issues.id').execute();
+    return rows.map(toIssue);
+  }
+
+  /** Issues with the name their type has now. */
+  private selectIssues() {
+    return this.db
+      .selectFrom('issues')
+      .leftJoin('issue_types', 'issue_types.id', 'issues.issue_type_id')
+      .select([
+        'issues.id',
+        'issues.stay_id as stayId',
+        'issues.company_id as companyId',
+        'issues.location_id as locationId',
+        'issues.issue_type_id as issueTypeId',
+        'issue_types.name as issueTypeName',
+        'issues.name',
+        'issues.description',
+        'issues.reported_at as reportedAt',
+      ]);
+  }
+}
+
+function toIssue(row: Omit<Issue, 'reportedAt'> & { reportedAt: Date | string }): Issue {
+  return { ...row, reportedAt: toDate(row.reportedAt) };
 }

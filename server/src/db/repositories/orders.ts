@@ -1,3 +1,6 @@
+import type { Db, Engine } from '../engine';
+import { groupRows } from '../group-rows';
+import { readSnapshot, toDate } from '../values';
 import type { OrderItemType } from './concierge-applications';
 
 /** An item a request offers: a widget placed under the request's placement, as the catalogue holds it. */
@@ -55,4 +58,124 @@ export interface OrderRepository {
   createOnce(order: NewOrder, since: Date): Promise<{ receipt: OrderReceipt; created: boolean }>;
   /** The stay's orders, oldest first, each with its lines in list order. */
   listForStay(stayId: number): Promise<Order[]>;
+}
+
+const ORDER_COLUMNS = [
+  'id',
+  'stay_id as stayId',
+  'request_placement_id as requestPlacementId',
+  'notes',
+  'created_at as createdAt',
+  'idempotency_key as idempotencyKey',
+  'request_digest as requestDigest',
+] as const;
+const LINE_COLUMNS = [
+  'order_id as orderId',
+  'position',
+  'widget_id as widgetId',
+  'item_name as itemName',
+  'quantity',
+  'sent_price as sentPrice',
+  'catalogue_price as cataloguePrice',
+] as const;
+
+export class SqlOrderRepository implements OrderRepository {
+  constructor(private readonly engine: Engine) {}
+
+  async findOfferedItems(requestPlacementId: number, companyId: number): Promise<OfferedItem[] | undefined> {
+    const { db } = this.engine;
+    const request = await db
+      .selectFrom('widget_placements as placement')
+      .innerJoin('widgets as widget', 'widget.id', 'placement.widget_id')
+      .select('placement.id')
+      .where('placement.id', '=', requestPlacementId)
+      .where('placement.company_id', '=', companyId)
+      .where('widget.type', '=', 'request')
+      .executeTakeFirst();
+    if (!request) return undefined;
+    return db
+      .selectFrom('widget_placements as child')
+      .innerJoin('widgets as widget', 'widget.id', 'child.widget_id')
+      .select(['widget.id as widgetId', 'widget.name', 'widget.price', 'widget.item_type as itemType'])
+      .where('child.parent_id', '=', requestPlacementId)
+      .orderBy('child.position')
+      .execute();
+  }
+
+  async findByKey(stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined> {
+    return selectByKey(this.engine.db, stayId, idempotencyKey, since);
+  }
+
+  async createOnce(order: NewOrder, since: Date): Promise<{ receipt: OrderReceipt; created: boolean }> {
+    // Orders under one key of one stay take turns, so that two server processes cannot both miss the key and
+    // store the same order twice.
+    return this.engine.writeInTurn(`order ${order.stayId} ${order.idempotencyKey}`, async (trx) => {
+      if (order.idempotencyKey !== null) {
+        const earlier = await selectByKey(trx, order.stayId, order.idempotencyKey, since);
+        if (earlier) return { receipt: earlier, created: false };
+      }
+      const { id } = await trx
+        .insertInto('orders')
+        .values({
+          stay_id: order.stayId,
+          request_placement_id: order.requestPlacementId,
+          notes: order.notes,
+          created_at: order.createdAt,
+          idempotency_key: order.idempotencyKey,
+          request_digest: order.requestDigest,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (order.lines.length > 0) {
+        await trx
+          .insertInto('order_lines')
+          .values(
+            order.lines.map((line) => ({
+              order_id: id,
+              position: line.position,
+              widget_id: line.widgetId,
+              item_name: line.itemName,
+              quantity: line.quantity,
+              sent_price: line.sentPrice,
+              catalogue_price: line.cataloguePrice,
+            })),
+          )
+          .execute();
+      }
+      return { receipt: { id, requestDigest: order.requestDigest }, created: true };
+    });
+  }
+
+  async listForStay(stayId: number): Promise<Order[]> {
+    // One snapshot, so that every order comes with all of its lines.
+    return readSnapshot(this.engine.db, async (trx) => {
+      const lines = await trx
+        .selectFrom('order_lines')
+        .select(LINE_COLUMNS)
+        .where('order_id', 'in', (eb) => eb.selectFrom('orders').select('id').where('stay_id', '=', stayId))
+        .orderBy('order_id')
+        .orderBy('position')
+        .execute();
+      const linesByOrder = groupRows(lines, ({ orderId, ...line }) => [orderId, line]);
+      const orders = await trx
+        .selectFrom('orders')
+        .select(ORDER_COLUMNS)
+        .where('stay_id', '=', stayId)
+        .orderBy('id')
+        .execute();
+      return orders.map((row) => ({ ...row, createdAt: toDate(row.createdAt), lines: linesByOrder.get(row.id) ?? [] }));
+    });
+  }
+}
+
+function selectByKey(db: Db, stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined> {
+  return db
+    .selectFrom('orders')
+    .select(['id', 'request_digest as requestDigest'])
+    .where('stay_id', '=', stayId)
+    .where('idempotency_key', '=', idempotencyKey)
+    .where('created_at', '>=', since)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
 }

@@ -9,3 +9,8 @@ export interface LookupRow {
   value: number;
   displayValue: string;
 }
+
+/** The rows of a page, as LIMIT and OFFSET. */
+export function pageRows({ pageCount, pageSize }: PageRequest): { limit: number; offset: number } {
+  return { limit: pageSize, offset: (pageCount - 1) * pageSize };
+}

@@ -1,3 +1,5 @@
+import type { Db } from '../engine';
+import { isUniqueViolation, toDate, toFlag } from '../values';
 /** A guest's stay at a hotel; its PIN is the guest's only credential. */
 export interface Stay {
   id: number;
@@ -20,4 +22,84 @@ export interface StayRepository {
   findActiveByPinHash(pinHash: string): Promise<Stay | undefined>;
   /** Sets the stay's PIN hash; false when another active stay already holds that hash. */
   replacePinHash(stayId: number, pinHash: string): Promise<boolean>;
+}
+
+const COLUMNS = [
+  'id',
+  'reference',
+  'guest_name as guestName',
+  'company_id as companyId',
+  'location_id as locationId',
+  'check_in as checkIn',
+  'check_out as checkOut',
+  'active',
+] as const;
+
+/** A stay as either engine reads it back. */
+interface StayRow extends Omit<Stay, 'checkIn' | 'checkOut' | 'active'> {
+  checkIn: Date | string;
+  checkOut: Date | string;
+  active: boolean | number;
+}
+
+export class SqlStayRepository implements StayRepository {
+  constructor(private readonly db: Db) {}
+
+  async create(stay: NewStay): Promise<Stay> {
+    const row = await this.db
+      .insertInto('stays')
+      .values({
+        reference: stay.reference,
+        guest_name: stay.guestName,
+        company_id: stay.companyId,
+        location_id: stay.locationId,
+        check_in: stay.checkIn,
+        check_out: stay.checkOut,
+      })
+      .returning(COLUMNS)
+      .executeTakeFirstOrThrow();
+    return toStay(row);
+  }
+
+  async findById(id: number): Promise<Stay | undefined> {
+    return this.findOne('id', id);
+  }
+
+  async findByReference(reference: string): Promise<Stay | undefined> {
+    return this.findOne('reference', reference);
+  }
+
+  async findActiveByPinHash(pinHash: string): Promise<Stay | undefined> {
+    const row = await this.db
+      .selectFrom('stays')
+      .select(COLUMNS)
+      .where('pin_hash', '=', pinHash)
+      .where('active', '=', true)
+      .executeTakeFirst();
+    return row && toStay(row);
+  }
+
+  async replacePinHash(stayId: number, pinHash: string): Promise<boolean> {
+    try {
+      const { numUpdatedRows } = await this.db
+        .updateTable('stays')
+        .set({ pin_hash: pinHash })
+        .where('id', '=', stayId)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) throw new Error(`No stay with id ${stayId}`);
+      return true;
+    } catch (error) {
+      if (isUniqueViolation(error)) return false;
+      throw error;
+    }
+  }
+
+  private async findOne(column: 'id' | 'reference', value: number | string): Promise<Stay | undefined> {
+    const row = await this.db.selectFrom('stays').select(COLUMNS).where(column, '=', value).executeTakeFirst();
+    return row && toStay(row);
+  }
+}
+
+function toStay(row: StayRow): Stay {
+  return { ...row, checkIn: toDate(row.checkIn), checkOut: toDate(row.checkOut), active: toFlag(row.active) };
 }

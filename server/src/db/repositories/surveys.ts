@@ -1,3 +1,8 @@
+import type { Engine } from '../engine';
+import { groupRows } from '../group-rows';
+import { type AnswerRow, toStoredAnswer } from '../stored-answers';
+import { readSnapshot, toFlag, toOptionalDate } from '../values';
+
 /** How a question is answered: typed text, yes or no, one option, any options, or not at all. */
 export type QuestionType = 'input' | 'yesNo' | 'single' | 'multi' | 'laundry' | 'minibar';
 
@@ -60,4 +65,151 @@ export interface SurveyRepository {
   /** Stores the stay's answers; those of an earlier finish of the same survey are replaced. */
   saveAnswers(stayId: number, surveyId: number, answers: StoredAnswer[], finishedAt: Date): Promise<void>;
   findResponse(stayId: number, surveyId: number): Promise<SurveyResponse | undefined>;
+}
+
+export class SqlSurveyRepository implements SurveyRepository {
+  constructor(private readonly engine: Engine) {}
+
+  async create({ id, companyId, name, questions }: NewSurvey): Promise<Survey> {
+    return this.engine.db.transaction().execute(async (trx) => {
+      const survey = await trx
+        .insertInto('surveys')
+        .values({ ...(id === undefined ? {} : { id }), company_id: companyId, name })
+        .returning(['id', 'company_id as companyId', 'name'])
+        .executeTakeFirstOrThrow();
+      if (id !== undefined) await this.engine.followChosenIds(trx, 'surveys');
+      const stored: SurveyQuestion[] = [];
+      for (const [position, { options, ...question }] of questions.entries()) {
+        const { id: questionId } = await trx
+          .insertInto('survey_questions')
+          .values({
+            survey_id: survey.id,
+            position,
+            type: question.type,
+            text: question.text,
+            can_add_comment: question.canAddComment,
+            can_add_picture: question.canAddPicture,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const optionRows =
+          options.length === 0
+            ? []
+            : await trx
+                .insertInto('survey_question_items')
+                .values(
+                  options.map((text, optionPosition) => ({ question_id: questionId, position: optionPosition, text })),
+                )
+                .returning(['id', 'text', 'position'])
+                .execute();
+        // RETURNING promises no order.
+        optionRows.sort((a, b) => a.position - b.position);
+        stored.push({
+          ...question,
+          id: questionId,
+          options: optionRows.map(({ id: optionId, text }) => ({ id: optionId, text })),
+        });
+      }
+      return { ...survey, questions: stored };
+    });
+  }
+
+  async findForCompany(surveyId: number, companyId: number): Promise<Survey | undefined> {
+    return readSnapshot(this.engine.db, async (trx) => {
+      const survey = await trx
+        .selectFrom('surveys')
+        .select(['id', 'company_id as companyId', 'name'])
+        .where('id', '=', surveyId)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (!survey) return undefined;
+      const optionRows = await trx
+        .selectFrom('survey_question_items as items')
+        .innerJoin('survey_questions as questions', 'questions.id', 'items.question_id')
+        .select(['items.id', 'items.question_id as questionId', 'items.text'])
+        .where('questions.survey_id', '=', surveyId)
+        .orderBy('items.question_id')
+        .orderBy('items.position')
+        .execute();
+      const options = groupRows(optionRows, ({ questionId, ...option }) => [questionId, option]);
+      const questions = await trx
+        .selectFrom('survey_questions')
+        .select(['id', 'type', 'text', 'can_add_comment', 'can_add_picture'])
+        .where('survey_id', '=', surveyId)
+        .orderBy('position')
+        .execute();
+      return {
+        ...survey,
+        questions: questions.map(({ can_add_comment, can_add_picture, ...question }): SurveyQuestion => ({
+          ...question,
+          canAddComment: toFlag(can_add_comment),
+          canAddPicture: toFlag(can_add_picture),
+          options: options.get(question.id) ?? [],
+        })),
+      };
+    });
+  }
+
+  async recordStart(stayId: number, surveyId: number, startedAt: Date): Promise<void> {
+    await this.engine.db
+      .insertInto('survey_responses')
+      .values({ stay_id: stayId, survey_id: surveyId, started_at: startedAt })
+      .onConflict((conflict) =>
+        conflict.columns(['stay_id', 'survey_id']).doUpdateSet((eb) => ({ started_at: eb.ref('excluded.started_at') })),
+      )
+      .execute();
+  }
+
+  async saveAnswers(stayId: number, surveyId: number, answers: StoredAnswer[], finishedAt: Date): Promise<void> {
+    await this.engine.db.transaction().execute(async (trx) => {
+      // The upsert locks the response row, so a finish sent twice at once replaces the answers in turn.
+      const { id } = await trx
+        .insertInto('survey_responses')
+        .values({ stay_id: stayId, survey_id: surveyId, finished_at: finishedAt })
+        .onConflict((conflict) =>
+          conflict
+            .columns(['stay_id', 'survey_id'])
+            .doUpdateSet((eb) => ({ finished_at: eb.ref('excluded.finished_at') })),
+        )
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.deleteFrom('survey_response_answers').where('response_id', '=', id).execute();
+      if (answers.length === 0) return;
+      await trx
+        .insertInto('survey_response_answers')
+        .values(
+          answers.map((answer, position) => ({
+            response_id: id,
+            position,
+            question_id: answer.questionId,
+            question_item_id: answer.questionItemId ?? null,
+            item_input: answer.itemInput ?? null,
+          })),
+        )
+        .execute();
+    });
+  }
+
+  async findResponse(stayId: number, surveyId: number): Promise<SurveyResponse | undefined> {
+    return readSnapshot(this.engine.db, async (trx) => {
+      const response = await trx
+        .selectFrom('survey_responses')
+        .select(['id', 'started_at', 'finished_at'])
+        .where('stay_id', '=', stayId)
+        .where('survey_id', '=', surveyId)
+        .executeTakeFirst();
+      if (!response) return undefined;
+      const answers: AnswerRow[] = await trx
+        .selectFrom('survey_response_answers')
+        .select(['question_id as questionId', 'question_item_id as questionItemId', 'item_input as itemInput'])
+        .where('response_id', '=', response.id)
+        .orderBy('position')
+        .execute();
+      return {
+        startedAt: toOptionalDate(response.started_at),
+        finishedAt: toOptionalDate(response.finished_at),
+        answers: answers.map(toStoredAnswer),
+      };
+    });
+  }
 }

@@ -1,0 +1,21 @@
+import type { Kysely } from 'kysely';
+import type { Database } from './schema';
+
+export type Db = Kysely<Database>;
+
+/** Tables whose ids a caller may also choose. */
+export type TableWithChosenIds = 'surveys';
+
+/** What the repositories need of an engine beyond the SQL that both engines speak. */
+export interface Engine {
+  readonly db: Db;
+  /**
+   * Runs `work` in one transaction that no other `writeInTurn` of the same key, in any server process, runs
+   * beside: SQLite takes the file's write lock before the first read, PostgreSQL a transaction lock on the key.
+   */
+  writeInTurn<Result>(key: string, work: (trx: Db) => Promise<Result>): Promise<Result>;
+  /** After rows were inserted with ids of their own, makes the next generated id follow the highest one. */
+  followChosenIds(trx: Db, table: TableWithChosenIds): Promise<void>;
+  /** Closes the database file or ends the pool, whether or not a query ran. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,26 @@
+import { Kysely, type LogConfig, PostgresDialect, sql } from 'kysely';
+import type { Engine } from '../engine';
+import type { Database } from '../schema';
+import type { PostgresPool } from './pool';
+
+/** The repositories' engine over a pool. */
+export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+  return {
+    db,
+    // Transactions of one key take turns until commit, so that two server processes cannot both miss what
+    // the other is about to write. The lock ends with the transaction.
+    writeInTurn: (key, work) =>
+      db.transaction().execute(async (trx) => {
+        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        return work(trx);
+      }),
+    // An identity column does not see ids given to it, and would hand them out again.
+    followChosenIds: async (trx, table) => {
+      await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST(MAX(id), 1)) FROM ${sql.table(table)}`.execute(
+        trx,
+      );
+    },
+    close: () => pool.end(),
+  };
+}

@@ -1,0 +1,155 @@
+import type { ColumnType, Generated } from 'kysely';
+import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
+import type { QuestionType } from './repositories/surveys';
+
+// The tables as both engines' migrations create them; every query is checked against these types. SQLite reads
+// times back as ISO 8601 text and flags as 0 or 1, PostgreSQL as Date and boolean: `toDate` and `toFlag` in
+// ./values turn either into the one form the repositories return.
+
+/** A point in time: written as a Date, read as the engine keeps it. */
+export type Timestamp = ColumnType<Date | string, Date, Date>;
+export type NullableTimestamp = ColumnType<Date | string | null, Date | null | undefined, Date | null>;
+/** A yes or no with a default, so that an insert may leave it out. */
+export type Flag = ColumnType<boolean | number, boolean | undefined, boolean>;
+/** An id the database gives. */
+type Id = Generated<number>;
+
+export interface Database {
+  companies: { id: Id; name: string };
+  locations: { id: Id; company_id: number; name: string; location_type_id: number | null };
+  location_types: { id: Id; company_id: number; name: string };
+  stays: {
+    id: Id;
+    reference: string;
+    guest_name: string;
+    company_id: number;
+    location_id: number;
+    check_in: Timestamp;
+    check_out: Timestamp;
+    active: Flag;
+    pin_hash: string | null;
+  };
+  auth_tokens: {
+    token_hash: string;
+    stay_id: number;
+    created_at: Timestamp;
+    expires_at: Timestamp;
+    revoked_at: NullableTimestamp;
+  };
+  login_failures: { id: Id; client_address: string; failed_at: Timestamp };
+  push_subscriptions: { id: Id; stay_id: number; token: string; registered_at: Timestamp };
+  concierge_applications: {
+    id: Id;
+    company_id: number;
+    name: string;
+    published: Flag;
+    /** Moved by triggers only. */
+    content_revision: Generated<number>;
+  };
+  application_settings: { application_id: number; position: number; name: string; value: string };
+  widgets: {
+    id: Id;
+    company_id: number;
+    type: WidgetType;
+    name: string;
+    subtitle: string | null;
+    description: string | null;
+    picture_url: string | null;
+    price: number | null;
+    item_type: OrderItemType | null;
+    survey_name: string | null;
+    survey_id: number | null;
+  };
+  widget_properties: {
+    id: Id;
+    widget_id: number;
+    position: number;
+    kind: WidgetPropertyKind;
+    label: string | null;
+    subtitle: string | null;
+    description: string | null;
+    url: string | null;
+    is_in_slider: Flag;
+  };
+  widget_placements: {
+    id: Id;
+    company_id: number;
+    application_id: number;
+    parent_id: number | null;
+    position: number;
+    widget_id: number;
+    title: string;
+  };
+  surveys: { id: Id; company_id: number; name: string };
+  survey_questions: {
+    id: Id;
+    survey_id: number;
+    position: number;
+    type: QuestionType;
+    text: string;
+    can_add_comment: Flag;
+    can_add_picture: Flag;
+  };
+  survey_question_items: { id: Id; question_id: number; position: number; text: string };
+  survey_responses: {
+    id: Id;
+    stay_id: number;
+    survey_id: number;
+    started_at: NullableTimestamp;
+    finished_at: NullableTimestamp;
+  };
+  survey_response_answers: {
+    response_id: number;
+    position: number;
+    question_id: number;
+    question_item_id: number | null;
+    item_input: string | null;
+  };
+  orders: {
+    id: Id;
+    stay_id: number;
+    request_placement_id: number;
+    notes: string;
+    created_at: Timestamp;
+    idempotency_key: string | null;
+    request_digest: string;
+  };
+  order_lines: {
+    order_id: number;
+    position: number;
+    widget_id: number;
+    item_name: string;
+    quantity: number;
+    sent_price: number | null;
+    catalogue_price: number | null;
+  };
+  issue_types: { id: Id; company_id: number; position: number; name: string };
+  issues: {
+    id: Id;
+    stay_id: number;
+    company_id: number;
+    location_id: number;
+    issue_type_id: number | null;
+    name: string | null;
+    description: string | null;
+    reported_at: Timestamp;
+  };
+  stored_files: {
+    guid: string;
+    stay_id: number;
+    original_name: string;
+    content_type: string;
+    size: number;
+    stored_at: Timestamp;
+  };
+  attachments: {
+    id: Id;
+    stay_id: number;
+    file_guid: string;
+    module: string;
+    record_id: number;
+    title: string | null;
+    file_name: string | null;
+    created_at: Timestamp;
+  };
+}
