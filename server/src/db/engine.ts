@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
@@ -16,6 +16,8 @@ export interface Engine {
   writeInTurn<Result>(key: string, work: (trx: Db) => Promise<Result>): Promise<Result>;
   /** After rows were inserted with ids of their own, makes the next generated id follow the highest one. */
   followChosenIds(trx: Db, table: TableWithChosenIds): Promise<void>;
+  /** Runs a compiled statement through `runner`, the database or a transaction of it, and returns its rows. */
+  runCompiled<Row>(query: CompiledQuery<Row>, runner: Db): Promise<Row[]>;
   /** Closes the database file or ends the pool, whether or not a query ran. */
   close(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { LogConfig } from 'kysely';
+import type { Engine } from '../db/engine';
 import { postgresEngine } from '../db/postgres/engine';
 import { createPostgresPool, type PostgresPool } from '../db/postgres/pool';
 import { createRepositories, type Repositories } from '../db/repositories';
@@ -12,6 +13,7 @@ export type RunSql = <Row = Record<string, unknown>>(query: string, params?: unk
 
 /** A fresh migrated database of one test: in-memory SQLite, or a new PostgreSQL database on the PostgreSQL pass. */
 export interface TestDatabase {
+  readonly engine: Engine;
   readonly repositories: Repositories;
   /** For tests that look at or change rows directly; the same SQL must suit both engines. */
   readonly sql: RunSql;
@@ -28,6 +30,7 @@ function openSqliteTestDatabase(log?: LogConfig): TestDatabase {
   const db = openMigratedDatabase(IN_MEMORY);
   const engine = sqliteEngine(db, log);
   return {
+    engine,
     repositories: createRepositories(engine),
     sql: sqliteSql(db),
     close: () => engine.close(),
@@ -39,6 +42,7 @@ async function openPostgresTestDatabase(server: string, log?: LogConfig): Promis
   const pool = createPostgresPool(database.url, { max: 4 });
   const engine = postgresEngine(pool, log);
   return {
+    engine,
     repositories: createRepositories(engine),
     sql: postgresSql(pool),
     close: async () => {

@@ -21,6 +21,7 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
         trx,
       );
     },
+    runCompiled: async (query, runner) => (await runner.executeQuery(query)).rows,
     close: () => pool.end(),
   };
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../engine';
+import type { Db, Engine } from '../engine';
+import { prepare } from '../prepared';
 import { toDate, toOptionalDate } from '../values';
 /** A bearer token as stored: only its hash is kept. */
 export interface AuthToken {
@@ -15,7 +16,21 @@ export interface AuthTokenRepository {
 }
 
 export class SqlAuthTokenRepository implements AuthTokenRepository {
-  constructor(private readonly db: Db) {}
+  // Every signed-in request reads its token.
+  private readonly selectByHash;
+
+  private readonly db: Db;
+
+  constructor(engine: Engine) {
+    const { db } = engine;
+    this.db = db;
+    this.selectByHash = prepare(engine, (params: { tokenHash: string }) =>
+      db
+        .selectFrom('auth_tokens')
+        .select(['token_hash', 'stay_id', 'created_at', 'expires_at', 'revoked_at'])
+        .where('token_hash', '=', params.tokenHash),
+    );
+  }
 
   async create(token: Omit<AuthToken, 'revokedAt'>): Promise<void> {
     await this.db
@@ -30,11 +45,7 @@ export class SqlAuthTokenRepository implements AuthTokenRepository {
   }
 
   async findByHash(tokenHash: string): Promise<AuthToken | undefined> {
-    const row = await this.db
-      .selectFrom('auth_tokens')
-      .select(['token_hash', 'stay_id', 'created_at', 'expires_at', 'revoked_at'])
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const row = await this.selectByHash.first({ tokenHash });
     return (
       row && {
         tokenHash: row.token_hash,

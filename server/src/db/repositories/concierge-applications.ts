@@ -1,5 +1,7 @@
-import type { Db } from '../engine';
+import { sql } from 'kysely';
+import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
+import { prepare } from '../prepared';
 import { readSnapshot, toFlag } from '../values';
 
 export type WidgetType = 'list' | 'detail' | 'request' | 'survey';
@@ -151,7 +153,30 @@ interface ApplicationRow {
 }
 
 export class SqlConciergeApplicationRepository implements ConciergeApplicationRepository {
-  constructor(private readonly db: Db) {}
+  // Every dashboard asks which application is published and whether its kept copy is current.
+  private readonly selectPublishedId;
+  private readonly selectRevision;
+
+  private readonly db: Db;
+
+  constructor(engine: Engine) {
+    const { db } = engine;
+    this.db = db;
+    this.selectPublishedId = prepare(engine, (params: { companyId: number }) =>
+      db
+        .selectFrom('concierge_applications')
+        .select('id')
+        .where('company_id', '=', params.companyId)
+        .where('published', '=', sql.lit(true)),
+    );
+    this.selectRevision = prepare(engine, (params: { applicationId: number; companyId: number }) =>
+      db
+        .selectFrom('concierge_applications')
+        .select('content_revision')
+        .where('id', '=', params.applicationId)
+        .where('company_id', '=', params.companyId),
+    );
+  }
 
   async createApplication(application: NewConciergeApplication): Promise<ConciergeApplication> {
     return this.db.transaction().execute(async (trx) => {
@@ -242,23 +267,11 @@ export class SqlConciergeApplicationRepository implements ConciergeApplicationRe
   }
 
   async findPublishedId(companyId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('concierge_applications')
-      .select('id')
-      .where('company_id', '=', companyId)
-      .where('published', '=', true)
-      .executeTakeFirst();
-    return row?.id;
+    return (await this.selectPublishedId.first({ companyId }))?.id;
   }
 
   async findRevision(applicationId: number, companyId: number): Promise<number | undefined> {
-    const row = await this.db
-      .selectFrom('concierge_applications')
-      .select('content_revision')
-      .where('id', '=', applicationId)
-      .where('company_id', '=', companyId)
-      .executeTakeFirst();
-    return row?.content_revision;
+    return (await this.selectRevision.first({ applicationId, companyId }))?.content_revision;
   }
 
   async loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined> {

@@ -1,6 +1,7 @@
-import type { Db, Engine } from '../engine';
+import type { Engine } from '../engine';
 import { groupRows } from '../group-rows';
-import { readSnapshot, toDate } from '../values';
+import { prepare } from '../prepared';
+import { readSnapshot, requiredRow, toDate } from '../values';
 import type { OrderItemType } from './concierge-applications';
 
 /** An item a request offers: a widget placed under the request's placement, as the catalogue holds it. */
@@ -80,41 +81,44 @@ const LINE_COLUMNS = [
 ] as const;
 
 export class SqlOrderRepository implements OrderRepository {
-  constructor(private readonly engine: Engine) {}
+  // The statements of every order, compiled once.
+  private readonly selectRequest;
+  private readonly selectOfferedItems;
+  private readonly selectByKey;
+  private readonly insertOrder;
+  private readonly insertLine;
 
-  async findOfferedItems(requestPlacementId: number, companyId: number): Promise<OfferedItem[] | undefined> {
-    const { db } = this.engine;
-    const request = await db
-      .selectFrom('widget_placements as placement')
-      .innerJoin('widgets as widget', 'widget.id', 'placement.widget_id')
-      .select('placement.id')
-      .where('placement.id', '=', requestPlacementId)
-      .where('placement.company_id', '=', companyId)
-      .where('widget.type', '=', 'request')
-      .executeTakeFirst();
-    if (!request) return undefined;
-    return db
-      .selectFrom('widget_placements as child')
-      .innerJoin('widgets as widget', 'widget.id', 'child.widget_id')
-      .select(['widget.id as widgetId', 'widget.name', 'widget.price', 'widget.item_type as itemType'])
-      .where('child.parent_id', '=', requestPlacementId)
-      .orderBy('child.position')
-      .execute();
-  }
-
-  async findByKey(stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined> {
-    return selectByKey(this.engine.db, stayId, idempotencyKey, since);
-  }
-
-  async createOnce(order: NewOrder, since: Date): Promise<{ receipt: OrderReceipt; created: boolean }> {
-    // Orders under one key of one stay take turns, so that two server processes cannot both miss the key and
-    // store the same order twice.
-    return this.engine.writeInTurn(`order ${order.stayId} ${order.idempotencyKey}`, async (trx) => {
-      if (order.idempotencyKey !== null) {
-        const earlier = await selectByKey(trx, order.stayId, order.idempotencyKey, since);
-        if (earlier) return { receipt: earlier, created: false };
-      }
-      const { id } = await trx
+  constructor(private readonly engine: Engine) {
+    const { db } = engine;
+    this.selectRequest = prepare(engine, (params: { requestPlacementId: number; companyId: number }) =>
+      db
+        .selectFrom('widget_placements as placement')
+        .innerJoin('widgets as widget', 'widget.id', 'placement.widget_id')
+        .select('placement.id')
+        .where('placement.id', '=', params.requestPlacementId)
+        .where('placement.company_id', '=', params.companyId)
+        .where('widget.type', '=', 'request'),
+    );
+    this.selectOfferedItems = prepare(engine, (params: { requestPlacementId: number }) =>
+      db
+        .selectFrom('widget_placements as child')
+        .innerJoin('widgets as widget', 'widget.id', 'child.widget_id')
+        .select(['widget.id as widgetId', 'widget.name', 'widget.price', 'widget.item_type as itemType'])
+        .where('child.parent_id', '=', params.requestPlacementId)
+        .orderBy('child.position'),
+    );
+    this.selectByKey = prepare(engine, (params: { stayId: number; idempotencyKey: string; since: Date }) =>
+      db
+        .selectFrom('orders')
+        .select(['id', 'request_digest as requestDigest'])
+        .where('stay_id', '=', params.stayId)
+        .where('idempotency_key', '=', params.idempotencyKey)
+        .where('created_at', '>=', params.since)
+        .orderBy('id')
+        .limit(1),
+    );
+    this.insertOrder = prepare(engine, (order: NewOrder) =>
+      db
         .insertInto('orders')
         .values({
           stay_id: order.stayId,
@@ -124,24 +128,43 @@ export class SqlOrderRepository implements OrderRepository {
           idempotency_key: order.idempotencyKey,
           request_digest: order.requestDigest,
         })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      if (order.lines.length > 0) {
-        await trx
-          .insertInto('order_lines')
-          .values(
-            order.lines.map((line) => ({
-              order_id: id,
-              position: line.position,
-              widget_id: line.widgetId,
-              item_name: line.itemName,
-              quantity: line.quantity,
-              sent_price: line.sentPrice,
-              catalogue_price: line.cataloguePrice,
-            })),
-          )
-          .execute();
+        .returning('id'),
+    );
+    this.insertLine = prepare(engine, (line: OrderLine & { orderId: number }) =>
+      db.insertInto('order_lines').values({
+        order_id: line.orderId,
+        position: line.position,
+        widget_id: line.widgetId,
+        item_name: line.itemName,
+        quantity: line.quantity,
+        sent_price: line.sentPrice,
+        catalogue_price: line.cataloguePrice,
+      }),
+    );
+  }
+
+  async findOfferedItems(requestPlacementId: number, companyId: number): Promise<OfferedItem[] | undefined> {
+    if (!(await this.selectRequest.first({ requestPlacementId, companyId }))) return undefined;
+    return this.selectOfferedItems.all({ requestPlacementId });
+  }
+
+  async findByKey(stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined> {
+    return this.selectByKey.first({ stayId, idempotencyKey, since });
+  }
+
+  async createOnce(order: NewOrder, since: Date): Promise<{ receipt: OrderReceipt; created: boolean }> {
+    // Orders under one key of one stay take turns, so that two server processes cannot both miss the key and
+    // store the same order twice.
+    return this.engine.writeInTurn(`order ${order.stayId} ${order.idempotencyKey}`, async (trx) => {
+      if (order.idempotencyKey !== null) {
+        const earlier = await this.selectByKey.first(
+          { stayId: order.stayId, idempotencyKey: order.idempotencyKey, since },
+          trx,
+        );
+        if (earlier) return { receipt: earlier, created: false };
       }
+      const { id } = requiredRow(await this.insertOrder.first(order, trx));
+      for (const line of order.lines) await this.insertLine.all({ ...line, orderId: id }, trx);
       return { receipt: { id, requestDigest: order.requestDigest }, created: true };
     });
   }
@@ -166,16 +189,4 @@ export class SqlOrderRepository implements OrderRepository {
       return orders.map((row) => ({ ...row, createdAt: toDate(row.createdAt), lines: linesByOrder.get(row.id) ?? [] }));
     });
   }
-}
-
-function selectByKey(db: Db, stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined> {
-  return db
-    .selectFrom('orders')
-    .select(['id', 'request_digest as requestDigest'])
-    .where('stay_id', '=', stayId)
-    .where('idempotency_key', '=', idempotencyKey)
-    .where('created_at', '>=', since)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../engine';
+import type { Db, Engine } from '../engine';
+import { prepare } from '../prepared';
 import { isUniqueViolation, toDate, toFlag } from '../values';
 /** A guest's stay at a hotel; its PIN is the guest's only credential. */
 export interface Stay {
@@ -43,7 +44,18 @@ interface StayRow extends Omit<Stay, 'checkIn' | 'checkOut' | 'active'> {
 }
 
 export class SqlStayRepository implements StayRepository {
-  constructor(private readonly db: Db) {}
+  // Every signed-in request reads its stay again.
+  private readonly selectById;
+
+  private readonly db: Db;
+
+  constructor(engine: Engine) {
+    const { db } = engine;
+    this.db = db;
+    this.selectById = prepare(engine, (params: { id: number }) =>
+      db.selectFrom('stays').select(COLUMNS).where('id', '=', params.id),
+    );
+  }
 
   async create(stay: NewStay): Promise<Stay> {
     const row = await this.db
@@ -62,11 +74,13 @@ export class SqlStayRepository implements StayRepository {
   }
 
   async findById(id: number): Promise<Stay | undefined> {
-    return this.findOne('id', id);
+    const row = await this.selectById.first({ id });
+    return row && toStay(row);
   }
 
   async findByReference(reference: string): Promise<Stay | undefined> {
-    return this.findOne('reference', reference);
+    const row = await this.db.selectFrom('stays').select(COLUMNS).where('reference', '=', reference).executeTakeFirst();
+    return row && toStay(row);
   }
 
   async findActiveByPinHash(pinHash: string): Promise<Stay | undefined> {
@@ -92,11 +106,6 @@ export class SqlStayRepository implements StayRepository {
       if (isUniqueViolation(error)) return false;
       throw error;
     }
-  }
-
-  private async findOne(column: 'id' | 'reference', value: number | string): Promise<Stay | undefined> {
-    const row = await this.db.selectFrom('stays').select(COLUMNS).where(column, '=', value).executeTakeFirst();
-    return row && toStay(row);
   }
 }
 

@@ -1,5 +1,12 @@
 import type BetterSqlite3 from 'better-sqlite3';
-import { Kysely, type LogConfig, sql, SqliteDialect, type SqliteDatabase as KyselySqliteDatabase } from 'kysely';
+import {
+  type CompiledQuery,
+  Kysely,
+  type LogConfig,
+  sql,
+  SqliteDialect,
+  type SqliteDatabase as KyselySqliteDatabase,
+} from 'kysely';
 import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import type { SqliteDatabase } from './open';
@@ -7,9 +14,12 @@ import type { SqliteDatabase } from './open';
 /** Enough for every statement the repositories write, with room for the filters a list may combine. */
 const MAX_CACHED_STATEMENTS = 500;
 
+type StatementCache = (text: string) => BetterSqlite3.Statement<unknown[]>;
+
 /** The repositories' engine over one open SQLite database. */
 export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine {
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(database) }), log });
+  const statements = statementCache(database);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: kyselyView(database, statements) }), log });
   return {
     db,
     // IMMEDIATE takes the write lock before the first read, so that two server processes sharing the file
@@ -28,19 +38,28 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
       }),
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,
+    // SQLite runs a statement to its end before anything else, so a statement needs a turn on the connection
+    // only to stay out of a transaction that another request holds open; skipping the query builder's queue
+    // otherwise keeps the statements that every request runs as cheap as the bare driver. A transaction's own
+    // runner holds the connection already. With a log, every statement takes the way the log sees.
+    runCompiled: async <Row>(query: CompiledQuery<Row>, runner: Kysely<Database>) => {
+      if ((runner === db && database.inTransaction) || log) return (await runner.executeQuery(query)).rows;
+      const statement = statements(query.sql);
+      const values = toSqliteValues(query.parameters);
+      if (statement.reader) return statement.all(...values) as Row[];
+      statement.run(...values);
+      return [];
+    },
     close: async () => {
       database.close();
     },
   };
 }
 
-/**
- * The database as the query builder sees it: each statement's text compiled once and kept, and Dates and
- * booleans bound as the ISO text and the 0 or 1 the tables keep, since SQLite binds neither.
- */
-function preparedOnce(database: SqliteDatabase): KyselySqliteDatabase {
+/** Each statement's text compiled once and kept. */
+function statementCache(database: SqliteDatabase): StatementCache {
   const statements = new Map<string, BetterSqlite3.Statement<unknown[]>>();
-  const statementFor = (text: string) => {
+  return (text) => {
     let statement = statements.get(text);
     if (!statement) {
       statement = database.prepare<unknown[]>(text);
@@ -49,6 +68,13 @@ function preparedOnce(database: SqliteDatabase): KyselySqliteDatabase {
     }
     return statement;
   };
+}
+
+/**
+ * The database as the query builder sees it: statements from the cache, and Dates and booleans bound as the
+ * ISO text and the 0 or 1 the tables keep, since SQLite binds neither.
+ */
+function kyselyView(database: SqliteDatabase, statementFor: StatementCache): KyselySqliteDatabase {
   return {
     close: () => database.close(),
     get inTransaction() {

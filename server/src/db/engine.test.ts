@@ -1,0 +1,34 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openTestDatabase } from '../testing/test-database';
+
+test('a read outside a transaction never sees what another request has not committed', async (t) => {
+  const { engine, repositories, close } = await openTestDatabase();
+  t.after(close);
+  const company = await repositories.companies.create({ name: 'Hotel' });
+  const location = await repositories.locations.create({ companyId: company.id, name: '101' });
+  const stay = await repositories.stays.create({
+    reference: 'R-1',
+    guestName: 'Guest',
+    companyId: company.id,
+    locationId: location.id,
+    checkIn: new Date('2026-01-01T12:00:00Z'),
+    checkOut: new Date('2026-01-05T10:00:00Z'),
+  });
+  let readDuringTransaction: Promise<unknown> | undefined;
+
+  await assert.rejects(
+    engine.writeInTurn('test', async (trx) => {
+      await trx
+        .insertInto('auth_tokens')
+        .values({ token_hash: 'h', stay_id: stay.id, created_at: new Date(), expires_at: new Date() })
+        .execute();
+      readDuringTransaction = repositories.authTokens.findByHash('h');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      throw new Error('rolled back');
+    }),
+    /rolled back/,
+  );
+
+  assert.equal(await readDuringTransaction, undefined);
+});

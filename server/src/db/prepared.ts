@@ -1,0 +1,34 @@
+import type { CompiledQuery, Compilable } from 'kysely';
+import type { Db, Engine } from './engine';
+
+/** Stands, in a compiled query, for the value of one parameter of each run. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** A statement compiled once, run with the values of each call. */
+export interface PreparedQuery<Params, Row> {
+  all(params: Params, db?: Db): Promise<Row[]>;
+  first(params: Params, db?: Db): Promise<Row | undefined>;
+}
+
+/**
+ * Builds and compiles a query once, for the statements that every request runs, so that a run costs only the
+ * statement itself: `build` names each value by a property of `params`, and each run binds the values it is
+ * given in those places. Runs go through `db`, or the transaction passed to the run.
+ */
+export function prepare<Params extends object, Row>(
+  { db, runCompiled }: Engine,
+  build: (params: Params) => Compilable<Row>,
+): PreparedQuery<Params, Row> {
+  const slots = new Proxy({}, { get: (_target, name) => new Slot(String(name)) }) as Params;
+  const compiled = build(slots).compile();
+  const bind = (params: Params): CompiledQuery<Row> => ({
+    ...compiled,
+    parameters: compiled.parameters.map((value) =>
+      value instanceof Slot ? (params as Record<string, unknown>)[value.name] : value,
+    ),
+  });
+  const all = (params: Params, runner: Db = db) => runCompiled(bind(params), runner);
+  return { all, first: async (params, runner) => (await all(params, runner))[0] };
+}
