@@ -1,10 +1,13 @@
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
+import type { LiveFeed } from './live/live-feed';
 
 /** What routes and hooks are built from. */
 export interface AppContext {
   config: Config;
   repositories: Repositories;
   clock: Clock;
+  /** Carries the outbox to the consoles connected to this server. */
+  live: LiveFeed;
 }

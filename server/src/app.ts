@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext } from './app-context';
 import { requireBearerToken } from './auth/authenticate';
 import { systemClock } from './clock';
-import { API_PREFIX, RESOURCES } from './constants';
+import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
 import { handleError } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { addSecurityHeaders } from './http/security-headers';
@@ -15,17 +15,22 @@ import { issueRoutes } from './routes/issue';
 import { issueTypeRoutes, locationRoutes, locationTypeRoutes } from './routes/lookups';
 import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
+import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
+import { LiveFeed } from './live/live-feed';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live'> {
   clock?: AppContext['clock'];
   logger?: FastifyServerOptions['logger'];
 }
 
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
 export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
-  const context: AppContext = { ...rest, clock };
+  const live = new LiveFeed(rest.repositories.queue, clock);
+  const context: AppContext = { ...rest, clock, live };
   const app = Fastify({ logger, trustProxy: rest.config.trustedProxies });
+  app.addHook('onReady', () => live.start());
+  app.addHook('onClose', async () => live.stop());
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(handleError);
@@ -46,6 +51,7 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
     },
     { prefix: API_PREFIX },
   );
+  app.register(staffApiRoutes(context), { prefix: STAFF_API_PREFIX });
   // Guests' own files sit at the public files address but, unlike the hotel's pictures, need the owner's token.
   app.register(async (files) => {
     requireBearerToken(files, context);

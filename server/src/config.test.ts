@@ -31,6 +31,7 @@ test('an empty environment, blank values included, gives settings that work on a
     pin: { length: 8, secret: SECRET.PIN_SECRET },
     demoPin: undefined,
     logLevel: 'warn',
+    staff: { idleMinutes: 30, sessionHours: 12, maxFailuresPerAccount: 5, maxFailuresPerClient: 20 },
     trustedProxies: false,
   });
 });

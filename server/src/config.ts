@@ -56,6 +56,10 @@ const environmentSchema = z
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
     DEMO_PIN: z.string().regex(/^\d+$/, 'must be digits only').optional(),
     LOG_LEVEL: z.enum(LOG_LEVELS).default('warn'),
+    STAFF_IDLE_MINUTES: positiveInteger.default(30),
+    STAFF_SESSION_HOURS: positiveInteger.default(12),
+    STAFF_MAX_FAILURES_PER_ACCOUNT: positiveInteger.default(5),
+    STAFF_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
     TRUST_PROXY: trustedProxiesSchema,
   })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
@@ -83,6 +87,7 @@ export interface Config {
   /** PIN given to the demo stay at each start; a random one when absent. */
   demoPin: string | undefined;
   logLevel: LogLevel;
+  staff: StaffSettings;
   /**
    * The addresses or subnets of the load balancers or proxies in front of the server; none by default,
    * so that a guest cannot pick the address the sign-in limit counts by sending a forwarding header.
@@ -100,6 +105,16 @@ export interface SignInLimits {
   windowSeconds: number;
   maxFailuresPerClient: number;
   maxFailuresTotal: number;
+}
+
+export interface StaffSettings {
+  /** A console left alone this long is signed out. */
+  idleMinutes: number;
+  /** A console is signed out this long after its sign-in, however busy. */
+  sessionHours: number;
+  /** Failed sign-ins in the sign-in window, per account name and per client address. */
+  maxFailuresPerAccount: number;
+  maxFailuresPerClient: number;
 }
 
 export interface PinSettings {
@@ -143,6 +158,12 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
     demoPin: env.DEMO_PIN,
     logLevel: env.LOG_LEVEL,
+    staff: {
+      idleMinutes: env.STAFF_IDLE_MINUTES,
+      sessionHours: env.STAFF_SESSION_HOURS,
+      maxFailuresPerAccount: env.STAFF_MAX_FAILURES_PER_ACCOUNT,
+      maxFailuresPerClient: env.STAFF_MAX_FAILURES_PER_CLIENT,
+    },
     trustedProxies: env.TRUST_PROXY ?? false,
   };
 }

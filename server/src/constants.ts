@@ -1,6 +1,9 @@
 /** Root of every REST resource; the client's base path ends with it. */
 export const API_PREFIX = '/Velmora/1.0.0';
 
+/** Root of the staff console's API; the console itself is served at /staff/. */
+export const STAFF_API_PREFIX = '/staff/api';
+
 /** Public address of the stored files (pictures, videos, attachments). */
 export const ATTACHMENTS_URL_PREFIX = '/attachments/';
 

@@ -14,6 +14,12 @@ export interface Engine {
    * beside: SQLite takes the file's write lock before the first read, PostgreSQL a transaction lock on the key.
    */
   writeInTurn<Result>(key: string, work: (trx: Db) => Promise<Result>): Promise<Result>;
+  /**
+   * Inside a writing transaction, waits until no other transaction that took a turn on `key` is still open,
+   * and keeps the turn until commit: what such transactions write becomes visible in the order they took it.
+   * SQLite's writers take turns on the whole file anyway.
+   */
+  takeTurn(trx: Db, key: string): Promise<void>;
   /** After rows were inserted with ids of their own, makes the next generated id follow the highest one. */
   followChosenIds(trx: Db, table: TableWithChosenIds): Promise<void>;
   /** Runs a compiled statement through `runner`, the database or a transaction of it, and returns its rows. */

@@ -1,5 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
+import type { QueueItemKind, QueueItemStatus } from './repositories/queue';
+import type { StaffRole } from './repositories/staff';
 import type { QuestionType } from './repositories/surveys';
 
 // The tables as both engines' migrations create them; every query is checked against these types. SQLite reads
@@ -28,6 +30,7 @@ export interface Database {
     check_out: Timestamp;
     active: Flag;
     pin_hash: string | null;
+    checked_out_at: NullableTimestamp;
   };
   auth_tokens: {
     token_hash: string;
@@ -152,4 +155,55 @@ export interface Database {
     file_name: string | null;
     created_at: Timestamp;
   };
+  staff_accounts: {
+    id: Id;
+    company_id: number;
+    name: string;
+    role: StaffRole;
+    password_hash: string;
+    created_at: Timestamp;
+    disabled_at: NullableTimestamp;
+  };
+  staff_sessions: {
+    token_hash: string;
+    staff_id: number;
+    created_at: Timestamp;
+    last_seen_at: Timestamp;
+    expires_at: Timestamp;
+    ended_at: NullableTimestamp;
+  };
+  staff_sign_in_attempts: { id: Id; account_name: string; client_address: string; attempted_at: Timestamp };
+  guest_requests: {
+    id: Id;
+    stay_id: number;
+    action: string;
+    widget_property_id: number | null;
+    note: string | null;
+    created_at: Timestamp;
+  };
+  queue_items: {
+    id: Id;
+    company_id: number;
+    stay_id: number;
+    location_id: number;
+    kind: QueueItemKind;
+    record_id: number;
+    summary: string;
+    details: string;
+    status: ColumnType<QueueItemStatus, QueueItemStatus | undefined, QueueItemStatus>;
+    assignee_id: number | null;
+    decline_reason: string | null;
+    created_at: Timestamp;
+    accept_by: Timestamp;
+    done_by: Timestamp;
+  };
+  queue_item_history: {
+    id: Id;
+    item_id: number;
+    status: QueueItemStatus;
+    staff_id: number | null;
+    note: string | null;
+    at: Timestamp;
+  };
+  outbox: { id: Id; company_id: number; payload: string; created_at: Timestamp };
 }

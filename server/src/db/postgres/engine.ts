@@ -3,18 +3,24 @@ import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import type { PostgresPool } from './pool';
 
+/** A transaction lock on the key; it ends with the transaction. */
+async function takeTurn(trx: Kysely<Database>, key: string): Promise<void> {
+  await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
 /** The repositories' engine over a pool. */
 export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
   return {
     db,
     // Transactions of one key take turns until commit, so that two server processes cannot both miss what
-    // the other is about to write. The lock ends with the transaction.
+    // the other is about to write.
     writeInTurn: (key, work) =>
       db.transaction().execute(async (trx) => {
-        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+        await takeTurn(trx, key);
         return work(trx);
       }),
+    takeTurn,
     // An identity column does not see ids given to it, and would hand them out again.
     followChosenIds: async (trx, table) => {
       await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), GREATEST(MAX(id), 1)) FROM ${sql.table(table)}`.execute(

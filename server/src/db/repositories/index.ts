@@ -10,6 +10,8 @@ import { type LocationRepository, SqlLocationRepository } from './locations';
 import { type LoginFailureRepository, SqlLoginFailureRepository } from './login-failures';
 import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
+import { type QueueRepository, SqlQueueRepository } from './queue';
+import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type StayRepository, SqlStayRepository } from './stays';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
 
@@ -28,6 +30,8 @@ export interface Repositories {
   locationTypes: LocationTypeRepository;
   issues: IssueRepository;
   attachments: AttachmentRepository;
+  staff: StaffRepository;
+  queue: QueueRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -47,5 +51,7 @@ export function createRepositories(engine: Engine): Repositories {
     locationTypes: new SqlLocationTypeRepository(db),
     issues: new SqlIssueRepository(db),
     attachments: new SqlAttachmentRepository(db),
+    staff: new SqlStaffRepository(db),
+    queue: new SqlQueueRepository(engine),
   };
 }

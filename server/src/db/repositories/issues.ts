@@ -17,7 +17,8 @@ export interface Issue {
 export type NewIssue = Omit<Issue, 'id' | 'issueTypeName'>;
 
 export interface IssueRepository {
-  create(issue: NewIssue): Promise<Issue>;
+  /** `onCreated` writes, in the same transaction, what must exist with the issue. */
+  create(issue: NewIssue, onCreated?: (trx: Db, issue: Issue) => Promise<void>): Promise<Issue>;
   findForStay(id: number, stayId: number): Promise<Issue | undefined>;
   /** The stay's issues, oldest first. */
   listForStay(stayId: number): Promise<Issue[]>;
@@ -26,21 +27,25 @@ export interface IssueRepository {
 export class SqlIssueRepository implements IssueRepository {
   constructor(private readonly db: Db) {}
 
-  async create(issue: NewIssue): Promise<Issue> {
-    const { id } = await this.db
-      .insertInto('issues')
-      .values({
-        stay_id: issue.stayId,
-        company_id: issue.companyId,
-        location_id: issue.locationId,
-        issue_type_id: issue.issueTypeId,
-        name: issue.name,
-        description: issue.description,
-        reported_at: issue.reportedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return toIssue(await this.selectIssues().where('issues.id', '=', id).executeTakeFirstOrThrow());
+  async create(issue: NewIssue, onCreated?: (trx: Db, issue: Issue) => Promise<void>): Promise<Issue> {
+    return this.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('issues')
+        .values({
+          stay_id: issue.stayId,
+          company_id: issue.companyId,
+          location_id: issue.locationId,
+          issue_type_id: issue.issueTypeId,
+          name: issue.name,
+          description: issue.description,
+          reported_at: issue.reportedAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const stored = toIssue(await this.selectIssues(trx).where('issues.id', '=', id).executeTakeFirstOrThrow());
+      await onCreated?.(trx, stored);
+      return stored;
+    });
   }
 
   async findForStay(id: number, stayId: number): Promise<Issue | undefined> {
@@ -54,8 +59,8 @@ export class SqlIssueRepository implements IssueRepository {
   }
 
   /** Issues with the name their type has now. */
-  private selectIssues() {
-    return this.db
+  private selectIssues(db: Db = this.db) {
+    return db
       .selectFrom('issues')
       .leftJoin('issue_types', 'issue_types.id', 'issues.issue_type_id')
       .select([

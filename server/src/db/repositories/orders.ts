@@ -1,4 +1,4 @@
-import type { Engine } from '../engine';
+import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
 import { readSnapshot, requiredRow, toDate } from '../values';
@@ -54,9 +54,14 @@ export interface OrderRepository {
   findByKey(stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined>;
   /**
    * Stores the order with its lines in one transaction, unless the stay sent an order with the same key at or
-   * after `since`: then that order is answered and nothing is stored.
+   * after `since`: then that order is answered and nothing is stored. `onCreated` writes, in the same
+   * transaction, what must exist with the order.
    */
-  createOnce(order: NewOrder, since: Date): Promise<{ receipt: OrderReceipt; created: boolean }>;
+  createOnce(
+    order: NewOrder,
+    since: Date,
+    onCreated?: (trx: Db, receipt: OrderReceipt) => Promise<void>,
+  ): Promise<{ receipt: OrderReceipt; created: boolean }>;
   /** The stay's orders, oldest first, each with its lines in list order. */
   listForStay(stayId: number): Promise<Order[]>;
 }
@@ -152,7 +157,11 @@ export class SqlOrderRepository implements OrderRepository {
     return this.selectByKey.first({ stayId, idempotencyKey, since });
   }
 
-  async createOnce(order: NewOrder, since: Date): Promise<{ receipt: OrderReceipt; created: boolean }> {
+  async createOnce(
+    order: NewOrder,
+    since: Date,
+    onCreated?: (trx: Db, receipt: OrderReceipt) => Promise<void>,
+  ): Promise<{ receipt: OrderReceipt; created: boolean }> {
     // Orders under one key of one stay take turns, so that two server processes cannot both miss the key and
     // store the same order twice.
     return this.engine.writeInTurn(`order ${order.stayId} ${order.idempotencyKey}`, async (trx) => {
@@ -165,7 +174,9 @@ export class SqlOrderRepository implements OrderRepository {
       }
       const { id } = requiredRow(await this.insertOrder.first(order, trx));
       for (const line of order.lines) await this.insertLine.all({ ...line, orderId: id }, trx);
-      return { receipt: { id, requestDigest: order.requestDigest }, created: true };
+      const receipt = { id, requestDigest: order.requestDigest };
+      await onCreated?.(trx, receipt);
+      return { receipt, created: true };
     });
   }
 

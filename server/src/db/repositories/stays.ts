@@ -1,6 +1,7 @@
+import { sql } from 'kysely';
 import type { Db, Engine } from '../engine';
 import { prepare } from '../prepared';
-import { isUniqueViolation, toDate, toFlag } from '../values';
+import { isUniqueViolation, toDate, toFlag, toOptionalDate } from '../values';
 /** A guest's stay at a hotel; its PIN is the guest's only credential. */
 export interface Stay {
   id: number;
@@ -15,6 +16,12 @@ export interface Stay {
 
 export type NewStay = Omit<Stay, 'id' | 'active'>;
 
+/** A stay as the desk's board lists it. */
+export interface BoardStay extends Stay {
+  roomName: string;
+  checkedOutAt: Date | undefined;
+}
+
 export interface StayRepository {
   /** Creates an active stay without a PIN. */
   create(stay: NewStay): Promise<Stay>;
@@ -23,6 +30,13 @@ export interface StayRepository {
   findActiveByPinHash(pinHash: string): Promise<Stay | undefined>;
   /** Sets the stay's PIN hash; false when another active stay already holds that hash. */
   replacePinHash(stayId: number, pinHash: string): Promise<boolean>;
+  /** The company's stays that overlap [from, to) or arrive or leave in it, matching `search` when given. */
+  listForBoard(companyId: number, from: Date, to: Date, search: string | undefined): Promise<BoardStay[]>;
+  findForBoard(companyId: number, stayId: number): Promise<BoardStay | undefined>;
+  /** Ends the stay, its PIN and every sign-in of it at once; false when it had ended already. */
+  checkOut(companyId: number, stayId: number, at: Date): Promise<boolean>;
+  /** Moves an active stay to another room of its hotel; false when there is no such stay or room. */
+  moveRoom(companyId: number, stayId: number, locationId: number): Promise<boolean>;
 }
 
 const COLUMNS = [
@@ -107,8 +121,99 @@ export class SqlStayRepository implements StayRepository {
       throw error;
     }
   }
+
+  async listForBoard(companyId: number, from: Date, to: Date, search: string | undefined): Promise<BoardStay[]> {
+    let query = this.boardStays(companyId).where((eb) =>
+      eb.or([
+        eb.and([eb('stay.check_in', '<', to), eb('stay.check_out', '>=', from)]),
+        eb.and([eb('stay.checked_out_at', '>=', from), eb('stay.checked_out_at', '<', to)]),
+      ]),
+    );
+    if (search) {
+      const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+      query = query.where((eb) =>
+        eb.or(
+          (['stay.guest_name', 'stay.reference', 'room.name'] as const).map(
+            (column) => sql<boolean>`lower(${eb.ref(column)}) LIKE ${pattern} ESCAPE '\\'`,
+          ),
+        ),
+      );
+    }
+    const rows = await query.orderBy('stay.check_in').orderBy('stay.id').execute();
+    return rows.map(toBoardStay);
+  }
+
+  async findForBoard(companyId: number, stayId: number): Promise<BoardStay | undefined> {
+    const row = await this.boardStays(companyId).where('stay.id', '=', stayId).executeTakeFirst();
+    return row && toBoardStay(row);
+  }
+
+  async checkOut(companyId: number, stayId: number, at: Date): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('stays')
+        .set({ active: false, checked_out_at: at })
+        .where('id', '=', stayId)
+        .where('company_id', '=', companyId)
+        .where('active', '=', true)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return false;
+      await trx
+        .updateTable('auth_tokens')
+        .set({ revoked_at: at })
+        .where('stay_id', '=', stayId)
+        .where('revoked_at', 'is', null)
+        .execute();
+      return true;
+    });
+  }
+
+  async moveRoom(companyId: number, stayId: number, locationId: number): Promise<boolean> {
+    const room = await this.db
+      .selectFrom('locations')
+      .select('id')
+      .where('id', '=', locationId)
+      .where('company_id', '=', companyId)
+      .executeTakeFirst();
+    if (!room) return false;
+    const { numUpdatedRows } = await this.db
+      .updateTable('stays')
+      .set({ location_id: locationId })
+      .where('id', '=', stayId)
+      .where('company_id', '=', companyId)
+      .where('active', '=', true)
+      .executeTakeFirst();
+    return numUpdatedRows > 0n;
+  }
+
+  private boardStays(companyId: number) {
+    return this.db
+      .selectFrom('stays as stay')
+      .innerJoin('locations as room', 'room.id', 'stay.location_id')
+      .select([
+        'stay.id',
+        'stay.reference',
+        'stay.guest_name as guestName',
+        'stay.company_id as companyId',
+        'stay.location_id as locationId',
+        'stay.check_in as checkIn',
+        'stay.check_out as checkOut',
+        'stay.active',
+        'room.name as roomName',
+        'stay.checked_out_at as checkedOutAt',
+      ])
+      .where('stay.company_id', '=', companyId);
+  }
 }
 
 function toStay(row: StayRow): Stay {
   return { ...row, checkIn: toDate(row.checkIn), checkOut: toDate(row.checkOut), active: toFlag(row.active) };
+}
+
+function toBoardStay({
+  roomName,
+  checkedOutAt,
+  ...row
+}: StayRow & { roomName: string; checkedOutAt: Date | string | null }): BoardStay {
+  return { ...toStay(row), roomName, checkedOutAt: toOptionalDate(checkedOutAt) };
 }

@@ -36,6 +36,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
           throw error;
         }
       }),
+    takeTurn: async () => undefined,
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,
     // SQLite runs a statement to its end before anything else, so a statement needs a turn on the connection

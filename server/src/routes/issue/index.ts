@@ -4,6 +4,7 @@ import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
+import { enqueueIssue } from '../../staff/enqueue';
 import { type IssueDocument, toIssueDocument } from './issue-document';
 import { type CreatedIssueAnswer, createIssueBodySchema } from './schemas';
 
@@ -11,7 +12,8 @@ import { type CreatedIssueAnswer, createIssueBodySchema } from './schemas';
  * Problems reported by the signed-in stay. An issue always belongs to the stay's own hotel and room: the
  * phone's copies of them are only checked, and a type must be one of that hotel's.
  */
-export function issueRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+export function issueRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, live } = context;
   return async (app) => {
     app.post('/createTask', async (request, reply) => {
       const stay = guestStayOf(request);
@@ -21,15 +23,19 @@ export function issueRoutes({ repositories, clock }: AppContext): FastifyPluginA
       if (issueTypeId !== null && !(await repositories.issueTypes.findForCompany(issueTypeId, stay.companyId))) {
         throw new HttpError(400, MESSAGES.issueTypeNotFound);
       }
-      const issue = await repositories.issues.create({
-        stayId: stay.stayId,
-        companyId: stay.companyId,
-        locationId: stay.locationId,
-        issueTypeId,
-        name: body.name ?? null,
-        description: body.description ?? null,
-        reportedAt: clock(),
-      });
+      const issue = await repositories.issues.create(
+        {
+          stayId: stay.stayId,
+          companyId: stay.companyId,
+          locationId: stay.locationId,
+          issueTypeId,
+          name: body.name ?? null,
+          description: body.description ?? null,
+          reportedAt: clock(),
+        },
+        enqueueIssue(context, stay),
+      );
+      live.poke();
       const answer: CreatedIssueAnswer = { id: issue.id };
       return reply.code(201).send(answer);
     });

@@ -7,6 +7,7 @@ import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { type OrderDocument, toOrderDocument } from './order-document';
+import { enqueueOrder } from '../../staff/enqueue';
 import { orderLines } from './order-lines';
 import { type OrderAnswer, type SubmitOrderBody, idempotencyHeadersSchema, submitOrderBodySchema } from './schemas';
 
@@ -17,7 +18,8 @@ const HOUR_MS = 60 * 60 * 1000;
  * stored with the catalogue's prices; an order sent again with the same idempotency key within the window
  * gets the first answer and stores nothing new, so a guest whose answer was lost is not served twice.
  */
-export function submitOrderRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
+export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, config, live } = context;
   const orders = repositories.orders;
   const windowMs = config.orderIdempotencyHours * HOUR_MS;
 
@@ -36,7 +38,8 @@ export function submitOrderRoutes({ repositories, clock, config }: AppContext): 
 
       const offered = await orders.findOfferedItems(body.conciergeOrderListWidgetId, stay.companyId);
       if (!offered) throw new HttpError(404, MESSAGES.requestNotFound);
-      const { receipt } = await orders.createOnce(
+      const lines = orderLines(body.submitOrderItemList, offered);
+      const { receipt, created } = await orders.createOnce(
         {
           stayId: stay.stayId,
           requestPlacementId: body.conciergeOrderListWidgetId,
@@ -44,10 +47,12 @@ export function submitOrderRoutes({ repositories, clock, config }: AppContext): 
           createdAt: now,
           idempotencyKey,
           requestDigest: digest,
-          lines: orderLines(body.submitOrderItemList, offered),
+          lines,
         },
         since,
+        enqueueOrder(context, stay, { lines, notes: body.notes, createdAt: now }),
       );
+      if (created) live.poke();
       return reply.code(201).send(answerFor(receipt, digest));
     });
 

@@ -1,0 +1,290 @@
+import type { Db, Engine } from '../engine';
+import { groupRows } from '../group-rows';
+import { readSnapshot, toDate } from '../values';
+
+export type QueueItemKind = 'order' | 'request' | 'issue';
+export type QueueItemStatus = 'new' | 'accepted' | 'done' | 'declined';
+
+export const QUEUE_ITEM_KINDS: readonly QueueItemKind[] = ['order', 'request', 'issue'];
+export const QUEUE_ITEM_STATUSES: readonly QueueItemStatus[] = ['new', 'accepted', 'done', 'declined'];
+
+export interface QueueHistoryEntry {
+  at: Date;
+  status: QueueItemStatus;
+  /** The staff member's name; null for the guest's own sending. */
+  staff: string | null;
+  note: string | null;
+}
+
+/** An order, request or issue report as the desk works it. */
+export interface QueueItem {
+  id: number;
+  companyId: number;
+  stayId: number;
+  kind: QueueItemKind;
+  recordId: number;
+  status: QueueItemStatus;
+  room: { id: number; name: string };
+  guestName: string;
+  summary: string;
+  /** The particulars of the kind, as JSON that the console reads. */
+  details: unknown;
+  assignee: string | null;
+  declineReason: string | null;
+  createdAt: Date;
+  acceptBy: Date;
+  doneBy: Date;
+  /** Oldest first. */
+  history: QueueHistoryEntry[];
+}
+
+export interface NewQueueItem {
+  companyId: number;
+  stayId: number;
+  locationId: number;
+  kind: QueueItemKind;
+  recordId: number;
+  summary: string;
+  details: unknown;
+  createdAt: Date;
+  acceptBy: Date;
+  doneBy: Date;
+}
+
+export interface QueueFilter {
+  kind?: QueueItemKind;
+  status?: QueueItemStatus;
+  roomId?: number;
+  stayId?: number;
+}
+
+export interface StatusChange {
+  status: QueueItemStatus;
+  staffId: number;
+  note: string | null;
+  at: Date;
+}
+
+/** What a guest asked for with an action button. */
+export interface NewGuestRequest {
+  stayId: number;
+  action: string;
+  widgetPropertyId: number | null;
+  note: string | null;
+  createdAt: Date;
+}
+
+/** One change as the consoles receive it: its id orders it among all changes. */
+export interface OutboxEntry {
+  id: number;
+  companyId: number;
+  payload: string;
+}
+
+export interface QueueRepository {
+  /**
+   * Adds the item, its first history entry and its event, through `db` when it is a transaction of the
+   * record's own, so that no record is stored without its item.
+   */
+  enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem>;
+  addGuestRequest(request: NewGuestRequest): Promise<number>;
+  /** The company's items that meet the filter, newest first, at most `limit`. */
+  list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]>;
+  find(companyId: number, id: number): Promise<QueueItem | undefined>;
+  /** Sets the status and writes its history entry and event; undefined when the company has no such item. */
+  changeStatus(
+    companyId: number,
+    id: number,
+    change: StatusChange,
+    toEvent: (item: QueueItem) => string,
+  ): Promise<QueueItem | undefined>;
+  /** Adds an event that is not a queue item's, such as a stay checked in. */
+  appendEvent(companyId: number, payload: string, at: Date, db?: Db): Promise<void>;
+  /** Events after `afterId` and at or after `since`, oldest first, of one company or of all. */
+  eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]>;
+  /** The newest event's id; 0 when there is none. */
+  lastEventId(): Promise<number>;
+  /** Removes events older than `before`. */
+  deleteEventsBefore(before: Date): Promise<void>;
+}
+
+/** Writers of events take this turn, so that the events become visible in the order of their ids. */
+const OUTBOX_TURN = 'outbox';
+
+export class SqlQueueRepository implements QueueRepository {
+  constructor(private readonly engine: Engine) {}
+
+  async enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem> {
+    const write = async (trx: Db) => {
+      const { id } = await trx
+        .insertInto('queue_items')
+        .values({
+          company_id: item.companyId,
+          stay_id: item.stayId,
+          location_id: item.locationId,
+          kind: item.kind,
+          record_id: item.recordId,
+          summary: item.summary,
+          details: JSON.stringify(item.details),
+          created_at: item.createdAt,
+          accept_by: item.acceptBy,
+          done_by: item.doneBy,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.insertInto('queue_item_history').values({ item_id: id, status: 'new', at: item.createdAt }).execute();
+      const stored = await this.findWith(trx, item.companyId, id);
+      if (!stored) throw new Error(`Queue item ${id} vanished while it was written`);
+      await this.appendEvent(item.companyId, toEvent(stored), item.createdAt, trx);
+      return stored;
+    };
+    return db ? write(db) : this.engine.db.transaction().execute(write);
+  }
+
+  async addGuestRequest(request: NewGuestRequest): Promise<number> {
+    const { id } = await this.engine.db
+      .insertInto('guest_requests')
+      .values({
+        stay_id: request.stayId,
+        action: request.action,
+        widget_property_id: request.widgetPropertyId,
+        note: request.note,
+        created_at: request.createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  async list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]> {
+    return readSnapshot(this.engine.db, (trx) => this.listWith(trx, companyId, filter, limit));
+  }
+
+  async find(companyId: number, id: number): Promise<QueueItem | undefined> {
+    return readSnapshot(this.engine.db, (trx) => this.findWith(trx, companyId, id));
+  }
+
+  async changeStatus(
+    companyId: number,
+    id: number,
+    change: StatusChange,
+    toEvent: (item: QueueItem) => string,
+  ): Promise<QueueItem | undefined> {
+    return this.engine.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('queue_items')
+        .set({
+          status: change.status,
+          ...(change.status === 'accepted' ? { assignee_id: change.staffId } : {}),
+          ...(change.status === 'declined' ? { decline_reason: change.note } : {}),
+        })
+        .where('id', '=', id)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return undefined;
+      await trx
+        .insertInto('queue_item_history')
+        .values({ item_id: id, status: change.status, staff_id: change.staffId, note: change.note, at: change.at })
+        .execute();
+      const stored = await this.findWith(trx, companyId, id);
+      if (stored) await this.appendEvent(companyId, toEvent(stored), change.at, trx);
+      return stored;
+    });
+  }
+
+  async appendEvent(companyId: number, payload: string, at: Date, db?: Db): Promise<void> {
+    const write = async (trx: Db) => {
+      await this.engine.takeTurn(trx, OUTBOX_TURN);
+      await trx.insertInto('outbox').values({ company_id: companyId, payload, created_at: at }).execute();
+    };
+    await (db ? write(db) : this.engine.db.transaction().execute(write));
+  }
+
+  async eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]> {
+    let query = this.engine.db
+      .selectFrom('outbox')
+      .select(['id', 'company_id as companyId', 'payload'])
+      .where('id', '>', afterId)
+      .where('created_at', '>=', since);
+    if (companyId !== undefined) query = query.where('company_id', '=', companyId);
+    return query.orderBy('id').limit(limit).execute();
+  }
+
+  async lastEventId(): Promise<number> {
+    const row = await this.engine.db
+      .selectFrom('outbox')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst();
+    return Number(row?.id ?? 0);
+  }
+
+  async deleteEventsBefore(before: Date): Promise<void> {
+    await this.engine.db.deleteFrom('outbox').where('created_at', '<', before).execute();
+  }
+
+  private async findWith(db: Db, companyId: number, id: number): Promise<QueueItem | undefined> {
+    const [item] = await this.listWith(db, companyId, { id }, 1);
+    return item;
+  }
+
+  private async listWith(
+    db: Db,
+    companyId: number,
+    filter: QueueFilter & { id?: number },
+    limit: number,
+  ): Promise<QueueItem[]> {
+    let query = db
+      .selectFrom('queue_items as item')
+      .innerJoin('stays as stay', 'stay.id', 'item.stay_id')
+      .innerJoin('locations as room', 'room.id', 'item.location_id')
+      .leftJoin('staff_accounts as assignee', 'assignee.id', 'item.assignee_id')
+      .select([
+        'item.id',
+        'item.company_id as companyId',
+        'item.stay_id as stayId',
+        'item.kind',
+        'item.record_id as recordId',
+        'item.status',
+        'room.id as roomId',
+        'room.name as roomName',
+        'stay.guest_name as guestName',
+        'item.summary',
+        'item.details',
+        'assignee.name as assignee',
+        'item.decline_reason as declineReason',
+        'item.created_at as createdAt',
+        'item.accept_by as acceptBy',
+        'item.done_by as doneBy',
+      ])
+      .where('item.company_id', '=', companyId);
+    if (filter.id !== undefined) query = query.where('item.id', '=', filter.id);
+    if (filter.kind) query = query.where('item.kind', '=', filter.kind);
+    if (filter.status) query = query.where('item.status', '=', filter.status);
+    if (filter.roomId !== undefined) query = query.where('item.location_id', '=', filter.roomId);
+    if (filter.stayId !== undefined) query = query.where('item.stay_id', '=', filter.stayId);
+    const rows = await query.orderBy('item.id', 'desc').limit(limit).execute();
+    if (rows.length === 0) return [];
+    const historyRows = await db
+      .selectFrom('queue_item_history as entry')
+      .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
+      .select(['entry.item_id as itemId', 'entry.at', 'entry.status', 'staff.name as staff', 'entry.note'])
+      .where(
+        'entry.item_id',
+        'in',
+        rows.map((row) => row.id),
+      )
+      .orderBy('entry.item_id')
+      .orderBy('entry.id')
+      .execute();
+    const history = groupRows(historyRows, ({ itemId, at, ...entry }) => [itemId, { ...entry, at: toDate(at) }]);
+    return rows.map(({ roomId, roomName, details, createdAt, acceptBy, doneBy, ...row }) => ({
+      ...row,
+      room: { id: roomId, name: roomName },
+      details: JSON.parse(details) as unknown,
+      createdAt: toDate(createdAt),
+      acceptBy: toDate(acceptBy),
+      doneBy: toDate(doneBy),
+      history: history.get(row.id) ?? [],
+    }));
+  }
+}

@@ -1,0 +1,117 @@
+import type { QueueRepository } from '../db/repositories/queue';
+
+/** How often the outbox is read when nothing tells the feed of a change: other servers' writes, say. */
+export const POLL_INTERVAL_MS = 1000;
+/** How long events are kept for consoles that were away. */
+export const EVENT_RETENTION_MS = 24 * 60 * 60 * 1000;
+const BATCH = 500;
+
+export interface LiveEvent {
+  id: number;
+  payload: string;
+}
+
+/** A console's connection: events reach it once each, in id order. */
+interface Subscriber {
+  companyId: number;
+  /** The id of the last event it was sent. */
+  cursor: number;
+  /** Events that arrived while its missed events were being read. */
+  held: LiveEvent[] | undefined;
+  send(event: LiveEvent): void;
+}
+
+/**
+ * Carries the outbox to the consoles connected to this server. The outbox is the truth: the feed reads it after
+ * each change made here and every second otherwise, and a console that reconnects with the last id it saw gets
+ * what it missed from the table, so that no event is lost or sent twice.
+ */
+export class LiveFeed {
+  private readonly subscribers = new Set<Subscriber>();
+  private cursor = 0;
+  private reading: Promise<void> | undefined;
+  private readAgain = false;
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly queue: QueueRepository,
+    private readonly clock: () => Date,
+  ) {}
+
+  async start(): Promise<void> {
+    this.cursor = await this.queue.lastEventId();
+    this.timer = setInterval(() => this.poke(), POLL_INTERVAL_MS);
+    this.timer.unref();
+  }
+
+  stop(): void {
+    clearInterval(this.timer);
+    this.subscribers.clear();
+  }
+
+  /** Reads the outbox now: something was written to it. */
+  poke(): void {
+    if (this.reading) {
+      this.readAgain = true;
+      return;
+    }
+    this.reading = this.readNew()
+      .catch((error: unknown) => console.error(`Reading the outbox failed: ${String(error)}`))
+      .finally(() => {
+        this.reading = undefined;
+        if (this.readAgain) {
+          this.readAgain = false;
+          this.poke();
+        }
+      });
+  }
+
+  /**
+   * Sends the company's events after `lastSeenId` (those of the last day at most), then every new one, until
+   * the returned function is called.
+   */
+  async subscribe(companyId: number, lastSeenId: number | undefined, send: (event: LiveEvent) => void) {
+    const subscriber: Subscriber = { companyId, cursor: lastSeenId ?? this.cursor, held: [], send };
+    this.subscribers.add(subscriber);
+    if (lastSeenId !== undefined) {
+      const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
+      for (
+        let batch = await this.missed(subscriber, since);
+        batch.length > 0;
+        batch = await this.missed(subscriber, since)
+      ) {
+        for (const event of batch) deliver(subscriber, event);
+      }
+    }
+    const held = subscriber.held ?? [];
+    subscriber.held = undefined;
+    for (const event of held) deliver(subscriber, event);
+    return () => this.subscribers.delete(subscriber);
+  }
+
+  private missed(subscriber: Subscriber, since: Date): Promise<LiveEvent[]> {
+    return this.queue.eventsAfter(subscriber.cursor, since, BATCH, subscriber.companyId);
+  }
+
+  private async readNew(): Promise<void> {
+    const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
+    for (;;) {
+      const events = await this.queue.eventsAfter(this.cursor, since, BATCH);
+      for (const event of events) {
+        this.cursor = event.id;
+        for (const subscriber of this.subscribers) {
+          if (subscriber.companyId !== event.companyId) continue;
+          if (subscriber.held) subscriber.held.push(event);
+          else deliver(subscriber, event);
+        }
+      }
+      if (events.length < BATCH) return;
+    }
+  }
+}
+
+function deliver(subscriber: Subscriber, event: LiveEvent): void {
+  if (event.id <= subscriber.cursor) return;
+  subscriber.cursor = event.id;
+  subscriber.send(event);
+}

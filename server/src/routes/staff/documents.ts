@@ -1,0 +1,74 @@
+import type { QueueItem } from '../../db/repositories/queue';
+import type { BoardStay } from '../../db/repositories/stays';
+import type { StaffAccount } from '../../db/repositories/staff';
+
+export interface MeDocument {
+  name: string;
+  role: StaffAccount['role'];
+  hotel: { id: number; name: string };
+}
+
+export interface StayDocument {
+  id: number;
+  reference: string;
+  guestName: string;
+  room: { id: number; name: string };
+  checkIn: string;
+  checkOut: string;
+  active: boolean;
+  checkedOutAt: string | null;
+}
+
+export interface QueueItemDocument {
+  id: number;
+  kind: QueueItem['kind'];
+  status: QueueItem['status'];
+  room: { id: number; name: string };
+  guestName: string;
+  createdAt: string;
+  summary: string;
+  assignee: string | null;
+  declineReason: string | null;
+  target: { acceptBy: string; doneBy: string };
+  details: unknown;
+  history: { at: string; status: string; staff: string | null; note: string | null }[];
+}
+
+/** What a console receives over its event stream. */
+export type ConsoleEvent = { type: 'queue-item'; item: QueueItemDocument } | { type: 'stay'; stay: StayDocument };
+
+export function toStayDocument(stay: BoardStay): StayDocument {
+  return {
+    id: stay.id,
+    reference: stay.reference,
+    guestName: stay.guestName,
+    room: { id: stay.locationId, name: stay.roomName },
+    checkIn: stay.checkIn.toISOString(),
+    checkOut: stay.checkOut.toISOString(),
+    active: stay.active,
+    checkedOutAt: stay.checkedOutAt?.toISOString() ?? null,
+  };
+}
+
+export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
+  return {
+    id: item.id,
+    kind: item.kind,
+    status: item.status,
+    room: item.room,
+    guestName: item.guestName,
+    createdAt: item.createdAt.toISOString(),
+    summary: item.summary,
+    assignee: item.assignee,
+    declineReason: item.declineReason,
+    target: { acceptBy: item.acceptBy.toISOString(), doneBy: item.doneBy.toISOString() },
+    details: item.details,
+    history: item.history.map((entry) => ({ ...entry, at: entry.at.toISOString() })),
+  };
+}
+
+export const queueItemEvent = (item: QueueItem): string =>
+  JSON.stringify({ type: 'queue-item', item: toQueueItemDocument(item) } satisfies ConsoleEvent);
+
+export const stayEvent = (stay: BoardStay): string =>
+  JSON.stringify({ type: 'stay', stay: toStayDocument(stay) } satisfies ConsoleEvent);

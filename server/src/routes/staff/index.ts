@@ -1,0 +1,20 @@
+import fastifyCookie from '@fastify/cookie';
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { requireStaffSession } from '../../staff/sessions';
+import { eventRoutes } from './events';
+import { queueRoutes } from './queue';
+import { sessionRoutes } from './session';
+import { stayRoutes } from './stays';
+
+/** The staff console's API; it knows only the console's session cookie, never a guest's token. */
+export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
+  return async (api) => {
+    await api.register(fastifyCookie);
+    requireStaffSession(api, context);
+    await api.register(sessionRoutes(context), { prefix: '/session' });
+    await api.register(stayRoutes(context));
+    await api.register(queueRoutes(context));
+    await api.register(eventRoutes(context));
+  };
+}

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppContext } from '../../app-context';
+import type { StaffAccount } from '../../db/repositories/staff';
+import { parseRequestPart } from '../../http/validate';
+import { signInStaff, signOutStaff, staffAccountOf } from '../../staff/sessions';
+import type { MeDocument } from './documents';
+import { signInBodySchema } from './schemas';
+
+/** Sign-in, the signed-in account, and sign-out of the console. */
+export function sessionRoutes(context: AppContext): FastifyPluginAsync {
+  const me = async (account: StaffAccount): Promise<MeDocument> => {
+    const hotel = await context.repositories.companies.findById(account.companyId);
+    if (!hotel) throw new Error(`Staff account ${account.id} belongs to a missing hotel`);
+    return { name: account.name, role: account.role, hotel };
+  };
+  return async (app) => {
+    app.post('/', { config: { anonymous: true } }, async (request, reply) => {
+      const credentials = parseRequestPart(signInBodySchema, request.body);
+      return me(await signInStaff(context, request, reply, credentials));
+    });
+
+    app.get('/', async (request) => me(staffAccountOf(request)));
+
+    app.delete('/', { config: { anonymous: true } }, async (request, reply) => {
+      await signOutStaff(context, request, reply);
+      return reply.code(204).send();
+    });
+  };
+}

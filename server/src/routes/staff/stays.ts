@@ -1,0 +1,156 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { issueRandomPin } from '../../auth/pin';
+import type { BoardStay } from '../../db/repositories/stays';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { STAFF_MESSAGES } from '../../staff/messages';
+import { staffAccountOf } from '../../staff/sessions';
+import { csvLine } from './csv';
+import { stayEvent, toStayDocument } from './documents';
+import { boardQuerySchema, checkInBodySchema, idParamsSchema, moveRoomBodySchema } from './schemas';
+
+/** Guests leave by noon of their departure day. */
+const CHECK_OUT_HOUR = 12;
+const ROOMS_PAGE = { pageCount: 1, pageSize: 1000 };
+
+/** The day `date` (YYYY-MM-DD, today when absent) in the server's time zone, as [from, to). */
+function dayOf(date: string | undefined, now: Date): { from: Date; to: Date } {
+  const [year, month, day] = date
+    ? date.split('-').map(Number)
+    : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
+  const from = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
+  return { from, to: new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1) };
+}
+
+/** The board's three lists of a day. */
+function board(stays: BoardStay[], { from, to }: { from: Date; to: Date }) {
+  const arrives = (stay: BoardStay) => stay.checkIn >= from && stay.checkIn < to;
+  const leaves = (stay: BoardStay) => {
+    const left = stay.checkedOutAt ?? stay.checkOut;
+    return left >= from && left < to;
+  };
+  return {
+    arrivals: stays.filter(arrives),
+    inHouse: stays.filter((stay) => stay.active && !arrives(stay) && !leaves(stay)),
+    departures: stays.filter(leaves),
+  };
+}
+
+const appUrlOf = (request: FastifyRequest) => `${request.protocol}://${request.host}/`;
+
+/** The desk's board of stays: check-in with a PIN, a new PIN, a room move, and check-out. */
+export function stayRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, config, live } = context;
+
+  async function ownStay(companyId: number, stayId: number): Promise<BoardStay> {
+    const stay = await repositories.stays.findForBoard(companyId, stayId);
+    if (!stay) throw new HttpError(404, STAFF_MESSAGES.stayNotFound);
+    return stay;
+  }
+
+  async function announce(stay: BoardStay): Promise<void> {
+    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay), clock());
+    live.poke();
+  }
+
+  return async (app) => {
+    app.get('/rooms', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const rooms = await repositories.locations.lookupForCompany(companyId, ROOMS_PAGE);
+      return { items: rooms.map((room) => ({ id: room.value, name: room.displayValue })) };
+    });
+
+    app.get('/stays', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const query = parseRequestPart(boardQuerySchema, request.query);
+      const day = dayOf(query.date, clock());
+      const lists = board(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
+      return {
+        arrivals: lists.arrivals.map(toStayDocument),
+        inHouse: lists.inHouse.map(toStayDocument),
+        departures: lists.departures.map(toStayDocument),
+      };
+    });
+
+    app.get('/stays.csv', async (request, reply) => {
+      const { companyId } = staffAccountOf(request);
+      const query = parseRequestPart(boardQuerySchema, request.query);
+      const day = dayOf(query.date, clock());
+      const lists = board(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
+      const rows = (['arrivals', 'inHouse', 'departures'] as const).flatMap((list) =>
+        lists[list].map((stay) =>
+          csvLine([
+            list,
+            stay.reference,
+            stay.guestName,
+            stay.roomName,
+            stay.checkIn.toISOString(),
+            stay.checkOut.toISOString(),
+          ]),
+        ),
+      );
+      const file = `stays-${day.from.getFullYear()}-${String(day.from.getMonth() + 1).padStart(2, '0')}-${String(day.from.getDate()).padStart(2, '0')}.csv`;
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="${file}"`)
+        .send([csvLine(['list', 'reference', 'guest', 'room', 'checkIn', 'checkOut']), ...rows].join('\r\n') + '\r\n');
+    });
+
+    app.post('/stays', async (request, reply) => {
+      const { companyId } = staffAccountOf(request);
+      const body = parseRequestPart(checkInBodySchema, request.body);
+      const now = clock();
+      const [year = 0, month = 1, day = 1] = body.checkOut.split('-').map(Number);
+      const checkOut = new Date(year, month - 1, day, CHECK_OUT_HOUR);
+      if (checkOut <= now) throw new HttpError(400, STAFF_MESSAGES.departureInPast);
+      const room = await repositories.locations.findById(body.roomId);
+      if (room?.companyId !== companyId) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
+      const created = await repositories.stays.create({
+        reference: `S-${randomBytes(5).toString('hex').toUpperCase()}`,
+        guestName: body.guestName,
+        companyId,
+        locationId: room.id,
+        checkIn: now,
+        checkOut,
+      });
+      const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
+      const stay = await ownStay(companyId, created.id);
+      await announce(stay);
+      return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
+    });
+
+    app.post('/stays/:id/pin', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const stay = await ownStay(companyId, id);
+      if (!stay.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+      return { pin: await issueRandomPin(repositories.stays, stay.id, config.pin), appUrl: appUrlOf(request) };
+    });
+
+    app.post('/stays/:id/check-out', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      await ownStay(companyId, id);
+      if (!(await repositories.stays.checkOut(companyId, id, clock())))
+        throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+      const stay = await ownStay(companyId, id);
+      await announce(stay);
+      return { stay: toStayDocument(stay) };
+    });
+
+    app.patch('/stays/:id', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { roomId } = parseRequestPart(moveRoomBodySchema, request.body);
+      const before = await ownStay(companyId, id);
+      if (!before.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+      if (!(await repositories.stays.moveRoom(companyId, id, roomId)))
+        throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
+      const stay = await ownStay(companyId, id);
+      await announce(stay);
+      return { stay: toStayDocument(stay) };
+    });
+  };
+}
