@@ -32,6 +32,11 @@ function keptFiles(page: Page): Promise<Record<string, string[]>> {
   });
 }
 
+/** The paths one cache holds; none when the cache is missing, so the expectation that follows says what is wrong. */
+async function keptPaths(page: Page, cache: string): Promise<string[]> {
+  return ((await keptFiles(page))[cache] ?? []).map((url) => new URL(url).pathname);
+}
+
 /** Waits until the app's worker controls the page, so that the requests that follow pass through it. */
 async function waitForWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -86,7 +91,7 @@ test.describe('offline start', () => {
     await page.goto(server.url);
     await waitForWorker(page);
 
-    const appFiles = (await keptFiles(page))[APP_FILES_CACHE].map((url) => new URL(url).pathname);
+    const appFiles = await keptPaths(page, APP_FILES_CACHE);
 
     expect(appFiles).toEqual(
       expect.arrayContaining([
@@ -122,7 +127,7 @@ test.describe('offline start', () => {
       .toBeGreaterThan(0);
     // The profile request has no kept copy: it fails, and the interceptor says so.
     await expect(toast(page)).toHaveText('Greška!');
-    const guestData = (await keptFiles(page))[GUEST_DATA_CACHE].map((url) => new URL(url).pathname);
+    const guestData = await keptPaths(page, GUEST_DATA_CACHE);
     expect(guestData).toContain('/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication');
     expect(guestData.filter((path) => !path.startsWith('/attachments/'))).toEqual([
       '/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication',
