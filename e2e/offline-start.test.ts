@@ -7,7 +7,8 @@ import { OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN } from './support/settings';
 
 const BUILT_CLIENT = join('dist', 'client', 'browser');
-const OFFLINE_START_TAG = /<meta name="offline-start" content="[^"]*">/;
+// The build keeps the tag as written in the source, self-closing slash included.
+const OFFLINE_START_TAG = /<meta name="offline-start" content="[^"]*"\s*\/?>/;
 const GUEST_DATA_CACHE = 'offline-start-guest-data';
 const APP_FILES_CACHE = 'offline-start-app-files';
 
