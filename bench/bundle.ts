@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { checkTarget } from './targets';
 
 const TARGET_RATIO = 1.3;
 
@@ -37,6 +38,4 @@ const ratio = app.gzip / minimal.gzip;
 
 console.log(`app initial JS:     ${kB(app.raw)} raw, ${kB(app.gzip)} gzip (${app.files} files)`);
 console.log(`minimal Ionic app:  ${kB(minimal.raw)} raw, ${kB(minimal.gzip)} gzip (${minimal.files} files)`);
-console.log(
-  `ratio (gzip):       ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
-);
+checkTarget('app / minimal Ionic app, initial JS (gzip)', ratio, { atMost: TARGET_RATIO });

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
+import { checkTarget } from './targets';
 
 const PIN = '13572468';
 const RUNS = 9;
@@ -118,7 +119,7 @@ async function main(): Promise<void> {
     console.log(`app, start to first tile:       ${median(app).toFixed(0)} ms (median of ${RUNS})`);
     console.log(`bare page, start to first tile: ${median(bare).toFixed(0)} ms (median of ${RUNS})`);
     console.log(`minimal Ionic app, start to its page drawn: ${median(minimal).toFixed(0)} ms (median of ${RUNS})`);
-    console.log(`ratio: ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`);
+    checkTarget('app / bare page, start to first tile', ratio, { atMost: TARGET_RATIO });
   } finally {
     await browser?.close();
     await server.stop();

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
+import { checkTarget } from './targets';
 
 const PIN = '13572468';
 const API = '/Velmora/1.0.0';
@@ -15,6 +16,8 @@ const CONNECTIONS = 10;
 const SECONDS = 10;
 const TARGET_RATIO = 0.5;
 const TARGET_TAIL = 10;
+// Measured 1,460–2,100 stored orders a second here: a floor at a quarter of that leaves room for a busy machine.
+const TARGET_ORDERS_PER_SECOND = 500;
 
 interface Figures {
   requestsPerSecond: number;
@@ -87,8 +90,9 @@ async function main(): Promise<void> {
     console.log(line('static file of the same size', staticFile));
     console.log(line('application, copy current (304)', revalidation));
     console.log(line('order (signed in, each one stored)', orders));
-    console.log(`ratio: ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}) ${ratio >= TARGET_RATIO ? 'OK' : 'UNDER'}`);
-    console.log(`p99 / p50: ${tail.toFixed(1)} (target <= ${TARGET_TAIL}) ${tail <= TARGET_TAIL ? 'OK' : 'OVER'}`);
+    checkTarget('application / static file, requests per second', ratio, { atLeast: TARGET_RATIO });
+    checkTarget('application p99 / p50', tail, { atMost: TARGET_TAIL }, 1);
+    checkTarget('orders per second', orders.requestsPerSecond, { atLeast: TARGET_ORDERS_PER_SECOND }, 0);
   } finally {
     await server.stop();
     rmSync(clientDir, { recursive: true, force: true });

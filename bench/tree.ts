@@ -2,9 +2,11 @@
 import { performance } from 'node:perf_hooks';
 import type { WidgetItem } from '../client/src/app/model/widget';
 import { listThroughItemsList } from '../client/src/app/services/widget-tree';
+import { checkTarget } from './targets';
 
 const TYPES = ['detail', 'request', 'survey', 'banner'];
 const FAN_OUT = 10;
+const TARGET_GROWTH = 2;
 
 /** An application of `count` widgets: lists of ten children, nested until the count is reached. */
 function makeApplication(count: number): WidgetItem[] {
@@ -53,4 +55,4 @@ for (const [count, perWidget] of figures) {
   console.log(`${String(count).padStart(7)} widgets: ${perWidget.toFixed(1)} ns per widget`);
 }
 const growth = figures[2][1] / figures[0][1];
-console.log(`per-widget time at 100k / at 1k: ${growth.toFixed(2)} (target <= 2) ${growth <= 2 ? 'OK' : 'OVER'}`);
+checkTarget('per-widget time at 100k / at 1k', growth, { atMost: TARGET_GROWTH });

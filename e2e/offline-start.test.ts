@@ -7,7 +7,8 @@ import { OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN } from './support/settings';
 
 const BUILT_CLIENT = join('dist', 'client', 'browser');
-const OFFLINE_START_TAG = /<meta name="offline-start" content="[^"]*">/;
+// The build keeps the tag as written in the source, self-closing slash included.
+const OFFLINE_START_TAG = /<meta name="offline-start" content="[^"]*"\s*\/?>/;
 const GUEST_DATA_CACHE = 'offline-start-guest-data';
 const APP_FILES_CACHE = 'offline-start-app-files';
 
@@ -30,6 +31,11 @@ function keptFiles(page: Page): Promise<Record<string, string[]>> {
     }
     return kept;
   });
+}
+
+/** The paths one cache holds; none when the cache is missing, so the expectation that follows says what is wrong. */
+async function keptPaths(page: Page, cache: string): Promise<string[]> {
+  return ((await keptFiles(page))[cache] ?? []).map((url) => new URL(url).pathname);
 }
 
 /** Waits until the app's worker controls the page, so that the requests that follow pass through it. */
@@ -86,7 +92,7 @@ test.describe('offline start', () => {
     await page.goto(server.url);
     await waitForWorker(page);
 
-    const appFiles = (await keptFiles(page))[APP_FILES_CACHE].map((url) => new URL(url).pathname);
+    const appFiles = await keptPaths(page, APP_FILES_CACHE);
 
     expect(appFiles).toEqual(
       expect.arrayContaining([
@@ -122,7 +128,7 @@ test.describe('offline start', () => {
       .toBeGreaterThan(0);
     // The profile request has no kept copy: it fails, and the interceptor says so.
     await expect(toast(page)).toHaveText('Greška!');
-    const guestData = (await keptFiles(page))[GUEST_DATA_CACHE].map((url) => new URL(url).pathname);
+    const guestData = await keptPaths(page, GUEST_DATA_CACHE);
     expect(guestData).toContain('/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication');
     expect(guestData.filter((path) => !path.startsWith('/attachments/'))).toEqual([
       '/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication',

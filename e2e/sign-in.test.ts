@@ -10,7 +10,7 @@ async function storedText(page: import('@playwright/test').Page): Promise<string
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(info.name!);
         open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error(`${info.name} did not open`));
       });
       for (const name of Array.from(db.objectStoreNames)) {
         const values = await new Promise<unknown[]>((resolve) => {
@@ -18,7 +18,7 @@ async function storedText(page: import('@playwright/test').Page): Promise<string
           request.onsuccess = () => resolve(request.result);
         });
         parts.push(
-          JSON.stringify(values, (_key, value) =>
+          JSON.stringify(values, (_key, value: unknown) =>
             value instanceof ArrayBuffer || ArrayBuffer.isView(value)
               ? Array.from(new Uint8Array(value as ArrayBuffer))
               : value,
@@ -37,7 +37,7 @@ async function storedValueCount(page: import('@playwright/test').Page): Promise<
     () =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('app-private-store');
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('app-private-store did not open'));
         open.onsuccess = () => {
           const count = open.result.transaction('values').objectStore('values').count();
           count.onsuccess = () => resolve(count.result);

@@ -63,7 +63,7 @@ const environmentSchema = z
     TRUST_PROXY: trustedProxiesSchema,
   })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
-    message: 'must have PIN_LENGTH digits',
+    error: 'must have PIN_LENGTH digits',
     path: ['DEMO_PIN'],
   });
 

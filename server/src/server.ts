@@ -26,8 +26,15 @@ async function start(): Promise<void> {
     await app.close();
     await database.close();
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // A shutdown that fails is reported and fails the exit code instead of ending as an unhandled rejection.
+  const stopOnSignal = () => {
+    stop().catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
 }
 
 /** Where a browser on this machine reaches the server; a wildcard bind is reachable as localhost. */

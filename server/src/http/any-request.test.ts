@@ -59,7 +59,7 @@ const numberText = fc
   .oneof(
     fc.integer({ min: -10, max: 5000 }),
     fc.maxSafeNat(),
-    fc.constantFrom(Number.MAX_SAFE_INTEGER, 2 ** 53, 1e400, -0, 0.5, Number.NaN),
+    fc.constantFrom(Number.MAX_SAFE_INTEGER, 2 ** 53, Number.POSITIVE_INFINITY, -0, 0.5, Number.NaN),
   )
   .map(String);
 
@@ -134,7 +134,7 @@ test('any body and any query on any route gets a 2xx or a 4xx with a message, ne
               assert.equal(typeof response.json<{ message?: unknown }>().message, 'string', where);
           },
         ),
-        { numRuns: RUNS_PER_ROUTE, timeout: ANSWER_TIMEOUT_MS },
+        { numRuns: RUNS_PER_ROUTE, plugins: [fc.timeout(ANSWER_TIMEOUT_MS)] },
       );
     });
   }

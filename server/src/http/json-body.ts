@@ -12,6 +12,7 @@ export function acceptEmptyJsonBodies(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, body, done);
+    // Fastify's own parser answers through done; its declared type also allows a promise, which it never returns.
+    void parseJson(request, body, done);
   });
 }

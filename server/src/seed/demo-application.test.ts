@@ -39,7 +39,7 @@ test('the demo hotel application shows every kind of content and names only ship
   const properties = items.flatMap((item) => item.widget.conciergeAdditionalPropertiesWidgetList);
   const some = (check: (property: AdditionalPropertyDocument) => boolean) => properties.some(check);
 
-  assert.deepEqual(JSON.parse(document.setings)[0], { name: 'theme', value: 'dark' });
+  assert.deepEqual((JSON.parse(document.setings) as unknown[])[0], { name: 'theme', value: 'dark' });
   assert.ok(document.widgetList.length >= 6);
   assert.deepEqual(
     new Set(document.widgetList.map((item) => item.widgetType)),
