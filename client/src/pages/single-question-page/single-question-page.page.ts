@@ -19,6 +19,7 @@ import { arrowBack, arrowForward, cameraOutline, chatbubbleOutline } from 'ionic
 import { QuestionDTO, QuestionItemDTO } from '../../app/model/question-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
+import { LoadingService } from '../../app/overlays/loading.service';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
 import { SurveyService } from '../../app/services/survey.service';
@@ -48,6 +49,7 @@ export class SingleQuestionPage implements OnInit {
   private readonly surveyService = inject(SurveyService);
   private readonly navService = inject(NavService);
   private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly richText = inject(RichTextService);
   private readonly changeDetector = inject(ChangeDetectorRef);
@@ -90,18 +92,18 @@ export class SingleQuestionPage implements OnInit {
     void this.getQuestionList();
   }
 
-  async getQuestionList(): Promise<void> {
-    const loader = await this.overlays.loading({ message: LOADING_TEXT });
-    try {
-      const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
-      this.item().questionList = questions;
-      this.questionWindow.load(questions);
-      this.loadState.set('loaded');
-    } catch {
-      // A refused request was shown by the interceptor; the carousel stays empty and the guest goes back.
-      this.loadState.set('failed');
-    }
-    await loader.dismiss();
+  getQuestionList(): Promise<void> {
+    return this.loading.whileLoading(async () => {
+      try {
+        const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
+        this.item().questionList = questions;
+        this.questionWindow.load(questions);
+        this.loadState.set('loaded');
+      } catch {
+        // A refused request was shown by the interceptor; the carousel stays empty and the guest goes back.
+        this.loadState.set('failed');
+      }
+    }, LOADING_TEXT);
   }
 
   slideNext(): void {
