@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -52,7 +51,6 @@ export class SingleQuestionPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly richText = inject(RichTextService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly carousel = new SwiperCarousel();
   private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
 
@@ -96,7 +94,6 @@ export class SingleQuestionPage implements OnInit {
     return this.loading.whileLoading(async () => {
       try {
         const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
-        this.item().questionList = questions;
         this.questionWindow.load(questions);
         this.loadState.set('loaded');
       } catch {
@@ -135,7 +132,7 @@ export class SingleQuestionPage implements OnInit {
         {
           name: 'comment',
           type: 'textarea',
-          value: question.comment ?? '',
+          value: this.questionWindow.comments().get(question) ?? '',
           attributes: { maxlength: COMMENT_MAX_LENGTH, 'aria-label': text('singleQuestionPageCommentString') },
         },
       ],
@@ -143,7 +140,7 @@ export class SingleQuestionPage implements OnInit {
         { text: text('cancelString'), role: 'cancel' },
         {
           text: text('singleQuestionPageSaveCommentString'),
-          handler: (values: { comment?: string }) => this.keepComment(question, values.comment ?? ''),
+          handler: (values: { comment?: string }) => this.questionWindow.keepComment(question, values.comment ?? ''),
         },
       ],
     });
@@ -174,14 +171,12 @@ export class SingleQuestionPage implements OnInit {
     return flag === 'true';
   }
 
-  private keepComment(question: QuestionDTO, comment: string): void {
-    question.comment = comment;
-    this.changeDetector.markForCheck();
-  }
-
   /** False when the request failed: the interceptor has said so, and the answers stay for another press. */
   private async sendAnswers(): Promise<boolean> {
-    const answers = this.surveyService.getAnswersForSave({ questionList: this.questionWindow.questionList() });
+    const answers = this.surveyService.getAnswersForSave({
+      questionList: this.questionWindow.questionList(),
+      comments: this.questionWindow.comments(),
+    });
     try {
       await this.dataService.finishSurvey(this.item().widget?.surveyId, answers);
       return true;
