@@ -56,7 +56,11 @@ describe('the push worker', () => {
       payload('{"notification":{"title":"Recepcija","body":"Taksi čeka"},"data":{"room":355}}'),
       { title: 'Recepcija', body: 'Taksi čeka', data: { room: 355 } },
     ],
-    ['plain text, under the default title', payload('Soba je spremna'), { title: 'Concierge', body: 'Soba je spremna', data: {} }],
+    [
+      'plain text, under the default title',
+      payload('Soba je spremna'),
+      { title: 'Concierge', body: 'Soba je spremna', data: {} },
+    ],
     ['JSON null, as an empty notification', payload('null'), { title: 'Concierge', body: '', data: {} }],
     [
       'an empty or non-text title and body',
@@ -69,7 +73,9 @@ describe('the push worker', () => {
 
     await worker.push(data);
 
-    expect(worker.shown).toEqual([{ title: notification.title, options: { body: notification.body, data: notification.data } }]);
+    expect(worker.shown).toEqual([
+      { title: notification.title, options: { body: notification.body, data: notification.data } },
+    ]);
     expect(worker.posted).toEqual([{ type: AppWorkerNames.pushMessageType, notification }]);
   });
 });
