@@ -1,15 +1,13 @@
+// @ts-check
 // The offline start. Registered with "offline-start" in its address, the worker keeps the app's own
 // files, the last dashboard and its pictures, so that a later visit starts without a network. It answers
 // only GET requests for those; every other request goes to the network untouched and nothing waits to be
 // sent later. A request that fails without a kept copy fails in the page too, so the app's error handling
 // sees it. Registered without the parameter, the worker drops whatever an earlier registration kept.
-// The parameters are the ones the client's app worker registrar writes; GUEST_DATA_CACHE must match
-// `guestDataCache` in the client's platform names.
+// Loaded by app-sw.js, after the names it shares with the app: the address's parameters, the guest data
+// cache that the app drops at log-out, and the dashboard's path.
 const CACHE_PREFIX = 'offline-start-';
 const APP_FILES_CACHE = 'offline-start-app-files';
-const GUEST_DATA_CACHE = 'offline-start-guest-data';
-// The dashboard's request under the API root, as the client's configuration API service sends it.
-const DASHBOARD_PATH = '/ConciergeApplicationApi/getConciergeApplication';
 // The string tables the app reads at start, beside the start page.
 const STRING_TABLES = ['assets/lang/sr.json', 'assets/lang/en.json'];
 // Files that a start page, script or style sheet names: src and href attributes, the build's chunks
@@ -19,35 +17,50 @@ const FILE_REFERENCE =
 // The build puts a hash of the content in these names, so a kept copy never goes stale.
 const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css)$/;
 
-const offlineStart = offlineStartOf(new URL(self.location.href).searchParams);
+/**
+ * What a worker registered for the offline start tells the back end's requests by.
+ * @typedef {{ apiRoot: string, picturesRoot: string, dashboardUrl: string }} OfflineStart
+ */
+
+const offlineStart = offlineStartOf(new URL(serviceWorkerScope.location.href).searchParams);
 
 if (offlineStart) {
-  self.addEventListener('install', (event) => event.waitUntil(keepFirstAppFiles()));
-  self.addEventListener('fetch', (event) => {
-    const answer = answerFor(event);
+  serviceWorkerScope.addEventListener('install', (event) => event.waitUntil(keepFirstAppFiles()));
+  serviceWorkerScope.addEventListener('fetch', (event) => {
+    const answer = answerFor(event, offlineStart);
     if (answer) {
       event.respondWith(answer);
     }
   });
 } else {
-  self.addEventListener('activate', (event) => event.waitUntil(dropKeptFiles()));
+  serviceWorkerScope.addEventListener('activate', (event) => event.waitUntil(dropKeptFiles()));
 }
 
+/**
+ * @param {URLSearchParams} parameters
+ * @returns {OfflineStart | undefined}
+ */
 function offlineStartOf(parameters) {
-  const apiRoot = parameters.get('api');
-  const picturesRoot = parameters.get('pictures');
-  if (!parameters.has('offline-start') || !apiRoot || !picturesRoot) {
+  const names = AppWorkerNames.parameters;
+  const apiRoot = parameters.get(names.apiRoot);
+  const picturesRoot = parameters.get(names.picturesRoot);
+  if (!parameters.has(names.offlineStart) || !apiRoot || !picturesRoot) {
     return undefined;
   }
-  return { apiRoot, picturesRoot, dashboardUrl: apiRoot + DASHBOARD_PATH };
+  return { apiRoot, picturesRoot, dashboardUrl: apiRoot + AppWorkerNames.dashboardPath };
 }
 
 function startPageUrl() {
-  return self.registration.scope;
+  return serviceWorkerScope.registration.scope;
 }
 
-/** The answer for a request this worker handles, or undefined to leave it to the network. */
-function answerFor(event) {
+/**
+ * The answer for a request this worker handles, or undefined to leave it to the network.
+ * @param {FetchEvent} event
+ * @param {OfflineStart} offlineStart
+ * @returns {Promise<Response> | undefined}
+ */
+function answerFor(event, offlineStart) {
   const { request } = event;
   const { url } = request;
   if (request.method !== 'GET') {
@@ -55,7 +68,7 @@ function answerFor(event) {
   }
   const isPicture = url.startsWith(offlineStart.picturesRoot) && request.destination === 'image';
   if (url === offlineStart.dashboardUrl || isPicture) {
-    return networkFirst(event, GUEST_DATA_CACHE);
+    return networkFirst(event, AppWorkerNames.guestDataCache);
   }
   const isBackEnd = url.startsWith(offlineStart.apiRoot) || url.startsWith(offlineStart.picturesRoot);
   if (isBackEnd || !url.startsWith(startPageUrl())) {
@@ -67,7 +80,12 @@ function answerFor(event) {
   return HASHED_NAME.test(new URL(url).pathname) ? cacheFirst(event) : networkFirst(event, APP_FILES_CACHE);
 }
 
-/** The network's answer, whose copy is kept when it is a whole success; the kept copy only when the network fails. */
+/**
+ * The network's answer, whose copy is kept when it is a whole success; the kept copy only when the network fails.
+ * @param {FetchEvent} event
+ * @param {string} cacheName
+ * @returns {Promise<Response>}
+ */
 async function networkFirst(event, cacheName) {
   try {
     const answer = await fetch(event.request);
@@ -85,17 +103,30 @@ async function networkFirst(event, cacheName) {
   }
 }
 
+/**
+ * @param {string} cacheName
+ * @param {Request} request
+ * @param {Response} answer
+ */
 async function keep(cacheName, request, answer) {
   const cache = await caches.open(cacheName);
   await cache.put(request, answer);
   await dropIfRetired();
 }
 
+/**
+ * @param {FetchEvent} event
+ * @returns {Promise<Response>}
+ */
 async function cacheFirst(event) {
   return (await caches.match(event.request, { cacheName: APP_FILES_CACHE })) ?? networkFirst(event, APP_FILES_CACHE);
 }
 
-/** Any page address opens the start page: the network's, else the kept one. A new start page renews the kept files. */
+/**
+ * Any page address opens the start page: the network's, else the kept one. A new start page renews the kept files.
+ * @param {FetchEvent} event
+ * @returns {Promise<Response>}
+ */
 async function openStartPage(event) {
   try {
     const answer = await fetch(event.request);
@@ -121,6 +152,7 @@ async function keepFirstAppFiles() {
   await keepAppFiles(startPage);
 }
 
+/** @param {Response} startPage */
 async function renewAppFiles(startPage) {
   const kept = await caches.match(startPageUrl(), { cacheName: APP_FILES_CACHE });
   if (!kept || (await kept.text()) !== (await startPage.clone().text())) {
@@ -128,7 +160,10 @@ async function renewAppFiles(startPage) {
   }
 }
 
-/** Keeps the start page with every file it names and drops the files of an earlier build. */
+/**
+ * Keeps the start page with every file it names and drops the files of an earlier build.
+ * @param {Response} startPage
+ */
 async function keepAppFiles(startPage) {
   const files = await fetchAppFiles(startPage);
   const cache = await caches.open(APP_FILES_CACHE);
@@ -138,7 +173,11 @@ async function keepAppFiles(startPage) {
   await dropIfRetired();
 }
 
-/** The start page, the string tables and every file they name, directly or through scripts and styles. */
+/**
+ * The start page, the string tables and every file they name, directly or through scripts and styles.
+ * @param {Response} startPage
+ * @returns {Promise<Map<string, Response>>}
+ */
 async function fetchAppFiles(startPage) {
   const start = startPageUrl();
   const files = new Map([[start, startPage]]);
@@ -159,19 +198,33 @@ async function fetchAppFiles(startPage) {
   return files;
 }
 
-/** The app's own files that a page, script or style sheet names. */
+/**
+ * The app's own files that a page, script or style sheet names.
+ * @param {string} url
+ * @param {Response} answer
+ * @returns {Promise<string[]>}
+ */
 async function namedFiles(url, answer) {
   if (!/html|javascript|css/.test(answer.headers.get('content-type') ?? '')) {
     return [];
   }
   const text = await answer.clone().text();
-  return [...text.matchAll(FILE_REFERENCE)]
-    .map((match) => addressOf(match.slice(1).find(Boolean), url))
-    .filter((file) => file?.startsWith(startPageUrl()));
+  return [...text.matchAll(FILE_REFERENCE)].flatMap((match) => {
+    const file = addressOf(match.slice(1).find(Boolean), url);
+    return file?.startsWith(startPageUrl()) ? [file] : [];
+  });
 }
 
-/** The address a reference names, without query or fragment; undefined for text that only looked like one. */
+/**
+ * The address a reference names, without query or fragment; undefined for text that only looked like one.
+ * @param {string | undefined} reference
+ * @param {string} base
+ * @returns {string | undefined}
+ */
 function addressOf(reference, base) {
+  if (reference === undefined) {
+    return undefined;
+  }
   try {
     const file = new URL(reference, base);
     return file.origin + file.pathname;
@@ -180,6 +233,10 @@ function addressOf(reference, base) {
   }
 }
 
+/**
+ * @param {string} url
+ * @returns {Promise<Response | undefined>}
+ */
 async function fetchWholeSuccess(url) {
   try {
     const answer = await fetch(url);
@@ -189,7 +246,10 @@ async function fetchWholeSuccess(url) {
   }
 }
 
-/** Only a 200 is kept: no errors, no parts of a file (206), no answers the page may not read (opaque, 0). */
+/**
+ * Only a 200 is kept: no errors, no parts of a file (206), no answers the page may not read (opaque, 0).
+ * @param {Response} answer
+ */
 function isWholeSuccess(answer) {
   return answer.status === 200;
 }
@@ -199,9 +259,9 @@ function isWholeSuccess(answer) {
  * clean-up, which may already have run; so a replaced worker drops them itself.
  */
 async function dropIfRetired() {
-  const successor = self.registration.active;
+  const successor = serviceWorkerScope.registration.active;
   const keeping = successor && offlineStartOf(new URL(successor.scriptURL).searchParams);
-  if (self.serviceWorker?.state === 'redundant' && !keeping) {
+  if (serviceWorkerScope.serviceWorker?.state === 'redundant' && !keeping) {
     await dropKeptFiles();
   }
 }

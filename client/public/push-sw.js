@@ -1,13 +1,18 @@
-// Shows the notifications pushed to this app and tells its open windows about each one.
-// PUSH_MESSAGE_TYPE must match `pushMessageType` in the client's platform names.
-const PUSH_MESSAGE_TYPE = 'push-notification';
+// @ts-check
+// Shows the notifications pushed to this app and tells its open windows about each one. Loaded by app-sw.js,
+// after the names it shares with the app.
 const DEFAULT_TITLE = 'Concierge';
 
-self.addEventListener('push', (event) => {
+/**
+ * A notification as the windows hear of it.
+ * @typedef {{ title: string, body: string, data: object }} ShownNotification
+ */
+
+serviceWorkerScope.addEventListener('push', (event) => {
   const notification = readNotification(event.data);
   event.waitUntil(
     Promise.all([
-      self.registration.showNotification(notification.title, {
+      serviceWorkerScope.registration.showNotification(notification.title, {
         body: notification.body,
         data: notification.data,
       }),
@@ -16,14 +21,19 @@ self.addEventListener('push', (event) => {
   );
 });
 
-self.addEventListener('notificationclick', (event) => {
+serviceWorkerScope.addEventListener('notificationclick', (event) => {
   const { title, body, data } = event.notification;
   event.notification.close();
   event.waitUntil(focusApp().then(() => tellWindows({ title, body, data })));
 });
 
-/** A push carries JSON ({ title, body, data }, or the same under "notification") or plain text. */
+/**
+ * A push carries JSON ({ title, body, data }, or the same under "notification") or plain text.
+ * @param {PushMessageData | null} data
+ * @returns {ShownNotification}
+ */
 function readNotification(data) {
+  /** @type {unknown} */
   let payload = {};
   if (data) {
     try {
@@ -32,21 +42,40 @@ function readNotification(data) {
       payload = { body: data.text() };
     }
   }
-  const shown = payload.notification && typeof payload.notification === 'object' ? payload.notification : payload;
+  const message = recordOrEmpty(payload);
+  const shown = isRecord(message['notification']) ? message['notification'] : message;
+  const { title, body } = shown;
   return {
-    title: typeof shown.title === 'string' && shown.title ? shown.title : DEFAULT_TITLE,
-    body: typeof shown.body === 'string' ? shown.body : '',
-    data: payload.data && typeof payload.data === 'object' ? payload.data : {},
+    title: typeof title === 'string' && title ? title : DEFAULT_TITLE,
+    body: typeof body === 'string' ? body : '',
+    data: recordOrEmpty(message['data']),
   };
 }
 
-function appWindows() {
-  return self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+/**
+ * @param {unknown} value
+ * @returns {value is Record<string, unknown>}
+ */
+function isRecord(value) {
+  return typeof value === 'object' && value !== null;
 }
 
+/**
+ * @param {unknown} value
+ * @returns {Record<string, unknown>}
+ */
+function recordOrEmpty(value) {
+  return isRecord(value) ? value : {};
+}
+
+function appWindows() {
+  return serviceWorkerScope.clients.matchAll({ type: 'window', includeUncontrolled: true });
+}
+
+/** @param {ShownNotification} notification */
 async function tellWindows(notification) {
   for (const client of await appWindows()) {
-    client.postMessage({ type: PUSH_MESSAGE_TYPE, notification });
+    client.postMessage({ type: AppWorkerNames.pushMessageType, notification });
   }
 }
 
@@ -55,6 +84,6 @@ async function focusApp() {
   if (open) {
     await open.focus();
   } else {
-    await self.clients.openWindow(self.registration.scope);
+    await serviceWorkerScope.clients.openWindow(serviceWorkerScope.registration.scope);
   }
 }

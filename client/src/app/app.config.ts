@@ -22,7 +22,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Screens receive their named navigation parameters as signal inputs.
+    // Ionic comes in as IonicModule rather than standalone Ion* imports: the module defines each element
+    // lazily, on its first use, while the standalone imports measured 1.6 to 1.75 times the start bundle
+    // here. Screens receive their named navigation parameters as signal inputs.
     importProvidersFrom(IonicModule.forRoot({ swipeBackEnabled: false, useSetInputAPI: true })),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },

@@ -23,6 +23,4 @@ export interface QuestionDTO {
   canAddComment?: string | boolean;
   /** Only the text "true" offers the camera button. */
   canAddPicture?: string | boolean;
-  /** The guest's comment on the question, kept with its answers and sent as a free-text entry. */
-  comment?: string;
 }

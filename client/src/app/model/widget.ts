@@ -49,8 +49,6 @@ export interface WidgetItem {
   conciergeApplicationWidgetList?: WidgetItem[];
   /** Lists only: the children the tree build kept. */
   items?: WidgetItem[];
-  /** Surveys only: the questions once loaded. */
-  questionList?: unknown[];
   [field: string]: unknown;
 }
 

@@ -1,4 +1,7 @@
-/** Names the platform layer keeps outside the app's memory: browser databases, worker messages, folders. */
+/**
+ * Names the platform layer keeps outside the app's memory: browser databases and folders. The names it
+ * shares with the service worker are in AppWorkerNames.
+ */
 export const PlatformNames = {
   /** IndexedDB database that holds the key-value store and its encryption key. */
   storageDatabase: 'app-private-store',
@@ -8,12 +11,6 @@ export const PlatformNames = {
   storageKeyId: 'value-key',
   /** Object store holding the sealed values, by their key. */
   valueTable: 'values',
-  /** Type of the messages the push service worker posts to open windows; push-sw.js spells it too. */
-  pushMessageType: 'push-notification',
-  /** The app's one service worker: push always, the offline start only when its address asks for it. */
-  appWorkerUrl: 'app-sw.js',
-  /** Cache of the guest's last dashboard and its pictures, dropped at log-out; offline-start-sw.js spells it too. */
-  guestDataCache: 'offline-start-guest-data',
   /** Folder under the phone's external app storage where downloaded files are written before opening. */
   downloadFolder: 'Download/',
 } as const;

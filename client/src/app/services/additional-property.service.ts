@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AdditionalProperty } from '../model/widget';
-import { Overlays } from '../overlays/overlays';
+import { LoadingService } from '../overlays/loading.service';
 import { RichTextService } from '../shared/rich-text';
 import { DataService } from './data.service';
 import { ToastService } from './toast.service';
@@ -38,7 +38,7 @@ function qualifiesAsSliderVideo(property: AdditionalProperty): boolean {
 export class AdditionalPropertyService {
   private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
   private readonly richText = inject(RichTextService);
-  private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingService);
   private readonly dataService = inject(DataService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
@@ -75,16 +75,15 @@ export class AdditionalPropertyService {
    * Runs an action button: a modal indicator while the action is submitted, a confirmation toast when it
    * went through. A failure has already been reported where it happened, so it only closes the indicator.
    */
-  async submitAction(action: AdditionalProperty, loadingText: string): Promise<void> {
-    const indicator = await this.overlays.loading({ message: loadingText });
-    try {
-      await this.dataService.submitWidgetAction(action);
-      this.toastService.showToast(this.translate.instant('toasterActionSuccess'));
-    } catch {
-      // The interceptor has already told the guest why the request failed.
-    } finally {
-      await indicator.dismiss();
-    }
+  submitAction(action: AdditionalProperty): Promise<void> {
+    return this.loading.whileLoading(async () => {
+      try {
+        await this.dataService.submitWidgetAction(action);
+        this.toastService.showToast(this.translate.instant('toasterActionSuccess'));
+      } catch {
+        // The interceptor has already told the guest why the request failed.
+      }
+    });
   }
 
   private prepareVideo(video: AdditionalProperty): void {

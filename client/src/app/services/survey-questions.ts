@@ -58,8 +58,14 @@ function withItemId(questionId: number, questionItemId: number | null | undefine
   return questionItemId == null ? { questionId } : { questionId, questionItemId };
 }
 
-/** The guest's answers held in a question list, in list and option order; comments follow their question's answers. */
-export function answersForSave(questions: readonly QuestionDTO[]): SurveyAnswerDTO {
+/**
+ * The guest's answers held in a question list, in list and option order; a question's comment follows its
+ * answers as a free-text entry.
+ */
+export function answersForSave(
+  questions: readonly QuestionDTO[],
+  comments: ReadonlyMap<QuestionDTO, string> = new Map(),
+): SurveyAnswerDTO {
   const questionAnswerList: QuestionAnswerDTO[] = [];
   for (const question of questions) {
     for (const option of question.questionItems ?? []) {
@@ -68,8 +74,9 @@ export function answersForSave(questions: readonly QuestionDTO[]): SurveyAnswerD
         questionAnswerList.push(answer);
       }
     }
-    if (question.comment) {
-      questionAnswerList.push({ questionId: question.id, itemInput: question.comment });
+    const comment = comments.get(question);
+    if (comment) {
+      questionAnswerList.push({ questionId: question.id, itemInput: comment });
     }
   }
   return { questionAnswerList };

@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { QuestionDTO } from '../model/question-dto';
 import { SlideCarousel, SlotName, SurveyWindow } from './survey-window';
 
@@ -240,5 +241,18 @@ describe('SurveyWindow', () => {
     window.checkboxSelected(0, question);
     window.checkboxSelected(1, question);
     expect(options.map((option) => option.isChecked)).toEqual([true, false]);
+  });
+
+  it('shows the last comment kept for a question, and a fresh list starts without any', () => {
+    const { window, questions } = surveyOf(3);
+    const shown = computed(() => window.slots().map((slot) => window.comments().get(slot.question)));
+    expect(shown()).toEqual([undefined, undefined]);
+
+    window.keepComment(questions[1], 'Brza prijava');
+    window.keepComment(questions[1], 'Brza i ljubazna prijava');
+    expect(shown()).toEqual([undefined, 'Brza i ljubazna prijava']);
+
+    window.load(questions);
+    expect(shown()).toEqual([undefined, undefined]);
   });
 });

@@ -33,6 +33,9 @@ export interface SlideCarousel {
  */
 export class SurveyWindow {
   readonly questionList = signal<QuestionDTO[]>([]);
+  private readonly keptComments = signal<ReadonlyMap<QuestionDTO, string>>(new Map());
+  /** The guest's comments, by question; the answers themselves live in the questions' options. */
+  readonly comments = this.keptComments.asReadonly();
   readonly position = signal(0);
   /** Once set, never cleared for this window. */
   readonly showFinishButton = signal(false);
@@ -66,6 +69,7 @@ export class SurveyWindow {
    */
   load(questions: QuestionDTO[]): void {
     this.questionList.set(questions);
+    this.keptComments.set(new Map());
     this.position.set(0);
     if (questions.length === 1) {
       this.showFinishButton.set(true);
@@ -119,6 +123,10 @@ export class SurveyWindow {
     if (option) {
       option.isChecked = !option.isChecked;
     }
+  }
+
+  keepComment(question: QuestionDTO, comment: string): void {
+    this.keptComments.update((comments) => new Map(comments).set(question, comment));
   }
 
   /**

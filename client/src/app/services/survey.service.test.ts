@@ -200,24 +200,28 @@ describe('assembling the answers', () => {
       ],
       [],
     ],
-    [
-      'a comment follows its question answers as a free-text entry, on any type',
-      [
-        question({ id: 1, questionItems: [{ id: 1, questionItemId: 11, isChecked: true }], comment: 'Brza prijava' }),
-        question({ id: 2, type: 'minibar', comment: 'Nema vode' }),
-        question({ id: 3, comment: '' }),
-      ],
-      [
-        { questionId: 1, questionItemId: 11 },
-        { questionId: 1, itemInput: 'Brza prijava' },
-        { questionId: 2, itemInput: 'Nema vode' },
-      ],
-    ],
   ])('%s', (_case, questions, expected) => {
     const answers = answersForSave(questions);
     expect(answers.questionAnswerList).toEqual(expected);
     // Entries are sent as JSON: fields in order, none left undefined.
     expect(JSON.parse(JSON.stringify(answers.questionAnswerList))).toStrictEqual(expected);
+  });
+
+  it('sends a comment after its question answers as a free-text entry, on any type; an empty one gives nothing', () => {
+    const answered = question({ id: 1, questionItems: [{ id: 1, questionItemId: 11, isChecked: true }] });
+    const withoutControls = question({ id: 2, type: 'minibar' });
+    const emptied = question({ id: 3 });
+    const comments = new Map([
+      [answered, 'Brza prijava'],
+      [withoutControls, 'Nema vode'],
+      [emptied, ''],
+    ]);
+
+    expect(answersForSave([answered, withoutControls, emptied], comments).questionAnswerList).toEqual([
+      { questionId: 1, questionItemId: 11 },
+      { questionId: 1, itemInput: 'Brza prijava' },
+      { questionId: 2, itemInput: 'Nema vode' },
+    ]);
   });
 
   it('answers a prepared yes/no question with 1 for yes and 2 for no', () => {

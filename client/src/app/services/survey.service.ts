@@ -5,9 +5,10 @@ import { SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { SurveyAPIService } from './api/survey-api.service';
 import { answersForSave, prepareQuestions } from './survey-questions';
 
-/** What the answers of a survey are read from: the survey item once its questions are stored on it. */
+/** What the answers of a survey are read from: the carousel's questions, answered in place, and their comments. */
 export interface SurveyProcedures {
   questionList?: readonly QuestionDTO[];
+  comments?: ReadonlyMap<QuestionDTO, string>;
 }
 
 /** A survey's questions, ready to be answered, and the guest's answers ready to be sent. */
@@ -31,7 +32,7 @@ export class SurveyService {
   }
 
   getAnswersForSave(procedures: SurveyProcedures): SurveyAnswerDTO {
-    return answersForSave(procedures.questionList ?? []);
+    return answersForSave(procedures.questionList ?? [], procedures.comments);
   }
 
   startSurvey(surveyId: number | null | undefined): Promise<unknown> {

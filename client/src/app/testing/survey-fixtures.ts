@@ -22,5 +22,5 @@ export const SURVEY_QUESTIONS: QuestionDTO[] = [
     ],
   },
   { id: 33, type: 'yesNo', text: 'Preporuka', questionItems: [{ id: 1, text: 'x' }] },
-  { id: 34, type: 'input', text: 'Poruka', questionItems: [], comment: 'Hvala' },
+  { id: 34, type: 'input', text: 'Poruka', questionItems: [] },
 ];

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingOptions, ToastOptions } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
@@ -20,14 +22,19 @@ class SequencedOverlays extends FakeOverlays {
   }
 }
 
+/** The Serbian table as far as these cases read it; other keys show as themselves. */
+const STRINGS: Record<string, string> = { appLoadingString: 'Učitavanje podataka...' };
+
 describe('DetailPage action button', () => {
   const action = { type: 'action', label: 'Rezervišite masažu' };
+  const translate = { instant: (key: string) => STRINGS[key] ?? key, get: (key: string) => of(STRINGS[key] ?? key) };
 
   function pressAction(dataService?: Pick<DataService, 'submitWidgetAction'>): Promise<string[]> {
     const overlays = new SequencedOverlays();
     configureServiceTestBed({
       providers: [
         { provide: Overlays, useValue: overlays },
+        { provide: TranslateService, useValue: translate },
         ...(dataService ? [{ provide: DataService, useValue: dataService }] : []),
       ],
     });
@@ -37,7 +44,7 @@ describe('DetailPage action button', () => {
 
   it('shows the indicator with the loading text, then the confirmation, then closes the indicator', async () => {
     expect(await pressAction()).toEqual([
-      'indicator: appLoadingString',
+      'indicator: Učitavanje podataka...',
       'toast: toasterActionSuccess (bottom, 2500 ms)',
       'indicator dismissed',
     ]);
@@ -45,6 +52,6 @@ describe('DetailPage action button', () => {
 
   it('only closes the indicator when the action fails', async () => {
     const failing = { submitWidgetAction: () => Promise.reject(new Error('offline')) };
-    expect(await pressAction(failing)).toEqual(['indicator: appLoadingString', 'indicator dismissed']);
+    expect(await pressAction(failing)).toEqual(['indicator: Učitavanje podataka...', 'indicator dismissed']);
   });
 });

@@ -9,9 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonHeader, IonicModule, ScrollCustomEvent } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { AdditionalProperty, WidgetItem } from '../../app/model/widget';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
@@ -36,9 +34,6 @@ export class DetailPage implements OnInit {
   readonly item = input.required<WidgetItem>();
 
   protected readonly slideAutoplayMs = SLIDE_AUTOPLAY_MS;
-  protected readonly appLoadingString = toSignal(inject(TranslateService).get('appLoadingString'), {
-    initialValue: '',
-  });
   protected readonly additionalProperties = signal<readonly AdditionalProperty[]>([]);
   protected readonly backgroundImagesArray = signal<readonly AdditionalProperty[]>([]);
   protected readonly showVideoInSlider = signal<AdditionalProperty | undefined>(undefined);
@@ -65,6 +60,6 @@ export class DetailPage implements OnInit {
   }
 
   onActionButtonClicked(action: AdditionalProperty): Promise<void> {
-    return this.propertyService.submitAction(action, this.appLoadingString());
+    return this.propertyService.submitAction(action);
   }
 }

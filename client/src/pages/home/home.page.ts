@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
 import { WidgetItem } from '../../app/model/widget';
-import { Overlays } from '../../app/overlays/overlays';
+import { LoadingService } from '../../app/overlays/loading.service';
 import { DataService } from '../../app/services/data.service';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
@@ -21,8 +20,7 @@ export const DASHBOARD_TITLE = 'Welcome, Mr Petrović';
 })
 export class HomePage implements OnInit {
   private readonly dataService = inject(DataService);
-  private readonly overlays = inject(Overlays);
-  private readonly translate = inject(TranslateService);
+  private readonly loading = inject(LoadingService);
   private readonly navigator = inject(WidgetNavigatorService);
 
   protected readonly title = DASHBOARD_TITLE;
@@ -33,13 +31,8 @@ export class HomePage implements OnInit {
     void this.getDashboardItems();
   }
 
-  async getDashboardItems(): Promise<void> {
-    const text: string = this.translate.instant('appLoadingString');
-    // The request leaves at once; the indicator's own start-up does not delay it.
-    const loaded = this.load();
-    const loader = await this.overlays.loading({ message: text === 'appLoadingString' ? '' : text });
-    await loaded;
-    await loader.dismiss();
+  getDashboardItems(): Promise<void> {
+    return this.loading.whileLoading(() => this.load());
   }
 
   /** Pull to refresh: loads the application again, as a new dashboard would. */

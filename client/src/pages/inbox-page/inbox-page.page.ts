@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Message } from '../../app/model/message';
-import { Overlays } from '../../app/overlays/overlays';
+import { LoadingService } from '../../app/overlays/loading.service';
 import { DataService } from '../../app/services/data.service';
 import { ionValue } from '../../app/shared/ion-value';
 import { MessageDatePipe } from './message-date.pipe';
@@ -19,29 +18,25 @@ import { MessageDatePipe } from './message-date.pipe';
 })
 export class InboxPage implements OnInit {
   private readonly dataService = inject(DataService);
-  private readonly overlays = inject(Overlays);
-  private readonly appLoadingString = signal('');
+  private readonly loading = inject(LoadingService);
 
   protected readonly messageText = signal('');
   protected readonly messages = signal<readonly Message[] | undefined>(undefined);
 
   constructor() {
     addIcons({ send });
-    inject(TranslateService)
-      .get('appLoadingString')
-      .subscribe((text: string) => this.appLoadingString.set(text));
   }
 
   ngOnInit(): void {
     void this.loadMessages();
   }
 
-  async loadMessages(): Promise<void> {
-    const loader = await this.overlays.loading({ message: this.appLoadingString() });
-    const messages = await this.dataService.getMessages();
-    // A fresh array each time, so the view sees the store's new last entry.
-    this.messages.set([...messages]);
-    await loader.dismiss();
+  loadMessages(): Promise<void> {
+    return this.loading.whileLoading(async () => {
+      const messages = await this.dataService.getMessages();
+      // A fresh array each time, so the view sees the store's new last entry.
+      this.messages.set([...messages]);
+    });
   }
 
   protected typeMessage(event: Event): void {

@@ -6,7 +6,7 @@ import { AttachmentDTO } from '../../app/model/attachment-dto';
 import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
 import { LookupItem } from '../../app/model/lookup';
 import { NavService } from '../../app/navigation/nav.service';
-import { LoadingIndicator, Overlays } from '../../app/overlays/overlays';
+import { LoadingService } from '../../app/overlays/loading.service';
 import { AttachmentModules } from '../../app/services/api/resources';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
@@ -30,10 +30,9 @@ export const ISSUE_TYPES_PAGE_SIZE = 1000;
 export class IssueActivityPage implements OnInit {
   private readonly dataService = inject(DataService);
   private readonly navService = inject(NavService);
-  private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly loadingString = toSignal(this.translate.get('appLoadingString'), { initialValue: '' });
   private readonly attachmentListPage = viewChild.required(AttachmentsListPage);
 
   /** The profile held when the screen was made; without one the hotel and room are sent empty. */
@@ -73,27 +72,26 @@ export class IssueActivityPage implements OnInit {
    * Creates the issue, then has the gathered attachments uploaded against it; the screen closes without
    * waiting for them. After a failure everything entered stays for another try.
    */
-  async onSaveButtonClicked(): Promise<void> {
-    const loader = await this.overlays.loading({ message: this.loadingString() });
-    let created: CreatedIssue;
-    try {
-      created = await this.dataService.saveIssue(this.issueActivityForm());
-    } catch {
-      await loader.dismiss();
-      return;
-    }
-    const attachments = this.attachmentListPage();
-    if (attachments.attachmentList().length > 0) {
-      attachments.saveAttachments(created.id, loader);
-    } else {
-      this.afterIssueSaveSuccess(loader);
-    }
+  onSaveButtonClicked(): Promise<void> {
+    return this.loading.whileLoading(async () => {
+      let created: CreatedIssue;
+      try {
+        created = await this.dataService.saveIssue(this.issueActivityForm());
+      } catch {
+        return;
+      }
+      const attachments = this.attachmentListPage();
+      if (attachments.attachmentList().length > 0) {
+        attachments.saveAttachments(created.id);
+      } else {
+        this.afterIssueSaveSuccess();
+      }
+    });
   }
 
-  afterIssueSaveSuccess(loader: LoadingIndicator): void {
+  afterIssueSaveSuccess(): void {
     this.toastService.showToast(this.translate.instant('toasterSuccess'));
     void this.navService.pop();
-    void loader.dismiss();
   }
 
   protected chooseIssueType(event: Event): void {

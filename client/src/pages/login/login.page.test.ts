@@ -23,28 +23,31 @@ describe('LoginPage', () => {
     TestBed.overrideProvider(NavService, { useValue: { push: async (screen: Screen) => void pushed.push(screen) } });
   });
 
-  async function signIn(page: LoginPage, pin: string, http: ReturnType<typeof configureServiceTestBed>['http']) {
+  /** Signs in with the PIN; the indicator must stay up from the press until the profile has opened the dashboard. */
+  async function signIn(page: LoginPage, pin: string, bed: ReturnType<typeof configureServiceTestBed>) {
     enterPin(page, pin);
     const done = page.onLoginButtonClicked();
     await flushMicrotasks();
-    http.expectOne(`${TEST_API}/GuestApi/pin?=${pin}`).flush({ token: `token-${pin}` });
+    bed.http.expectOne(`${TEST_API}/GuestApi/pin?=${pin}`).flush({ token: `token-${pin}` });
     await done;
     await flushMicrotasks();
-    http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush(PROFILE);
+    expect(bed.overlays.openLoadings).toHaveLength(1);
+    bed.http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush(PROFILE);
     await flushMicrotasks();
+    expect(bed.overlays.openLoadings).toHaveLength(0);
   }
 
-  it('opens exactly one dashboard per sign-in, also on a second sign-in in the same run', async () => {
-    const { http, overlays } = configureServiceTestBed();
+  it('opens exactly one dashboard per sign-in under one indicator, also on a second sign-in in the same run', async () => {
+    const bed = configureServiceTestBed();
     const page = makePage();
 
-    await signIn(page, '11111111', http);
+    await signIn(page, '11111111', bed);
     expect(pushed).toEqual(['HomePage']);
 
-    await signIn(page, '22222222', http);
+    await signIn(page, '22222222', bed);
     expect(pushed).toEqual(['HomePage', 'HomePage']);
-    expect(overlays.dismissedLoadings).toBe(overlays.loadings.length);
-    http.verify();
+    expect(bed.overlays.dismissedLoadings).toBe(bed.overlays.loadings.length);
+    bed.http.verify();
   });
 
   it('keeps the PIN and opens nothing when the PIN is refused', async () => {

@@ -1,12 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { merge, take } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, merge } from 'rxjs';
 import { GENERIC_FAILURE_TEXT } from '../../app/failure-message';
 import { UserDTO } from '../../app/model/user-dto';
 import { NavService } from '../../app/navigation/nav.service';
-import { LoadingIndicator, Overlays } from '../../app/overlays/overlays';
+import { LoadingService } from '../../app/overlays/loading.service';
 import { AuthorizationService } from '../../app/services/authorization.service';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
@@ -26,18 +26,10 @@ export class LoginPage {
   private readonly dataService = inject(DataService);
   private readonly userService = inject(UserService);
   private readonly navService = inject(NavService);
-  private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingService);
   private readonly toastService = inject(ToastService);
-  private readonly appLoadingString = signal('');
-  private loader?: LoadingIndicator;
 
   protected readonly userObject = signal<UserDTO>({ pin: '' });
-
-  constructor() {
-    inject(TranslateService)
-      .get('appLoadingString')
-      .subscribe((text: string) => this.appLoadingString.set(text));
-  }
 
   protected setPin(event: Event): void {
     this.userObject.set({ pin: ionValue(event) });
@@ -48,33 +40,40 @@ export class LoginPage {
     void this.onLoginButtonClicked();
   }
 
+  /** Settles once the token is in or refused; the indicator stays up until the dashboard has opened. */
   async onLoginButtonClicked(): Promise<void> {
-    this.loader = await this.overlays.loading({ message: this.appLoadingString() });
+    const tokenTaken = this.takeToken();
+    void this.loading.whileLoading(async () => {
+      if (await tokenTaken) {
+        const dashboardOpened = this.getUserData();
+        this.pushSetup();
+        await dashboardOpened;
+      }
+    });
+    await tokenTaken;
+  }
+
+  /** Opens one dashboard for this sign-in, once the profile is in or it could not be had for lack of an answer. */
+  async getUserData(): Promise<void> {
+    await firstValueFrom(merge(this.dataService.getUserProfile(), this.userService.profileUnavailable()));
+    void this.navService.push('HomePage');
+  }
+
+  pushSetup(): void {
+    this.dataService.pushSetup();
+  }
+
+  /** False when the PIN was refused or no token came: the screen stays as it was, the PIN still in its field. */
+  private async takeToken(): Promise<boolean> {
     try {
       await this.authorization.getToken(this.userObject().pin);
+      return true;
     } catch (failure) {
       // Request failures were already shown by the interceptor; anything else gets a short word.
       if (!(failure instanceof HttpErrorResponse)) {
         this.toastService.showToast(GENERIC_FAILURE_TEXT);
       }
-      await this.loader.dismiss();
-      return;
+      return false;
     }
-    this.getUserData();
-    this.pushSetup();
-  }
-
-  /** Opens one dashboard for this sign-in, once the profile is in or it could not be had for lack of an answer. */
-  getUserData(): void {
-    merge(this.dataService.getUserProfile(), this.userService.profileUnavailable())
-      .pipe(take(1))
-      .subscribe(() => {
-        void this.navService.push('HomePage');
-        void this.loader?.dismiss();
-      });
-  }
-
-  pushSetup(): void {
-    this.dataService.pushSetup();
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
@@ -31,7 +30,6 @@ export class RequestOrderListPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
-  private readonly appLoadingString = toSignal(inject(TranslateService).get('appLoadingString'), { initialValue: '' });
 
   /** The request widget's item, the tree's own record. */
   readonly item = input.required<WidgetItem>();
@@ -100,6 +98,6 @@ export class RequestOrderListPage implements OnInit {
   }
 
   onActionButtonClicked(property: AdditionalProperty): Promise<void> {
-    return this.propertyService.submitAction(property, this.appLoadingString());
+    return this.propertyService.submitAction(property);
   }
 }

@@ -67,7 +67,8 @@ describe('SingleQuestionPage', () => {
     return opened;
   }
 
-  it('sends the start without waiting for it, fetches under the fixed "Loading" text and stores the list on the item', async () => {
+  it('sends the start without waiting for it, fetches under the fixed "Loading" text and keeps the list to itself', async () => {
+    const untouched = structuredClone(item);
     const { state } = await openPage();
 
     expect(overlays.loadings).toEqual([{ message: 'Loading' }]);
@@ -77,8 +78,8 @@ describe('SingleQuestionPage', () => {
     fetch.flush(structuredClone(QUESTIONS));
     await flushMicrotasks();
 
-    expect(item.questionList).toBe(state.questionWindow.questionList());
     expect(state.questionWindow.questionList().map((question) => question.id)).toEqual([31, 32]);
+    expect(item).toEqual(untouched);
     expect(overlays.dismissedLoadings).toBe(1);
     start.flush(null, { status: 204, statusText: 'No Content' });
   });
@@ -132,7 +133,7 @@ describe('SingleQuestionPage', () => {
 
     expect(pushed).toEqual([]);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Došlo je do greške na serveru.']);
-    expect(item.questionList?.[0]).toBe(question);
+    expect(state.questionWindow.questionList()[0]).toBe(question);
     expect(question.questionItems?.map((option) => option.isChecked)).toEqual([true, false]);
 
     const retried = page.fromSingleTaskToActivityFinish();

@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -19,6 +18,7 @@ import { arrowBack, arrowForward, cameraOutline, chatbubbleOutline } from 'ionic
 import { QuestionDTO, QuestionItemDTO } from '../../app/model/question-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
+import { LoadingService } from '../../app/overlays/loading.service';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
 import { SurveyService } from '../../app/services/survey.service';
@@ -48,9 +48,9 @@ export class SingleQuestionPage implements OnInit {
   private readonly surveyService = inject(SurveyService);
   private readonly navService = inject(NavService);
   private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly richText = inject(RichTextService);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly carousel = new SwiperCarousel();
   private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
 
@@ -90,18 +90,17 @@ export class SingleQuestionPage implements OnInit {
     void this.getQuestionList();
   }
 
-  async getQuestionList(): Promise<void> {
-    const loader = await this.overlays.loading({ message: LOADING_TEXT });
-    try {
-      const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
-      this.item().questionList = questions;
-      this.questionWindow.load(questions);
-      this.loadState.set('loaded');
-    } catch {
-      // A refused request was shown by the interceptor; the carousel stays empty and the guest goes back.
-      this.loadState.set('failed');
-    }
-    await loader.dismiss();
+  getQuestionList(): Promise<void> {
+    return this.loading.whileLoading(async () => {
+      try {
+        const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
+        this.questionWindow.load(questions);
+        this.loadState.set('loaded');
+      } catch {
+        // A refused request was shown by the interceptor; the carousel stays empty and the guest goes back.
+        this.loadState.set('failed');
+      }
+    }, LOADING_TEXT);
   }
 
   slideNext(): void {
@@ -133,7 +132,7 @@ export class SingleQuestionPage implements OnInit {
         {
           name: 'comment',
           type: 'textarea',
-          value: question.comment ?? '',
+          value: this.questionWindow.comments().get(question) ?? '',
           attributes: { maxlength: COMMENT_MAX_LENGTH, 'aria-label': text('singleQuestionPageCommentString') },
         },
       ],
@@ -141,7 +140,7 @@ export class SingleQuestionPage implements OnInit {
         { text: text('cancelString'), role: 'cancel' },
         {
           text: text('singleQuestionPageSaveCommentString'),
-          handler: (values: { comment?: string }) => this.keepComment(question, values.comment ?? ''),
+          handler: (values: { comment?: string }) => this.questionWindow.keepComment(question, values.comment ?? ''),
         },
       ],
     });
@@ -172,14 +171,12 @@ export class SingleQuestionPage implements OnInit {
     return flag === 'true';
   }
 
-  private keepComment(question: QuestionDTO, comment: string): void {
-    question.comment = comment;
-    this.changeDetector.markForCheck();
-  }
-
   /** False when the request failed: the interceptor has said so, and the answers stay for another press. */
   private async sendAnswers(): Promise<boolean> {
-    const answers = this.surveyService.getAnswersForSave({ questionList: this.questionWindow.questionList() });
+    const answers = this.surveyService.getAnswersForSave({
+      questionList: this.questionWindow.questionList(),
+      comments: this.questionWindow.comments(),
+    });
     try {
       await this.dataService.finishSurvey(this.item().widget?.surveyId, answers);
       return true;

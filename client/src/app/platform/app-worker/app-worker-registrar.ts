@@ -1,8 +1,7 @@
 import { BuildSettings } from '../../build-settings';
-import { PlatformNames } from '../platform-names';
+import { AppWorkerNames } from './app-worker-names';
 
-/** Query parameters of the worker's address; offline-start-sw.js reads the same names. */
-const WorkerParameters = { offlineStart: 'offline-start', apiRoot: 'api', picturesRoot: 'pictures' } as const;
+const { parameters } = AppWorkerNames;
 
 export type AppWorkerSettings = Pick<BuildSettings, 'offlineStart' | 'basePath' | 'imageUrlBasePath'>;
 
@@ -15,14 +14,14 @@ export type ServiceWorkers = Pick<ServiceWorkerContainer, 'register' | 'getRegis
  */
 export function appWorkerUrl(settings: AppWorkerSettings): string {
   if (!settings.offlineStart) {
-    return PlatformNames.appWorkerUrl;
+    return AppWorkerNames.scriptUrl;
   }
   const query = new URLSearchParams({
-    [WorkerParameters.offlineStart]: 'on',
-    [WorkerParameters.apiRoot]: settings.basePath,
-    [WorkerParameters.picturesRoot]: settings.imageUrlBasePath,
+    [parameters.offlineStart]: 'on',
+    [parameters.apiRoot]: settings.basePath,
+    [parameters.picturesRoot]: settings.imageUrlBasePath,
   });
-  return `${PlatformNames.appWorkerUrl}?${query}`;
+  return `${AppWorkerNames.scriptUrl}?${query}`;
 }
 
 /**
@@ -51,7 +50,7 @@ export class AppWorkerRegistrar {
   async retireOfflineStart(): Promise<void> {
     const earlier = await this.workers?.getRegistration();
     const worker = earlier?.active ?? earlier?.waiting ?? earlier?.installing;
-    if (worker && new URL(worker.scriptURL).searchParams.has(WorkerParameters.offlineStart)) {
+    if (worker && new URL(worker.scriptURL).searchParams.has(parameters.offlineStart)) {
       await this.register();
     }
   }

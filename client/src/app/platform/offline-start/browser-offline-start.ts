@@ -1,5 +1,5 @@
+import { AppWorkerNames } from '../app-worker/app-worker-names';
 import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
-import { PlatformNames } from '../platform-names';
 import { OfflineStartPort } from './offline-start';
 
 /** The offline start through the app's service worker, which keeps its copies in the browser's Cache Storage. */
@@ -20,7 +20,7 @@ export class BrowserOfflineStart implements OfflineStartPort {
 
   async forgetGuestData(): Promise<void> {
     try {
-      await this.cacheStorage?.delete(PlatformNames.guestDataCache);
+      await this.cacheStorage?.delete(AppWorkerNames.guestDataCache);
     } catch {
       // A browser that refuses Cache Storage kept nothing in it.
     }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { buildSettingsFor } from '../../build-settings';
+import { AppWorkerNames } from '../app-worker/app-worker-names';
 import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
 import { BrowserOfflineStart } from '../offline-start/browser-offline-start';
-import { PlatformNames } from '../platform-names';
 import { BrowserPush } from './browser-push';
 import { PushOptions } from './push';
 import { PushFailureText } from './push-message';
@@ -130,13 +130,13 @@ describe('BrowserPush', () => {
     const post = (data: unknown) => workers.dispatchEvent(new MessageEvent('message', { data }));
 
     post({
-      type: PlatformNames.pushMessageType,
+      type: AppWorkerNames.pushMessageType,
       notification: { title: 'Room ready', body: 'Welcome', data: { room: 12 } },
     });
     post({ type: 'something-else', notification: { title: 'Not a push' } });
     post('plain text');
     registration.removeAllListeners();
-    post({ type: PlatformNames.pushMessageType, notification: { title: 'After removal' } });
+    post({ type: AppWorkerNames.pushMessageType, notification: { title: 'After removal' } });
 
     expect(handlers.notification).toHaveBeenCalledExactlyOnceWith({
       title: 'Room ready',

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
+import { AppWorkerNames } from '../app-worker/app-worker-names';
 import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
 import { messageOf } from '../error-message';
-import { PlatformNames } from '../platform-names';
 import { PushOptions, PushPort, PushRegistration } from './push';
 import { PushEventHub } from './push-event-hub';
 import { isRecord, PushFailureText, toPushMessage } from './push-message';
@@ -56,7 +56,7 @@ async function subscribe(
 function forwardNotifications(workers: ServiceWorkerContainer, hub: PushEventHub): void {
   const onMessage = (event: MessageEvent<unknown>) => {
     const { data } = event;
-    if (isRecord(data) && data['type'] === PlatformNames.pushMessageType && isRecord(data['notification'])) {
+    if (isRecord(data) && data['type'] === AppWorkerNames.pushMessageType && isRecord(data['notification'])) {
       hub.emit('notification', toPushMessage(data['notification']));
     }
   };

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { ConciergeApplication } from '../../model/widget';
 import { BaseService } from '../base.service';
-import { Resources } from './resources';
+import { DASHBOARD_PATH, Resources } from './resources';
 
 /** The hotel's concierge application. */
 @Injectable({ providedIn: 'root' })
@@ -12,7 +12,7 @@ export class ConfigurationAPIService extends BaseService {
   /** The application of the guest's own hotel. */
   getApplication(): Promise<ConciergeApplication> {
     return firstValueFrom(
-      this.httpClient.get<ConciergeApplication>(`${this.resourcePath}/getConciergeApplication`, this.getOptions()),
+      this.httpClient.get<ConciergeApplication>(`${this.basePath}${DASHBOARD_PATH}`, this.getOptions()),
     );
   }
 }

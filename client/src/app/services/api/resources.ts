@@ -12,6 +12,9 @@ export const Resources = {
   attachment: 'AttachmentApi',
 } as const;
 
+/** The dashboard's request under the API root: the guest's own concierge application. */
+export const DASHBOARD_PATH = `/${Resources.conciergeApplication}/getConciergeApplication` as const;
+
 /** Paths of the attachment files themselves under the API root; spelt with a small first letter, as the server does. */
 export const AttachmentFilePaths = {
   upload: 'attachmentApi/UploadFile',

@@ -8,7 +8,8 @@ import { BUILD_SETTINGS } from '../../build-settings';
 import { GENERIC_FAILURE_TEXT } from '../../failure-message';
 import { AttachmentDTO } from '../../model/attachment-dto';
 import { NavService } from '../../navigation/nav.service';
-import { LoadingIndicator, Overlays } from '../../overlays/overlays';
+import { LoadingService } from '../../overlays/loading.service';
+import { Overlays } from '../../overlays/overlays';
 import { messageOf } from '../../platform/error-message';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { AttachmentAPIService } from '../../services/api/attachment-api.service';
@@ -42,10 +43,10 @@ export class AttachmentsListPage {
   private readonly toastService = inject(ToastService);
   private readonly navService = inject(NavService);
   private readonly overlays = inject(Overlays);
+  private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly basePath = inject(BUILD_SETTINGS).basePath;
-  private readonly appLoadingString = toSignal(this.translate.get('appLoadingString'), { initialValue: '' });
   private readonly attachmentListDownloadMessageError = toSignal(
     this.translate.get('attachmentListDownloadMessageError'),
     {
@@ -77,15 +78,14 @@ export class AttachmentsListPage {
 
   /**
    * Starts the upload and registration of every row for the saved record, then closes the host screen at
-   * once: the toast and the closing do not wait for any upload.
+   * once: the toast and the closing do not wait for any upload, and neither does the host's indicator.
    */
-  saveAttachments(recordId: number, loader: LoadingIndicator): void {
+  saveAttachments(recordId: number): void {
     for (const record of this.rows()) {
       this.attachmentService.uploadAndSaveAttachment(record, recordId, this.module());
     }
     this.toastService.showToast(this.translate.instant('toasterSuccess'));
     void this.navService.pop();
-    void loader.dismiss();
   }
 
   /** Reads the record's attachments (the first page) from the server into the rows. */
@@ -130,21 +130,22 @@ export class AttachmentsListPage {
   /** Downloads the file and hands it to the phone's file opener, which saves it in the download folder. */
   async downloadPdfFile(extension: string, address: string, fileName: string): Promise<void> {
     const mimeType = getMIMEtype(extension) ?? UNKNOWN_FILE_TYPE;
-    const loader = await this.overlays.loading({ message: this.appLoadingString() });
-    let file: Blob;
-    try {
-      file = await this.attachmentService.downloadStoredFile(address);
-    } catch {
-      await loader.dismiss();
-      this.showToast(this.attachmentListDownloadMessageError());
-      return;
-    }
-    try {
-      await this.fileOpener.open(file, mimeType, fileName);
-    } catch {
-      this.showToast(OPENING_FAILED_TEXT);
-    } finally {
-      await loader.dismiss();
+    const failureText = await this.loading.whileLoading(async () => {
+      let file: Blob;
+      try {
+        file = await this.attachmentService.downloadStoredFile(address);
+      } catch {
+        return this.attachmentListDownloadMessageError();
+      }
+      try {
+        await this.fileOpener.open(file, mimeType, fileName);
+        return undefined;
+      } catch {
+        return OPENING_FAILED_TEXT;
+      }
+    });
+    if (failureText !== undefined) {
+      this.showToast(failureText);
     }
   }
 
@@ -190,20 +191,19 @@ export class AttachmentsListPage {
     if (!chosen) {
       return;
     }
-    const loader = await this.overlays.loading({ message: this.appLoadingString() });
-    try {
-      const resized = await this.attachmentService.resizeImage(chosen);
-      const recordId = this.recordId();
-      if (recordId) {
-        this.saveSingleAttachment(resized, recordId, this.rows().length);
-      } else {
-        this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(resized, list));
+    await this.loading.whileLoading(async () => {
+      try {
+        const resized = await this.attachmentService.resizeImage(chosen);
+        const recordId = this.recordId();
+        if (recordId) {
+          this.saveSingleAttachment(resized, recordId, this.rows().length);
+        } else {
+          this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(resized, list));
+        }
+      } catch (failure) {
+        this.showFailure(failure);
       }
-    } catch (failure) {
-      this.showFailure(failure);
-    } finally {
-      await loader.dismiss();
-    }
+    });
   }
 
   /** A photograph only joins the rows, with or without a record id: it is uploaded with the others. */
@@ -227,21 +227,21 @@ export class AttachmentsListPage {
     this.rows.update((list) => [...list, record]);
   }
 
-  private async deleteAttachment(record: AttachmentDTO): Promise<void> {
-    const loader = await this.overlays.loading({ message: this.appLoadingString() });
-    try {
+  private deleteAttachment(record: AttachmentDTO): Promise<void> {
+    return this.loading.whileLoading(async () => {
       // A row added since the list was read has no server id yet: there is nothing to delete.
-      if (record.id == null) {
+      const id = record.id;
+      if (id == null) {
         return;
       }
-      await this.attachmentApi.deleteItem(record.id);
-      this.rows.update((list) => list.filter((row) => row.id !== record.id));
-      void this.refreshAttachmentList();
-    } catch {
-      // The interceptor has shown the failure; the rows stay as they were.
-    } finally {
-      await loader.dismiss();
-    }
+      try {
+        await this.attachmentApi.deleteItem(id);
+        this.rows.update((list) => list.filter((row) => row.id !== id));
+        void this.refreshAttachmentList();
+      } catch {
+        // The interceptor has shown the failure; the rows stay as they were.
+      }
+    });
   }
 
   /** Camera, chooser and resizer reject with a readable text. */
