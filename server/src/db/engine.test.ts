@@ -3,8 +3,9 @@ import { test } from 'node:test';
 import { openTestDatabase } from '../testing/test-database';
 
 test('a read outside a transaction never sees what another request has not committed', async (t) => {
-  const { engine, repositories, close } = await openTestDatabase();
-  t.after(close);
+  const database = await openTestDatabase();
+  t.after(() => database.close());
+  const { engine, repositories } = database;
   const company = await repositories.companies.create({ name: 'Hotel' });
   const location = await repositories.locations.create({ companyId: company.id, name: '101' });
   const stay = await repositories.stays.create({

@@ -18,7 +18,7 @@ export interface PreparedQuery<Params, Row> {
  * given in those places. Runs go through `db`, or the transaction passed to the run.
  */
 export function prepare<Params extends object, Row>(
-  { db, runCompiled }: Engine,
+  engine: Engine,
   build: (params: Params) => Compilable<Row>,
 ): PreparedQuery<Params, Row> {
   const slots = new Proxy({}, { get: (_target, name) => new Slot(String(name)) }) as Params;
@@ -29,6 +29,6 @@ export function prepare<Params extends object, Row>(
       value instanceof Slot ? (params as Record<string, unknown>)[value.name] : value,
     ),
   });
-  const all = (params: Params, runner: Db = db) => runCompiled(bind(params), runner);
+  const all = (params: Params, runner: Db = engine.db) => engine.runCompiled(bind(params), runner);
   return { all, first: async (params, runner) => (await all(params, runner))[0] };
 }

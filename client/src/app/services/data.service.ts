@@ -60,12 +60,15 @@ export class DataService {
     return this.dataProvider.finishOrder(order, idempotencyKey);
   }
 
-  /** The prepared questions of a survey; only the id is passed on, so the request carries no query. */
+  /**
+   * The prepared questions of a survey; only the id is passed on, so the request carries no query. The paging
+   * arguments stay for the callers that pass them.
+   */
   getSurveyProcedures(
     surveyId: number | null | undefined,
-    pageSize?: number,
-    pageCount?: number,
-    filterValue?: string,
+    _pageSize?: number,
+    _pageCount?: number,
+    _filterValue?: string,
   ): Promise<QuestionDTO[]> {
     return this.dataProvider.getSurveyProcedures(surveyId);
   }

@@ -17,7 +17,7 @@ export class FinishSurveyPage {
   private readonly toastService = inject(ToastService);
 
   /** The survey item's name, as the carousel hands it on. */
-  readonly surveyName = input<string | undefined>(undefined, { alias: 'surveyNameSent' });
+  readonly surveyNameSent = input<string | undefined>();
   /** The survey item's id; handed on by the carousel, not needed here. */
   readonly surveyID = input<number | undefined>();
 

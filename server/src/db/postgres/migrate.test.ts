@@ -20,7 +20,7 @@ function migrationsFolder(t: TestContext, files: Record<string, string>): string
 
 /** Every column, constraint, index and trigger of the public schema. */
 async function schemaOf(pool: PostgresPool): Promise<unknown[]> {
-  const { rows } = await pool.query(`
+  const { rows } = await pool.query<{ kind: string; definition: string }>(`
     SELECT 'column' AS kind, table_name || '.' || column_name || ' ' || data_type AS definition
       FROM information_schema.columns WHERE table_schema = 'public'
     UNION ALL SELECT 'constraint', conrelid::regclass || ' ' || pg_get_constraintdef(oid)

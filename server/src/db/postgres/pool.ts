@@ -1,11 +1,12 @@
 import pg from 'pg';
 
 /** Ids and counts are bigint; read them as numbers, which hold them exactly far past any hotel's row count. */
+const INT8: number = pg.types.builtins.INT8;
 const TYPES: pg.CustomTypesConfig = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === pg.types.builtins.INT8 && format !== 'binary'
+  getTypeParser: (oid: number, format?: 'text' | 'binary'): ((value: string) => unknown) =>
+    oid === INT8 && format !== 'binary'
       ? Number
-      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+      : (pg.types.getTypeParser(oid, format ?? 'text') as (value: string) => unknown),
 };
 
 export type PostgresPool = pg.Pool;
