@@ -14,8 +14,8 @@ const RETRY_MS = 2000;
 export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
   return async (app) => {
     const streams = new Set<NodeJS.WritableStream>();
-    // An open stream would keep the server from closing.
-    app.addHook('onClose', async () => {
+    // An open stream would keep the server from closing: it is ended before the server waits for its connections.
+    app.addHook('preClose', async () => {
       for (const stream of streams) stream.end();
     });
 

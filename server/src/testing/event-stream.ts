@@ -1,0 +1,63 @@
+import { STAFF_API_PREFIX } from '../constants';
+import { STAFF_SESSION_COOKIE } from '../staff/sessions';
+
+export interface StreamEvent {
+  id: number;
+  data: unknown;
+}
+
+/** A console's event stream on a listening server, read event by event. */
+export interface EventStreamReader {
+  /** The next `count` events, failing after `timeoutMs`. */
+  next(count: number, timeoutMs?: number): Promise<StreamEvent[]>;
+  close(): void;
+}
+
+export async function openEventStream(
+  baseUrl: string,
+  cookie: string,
+  lastEventId?: number,
+): Promise<EventStreamReader> {
+  const abort = new AbortController();
+  const response = await fetch(`${baseUrl}${STAFF_API_PREFIX}/events`, {
+    headers: {
+      cookie: `${STAFF_SESSION_COOKIE}=${cookie}`,
+      ...(lastEventId === undefined ? {} : { 'last-event-id': String(lastEventId) }),
+    },
+    signal: abort.signal,
+  });
+  if (!response.ok || !response.body) throw new Error(`The event stream answered ${response.status}`);
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  const events: StreamEvent[] = [];
+  let buffer = '';
+  const readMore = async () => {
+    const { value, done } = await reader.read();
+    if (done) throw new Error('The event stream ended');
+    buffer += value;
+    let end: number;
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const block = buffer.slice(0, end);
+      buffer = buffer.slice(end + 2);
+      const id = /^id: (\d+)$/m.exec(block)?.[1];
+      const data = /^data: (.*)$/m.exec(block)?.[1];
+      if (id !== undefined && data !== undefined) events.push({ id: Number(id), data: JSON.parse(data) });
+    }
+  };
+  return {
+    next: async (count, timeoutMs = 5000) => {
+      const deadline = Date.now() + timeoutMs;
+      while (events.length < count) {
+        const left = deadline - Date.now();
+        if (left <= 0) throw new Error(`Only ${events.length} of ${count} events arrived`);
+        await Promise.race([
+          readMore(),
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error(`Only ${events.length} of ${count} events arrived`)), left),
+          ),
+        ]);
+      }
+      return events.splice(0, count);
+    },
+    close: () => abort.abort(),
+  };
+}
