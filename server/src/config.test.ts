@@ -27,7 +27,7 @@ test('an empty environment, blank values included, gives settings that work on a
     tokenTtlHours: 720,
     orderIdempotencyHours: 24,
     uploadMaxBytes: 10 * 1024 * 1024,
-    signInLimits: { windowSeconds: 900, maxFailuresPerClient: 10, maxFailuresTotal: 200 },
+    signInLimits: { windowSeconds: 900, maxFailuresPerClient: 20, maxFailuresUnderAttack: 3, maxFailuresTotal: 200 },
     pin: { length: 8, secret: SECRET.PIN_SECRET },
     demoPin: undefined,
     logLevel: 'warn',

@@ -50,7 +50,8 @@ const environmentSchema = z
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
-    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(10),
+    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
+    LOGIN_MAX_FAILURES_UNDER_ATTACK: positiveInteger.default(3),
     LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(200),
     PIN_LENGTH: z.coerce.number().int().min(6).max(32).default(8),
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
@@ -96,9 +97,15 @@ export type TrustedProxies = false | string[];
 /** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
 
+/** See takeCheck in auth/sign-in-allowance for how these slow guessing. */
 export interface SignInLimits {
+  /** How long until one counted failure is forgiven. */
   windowSeconds: number;
+  /** Failures a client address may owe and still be checked at once: room for a hotel's shared address. */
   maxFailuresPerClient: number;
+  /** The same while the hotel is under attack. */
+  maxFailuresUnderAttack: number;
+  /** Failures of all clients together, forgiven within one window, beyond which the hotel is under attack. */
   maxFailuresTotal: number;
 }
 
@@ -138,6 +145,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,
+      maxFailuresUnderAttack: env.LOGIN_MAX_FAILURES_UNDER_ATTACK,
       maxFailuresTotal: env.LOGIN_MAX_FAILURES_TOTAL,
     },
     pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
