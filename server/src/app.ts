@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES } from './constants';
 import { handleError } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
+import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
@@ -25,7 +26,7 @@ export interface BuildAppOptions extends Omit<AppContext, 'clock'> {
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
 export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
   const context: AppContext = { ...rest, clock };
-  const app = Fastify({ logger, trustProxy: rest.config.trustedProxies });
+  const app = Fastify({ logger: withRedactedRequests(logger), trustProxy: rest.config.trustedProxies });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(handleError);
