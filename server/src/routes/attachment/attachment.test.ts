@@ -280,6 +280,7 @@ describe('attachments', () => {
 
     const condition = (propertyName: unknown, value: unknown, operator: unknown = '=') =>
       JSON.stringify([{ propertyName, value, operator }]);
+    const deepList = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
     const hostile: [what: string, filterList: string][] = [
       ['not JSON', "[{propertyName:'module'"],
       ['not a list', '{"propertyName":"module","value":"Issue","operator":"="}'],
@@ -294,6 +295,10 @@ describe('attachments', () => {
         'a condition with more keys',
         JSON.stringify([{ propertyName: 'id', value: 1, operator: '=', column: 'stay_id' }]),
       ],
+      ['nested ten thousand deep', deepList],
+      ['a value nested ten thousand deep', condition('title', 0).replace('0', deepList)],
+      ['a nested value', condition('title', { text: 'Slika 1' })],
+      ['longer than the most conditions can be', condition('title', ' '.repeat(20_000))],
       [
         'too many conditions',
         JSON.stringify(Array.from({ length: 11 }, () => ({ propertyName: 'id', value: 1, operator: '!=' }))),
