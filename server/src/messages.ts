@@ -17,6 +17,7 @@ export const MESSAGES = {
   notYourStay: 'Hotel ili lokacija ne pripadaju vašem boravku.',
   uploadWithoutFile: 'Zahtev ne sadrži datoteku u polju "file".',
   uploadTooLarge: 'Datoteka je prevelika.',
+  malformedUpload: 'Zahtev nije ispravan obrazac s datotekom.',
   uploadTypeNotAllowed: 'Ova vrsta datoteke nije dozvoljena. Pošaljite sliku, PDF ili kancelarijski dokument.',
   attachmentNotFound: 'Traženi prilog ne postoji.',
   attachmentRecordNotFound: 'Zapis kojem prilog pripada ne postoji.',

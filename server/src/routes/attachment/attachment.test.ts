@@ -164,7 +164,27 @@ describe('attachments', () => {
         payload: { file: 'a.jpg' },
       });
 
+    const broken = (contentType: string, payload: string) => () =>
+      app.inject({
+        method: 'POST',
+        url: `${UPLOAD_URL}?fileName=a.jpg`,
+        headers: { ...bearer(guest.token), 'content-type': contentType },
+        payload: Buffer.from(payload, 'latin1'),
+      });
+    const filePartHead =
+      '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0';
+    const malformed = MESSAGES.malformedUpload;
+
     const cases: [what: string, send: () => ReturnType<typeof upload>, status: number, message: string][] = [
+      ['a form without a boundary', broken('multipart/form-data', 'hello'), 400, malformed],
+      ['a form that breaks off in its file', broken('multipart/form-data; boundary=XyZ', filePartHead), 400, malformed],
+      [
+        'a form without its closing boundary',
+        broken('multipart/form-data; boundary=XyZ', `${filePartHead}\r\n--XyZ`),
+        400,
+        malformed,
+      ],
+      ['a form of garbage', broken('multipart/form-data; boundary=XyZ', 'garbage'), 400, malformed],
       ['one byte over the limit', () => upload(app, guest.token, 'big.jpg', oversize), 413, MESSAGES.uploadTooLarge],
       [
         'a page named as a photo',
