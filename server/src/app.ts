@@ -26,7 +26,15 @@ export interface BuildAppOptions extends Omit<AppContext, 'clock'> {
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
 export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
   const context: AppContext = { ...rest, clock };
-  const app = Fastify({ logger: withRedactedRequests(logger), trustProxy: rest.config.trustedProxies });
+  const { timeouts, trustedProxies } = rest.config;
+  const app = Fastify({
+    logger: withRedactedRequests(logger),
+    trustProxy: trustedProxies,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+  });
+  // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
+  app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(handleError);

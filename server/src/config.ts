@@ -49,6 +49,9 @@ const environmentSchema = z
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
+    REQUEST_TIMEOUT_SECONDS: z.coerce.number().positive().default(120),
+    CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
+    STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
     LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
     LOGIN_MAX_FAILURES_UNDER_ATTACK: positiveInteger.default(3),
@@ -80,6 +83,7 @@ export interface Config {
   /** Largest file a guest may upload as an attachment. */
   uploadMaxBytes: number;
   signInLimits: SignInLimits;
+  timeouts: Timeouts;
   pin: PinSettings;
   /** PIN given to the demo stay at each start; a random one when absent. */
   demoPin: string | undefined;
@@ -96,6 +100,15 @@ export type TrustedProxies = false | string[];
 
 /** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+
+export interface Timeouts {
+  /** Longest a request may take to arrive whole, headers a tenth of it at most; a slow phone's upload fits. */
+  requestMs: number;
+  /** Longest a connection may stay silent; above a balancer's usual idle time, so it closes first. */
+  connectionMs: number;
+  /** How long a stop waits for the requests in flight before it cuts them off. */
+  stopMs: number;
+}
 
 /** See takeCheck in auth/sign-in-allowance for how these slow guessing. */
 export interface SignInLimits {
@@ -147,6 +160,11 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,
       maxFailuresUnderAttack: env.LOGIN_MAX_FAILURES_UNDER_ATTACK,
       maxFailuresTotal: env.LOGIN_MAX_FAILURES_TOTAL,
+    },
+    timeouts: {
+      requestMs: env.REQUEST_TIMEOUT_SECONDS * 1000,
+      connectionMs: env.CONNECTION_TIMEOUT_SECONDS * 1000,
+      stopMs: env.STOP_TIMEOUT_SECONDS * 1000,
     },
     pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
     demoPin: env.DEMO_PIN,
