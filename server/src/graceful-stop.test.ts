@@ -6,10 +6,12 @@ import { buildTestApp } from './testing/build-test-app';
 import { addGuestStay } from './testing/fixtures';
 import { GUEST_API_URL, tokenFor } from './testing/requests';
 
-/** A listening app whose profile requests wait until `release` is called. */
+/** A listening app whose profile requests wait, once `reached`, until `release` is called. */
 async function appWithHeldProfile(t: TestContext, env: Record<string, string> = {}) {
   let release = () => {};
+  let arrive = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
+  const reached = new Promise<void>((resolve) => (arrive = resolve));
   const testApp = await buildTestApp(t, {
     env,
     wrapRepositories: (repositories) => ({
@@ -17,6 +19,7 @@ async function appWithHeldProfile(t: TestContext, env: Record<string, string> = 
       companies: {
         ...repositories.companies,
         findById: async (id) => {
+          arrive();
           await held;
           return repositories.companies.findById(id);
         },
@@ -28,13 +31,13 @@ async function appWithHeldProfile(t: TestContext, env: Record<string, string> = 
   const url = await testApp.app.listen({ port: 0, host: '127.0.0.1' });
   const getProfile = () =>
     fetch(`${url}${GUEST_API_URL}/guestProfile`, { headers: { authorization: `Bearer ${token}` } });
-  return { app: testApp.app, url, release, getProfile };
+  return { app: testApp.app, url, release, reached, getProfile };
 }
 
 test('a stop lets the request in flight finish, takes no new connection, and closes the database last', async (t) => {
-  const { app, url, release, getProfile } = await appWithHeldProfile(t);
+  const { app, url, release, reached, getProfile } = await appWithHeldProfile(t);
   const inFlight = getProfile();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await reached;
   const events: string[] = [];
 
   const stopped = stopGracefully(app, async () => void events.push('database closed'), 60_000);
@@ -48,10 +51,10 @@ test('a stop lets the request in flight finish, takes no new connection, and clo
 });
 
 test('a stop cuts off a request still running at its deadline', async (t) => {
-  const { app, release, getProfile } = await appWithHeldProfile(t);
+  const { app, release, reached, getProfile } = await appWithHeldProfile(t);
   t.after(release);
   const inFlight = getProfile();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await reached;
 
   await stopGracefully(app, async () => undefined, 100);
   await assert.rejects(inFlight);
