@@ -11,6 +11,8 @@ export const MESSAGES = {
   requestNotFound: 'Tražena ponuda ne postoji.',
   itemNotOffered: 'Naručena stavka ne postoji u ovoj ponudi.',
   quantityNotAllowed: 'Naručena količina nije dozvoljena za ovu stavku.',
+  itemRepeated: 'Ista stavka je navedena više puta u narudžbini.',
+  orderTooLarge: 'Narudžbina je prevelika za jednu sobu.',
   emptyOrder: 'Narudžbina nema nijednu izabranu stavku.',
   orderKeyReused: 'Ova narudžbina je već poslata s drugačijim stavkama.',
   issueTypeNotFound: 'Izabrana vrsta problema ne postoji u ovom hotelu.',
