@@ -5,6 +5,7 @@ import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
 import { handleError } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
+import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
@@ -28,7 +29,15 @@ export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live'> {
 export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
   const context: AppContext = { ...rest, clock, live };
-  const app = Fastify({ logger, trustProxy: rest.config.trustedProxies });
+  const { timeouts, trustedProxies } = rest.config;
+  const app = Fastify({
+    logger: withRedactedRequests(logger),
+    trustProxy: trustedProxies,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+  });
+  // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
+  app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
   app.addHook('onReady', () => live.start());
   app.addHook('onClose', async () => live.stop());
   acceptEmptyJsonBodies(app);

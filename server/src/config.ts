@@ -49,8 +49,12 @@ const environmentSchema = z
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
+    REQUEST_TIMEOUT_SECONDS: z.coerce.number().positive().default(120),
+    CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
+    STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
-    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(10),
+    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
+    LOGIN_MAX_FAILURES_UNDER_ATTACK: positiveInteger.default(3),
     LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(200),
     PIN_LENGTH: z.coerce.number().int().min(6).max(32).default(8),
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
@@ -83,6 +87,7 @@ export interface Config {
   /** Largest file a guest may upload as an attachment. */
   uploadMaxBytes: number;
   signInLimits: SignInLimits;
+  timeouts: Timeouts;
   pin: PinSettings;
   /** PIN given to the demo stay at each start; a random one when absent. */
   demoPin: string | undefined;
@@ -101,9 +106,24 @@ export type TrustedProxies = false | string[];
 /** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
 export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
 
+export interface Timeouts {
+  /** Longest a request may take to arrive whole, headers a tenth of it at most; a slow phone's upload fits. */
+  requestMs: number;
+  /** Longest a connection may stay silent; above a balancer's usual idle time, so it closes first. */
+  connectionMs: number;
+  /** How long a stop waits for the requests in flight before it cuts them off. */
+  stopMs: number;
+}
+
+/** See takeCheck in auth/sign-in-allowance for how these slow guessing. */
 export interface SignInLimits {
+  /** How long until one counted failure is forgiven. */
   windowSeconds: number;
+  /** Failures a client address may owe and still be checked at once: room for a hotel's shared address. */
   maxFailuresPerClient: number;
+  /** The same while the hotel is under attack. */
+  maxFailuresUnderAttack: number;
+  /** Failures of all clients together, forgiven within one window, beyond which the hotel is under attack. */
   maxFailuresTotal: number;
 }
 
@@ -153,7 +173,13 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,
+      maxFailuresUnderAttack: env.LOGIN_MAX_FAILURES_UNDER_ATTACK,
       maxFailuresTotal: env.LOGIN_MAX_FAILURES_TOTAL,
+    },
+    timeouts: {
+      requestMs: env.REQUEST_TIMEOUT_SECONDS * 1000,
+      connectionMs: env.CONNECTION_TIMEOUT_SECONDS * 1000,
+      stopMs: env.STOP_TIMEOUT_SECONDS * 1000,
     },
     pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
     demoPin: env.DEMO_PIN,

@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/open-database';
+import { stopGracefully } from './graceful-stop';
 import { issueDemoPin } from './seed/demo-pin';
 import { seedIfEmpty } from './seed/seed-if-empty';
 
@@ -22,10 +23,7 @@ async function start(): Promise<void> {
   console.log(`Concierge is running at ${publicUrl(config.host, port)}`);
   console.log(demoPin ? `Demo guest PIN: ${demoPin}` : 'This database has no demo stay, so no demo PIN was issued.');
 
-  const stop = async () => {
-    await app.close();
-    await database.close();
-  };
+  const stop = () => stopGracefully(app, () => database.close(), config.timeouts.stopMs);
   // A shutdown that fails is reported and fails the exit code instead of ending as an unhandled rejection.
   const stopOnSignal = () => {
     stop().catch((error: unknown) => {

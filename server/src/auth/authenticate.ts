@@ -6,6 +6,8 @@ import { hashToken } from './token';
 
 /** The stay whose token authorised the request. */
 export interface GuestStay {
+  /** The stored form of the token that authorised the request. */
+  tokenHash: string;
   stayId: number;
   companyId: number;
   locationId: number;
@@ -44,11 +46,12 @@ export function guestStayOf(request: FastifyRequest): GuestStay {
 async function findGuestStay({ repositories, clock }: AppContext, header: string | undefined): Promise<GuestStay> {
   const token = header && BEARER.exec(header)?.[1];
   if (!token) throw new HttpError(401, MESSAGES.notSignedIn);
-  const record = await repositories.authTokens.findByHash(hashToken(token));
+  const tokenHash = hashToken(token);
+  const record = await repositories.authTokens.findByHash(tokenHash);
   const now = clock();
   if (!record || record.revokedAt || record.expiresAt <= now) throw new HttpError(401, MESSAGES.notSignedIn);
   // The stay is read again so that a deactivation or an early check-out ends its tokens at once.
   const stay = await repositories.stays.findById(record.stayId);
   if (!stay?.active || stay.checkOut <= now) throw new HttpError(401, MESSAGES.notSignedIn);
-  return { stayId: stay.id, companyId: stay.companyId, locationId: stay.locationId };
+  return { tokenHash, stayId: stay.id, companyId: stay.companyId, locationId: stay.locationId };
 }

@@ -11,15 +11,13 @@ const HOUR_MS = 60 * 60 * 1000;
 export type SignIn = (pin: string, clientAddress: string) => Promise<string>;
 
 export function createSignIn({ config, repositories, clock }: AppContext): SignIn {
-  const limiter = createSignInLimiter(repositories.loginFailures, config.signInLimits, clock);
+  const limiter = createSignInLimiter(repositories.signInDebts, config.signInLimits, clock);
   return async (pin, clientAddress) => {
-    await limiter.assertAllowed(clientAddress);
+    await limiter.takeCheck(clientAddress);
     const now = clock();
     const stay = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
-    if (!stay || stay.checkOut <= now) {
-      await limiter.recordFailure(clientAddress);
-      throw new HttpError(401, MESSAGES.wrongPin);
-    }
+    if (!stay || stay.checkOut <= now) throw new HttpError(401, MESSAGES.wrongPin);
+    await limiter.returnCheck(clientAddress);
     const token = createToken();
     const ttlEnd = now.getTime() + config.tokenTtlHours * HOUR_MS;
     await repositories.authTokens.create({

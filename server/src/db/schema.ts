@@ -39,7 +39,8 @@ export interface Database {
     expires_at: Timestamp;
     revoked_at: NullableTimestamp;
   };
-  login_failures: { id: Id; client_address: string; failed_at: Timestamp };
+  /** When the failed sign-ins counted against a scope (a client address, or all together) are forgiven. */
+  sign_in_debts: { scope: string; settled_at: Timestamp };
   push_subscriptions: { id: Id; stay_id: number; token: string; registered_at: Timestamp };
   concierge_applications: {
     id: Id;

@@ -9,6 +9,7 @@ export function handleError(error: FastifyError | HttpError | Error, request: Fa
     request.log.error({ err: error }, 'request failed');
     return reply.code(statusCode).send({ message: MESSAGES.serverError });
   }
+  if (error instanceof HttpError) reply.headers(error.headers);
   return reply.code(statusCode).send({ message: clientMessage(error) });
 }
 

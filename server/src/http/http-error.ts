@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries, such as when to try again. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -2,11 +2,11 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import { API_PREFIX, ATTACHMENTS_URL_PREFIX, UPLOADS_FOLDER } from '../constants';
+import { API_PREFIX, ATTACHMENTS_URL_PREFIX } from '../constants';
 import { MESSAGES } from '../messages';
+import { isPublicFilePath } from './public-path';
 
 const CLIENT_INDEX = 'index.html';
-const UPLOADS_PATH = `/${UPLOADS_FOLDER}/`;
 
 /**
  * Serves the stored files, and the built client when it has been built. Unknown addresses answer
@@ -18,8 +18,9 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
     prefix: ATTACHMENTS_URL_PREFIX,
     index: false,
     decorateReply: false,
-    // Guests' uploads are read only through the routes that check the owner's token.
-    allowedPath: (pathName) => !pathName.startsWith(UPLOADS_PATH),
+    // Judged on the address as sent: the path the plugin is given has been resolved already, so a
+    // disguised path into the guests' uploads would look like any other.
+    allowedPath: (_pathName, _root, request) => isPublicFilePath(request.url),
   });
   const hasClient = existsSync(config.clientDir);
   if (hasClient) app.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: CLIENT_INDEX });

@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../app';
+import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Repositories } from '../db/repositories';
 import { createManualClock, type ManualClock } from './manual-clock';
@@ -14,6 +14,8 @@ export interface TestAppOptions {
   env?: Record<string, string>;
   /** Wraps the real repositories, e.g. to make one of them fail. */
   wrapRepositories?: (repositories: Repositories) => Repositories;
+  /** The app's logger settings; none by default. */
+  logger?: BuildAppOptions['logger'];
   /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
   beforeReady?: (app: FastifyInstance) => void;
 }
@@ -45,6 +47,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     config,
     repositories: options.wrapRepositories?.(repositories) ?? repositories,
     clock: clock.now,
+    logger: options.logger,
   });
   options.beforeReady?.(app);
   t.after(async () => {

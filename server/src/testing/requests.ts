@@ -1,3 +1,4 @@
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../constants';
 
@@ -41,5 +42,26 @@ export function sendAsGuest(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT'
       'content-type': 'application/json',
       ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
     },
+  });
+}
+
+/**
+ * A GET of `path` exactly as written, over a real connection: the injected requests of the tests tidy their
+ * path first, so dot segments and doubled slashes would never reach the server that way.
+ */
+export function getRawPath(
+  app: FastifyInstance,
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ statusCode: number; headers: IncomingHttpHeaders }> {
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('The app is not listening');
+  return new Promise((resolve, reject) => {
+    const request = httpRequest({ host: address.address, port: address.port, path, headers }, (response) => {
+      response.resume();
+      response.once('end', () => resolve({ statusCode: response.statusCode ?? 0, headers: response.headers }));
+    });
+    request.once('error', reject);
+    request.end();
   });
 }

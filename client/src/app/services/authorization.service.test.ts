@@ -1,7 +1,8 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FakeAppRestart, FakeKeyValueStore } from '../platform/testing/provide-fake-platform';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
+import { LOGOUT_TIMEOUT_MS } from './api/user-api.service';
 import { AuthorizationService } from './authorization.service';
 
 describe('AuthorizationService', () => {
@@ -63,14 +64,41 @@ describe('AuthorizationService', () => {
     await expect(service.getTokenForInterceptor()).resolves.toBeUndefined();
   });
 
-  it('empties every key of the store on log-out and restarts', async () => {
-    await store.set('currentUserToken', 'abc');
-    await store.set('written-by-another-screen', '1');
+  describe('log-out', () => {
+    const LOGOUT_URL = `${TEST_API}/GuestApi/logout`;
 
-    await service.logout();
+    async function logOutAnswering(answer: (request: TestRequest) => void): Promise<void> {
+      await store.set('currentUserToken', 'abc');
+      await store.set('written-by-another-screen', '1');
+      const loggedOut = service.logout();
+      await flushMicrotasks();
+      const request = http.expectOne(LOGOUT_URL);
+      expect(request.request.method).toBe('POST');
+      expect(request.request.headers.get('Authorization')).toBe('Bearer abc');
+      expect(store.entries.size).toBe(2);
+      answer(request);
+      await loggedOut;
+    }
 
-    expect(store.entries.size).toBe(0);
-    expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);
-    http.expectNone(() => true);
+    it.each<[string, (request: TestRequest) => void]>([
+      ['the server ended the sign-in', (request) => request.flush(null, { status: 204, statusText: 'No Content' })],
+      ['the server refused', (request) => request.flush({ message: 'x' }, { status: 401, statusText: 'Unauthorized' })],
+      ['the server was out of reach', (request) => request.error(new ProgressEvent('error'))],
+    ])('tells the server first, then empties every key of the store and restarts when %s', async (_case, answer) => {
+      await logOutAnswering(answer);
+
+      expect(store.entries.size).toBe(0);
+      expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);
+    });
+
+    it('does not wait for a server that never answers', async () => {
+      vi.useFakeTimers();
+      try {
+        await logOutAnswering(() => vi.advanceTimersByTime(LOGOUT_TIMEOUT_MS));
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(store.entries.size).toBe(0);
+    });
   });
 });

@@ -38,8 +38,15 @@ export class AuthorizationService {
     return this.userApi.sendPushNotificationToken(pushNotificationToken);
   }
 
-  /** Empties the whole store and the kept guest data, and restarts, so no state of this run survives. */
+  /** Ends the sign-in on the server, then on the phone, which forgets it even when the server cannot be told. */
   async logout(): Promise<void> {
+    // The request must leave before the store is emptied: the interceptor reads the token from it.
+    await this.userApi.logout().catch(() => undefined);
+    await this.endRun();
+  }
+
+  /** Empties the whole store and the kept guest data, and restarts, so no state of this run survives. */
+  async endRun(): Promise<void> {
     await Promise.all([this.store.clear(), this.offlineStart.forgetGuestData()]);
     this.appRestart.restart();
   }

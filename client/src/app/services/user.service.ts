@@ -74,8 +74,9 @@ export class UserService {
     } catch (failure) {
       this.isRequestForUserProfileSent = false;
       if (serverRefused(failure)) {
-        // A refused token ends the sign-in as a log-out does, kept guest data included.
-        await this.authorization.logout();
+        // A refused token ends the sign-in as a log-out does, kept guest data included; the server, which
+        // refused it, need not be told.
+        await this.authorization.endRun();
       } else {
         this.unavailable.next();
       }

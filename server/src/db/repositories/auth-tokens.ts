@@ -13,6 +13,8 @@ export interface AuthToken {
 export interface AuthTokenRepository {
   create(token: Omit<AuthToken, 'revokedAt'>): Promise<void>;
   findByHash(tokenHash: string): Promise<AuthToken | undefined>;
+  /** Ends the token: every later request with it is refused. An earlier revocation keeps its time. */
+  revoke(tokenHash: string, revokedAt: Date): Promise<void>;
 }
 
 export class SqlAuthTokenRepository implements AuthTokenRepository {
@@ -55,5 +57,14 @@ export class SqlAuthTokenRepository implements AuthTokenRepository {
         revokedAt: toOptionalDate(row.revoked_at),
       }
     );
+  }
+
+  async revoke(tokenHash: string, revokedAt: Date): Promise<void> {
+    await this.db
+      .updateTable('auth_tokens')
+      .set({ revoked_at: revokedAt })
+      .where('token_hash', '=', tokenHash)
+      .where('revoked_at', 'is', null)
+      .execute();
   }
 }

@@ -7,11 +7,11 @@ import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types'
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
 import { type LocationRepository, SqlLocationRepository } from './locations';
-import { type LoginFailureRepository, SqlLoginFailureRepository } from './login-failures';
 import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
 import { type QueueRepository, SqlQueueRepository } from './queue';
 import { SqlStaffRepository, type StaffRepository } from './staff';
+import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
 
@@ -21,7 +21,7 @@ export interface Repositories {
   locations: LocationRepository;
   stays: StayRepository;
   authTokens: AuthTokenRepository;
-  loginFailures: LoginFailureRepository;
+  signInDebts: SignInDebtRepository;
   pushSubscriptions: PushSubscriptionRepository;
   conciergeApplications: ConciergeApplicationRepository;
   orders: OrderRepository;
@@ -42,7 +42,7 @@ export function createRepositories(engine: Engine): Repositories {
     locations: new SqlLocationRepository(db),
     stays: new SqlStayRepository(engine),
     authTokens: new SqlAuthTokenRepository(engine),
-    loginFailures: new SqlLoginFailureRepository(db),
+    signInDebts: new SqlSignInDebtRepository(engine),
     pushSubscriptions: new SqlPushSubscriptionRepository(db),
     conciergeApplications: new SqlConciergeApplicationRepository(engine),
     orders: new SqlOrderRepository(engine),

@@ -8,7 +8,7 @@ import { MESSAGES } from '../../messages';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { multipartForm } from '../../testing/multipart';
-import { sendAsGuest, tokenFor } from '../../testing/requests';
+import { getRawPath, sendAsGuest, tokenFor } from '../../testing/requests';
 import { temporaryFolder } from '../../testing/temporary-folder';
 
 const UPLOAD_URL = `${API_PREFIX}${RESOURCES.attachmentFiles}/UploadFile`;
@@ -136,10 +136,14 @@ describe('attachments', () => {
     );
     assert.deepEqual(downloaded.rawPayload, PDF);
 
+    // Only pictures are shown in place; a PDF at the files address is still a download.
     const shown = await sendAsGuest(app, 'GET', ATTACHMENTS_URL_PREFIX + guid, guest.token);
     assert.equal(shown.statusCode, 200);
-    assert.match(String(shown.headers['content-disposition']), /^inline; /);
+    assert.match(String(shown.headers['content-disposition']), /^attachment; /);
     assert.deepEqual(shown.rawPayload, PDF);
+    const photo = await uploadedGuid(app, guest.token, 'soba.jpg', JPEG);
+    const shownPhoto = await sendAsGuest(app, 'GET', ATTACHMENTS_URL_PREFIX + photo, guest.token);
+    assert.match(String(shownPhoto.headers['content-disposition']), /^inline; /);
 
     const deleted = await app.inject({
       method: 'DELETE',
@@ -148,7 +152,7 @@ describe('attachments', () => {
     });
     assert.equal(deleted.statusCode, 204);
     assert.deepEqual((await list(app, guest.token)).json(), { items: [] });
-    assert.deepEqual(uploadsIn(attachmentsDir), []);
+    assert.deepEqual(uploadsIn(attachmentsDir), [photo], 'the photo was never attached');
     assert.equal((await sendAsGuest(app, 'GET', DOWNLOAD_URL + guid, guest.token)).statusCode, 404);
   });
 
@@ -164,7 +168,27 @@ describe('attachments', () => {
         payload: { file: 'a.jpg' },
       });
 
+    const broken = (contentType: string, payload: string) => () =>
+      app.inject({
+        method: 'POST',
+        url: `${UPLOAD_URL}?fileName=a.jpg`,
+        headers: { ...bearer(guest.token), 'content-type': contentType },
+        payload: Buffer.from(payload, 'latin1'),
+      });
+    const filePartHead =
+      '--XyZ\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n\xff\xd8\xff\xe0';
+    const malformed = MESSAGES.malformedUpload;
+
     const cases: [what: string, send: () => ReturnType<typeof upload>, status: number, message: string][] = [
+      ['a form without a boundary', broken('multipart/form-data', 'hello'), 400, malformed],
+      ['a form that breaks off in its file', broken('multipart/form-data; boundary=XyZ', filePartHead), 400, malformed],
+      [
+        'a form without its closing boundary',
+        broken('multipart/form-data; boundary=XyZ', `${filePartHead}\r\n--XyZ`),
+        400,
+        malformed,
+      ],
+      ['a form of garbage', broken('multipart/form-data; boundary=XyZ', 'garbage'), 400, malformed],
       ['one byte over the limit', () => upload(app, guest.token, 'big.jpg', oversize), 413, MESSAGES.uploadTooLarge],
       [
         'a page named as a photo',
@@ -250,27 +274,48 @@ describe('attachments', () => {
     }
   });
 
-  test('uploads are never served as public files, while the hotel’s own pictures are', async (t) => {
+  test("no spelling of a path into the uploads serves a guest's file as a public one, token or not", async (t) => {
     const { testApp, attachmentsDir, guest } = await setUp(t);
     const guid = await uploadedGuid(testApp.app, guest.token, 'soba.jpg', JPEG);
     mkdirSync(join(attachmentsDir, 'demo'));
     writeFileSync(join(attachmentsDir, 'demo', 'lobby.jpg'), JPEG);
+    await testApp.app.listen({ port: 0, host: '127.0.0.1' });
 
     const disguises = [
       `${UPLOADS_FOLDER}/${guid}`,
+      `Uploads/${guid}`,
       `%75ploads/${guid}`,
       `./${UPLOADS_FOLDER}/${guid}`,
+      `%2e/${UPLOADS_FOLDER}/${guid}`,
+      `%2E/${UPLOADS_FOLDER}/${guid}`,
       `demo/../${UPLOADS_FOLDER}/${guid}`,
       `demo/%2e%2e/${UPLOADS_FOLDER}/${guid}`,
       `/${UPLOADS_FOLDER}/${guid}`,
+      `//${UPLOADS_FOLDER}/${guid}`,
       `${UPLOADS_FOLDER}%2f${guid}`,
+      `${UPLOADS_FOLDER}\\${guid}`,
+      `${UPLOADS_FOLDER}/./${guid}`,
+      `${UPLOADS_FOLDER}/${guid}%00`,
+      `./${guid}`,
     ];
     for (const path of disguises) {
-      const asStatic = await sendAsGuest(testApp.app, 'GET', ATTACHMENTS_URL_PREFIX + path, guest.token);
-      assert.equal(asStatic.statusCode, 404, path);
+      for (const headers of [{}, bearer(guest.token)]) {
+        const answer = await getRawPath(testApp.app, ATTACHMENTS_URL_PREFIX + path, headers);
+        assert.equal(answer.statusCode, 404, `${path} ${Object.keys(headers).join()}`);
+      }
     }
-    const hotelPicture = await testApp.app.inject({ method: 'GET', url: `${ATTACHMENTS_URL_PREFIX}demo/lobby.jpg` });
-    assert.equal(hotelPicture.statusCode, 200);
+    assert.equal((await getRawPath(testApp.app, `${ATTACHMENTS_URL_PREFIX}${guid}`)).statusCode, 401);
+    assert.equal(
+      (await getRawPath(testApp.app, `${ATTACHMENTS_URL_PREFIX}${guid}`, bearer(guest.token))).statusCode,
+      200,
+    );
+    for (const [path, status] of [
+      ['demo/lobby.jpg', 200],
+      ['./demo/lobby.jpg', 404],
+      ['demo//lobby.jpg', 404],
+    ] as const) {
+      assert.equal((await getRawPath(testApp.app, ATTACHMENTS_URL_PREFIX + path)).statusCode, status, path);
+    }
   });
 
   test('a hostile filter is refused before any query runs', async (t) => {
@@ -280,6 +325,7 @@ describe('attachments', () => {
 
     const condition = (propertyName: unknown, value: unknown, operator: unknown = '=') =>
       JSON.stringify([{ propertyName, value, operator }]);
+    const deepList = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
     const hostile: [what: string, filterList: string][] = [
       ['not JSON', "[{propertyName:'module'"],
       ['not a list', '{"propertyName":"module","value":"Issue","operator":"="}'],
@@ -294,6 +340,10 @@ describe('attachments', () => {
         'a condition with more keys',
         JSON.stringify([{ propertyName: 'id', value: 1, operator: '=', column: 'stay_id' }]),
       ],
+      ['nested ten thousand deep', deepList],
+      ['a value nested ten thousand deep', condition('title', 0).replace('0', deepList)],
+      ['a nested value', condition('title', { text: 'Slika 1' })],
+      ['longer than the most conditions can be', condition('title', ' '.repeat(20_000))],
       [
         'too many conditions',
         JSON.stringify(Array.from({ length: 11 }, () => ({ propertyName: 'id', value: 1, operator: '!=' }))),

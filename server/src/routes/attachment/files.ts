@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import { ATTACHMENTS_URL_PREFIX } from '../../constants';
@@ -23,16 +23,22 @@ function storedNameOf(name: string | undefined): string {
   return printable || 'attachment';
 }
 
-async function readFilePart(part: MultipartFile | undefined): Promise<Buffer> {
-  if (!part || part.fieldname !== FILE_FIELD) throw new HttpError(400, MESSAGES.uploadWithoutFile);
+/** The uploaded file part and its bytes; a body that breaks off or is no multipart form is the sender's fault. */
+async function readFilePart(request: FastifyRequest): Promise<{ part: MultipartFile; content: Buffer }> {
   try {
-    return await part.toBuffer();
+    const part = await request.file();
+    if (!part || part.fieldname !== FILE_FIELD) throw new HttpError(400, MESSAGES.uploadWithoutFile);
+    return { part, content: await part.toBuffer() };
   } catch (error) {
-    if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, MESSAGES.uploadTooLarge);
-    }
-    throw error;
+    if (error instanceof HttpError) throw error;
+    if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) throw new HttpError(413, MESSAGES.uploadTooLarge);
+    if (error instanceof Error && 'statusCode' in error) throw error;
+    throw new HttpError(400, MESSAGES.malformedUpload);
   }
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return error instanceof Error && 'code' in error && error.code === code;
 }
 
 /**
@@ -48,9 +54,8 @@ export function attachmentFileRoutes({ repositories, config, clock }: AppContext
       const stay = guestStayOf(request);
       const query = parseRequestPart(uploadQuerySchema, request.query);
       if (!request.isMultipart()) throw new HttpError(400, MESSAGES.uploadWithoutFile);
-      const part = await request.file();
-      const content = await readFilePart(part);
-      const originalName = storedNameOf(query.fileName ?? part?.filename);
+      const { part, content } = await readFilePart(request);
+      const originalName = storedNameOf(query.fileName ?? part.filename);
       const contentType = detectContentType(content, originalName);
       if (!contentType) throw new HttpError(415, MESSAGES.uploadTypeNotAllowed);
 

@@ -1,11 +1,16 @@
 import { z } from 'zod';
 import type { AttachmentCondition, AttachmentProperty, FilterOperator } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
+import { nestsWithin } from '../../http/json-depth';
 import { NUL_MESSAGE, pathToNul } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { ATTACHMENT_MODULES } from './modules';
 
 const MAX_CONDITIONS = 10;
+/** Room for the most conditions with the longest values, every character escaped. */
+const MAX_FILTER_LENGTH = 16_384;
+/** A list of conditions, each an object of plain values. */
+const MAX_FILTER_DEPTH = 2;
 export const MAX_TITLE_LENGTH = 200;
 export const MAX_FILE_NAME_LENGTH = 255;
 
@@ -36,6 +41,8 @@ function refuse(problem: string): never {
  */
 export function parseAttachmentFilter(filterList: string | undefined): AttachmentCondition[] {
   if (filterList === undefined) return [];
+  if (filterList.length > MAX_FILTER_LENGTH) refuse('too long');
+  if (!nestsWithin(filterList, MAX_FILTER_DEPTH)) refuse('nested too deeply');
   let parsed: unknown;
   try {
     parsed = JSON.parse(filterList);

@@ -18,13 +18,17 @@ export function contentDisposition(kind: 'attachment' | 'inline', fileName: stri
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName)}`;
 }
 
-/** Sends the file as the type found at upload; browsers must not guess another one. */
+/**
+ * Sends the file as the type found at upload; browsers must not guess another one. Only pictures may be
+ * shown in place: anything else (a PDF, an office file) is always a download, never a page of our origin.
+ */
 export function sendStoredFile(
   reply: FastifyReply,
   attachmentsDir: string,
   file: StoredFile,
-  kind: 'attachment' | 'inline',
+  wanted: 'attachment' | 'inline',
 ) {
+  const kind = wanted === 'inline' && file.contentType.startsWith('image/') ? 'inline' : 'attachment';
   return reply
     .type(file.contentType)
     .header('content-length', file.size)

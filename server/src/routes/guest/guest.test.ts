@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { MESSAGES } from '../../messages';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
-import { GUEST_API_URL, getProfile, signIn, tokenFor } from '../../testing/requests';
+import { APPLICATION_API_URL, GUEST_API_URL, getProfile, sendAsGuest, signIn, tokenFor } from '../../testing/requests';
 
 describe('PIN sign-in and guest profile', () => {
   test('each PIN opens the profile of its own stay', async (t) => {
@@ -79,6 +79,23 @@ describe('PIN sign-in and guest profile', () => {
     for (const pin of ['10101010', '20202020']) {
       assert.equal((await signIn(testApp.app, pin)).statusCode, 401, pin);
     }
+  });
+
+  test("log-out ends that sign-in at once for every request, and leaves the stay's other devices signed in", async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '11223344' });
+    const [leaving, staying] = [await tokenFor(testApp.app, '11223344'), await tokenFor(testApp.app, '11223344')];
+
+    const loggedOut = await sendAsGuest(testApp.app, 'POST', `${GUEST_API_URL}/logout`, leaving);
+    assert.equal(loggedOut.statusCode, 204);
+
+    for (const url of [`${GUEST_API_URL}/guestProfile`, `${APPLICATION_API_URL}/getConciergeApplication`]) {
+      const refused = await sendAsGuest(testApp.app, 'GET', url, leaving);
+      assert.equal(refused.statusCode, 401, url);
+      assert.deepEqual(refused.json(), { message: MESSAGES.notSignedIn });
+    }
+    assert.equal((await sendAsGuest(testApp.app, 'POST', `${GUEST_API_URL}/logout`, leaving)).statusCode, 401);
+    assert.equal((await getProfile(testApp.app, `Bearer ${staying}`)).statusCode, 200);
   });
 
   test('the database holds neither the token nor the PIN in clear text', async (t) => {

@@ -6,13 +6,20 @@ import { parseRequestPart } from '../../http/validate';
 import { loadGuestProfile } from './guest-profile';
 import { type GuestProfile, signInQuerySchema, type TokenAnswer } from './schemas';
 
-/** Sign-in with a PIN and the profile of the signed-in guest. */
+/** Sign-in with a PIN, log-out, and the profile of the signed-in guest. */
 export function guestRoutes(context: AppContext): FastifyPluginAsync {
   const signIn = createSignIn(context);
   return async (app) => {
     app.post('/pin', { config: { anonymous: true } }, async (request): Promise<TokenAnswer> => {
       const query = parseRequestPart(signInQuerySchema, request.query);
       return { token: await signIn(query[''] ?? '', request.ip) };
+    });
+
+    // Ends this device's sign-in only; the stay's other devices stay signed in.
+    app.post('/logout', async (request, reply) => {
+      const { tokenHash } = guestStayOf(request);
+      await context.repositories.authTokens.revoke(tokenHash, context.clock());
+      return reply.code(204).send();
     });
 
     app.get('/guestProfile', async (request): Promise<GuestProfile> =>

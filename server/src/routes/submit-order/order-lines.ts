@@ -2,7 +2,7 @@ import type { OrderItemType } from '../../db/repositories/concierge-applications
 import type { OfferedItem, OrderLine } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
 import { MESSAGES } from '../../messages';
-import { MAX_ORDER_QUANTITY, type SubmitOrderItem } from './schemas';
+import { MAX_ORDER_QUANTITY, MAX_ORDER_TOTAL_QUANTITY, type SubmitOrderItem } from './schemas';
 
 /** A check box orders one; a child without an item type has no control on the phone, so it orders none. */
 function maxQuantityOf(itemType: OrderItemType | null): number {
@@ -17,15 +17,19 @@ function maxQuantityOf(itemType: OrderItemType | null): number {
 }
 
 /**
- * The chosen lines of an order, priced from the catalogue. Every sent item must be offered by the request
- * and within what its control allows; items sent with quantity 0 are left out.
+ * The chosen lines of an order, priced from the catalogue. Every sent item must be offered by the request,
+ * sent once (the phone lists each item of the request once, so a repeat would only dodge its ceiling), and
+ * within what its control allows; items sent with quantity 0 are left out, and the order as a whole is bounded.
  */
 export function orderLines(sent: readonly SubmitOrderItem[], offered: readonly OfferedItem[]): OrderLine[] {
   const offeredById = new Map(offered.map((item) => [item.widgetId, item]));
+  const seen = new Set<number>();
   const lines: OrderLine[] = [];
   sent.forEach((entry, position) => {
     const item = offeredById.get(entry.conciergeOrderItemWidgetId);
     if (!item) throw new HttpError(400, MESSAGES.itemNotOffered);
+    if (seen.has(item.widgetId)) throw new HttpError(400, MESSAGES.itemRepeated);
+    seen.add(item.widgetId);
     if (entry.quantity > maxQuantityOf(item.itemType)) throw new HttpError(400, MESSAGES.quantityNotAllowed);
     if (entry.quantity === 0) return;
     lines.push({
@@ -37,5 +41,8 @@ export function orderLines(sent: readonly SubmitOrderItem[], offered: readonly O
       cataloguePrice: item.price,
     });
   });
+  if (lines.reduce((total, line) => total + line.quantity, 0) > MAX_ORDER_TOTAL_QUANTITY) {
+    throw new HttpError(400, MESSAGES.orderTooLarge);
+  }
   return lines;
 }

@@ -3,6 +3,8 @@ import { MESSAGES } from '../../messages';
 
 /** No room orders more of one item at once; a larger number is a slip of the finger or a forged request. */
 export const MAX_ORDER_QUANTITY = 99;
+/** Pieces of all items of one order together: more than a room orders at once. */
+export const MAX_ORDER_TOTAL_QUANTITY = 150;
 const MAX_ORDER_ITEMS = 500;
 const MAX_NOTES_LENGTH = 2000;
 const MAX_IDEMPOTENCY_KEY_LENGTH = 200;

@@ -281,6 +281,27 @@ describe('an order that cannot be served', () => {
         MESSAGES.itemNotOffered,
       ],
       ['a ticked box ordered twice', withItem({ quantity: 2 }, 2), 400, MESSAGES.quantityNotAllowed],
+      [
+        'an item listed twice to pass its ceiling',
+        { ...valid, submitOrderItemList: [...valid.submitOrderItemList, valid.submitOrderItemList[0]] },
+        400,
+        MESSAGES.itemRepeated,
+      ],
+      [
+        'a once-per-stay box listed three times',
+        {
+          ...valid,
+          submitOrderItemList: Array.from({ length: 3 }, () => withItem({ quantity: 1 }, 2).submitOrderItemList[2]),
+        },
+        400,
+        MESSAGES.itemRepeated,
+      ],
+      [
+        'more pieces than one order may hold',
+        orderFor(guest, { espresso: 99, sugar: 99 }),
+        400,
+        MESSAGES.orderTooLarge,
+      ],
       ['an item the phone shows no control for', withItem({ quantity: 1 }, 3), 400, MESSAGES.quantityNotAllowed],
       ['an idempotency key with spaces', valid, 400, invalid('idempotency-key'), 'two words'],
       ['an overlong idempotency key', valid, 400, invalid('idempotency-key'), 'k'.repeat(201)],

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
@@ -8,6 +8,9 @@ import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { Resources } from './resources';
 
 const JSON_TYPES = ['application/json'];
+
+/** A log-out does not wait longer than this for the server: the phone forgets the sign-in either way. */
+export const LOGOUT_TIMEOUT_MS = 5000;
 
 /** Guest sign-in, profile and account requests. */
 @Injectable({ providedIn: 'root' })
@@ -32,6 +35,12 @@ export class UserAPIService {
       throw new MalformedAnswerError('the sign-in answer has no token');
     }
     return { token };
+  }
+
+  /** Ends the sign-in of this phone's token on the server. */
+  logout(): Promise<unknown> {
+    const url = `${this.basePath}/${Resources.guest}/logout`;
+    return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()).pipe(timeout(LOGOUT_TIMEOUT_MS)));
   }
 
   /** The profile as received; an answer that is no JSON object fails as malformed. */
