@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -12,12 +12,12 @@ import { QueueItem } from '../../app/api/staff-api.types';
   selector: 'app-decline-dialog',
   template: `
     <h2 mat-dialog-title>{{ 'queue.declineTitle' | translate: { summary: item.summary } }}</h2>
-    <form (ngSubmit)="decline()" novalidate>
+    <form [formGroup]="form" (ngSubmit)="decline()" novalidate>
       <mat-dialog-content>
         <mat-form-field class="reason">
           <mat-label>{{ 'queue.declineReason' | translate }}</mat-label>
-          <textarea matInput [formControl]="reason" required rows="3" cdkFocusInitial></textarea>
-          @if (reason.invalid) {
+          <textarea matInput formControlName="reason" required rows="3" cdkFocusInitial></textarea>
+          @if (form.controls.reason.invalid) {
             <mat-error>{{ 'queue.declineReasonRequired' | translate }}</mat-error>
           }
         </mat-form-field>
@@ -36,16 +36,15 @@ export class DeclineDialog {
   private readonly ref = inject<MatDialogRef<DeclineDialog, string>>(MatDialogRef);
 
   protected readonly item = inject<QueueItem>(MAT_DIALOG_DATA);
-  protected readonly reason = new FormControl('', {
-    nonNullable: true,
-    validators: [Validators.required, Validators.pattern(/\S/)],
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    reason: ['', [Validators.required, Validators.pattern(/\S/)]],
   });
 
   protected decline(): void {
-    if (this.reason.invalid) {
-      this.reason.markAsTouched();
+    if (this.form.invalid) {
+      this.form.markAllAsTouched();
       return;
     }
-    this.ref.close(this.reason.value.trim());
+    this.ref.close(this.form.getRawValue().reason.trim());
   }
 }
