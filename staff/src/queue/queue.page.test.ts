@@ -37,11 +37,17 @@ describe('QueuePage', () => {
     Array.from(fixture.nativeElement.querySelectorAll('[data-testid="open-item"]') as NodeListOf<HTMLElement>).map(
       (cell) => cell.textContent?.trim() ?? '',
     );
-  const testIds = (id: string): HTMLElement[] => Array.from(fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`));
+  const testIds = (id: string): HTMLElement[] =>
+    Array.from(fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`));
 
   async function open(items: QueueItem[]): Promise<void> {
     fixture = TestBed.createComponent(QueuePage);
-    http.expectOne('/staff/api/rooms').flush({ items: [{ id: 101, name: '101' }, { id: 102, name: '102' }] });
+    http.expectOne('/staff/api/rooms').flush({
+      items: [
+        { id: 101, name: '101' },
+        { id: 102, name: '102' },
+      ],
+    });
     queueRequest().flush({ items });
     await fixture.whenStable();
   }
@@ -60,21 +66,27 @@ describe('QueuePage', () => {
     await open([coffee, towels]);
     const loader = TestbedHarnessEnvironment.loader(fixture);
 
-    await (await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-kind"]' }))).clickOptions({
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-kind"]' }))
+    ).clickOptions({
       text: 'queue.kind.request',
     });
     const byKind = queueRequest();
     expect(byKind.request.urlWithParams).toBe('/staff/api/queue?kind=request');
     byKind.flush({ items: [towels] });
 
-    await (await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-room"]' }))).clickOptions({
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-room"]' }))
+    ).clickOptions({
       text: '101',
     });
     const byRoom = queueRequest();
     expect(byRoom.request.urlWithParams).toBe('/staff/api/queue?kind=request&roomId=101');
     byRoom.flush({ items: [towels] });
 
-    await (await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-kind"]' }))).clickOptions({
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-kind"]' }))
+    ).clickOptions({
       text: 'queue.all',
     });
     expect(queueRequest().request.urlWithParams).toBe('/staff/api/queue?roomId=101');
@@ -94,7 +106,9 @@ describe('QueuePage', () => {
     it('drops an item that changed out of the chosen filter and ignores one that never fitted it', async () => {
       await open([coffee]);
       const loader = TestbedHarnessEnvironment.loader(fixture);
-      await (await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-status"]' }))).clickOptions({
+      await (
+        await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-status"]' }))
+      ).clickOptions({
         text: 'queue.status.new',
       });
       queueRequest().flush({ items: [coffee] });

@@ -40,7 +40,7 @@ describe('SignInPage', () => {
   });
 
   it.each([
-    ['the server\'s message on a refusal', 401, { message: 'Wrong name or password' }, 'Wrong name or password'],
+    ["the server's message on a refusal", 401, { message: 'Wrong name or password' }, 'Wrong name or password'],
     ['the too-many-attempts text on 429', 429, { message: 'Too Many Requests' }, 'errors.tooManyAttempts'],
     ['a general text when the server says nothing', 500, null, 'errors.generic'],
   ])('shows %s and clears the password', async (_case, status, body, shown) => {

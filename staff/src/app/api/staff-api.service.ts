@@ -84,8 +84,6 @@ export class StaffAPIService {
   }
 
   changeStatus(itemId: number, change: StatusChange): Observable<QueueItem> {
-    return this.http
-      .post<QueueItemResult>(STAFF_PATHS.queueStatus(itemId), change)
-      .pipe(map((result) => result.item));
+    return this.http.post<QueueItemResult>(STAFF_PATHS.queueStatus(itemId), change).pipe(map((result) => result.item));
   }
 }

@@ -30,7 +30,9 @@ describe('sessionExpiryInterceptor', () => {
   afterEach(() => http.verify());
 
   it('signs the desk out and goes to sign-in when a working request answers 401', () => {
-    TestBed.inject(HttpClient).get('/staff/api/queue').subscribe({ error: () => undefined });
+    TestBed.inject(HttpClient)
+      .get('/staff/api/queue')
+      .subscribe({ error: () => undefined });
     http.expectOne('/staff/api/queue').flush({ message: 'Session ended' }, { status: 401, statusText: 'Unauthorized' });
     expect(session.signedIn()).toBe(false);
     expect(navigate).toHaveBeenCalledWith(['sign-in'], expect.anything());
@@ -40,7 +42,9 @@ describe('sessionExpiryInterceptor', () => {
     ['a refused sign-in', '/staff/api/session', 401],
     ['a forbidden step', '/staff/api/stays/7/check-out', 403],
   ])('leaves the session alone on %s', (_case, url, status) => {
-    TestBed.inject(HttpClient).post(url, {}).subscribe({ error: () => undefined });
+    TestBed.inject(HttpClient)
+      .post(url, {})
+      .subscribe({ error: () => undefined });
     http.expectOne(url).flush({ message: 'No' }, { status, statusText: 'No' });
     expect(session.signedIn()).toBe(true);
     expect(navigate).not.toHaveBeenCalled();

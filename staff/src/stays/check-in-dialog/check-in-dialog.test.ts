@@ -82,7 +82,11 @@ describe('CheckInDialog', () => {
     const request = http.expectOne('/staff/api/stays');
     expect(request.request.body).toEqual({ guestName: 'Jana Jović', roomId: 102, checkOut: '2026-05-06' });
     request.flush(
-      { stay: makeStay({ guestName: 'Jana Jović', room: { id: 102, name: '102' } }), pin: '482913', appUrl: 'https://app.example/' },
+      {
+        stay: makeStay({ guestName: 'Jana Jović', room: { id: 102, name: '102' } }),
+        pin: '482913',
+        appUrl: 'https://app.example/',
+      },
       { status: 201, statusText: 'Created' },
     );
     await settle();
