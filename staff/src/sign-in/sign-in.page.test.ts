@@ -43,12 +43,11 @@ describe('SignInPage', () => {
     ["the server's message on a refusal", 401, { message: 'Wrong name or password' }, 'Wrong name or password'],
     ['the too-many-attempts text on 429', 429, { message: 'Too Many Requests' }, 'errors.tooManyAttempts'],
     ['a general text when the server says nothing', 500, null, 'errors.generic'],
-  ])('shows %s and clears the password', async (_case, status, body, shown) => {
+  ])('shows %s and stays signed out', async (_case, status, body, shown) => {
     await signIn('Ana', 'wrong');
     http.expectOne('/staff/api/session').flush(body, { status, statusText: 'Refused' });
     await fixture.whenStable();
     expect(element('[data-testid="sign-in-error"]').textContent?.trim()).toBe(shown);
-    expect(element<HTMLInputElement>('input[formcontrolname="password"]').value).toBe('');
     expect(TestBed.inject(SessionService).signedIn()).toBe(false);
   });
 

@@ -44,7 +44,6 @@ export class SignInPage {
       error: (error: unknown) => {
         this.busy.set(false);
         this.error.set(this.notifier.describe(error));
-        this.form.controls.password.reset();
       },
     });
   }
