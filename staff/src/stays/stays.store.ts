@@ -33,7 +33,6 @@ export class StaysStore {
   readonly board = this.boardSignal.asReadonly();
   readonly search = this.searchSignal.asReadonly();
   readonly loading = this.loadingSignal.asReadonly();
-  readonly day = this.daySignal.asReadonly();
 
   constructor() {
     const live = inject(LiveEventsService);
