@@ -1,0 +1,15 @@
+/** Every address of the staff API in one place; the console is served beside it under `/staff/`. */
+export const STAFF_API = '/staff/api';
+
+export const STAFF_PATHS = {
+  session: `${STAFF_API}/session`,
+  rooms: `${STAFF_API}/rooms`,
+  stays: `${STAFF_API}/stays`,
+  staysCsv: `${STAFF_API}/stays.csv`,
+  stay: (id: number) => `${STAFF_API}/stays/${id}`,
+  stayPin: (id: number) => `${STAFF_API}/stays/${id}/pin`,
+  stayCheckOut: (id: number) => `${STAFF_API}/stays/${id}/check-out`,
+  queue: `${STAFF_API}/queue`,
+  queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
+  events: `${STAFF_API}/events`,
+} as const;

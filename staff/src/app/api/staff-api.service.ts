@@ -1,0 +1,89 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { STAFF_PATHS } from './staff-api.paths';
+import {
+  CheckInRequest,
+  CheckInResult,
+  IssuedPin,
+  Me,
+  QueueFilter,
+  QueueItem,
+  QueueItemResult,
+  QueueList,
+  Room,
+  RoomList,
+  SignInRequest,
+  StatusChange,
+  StayBoard,
+  StayResult,
+  StayRow,
+} from './staff-api.types';
+
+/**
+ * The typed client of the staff API. The console is served from the API's origin, so the session cookie
+ * travels by itself and the browser adds the Origin header the server checks on every change.
+ */
+@Injectable({ providedIn: 'root' })
+export class StaffAPIService {
+  private readonly http = inject(HttpClient);
+
+  signIn(request: SignInRequest): Observable<Me> {
+    return this.http.post<Me>(STAFF_PATHS.session, request);
+  }
+
+  currentSession(): Observable<Me> {
+    return this.http.get<Me>(STAFF_PATHS.session);
+  }
+
+  signOut(): Observable<void> {
+    return this.http.delete<void>(STAFF_PATHS.session);
+  }
+
+  rooms(): Observable<Room[]> {
+    return this.http.get<RoomList>(STAFF_PATHS.rooms).pipe(map((list) => list.items));
+  }
+
+  stays(date: string, search: string): Observable<StayBoard> {
+    let params = new HttpParams().set('date', date);
+    if (search) {
+      params = params.set('search', search);
+    }
+    return this.http.get<StayBoard>(STAFF_PATHS.stays, { params });
+  }
+
+  /** The address of the day's CSV export, for a plain download link. */
+  staysCsvUrl(date: string): string {
+    return `${STAFF_PATHS.staysCsv}?${new HttpParams().set('date', date).toString()}`;
+  }
+
+  checkIn(request: CheckInRequest): Observable<CheckInResult> {
+    return this.http.post<CheckInResult>(STAFF_PATHS.stays, request);
+  }
+
+  reissuePin(stayId: number): Observable<IssuedPin> {
+    return this.http.post<IssuedPin>(STAFF_PATHS.stayPin(stayId), {});
+  }
+
+  checkOut(stayId: number): Observable<StayRow> {
+    return this.http.post<StayResult>(STAFF_PATHS.stayCheckOut(stayId), {}).pipe(map((result) => result.stay));
+  }
+
+  moveRoom(stayId: number, roomId: number): Observable<StayRow> {
+    return this.http.patch<StayResult>(STAFF_PATHS.stay(stayId), { roomId }).pipe(map((result) => result.stay));
+  }
+
+  queue(filter: QueueFilter): Observable<QueueItem[]> {
+    let params = new HttpParams();
+    for (const [name, value] of Object.entries(filter)) {
+      if (value !== undefined) {
+        params = params.set(name, String(value));
+      }
+    }
+    return this.http.get<QueueList>(STAFF_PATHS.queue, { params }).pipe(map((list) => list.items));
+  }
+
+  changeStatus(itemId: number, change: StatusChange): Observable<QueueItem> {
+    return this.http.post<QueueItemResult>(STAFF_PATHS.queueStatus(itemId), change).pipe(map((result) => result.item));
+  }
+}

@@ -1,0 +1,159 @@
+/** The staff API's wire format: what the console sends to and reads from `/staff/api`. */
+
+export type StaffRole = 'reception' | 'manager';
+
+export interface Me {
+  name: string;
+  role: StaffRole;
+  hotel: { id: number; name: string };
+}
+
+export interface SignInRequest {
+  name: string;
+  password: string;
+}
+
+export interface Room {
+  id: number;
+  name: string;
+}
+
+export interface RoomList {
+  items: Room[];
+}
+
+export interface StayRow {
+  id: number;
+  reference: string;
+  guestName: string;
+  room: Room;
+  /** ISO date-time. */
+  checkIn: string;
+  /** ISO date-time. */
+  checkOut: string;
+  active: boolean;
+}
+
+export interface StayBoard {
+  arrivals: StayRow[];
+  inHouse: StayRow[];
+  departures: StayRow[];
+}
+
+export interface CheckInRequest {
+  guestName: string;
+  roomId: number;
+  /** YYYY-MM-DD */
+  checkOut: string;
+}
+
+export interface IssuedPin {
+  pin: string;
+  appUrl: string;
+}
+
+export interface CheckInResult extends IssuedPin {
+  stay: StayRow;
+}
+
+export interface StayResult {
+  stay: StayRow;
+}
+
+export interface RoomMoveRequest {
+  roomId: number;
+}
+
+export const QUEUE_KINDS = ['order', 'request', 'issue'] as const;
+export type QueueKind = (typeof QUEUE_KINDS)[number];
+
+export const QUEUE_STATUSES = ['new', 'accepted', 'done', 'declined'] as const;
+export type QueueStatus = (typeof QUEUE_STATUSES)[number];
+
+export interface OrderLine {
+  name: string;
+  quantity: number;
+  price: number | null;
+  total: number | null;
+}
+
+export interface OrderDetails {
+  kind: 'order';
+  orderId: number;
+  lines: OrderLine[];
+  total: number;
+  notes: string;
+}
+
+export interface RequestDetails {
+  kind: 'request';
+  action: string;
+  note: string | null;
+}
+
+export interface IssueAttachment {
+  name: string;
+  url: string;
+}
+
+export interface IssueDetails {
+  kind: 'issue';
+  issueType: string | null;
+  name: string | null;
+  description: string | null;
+  attachments: IssueAttachment[];
+}
+
+export type QueueItemDetails = OrderDetails | RequestDetails | IssueDetails;
+
+export interface QueueHistoryEntry {
+  at: string;
+  status: string;
+  staff: string | null;
+  note: string | null;
+}
+
+export interface QueueTarget {
+  /** ISO date-time by which a new item should be accepted. */
+  acceptBy: string;
+  /** ISO date-time by which an accepted item should be done. */
+  doneBy: string;
+}
+
+export interface QueueItem {
+  id: number;
+  kind: QueueKind;
+  status: QueueStatus;
+  room: Room;
+  guestName: string;
+  createdAt: string;
+  summary: string;
+  assignee: string | null;
+  declineReason: string | null;
+  target: QueueTarget;
+  details: QueueItemDetails;
+  history: QueueHistoryEntry[];
+}
+
+export interface QueueList {
+  items: QueueItem[];
+}
+
+export interface QueueFilter {
+  kind?: QueueKind;
+  status?: QueueStatus;
+  roomId?: number;
+}
+
+export type StatusChange = { status: 'accepted' | 'done' } | { status: 'declined'; reason: string };
+
+export interface QueueItemResult {
+  item: QueueItem;
+}
+
+/** The data of one server-sent event; heartbeats are comments and never reach the page. */
+export type LiveEvent = { type: 'queue-item'; item: QueueItem } | { type: 'stay'; stay: StayRow };
+
+export interface ErrorBody {
+  message: string;
+}

@@ -1,0 +1,24 @@
+import { Routes } from '@angular/router';
+import { SIGN_IN_PATH, authGuard } from './auth/auth.guard';
+import { QUEUE_PATH } from './live/new-item-alerts.service';
+
+export const STAYS_PATH = 'stays';
+
+export const routes: Routes = [
+  {
+    path: SIGN_IN_PATH,
+    loadComponent: () => import('../sign-in/sign-in.page').then((page) => page.SignInPage),
+  },
+  {
+    path: STAYS_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../stays/stays.page').then((page) => page.StaysPage),
+  },
+  {
+    path: QUEUE_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../queue/queue.page').then((page) => page.QueuePage),
+  },
+  { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
+  { path: '**', redirectTo: QUEUE_PATH },
+];

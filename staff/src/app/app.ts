@@ -1,0 +1,66 @@
+import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { MatBadgeModule } from '@angular/material/badge';
+import { MatButtonModule } from '@angular/material/button';
+import { MatButtonToggleModule } from '@angular/material/button-toggle';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatToolbarModule } from '@angular/material/toolbar';
+import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { STAYS_PATH } from './app.routes';
+import { SIGN_IN_PATH } from './auth/auth.guard';
+import { SessionService } from './auth/session.service';
+import { LANGUAGES, Language, LanguageService } from './i18n/language.service';
+import { LiveEventsService } from './live/live-events.service';
+import { NewItemAlertsService, QUEUE_PATH } from './live/new-item-alerts.service';
+
+/** The shell: the toolbar with the desk's screens, the live stream's state, language and sign-out. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    RouterOutlet,
+    RouterLink,
+    RouterLinkActive,
+    TranslatePipe,
+    MatToolbarModule,
+    MatButtonModule,
+    MatButtonToggleModule,
+    MatSlideToggleModule,
+    MatBadgeModule,
+  ],
+})
+export class App {
+  private readonly session = inject(SessionService);
+  private readonly router = inject(Router);
+  private readonly language = inject(LanguageService);
+  private readonly live = inject(LiveEventsService);
+  private readonly alerts = inject(NewItemAlertsService);
+
+  protected readonly me = this.session.me;
+  protected readonly languages = LANGUAGES;
+  protected readonly currentLanguage = this.language.current;
+  protected readonly liveState = this.live.state;
+  protected readonly unseen = this.alerts.unseen;
+  protected readonly sound = this.alerts.sound;
+  protected readonly staysPath = `/${STAYS_PATH}`;
+  protected readonly queuePath = `/${QUEUE_PATH}`;
+
+  constructor() {
+    // The stream runs for exactly as long as someone is signed in at this desk.
+    effect(() => (this.session.signedIn() ? this.live.connect() : this.live.disconnect()));
+  }
+
+  protected chooseLanguage(language: Language): void {
+    this.language.use(language);
+  }
+
+  protected toggleSound(): void {
+    this.alerts.toggleSound();
+  }
+
+  protected signOut(): void {
+    this.session.signOut().subscribe(() => void this.router.navigate([SIGN_IN_PATH]));
+  }
+}

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { FakeEventStream } from '../../testing/fake-event-stream';
+import { makeQueueItem } from '../../testing/factories';
+import { StaffTestBed, configureStaffTestBed, openLiveStream } from '../../testing/staff-test-bed';
+import { STORAGE_KEYS } from '../storage/storage-keys';
+import { NewItemAlertsService } from './new-item-alerts.service';
+
+describe('NewItemAlertsService', () => {
+  let stream: FakeEventStream;
+  let tones: StaffTestBed['tones'];
+  let alerts: NewItemAlertsService;
+  let messages: () => string[];
+
+  beforeEach(() => {
+    localStorage.clear();
+    const bed = configureStaffTestBed();
+    tones = bed.tones;
+    const snackBarOpen = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+    messages = () => snackBarOpen.mock.calls.map(([message]) => message);
+    alerts = TestBed.inject(NewItemAlertsService);
+    stream = openLiveStream(bed.streams);
+  });
+
+  const arrive = (overrides: Parameters<typeof makeQueueItem>[0]) =>
+    stream.send({ type: 'queue-item', item: makeQueueItem(overrides) });
+
+  it('announces each new item once, and not its later changes', () => {
+    arrive({ id: 1, kind: 'order', room: { id: 101, name: '101' } });
+    arrive({ id: 1, status: 'new', assignee: null });
+    arrive({ id: 1, status: 'accepted' });
+    arrive({ id: 2, status: 'done' });
+    expect(messages()).toEqual(['alerts.newItem']);
+    expect(alerts.unseen()).toBe(1);
+  });
+
+  it('announces an item handed back unaccepted, but not one already on screen', () => {
+    alerts.known([makeQueueItem({ id: 1, status: 'new' }), makeQueueItem({ id: 2, status: 'accepted' })]);
+    arrive({ id: 1, status: 'new' });
+    arrive({ id: 2, status: 'new' });
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('counts nothing while the queue is on screen, and counts again once it is left', () => {
+    const stopWatching = alerts.watch();
+    arrive({ id: 1 });
+    expect(alerts.unseen()).toBe(0);
+    stopWatching();
+    arrive({ id: 2 });
+    expect(alerts.unseen()).toBe(1);
+  });
+
+  it('chimes only with the sound on, and remembers the choice', () => {
+    arrive({ id: 1 });
+    expect(tones.played).toBe(0);
+    alerts.toggleSound();
+    arrive({ id: 2 });
+    expect(tones.played).toBe(1);
+    expect(localStorage.getItem(STORAGE_KEYS.sound)).toBe('on');
+  });
+});

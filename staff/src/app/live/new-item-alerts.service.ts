@@ -1,0 +1,83 @@
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { QueueItem, QueueStatus } from '../api/staff-api.types';
+import { Notifier } from '../notify/notifier.service';
+import { readSetting, writeSetting } from '../storage/local-setting';
+import { STORAGE_KEYS } from '../storage/storage-keys';
+import { LiveEventsService } from './live-events.service';
+import { TonePlayer } from './tone-player';
+
+export const QUEUE_PATH = 'queue';
+
+/**
+ * Tells the desk that a guest sent something: a message with a way to the queue, an optional chime,
+ * and a count on the queue's tab of what arrived while the clerk was looking elsewhere.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewItemAlertsService {
+  private readonly notifier = inject(Notifier);
+  private readonly translate = inject(TranslateService);
+  private readonly tone = inject(TonePlayer);
+  private readonly router = inject(Router);
+  private readonly lastStatus = new Map<number, QueueStatus>();
+  private readonly unseenSignal = signal(0);
+  private readonly soundSignal = signal(readSetting(STORAGE_KEYS.sound) === 'on');
+  private watchers = 0;
+
+  readonly unseen = this.unseenSignal.asReadonly();
+  readonly sound = this.soundSignal.asReadonly();
+
+  constructor() {
+    inject(LiveEventsService)
+      .events.pipe(
+        filter((event) => event.type === 'queue-item'),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((event) => this.arrived(event.item));
+  }
+
+  /** Items the clerk already has on screen are no news until they come back as new. */
+  known(items: readonly QueueItem[]): void {
+    for (const item of items) {
+      this.lastStatus.set(item.id, item.status);
+    }
+  }
+
+  /** Keeps the count at zero while the queue is on screen; the returned function ends that. */
+  watch(): () => void {
+    this.watchers += 1;
+    this.unseenSignal.set(0);
+    return () => (this.watchers -= 1);
+  }
+
+  toggleSound(): void {
+    const on = !this.soundSignal();
+    this.soundSignal.set(on);
+    writeSetting(STORAGE_KEYS.sound, on ? 'on' : 'off');
+    if (on) {
+      this.tone.unlock();
+    }
+  }
+
+  private arrived(item: QueueItem): void {
+    // New to the desk: never seen, or handed back unaccepted after someone had taken it.
+    const wasNew = this.lastStatus.get(item.id) === 'new';
+    this.lastStatus.set(item.id, item.status);
+    if (item.status !== 'new' || wasNew) {
+      return;
+    }
+    if (this.watchers === 0) {
+      this.unseenSignal.update((count) => count + 1);
+    }
+    if (this.soundSignal()) {
+      this.tone.play();
+    }
+    const kind = this.translate.instant(`queue.kind.${item.kind}`);
+    this.notifier
+      .show('alerts.newItem', { kind, room: item.room.name }, 'alerts.open')
+      .subscribe(() => void this.router.navigate([QUEUE_PATH]));
+  }
+}

@@ -1,0 +1,21 @@
+import { DatePipe, DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QueueItem } from '../../app/api/staff-api.types';
+
+/** Everything about one item and the steps open to it in its status. */
+@Component({
+  selector: 'app-queue-item-detail',
+  templateUrl: './queue-item-detail.html',
+  styleUrl: './queue-item-detail.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, DecimalPipe, TranslatePipe, MatButtonModule],
+})
+export class QueueItemDetail {
+  readonly item = input.required<QueueItem>();
+
+  readonly accept = output<QueueItem>();
+  readonly done = output<QueueItem>();
+  readonly decline = output<QueueItem>();
+}

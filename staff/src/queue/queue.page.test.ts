@@ -1,0 +1,166 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { QueueItem } from '../app/api/staff-api.types';
+import { submit, type } from '../testing/dom';
+import { FakeEventStream } from '../testing/fake-event-stream';
+import { makeQueueItem } from '../testing/factories';
+import { StaffTestBed, configureStaffTestBed, openLiveStream } from '../testing/staff-test-bed';
+import { QueuePage } from './queue.page';
+
+describe('QueuePage', () => {
+  let http: HttpTestingController;
+  let stream: FakeEventStream;
+  let fixture: ComponentFixture<QueuePage>;
+  let now: StaffTestBed['now'];
+
+  const coffee = makeQueueItem({ id: 1, summary: 'Coffee', createdAt: '2026-05-05T10:00:00Z' });
+  const towels = makeQueueItem({
+    id: 2,
+    kind: 'request',
+    summary: 'Towels',
+    createdAt: '2026-05-05T09:00:00Z',
+    details: { kind: 'request', action: 'Towels', note: null },
+  });
+
+  beforeEach(() => {
+    const bed = configureStaffTestBed();
+    ({ http, now } = bed);
+    stream = openLiveStream(bed.streams);
+  });
+
+  afterEach(() => http.verify());
+
+  const queueRequest = (): TestRequest => http.expectOne((request) => request.url === '/staff/api/queue');
+  const summaries = (): string[] =>
+    Array.from(fixture.nativeElement.querySelectorAll('[data-testid="open-item"]') as NodeListOf<HTMLElement>).map(
+      (cell) => cell.textContent?.trim() ?? '',
+    );
+  const testIds = (id: string): HTMLElement[] =>
+    Array.from(fixture.nativeElement.querySelectorAll(`[data-testid="${id}"]`));
+
+  async function open(items: QueueItem[]): Promise<void> {
+    fixture = TestBed.createComponent(QueuePage);
+    http.expectOne('/staff/api/rooms').flush({
+      items: [
+        { id: 101, name: '101' },
+        { id: 102, name: '102' },
+      ],
+    });
+    queueRequest().flush({ items });
+    await fixture.whenStable();
+  }
+
+  async function live(item: QueueItem): Promise<void> {
+    stream.send({ type: 'queue-item', item });
+    await fixture.whenStable();
+  }
+
+  it('lists the queue newest first', async () => {
+    await open([towels, coffee]);
+    expect(summaries()).toEqual(['Coffee', 'Towels']);
+  });
+
+  it('reads the queue again with each filter chosen, keeping the others', async () => {
+    await open([coffee, towels]);
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-kind"]' }))
+    ).clickOptions({
+      text: 'queue.kind.request',
+    });
+    const byKind = queueRequest();
+    expect(byKind.request.urlWithParams).toBe('/staff/api/queue?kind=request');
+    byKind.flush({ items: [towels] });
+
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-room"]' }))
+    ).clickOptions({
+      text: '101',
+    });
+    const byRoom = queueRequest();
+    expect(byRoom.request.urlWithParams).toBe('/staff/api/queue?kind=request&roomId=101');
+    byRoom.flush({ items: [towels] });
+
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-kind"]' }))
+    ).clickOptions({
+      text: 'queue.all',
+    });
+    expect(queueRequest().request.urlWithParams).toBe('/staff/api/queue?roomId=101');
+  });
+
+  describe('live events', () => {
+    it('adds a new item, and replaces an item it already shows instead of listing it twice', async () => {
+      await open([towels]);
+      await live(coffee);
+      expect(summaries()).toEqual(['Coffee', 'Towels']);
+
+      await live({ ...coffee, status: 'accepted', assignee: 'Ana' });
+      expect(summaries()).toEqual(['Coffee', 'Towels']);
+      expect(fixture.nativeElement.querySelector('[data-testid="queue-row"]').textContent).toContain('Ana');
+    });
+
+    it('drops an item that changed out of the chosen filter and ignores one that never fitted it', async () => {
+      await open([coffee]);
+      const loader = TestbedHarnessEnvironment.loader(fixture);
+      await (
+        await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-status"]' }))
+      ).clickOptions({
+        text: 'queue.status.new',
+      });
+      queueRequest().flush({ items: [coffee] });
+      await fixture.whenStable();
+
+      await live({ ...coffee, status: 'accepted' });
+      await live({ ...towels, status: 'done' });
+      expect(summaries()).toEqual([]);
+    });
+
+    it('keeps an item that arrives while the list is being read', async () => {
+      fixture = TestBed.createComponent(QueuePage);
+      http.expectOne('/staff/api/rooms').flush({ items: [] });
+      const pending = queueRequest();
+      stream.send({ type: 'queue-item', item: coffee });
+      pending.flush({ items: [towels] });
+      await fixture.whenStable();
+      expect(summaries()).toEqual(['Coffee', 'Towels']);
+    });
+  });
+
+  it.each([
+    ['10:03:00', []],
+    ['10:04:30', ['queue.mark.warning']],
+    ['10:06:00', ['queue.mark.breach']],
+  ])('at %s a new item due at 10:05 shows %j', async (time, marks) => {
+    await open([coffee]);
+    now.set(Date.parse(`2026-05-05T${time}Z`));
+    await fixture.whenStable();
+    expect(testIds('target-mark').map((mark) => mark.textContent?.trim())).toEqual(marks);
+  });
+
+  it('declines only with a reason, and shows the declined item', async () => {
+    await open([coffee]);
+    testIds('open-item')[0].click();
+    await fixture.whenStable();
+    testIds('decline')[0].click();
+    await fixture.whenStable();
+
+    const form = document.querySelector('mat-dialog-container form');
+    submit(form);
+    await fixture.whenStable();
+    http.expectNone('/staff/api/queue/1/status');
+
+    type(document.querySelector('mat-dialog-container textarea'), '  Kitchen closed ');
+    submit(form);
+    await fixture.whenStable();
+
+    const request = http.expectOne('/staff/api/queue/1/status');
+    expect(request.request.body).toEqual({ status: 'declined', reason: 'Kitchen closed' });
+    request.flush({ item: { ...coffee, status: 'declined', declineReason: 'Kitchen closed' } });
+    await fixture.whenStable();
+    expect(testIds('detail-status')[0].textContent).toContain('queue.status.declined');
+  });
+});

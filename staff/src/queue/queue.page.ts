@@ -1,0 +1,107 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { MatTableModule } from '@angular/material/table';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, switchMap } from 'rxjs';
+import { RoomsService } from '../app/api/rooms.service';
+import {
+  QUEUE_KINDS,
+  QUEUE_STATUSES,
+  QueueItem,
+  QueueKind,
+  QueueStatus,
+  StatusChange,
+} from '../app/api/staff-api.types';
+import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
+import { Notifier } from '../app/notify/notifier.service';
+import { Clock } from '../app/shared/clock';
+import { DeclineDialog } from './decline-dialog/decline-dialog';
+import { QueueItemDetail } from './queue-item-detail/queue-item-detail';
+import { QueueStore } from './queue.store';
+import { TargetMarkPipe } from './target-mark';
+
+/** The live queue: what guests sent, filtered, with one item open beside the table. */
+@Component({
+  selector: 'app-queue',
+  templateUrl: './queue.page.html',
+  styleUrl: './queue.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    MatTableModule,
+    MatSelectModule,
+    MatFormFieldModule,
+    MatButtonModule,
+    MatProgressBarModule,
+    QueueItemDetail,
+    TargetMarkPipe,
+  ],
+})
+export class QueuePage {
+  private readonly store = inject(QueueStore);
+  private readonly dialog = inject(MatDialog);
+  private readonly notifier = inject(Notifier);
+  private readonly roomsService = inject(RoomsService);
+
+  protected readonly items = this.store.items;
+  protected readonly filter = this.store.filter;
+  protected readonly selected = this.store.selected;
+  protected readonly loading = this.store.loading;
+  protected readonly rooms = this.roomsService.rooms;
+  protected readonly now = inject(Clock).now;
+  protected readonly kinds = QUEUE_KINDS;
+  protected readonly statuses = QUEUE_STATUSES;
+  protected readonly trackById = (_index: number, item: QueueItem): number => item.id;
+  protected readonly columns = ['time', 'kind', 'room', 'guest', 'summary', 'status', 'assignee', 'target'];
+
+  constructor() {
+    inject(DestroyRef).onDestroy(inject(NewItemAlertsService).watch());
+    this.roomsService.load();
+    this.store.open();
+  }
+
+  protected filterByKind(kind: QueueKind | undefined): void {
+    this.store.setFilter({ kind });
+  }
+
+  protected filterByStatus(status: QueueStatus | undefined): void {
+    this.store.setFilter({ status });
+  }
+
+  protected filterByRoom(roomId: number | undefined): void {
+    this.store.setFilter({ roomId });
+  }
+
+  protected select(item: QueueItem): void {
+    this.store.select(item);
+  }
+
+  protected accept(item: QueueItem): void {
+    this.change(item, { status: 'accepted' });
+  }
+
+  protected done(item: QueueItem): void {
+    this.change(item, { status: 'done' });
+  }
+
+  protected decline(item: QueueItem): void {
+    this.dialog
+      .open<DeclineDialog, QueueItem, string>(DeclineDialog, { data: item })
+      .afterClosed()
+      .pipe(
+        filter((reason): reason is string => !!reason),
+        switchMap((reason) => this.store.changeStatus(item, { status: 'declined', reason })),
+      )
+      .subscribe({ error: (error: unknown) => this.notifier.failure(error) });
+  }
+
+  private change(item: QueueItem, change: StatusChange): void {
+    this.store.changeStatus(item, change).subscribe({ error: (error: unknown) => this.notifier.failure(error) });
+  }
+}

@@ -1,0 +1,104 @@
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Observable, Subject, catchError, filter, merge, of, switchMap, tap } from 'rxjs';
+import { StaffAPIService } from '../app/api/staff-api.service';
+import { QueueFilter, QueueItem, StatusChange } from '../app/api/staff-api.types';
+import { LiveEventsService } from '../app/live/live-events.service';
+import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
+import { Notifier } from '../app/notify/notifier.service';
+import { matchesFilter, newestFirst } from './queue-filter';
+
+/**
+ * The live queue: the list the server gave for the chosen filter, kept current by the event stream.
+ * Events that arrive while a list is being read are applied on top of it, so none falls in between.
+ */
+@Injectable({ providedIn: 'root' })
+export class QueueStore {
+  private readonly api = inject(StaffAPIService);
+  private readonly notifier = inject(Notifier);
+  private readonly alerts = inject(NewItemAlertsService);
+  private readonly reloads = new Subject<void>();
+  private readonly itemsSignal = signal<readonly QueueItem[]>([]);
+  private readonly filterSignal = signal<QueueFilter>({});
+  private readonly selectedId = signal<number | null>(null);
+  private readonly loadingSignal = signal(false);
+  private arrivedWhileLoading: QueueItem[] | null = null;
+  private opened = false;
+
+  readonly items = computed(() => [...this.itemsSignal()].sort(newestFirst));
+  readonly filter = this.filterSignal.asReadonly();
+  readonly loading = this.loadingSignal.asReadonly();
+  readonly selected = computed(() => this.itemsSignal().find((item) => item.id === this.selectedId()) ?? null);
+
+  constructor() {
+    const live = inject(LiveEventsService);
+    const destroyRef = inject(DestroyRef);
+    live.events
+      .pipe(
+        filter((event) => event.type === 'queue-item'),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((event) => this.arrived(event.item));
+    merge(this.reloads, live.resumed)
+      .pipe(
+        filter(() => this.opened),
+        switchMap(() => this.fetch()),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe((items) => this.loaded(items));
+  }
+
+  open(): void {
+    this.opened = true;
+    this.reloads.next();
+  }
+
+  setFilter(change: Partial<QueueFilter>): void {
+    this.filterSignal.update((current) => ({ ...current, ...change }));
+    this.reloads.next();
+  }
+
+  select(item: QueueItem): void {
+    this.selectedId.set(item.id);
+  }
+
+  changeStatus(item: QueueItem, change: StatusChange): Observable<QueueItem> {
+    return this.api.changeStatus(item.id, change).pipe(tap((changed) => this.upsert(changed)));
+  }
+
+  private fetch(): Observable<readonly QueueItem[] | null> {
+    this.loadingSignal.set(true);
+    this.arrivedWhileLoading = [];
+    return this.api.queue(this.filterSignal()).pipe(
+      catchError((error: unknown) => {
+        this.notifier.failure(error);
+        return of(null);
+      }),
+    );
+  }
+
+  private loaded(items: readonly QueueItem[] | null): void {
+    const arrived = this.arrivedWhileLoading ?? [];
+    this.arrivedWhileLoading = null;
+    this.loadingSignal.set(false);
+    if (items) {
+      this.itemsSignal.set(items);
+      this.alerts.known(items);
+    }
+    arrived.forEach((item) => this.upsert(item));
+  }
+
+  private arrived(item: QueueItem): void {
+    this.arrivedWhileLoading?.push(item);
+    this.upsert(item);
+  }
+
+  /** One item in, replaced by id, or out when it no longer fits the filter. */
+  private upsert(item: QueueItem): void {
+    const fits = matchesFilter(item, this.filterSignal());
+    this.itemsSignal.update((items) => {
+      const others = items.filter((existing) => existing.id !== item.id);
+      return fits ? [...others, item] : others;
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatInputModule } from '@angular/material/input';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatTabsModule } from '@angular/material/tabs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, switchMap } from 'rxjs';
+import { StayBoard, StayRow } from '../app/api/staff-api.types';
+import { Notifier } from '../app/notify/notifier.service';
+import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
+import { CheckInDialog } from './check-in-dialog/check-in-dialog';
+import { MoveRoomDialog } from './move-room-dialog/move-room-dialog';
+import { PinCardDialog } from './pin-card/pin-card-dialog';
+import { StayTable } from './stay-table/stay-table';
+import { StaysStore } from './stays.store';
+
+/** Today's board: who arrives, who is in the house, who leaves; check-in and the steps on a stay. */
+@Component({
+  selector: 'app-stays',
+  templateUrl: './stays.page.html',
+  styleUrl: './stays.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    MatTabsModule,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatInputModule,
+    MatProgressBarModule,
+    StayTable,
+  ],
+})
+export class StaysPage {
+  private readonly store = inject(StaysStore);
+  private readonly dialog = inject(MatDialog);
+  private readonly notifier = inject(Notifier);
+
+  protected readonly board = this.store.board;
+  protected readonly search = this.store.search;
+  protected readonly loading = this.store.loading;
+  protected readonly columns: readonly (keyof StayBoard)[] = ['arrivals', 'inHouse', 'departures'];
+
+  constructor() {
+    this.store.open();
+  }
+
+  protected csvUrl(): string {
+    return this.store.csvUrl();
+  }
+
+  protected searchFor(text: string): void {
+    this.store.setSearch(text);
+  }
+
+  protected openCheckIn(): void {
+    this.dialog.open(CheckInDialog, { autoFocus: 'first-tabbable' });
+  }
+
+  protected checkOut(stay: StayRow): void {
+    confirmed(this.dialog, {
+      title: 'stays.confirmCheckOutTitle',
+      message: 'stays.confirmCheckOut',
+      confirm: 'stays.checkOutAction',
+      params: { guest: stay.guestName, room: stay.room.name },
+    })
+      .pipe(switchMap(() => this.store.checkOut(stay)))
+      .subscribe({
+        next: () => this.notifier.show('stays.checkedOut', { guest: stay.guestName }),
+        error: (error: unknown) => this.notifier.failure(error),
+      });
+  }
+
+  protected reissuePin(stay: StayRow): void {
+    confirmed(this.dialog, {
+      title: 'stays.confirmReissueTitle',
+      message: 'stays.confirmReissue',
+      confirm: 'stays.reissuePin',
+      params: { guest: stay.guestName, room: stay.room.name },
+    })
+      .pipe(switchMap(() => this.store.reissuePin(stay)))
+      .subscribe({
+        next: (card) => this.dialog.open(PinCardDialog, { data: card }),
+        error: (error: unknown) => this.notifier.failure(error),
+      });
+  }
+
+  protected moveRoom(stay: StayRow): void {
+    this.dialog
+      .open<MoveRoomDialog, StayRow, number | null>(MoveRoomDialog, { data: stay })
+      .afterClosed()
+      .pipe(
+        filter((roomId): roomId is number => typeof roomId === 'number'),
+        switchMap((roomId) => this.store.moveRoom(stay, roomId)),
+      )
+      .subscribe({
+        next: (moved) => this.notifier.show('stays.moved', { guest: moved.guestName, room: moved.room.name }),
+        error: (error: unknown) => this.notifier.failure(error),
+      });
+  }
+}

@@ -1,0 +1,48 @@
+import { Me, OrderDetails, QueueItem, StayRow } from '../app/api/staff-api.types';
+
+/** Small records for tests; each test overrides only what it is about. */
+export function makeMe(overrides: Partial<Me> = {}): Me {
+  return { name: 'Ana', role: 'reception', hotel: { id: 1, name: 'Hotel Test' }, ...overrides };
+}
+
+export function makeStay(overrides: Partial<StayRow> = {}): StayRow {
+  return {
+    id: 7,
+    reference: 'S-0007',
+    guestName: 'Marko Marković',
+    room: { id: 101, name: '101' },
+    checkIn: '2026-05-04T12:00:00.000Z',
+    checkOut: '2026-05-06T10:00:00.000Z',
+    active: true,
+    ...overrides,
+  };
+}
+
+export const ORDER_DETAILS: OrderDetails = {
+  kind: 'order',
+  orderId: 55,
+  lines: [
+    { name: 'Espresso', quantity: 2, price: 2.5, total: 5 },
+    { name: 'Water', quantity: 1, price: null, total: null },
+  ],
+  total: 5,
+  notes: '',
+};
+
+export function makeQueueItem(overrides: Partial<QueueItem> = {}): QueueItem {
+  return {
+    id: 1,
+    kind: 'order',
+    status: 'new',
+    room: { id: 101, name: '101' },
+    guestName: 'Marko Marković',
+    createdAt: '2026-05-05T10:00:00.000Z',
+    summary: '2 × Espresso',
+    assignee: null,
+    declineReason: null,
+    target: { acceptBy: '2026-05-05T10:05:00.000Z', doneBy: '2026-05-05T10:30:00.000Z' },
+    details: ORDER_DETAILS,
+    history: [{ at: '2026-05-05T10:00:00.000Z', status: 'new', staff: null, note: null }],
+    ...overrides,
+  };
+}
