@@ -97,6 +97,24 @@ describe('static files', () => {
     assert.deepEqual(api.json(), { message: MESSAGES.notFound });
   });
 
+  test('the built console is served at "/staff/" beside the client, with its own page fallback', async (t) => {
+    const client = temporaryFolder(t, { 'index.html': '<title>Concierge</title>' });
+    const staff = temporaryFolder(t, { 'index.html': '<title>Recepcija</title>', 'main.js': 'desk()' });
+    const { app } = await buildTestApp(t, { env: { CLIENT_DIR: client, STAFF_DIR: staff } });
+    const page = { accept: 'text/html' };
+
+    const bare = await app.inject({ url: '/staff' });
+    assert.equal(bare.statusCode, 302);
+    assert.equal(bare.headers.location, '/staff/');
+    assert.equal((await app.inject({ url: '/staff/' })).body, '<title>Recepcija</title>');
+    assert.equal((await app.inject({ url: '/staff/main.js' })).body, 'desk()');
+    assert.equal((await app.inject({ url: '/staff/queue', headers: page })).body, '<title>Recepcija</title>');
+    assert.equal((await app.inject({ url: '/home', headers: page })).body, '<title>Concierge</title>');
+    const api = await app.inject({ url: '/staff/api/nothing', headers: page });
+    assert.equal(api.statusCode, 404);
+    assert.deepEqual(api.json(), { message: MESSAGES.notFound });
+  });
+
   test('without a built client "/" answers 404 JSON', async (t) => {
     const { app } = await buildTestApp(t);
     const response = await app.inject({ url: '/', headers: { accept: 'text/html' } });

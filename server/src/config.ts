@@ -46,6 +46,7 @@ const environmentSchema = z
       .optional(),
     ATTACHMENTS_DIR: z.string().optional(),
     CLIENT_DIR: z.string().default(join(projectRoot, 'dist', 'client', 'browser')),
+    STAFF_DIR: z.string().default(join(projectRoot, 'dist', 'staff', 'browser')),
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
@@ -59,6 +60,7 @@ const environmentSchema = z
     PIN_LENGTH: z.coerce.number().int().min(6).max(32).default(8),
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
     DEMO_PIN: z.string().regex(/^\d+$/, 'must be digits only').optional(),
+    DEMO_STAFF_PASSWORD: z.string().min(10, 'must be at least 10 characters').optional(),
     LOG_LEVEL: z.enum(LOG_LEVELS).default('warn'),
     STAFF_IDLE_MINUTES: positiveInteger.default(30),
     STAFF_SESSION_HOURS: positiveInteger.default(12),
@@ -81,6 +83,8 @@ export interface Config {
   attachmentsDir: string;
   /** The built client; served only when the folder exists. */
   clientDir: string;
+  /** The built staff console, served at /staff/; only when the folder exists. */
+  staffDir: string;
   tokenTtlHours: number;
   /** How long an order's idempotency key answers a repeat with the first order. */
   orderIdempotencyHours: number;
@@ -91,6 +95,8 @@ export interface Config {
   pin: PinSettings;
   /** PIN given to the demo stay at each start; a random one when absent. */
   demoPin: string | undefined;
+  /** Password given to the demo desk account at each start; a random one when absent. */
+  demoStaffPassword: string | undefined;
   logLevel: LogLevel;
   staff: StaffSettings;
   /**
@@ -167,6 +173,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
       : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) },
     attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
     clientDir: resolve(env.CLIENT_DIR),
+    staffDir: resolve(env.STAFF_DIR),
     tokenTtlHours: env.TOKEN_TTL_HOURS,
     orderIdempotencyHours: env.ORDER_IDEMPOTENCY_HOURS,
     uploadMaxBytes: env.UPLOAD_MAX_BYTES,
@@ -183,6 +190,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     },
     pin: { length: env.PIN_LENGTH, secret: env.PIN_SECRET ?? readOrCreatePinSecret(dataDir) },
     demoPin: env.DEMO_PIN,
+    demoStaffPassword: env.DEMO_STAFF_PASSWORD,
     logLevel: env.LOG_LEVEL,
     staff: {
       idleMinutes: env.STAFF_IDLE_MINUTES,

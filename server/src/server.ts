@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/open-database';
 import { stopGracefully } from './graceful-stop';
 import { issueDemoPin } from './seed/demo-pin';
+import { issueDemoStaffPassword } from './seed/demo-staff';
 import { seedIfEmpty } from './seed/seed-if-empty';
 
 async function start(): Promise<void> {
@@ -14,14 +15,18 @@ async function start(): Promise<void> {
   const { repositories } = database;
   await seedIfEmpty(database, config, systemClock);
   const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);
+  const demoStaff = await issueDemoStaffPassword(repositories, systemClock, config.demoStaffPassword);
 
   const app = buildApp({ config, repositories, logger: { level: config.logLevel } });
   await app.listen({ port: config.port, host: config.host });
 
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  console.log(`Concierge is running at ${publicUrl(config.host, port)}`);
+  const url = publicUrl(config.host, port);
+  console.log(`Concierge is running at ${url}`);
+  console.log(`Staff console at ${url}staff/`);
   console.log(demoPin ? `Demo guest PIN: ${demoPin}` : 'This database has no demo stay, so no demo PIN was issued.');
+  if (demoStaff) console.log(`Demo staff sign-in: ${demoStaff.name} / ${demoStaff.password}`);
 
   const stop = () => stopGracefully(app, () => database.close(), config.timeouts.stopMs);
   // A shutdown that fails is reported and fails the exit code instead of ending as an unhandled rejection.

@@ -2,15 +2,22 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import { API_PREFIX, ATTACHMENTS_URL_PREFIX } from '../constants';
+import { API_PREFIX, ATTACHMENTS_URL_PREFIX, STAFF_API_PREFIX } from '../constants';
 import { MESSAGES } from '../messages';
 import { isPublicFilePath } from './public-path';
 
-const CLIENT_INDEX = 'index.html';
+const INDEX = 'index.html';
+const STAFF_PREFIX = '/staff/';
+
+/** A built single-page app and the address it is served at. */
+interface Site {
+  prefix: string;
+  root: string;
+}
 
 /**
- * Serves the stored files, and the built client when it has been built. Unknown addresses answer
- * 404 JSON, except page addresses of the client, which get its index so that reloads keep working.
+ * Serves the stored files, and the built guest app and staff console when they have been built. Unknown
+ * addresses answer 404 JSON, except page addresses of an app, which get its index so that reloads keep working.
  */
 export function serveStaticFiles(app: FastifyInstance, config: Config): void {
   app.register(fastifyStatic, {
@@ -22,18 +29,35 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
     // disguised path into the guests' uploads would look like any other.
     allowedPath: (_pathName, _root, request) => isPublicFilePath(request.url),
   });
-  const hasClient = existsSync(config.clientDir);
-  if (hasClient) app.register(fastifyStatic, { root: config.clientDir, prefix: '/', index: CLIENT_INDEX });
-  app.setNotFoundHandler((request, reply) =>
-    hasClient && isClientPage(request) ? reply.sendFile(CLIENT_INDEX) : notFound(reply),
-  );
+  // The console first: its prefix is the longer one.
+  const sites: Site[] = [
+    { prefix: STAFF_PREFIX, root: config.staffDir },
+    { prefix: '/', root: config.clientDir },
+  ].filter((site) => existsSync(site.root));
+  for (const [index, site] of sites.entries()) {
+    void app.register(fastifyStatic, {
+      root: site.root,
+      prefix: site.prefix,
+      index: INDEX,
+      decorateReply: index === 0,
+    });
+  }
+  // The console's relative addresses resolve only under "/staff/".
+  if (sites.some((site) => site.prefix === STAFF_PREFIX)) {
+    app.get(STAFF_PREFIX.slice(0, -1), (_request, reply) => reply.redirect(STAFF_PREFIX));
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const site = isPage(request) ? sites.find((candidate) => request.url.startsWith(candidate.prefix)) : undefined;
+    return site ? reply.sendFile(INDEX, site.root) : notFound(reply);
+  });
 }
 
-function isClientPage(request: FastifyRequest): boolean {
+function isPage(request: FastifyRequest): boolean {
   const path = request.url;
   return (
     request.method === 'GET' &&
     !path.startsWith(API_PREFIX) &&
+    !path.startsWith(STAFF_API_PREFIX) &&
     !path.startsWith(ATTACHMENTS_URL_PREFIX) &&
     (request.headers.accept ?? '').includes('text/html')
   );

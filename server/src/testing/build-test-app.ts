@@ -40,6 +40,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     PIN_SECRET: 'test-pin-secret-0123456789',
     DATA_DIR: NOWHERE,
     CLIENT_DIR: NOWHERE,
+    STAFF_DIR: NOWHERE,
     ...options.env,
   });
   const clock = createManualClock();

@@ -10,6 +10,8 @@ export interface CompanyRepository {
   create(company: Omit<Company, 'id'>): Promise<Company>;
   findById(id: number): Promise<Company | undefined>;
   count(): Promise<number>;
+  /** Every hotel, by name. */
+  list(): Promise<Company[]>;
 }
 
 export class SqlCompanyRepository implements CompanyRepository {
@@ -29,5 +31,9 @@ export class SqlCompanyRepository implements CompanyRepository {
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow();
     return Number(count);
+  }
+
+  async list(): Promise<Company[]> {
+    return this.db.selectFrom('companies').select(['id', 'name']).orderBy('name').orderBy('id').execute();
   }
 }

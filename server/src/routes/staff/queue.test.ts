@@ -5,7 +5,7 @@ import { ROOM_SERVICE_APPLICATION } from '../../testing/application-trees';
 import { buildTestApp } from '../../testing/build-test-app';
 import { openEventStream } from '../../testing/event-stream';
 import { addGuestStay } from '../../testing/fixtures';
-import { sendAsGuest, tokenFor } from '../../testing/requests';
+import { tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 
 interface QueueItemAnswer {
