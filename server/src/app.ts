@@ -12,6 +12,7 @@ import { attachmentRecordRoutes } from './routes/attachment';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
+import { guestRequestRoutes } from './routes/guest-request';
 import { issueRoutes } from './routes/issue';
 import { issueTypeRoutes, locationRoutes, locationTypeRoutes } from './routes/lookups';
 import { submitOrderRoutes } from './routes/submit-order';
@@ -56,6 +57,7 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
       await api.register(locationRoutes(context), { prefix: RESOURCES.location });
       await api.register(locationTypeRoutes(context), { prefix: RESOURCES.locationType });
       await api.register(attachmentRecordRoutes(context), { prefix: RESOURCES.attachment });
+      await api.register(guestRequestRoutes(context), { prefix: RESOURCES.guestRequest });
       await api.register(attachmentFileRoutes(context), { prefix: RESOURCES.attachmentFiles });
     },
     { prefix: API_PREFIX },

@@ -32,6 +32,8 @@ export const RESOURCES = {
   location: '/LocationApi',
   locationType: '/LocationTypeApi',
   attachment: '/AttachmentApi',
+  /** What guests ask for with the action buttons, and everything a stay sent with its status. */
+  guestRequest: '/GuestRequestApi',
   /** Uploads and downloads of the files themselves; the client spells it with a small first letter. */
   attachmentFiles: '/attachmentApi',
 } as const;

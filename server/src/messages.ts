@@ -24,6 +24,7 @@ export const MESSAGES = {
   attachmentNotFound: 'Traženi prilog ne postoji.',
   attachmentRecordNotFound: 'Zapis kojem prilog pripada ne postoji.',
   attachmentAlreadyRegistered: 'Ova datoteka je već priložena.',
+  actionNotFound: 'Ova radnja ne postoji u ovom hotelu.',
   invalidFilter: 'Neispravan filter',
   invalidRequest: 'Neispravan zahtev',
   invalidJson: 'Telo zahteva nije ispravan JSON.',

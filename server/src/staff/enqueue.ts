@@ -14,7 +14,7 @@ async function enqueue(
   { repositories }: AppContext,
   stay: GuestStay,
   item: { kind: QueueItemKind; recordId: number; summary: string; details: unknown; createdAt: Date },
-  trx: Db | undefined,
+  trx: Db,
 ): Promise<void> {
   const summary = item.summary.length > SUMMARY_LENGTH ? `${item.summary.slice(0, SUMMARY_LENGTH - 1)}…` : item.summary;
   await repositories.queue.enqueue(
@@ -89,18 +89,19 @@ export function enqueueIssue(context: AppContext, stay: GuestStay) {
 export function enqueueRequest(
   context: AppContext,
   stay: GuestStay,
-  request: { id: number; action: string; note: string | null; createdAt: Date },
+  request: { action: string; note: string | null; createdAt: Date },
 ) {
-  return enqueue(
-    context,
-    stay,
-    {
-      kind: 'request',
-      recordId: request.id,
-      summary: request.note ? `${request.action}: ${request.note}` : request.action,
-      details: { kind: 'request', requestId: request.id, action: request.action, note: request.note },
-      createdAt: request.createdAt,
-    },
-    undefined,
-  );
+  return (trx: Db, requestId: number) =>
+    enqueue(
+      context,
+      stay,
+      {
+        kind: 'request',
+        recordId: requestId,
+        summary: request.note ? `${request.action}: ${request.note}` : request.action,
+        details: { kind: 'request', requestId, action: request.action, note: request.note },
+        createdAt: request.createdAt,
+      },
+      trx,
+    );
 }

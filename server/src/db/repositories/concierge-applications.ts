@@ -101,6 +101,8 @@ export interface ConciergeApplicationRepository {
    * widgets or their properties), or undefined when the company has no application of that id.
    */
   findRevision(applicationId: number, companyId: number): Promise<number | undefined>;
+  /** The label of one of the company's action buttons, or undefined when it has no such action. */
+  findActionLabel(propertyId: number, companyId: number): Promise<string | undefined>;
   /** The application's content, or undefined when the company has no application of that id. */
   loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined>;
 }
@@ -272,6 +274,18 @@ export class SqlConciergeApplicationRepository implements ConciergeApplicationRe
 
   async findRevision(applicationId: number, companyId: number): Promise<number | undefined> {
     return (await this.selectRevision.first({ applicationId, companyId }))?.content_revision;
+  }
+
+  async findActionLabel(propertyId: number, companyId: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('widget_properties as property')
+      .innerJoin('widgets as widget', 'widget.id', 'property.widget_id')
+      .select('property.label')
+      .where('property.id', '=', propertyId)
+      .where('property.kind', '=', 'action')
+      .where('widget.company_id', '=', companyId)
+      .executeTakeFirst();
+    return row ? (row.label ?? '') : undefined;
   }
 
   async loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined> {

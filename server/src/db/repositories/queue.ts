@@ -87,7 +87,8 @@ export interface QueueRepository {
    * record's own, so that no record is stored without its item.
    */
   enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem>;
-  addGuestRequest(request: NewGuestRequest): Promise<number>;
+  /** Stores the request; `onCreated` writes, in the same transaction, what must exist with it. */
+  addGuestRequest(request: NewGuestRequest, onCreated: (trx: Db, requestId: number) => Promise<void>): Promise<number>;
   /** The company's items that meet the filter, newest first, at most `limit`. */
   list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]>;
   find(companyId: number, id: number): Promise<QueueItem | undefined>;
@@ -141,19 +142,25 @@ export class SqlQueueRepository implements QueueRepository {
     return db ? write(db) : this.engine.db.transaction().execute(write);
   }
 
-  async addGuestRequest(request: NewGuestRequest): Promise<number> {
-    const { id } = await this.engine.db
-      .insertInto('guest_requests')
-      .values({
-        stay_id: request.stayId,
-        action: request.action,
-        widget_property_id: request.widgetPropertyId,
-        note: request.note,
-        created_at: request.createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
+  async addGuestRequest(
+    request: NewGuestRequest,
+    onCreated: (trx: Db, requestId: number) => Promise<void>,
+  ): Promise<number> {
+    return this.engine.db.transaction().execute(async (trx) => {
+      const { id } = await trx
+        .insertInto('guest_requests')
+        .values({
+          stay_id: request.stayId,
+          action: request.action,
+          widget_property_id: request.widgetPropertyId,
+          note: request.note,
+          created_at: request.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await onCreated(trx, id);
+      return id;
+    });
   }
 
   async list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]> {

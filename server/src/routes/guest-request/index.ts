@@ -1,0 +1,73 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../../app-context';
+import { guestStayOf } from '../../auth/authenticate';
+import type { QueueItem } from '../../db/repositories/queue';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { MESSAGES } from '../../messages';
+import { enqueueRequest } from '../../staff/enqueue';
+
+const guestRequestBodySchema = z.object({
+  /** The button's label as the guest saw it; the hotel's own label wins when the button is named. */
+  action: z.string().trim().min(1).max(200),
+  widgetPropertyId: z.int().positive().nullish(),
+  note: z.string().trim().max(1000).nullish(),
+});
+
+/** The stay's own items, as many as a stay sends. */
+const OWN_ITEMS_LIMIT = 200;
+
+/** What the guest sees of something they sent: what it was, where the desk is with it, and when it moved last. */
+export interface OwnItemDocument {
+  id: number;
+  kind: QueueItem['kind'];
+  summary: string;
+  status: QueueItem['status'];
+  declineReason: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+function toOwnItemDocument(item: QueueItem): OwnItemDocument {
+  const last = item.history.at(-1);
+  return {
+    id: item.id,
+    kind: item.kind,
+    summary: item.summary,
+    status: item.status,
+    declineReason: item.declineReason,
+    createdAt: item.createdAt.toISOString(),
+    updatedAt: (last?.at ?? item.createdAt).toISOString(),
+  };
+}
+
+/** Requests a guest makes with an information page's action buttons, and the list of everything the stay sent. */
+export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, live } = context;
+  return async (app) => {
+    app.post('/', async (request, reply) => {
+      const stay = guestStayOf(request);
+      const body = parseRequestPart(guestRequestBodySchema, request.body);
+      const propertyId = body.widgetPropertyId ?? null;
+      const label =
+        propertyId === null
+          ? undefined
+          : await repositories.conciergeApplications.findActionLabel(propertyId, stay.companyId);
+      if (propertyId !== null && label === undefined) throw new HttpError(400, MESSAGES.actionNotFound);
+      const sent = { action: label || body.action, note: body.note || null, createdAt: clock() };
+      const id = await repositories.queue.addGuestRequest(
+        { stayId: stay.stayId, widgetPropertyId: propertyId, ...sent },
+        enqueueRequest(context, stay, sent),
+      );
+      live.poke();
+      return reply.code(201).send({ id });
+    });
+
+    app.get('/mine', async (request): Promise<{ items: OwnItemDocument[] }> => {
+      const stay = guestStayOf(request);
+      const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, OWN_ITEMS_LIMIT);
+      return { items: items.map(toOwnItemDocument) };
+    });
+  };
+}
