@@ -6,6 +6,7 @@ import { MESSAGES } from '../../messages';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../../testing/requests';
+import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 import type { IssueDocument } from './issue-document';
 
 const ISSUE_URL = `${API_PREFIX}${RESOURCES.issue}`;
@@ -139,4 +140,29 @@ test('a report naming another hotel, another room or another hotel’s type is r
     assert.equal((await report(testApp.app, token, malformed)).statusCode, 400);
   }
   assert.deepEqual(await issuesOf(testApp.app, token), []);
+});
+
+test("a report reaches the desk's queue with its type, title and description, and a refused one does not", async (t) => {
+  const { testApp, company, noHotWater, othersType, token } = await setUp(t);
+  const { app } = testApp;
+  await addStaff(testApp, company);
+  const desk = await staffCookieFor(app);
+
+  await report(app, token, reportBody({ issueTypeId: othersType.id, name: 'Ne sme da stigne' }));
+  await report(app, token, reportBody({ issueTypeId: noHotWater.id, name: 'Tuš', description: 'Samo hladna voda' }));
+
+  const items = (await sendAsStaff(app, 'GET', '/queue', { cookie: desk })).json<{
+    items: { kind: string; summary: string; room: { name: string }; details: unknown }[];
+  }>().items;
+  assert.deepEqual(
+    items.map(({ kind, summary, room }) => [kind, summary, room.name]),
+    [['issue', 'Nema tople vode: Tuš', 'Soba 355']],
+  );
+  assert.deepEqual(items[0]?.details, {
+    kind: 'issue',
+    issueId: 1,
+    issueType: 'Nema tople vode',
+    name: 'Tuš',
+    description: 'Samo hladna voda',
+  });
 });
