@@ -1,6 +1,7 @@
 import type { AppContext } from '../app-context';
 import type { GuestStay } from '../auth/authenticate';
 import type { Db } from '../db/engine';
+import type { Attachment } from '../db/repositories/attachments';
 import type { Issue } from '../db/repositories/issues';
 import type { OrderLine } from '../db/repositories/orders';
 import type { QueueItemKind } from '../db/repositories/queue';
@@ -79,6 +80,7 @@ export function enqueueIssue(context: AppContext, stay: GuestStay) {
           issueType: issue.issueTypeName,
           name: issue.name,
           description: issue.description,
+          attachments: [],
         },
         createdAt: issue.reportedAt,
       },
@@ -104,4 +106,47 @@ export function enqueueRequest(
       },
       trx,
     );
+}
+
+/** A file of an issue report, as the console links it. */
+export interface IssueAttachment {
+  guid: string;
+  name: string;
+}
+
+interface IssueDetails {
+  attachments?: IssueAttachment[];
+}
+
+/** The report's files with one attached or removed. */
+export const ATTACHMENT_CHANGES = {
+  attached: (files: IssueAttachment[], attachment: Attachment) => [
+    ...files,
+    { guid: attachment.guid, name: attachment.fileName ?? attachment.title ?? attachment.guid },
+  ],
+  removed: (files: IssueAttachment[], attachment: Attachment) => files.filter((file) => file.guid !== attachment.guid),
+};
+
+/**
+ * Keeps a report's item in step with the files attached to it, in the transaction of the change; other
+ * kinds of record have no item on the queue.
+ */
+export function reviseIssueAttachments(
+  { repositories, clock }: AppContext,
+  change: (files: IssueAttachment[], attachment: Attachment) => IssueAttachment[],
+) {
+  return async (trx: Db, attachment: Attachment) => {
+    if (attachment.module !== 'Issue') return;
+    await repositories.queue.reviseDetails(
+      'issue',
+      attachment.recordId,
+      (details) => ({
+        ...(details as object),
+        attachments: change((details as IssueDetails).attachments ?? [], attachment),
+      }),
+      queueItemEvent,
+      clock(),
+      trx,
+    );
+  };
 }

@@ -44,12 +44,16 @@ export interface AttachmentRepository {
   addFile(file: StoredFile): Promise<void>;
   findFile(guid: string): Promise<StoredFile | undefined>;
   /** Undefined when the file is attached already. */
-  attach(attachment: NewAttachment): Promise<Attachment | undefined>;
+  /** `onAttached` writes, in the same transaction, what must change with the attachment. */
+  attach(
+    attachment: NewAttachment,
+    onAttached?: (trx: Db, attachment: Attachment) => Promise<void>,
+  ): Promise<Attachment | undefined>;
   findById(id: number): Promise<Attachment | undefined>;
   /** The stay's attachments that meet every condition, in the order they were attached. */
   listForStay(stayId: number, conditions: AttachmentCondition[], page: PageRequest): Promise<Attachment[]>;
   /** Removes the attachment and its stored file's record. */
-  remove(id: number): Promise<void>;
+  remove(id: number, onRemoved?: (trx: Db, attachment: Attachment) => Promise<void>): Promise<void>;
 }
 
 /** The only columns a list filter can name; the values always travel as parameters. */
@@ -109,22 +113,29 @@ export class SqlAttachmentRepository implements AttachmentRepository {
     return row && { ...row, storedAt: toDate(row.storedAt) };
   }
 
-  async attach(attachment: NewAttachment): Promise<Attachment | undefined> {
+  async attach(
+    attachment: NewAttachment,
+    onAttached?: (trx: Db, attachment: Attachment) => Promise<void>,
+  ): Promise<Attachment | undefined> {
     try {
-      const row = await this.db
-        .insertInto('attachments')
-        .values({
-          stay_id: attachment.stayId,
-          file_guid: attachment.guid,
-          module: attachment.module,
-          record_id: attachment.recordId,
-          title: attachment.title,
-          file_name: attachment.fileName,
-          created_at: attachment.createdAt,
-        })
-        .returning(ATTACHMENT_COLUMNS)
-        .executeTakeFirstOrThrow();
-      return toAttachment(row);
+      return await this.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('attachments')
+          .values({
+            stay_id: attachment.stayId,
+            file_guid: attachment.guid,
+            module: attachment.module,
+            record_id: attachment.recordId,
+            title: attachment.title,
+            file_name: attachment.fileName,
+            created_at: attachment.createdAt,
+          })
+          .returning(ATTACHMENT_COLUMNS)
+          .executeTakeFirstOrThrow();
+        const attached = toAttachment(row);
+        await onAttached?.(trx, attached);
+        return attached;
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return undefined;
       throw error;
@@ -150,14 +161,16 @@ export class SqlAttachmentRepository implements AttachmentRepository {
     return rows.map(toAttachment);
   }
 
-  async remove(id: number): Promise<void> {
+  async remove(id: number, onRemoved?: (trx: Db, attachment: Attachment) => Promise<void>): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       const removed = await trx
         .deleteFrom('attachments')
         .where('id', '=', id)
-        .returning('file_guid')
+        .returning(ATTACHMENT_COLUMNS)
         .executeTakeFirst();
-      if (removed) await trx.deleteFrom('stored_files').where('guid', '=', removed.file_guid).execute();
+      if (!removed) return;
+      await trx.deleteFrom('stored_files').where('guid', '=', removed.guid).execute();
+      await onRemoved?.(trx, toAttachment(removed));
     });
   }
 }

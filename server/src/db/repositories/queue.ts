@@ -99,6 +99,18 @@ export interface QueueRepository {
     change: StatusChange,
     toEvent: (item: QueueItem) => string,
   ): Promise<QueueItem | undefined>;
+  /**
+   * Rewrites the particulars of the item of a record, say when a file is attached to a report, in the
+   * transaction `db` of that change, and writes its event. Nothing happens when the record has no item.
+   */
+  reviseDetails(
+    kind: QueueItemKind,
+    recordId: number,
+    revise: (details: unknown) => unknown,
+    toEvent: (item: QueueItem) => string,
+    at: Date,
+    db: Db,
+  ): Promise<void>;
   /** Adds an event that is not a queue item's, such as a stay checked in. */
   appendEvent(companyId: number, payload: string, at: Date, db?: Db): Promise<void>;
   /** Events after `afterId` and at or after `since`, oldest first, of one company or of all. */
@@ -197,6 +209,27 @@ export class SqlQueueRepository implements QueueRepository {
       if (stored) await this.appendEvent(companyId, toEvent(stored), change.at, trx);
       return stored;
     });
+  }
+
+  async reviseDetails(
+    kind: QueueItemKind,
+    recordId: number,
+    revise: (details: unknown) => unknown,
+    toEvent: (item: QueueItem) => string,
+    at: Date,
+    db: Db,
+  ): Promise<void> {
+    const row = await db
+      .selectFrom('queue_items')
+      .select(['id', 'company_id', 'details'])
+      .where('kind', '=', kind)
+      .where('record_id', '=', recordId)
+      .executeTakeFirst();
+    if (!row) return;
+    const details = JSON.stringify(revise(JSON.parse(row.details) as unknown));
+    await db.updateTable('queue_items').set({ details }).where('id', '=', row.id).execute();
+    const item = await this.findWith(db, row.company_id, row.id);
+    if (item) await this.appendEvent(row.company_id, toEvent(item), at, db);
   }
 
   async appendEvent(companyId: number, payload: string, at: Date, db?: Db): Promise<void> {

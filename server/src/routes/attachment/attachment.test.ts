@@ -9,6 +9,7 @@ import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { multipartForm } from '../../testing/multipart';
 import { getRawPath, sendAsGuest, tokenFor } from '../../testing/requests';
+import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 import { temporaryFolder } from '../../testing/temporary-folder';
 
 const UPLOAD_URL = `${API_PREFIX}${RESOURCES.attachmentFiles}/UploadFile`;
@@ -368,4 +369,31 @@ describe('attachments', () => {
       );
     }
   });
+});
+
+test("a report's files are linked on the desk's item as they are attached and removed, and only its hotel reads them", async (t) => {
+  const { testApp, guest } = await setUp(t);
+  const { app, repositories } = testApp;
+  const [company] = await repositories.companies.list();
+  assert.ok(company);
+  await addStaff(testApp, company);
+  const lipa = await repositories.companies.create({ name: 'Hotel Lipa' });
+  await addStaff(testApp, lipa, { name: 'lipa' });
+  const desk = await staffCookieFor(app);
+  const files = async () =>
+    (await sendAsStaff(app, 'GET', '/queue?kind=issue', { cookie: desk }))
+      .json<{ items: { details: { issueId: number; attachments: { name: string; url: string }[] } }[] }>()
+      .items.find((item) => item.details.issueId === guest.issueId)?.details.attachments;
+
+  const guid = await uploadedGuid(app, guest.token, 'curenje.jpg', JPEG);
+  const id = await attachedId(app, guest, guid);
+  assert.deepEqual(await files(), [{ name: 'Slika 1', url: `/staff/api/files/${guid}` }]);
+  const read = await sendAsStaff(app, 'GET', `/files/${guid}`, { cookie: desk });
+  assert.equal(read.statusCode, 200);
+  assert.deepEqual(read.rawPayload, JPEG);
+  const foreign = await sendAsStaff(app, 'GET', `/files/${guid}`, { cookie: await staffCookieFor(app, 'lipa') });
+  assert.equal(foreign.statusCode, 404);
+
+  await app.inject({ method: 'DELETE', url: `${ATTACHMENT_URL}/${id}`, headers: bearer(guest.token) });
+  assert.deepEqual(await files(), []);
 });

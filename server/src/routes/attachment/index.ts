@@ -5,6 +5,7 @@ import type { Attachment } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
+import { ATTACHMENT_CHANGES, reviseIssueAttachments } from '../../staff/enqueue';
 import { removeUpload } from './file-store';
 import { parseAttachmentFilter } from './filter';
 import { RECORD_BELONGS_TO_STAY } from './modules';
@@ -26,8 +27,12 @@ function toAttachmentDocument(attachment: Attachment): AttachmentDocument {
  * Attachment records of the signed-in stay: a stay attaches only its own uploads to its own records, and
  * lists and deletes only its own attachments. Anyone else's answer 404, as unknown ids do.
  */
-export function attachmentRecordRoutes({ repositories, config, clock }: AppContext): FastifyPluginAsync {
+export function attachmentRecordRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, config, clock, live } = context;
   const attachments = repositories.attachments;
+  // The desk sees a report's files beside it.
+  const onAttached = reviseIssueAttachments(context, ATTACHMENT_CHANGES.attached);
+  const onRemoved = reviseIssueAttachments(context, ATTACHMENT_CHANGES.removed);
 
   return async (app) => {
     app.post('/', async (request, reply) => {
@@ -37,16 +42,20 @@ export function attachmentRecordRoutes({ repositories, config, clock }: AppConte
       if (!(await RECORD_BELONGS_TO_STAY[body.module](repositories, body.recordId, stayId))) {
         throw new HttpError(404, MESSAGES.attachmentRecordNotFound);
       }
-      const attachment = await attachments.attach({
-        stayId,
-        guid: body.guid,
-        module: body.module,
-        recordId: body.recordId,
-        title: body.title ?? null,
-        fileName: body.fileName ?? null,
-        createdAt: clock(),
-      });
+      const attachment = await attachments.attach(
+        {
+          stayId,
+          guid: body.guid,
+          module: body.module,
+          recordId: body.recordId,
+          title: body.title ?? null,
+          fileName: body.fileName ?? null,
+          createdAt: clock(),
+        },
+        onAttached,
+      );
       if (!attachment) throw new HttpError(409, MESSAGES.attachmentAlreadyRegistered);
+      live.poke();
       const answer: RegisteredAttachmentAnswer = { id: attachment.id };
       return reply.code(201).send(answer);
     });
@@ -63,7 +72,8 @@ export function attachmentRecordRoutes({ repositories, config, clock }: AppConte
       const { id } = parseRequestPart(attachmentIdParamsSchema, request.params);
       const attachment = await attachments.findById(id);
       if (!attachment || attachment.stayId !== stayId) throw new HttpError(404, MESSAGES.attachmentNotFound);
-      await attachments.remove(id);
+      await attachments.remove(id, onRemoved);
+      live.poke();
       await removeUpload(config.attachmentsDir, attachment.guid);
       return reply.code(204).send();
     });

@@ -1,4 +1,6 @@
+import { STAFF_API_PREFIX } from '../../constants';
 import type { QueueItem } from '../../db/repositories/queue';
+import type { IssueAttachment } from '../../staff/enqueue';
 import type { BoardStay } from '../../db/repositories/stays';
 import type { StaffAccount } from '../../db/repositories/staff';
 
@@ -50,6 +52,19 @@ export function toStayDocument(stay: BoardStay): StayDocument {
   };
 }
 
+/** Where the console reads a stored file of one of its hotel's guests. */
+export const staffFileUrl = (guid: string) => `${STAFF_API_PREFIX}/files/${guid}`;
+
+/** A report's files, linked for the console. */
+function detailsForConsole(item: QueueItem): unknown {
+  if (item.kind !== 'issue') return item.details;
+  const details = item.details as { attachments?: IssueAttachment[] };
+  return {
+    ...details,
+    attachments: (details.attachments ?? []).map(({ guid, name }) => ({ name, url: staffFileUrl(guid) })),
+  };
+}
+
 export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
   return {
     id: item.id,
@@ -62,7 +77,7 @@ export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
     assignee: item.assignee,
     declineReason: item.declineReason,
     target: { acceptBy: item.acceptBy.toISOString(), doneBy: item.doneBy.toISOString() },
-    details: item.details,
+    details: detailsForConsole(item),
     history: item.history.map((entry) => ({ ...entry, at: entry.at.toISOString() })),
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
 import { eventRoutes } from './events';
+import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
 import { sessionRoutes } from './session';
 import { stayRoutes } from './stays';
@@ -16,5 +17,6 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(stayRoutes(context));
     await api.register(queueRoutes(context));
     await api.register(eventRoutes(context));
+    await api.register(fileRoutes(context));
   };
 }
