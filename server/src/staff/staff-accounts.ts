@@ -12,9 +12,6 @@ export async function setStaffPassword(
   now: Date,
   password: string = generatePassword(),
 ): Promise<string> {
-  const passwordHash = await hashPassword(password);
-  const existing = await repositories.staff.findAccountByName(account.name);
-  if (existing) await repositories.staff.setPasswordHash(existing.id, passwordHash);
-  else await repositories.staff.createAccount({ ...account, passwordHash }, now);
+  await repositories.staff.saveAccount({ ...account, passwordHash: await hashPassword(password) }, now);
   return password;
 }

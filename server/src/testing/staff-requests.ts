@@ -16,7 +16,7 @@ export async function addStaff(
   company: Company,
   { name = 'recepcija', role = 'reception' }: { name?: string; role?: StaffRole } = {},
 ) {
-  return repositories.staff.createAccount(
+  return repositories.staff.saveAccount(
     { companyId: company.id, name, role, passwordHash: await hashPassword(STAFF_PASSWORD) },
     clock.now(),
   );

@@ -3,7 +3,10 @@ import { test } from 'node:test';
 import { buildApp } from '../../app';
 import { loadConfig } from '../../config';
 import { DEMO_HOTELS } from '../../seed/demo-hotels';
+import { seedDemoData } from '../../seed/seed-demo-data';
+import { DEMO_STAFF_NAME, issueDemoStaffPassword } from '../../seed/demo-staff';
 import { seedIfEmpty } from '../../seed/seed-if-empty';
+import { verifyPassword } from '../../staff/passwords';
 import { writeApplications } from '../../seed/write-applications';
 import { ROOM_SERVICE_APPLICATION } from '../../testing/application-trees';
 import { addGuestStay } from '../../testing/fixtures';
@@ -151,4 +154,24 @@ test('an order sent through one server reaches a console connected to another, w
   assert.equal(answer.statusCode, 201);
   const [event] = await stream.next(1, 3000);
   assert.equal((event?.data as { item: { summary: string } }).item.summary, '1× Espresso');
+});
+
+test('servers starting together each give the demo desk account a password, and none fails on it', async (t) => {
+  const database = await postgresDatabaseForTest(t, { migrated: true });
+  const config = testConfig(t);
+  const servers = [database.pool(), database.pool(), database.pool()].map(repositoriesOver);
+  const [first] = servers;
+  assert.ok(first);
+  await seedDemoData(first, config.pin, createManualClock().now);
+
+  const issued = await Promise.all(
+    servers.map((server) => issueDemoStaffPassword(server, createManualClock().now, undefined)),
+  );
+
+  assert.equal(new Set(issued.map((entry) => entry?.name)).size, 1);
+  const account = await first.staff.findAccountByName(DEMO_STAFF_NAME);
+  const passwords = await Promise.all(
+    issued.map(async (entry) => verifyPassword(entry?.password ?? '', account?.passwordHash ?? '')),
+  );
+  assert.equal(passwords.filter(Boolean).length, 1, 'the last one set is the one that signs in');
 });

@@ -30,9 +30,12 @@ export interface SignInAttemptCounts {
 }
 
 export interface StaffRepository {
-  createAccount(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date): Promise<StaffAccount>;
+  /**
+   * Creates the account, or gives the existing account of that name the password; one statement, so that
+   * servers starting together cannot both create it.
+   */
+  saveAccount(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date): Promise<StaffAccount>;
   findAccountByName(name: string): Promise<StaffAccount | undefined>;
-  setPasswordHash(accountId: number, passwordHash: string): Promise<void>;
   createSession(session: { tokenHash: string; staffId: number; createdAt: Date; expiresAt: Date }): Promise<void>;
   findSession(tokenHash: string): Promise<StaffSession | undefined>;
   touchSession(tokenHash: string, seenAt: Date): Promise<void>;
@@ -64,7 +67,7 @@ interface AccountRow extends Omit<StaffAccount, 'disabledAt'> {
 export class SqlStaffRepository implements StaffRepository {
   constructor(private readonly db: Db) {}
 
-  async createAccount(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date): Promise<StaffAccount> {
+  async saveAccount(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date): Promise<StaffAccount> {
     const row = await this.db
       .insertInto('staff_accounts')
       .values({
@@ -74,6 +77,9 @@ export class SqlStaffRepository implements StaffRepository {
         password_hash: account.passwordHash,
         created_at: createdAt,
       })
+      .onConflict((conflict) =>
+        conflict.column('name').doUpdateSet((eb) => ({ password_hash: eb.ref('excluded.password_hash') })),
+      )
       .returning(ACCOUNT_COLUMNS)
       .executeTakeFirstOrThrow();
     return toAccount(row);
@@ -86,14 +92,6 @@ export class SqlStaffRepository implements StaffRepository {
       .where('name', '=', name)
       .executeTakeFirst();
     return row && toAccount(row);
-  }
-
-  async setPasswordHash(accountId: number, passwordHash: string): Promise<void> {
-    await this.db
-      .updateTable('staff_accounts')
-      .set({ password_hash: passwordHash })
-      .where('id', '=', accountId)
-      .execute();
   }
 
   async createSession(session: { tokenHash: string; staffId: number; createdAt: Date; expiresAt: Date }) {
