@@ -25,6 +25,7 @@ const SCREEN_KEYS = [
   'surveyFinishPageFinishString',
   'surveyFinishPageFinishToastString',
   'orderFinishPageFinishToastString',
+  'orderFinishPageOrderNumberString',
   'requestPageOrderString',
   'finishOrderPageTotalString',
   'finishOrderFinalizeOrderString',
