@@ -56,6 +56,15 @@ const SCREEN_KEYS = [
   'overlayCancelString',
   'overlayPhotoString',
   'overlayCloseString',
+  'myRequestsString',
+  'myRequestsEmptyString',
+  'myRequestsKindOrderString',
+  'myRequestsKindRequestString',
+  'myRequestsKindIssueString',
+  'myRequestsStatusNewString',
+  'myRequestsStatusAcceptedString',
+  'myRequestsStatusDoneString',
+  'myRequestsStatusDeclinedString',
 ];
 
 describe('string tables', () => {
