@@ -10,7 +10,7 @@ test.describe('shell', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'sr');
   });
 
-  test('the side menu shows its header, three entries and the version footer', async ({ page }) => {
+  test('the side menu shows its header, four entries and the version footer', async ({ page }) => {
     await openApp(page);
     await openMenu(page);
     const menu = page.locator('ion-menu');
@@ -18,6 +18,7 @@ test.describe('shell', () => {
     await expect(menu.getByTestId('menu-entry-0')).toHaveText('Prijavite problem');
     await expect(menu.getByTestId('menu-entry-1')).toHaveText('Odjavite se');
     await expect(menu.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
+    await expect(menu.getByTestId('menu-entry-3')).toHaveText('Moji zahtevi');
     await expect(page.getByTestId('menu-version')).toHaveText('Verzija 0.1.0.4');
   });
 

@@ -3,7 +3,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonNav, IonicModule, MenuController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alert, chatbubbles, logOut } from 'ionicons/icons';
+import { alert, chatbubbles, logOut, receipt } from 'ionicons/icons';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from './build-settings';
 import { NavService } from './navigation/nav.service';
@@ -51,7 +51,7 @@ export class MyApp implements AfterViewInit {
   protected readonly menuHeader = MENU_HEADER;
 
   constructor() {
-    addIcons({ alert, logOut, chatbubbles });
+    addIcons({ alert, logOut, chatbubbles, receipt });
     void this.prefetchGuestData();
     this.initializeApp();
     this.translate.use(APP_LANGUAGE).subscribe({ error: () => undefined });

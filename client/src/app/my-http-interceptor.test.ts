@@ -16,9 +16,11 @@ describe('MyHttpInterceptor', () => {
   let backend: HttpTestingController;
   let overlays: FakeOverlays;
   let token: string | undefined;
+  let runsEnded: number;
 
   beforeEach(() => {
     token = undefined;
+    runsEnded = 0;
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
@@ -27,7 +29,10 @@ describe('MyHttpInterceptor', () => {
         { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
         { provide: BUILD_SETTINGS, useValue: buildSettingsFor(ORIGIN) },
         { provide: Overlays, useValue: overlays },
-        { provide: AuthorizationService, useValue: { getTokenForInterceptor: async () => token } },
+        {
+          provide: AuthorizationService,
+          useValue: { getTokenForInterceptor: async () => token, endRun: async () => void (runsEnded += 1) },
+        },
         {
           provide: TranslateService,
           useValue: { instant: (key: string) => (key === 'toastError-noData' ? 'Zahtev nije ispravan.' : key) },
@@ -63,17 +68,23 @@ describe('MyHttpInterceptor', () => {
     expect(request.headers.get('Authorization')).toBe(expected);
   });
 
-  it('shows the failure for 2000 ms and hands the same failure on; a 401 changes nothing else', async () => {
-    token = 'kept';
+  it.each([
+    ['a refused token ends the run', 'kept', 401, 1],
+    ['a wrong PIN, sent without a token, does not', undefined, 401, 0],
+    ['a forbidden request does not', 'kept', 403, 0],
+    ['a server failure does not', 'kept', 500, 0],
+  ])('shows the failure for 2000 ms and hands the same failure on; %s', async (_case, given, status, ended) => {
+    token = given;
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/GuestApi/guestProfile'));
     await Promise.resolve();
     backend
       .expectOne('/Velmora/1.0.0/GuestApi/guestProfile')
-      .flush({ message: 'Sesija je istekla.' }, { status: 401, statusText: 'Unauthorized' });
+      .flush({ message: 'Sesija je istekla.' }, { status, statusText: 'Refused' });
 
-    await expect(answer).rejects.toMatchObject({ status: 401 });
+    await expect(answer).rejects.toMatchObject({ status });
     await Promise.resolve();
     expect(overlays.toasts).toEqual([{ message: 'Sesija je istekla.', duration: FAILURE_TOAST_MS }]);
+    expect(runsEnded).toBe(ended);
   });
 
   it('shows "Greška!" when no answer came', async () => {

@@ -24,7 +24,10 @@ export function mayCarryToken(requestUrl: string, basePath: string, doc: Documen
   return target.origin === tables.origin && target.pathname.startsWith(tables.pathname);
 }
 
-/** Gives every request of our back end the bearer token and shows every failure before the caller sees it. */
+/**
+ * Gives every request of our back end the bearer token and shows every failure before the caller sees it; a
+ * refused token ends the run.
+ */
 @Injectable()
 export class MyHttpInterceptor implements HttpInterceptor {
   private readonly injector = inject(Injector);
@@ -37,7 +40,19 @@ export class MyHttpInterceptor implements HttpInterceptor {
     const authorization = this.injector.get(AuthorizationService);
     const invalidRequestText: string = this.injector.get(TranslateService).instant('toastError-noData');
     return from(authorization.getTokenForInterceptor()).pipe(
-      switchMap((token) => next.handle(this.authorize(request, token))),
+      switchMap((token) => {
+        const authorized = this.authorize(request, token);
+        return next.handle(authorized).pipe(
+          catchError((failure: unknown) => {
+            // The server no longer knows this sign-in (the stay was checked out, or the sign-in ended
+            // elsewhere): the guest starts again at the login screen instead of meeting refusals everywhere.
+            if (authorized !== request && failure instanceof HttpErrorResponse && failure.status === 401) {
+              void authorization.endRun();
+            }
+            return throwError(() => failure);
+          }),
+        );
+      }),
       catchError((failure: unknown) => {
         const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
         this.showFailure(failureMessage(body, invalidRequestText));

@@ -25,6 +25,7 @@ const SCREEN_KEYS = [
   'surveyFinishPageFinishString',
   'surveyFinishPageFinishToastString',
   'orderFinishPageFinishToastString',
+  'orderFinishPageOrderNumberString',
   'requestPageOrderString',
   'finishOrderPageTotalString',
   'finishOrderFinalizeOrderString',
@@ -55,6 +56,15 @@ const SCREEN_KEYS = [
   'overlayCancelString',
   'overlayPhotoString',
   'overlayCloseString',
+  'myRequestsString',
+  'myRequestsEmptyString',
+  'myRequestsKindOrderString',
+  'myRequestsKindRequestString',
+  'myRequestsKindIssueString',
+  'myRequestsStatusNewString',
+  'myRequestsStatusAcceptedString',
+  'myRequestsStatusDoneString',
+  'myRequestsStatusDeclinedString',
 ];
 
 describe('string tables', () => {

@@ -16,7 +16,7 @@ export interface SubmitOrderDTO {
   notes: string;
 }
 
-/** The server's answer; the app reads nothing from it. */
+/** The server's answer: its id is the order's number, which the confirmation names. */
 export interface SubmitOrderAnswer {
   id?: number;
   [field: string]: unknown;

@@ -7,6 +7,8 @@ export type AdditionalPropertyType = 'image' | 'video' | 'text' | 'action';
 
 /** A picture, video, text or action of a widget, as the server sends it, prepared in place for display. */
 export interface AdditionalProperty {
+  /** The server's id of the property; an action's request names its button by it. */
+  id?: number;
   type?: AdditionalPropertyType | string;
   label?: string;
   subtitle?: string;

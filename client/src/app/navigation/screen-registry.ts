@@ -14,6 +14,10 @@ export const SCREENS = {
     segment: 'inbox-page',
     load: () => import('../../pages/inbox-page/inbox-page.page').then((m) => m.InboxPage),
   },
+  MyRequestsPage: {
+    segment: 'my-requests',
+    load: () => import('../../pages/my-requests/my-requests.page').then((m) => m.MyRequestsPage),
+  },
   IssueActivityPage: {
     segment: 'issue-activity',
     load: () => import('../../pages/issue-activity/issue-activity.page').then((m) => m.IssueActivityPage),

@@ -1,5 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { FakeAppRestart, FakeKeyValueStore } from '../platform/testing/provide-fake-platform';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { LOGOUT_TIMEOUT_MS } from './api/user-api.service';
@@ -86,6 +88,22 @@ describe('AuthorizationService', () => {
       ['the server was out of reach', (request) => request.error(new ProgressEvent('error'))],
     ])('tells the server first, then empties every key of the store and restarts when %s', async (_case, answer) => {
       await logOutAnswering(answer);
+
+      expect(store.entries.size).toBe(0);
+      expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);
+    });
+
+    it('ends the run once when the server refuses the token of several requests, as after a check-out', async () => {
+      await store.set('currentUserToken', 'abc');
+      const client = TestBed.inject(HttpClient);
+      const sent = [`${TEST_API}/ConciergeApplicationApi/getConciergeApplication`, `${TEST_API}/GuestApi/guestProfile`];
+      const answers = sent.map((url) => firstValueFrom(client.get(url)).catch(() => undefined));
+      await flushMicrotasks();
+      for (const url of sent) {
+        http.expectOne(url).flush({ message: 'Niste prijavljeni.' }, { status: 401, statusText: 'Unauthorized' });
+      }
+      await Promise.all(answers);
+      await flushMicrotasks();
 
       expect(store.entries.size).toBe(0);
       expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);

@@ -13,6 +13,7 @@ export class AuthorizationService {
   private readonly userApi = inject(UserAPIService);
   private readonly offlineStart = inject(OFFLINE_START);
   private storedToken?: Promise<string | null>;
+  private ending?: Promise<void>;
 
   /** The token received by the last sign-in of this run. */
   token = '';
@@ -45,9 +46,14 @@ export class AuthorizationService {
     await this.endRun();
   }
 
-  /** Empties the whole store and the kept guest data, and restarts, so no state of this run survives. */
-  async endRun(): Promise<void> {
-    await Promise.all([this.store.clear(), this.offlineStart.forgetGuestData()]);
-    this.appRestart.restart();
+  /**
+   * Empties the whole store and the kept guest data, and restarts, so no state of this run survives. Several
+   * refused requests may end the run at once; it ends once.
+   */
+  endRun(): Promise<void> {
+    this.ending ??= Promise.all([this.store.clear(), this.offlineStart.forgetGuestData()]).then(() =>
+      this.appRestart.restart(),
+    );
+    return this.ending;
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, tap } from 'rxjs';
 import { AttachmentDTO, AttachmentRegistration } from '../model/attachment-dto';
+import { CreatedRecordAnswer, OwnItemsAnswer } from '../model/guest-request-dto';
 import { CreatedIssue, IssueForm } from '../model/issue-dto';
 import { LookupItem, PageAnswer } from '../model/lookup';
 import { Message } from '../model/message';
@@ -8,7 +9,7 @@ import { QuestionDTO } from '../model/question-dto';
 import { SubmitOrderAnswer, SubmitOrderDTO } from '../model/submit-order-dto';
 import { SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { GuestProfile } from '../model/user-dto';
-import { WidgetItem } from '../model/widget';
+import { AdditionalProperty, WidgetItem } from '../model/widget';
 import { VelmoraApiDataProvider } from './velmora-api-data-provider';
 
 /** The one front through which screens reach the app's data. */
@@ -51,8 +52,14 @@ export class DataService {
     this.dataProvider.addMessage(message);
   }
 
-  submitWidgetAction<T>(action: T): Promise<T> {
+  /** Sends an action button's request to the desk; delivers once the server has stored it. */
+  submitWidgetAction(action: AdditionalProperty): Promise<CreatedRecordAnswer> {
     return this.dataProvider.submitWidgetAction(action);
+  }
+
+  /** What the stay has sent, with where the desk is with each. */
+  getMyRequests(): Promise<OwnItemsAnswer> {
+    return this.dataProvider.getMyRequests();
   }
 
   /** Sends an order; a repeat with the same key is stored only once by the server. */

@@ -1,6 +1,7 @@
 import { Injector } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AttachmentDTO, AttachmentRegistration } from '../model/attachment-dto';
+import { CreatedRecordAnswer, OwnItemsAnswer } from '../model/guest-request-dto';
 import { CreatedIssue, IssueForm } from '../model/issue-dto';
 import { LookupItem, PageAnswer } from '../model/lookup';
 import { Message } from '../model/message';
@@ -8,8 +9,9 @@ import { QuestionDTO } from '../model/question-dto';
 import { SubmitOrderAnswer, SubmitOrderDTO } from '../model/submit-order-dto';
 import { SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { GuestProfile } from '../model/user-dto';
-import { WidgetItem } from '../model/widget';
+import { AdditionalProperty, WidgetItem } from '../model/widget';
 import { AttachmentAPIService } from './api/attachment-api.service';
+import { GuestRequestAPIService } from './api/guest-request-api.service';
 import { IssueTypeService } from './api/issue-type.service';
 import { IssueService } from './api/issue.service';
 import { LocationTypeService } from './api/location-type.service';
@@ -33,6 +35,7 @@ export class VelmoraApiDataProvider {
   private readonly locationsService: LocationsService;
   private readonly locationTypeService: LocationTypeService;
   private readonly attachmentApi: AttachmentAPIService;
+  private readonly guestRequestApi: GuestRequestAPIService;
 
   constructor(injector: Injector) {
     this.userService = injector.get(UserService);
@@ -44,6 +47,7 @@ export class VelmoraApiDataProvider {
     this.locationsService = injector.get(LocationsService);
     this.locationTypeService = injector.get(LocationTypeService);
     this.attachmentApi = injector.get(AttachmentAPIService);
+    this.guestRequestApi = injector.get(GuestRequestAPIService);
   }
 
   getUserProfile(): Observable<GuestProfile> {
@@ -75,9 +79,12 @@ export class VelmoraApiDataProvider {
     this.messages.push(message);
   }
 
-  /** Actions only confirm on screen: nothing is sent anywhere. */
-  submitWidgetAction<T>(action: T): Promise<T> {
-    return Promise.resolve(action);
+  submitWidgetAction(action: AdditionalProperty): Promise<CreatedRecordAnswer> {
+    return this.guestRequestApi.submitAction(action);
+  }
+
+  getMyRequests(): Promise<OwnItemsAnswer> {
+    return this.guestRequestApi.getMine();
   }
 
   finishOrder(order: SubmitOrderDTO, idempotencyKey: string): Promise<SubmitOrderAnswer> {

@@ -12,6 +12,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'alert', label: 'reportIssueString', component: 'IssueActivityPage' },
   { icon: 'log-out', label: 'logOutString', component: '' },
   { icon: 'chatbubbles', label: 'Kontaktiraj recepciju', component: 'InboxPage' },
+  { icon: 'receipt', label: 'myRequestsString', component: 'MyRequestsPage' },
 ];
 
 /** Fixed texts of the menu header: they are not the signed-in guest's own. */

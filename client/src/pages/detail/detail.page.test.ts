@@ -1,57 +1,86 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingOptions, ToastOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { Overlays } from '../../app/overlays/overlays';
-import { DataService } from '../../app/services/data.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
-import { configureServiceTestBed } from '../../app/testing/sign-in-test-bed';
+import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { DetailPage } from './detail.page';
 
-/** Keeps one log of what the guest sees, so the order of indicator and toast shows. */
+/** Keeps one log of what the guest sees, so the order of indicator and toasts shows. */
 class SequencedOverlays extends FakeOverlays {
   readonly seen: string[] = [];
 
   override async toast(options: ToastOptions): Promise<void> {
-    this.seen.push(`toast: ${options.message} (${options.position}, ${options.duration} ms)`);
+    this.seen.push(`toast: ${options.message} (${options.position ?? 'default place'}, ${options.duration} ms)`);
   }
 
   override async loading(options: LoadingOptions) {
     this.seen.push(`indicator: ${options.message}`);
-    return { dismiss: async () => this.seen.push('indicator dismissed') };
+    return { dismiss: async () => void this.seen.push('indicator dismissed') };
   }
 }
 
 /** The Serbian table as far as these cases read it; other keys show as themselves. */
-const STRINGS: Record<string, string> = { appLoadingString: 'Učitavanje podataka...' };
+const STRINGS: Record<string, string> = {
+  appLoadingString: 'Učitavanje podataka...',
+  toasterActionSuccess: 'Zahtev uspešno poslat!',
+};
 
 describe('DetailPage action button', () => {
-  const action = { type: 'action', label: 'Rezervišite masažu' };
+  const action = { id: 17, type: 'action', label: 'Rezervišite masažu' };
   const translate = { instant: (key: string) => STRINGS[key] ?? key, get: (key: string) => of(STRINGS[key] ?? key) };
+  let overlays: SequencedOverlays;
+  let http: HttpTestingController;
+  let page: DetailPage;
 
-  function pressAction(dataService?: Pick<DataService, 'submitWidgetAction'>): Promise<string[]> {
-    const overlays = new SequencedOverlays();
-    configureServiceTestBed({
+  beforeEach(() => {
+    overlays = new SequencedOverlays();
+    ({ http } = configureServiceTestBed({
       providers: [
         { provide: Overlays, useValue: overlays },
         { provide: TranslateService, useValue: translate },
-        ...(dataService ? [{ provide: DataService, useValue: dataService }] : []),
       ],
-    });
-    const page = TestBed.runInInjectionContext(() => new DetailPage());
-    return page.onActionButtonClicked(action).then(() => overlays.seen);
+    }));
+    page = TestBed.runInInjectionContext(() => new DetailPage());
+  });
+
+  afterEach(() => http.verify());
+
+  async function pressAndAnswer(answer: (request: ReturnType<HttpTestingController['expectOne']>) => void) {
+    const pressed = page.onActionButtonClicked(action);
+    await flushMicrotasks();
+    const request = http.expectOne(`${TEST_API}/GuestRequestApi`);
+    const seenBeforeAnswer = [...overlays.seen];
+    answer(request);
+    await pressed;
+    return { body: request.request.body, seenBeforeAnswer };
   }
 
-  it('shows the indicator with the loading text, then the confirmation, then closes the indicator', async () => {
-    expect(await pressAction()).toEqual([
+  it("sends the button's request and confirms only once the server has answered", async () => {
+    const { body, seenBeforeAnswer } = await pressAndAnswer((request) =>
+      request.flush({ id: 3 }, { status: 201, statusText: 'Created' }),
+    );
+
+    expect(body).toEqual({ action: 'Rezervišite masažu', widgetPropertyId: 17 });
+    expect(seenBeforeAnswer).toEqual(['indicator: Učitavanje podataka...']);
+    expect(overlays.seen).toEqual([
       'indicator: Učitavanje podataka...',
-      'toast: toasterActionSuccess (bottom, 2500 ms)',
+      'toast: Zahtev uspešno poslat! (bottom, 2500 ms)',
       'indicator dismissed',
     ]);
   });
 
-  it('only closes the indicator when the action fails', async () => {
-    const failing = { submitWidgetAction: () => Promise.reject(new Error('offline')) };
-    expect(await pressAction(failing)).toEqual(['indicator: Učitavanje podataka...', 'indicator dismissed']);
+  it("shows only the interceptor's toast when the server refuses the request", async () => {
+    await pressAndAnswer((request) =>
+      request.flush({ message: 'Ovo dugme ne postoji.' }, { status: 400, statusText: 'Bad Request' }),
+    );
+
+    expect(overlays.seen).toEqual([
+      'indicator: Učitavanje podataka...',
+      'toast: Ovo dugme ne postoji. (default place, 2000 ms)',
+      'indicator dismissed',
+    ]);
   });
 });

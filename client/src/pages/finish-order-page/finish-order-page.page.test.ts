@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import sr from '../../assets/lang/sr.json';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
@@ -119,8 +120,29 @@ describe('FinishOrderPage', () => {
 
     expect(restarts).toBe(1);
     expect(overlays.toasts).toEqual([
-      { message: 'orderFinishPageFinishToastString', duration: 2500, position: 'bottom' },
+      {
+        message: 'orderFinishPageFinishToastString orderFinishPageOrderNumberString',
+        duration: 2500,
+        position: 'bottom',
+      },
     ]);
+  });
+
+  it.each([
+    ["the order's number from the answer", { id: 57 }, 'Vaša narudžbina je uspešno poslata! Broj narudžbine: 57'],
+    ['only the confirmation for an answer without a number', { id: '57' }, 'Vaša narudžbina je uspešno poslata!'],
+    ['only the confirmation for an empty answer', null, 'Vaša narudžbina je uspešno poslata!'],
+  ])('confirms with %s', async (_case, answer, message) => {
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('sr', sr);
+    translate.use('sr');
+    const fixture = await open(roomService(['Espresso', 150, 1]));
+
+    await press(fixture);
+    http.expectOne(ORDER_URL).flush(answer, { status: 201, statusText: 'Created' });
+    await flushMicrotasks();
+
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual([message]);
   });
 
   it('after a failed send keeps the order as it was and sends it again, under the same key, on the next press', async () => {

@@ -15,6 +15,7 @@ import {
   unitPriceLabel,
 } from '../../app/ordering/order-bill';
 import { toSubmitOrder } from '../../app/ordering/submit-order';
+import { isJsonObject } from '../../app/services/api/answer-shapes';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
 
@@ -39,12 +40,10 @@ export class FinishOrderPage {
   private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
   /** One key for this screen's order, so that a repeat after a lost answer is not stored twice. */
   private readonly idempotencyKey = newIdempotencyKey();
-  private readonly orderFinishPageFinishToastString = toSignal(
-    inject(TranslateService).get('orderFinishPageFinishToastString'),
-    {
-      initialValue: '',
-    },
-  );
+  private readonly translate = inject(TranslateService);
+  private readonly orderFinishPageFinishToastString = toSignal(this.translate.get('orderFinishPageFinishToastString'), {
+    initialValue: '',
+  });
 
   /** The request widget's item, whose order items carry the chosen amounts. */
   readonly order = input.required<WidgetItem>();
@@ -86,13 +85,23 @@ export class FinishOrderPage {
       return;
     }
     this.sending.set(true);
+    let answer: unknown;
     try {
-      await this.dataService.finishOrder(toSubmitOrder(this.order()), this.idempotencyKey);
+      answer = await this.dataService.finishOrder(toSubmitOrder(this.order()), this.idempotencyKey);
     } catch {
       this.sending.set(false);
       return;
     }
     void this.navService.restartAtDashboard();
-    this.toastService.showToast(this.orderFinishPageFinishToastString());
+    this.toastService.showToast(this.finishToastText(answer));
+  }
+
+  /** The confirmation names the order's number, which the guest can quote at the desk, when the answer has one. */
+  private finishToastText(answer: unknown): string {
+    const confirmation = this.orderFinishPageFinishToastString();
+    if (!isJsonObject(answer) || typeof answer['id'] !== 'number') {
+      return confirmation;
+    }
+    return `${confirmation} ${this.translate.instant('orderFinishPageOrderNumberString', { number: answer['id'] })}`;
   }
 }

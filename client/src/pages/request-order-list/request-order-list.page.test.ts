@@ -1,9 +1,10 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
-import { TEST_ROOT, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
+import { TEST_API, TEST_ROOT, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { EMPTY_ORDER_TOAST, RequestOrderListPage } from './request-order-list.page';
 
 const FILES = `${TEST_ROOT}/attachments/`;
@@ -30,11 +31,12 @@ function request(items: WidgetItem[], ownProperties: AdditionalProperty[] = []):
 
 describe('RequestOrderListPage', () => {
   let overlays: FakeOverlays;
+  let http: HttpTestingController;
   let pushed: [string, Record<string, unknown> | undefined][];
 
   beforeEach(() => {
     pushed = [];
-    ({ overlays } = configureServiceTestBed({
+    ({ overlays, http } = configureServiceTestBed({
       providers: [
         provideTranslateService(),
         {
@@ -46,6 +48,8 @@ describe('RequestOrderListPage', () => {
       ],
     }));
   });
+
+  afterEach(() => http.verify());
 
   async function open(item: WidgetItem): Promise<ComponentFixture<RequestOrderListPage>> {
     const fixture = TestBed.createComponent(RequestOrderListPage);
@@ -264,6 +268,11 @@ describe('RequestOrderListPage', () => {
     );
 
     (fixture.nativeElement.querySelector('.action-button') as HTMLElement).click();
+    await flushMicrotasks();
+    const sent = http.expectOne(`${TEST_API}/GuestRequestApi`);
+    expect(sent.request.body).toEqual({ action: 'Pozovite konobara' });
+    expect(overlays.toasts).toEqual([]);
+    sent.flush({ id: 4 }, { status: 201, statusText: 'Created' });
     await flushMicrotasks();
 
     expect(overlays.loadings).toHaveLength(1);

@@ -10,6 +10,7 @@ export const Resources = {
   location: 'LocationApi',
   locationType: 'LocationTypeApi',
   attachment: 'AttachmentApi',
+  guestRequest: 'GuestRequestApi',
 } as const;
 
 /** The dashboard's request under the API root: the guest's own concierge application. */
