@@ -22,8 +22,17 @@ export interface Engine {
   takeTurn(trx: Db, key: string): Promise<void>;
   /** After rows were inserted with ids of their own, makes the next generated id follow the highest one. */
   followChosenIds(trx: Db, table: TableWithChosenIds): Promise<void>;
-  /** Runs a compiled statement through `runner`, the database or a transaction of it, and returns its rows. */
-  runCompiled<Row>(query: CompiledQuery<Row>, runner: Db): Promise<Row[]>;
+  /**
+   * Runs a compiled statement with `parameters` in place of its own through `runner`, the database or a
+   * transaction of it, and returns its rows.
+   */
+  runCompiled<Row>(query: CompiledQuery<Row>, parameters: readonly unknown[], runner: Db): Promise<Row[]>;
+  /** The same for a statement of which only the first row is read. */
+  runCompiledFirst<Row>(
+    query: CompiledQuery<Row>,
+    parameters: readonly unknown[],
+    runner: Db,
+  ): Promise<Row | undefined>;
   /** Closes the database file or ends the pool, whether or not a query ran. */
   close(): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import type { CompiledQuery, Compilable } from 'kysely';
+import type { Compilable } from 'kysely';
 import type { Db, Engine } from './engine';
 
 /** Stands, in a compiled query, for the value of one parameter of each run. */
@@ -23,12 +23,13 @@ export function prepare<Params extends object, Row>(
 ): PreparedQuery<Params, Row> {
   const slots = new Proxy({}, { get: (_target, name) => new Slot(String(name)) }) as Params;
   const compiled = build(slots).compile();
-  const bind = (params: Params): CompiledQuery<Row> => ({
-    ...compiled,
-    parameters: compiled.parameters.map((value) =>
-      value instanceof Slot ? (params as Record<string, unknown>)[value.name] : value,
-    ),
-  });
-  const all = (params: Params, runner: Db = engine.db) => engine.runCompiled(bind(params), runner);
-  return { all, first: async (params, runner) => (await all(params, runner))[0] };
+  const names = compiled.parameters.map((value) => (value instanceof Slot ? value.name : undefined));
+  const bind = (params: Params): unknown[] =>
+    names.map((name, index) =>
+      name === undefined ? compiled.parameters[index] : (params as Record<string, unknown>)[name],
+    );
+  return {
+    all: (params, runner = engine.db) => engine.runCompiled(compiled, bind(params), runner),
+    first: (params, runner = engine.db) => engine.runCompiledFirst(compiled, bind(params), runner),
+  };
 }

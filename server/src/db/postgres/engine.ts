@@ -1,4 +1,4 @@
-import { Kysely, type LogConfig, PostgresDialect, sql } from 'kysely';
+import { type CompiledQuery, Kysely, type LogConfig, PostgresDialect, sql } from 'kysely';
 import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import type { PostgresPool } from './pool';
@@ -6,6 +6,10 @@ import type { PostgresPool } from './pool';
 /** A transaction lock on the key; it ends with the transaction. */
 async function takeTurn(trx: Kysely<Database>, key: string): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+async function run<Row>(query: CompiledQuery<Row>, parameters: readonly unknown[], runner: Kysely<Database>) {
+  return (await runner.executeQuery<Row>({ ...query, parameters })).rows;
 }
 
 /** The repositories' engine over a pool. */
@@ -27,7 +31,8 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
         trx,
       );
     },
-    runCompiled: async (query, runner) => (await runner.executeQuery(query)).rows,
+    runCompiled: (query, parameters, runner) => run(query, parameters, runner),
+    runCompiledFirst: async (query, parameters, runner) => (await run(query, parameters, runner))[0],
     close: () => pool.end(),
   };
 }

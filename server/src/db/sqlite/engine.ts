@@ -20,6 +20,11 @@ type StatementCache = (text: string) => BetterSqlite3.Statement<unknown[]>;
 export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine {
   const statements = statementCache(database);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: kyselyView(database, statements) }), log });
+  // SQLite runs a statement to its end before anything else, so a statement needs a turn on the connection only
+  // to stay out of a transaction that another request holds open; skipping the query builder's queue otherwise
+  // keeps the statements that every request runs as cheap as the bare driver. A transaction's own runner holds
+  // the connection already. With a log, every statement takes the way the log sees.
+  const mustWait = (runner: Kysely<Database>) => (runner === db && database.inTransaction) || log !== undefined;
   return {
     db,
     // IMMEDIATE takes the write lock before the first read, so that two server processes sharing the file
@@ -39,17 +44,21 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
     takeTurn: async () => undefined,
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,
-    // SQLite runs a statement to its end before anything else, so a statement needs a turn on the connection
-    // only to stay out of a transaction that another request holds open; skipping the query builder's queue
-    // otherwise keeps the statements that every request runs as cheap as the bare driver. A transaction's own
-    // runner holds the connection already. With a log, every statement takes the way the log sees.
-    runCompiled: async <Row>(query: CompiledQuery<Row>, runner: Kysely<Database>) => {
-      if ((runner === db && database.inTransaction) || log) return (await runner.executeQuery(query)).rows;
+    runCompiled: async <Row>(query: CompiledQuery<Row>, parameters: readonly unknown[], runner: Kysely<Database>) => {
+      if (mustWait(runner)) return (await runner.executeQuery<Row>({ ...query, parameters })).rows;
       const statement = statements(query.sql);
-      const values = toSqliteValues(query.parameters);
+      const values = toSqliteValues(parameters);
       if (statement.reader) return statement.all(...values) as Row[];
       statement.run(...values);
       return [];
+    },
+    runCompiledFirst: async <Row>(
+      query: CompiledQuery<Row>,
+      parameters: readonly unknown[],
+      runner: Kysely<Database>,
+    ) => {
+      if (mustWait(runner)) return (await runner.executeQuery<Row>({ ...query, parameters })).rows[0];
+      return statements(query.sql).get(...toSqliteValues(parameters)) as Row | undefined;
     },
     close: async () => {
       database.close();

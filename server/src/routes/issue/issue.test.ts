@@ -164,5 +164,6 @@ test("a report reaches the desk's queue with its type, title and description, an
     issueType: 'Nema tople vode',
     name: 'Tuš',
     description: 'Samo hladna voda',
+    attachments: [],
   });
 });
