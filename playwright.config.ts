@@ -3,7 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { E2E_DEMO_PIN, E2E_PORT } from './e2e/support/settings';
+import { E2E_DEMO_PIN, E2E_DEMO_STAFF_PASSWORD, E2E_PORT } from './e2e/support/settings';
 
 /** The browser is the machine's own Chromium: CHROMIUM_PATH, else the first one on PATH. */
 function chromiumPath(): string {
@@ -55,6 +55,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       DEMO_PIN: E2E_DEMO_PIN,
+      DEMO_STAFF_PASSWORD: E2E_DEMO_STAFF_PASSWORD,
     },
   },
 });
