@@ -22,7 +22,7 @@ export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
     app.get('/events', async (request, reply) => {
       const { companyId } = staffAccountOf(request);
       const header = request.headers['last-event-id'];
-      const lastSeenId = typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : undefined;
+      const resumedFrom = typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : undefined;
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {
@@ -32,7 +32,10 @@ export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
         'x-accel-buffering': 'no',
       });
       streams.add(stream);
-      stream.write(`retry: ${RETRY_MS}\n\n`);
+      // A fresh stream is given the id it starts from, so that a browser that reconnects before any event
+      // arrived still resumes from there rather than from whatever is new by then.
+      const lastSeenId = resumedFrom ?? live.position();
+      stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
       const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
       const unsubscribe = await live.subscribe(companyId, lastSeenId, (event) => {
         stream.write(`id: ${event.id}\ndata: ${event.payload}\n\n`);
