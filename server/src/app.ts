@@ -19,6 +19,7 @@ import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
 import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
+import { QueueHousekeeping } from './live/housekeeping';
 import { LiveFeed } from './live/live-feed';
 
 export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live'> {
@@ -39,8 +40,15 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
   });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
-  app.addHook('onReady', () => live.start());
-  app.addHook('onClose', async () => live.stop());
+  const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock);
+  app.addHook('onReady', async () => {
+    await live.start();
+    housekeeping.start();
+  });
+  app.addHook('onClose', async () => {
+    housekeeping.stop();
+    live.stop();
+  });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(handleError);

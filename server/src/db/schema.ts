@@ -1,6 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
-import type { QueueItemKind, QueueItemStatus } from './repositories/queue';
+import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { StaffRole } from './repositories/staff';
 import type { QuestionType } from './repositories/surveys';
 
@@ -197,11 +197,12 @@ export interface Database {
     created_at: Timestamp;
     accept_by: Timestamp;
     done_by: Timestamp;
+    claimed_until: NullableTimestamp;
   };
   queue_item_history: {
     id: Id;
     item_id: number;
-    status: QueueItemStatus;
+    status: QueueHistoryStatus;
     staff_id: number | null;
     note: string | null;
     at: Timestamp;

@@ -130,6 +130,27 @@ describe('QueuePage', () => {
     });
   });
 
+  it('takes an item, which then leaves the unassigned list until its claim lapses', async () => {
+    await open([coffee]);
+    testIds('filter-unassigned')[0].querySelector('button')?.click();
+    const unassigned = queueRequest();
+    expect(unassigned.request.urlWithParams).toBe('/staff/api/queue?unassigned=true');
+    unassigned.flush({ items: [coffee] });
+    await fixture.whenStable();
+
+    testIds('open-item')[0].click();
+    await fixture.whenStable();
+    testIds('claim')[0].click();
+    http
+      .expectOne('/staff/api/queue/1/claim')
+      .flush({ item: { ...coffee, assignee: 'Ana', claimedUntil: '2026-05-05T10:06:00.000Z' } });
+    await fixture.whenStable();
+    expect(summaries()).toEqual([]);
+
+    await live({ ...coffee, assignee: null, claimedUntil: null });
+    expect(summaries()).toEqual(['Coffee']);
+  });
+
   it.each([
     ['10:03:00', []],
     ['10:04:30', ['queue.mark.warning']],

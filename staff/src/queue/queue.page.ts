@@ -5,6 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
@@ -39,6 +40,7 @@ import { TargetMarkPipe } from './target-mark';
     MatFormFieldModule,
     MatButtonModule,
     MatProgressBarModule,
+    MatSlideToggleModule,
     QueueItemDetail,
     TargetMarkPipe,
   ],
@@ -78,8 +80,16 @@ export class QueuePage {
     this.store.setFilter({ roomId });
   }
 
+  protected filterUnassigned(unassigned: boolean): void {
+    this.store.setFilter({ unassigned: unassigned || undefined });
+  }
+
   protected select(item: QueueItem): void {
     this.store.select(item);
+  }
+
+  protected claim(item: QueueItem): void {
+    this.store.claim(item).subscribe({ error: (error: unknown) => this.notifier.failure(error) });
   }
 
   protected accept(item: QueueItem): void {

@@ -30,6 +30,8 @@ export interface QueueItemDocument {
   createdAt: string;
   summary: string;
   assignee: string | null;
+  /** While the assignee holds a new item before accepting it. */
+  claimedUntil: string | null;
   declineReason: string | null;
   target: { acceptBy: string; doneBy: string };
   details: unknown;
@@ -75,6 +77,7 @@ export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
     createdAt: item.createdAt.toISOString(),
     summary: item.summary,
     assignee: item.assignee,
+    claimedUntil: item.claimedUntil?.toISOString() ?? null,
     declineReason: item.declineReason,
     target: { acceptBy: item.acceptBy.toISOString(), doneBy: item.doneBy.toISOString() },
     details: detailsForConsole(item),

@@ -37,14 +37,20 @@ export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
       const lastSeenId = resumedFrom ?? live.position();
       stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
       const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
-      const unsubscribe = await live.subscribe(companyId, lastSeenId, (event) => {
+      const subscribed = live.subscribe(companyId, lastSeenId, (event) => {
         stream.write(`id: ${event.id}\ndata: ${event.payload}\n\n`);
       });
+      // Listened for before the missed events are read: a console that leaves meanwhile must not leave its
+      // heartbeat and subscription behind.
       request.raw.once('close', () => {
         clearInterval(heartbeat);
-        unsubscribe();
         streams.delete(stream);
+        void subscribed.then(
+          (unsubscribe) => unsubscribe(),
+          () => undefined,
+        );
       });
+      await subscribed;
     });
   };
 }

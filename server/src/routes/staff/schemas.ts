@@ -28,6 +28,10 @@ export const queueQuerySchema = z.object({
   kind: z.enum(QUEUE_ITEM_KINDS).optional(),
   status: z.enum(QUEUE_ITEM_STATUSES).optional(),
   roomId: id.optional(),
+  unassigned: z
+    .enum(['true', 'false'])
+    .transform((value) => value === 'true')
+    .optional(),
 });
 
 export const statusBodySchema = z.object({

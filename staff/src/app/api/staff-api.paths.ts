@@ -11,5 +11,6 @@ export const STAFF_PATHS = {
   stayCheckOut: (id: number) => `${STAFF_API}/stays/${id}/check-out`,
   queue: `${STAFF_API}/queue`,
   queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
+  queueClaim: (id: number) => `${STAFF_API}/queue/${id}/claim`,
   events: `${STAFF_API}/events`,
 } as const;

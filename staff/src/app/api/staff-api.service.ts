@@ -86,4 +86,8 @@ export class StaffAPIService {
   changeStatus(itemId: number, change: StatusChange): Observable<QueueItem> {
     return this.http.post<QueueItemResult>(STAFF_PATHS.queueStatus(itemId), change).pipe(map((result) => result.item));
   }
+
+  claim(itemId: number): Observable<QueueItem> {
+    return this.http.post<QueueItemResult>(STAFF_PATHS.queueClaim(itemId), {}).pipe(map((result) => result.item));
+  }
 }

@@ -129,6 +129,8 @@ export interface QueueItem {
   createdAt: string;
   summary: string;
   assignee: string | null;
+  /** While the assignee holds a new item before accepting it. */
+  claimedUntil: string | null;
   declineReason: string | null;
   target: QueueTarget;
   details: QueueItemDetails;
@@ -143,6 +145,8 @@ export interface QueueFilter {
   kind?: QueueKind;
   status?: QueueStatus;
   roomId?: number;
+  /** New items nobody holds. */
+  unassigned?: boolean;
 }
 
 export type StatusChange = { status: 'accepted' | 'done' } | { status: 'declined'; reason: string };
