@@ -18,7 +18,14 @@ type Id = Generated<number>;
 
 export interface Database {
   companies: { id: Id; name: string };
-  locations: { id: Id; company_id: number; name: string; location_type_id: number | null };
+  locations: {
+    id: Id;
+    company_id: number;
+    name: string;
+    location_type_id: number | null;
+    out_of_order_since: NullableTimestamp;
+    out_of_order_note: string | null;
+  };
   location_types: { id: Id; company_id: number; name: string };
   stays: {
     id: Id;

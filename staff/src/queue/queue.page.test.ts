@@ -151,6 +151,32 @@ describe('QueuePage', () => {
     expect(summaries()).toEqual(['Coffee']);
   });
 
+  it("marks a reported issue's room out of order and back, from the report", async () => {
+    const leak = makeQueueItem({
+      id: 3,
+      kind: 'issue',
+      summary: 'Curi slavina',
+      details: { kind: 'issue', issueType: null, name: 'Curi slavina', description: null, attachments: [] },
+    });
+    await open([leak]);
+    testIds('open-item')[0].click();
+    await fixture.whenStable();
+
+    testIds('room-out-of-order-mark')[0].click();
+    const mark = http.expectOne('/staff/api/rooms/101/out-of-order');
+    expect([mark.request.method, mark.request.body]).toEqual(['PUT', { note: 'Curi slavina' }]);
+    mark.flush({ room: { id: 101, name: '101', outOfOrder: { since: '2026-05-05T10:01:00Z', note: 'Curi slavina' } } });
+    await fixture.whenStable();
+    expect(testIds('room-out-of-order')).toHaveLength(1);
+
+    testIds('room-back-in-use')[0].click();
+    const back = http.expectOne('/staff/api/rooms/101/out-of-order');
+    expect(back.request.method).toBe('DELETE');
+    back.flush({ room: { id: 101, name: '101', outOfOrder: null } });
+    await fixture.whenStable();
+    expect(testIds('room-out-of-order')).toHaveLength(0);
+  });
+
   it.each([
     ['10:03:00', []],
     ['10:04:30', ['queue.mark.warning']],

@@ -16,6 +16,7 @@ import {
   QueueItem,
   QueueKind,
   QueueStatus,
+  RoomState,
   StatusChange,
 } from '../app/api/staff-api.types';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
@@ -86,6 +87,22 @@ export class QueuePage {
 
   protected select(item: QueueItem): void {
     this.store.select(item);
+  }
+
+  protected roomOf(item: QueueItem): RoomState | undefined {
+    return this.rooms().find((room) => room.id === item.room.id);
+  }
+
+  protected markRoomOutOfOrder(room: RoomState, item: QueueItem): void {
+    this.roomsService
+      .setOutOfOrder(room.id, item.summary)
+      .subscribe({ error: (error: unknown) => this.notifier.failure(error) });
+  }
+
+  protected putRoomBackInUse(room: RoomState): void {
+    this.roomsService
+      .setOutOfOrder(room.id, null)
+      .subscribe({ error: (error: unknown) => this.notifier.failure(error) });
   }
 
   protected claim(item: QueueItem): void {

@@ -3,11 +3,26 @@ import type { QueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
 import type { BoardStay } from '../../db/repositories/stays';
 import type { StaffAccount } from '../../db/repositories/staff';
+import type { RoomState } from '../../db/repositories/locations';
 
 export interface MeDocument {
   name: string;
   role: StaffAccount['role'];
   hotel: { id: number; name: string };
+}
+
+export interface RoomDocument {
+  id: number;
+  name: string;
+  outOfOrder: { since: string; note: string } | null;
+}
+
+export function toRoomDocument(room: RoomState): RoomDocument {
+  return {
+    id: room.id,
+    name: room.name,
+    outOfOrder: room.outOfOrder && { since: room.outOfOrder.since.toISOString(), note: room.outOfOrder.note },
+  };
 }
 
 export interface StayDocument {

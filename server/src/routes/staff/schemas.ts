@@ -22,6 +22,8 @@ export const checkInBodySchema = z.object({
   checkOut: day,
 });
 
+export const outOfOrderBodySchema = z.object({ note: z.string().trim().max(500).default('') });
+
 export const moveRoomBodySchema = z.object({ roomId: z.int().positive() });
 
 export const queueQuerySchema = z.object({

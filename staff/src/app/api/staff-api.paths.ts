@@ -4,6 +4,7 @@ export const STAFF_API = '/staff/api';
 export const STAFF_PATHS = {
   session: `${STAFF_API}/session`,
   rooms: `${STAFF_API}/rooms`,
+  roomOutOfOrder: (id: number) => `${STAFF_API}/rooms/${id}/out-of-order`,
   stays: `${STAFF_API}/stays`,
   staysCsv: `${STAFF_API}/stays.csv`,
   stay: (id: number) => `${STAFF_API}/stays/${id}`,

@@ -18,8 +18,17 @@ export interface Room {
   name: string;
 }
 
+/** A room as the rooms list gives it: with whether the desk keeps it out of use. */
+export interface RoomState extends Room {
+  outOfOrder: { since: string; note: string } | null;
+}
+
+export interface RoomResult {
+  room: RoomState;
+}
+
 export interface RoomList {
-  items: Room[];
+  items: RoomState[];
 }
 
 export interface StayRow {
