@@ -48,6 +48,8 @@ export class MyApp implements AfterViewInit {
     initialValue: DEFAULT_THEME,
   });
   protected readonly pages = MENU_ENTRIES;
+  /** The menu offers nothing a guest who is not signed in may use, so it stays shut until sign-in. */
+  protected readonly signedIn = this.authorization.signedIn;
   protected readonly menuHeader = MENU_HEADER;
 
   constructor() {

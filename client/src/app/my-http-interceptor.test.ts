@@ -16,11 +16,11 @@ describe('MyHttpInterceptor', () => {
   let backend: HttpTestingController;
   let overlays: FakeOverlays;
   let token: string | undefined;
-  let runsEnded: number;
+  let endedWith: (string | undefined)[];
 
   beforeEach(() => {
     token = undefined;
-    runsEnded = 0;
+    endedWith = [];
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
@@ -31,7 +31,10 @@ describe('MyHttpInterceptor', () => {
         { provide: Overlays, useValue: overlays },
         {
           provide: AuthorizationService,
-          useValue: { getTokenForInterceptor: async () => token, endRun: async () => void (runsEnded += 1) },
+          useValue: {
+            getTokenForInterceptor: async () => token,
+            endRun: async (notice?: string) => void endedWith.push(notice),
+          },
         },
         {
           provide: TranslateService,
@@ -69,10 +72,10 @@ describe('MyHttpInterceptor', () => {
   });
 
   it.each([
-    ['a refused token ends the run', 'kept', 401, 1],
-    ['a wrong PIN, sent without a token, does not', undefined, 401, 0],
-    ['a forbidden request does not', 'kept', 403, 0],
-    ['a server failure does not', 'kept', 500, 0],
+    ['a refused token ends the run with its message', 'kept', 401, ['Sesija je istekla.']],
+    ['a wrong PIN, sent without a token, does not', undefined, 401, []],
+    ['a forbidden request does not', 'kept', 403, []],
+    ['a server failure does not', 'kept', 500, []],
   ])('shows the failure for 2000 ms and hands the same failure on; %s', async (_case, given, status, ended) => {
     token = given;
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/GuestApi/guestProfile'));
@@ -84,7 +87,7 @@ describe('MyHttpInterceptor', () => {
     await expect(answer).rejects.toMatchObject({ status });
     await Promise.resolve();
     expect(overlays.toasts).toEqual([{ message: 'Sesija je istekla.', duration: FAILURE_TOAST_MS }]);
-    expect(runsEnded).toBe(ended);
+    expect(endedWith).toEqual(ended);
   });
 
   it('shows "Greška!" when no answer came', async () => {

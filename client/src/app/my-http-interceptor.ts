@@ -47,7 +47,8 @@ export class MyHttpInterceptor implements HttpInterceptor {
             // The server no longer knows this sign-in (the stay was checked out, or the sign-in ended
             // elsewhere): the guest starts again at the login screen instead of meeting refusals everywhere.
             if (authorized !== request && failure instanceof HttpErrorResponse && failure.status === 401) {
-              void authorization.endRun();
+              // The toast goes with the restart, so the login screen says it again.
+              void authorization.endRun(failureMessage(failure.error, invalidRequestText));
             }
             return throwError(() => failure);
           }),
