@@ -9,13 +9,26 @@ import { FILE_TRANSFER } from '../platform/file-transfer/file-transfer';
 import { IMAGE_RESIZER } from '../platform/image/image-resizer';
 import { JpegOptions } from '../platform/image/jpeg-options';
 import { PHOTO_VIEWER } from '../platform/photo-viewer/photo-viewer';
+import { UPLOAD_MAX_BYTES, attachmentKind } from '../shared/attachments-list/attachment-file-types';
 import { AttachmentFilePaths } from './api/resources';
 import { attachmentRecord, registrationBody } from './attachment-records';
 import { AuthorizationService } from './authorization.service';
 import { DataService } from './data.service';
 import { ToastService } from './toast.service';
 
+/** A chosen file the hotel would not take; `key` names the guest's text and `params` fill it. */
+export class AttachmentRefusedError extends Error {
+  constructor(
+    readonly key: string,
+    readonly params: Readonly<Record<string, string | number>>,
+  ) {
+    super(key);
+  }
+}
+
 export const CAMERA_OPTIONS: JpegOptions = { maxWidth: 1000, maxHeight: 1000, quality: 30 };
+const NOT_SUPPORTED_KEY = 'attachmentNotSupportedString';
+const TOO_LARGE_KEY = 'attachmentTooLargeString';
 export const RESIZE_OPTIONS: JpegOptions = { maxWidth: 800, maxHeight: 600, quality: 30 };
 
 /**
@@ -47,6 +60,27 @@ export class AttachmentService {
   /** A smaller JPEG copy; rejects when the file is no picture. */
   resizeImage(file: File): Promise<File> {
     return this.imageResizer.resize(file, RESIZE_OPTIONS);
+  }
+
+  /**
+   * The file as it is attached: a picture shrunk, a document of a kind the hotel takes as it is. Anything else,
+   * a document above the upload limit or a picture that cannot be read is refused with the guest's own text.
+   */
+  async prepareChosenFile(file: File): Promise<File> {
+    const name = file.name;
+    switch (attachmentKind(file)) {
+      case 'picture':
+        return this.resizeImage(file).catch(() => {
+          throw new AttachmentRefusedError(NOT_SUPPORTED_KEY, { name });
+        });
+      case 'document':
+        if (file.size > UPLOAD_MAX_BYTES) {
+          throw new AttachmentRefusedError(TOO_LARGE_KEY, { name, megabytes: UPLOAD_MAX_BYTES / (1024 * 1024) });
+        }
+        return file;
+      default:
+        throw new AttachmentRefusedError(NOT_SUPPORTED_KEY, { name });
+    }
   }
 
   /** A record for the file, titled after `attachmentCount` rows before it; nothing is uploaded yet. */
