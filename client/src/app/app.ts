@@ -115,10 +115,12 @@ export class MyApp implements AfterViewInit {
     await this.viewReady;
     if (!token) {
       await this.navService.setRoot('LoginPage');
-      return;
+    } else {
+      // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
+      await this.navService.setStack(['LoginPage', 'HomePage']);
     }
-    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
-    await this.navService.setStack(['LoginPage', 'HomePage']);
+    // Once the first screen is up: a request that fails later, offline, must still be able to say so.
+    void this.overlays.prepare();
   }
 
   private async showPlatformChrome(): Promise<void> {

@@ -17,10 +17,12 @@ describe('MyHttpInterceptor', () => {
   let overlays: FakeOverlays;
   let token: string | undefined;
   let endedWith: (string | undefined)[];
+  let noDataText: string;
 
   beforeEach(() => {
     token = undefined;
     endedWith = [];
+    noDataText = 'Zahtev nije ispravan.';
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
@@ -38,7 +40,7 @@ describe('MyHttpInterceptor', () => {
         },
         {
           provide: TranslateService,
-          useValue: { instant: (key: string) => (key === 'toastError-noData' ? 'Zahtev nije ispravan.' : key) },
+          useValue: { instant: (key: string) => (key === 'toastError-noData' ? noDataText : key) },
         },
       ],
     });
@@ -99,7 +101,11 @@ describe('MyHttpInterceptor', () => {
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Greška!']);
   });
 
-  it('uses the looked-up text for the invalid-request message', async () => {
+  it.each([
+    ['the looked-up text', 'Zahtev nije ispravan.', 'Zahtev nije ispravan.'],
+    ['its own Serbian text when the string table never came', 'toastError-noData', 'Zahtev nije ispravan.'],
+  ])('uses %s for the invalid-request message', async (_case, lookedUp, shown) => {
+    noDataText = lookedUp;
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/IssueApi'));
     await Promise.resolve();
     backend
@@ -107,7 +113,7 @@ describe('MyHttpInterceptor', () => {
       .flush({ message: 'The request is invalid.' }, { status: 400, statusText: 'Bad Request' });
     await expect(answer).rejects.toBeTruthy();
     await Promise.resolve();
-    expect(overlays.toasts[0].message).toBe('Zahtev nije ispravan.');
+    expect(overlays.toasts[0].message).toBe(shown);
   });
 });
 
