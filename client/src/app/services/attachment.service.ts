@@ -5,11 +5,18 @@ import { AttachmentDTO } from '../model/attachment-dto';
 import { CAMERA } from '../platform/camera/camera';
 import { messageOf } from '../platform/error-message';
 import { FILE_CHOOSER } from '../platform/file-chooser/file-chooser';
+import { FILE_OPENER } from '../platform/file-opener/file-opener';
 import { FILE_TRANSFER } from '../platform/file-transfer/file-transfer';
 import { IMAGE_RESIZER } from '../platform/image/image-resizer';
 import { JpegOptions } from '../platform/image/jpeg-options';
 import { PHOTO_VIEWER } from '../platform/photo-viewer/photo-viewer';
-import { UPLOAD_MAX_BYTES, attachmentKind } from '../shared/attachments-list/attachment-file-types';
+import {
+  UPLOAD_MAX_BYTES,
+  attachmentKind,
+  fileExtension,
+  getMIMEtype,
+  isPictureFile,
+} from '../shared/attachments-list/attachment-file-types';
 import { AttachmentFilePaths } from './api/resources';
 import { attachmentRecord, registrationBody } from './attachment-records';
 import { AuthorizationService } from './authorization.service';
@@ -42,6 +49,7 @@ export class AttachmentService {
   private readonly imageResizer = inject(IMAGE_RESIZER);
   private readonly fileTransfer = inject(FILE_TRANSFER);
   private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly fileOpener = inject(FILE_OPENER);
   private readonly dataService = inject(DataService);
   private readonly authorization = inject(AuthorizationService);
   private readonly toastService = inject(ToastService);
@@ -102,9 +110,17 @@ export class AttachmentService {
     void this.uploadAndRegister(record, recordId, module);
   }
 
-  /** Shows the record's picture full screen: this phone's copy, or the stored file fetched with the guest's token. */
+  /**
+   * Shows the record's picture full screen: this phone's copy, or the stored file fetched with the guest's token.
+   * A document not sent yet opens in what the phone opens such files with.
+   */
   async previewImage(record: AttachmentDTO): Promise<void> {
     const title = record.title ?? undefined;
+    const upload = record.upload;
+    if (upload && !isPictureFile(upload.file)) {
+      await this.openDocument(upload.file, upload.fileName);
+      return;
+    }
     if (record.src) {
       await this.photoViewer.show(record.src, title);
       return;
@@ -131,6 +147,15 @@ export class AttachmentService {
       await this.photoViewer.show(url, title);
     } finally {
       URL.revokeObjectURL(url);
+    }
+  }
+
+  private async openDocument(file: Blob, fileName: string): Promise<void> {
+    const mimeType = file.type || getMIMEtype(fileExtension(fileName)) || 'application/octet-stream';
+    try {
+      await this.fileOpener.open(file, mimeType, fileName);
+    } catch (failure) {
+      this.toastService.showToast(messageOf(failure, GENERIC_FAILURE_TEXT));
     }
   }
 

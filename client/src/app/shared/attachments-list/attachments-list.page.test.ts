@@ -166,6 +166,7 @@ describe('AttachmentsListPage', () => {
     expect(resizer.calls.map((call) => call.picture.name)).toEqual(['slika.png']);
     expect(find(fixture, 'attachment-title').map((title) => title.textContent)).toEqual(['Slika 1']);
     expect(find(fixture, 'attachment-thumbnail')).toHaveLength(0);
+    expect(find(fixture, 'attachment-file').map((name) => name.textContent)).toEqual(['racun.pdf']);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual([
       'Datoteka „beleske.txt“ ne može da se priloži.',
       '„veliki.pdf“ je veća od 10 MB.',
