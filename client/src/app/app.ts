@@ -44,12 +44,12 @@ export class MyApp implements AfterViewInit {
   private readonly viewReady = new Promise<void>((resolve) => (this.viewShown = resolve));
 
   protected readonly appVersion = inject(BUILD_SETTINGS).appVersion;
+  /** The menu offers nothing a guest who is not signed in may use, so it stays shut until sign-in. */
+  protected readonly signedIn = this.authorization.signedIn;
   protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), {
     initialValue: DEFAULT_THEME,
   });
   protected readonly pages = MENU_ENTRIES;
-  /** The menu offers nothing a guest who is not signed in may use, so it stays shut until sign-in. */
-  protected readonly signedIn = this.authorization.signedIn;
   protected readonly menuHeader = MENU_HEADER;
 
   constructor() {
@@ -65,8 +65,12 @@ export class MyApp implements AfterViewInit {
     this.viewShown();
   }
 
+  /** Once the first screen is up, the overlays' code is fetched: a request that fails offline must still say so. */
   initializeApp(): void {
-    void this.platform.ready().then(() => this.chooseFirstScreen());
+    void this.platform
+      .ready()
+      .then(() => this.chooseFirstScreen())
+      .then(() => this.overlays.prepare());
   }
 
   openPage(pageIndex: number): void {
@@ -115,12 +119,10 @@ export class MyApp implements AfterViewInit {
     await this.viewReady;
     if (!token) {
       await this.navService.setRoot('LoginPage');
-    } else {
-      // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
-      await this.navService.setStack(['LoginPage', 'HomePage']);
+      return;
     }
-    // Once the first screen is up: a request that fails later, offline, must still be able to say so.
-    void this.overlays.prepare();
+    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
+    await this.navService.setStack(['LoginPage', 'HomePage']);
   }
 
   private async showPlatformChrome(): Promise<void> {

@@ -4,10 +4,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
-import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
 import { amountOf, hasPrice, unitPriceLabel } from '../../app/ordering/order-bill';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { ToastService } from '../../app/services/toast.service';
+import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
 

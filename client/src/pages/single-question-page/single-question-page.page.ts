@@ -25,10 +25,10 @@ import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
 import { SurveyDraftService } from '../../app/services/survey-draft.service';
 import { applyDraft, draftOf, hasAnswers, resumeIndex } from '../../app/services/survey-drafts';
+import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
 import { SurveyService } from '../../app/services/survey.service';
 import { STEP_MS, SurveyWindow } from '../../app/services/survey-window';
 import { ionValue } from '../../app/shared/ion-value';
-import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
 import { RichTextService } from '../../app/shared/rich-text';
 import { SwiperCarousel } from './swiper-carousel';
 
