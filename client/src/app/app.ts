@@ -44,6 +44,8 @@ export class MyApp implements AfterViewInit {
   private readonly viewReady = new Promise<void>((resolve) => (this.viewShown = resolve));
 
   protected readonly appVersion = inject(BUILD_SETTINGS).appVersion;
+  /** The menu offers nothing a guest who is not signed in may use, so it stays shut until sign-in. */
+  protected readonly signedIn = this.authorization.signedIn;
   protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), {
     initialValue: DEFAULT_THEME,
   });
@@ -63,8 +65,12 @@ export class MyApp implements AfterViewInit {
     this.viewShown();
   }
 
+  /** Once the first screen is up, the overlays' code is fetched: a request that fails offline must still say so. */
   initializeApp(): void {
-    void this.platform.ready().then(() => this.chooseFirstScreen());
+    void this.platform
+      .ready()
+      .then(() => this.chooseFirstScreen())
+      .then(() => this.overlays.prepare());
   }
 
   openPage(pageIndex: number): void {

@@ -108,6 +108,7 @@ export interface Database {
     survey_id: number;
     started_at: NullableTimestamp;
     finished_at: NullableTimestamp;
+    note: string | null;
   };
   survey_response_answers: {
     response_id: number;

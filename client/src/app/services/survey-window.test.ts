@@ -255,4 +255,29 @@ describe('SurveyWindow', () => {
     window.load(questions);
     expect(shown()).toEqual([undefined, undefined]);
   });
+
+  it.each<[string, number, boolean, [Step, Settled][]]>([
+    [
+      'inside the survey',
+      2,
+      false,
+      [
+        ['prev', at(1, 'second', 1)],
+        ['next', at(2, 'second', 2)],
+      ],
+    ],
+    ['on the last question, the finish offered before', 4, true, [['prev', at(3, 'second', 3, true)]]],
+    ['on the first question, as a fresh window', 0, false, [['next', at(1, 'second', 1)]]],
+  ])('resumes a survey of five %s, on the question left', (_case, left, finishOffered, steps) => {
+    const survey = surveyOf(5);
+    const { window, questions } = survey;
+    window.resume(questions, new Map([[questions[0], 'Brza prijava']]), left, finishOffered);
+
+    expect(settled(survey)).toEqual(at(left, 'second', left, finishOffered));
+    expect(window.comments().get(questions[0])).toBe('Brza prijava');
+    for (const [step, expected] of steps) {
+      play(survey, step);
+      expect(settled(survey)).toEqual(expected);
+    }
+  });
 });

@@ -76,6 +76,27 @@ export class SurveyWindow {
     }
   }
 
+  /**
+   * Starts the window on a list the guest answered in part before, on the question they left it at; a finish
+   * button offered then is offered again.
+   */
+  resume(
+    questions: QuestionDTO[],
+    comments: ReadonlyMap<QuestionDTO, string>,
+    questionIndex: number,
+    finishOffered: boolean,
+  ): void {
+    this.load(questions);
+    this.keptComments.set(comments);
+    if (questionIndex > 0 && questionIndex < questions.length) {
+      this.position.set(questionIndex);
+      this.carousel.recentre();
+    }
+    if (finishOffered) {
+      this.showFinishButton.set(true);
+    }
+  }
+
   updatePosition(step: 1 | -1): void {
     this.position.update((position) => position + step);
   }
@@ -110,12 +131,17 @@ export class SurveyWindow {
   }
 
   radioSelected(index: number, question: QuestionDTO): void {
-    const options = question.questionItems ?? [];
-    options.forEach((option, optionIndex) => (option.isChecked = optionIndex === index));
+    this.chooseOption(index, question);
     this.offerFinishOnFinishStep();
     if (!this.carousel.isAtLastSlide()) {
       this.slideNext(STEP_MS);
     }
+  }
+
+  /** Records a single choice without moving on, as the arrow keys do while they walk the options. */
+  chooseOption(index: number, question: QuestionDTO): void {
+    const options = question.questionItems ?? [];
+    options.forEach((option, optionIndex) => (option.isChecked = optionIndex === index));
   }
 
   checkboxSelected(index: number, question: QuestionDTO): void {

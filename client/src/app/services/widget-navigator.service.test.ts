@@ -4,15 +4,20 @@ import { WidgetNavigatorService } from './widget-navigator.service';
 
 describe('WidgetNavigatorService', () => {
   const pushed: [string, Record<string, unknown> | undefined][] = [];
+  let transition: Promise<void>;
 
   beforeEach(() => {
     pushed.length = 0;
+    transition = Promise.resolve();
     TestBed.configureTestingModule({
       providers: [
         {
           provide: NavService,
           useValue: {
-            push: async (screen: string, params?: Record<string, unknown>) => void pushed.push([screen, params]),
+            push: async (screen: string, params?: Record<string, unknown>) => {
+              pushed.push([screen, params]);
+              await transition;
+            },
           },
         },
       ],
@@ -33,5 +38,22 @@ describe('WidgetNavigatorService', () => {
     if (screen) {
       expect(pushed[0][1]?.['item']).toBe(item);
     }
+  });
+
+  it('opens one screen for taps made while it is opening, and opens again once it is open', async () => {
+    const navigator = TestBed.inject(WidgetNavigatorService);
+    let opened!: () => void;
+    transition = new Promise((resolve) => (opened = resolve));
+    const list = { widgetType: 'list' };
+
+    const first = navigator.open(list);
+    await navigator.open(list);
+    await navigator.open({ widgetType: 'detail' });
+    expect(pushed.map(([screen]) => screen)).toEqual(['ListPage']);
+
+    opened();
+    await first;
+    await navigator.open({ widgetType: 'detail' });
+    expect(pushed.map(([screen]) => screen)).toEqual(['ListPage', 'DetailPage']);
   });
 });

@@ -15,6 +15,8 @@ const SCREEN_OF_TYPE: Readonly<Record<string, Screen>> = {
 @Injectable({ providedIn: 'root' })
 export class WidgetNavigatorService {
   private readonly navService = inject(NavService);
+  /** While a screen is opening, further taps (a double tap, a second tile) open nothing. */
+  private opening = false;
 
   screenFor(item: WidgetItem): Screen | undefined {
     const type = item.widgetType;
@@ -23,8 +25,14 @@ export class WidgetNavigatorService {
 
   async open(item: WidgetItem): Promise<void> {
     const screen = this.screenFor(item);
-    if (screen) {
+    if (!screen || this.opening) {
+      return;
+    }
+    this.opening = true;
+    try {
       await this.navService.push(screen, { item });
+    } finally {
+      this.opening = false;
     }
   }
 }

@@ -7,6 +7,7 @@ import { NavService } from '../../app/navigation/nav.service';
 import { amountOf, hasPrice, unitPriceLabel } from '../../app/ordering/order-bill';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { ToastService } from '../../app/services/toast.service';
+import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
 
@@ -60,8 +61,13 @@ export class RequestOrderListPage implements OnInit {
   // The quantities live in plain records of the tree, not in signals: the view is redrawn because every
   // change comes from one of its own event bindings, which mark it for checking.
 
+  /** Stops at the most the hotel takes, so that the guest learns the limit here and not from a refusal. */
   increaseAmountOfOrderedItem(orderItem: WidgetRecord): void {
-    orderItem.amount = (orderItem.amount ?? 0) + 1;
+    orderItem.amount = Math.min((orderItem.amount ?? 0) + 1, MAX_ORDER_QUANTITY);
+  }
+
+  protected isAtMostAmount(orderItem: WidgetRecord): boolean {
+    return (orderItem.amount ?? 0) >= MAX_ORDER_QUANTITY;
   }
 
   decreaseAmountOfOrderedItem(orderItem: WidgetRecord): void {

@@ -13,6 +13,7 @@ import { surveyAnswerBodySchema, surveyIdParamsSchema } from './schemas';
 export interface StoredAnswersDocument {
   finishedAt: string;
   questionAnswerList: StoredAnswer[];
+  note: string | null;
 }
 
 /**
@@ -44,8 +45,10 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
 
     app.post('/:id/finish', async (request, reply) => {
       const { stay, survey } = await guestSurvey(request);
-      const { questionAnswerList } = parseRequestPart(surveyAnswerBodySchema, request.body);
-      await surveys.saveAnswers(stay.stayId, survey.id, checkAnswers(survey, questionAnswerList), clock());
+      const { questionAnswerList, note } = parseRequestPart(surveyAnswerBodySchema, request.body);
+      const answers = checkAnswers(survey, questionAnswerList);
+      // A note of blanks says nothing; it is not kept.
+      await surveys.saveAnswers(stay.stayId, survey.id, { answers, note: note?.trim() ? note : null }, clock());
       return reply.code(204).send();
     });
 
@@ -53,7 +56,11 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
       const { stay, survey } = await guestSurvey(request);
       const response = await surveys.findResponse(stay.stayId, survey.id);
       if (!response?.finishedAt) throw new HttpError(404, MESSAGES.surveyAnswersNotFound);
-      return { finishedAt: response.finishedAt.toISOString(), questionAnswerList: response.answers };
+      return {
+        finishedAt: response.finishedAt.toISOString(),
+        questionAnswerList: response.answers,
+        note: response.note,
+      };
     });
   };
 }
