@@ -145,8 +145,12 @@ test.describe('issue report', () => {
       reportedOn: expect.any(String),
     });
 
-    const [photo, picture] = await guest.attachmentsOf(id);
-    expect([photo?.title, picture?.title]).toEqual(['Slika 1', 'Slika 2']);
+    // The two uploads go out together and are stored in whichever order they finish.
+    const attachments = await guest.attachmentsOf(id);
+    expect(attachments.map((attachment) => attachment.title).sort()).toEqual(['Slika 1', 'Slika 2']);
+    const [photo, picture] = ['Slika 1', 'Slika 2'].map((title) =>
+      attachments.find((attachment) => attachment.title === title),
+    );
     expect(picture?.fileName).toBe('lobby.jpg');
     for (const [attachment, box] of [
       [photo, { width: 1000, height: 1000 }],
