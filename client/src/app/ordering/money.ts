@@ -1,0 +1,64 @@
+/** Options of the number format that the ES2022 library types do not name yet. */
+type AmountFormatOptions = Intl.NumberFormatOptions & { trailingZeroDisplay?: 'auto' | 'stripIfInteger' };
+
+/** Decimals of a currency without a code the browser knows: cents, as most currencies have. */
+const UNKNOWN_CURRENCY_DIGITS = 2;
+
+/** How many decimals the currency counts in: 2 for dinars and euros, 0 for yen. */
+export function minorDigitsOf(currency: string): number {
+  try {
+    const options = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions();
+    return options.maximumFractionDigits ?? UNKNOWN_CURRENCY_DIGITS;
+  } catch {
+    return UNKNOWN_CURRENCY_DIGITS;
+  }
+}
+
+/**
+ * A price in whole minor units (para, cents), so that sums of them carry no binary fractions. The product
+ * is read to 15 digits first: 1.005 × 100 is 100.49999999999999 in binary, and is 100.5 para as written.
+ */
+export function toMinorUnits(price: number, digits: number): number {
+  return Math.round(Number((price * 10 ** digits).toPrecision(15)));
+}
+
+/**
+ * Amounts written in the guest's language with the currency's grouping and decimals: "1.450 RSD" and
+ * "2.027,50 RSD" in Serbian, "RSD 1,450" and "RSD 2,027.50" in English. Whole amounts drop their decimals,
+ * as the hotel's own price labels do.
+ */
+export class MoneyFormat {
+  readonly digits: number;
+  private readonly format: (amount: number) => string;
+
+  constructor(locale: string, currency: string) {
+    this.digits = minorDigitsOf(currency);
+    this.format = amountFormatter(locale, currency, this.digits);
+  }
+
+  /** An amount given in minor units. */
+  minor(minorUnits: number): string {
+    return this.format(minorUnits / 10 ** this.digits);
+  }
+
+  /** A price as the hotel gives it, rounded to the currency's decimals. */
+  price(price: number): string {
+    return this.minor(toMinorUnits(price, this.digits));
+  }
+}
+
+function amountFormatter(locale: string, currency: string, digits: number): (amount: number) => string {
+  const options: AmountFormatOptions = {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    trailingZeroDisplay: 'stripIfInteger',
+  };
+  try {
+    const format = new Intl.NumberFormat(locale, { ...options, style: 'currency', currency, currencyDisplay: 'code' });
+    return (amount) => format.format(amount);
+  } catch {
+    // A currency text that is no currency code is still shown, after the number.
+    const format = new Intl.NumberFormat(locale, options);
+    return (amount) => `${format.format(amount)} ${currency}`;
+  }
+}
