@@ -1,11 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonNav, IonicModule, MenuController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alert, chatbubbles, logOut, receipt } from 'ionicons/icons';
+import { alert, chatbubbles, language, logOut, receipt } from 'ionicons/icons';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from './build-settings';
+import { LANGUAGES, LANGUAGE_NAMES, Language } from './i18n/language';
+import { LanguageService } from './i18n/language.service';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
 import { navStackOf } from './navigation/nav-stack';
@@ -14,9 +16,8 @@ import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
 import { UserService } from './services/user.service';
-import { MENU_ENTRIES, MENU_HEADER } from './shell/menu-entries';
-
-export const APP_LANGUAGE = 'sr';
+import { menuHeaderOf } from './shell/guest-identity';
+import { MENU_ENTRIES } from './shell/menu-entries';
 
 /** The shell: the one navigation stack, the side menu, the start-up sequence and the log-out question. */
 @Component({
@@ -29,6 +30,7 @@ export const APP_LANGUAGE = 'sr';
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly languageService = inject(LanguageService);
   private readonly navService = inject(NavService);
   private readonly menuController = inject(MenuController);
   private readonly overlays = inject(Overlays);
@@ -48,13 +50,16 @@ export class MyApp implements AfterViewInit {
     initialValue: DEFAULT_THEME,
   });
   protected readonly pages = MENU_ENTRIES;
-  protected readonly menuHeader = MENU_HEADER;
+  protected readonly menuHeader = computed(() => menuHeaderOf(this.userService.profile()));
+  protected readonly languages = LANGUAGES;
+  protected readonly languageNames = LANGUAGE_NAMES;
+  protected readonly currentLanguage = this.languageService.current;
 
   constructor() {
-    addIcons({ alert, logOut, chatbubbles, receipt });
+    addIcons({ alert, logOut, chatbubbles, receipt, language });
     void this.prefetchGuestData();
     this.initializeApp();
-    this.translate.use(APP_LANGUAGE).subscribe({ error: () => undefined });
+    this.languageService.start();
     void this.platform.ready().then(() => this.showPlatformChrome());
   }
 
@@ -75,6 +80,11 @@ export class MyApp implements AfterViewInit {
     } else {
       void this.onLogOutClicked();
     }
+  }
+
+  /** Switches the language at once; the menu stays open so the guest sees the change. */
+  chooseLanguage(language: Language): void {
+    this.languageService.use(language);
   }
 
   menuClose(): void {
