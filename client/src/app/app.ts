@@ -1,4 +1,13 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonNav, IonicModule, MenuController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -11,6 +20,7 @@ import { LanguageService } from './i18n/language.service';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
 import { navStackOf } from './navigation/nav-stack';
+import { Screen, screenReopenedAt } from './navigation/screen-registry';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
@@ -40,6 +50,9 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  /** The screen the guest was on before a reload, read before the first screen replaces the address. */
+  private readonly reloadedScreen = screenReopenedAt(inject(DOCUMENT).location.hash);
   // One read of the stored token serves this choice and every request's authorisation.
   private readonly storedToken = this.authorization.getTokenForInterceptor();
   private viewShown!: () => void;
@@ -64,7 +77,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navService.attach(navStackOf(this.nav()));
+    this.navService.attach(navStackOf(this.nav(), this.navElement().nativeElement));
     this.viewShown();
   }
 
@@ -125,8 +138,10 @@ export class MyApp implements AfterViewInit {
       await this.navService.setRoot('LoginPage');
       return;
     }
-    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
-    await this.navService.setStack(['LoginPage', 'HomePage']);
+    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard, or back
+    // on the screen a reload left.
+    const screens: Screen[] = ['LoginPage', 'HomePage'];
+    await this.navService.setStack(this.reloadedScreen ? [...screens, this.reloadedScreen] : screens);
   }
 
   private async showPlatformChrome(): Promise<void> {

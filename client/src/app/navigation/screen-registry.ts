@@ -4,6 +4,8 @@ export interface ScreenEntry {
   /** Names the screen in the browser's address; the dashboard has none. */
   readonly segment: string | null;
   readonly load: () => Promise<Type<unknown>>;
+  /** A reload opens the screen again: it needs no parameter, and fetches its own data. */
+  readonly reopensOnReload?: true;
 }
 
 /** Every screen, each loaded only when first opened. */
@@ -13,14 +15,17 @@ export const SCREENS = {
   InboxPage: {
     segment: 'inbox-page',
     load: () => import('../../pages/inbox-page/inbox-page.page').then((m) => m.InboxPage),
+    reopensOnReload: true,
   },
   MyRequestsPage: {
     segment: 'my-requests',
     load: () => import('../../pages/my-requests/my-requests.page').then((m) => m.MyRequestsPage),
+    reopensOnReload: true,
   },
   IssueActivityPage: {
     segment: 'issue-activity',
     load: () => import('../../pages/issue-activity/issue-activity.page').then((m) => m.IssueActivityPage),
+    reopensOnReload: true,
   },
   ListPage: { segment: 'list', load: () => import('../../pages/list/list.page').then((m) => m.ListPage) },
   DetailPage: { segment: 'detail', load: () => import('../../pages/detail/detail.page').then((m) => m.DetailPage) },
@@ -48,3 +53,13 @@ export const SCREENS = {
 } as const satisfies Record<string, ScreenEntry>;
 
 export type Screen = keyof typeof SCREENS;
+
+/** The screen a reloaded address names, when a reload can open it again. */
+export function screenReopenedAt(hash: string): Screen | undefined {
+  const segment = hash.replace(/^#\/?/, '');
+  const names = Object.keys(SCREENS) as Screen[];
+  return names.find((name) => {
+    const entry: ScreenEntry = SCREENS[name];
+    return entry.reopensOnReload === true && entry.segment === segment;
+  });
+}

@@ -1,5 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BACK_NAVIGATION } from './back-navigation/back-navigation';
+import { HistoryBackNavigation } from './back-navigation/history-back-navigation';
+import { NativeBackNavigation } from './back-navigation/native-back-navigation';
 import { BrowserCamera } from './camera/browser-camera';
 import { CAMERA } from './camera/camera';
 import { NativeCamera } from './camera/native-camera';
@@ -41,6 +44,7 @@ const ADAPTERS: [InjectionToken<object>, Type<unknown>, Type<unknown>][] = [
   [KEY_VALUE_STORE, WebKeyValueStore, SecureKeyValueStore],
   [APP_RESTART, StartPageReload, StartPageReload],
   [DEVICE_SETTINGS, WebDeviceSettings, WebDeviceSettings],
+  [BACK_NAVIGATION, HistoryBackNavigation, NativeBackNavigation],
   [STATUS_BAR, BrowserStatusBar, NativeStatusBar],
   [SPLASH_SCREEN, BrowserSplashScreen, NativeSplashScreen],
   [PUSH, BrowserPush, NativePush],

@@ -1,4 +1,5 @@
 import { InjectionToken, Provider, Type } from '@angular/core';
+import { BACK_NAVIGATION } from '../back-navigation/back-navigation';
 import { CAMERA } from '../camera/camera';
 import { DEVICE_SETTINGS } from '../device-settings/device-settings';
 import { FILE_CHOOSER } from '../file-chooser/file-chooser';
@@ -13,6 +14,7 @@ import { SPLASH_SCREEN } from '../splash/splash-screen';
 import { STATUS_BAR } from '../status-bar/status-bar';
 import { KEY_VALUE_STORE } from '../storage/key-value-store';
 import { FakeAppRestart } from './fake-app-restart';
+import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeCamera } from './fake-camera';
 import { FakeDeviceSettings } from './fake-device-settings';
 import { FakeFileChooser } from './fake-file-chooser';
@@ -27,6 +29,7 @@ import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
 
 export { FakeAppRestart } from './fake-app-restart';
+export { FakeBackNavigation } from './fake-back-navigation';
 export { FakeCamera } from './fake-camera';
 export { FakeDeviceSettings } from './fake-device-settings';
 export { FakeFileChooser } from './fake-file-chooser';
@@ -51,6 +54,7 @@ export function provideFakePlatform(): Provider[] {
   return [
     ...fakeFor(KEY_VALUE_STORE, FakeKeyValueStore),
     ...fakeFor(APP_RESTART, FakeAppRestart),
+    ...fakeFor(BACK_NAVIGATION, FakeBackNavigation),
     ...fakeFor(DEVICE_SETTINGS, FakeDeviceSettings),
     ...fakeFor(STATUS_BAR, FakeStatusBar),
     ...fakeFor(SPLASH_SCREEN, FakeSplashScreen),
