@@ -20,12 +20,13 @@ import { LanguageService } from './i18n/language.service';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
 import { navStackOf } from './navigation/nav-stack';
-import { Screen, screenReopenedAt } from './navigation/screen-registry';
+import { Screen, readReloadedAddress } from './navigation/screen-registry';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
 import { UserService } from './services/user.service';
+import { WidgetNavigatorService } from './services/widget-navigator.service';
 import { menuHeaderOf } from './shell/guest-identity';
 import { MENU_ENTRIES } from './shell/menu-entries';
 
@@ -47,12 +48,13 @@ export class MyApp implements AfterViewInit {
   private readonly authorization = inject(AuthorizationService);
   private readonly userService = inject(UserService);
   private readonly dataService = inject(DataService);
+  private readonly widgetNavigator = inject(WidgetNavigatorService);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly nav = viewChild.required(IonNav);
   private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
-  /** The screen the guest was on before a reload, read before the first screen replaces the address. */
-  private readonly reloadedScreen = screenReopenedAt(inject(DOCUMENT).location.hash);
+  /** Where the guest was before a reload, read before the first screen replaces the address. */
+  private readonly reloaded = readReloadedAddress(inject(DOCUMENT).location.hash);
   // One read of the stored token serves this choice and every request's authorisation.
   private readonly storedToken = this.authorization.getTokenForInterceptor();
   private viewShown!: () => void;
@@ -141,7 +143,9 @@ export class MyApp implements AfterViewInit {
     // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard, or back
     // on the screen a reload left.
     const screens: Screen[] = ['LoginPage', 'HomePage'];
-    await this.navService.setStack(this.reloadedScreen ? [...screens, this.reloadedScreen] : screens);
+    const { screen, itemPath } = this.reloaded;
+    this.widgetNavigator.reopenAfterLoad(itemPath);
+    await this.navService.setStack(screen ? [...screens, screen] : screens);
   }
 
   private async showPlatformChrome(): Promise<void> {

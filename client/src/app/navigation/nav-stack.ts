@@ -13,12 +13,12 @@ export function navStackOf(nav: IonNav, element: HTMLIonNavElement): NavStack {
     popTo: (index: number) => nav.popTo(index),
     popToRoot: (options?: { animated?: boolean }) => nav.popToRoot(options),
     getActive: () => nav.getActive(),
-    components: async () => {
+    views: async () => {
       // The element's own methods: the Angular wrapper does not pass these on.
       const views = await Promise.all(
         Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
       );
-      return views.map((view) => view?.component);
+      return views.map((view) => ({ component: view?.component, params: view?.params }));
     },
     // Also the pops of the header's back control, which go to the nav element directly.
     onDidChange: (listener: () => void) => element.addEventListener('ionNavDidChange', listener),

@@ -1,37 +1,42 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeBackNavigation, provideFakePlatform } from '../platform/testing/provide-fake-platform';
-import { NavService, NavStack } from './nav.service';
-import { SCREENS, Screen, screenReopenedAt } from './screen-registry';
+import { NavService, NavStack, StackedScreen } from './nav.service';
+import { SCREENS, Screen, addressOf, readReloadedAddress } from './screen-registry';
 
 /** A stack of components that tells its listener of every change, as Ionic's nav element does. */
 class FakeStack implements NavStack {
-  readonly views: Type<unknown>[] = [];
+  readonly screens: StackedScreen[] = [];
   private listener = () => undefined as void;
 
   async setRoot(component: Type<unknown>) {
-    return this.change(() => this.views.splice(0, this.views.length, component));
+    return this.change(() => this.screens.splice(0, this.screens.length, { component }));
   }
   async setPages(components: Type<unknown>[]) {
-    return this.change(() => this.views.splice(0, this.views.length, ...components));
+    return this.change(() =>
+      this.screens.splice(0, this.screens.length, ...components.map((component) => ({ component }))),
+    );
   }
-  async push(component: Type<unknown>) {
-    return this.change(() => this.views.push(component));
+  async push(component: Type<unknown>, params?: Record<string, unknown>) {
+    return this.change(() => this.screens.push({ component, params }));
   }
   async pop() {
-    return this.change(() => this.views.pop());
+    return this.change(() => this.screens.pop());
   }
   async popTo(index: number) {
-    return this.change(() => this.views.splice(index + 1));
+    return this.change(() => this.screens.splice(index + 1));
   }
   async popToRoot() {
     return this.popTo(0);
   }
   async getActive() {
-    return { component: this.views.at(-1) };
+    return this.screens.at(-1);
   }
-  async components() {
-    return [...this.views];
+  async views() {
+    return [...this.screens];
+  }
+  get components() {
+    return this.screens.map((screen) => screen.component);
   }
   onDidChange(listener: () => void) {
     this.listener = listener;
@@ -92,7 +97,7 @@ describe('NavService', () => {
     back.back(steps);
     await settle();
 
-    expect(stack.views).toEqual(await Promise.all(expected.map(component)));
+    expect(stack.components).toEqual(await Promise.all(expected.map(component)));
     expect(back.shown.at(-1)?.depth).toBe(expected.length);
   });
 
@@ -127,21 +132,37 @@ describe('NavService', () => {
     await settle();
 
     expect(back.shown.slice(before)).toEqual([{ depth: 2, address: '' }]);
-    expect(stack.views).toEqual([await component('LoginPage'), await component('HomePage')]);
+    expect(stack.components).toEqual([await component('LoginPage'), await component('HomePage')]);
   });
 });
 
-describe('screenReopenedAt', () => {
+describe('the address a reload returns to', () => {
   it.each([
-    ['#/inbox-page', 'InboxPage'],
-    ['#/my-requests', 'MyRequestsPage'],
-    ['#/issue-activity', 'IssueActivityPage'],
-    ['#/detail', undefined],
-    ['#/finish-order-page', undefined],
-    ['#/login', undefined],
-    ['', undefined],
-    ['#/no-such-screen', undefined],
-  ])('%s reopens %s', (hash, screen) => {
-    expect(screenReopenedAt(hash)).toBe(screen);
+    ['#/inbox-page', { screen: 'InboxPage', itemPath: [] }],
+    ['#/my-requests', { screen: 'MyRequestsPage', itemPath: [] }],
+    ['#/issue-activity', { screen: 'IssueActivityPage', itemPath: [] }],
+    ['#/detail/12/31', { itemPath: [12, 31] }],
+    ['#/single-question-page/40', { itemPath: [40] }],
+    ['#/finish-order-page', { itemPath: [] }],
+    ['#/login', { itemPath: [] }],
+    ['', { itemPath: [] }],
+    ['#/detail/12/x', { itemPath: [] }],
+  ])('%s asks for %j', (hash, reloaded) => {
+    expect(readReloadedAddress(hash)).toEqual(reloaded);
+  });
+
+  it('names the top screen and the ids of the widget items open beneath it, each once', () => {
+    const list = { id: 12 };
+    const survey = { id: 40 };
+    expect(addressOf('detail', [{}, {}, { params: { item: list } }, { params: { item: { id: 31 } } }])).toBe(
+      'detail/12/31',
+    );
+    expect(
+      addressOf('single-question-page', [{}, {}, { params: { item: survey } }, { params: { item: survey } }]),
+    ).toBe('single-question-page/40');
+    expect(
+      addressOf('finish-order-page', [{}, {}, { params: { item: { id: 30 } } }, { params: { order: { id: 30 } } }]),
+    ).toBe('finish-order-page/30');
+    expect(addressOf('', [{}, {}])).toBe('');
   });
 });

@@ -1,6 +1,12 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { BACK_NAVIGATION } from '../platform/back-navigation/back-navigation';
-import { SCREENS, Screen } from './screen-registry';
+import { SCREENS, Screen, addressOf } from './screen-registry';
+
+/** A screen on the stack and the named parameters it was opened with. */
+export interface StackedScreen {
+  readonly component: unknown;
+  readonly params?: Record<string, unknown>;
+}
 
 /** The part of Ionic's nav element the app drives. */
 export interface NavStack {
@@ -12,8 +18,8 @@ export interface NavStack {
   popTo(index: number): Promise<boolean>;
   popToRoot(options?: { animated?: boolean }): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
-  /** The screens' components, bottom first. */
-  components(): Promise<unknown[]>;
+  /** The screens, bottom first. */
+  views(): Promise<StackedScreen[]>;
   /** Runs after every change of the stack, whoever made it. */
   onDidChange(listener: () => void): void;
 }
@@ -66,7 +72,7 @@ export class NavService {
    * is none): there the guest stays in the app, and the platform's way back is set up again.
    */
   private async goBack(steps: number): Promise<void> {
-    const components = await this.nav().components();
+    const components = (await this.nav().views()).map((view) => view.component);
     const dashboard = components.findIndex((component) => this.segments.get(component) === null);
     const floor = Math.max(dashboard, 0);
     const target = Math.max(components.length - 1 - steps, floor);
@@ -93,8 +99,8 @@ export class NavService {
 
   /** Tells the platform how deep the stack is and names the top screen in the address, for a reload. */
   private async showTop(): Promise<void> {
-    const components = await this.nav().components();
-    const segment = this.segments.get(components.at(-1));
-    this.backNavigation.show(components.length, segment ?? '');
+    const views = await this.nav().views();
+    const segment = this.segments.get(views.at(-1)?.component) ?? '';
+    this.backNavigation.show(views.length, addressOf(segment, views));
   }
 }

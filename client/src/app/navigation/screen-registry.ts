@@ -54,12 +54,39 @@ export const SCREENS = {
 
 export type Screen = keyof typeof SCREENS;
 
-/** The screen a reloaded address names, when a reload can open it again. */
-export function screenReopenedAt(hash: string): Screen | undefined {
-  const segment = hash.replace(/^#\/?/, '');
+/** What a reloaded address asks for: a screen that opens by itself, or the widget items that were open. */
+export interface ReloadedAddress {
+  readonly screen?: Screen;
+  /** The ids of the widget items open on the stack, from the dashboard's one upwards. */
+  readonly itemPath: readonly number[];
+}
+
+/**
+ * The address of the top screen: its segment, then the ids of the widget items the stack had open
+ * ("detail/12/31"), so that a reload can find them again in the freshly loaded tree.
+ */
+export function addressOf(segment: string, views: readonly { params?: Record<string, unknown> }[]): string {
+  const ids: number[] = [];
+  for (const view of views) {
+    const id = (view.params?.['item'] as { id?: unknown } | undefined)?.id;
+    if (typeof id === 'number' && ids.at(-1) !== id) {
+      ids.push(id);
+    }
+  }
+  return [segment, ...ids].filter((part) => part !== '').join('/');
+}
+
+/** Reads an address written by `addressOf`; anything else asks for nothing. */
+export function readReloadedAddress(hash: string): ReloadedAddress {
+  const [segment, ...ids] = hash.replace(/^#\/?/, '').split('/');
+  const itemPath = ids.map(Number);
+  if (!itemPath.every((id) => Number.isInteger(id))) {
+    return { itemPath: [] };
+  }
   const names = Object.keys(SCREENS) as Screen[];
-  return names.find((name) => {
+  const screen = names.find((name) => {
     const entry: ScreenEntry = SCREENS[name];
     return entry.reopensOnReload === true && entry.segment === segment;
   });
+  return screen ? { screen, itemPath: [] } : { itemPath };
 }

@@ -27,7 +27,13 @@ describe('HomePage', () => {
         { provide: Overlays, useValue: overlays },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: UserService, useValue: { profile } },
-        { provide: WidgetNavigatorService, useValue: { open: async (item: WidgetItem) => void opened.push(item) } },
+        {
+          provide: WidgetNavigatorService,
+          useValue: {
+            open: async (item: WidgetItem) => void opened.push(item),
+            resumeReopening: async () => undefined,
+          },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new HomePage());

@@ -48,8 +48,10 @@ export class HomePage implements OnInit {
 
   private async load(): Promise<void> {
     try {
-      this.dashboardItems.set(await this.dataService.getConfigurationItems());
+      const items = await this.dataService.getConfigurationItems();
+      this.dashboardItems.set(items);
       this.loadFailed.set(false);
+      void this.navigator.resumeReopening(items);
     } catch {
       // A failed request was already shown by the interceptor; a malformed answer shows the empty state.
       this.loadFailed.set(this.dashboardItems() === undefined);
