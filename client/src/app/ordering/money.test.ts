@@ -14,6 +14,7 @@ describe('amounts in the guest language', () => {
     ['en', 'RSD', 2027_50, 'RSD 2,027.50'],
     ['en', 'EUR', 12_05, 'EUR 12.05'],
     ['en', 'JPY', 1500, 'JPY 1,500'],
+    ['en', 'KWD', 1_250, 'KWD 1.250'],
     ['sr-Latn-RS', 'dinara', 2_50, '2,50 dinara'],
   ])('%s %s: %d minor units read %j', (locale, currency, minorUnits, text) => {
     expect(shown(new MoneyFormat(locale, currency).minor(minorUnits))).toBe(text);
@@ -32,6 +33,7 @@ describe('amounts in the guest language', () => {
   it('counts each currency in its own minor units', () => {
     expect(minorDigitsOf('RSD')).toBe(2);
     expect(minorDigitsOf('JPY')).toBe(0);
+    expect(minorDigitsOf('KWD')).toBe(3);
     expect(minorDigitsOf('not a code')).toBe(2);
     expect(toMinorUnits(0.1, 2) * 3).toBe(30);
   });

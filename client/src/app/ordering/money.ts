@@ -1,17 +1,40 @@
 /** Options of the number format that the ES2022 library types do not name yet. */
 type AmountFormatOptions = Intl.NumberFormatOptions & { trailingZeroDisplay?: 'auto' | 'stripIfInteger' };
 
-/** Decimals of a currency without a code the browser knows: cents, as most currencies have. */
-const UNKNOWN_CURRENCY_DIGITS = 2;
+/** Most currencies count in hundredths: dinars in para, euros in cents. */
+const USUAL_MINOR_DIGITS = 2;
+
+/**
+ * The currencies that count otherwise, by their ISO 4217 minor units. Browsers cannot be asked: their
+ * currency data gives the dinar no decimals (cash is paid in whole dinars), while prices carry para.
+ */
+const OTHER_MINOR_DIGITS: Readonly<Record<string, number>> = {
+  ...Object.fromEntries(
+    [
+      'BIF',
+      'CLP',
+      'DJF',
+      'GNF',
+      'ISK',
+      'JPY',
+      'KMF',
+      'KRW',
+      'PYG',
+      'RWF',
+      'UGX',
+      'VND',
+      'VUV',
+      'XAF',
+      'XOF',
+      'XPF',
+    ].map((code) => [code, 0]),
+  ),
+  ...Object.fromEntries(['BHD', 'IQD', 'JOD', 'KWD', 'LYD', 'OMR', 'TND'].map((code) => [code, 3])),
+};
 
 /** How many decimals the currency counts in: 2 for dinars and euros, 0 for yen. */
 export function minorDigitsOf(currency: string): number {
-  try {
-    const options = new Intl.NumberFormat('en', { style: 'currency', currency }).resolvedOptions();
-    return options.maximumFractionDigits ?? UNKNOWN_CURRENCY_DIGITS;
-  } catch {
-    return UNKNOWN_CURRENCY_DIGITS;
-  }
+  return OTHER_MINOR_DIGITS[currency.toUpperCase()] ?? USUAL_MINOR_DIGITS;
 }
 
 /**
