@@ -23,7 +23,12 @@ class FakeStack implements NavStack {
   async pop() {
     return this.change(() => this.screens.pop());
   }
+  /** How long a pop animates; the stack changes only when it has ended, as Ionic's does. */
+  popMs = 0;
   async popTo(index: number) {
+    if (this.popMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, this.popMs));
+    }
     return this.change(() => this.screens.splice(index + 1));
   }
   async popToRoot() {
@@ -112,6 +117,18 @@ describe('NavService', () => {
       { depth: 3, address: 'inbox-page' },
       { depth: 2, address: '' },
     ]);
+  });
+
+  it('counts a second back from the stack the first one left, however quickly it follows', async () => {
+    await open('LoginPage', 'HomePage', 'SurveysStartingPage', 'SingleQuestionPage');
+    stack.popMs = 50;
+
+    back.back();
+    back.back();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    expect(stack.components).toEqual([await component('LoginPage'), await component('HomePage')]);
+    expect(back.shown.at(-1)).toEqual({ depth: 2, address: '' });
   });
 
   it('shows the platform the dashboard again when back was refused there, so that its way back is set up anew', async () => {

@@ -30,11 +30,15 @@ export class NavService {
   private readonly backNavigation = inject(BACK_NAVIGATION);
   private stack?: NavStack;
   private readonly segments = new Map<unknown, string | null>();
+  /** Backs run one after the other: each counts the screens the one before it left. */
+  private goingBack = Promise.resolve();
 
   attach(stack: NavStack): void {
     this.stack = stack;
     stack.onDidChange(() => void this.showTop());
-    this.backNavigation.onBack((steps) => void this.goBack(steps));
+    this.backNavigation.onBack((steps) => {
+      this.goingBack = this.goingBack.then(() => this.goBack(steps));
+    });
   }
 
   async setRoot(screen: Screen): Promise<void> {
@@ -78,9 +82,9 @@ export class NavService {
     const target = Math.max(components.length - 1 - steps, floor);
     if (target < components.length - 1) {
       await this.nav().popTo(target);
-    } else {
-      await this.showTop();
     }
+    // Also where nothing moved, so that the platform's way back matches the stack again.
+    await this.showTop();
   }
 
   private nav(): NavStack {
