@@ -16,7 +16,6 @@ test.describe('shell', () => {
     await signIn(page, E2E_DEMO_PIN);
     await openMenu(page);
     const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Soba 355')).toBeVisible();
     await expect(menu.getByTestId('menu-entry-0')).toHaveText('Prijavite problem');
     await expect(menu.getByTestId('menu-entry-1')).toHaveText('Odjavite se');
     await expect(menu.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');

@@ -24,10 +24,13 @@ async function asDemoGuest(request: APIRequestContext) {
   };
 }
 
-/** The question on screen once the slides have settled, found by its heading; slides off screen are hidden. */
+/** The question on screen once the slides have settled; slides off screen are hidden from the guest. */
 async function expectQuestion(page: Page, id: number): Promise<void> {
   await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.getByRole('heading', { name: `Pitanje ${id}`, exact: true })).toBeVisible();
+  await expect(page.locator('[data-testid="question-slide"]:not([aria-hidden])')).toHaveAttribute(
+    'data-question-id',
+    String(id),
+  );
 }
 
 function optionId(question: Question | undefined, text: string): number | undefined {

@@ -6,3 +6,8 @@ export const StorageKeys = {
   /** Followed by the stay and the survey: the answers of a survey not sent yet. */
   surveyDraftPrefix: 'surveyDraft:',
 } as const;
+
+/** Keys of the display choices kept with the phone's settings, apart from the guest's data. */
+export const DeviceSettingKeys = {
+  language: 'appLanguage',
+} as const;

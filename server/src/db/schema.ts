@@ -31,6 +31,7 @@ export interface Database {
     id: Id;
     reference: string;
     guest_name: string;
+    guest_title: string | null;
     company_id: number;
     location_id: number;
     check_in: Timestamp;

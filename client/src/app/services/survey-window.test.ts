@@ -197,6 +197,22 @@ describe('SurveyWindow', () => {
     expect(settled(survey)).toEqual(at(200, 'second', 200));
   });
 
+  it.each([
+    ['a long survey whose ids start at 101', 240, 0, [1, 2]],
+    ['a long survey, further on', 240, 3, [3, 4, 5]],
+    ['a long survey, on the last question', 240, 238, [238, 239, 240]],
+    ['a survey of one question', 1, 0, [1]],
+  ])('numbers the slides of %s by their place, not by the question ids', (_case, count, nexts, places) => {
+    const survey = surveyOf(count);
+    for (let step = 0; step < nexts; step += 1) {
+      play(survey, 'next');
+    }
+    const { window, questions } = survey;
+
+    expect(window.slots().map((slot) => slot.place)).toEqual(places);
+    expect(window.slots().map((slot) => questions.indexOf(slot.question) + 1)).toEqual(places);
+  });
+
   it('keeps answers given on a question that left the window', () => {
     const survey = surveyOf(5);
     play(survey, 'answer');

@@ -10,6 +10,8 @@ export type SlotName = 'first' | 'second' | 'third';
 export interface QuestionSlot {
   readonly name: SlotName;
   readonly question: QuestionDTO;
+  /** The question's place in the survey, from 1: what the guest counts, unlike its id. */
+  readonly place: number;
 }
 
 /** The slide carousel as the window drives it. */
@@ -48,14 +50,14 @@ export class SurveyWindow {
   /** The filled slots in order: the slides of the carousel. */
   readonly slots = computed(() => {
     const filled: QuestionSlot[] = [];
-    const slides: [SlotName, QuestionDTO | undefined][] = [
-      ['first', this.firstSlide()],
-      ['second', this.secondSlide()],
-      ['third', this.thirdSlide()],
+    const slides: [SlotName, QuestionDTO | undefined, number][] = [
+      ['first', this.firstSlide(), 0],
+      ['second', this.secondSlide(), 1],
+      ['third', this.thirdSlide(), 2],
     ];
-    for (const [name, question] of slides) {
+    for (const [name, question, place] of slides) {
       if (question) {
-        filled.push({ name, question });
+        filled.push({ name, question, place: this.position() + place });
       }
     }
     return filled;

@@ -56,4 +56,24 @@ describe('WidgetNavigatorService', () => {
     await navigator.open({ widgetType: 'detail' });
     expect(pushed.map(([screen]) => screen)).toEqual(['ListPage', 'DetailPage']);
   });
+
+  it('reopens the items a reload asked for once the tree is there, and stops where the tree changed', async () => {
+    const detail = { id: 31, widgetType: 'detail' };
+    const list = { id: 12, widgetType: 'list', items: [{ id: 30, widgetType: 'detail' }, detail] };
+    const navigator = TestBed.inject(WidgetNavigatorService);
+
+    navigator.reopenAfterLoad([12, 31]);
+    await navigator.resumeReopening([{ id: 5, widgetType: 'survey' }, list]);
+    expect(pushed).toEqual([
+      ['ListPage', { item: list }],
+      ['DetailPage', { item: detail }],
+    ]);
+
+    await navigator.resumeReopening([list]);
+    expect(pushed).toHaveLength(2);
+
+    navigator.reopenAfterLoad([12, 99, 31]);
+    await navigator.resumeReopening([list]);
+    expect(pushed).toHaveLength(3);
+  });
 });

@@ -143,7 +143,11 @@ describe('RequestOrderListPage', () => {
       'Kasna odjava',
       'Bez cene',
     ]);
-    expect(texts(fixture, '.price-label')).toEqual(['150 RSD', '2.5 RSD', '1500 RSD']);
+    expect(texts(fixture, '.price-label').map((text) => text?.replace(/\u00a0/g, ' '))).toEqual([
+      '150 RSD',
+      '2,50 RSD',
+      '1.500 RSD',
+    ]);
     expect(texts(fixture, '.item-subtitle')).toEqual(['Dupli', 'Trska']);
     expect(all(fixture, '[data-testid="increase"]')).toHaveLength(3);
     expect(all(fixture, 'ion-checkbox')).toHaveLength(3);

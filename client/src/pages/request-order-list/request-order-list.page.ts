@@ -4,7 +4,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
-import { amountOf, hasPrice, unitPriceLabel } from '../../app/ordering/order-bill';
+import { NUMBER_LOCALES } from '../../app/i18n/language';
+import { LanguageService } from '../../app/i18n/language.service';
+import { MoneyFormat } from '../../app/ordering/money';
+import { UNIT_PRICE_CURRENCY, amountOf, hasPrice } from '../../app/ordering/order-bill';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { ToastService } from '../../app/services/toast.service';
 import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
@@ -31,6 +34,8 @@ export class RequestOrderListPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
+  private readonly language = inject(LanguageService).current;
+  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
 
   /** The request widget's item, the tree's own record. */
   readonly item = input.required<WidgetItem>();
@@ -91,7 +96,7 @@ export class RequestOrderListPage implements OnInit {
 
   /** The price label of a row, only for a price that is present and not zero. */
   priceLabel(orderItem: WidgetRecord): string | undefined {
-    return hasPrice(orderItem) ? unitPriceLabel(orderItem.price) : undefined;
+    return hasPrice(orderItem) ? this.unitPrices().price(orderItem.price) : undefined;
   }
 
   /** Moves on to the summary with the whole request, or says that nothing is chosen. */

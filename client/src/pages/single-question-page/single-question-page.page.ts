@@ -29,7 +29,7 @@ import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-li
 import { SurveyService } from '../../app/services/survey.service';
 import { STEP_MS, SurveyWindow } from '../../app/services/survey-window';
 import { ionValue } from '../../app/shared/ion-value';
-import { RichTextService } from '../../app/shared/rich-text';
+import { RichTextService, plainTextOf } from '../../app/shared/rich-text';
 import { SwiperCarousel } from './swiper-carousel';
 
 /** The text of this screen's loading indicator, the same in every language. */
@@ -231,6 +231,11 @@ export class SingleQuestionPage implements OnInit {
   protected chosenIndex(question: QuestionDTO): number | undefined {
     const index = (question.questionItems ?? []).findIndex((option) => option.isChecked);
     return index < 0 ? undefined : index;
+  }
+
+  /** The first and third slots show the question's words alone; only the middle one shows its markup. */
+  protected plainText(question: QuestionDTO): string {
+    return plainTextOf(question.text);
   }
 
   protected isFlagged(flag: string | boolean | undefined): boolean {

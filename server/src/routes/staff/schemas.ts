@@ -18,6 +18,8 @@ export const boardQuerySchema = z.object({
 
 export const checkInBodySchema = z.object({
   guestName: z.string().trim().min(1).max(200),
+  /** How the app greets the guest ("Mr", "Dr"), when the desk knows it. */
+  guestTitle: z.string().trim().max(30).optional(),
   roomId: z.int().positive(),
   checkOut: day,
 });

@@ -25,8 +25,8 @@ async function desk(t: TestContext) {
     sendAsStaff(testApp.app, method, path, { cookie, body });
   const tomorrow = new Date(testApp.clock.now().getTime() + DAY_MS);
   const departure = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-  const checkIn = async (guestName = 'Ana Marković') => {
-    const answer = await send('POST', '/stays', { guestName, roomId: location.id, checkOut: departure });
+  const checkIn = async (guestName = 'Ana Marković', guestTitle?: string) => {
+    const answer = await send('POST', '/stays', { guestName, guestTitle, roomId: location.id, checkOut: departure });
     assert.equal(answer.statusCode, 201, answer.body);
     return answer.json<CheckedIn>();
   };
@@ -53,6 +53,26 @@ test('check-in makes a stay whose printed PIN signs the guest in, and it arrives
     [stay.id],
   );
   assert.deepEqual((await send('GET', '/stays?search=%25')).json<Record<string, unknown[]>>().arrivals, []);
+});
+
+test("the guest's app greets by the title the desk gave at check-in, and by the full name without one", async (t) => {
+  const { app, checkIn } = await desk(t);
+
+  const titled = await checkIn('Ana Marković', ' Mrs ');
+  const untitled = await checkIn('Jelena Savić', '');
+
+  const profileOf = async (pin: string) =>
+    (await getProfile(app, `Bearer ${await tokenFor(app, pin)}`)).json<Record<string, unknown>>();
+  assert.deepEqual(
+    [await profileOf(titled.pin), await profileOf(untitled.pin)].map(({ guestName, guestTitle }) => ({
+      guestName,
+      guestTitle,
+    })),
+    [
+      { guestName: 'Ana Marković', guestTitle: 'Mrs' },
+      { guestName: 'Jelena Savić', guestTitle: undefined },
+    ],
+  );
 });
 
 test('check-out ends every sign-in of the stay at once, and its PIN', async (t) => {

@@ -103,6 +103,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const created = await repositories.stays.create({
         reference: `S-${randomBytes(5).toString('hex').toUpperCase()}`,
         guestName: body.guestName,
+        ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
         companyId,
         locationId: room.id,
         checkIn: now,

@@ -51,6 +51,8 @@ export interface StayBoard {
 
 export interface CheckInRequest {
   guestName: string;
+  /** How the guest's app greets them ("Mr", "Dr"); left out when the desk does not know it. */
+  guestTitle?: string;
   roomId: number;
   /** YYYY-MM-DD */
   checkOut: string;

@@ -58,7 +58,7 @@ export class AttachmentsListPage {
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly basePath = inject(BUILD_SETTINGS).basePath;
   private readonly attachmentListDownloadMessageError = toSignal(
-    this.translate.get('attachmentListDownloadMessageError'),
+    this.translate.stream('attachmentListDownloadMessageError'),
     {
       initialValue: '',
     },
