@@ -1,37 +1,9 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { openApp, signIn, tile, toast } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
+import { SURVEY_API, asDemoGuest, expectQuestion } from './support/survey';
 
-const SURVEY_API = '/Velmora/1.0.0/SurveyApi';
 const BREAKFAST = 4;
-
-interface Question {
-  id: number;
-  questionItems: { questionItemId: number; text: string }[];
-}
-
-interface StoredAnswers {
-  questionAnswerList: unknown[];
-  note: string | null;
-}
-
-/** The demo guest's view of the server, signed in apart from the browser. */
-async function asDemoGuest(request: APIRequestContext) {
-  const signedIn = await request.post(`/Velmora/1.0.0/GuestApi/pin?=${E2E_DEMO_PIN}`);
-  const { token } = (await signedIn.json()) as { token: string };
-  const headers = { authorization: `Bearer ${token}` };
-  return {
-    questions: async (surveyId: number) =>
-      (await (await request.get(`${SURVEY_API}/${surveyId}/questions`, { headers })).json()) as Question[],
-    storedAnswers: async (surveyId: number) =>
-      (await (await request.get(`${SURVEY_API}/${surveyId}/answers`, { headers })).json()) as StoredAnswers,
-  };
-}
-
-async function expectQuestion(page: Page, id: number): Promise<void> {
-  await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.getByRole('heading', { name: `Pitanje ${id}`, exact: true })).toBeVisible();
-}
 
 async function startListedSurvey(page: Page, name: string): Promise<void> {
   await tile(page, 'Ankete').click();
@@ -116,9 +88,10 @@ test.describe('survey answers', () => {
     await question.getByRole('button', { name: 'Napustite' }).click();
     await expect(page.locator('page-surveys-starting')).toBeVisible();
 
+    // A reload returns to the screen the guest was on, the survey's start.
     await page.reload();
-    await expect(page.locator('page-home')).toBeVisible();
-    await startListedSurvey(page, 'Detaljna anketa');
+    await expect(page.locator('page-surveys-starting')).toBeVisible();
+    await page.getByRole('button', { name: 'Start' }).click();
     await expect(heading).toHaveText(third ?? '');
     await expect(carousel).toHaveAttribute('aria-busy', 'false');
     await page.getByRole('button', { name: /Prethodno/ }).click();

@@ -30,6 +30,8 @@ export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
         'cache-control': 'no-store',
         // Proxies that buffer answers would hold the events back.
         'x-accel-buffering': 'no',
+        // A stream ended by a stopping server closes its connection too, rather than leaving it to idle out.
+        connection: 'close',
       });
       streams.add(stream);
       // A fresh stream is given the id it starts from, so that a browser that reconnects before any event
