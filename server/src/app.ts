@@ -9,6 +9,7 @@ import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
+import { diskUploadStore } from './routes/attachment/file-store';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
@@ -21,15 +22,17 @@ import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
 import { LiveFeed } from './live/live-feed';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads'> {
   clock?: AppContext['clock'];
+  /** The attachments folder's uploads unless given. */
+  uploads?: AppContext['uploads'];
   logger?: FastifyServerOptions['logger'];
 }
 
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
-export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
+export function buildApp({ logger = false, clock = systemClock, uploads, ...rest }: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
-  const context: AppContext = { ...rest, clock, live };
+  const context: AppContext = { ...rest, clock, live, uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir) };
   const { timeouts, trustedProxies } = rest.config;
   const app = Fastify({
     logger: withRedactedRequests(logger),

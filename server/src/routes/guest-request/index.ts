@@ -5,6 +5,7 @@ import { guestStayOf } from '../../auth/authenticate';
 import type { QueueItem } from '../../db/repositories/queue';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { takeStayWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueRequest } from '../../staff/enqueue';
 
@@ -55,6 +56,7 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
           ? undefined
           : await repositories.conciergeApplications.findActionLabel(propertyId, stay.companyId);
       if (propertyId !== null && label === undefined) throw new HttpError(400, MESSAGES.actionNotFound);
+      await takeStayWrite(context, stay.stayId, 'guestRequest');
       const sent = { action: label || body.action, note: body.note || null, createdAt: clock() };
       const id = await repositories.queue.addGuestRequest(
         { stayId: stay.stayId, widgetPropertyId: propertyId, ...sent },

@@ -3,6 +3,7 @@ import type { AppContext } from '../../app-context';
 import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { takeStayWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueIssue } from '../../staff/enqueue';
 import { type IssueDocument, toIssueDocument } from './issue-document';
@@ -23,6 +24,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
       if (issueTypeId !== null && !(await repositories.issueTypes.findForCompany(issueTypeId, stay.companyId))) {
         throw new HttpError(400, MESSAGES.issueTypeNotFound);
       }
+      await takeStayWrite(context, stay.stayId, 'issue');
       const issue = await repositories.issues.create(
         {
           stayId: stay.stayId,

@@ -5,6 +5,7 @@ import { guestStayOf } from '../../auth/authenticate';
 import type { OrderReceipt } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { takeStayWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { type OrderDocument, toOrderDocument } from './order-document';
 import { enqueueOrder } from '../../staff/enqueue';
@@ -39,6 +40,7 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
       const offered = await orders.findOfferedItems(body.conciergeOrderListWidgetId, stay.companyId);
       if (!offered) throw new HttpError(404, MESSAGES.requestNotFound);
       const lines = orderLines(body.submitOrderItemList, offered);
+      await takeStayWrite(context, stay.stayId, 'order');
       const { receipt, created } = await orders.createOnce(
         {
           stayId: stay.stayId,
