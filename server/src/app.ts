@@ -3,7 +3,7 @@ import type { AppContext } from './app-context';
 import { requireBearerToken } from './auth/authenticate';
 import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
-import { handleError } from './http/error-handler';
+import { createErrorHandler } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
@@ -46,7 +46,7 @@ export function buildApp({ logger = false, clock = systemClock, uploads, ...rest
   app.addHook('onClose', async () => live.stop());
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(createErrorHandler());
   app.register(
     async (api) => {
       requireBearerToken(api, context);
