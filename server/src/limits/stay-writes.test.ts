@@ -3,46 +3,18 @@ import { describe, type TestContext, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../constants';
 import { MESSAGES } from '../messages';
-import type { ApplicationDocument } from '../routes/concierge-application/application-document';
-import { writeApplications } from '../seed/write-applications';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
-import { addGuestStay } from '../testing/fixtures';
 import { multipartForm } from '../testing/multipart';
-import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../testing/requests';
+import { orderableHotel } from '../testing/orderable-hotel';
 import { temporaryFolder } from '../testing/temporary-folder';
 import { STAY_WRITE_PACES, type StayWrite } from './stay-writes';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a tiny photo')]);
 
-/** A hotel with one orderable item and two guests of it. */
 async function hotel(t: TestContext) {
   const testApp = await buildTestApp(t, { env: { ATTACHMENTS_DIR: temporaryFolder(t) } });
-  const { company } = await addGuestStay(testApp, { pin: '11111111' });
-  await addGuestStay(testApp, { pin: '22222222', company, locationName: 'Soba 212' });
-  await writeApplications(testApp.repositories.conciergeApplications, company.id, [
-    {
-      name: 'App',
-      published: true,
-      settings: [],
-      tiles: [
-        {
-          widget: { type: 'request', name: 'Poručite u sobu' },
-          children: [{ widget: { type: 'detail', itemType: 'multi', name: 'Espresso', price: 150 } }],
-        },
-      ],
-    },
-  ]);
-  const [flooder, neighbour] = [await tokenFor(testApp.app, '11111111'), await tokenFor(testApp.app, '22222222')];
-  const document = (
-    await sendAsGuest(testApp.app, 'GET', `${APPLICATION_API_URL}/getConciergeApplication`, flooder)
-  ).json<ApplicationDocument>();
-  const request = document.widgetList[0];
-  const itemId = request?.conciergeApplicationWidgetList[0]?.widgetId;
-  const order = {
-    conciergeOrderListWidgetId: request?.id,
-    submitOrderItemList: [{ conciergeOrderItemWidgetId: itemId, quantity: 1 }],
-  };
-  return { testApp, flooder, neighbour, order };
+  const { guest, neighbour, order } = await orderableHotel(testApp);
+  return { testApp, flooder: guest, neighbour, order };
 }
 
 type Hotel = Awaited<ReturnType<typeof hotel>>;

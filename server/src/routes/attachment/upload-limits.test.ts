@@ -57,7 +57,10 @@ describe('the storage of one stay', () => {
       UPLOAD_MAX_BYTES: '2000',
     });
     const answers = await Promise.all(Array.from({ length: 6 }, () => upload(testApp.app, guest, photo(1000))));
-    assert.deepEqual(answers.map((answer) => answer.statusCode).sort((a, b) => a - b), [200, 200, 200, 413, 413, 413]);
+    assert.deepEqual(
+      answers.map((answer) => answer.statusCode).sort((a, b) => a - b),
+      [200, 200, 200, 413, 413, 413],
+    );
     for (const refused of answers.filter((answer) => answer.statusCode === 413)) {
       assert.deepEqual(refused.json(), { message: MESSAGES.stayStorageFull });
     }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
+import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
 import { takeStayWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
@@ -44,7 +45,8 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
 
     app.get('/', async (request): Promise<{ items: IssueDocument[] }> => {
       const { stayId } = guestStayOf(request);
-      return { items: (await repositories.issues.listForStay(stayId)).map(toIssueDocument) };
+      const page = parseRequestPart(pagingQuerySchema, request.query);
+      return { items: (await repositories.issues.listForStay(stayId, page)).map(toIssueDocument) };
     });
   };
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { OrderReceipt } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
+import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
 import { takeStayWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
@@ -60,7 +61,8 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
 
     app.get('/', async (request): Promise<{ items: OrderDocument[] }> => {
       const { stayId } = guestStayOf(request);
-      return { items: (await orders.listForStay(stayId)).map(toOrderDocument) };
+      const page = parseRequestPart(pagingQuerySchema, request.query);
+      return { items: (await orders.listForStay(stayId, page)).map(toOrderDocument) };
     });
   };
 }
