@@ -11,6 +11,7 @@ import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
 import { diskUploadStore } from './routes/attachment/file-store';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
+import { sweepPeriodically } from './routes/attachment/upload-sweep';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
 import { guestRequestRoutes } from './routes/guest-request';
@@ -42,8 +43,15 @@ export function buildApp({ logger = false, clock = systemClock, uploads, ...rest
   });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
-  app.addHook('onReady', () => live.start());
-  app.addHook('onClose', async () => live.stop());
+  let stopSweeping: (() => void) | undefined;
+  app.addHook('onReady', async () => {
+    await live.start();
+    stopSweeping = sweepPeriodically(context, (error) => app.log.error({ err: error }, 'sweeping the uploads failed'));
+  });
+  app.addHook('onClose', async () => {
+    live.stop();
+    stopSweeping?.();
+  });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(createErrorHandler());
