@@ -51,6 +51,7 @@ const environmentSchema = z
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
     STAY_STORAGE_MAX_BYTES: positiveInteger.default(200 * 1024 * 1024),
+    STAY_WRITE_LIMIT_SCALE: z.coerce.number().positive().default(1),
     REQUEST_TIMEOUT_SECONDS: z.coerce.number().positive().default(120),
     CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
     STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
@@ -93,6 +94,8 @@ export interface Config {
   uploadMaxBytes: number;
   /** Most bytes the files of one stay may hold together. */
   stayStorageMaxBytes: number;
+  /** Multiplies each stay's write allowances, their bursts and the pace they come back at; 1 as designed. */
+  stayWriteLimitScale: number;
   signInLimits: SignInLimits;
   timeouts: Timeouts;
   pin: PinSettings;
@@ -181,6 +184,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     orderIdempotencyHours: env.ORDER_IDEMPOTENCY_HOURS,
     uploadMaxBytes: env.UPLOAD_MAX_BYTES,
     stayStorageMaxBytes: env.STAY_STORAGE_MAX_BYTES,
+    stayWriteLimitScale: env.STAY_WRITE_LIMIT_SCALE,
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,

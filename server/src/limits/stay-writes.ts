@@ -21,11 +21,18 @@ export type StayWrite = keyof typeof STAY_WRITE_PACES;
 
 /** Counts one write of the stay against its pace, or refuses it with 429 and when to try again. */
 export async function takeStayWrite(
-  { repositories, clock }: Pick<AppContext, 'repositories' | 'clock'>,
+  { repositories, clock, config }: Pick<AppContext, 'repositories' | 'clock' | 'config'>,
   stayId: number,
   kind: StayWrite,
 ): Promise<void> {
-  const verdict = await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), STAY_WRITE_PACES[kind]);
+  const { burst, intervalMs } = STAY_WRITE_PACES[kind];
+  const scale = config.stayWriteLimitScale;
+  // Whole milliseconds: the debts are kept as such.
+  const pace = {
+    burst: Math.max(1, Math.round(burst * scale)),
+    intervalMs: Math.max(1, Math.round(intervalMs / scale)),
+  };
+  const verdict = await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace);
   if (!verdict.allowed) {
     throw new HttpError(429, MESSAGES.tooManyWrites, {
       'retry-after': String(Math.ceil(verdict.retryAfterMs / 1000)),

@@ -55,6 +55,6 @@ export function createRepositories(engine: Engine): Repositories {
     attachments: new SqlAttachmentRepository(engine),
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
-    writeDebts: new SqlWriteDebtRepository(db),
+    writeDebts: new SqlWriteDebtRepository(engine),
   };
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import type { Db } from '../engine';
+import type { Engine } from '../engine';
+import { prepare } from '../prepared';
 
 /** A pace of writes: `burst` at once, then one more each `intervalMs`. */
 export interface WritePace {
@@ -20,35 +21,50 @@ export interface WriteDebtRepository {
   removeSettled(now: Date): Promise<void>;
 }
 
+interface TakeParams {
+  scope: string;
+  nowMs: number;
+  intervalMs: number;
+  /** The debt of a scope's first write. */
+  firstMs: number;
+  /** The latest a debt may be settled at and still take one more write. */
+  limitMs: number;
+}
+
 export class SqlWriteDebtRepository implements WriteDebtRepository {
-  constructor(private readonly db: Db) {}
+  // Every write of a guest runs it: compiled once.
+  private readonly countWrite;
+
+  constructor(private readonly engine: Engine) {
+    this.countWrite = prepare(engine, (params: TakeParams) => {
+      // A debt in the past is paid: counting starts again from now.
+      const owedFrom = sql<number>`CASE WHEN write_debts.settled_ms > ${params.nowMs} THEN write_debts.settled_ms ELSE ${params.nowMs} END`;
+      const settledAfter = sql<number>`${owedFrom} + ${params.intervalMs}`;
+      return engine.db
+        .insertInto('write_debts')
+        .values({ scope: params.scope, settled_ms: params.firstMs })
+        .onConflict((conflict) =>
+          conflict.column('scope').doUpdateSet({ settled_ms: settledAfter }).where(settledAfter, '<=', params.limitMs),
+        )
+        .returning('settled_ms');
+    });
+  }
 
   async take(scope: string, now: Date, { burst, intervalMs }: WritePace): Promise<WriteVerdict> {
     const nowMs = now.getTime();
-    // A debt in the past is paid: counting starts again from now.
-    const owedFrom = sql<number>`CASE WHEN write_debts.settled_ms > ${nowMs} THEN write_debts.settled_ms ELSE ${nowMs} END`;
-    const counted = await this.db
-      .insertInto('write_debts')
-      .values({ scope, settled_ms: nowMs + intervalMs })
-      .onConflict((conflict) =>
-        conflict
-          .column('scope')
-          .doUpdateSet({ settled_ms: sql<number>`${owedFrom} + ${intervalMs}` })
-          .where(sql<number>`${owedFrom} + ${intervalMs}`, '<=', nowMs + burst * intervalMs),
-      )
-      .returning('settled_ms')
-      .executeTakeFirst();
+    const limitMs = nowMs + burst * intervalMs;
+    const counted = await this.countWrite.first({ scope, nowMs, intervalMs, firstMs: nowMs + intervalMs, limitMs });
     if (counted) return { allowed: true };
-    const row = await this.db
+    const row = await this.engine.db
       .selectFrom('write_debts')
       .select('settled_ms')
       .where('scope', '=', scope)
       .executeTakeFirst();
     const settledMs = Number(row?.settled_ms ?? nowMs);
-    return { allowed: false, retryAfterMs: Math.max(1, settledMs + intervalMs - nowMs - burst * intervalMs) };
+    return { allowed: false, retryAfterMs: Math.max(1, settledMs + intervalMs - limitMs) };
   }
 
   async removeSettled(now: Date): Promise<void> {
-    await this.db.deleteFrom('write_debts').where('settled_ms', '<=', now.getTime()).execute();
+    await this.engine.db.deleteFrom('write_debts').where('settled_ms', '<=', now.getTime()).execute();
   }
 }
