@@ -48,7 +48,7 @@ export function serviceFaultOf(error: Error): ServiceFault | undefined {
   const code = codeOf(error);
   // SQLite's extended codes name the base code first: SQLITE_READONLY_DBMOVED, SQLITE_IOERR_WRITE.
   const baseCode = code.startsWith('SQLITE_') ? code.split('_').slice(0, 2).join('_') : code;
-  const cause = `${code || error.name}: ${error.message}`;
+  const cause = code && error.message.startsWith(code) ? error.message : `${code || error.name}: ${error.message}`;
   if (DISK_FULL_CODES.has(baseCode)) {
     return { kind: 'disk', message: MESSAGES.diskFull, logLine: `The disk is full (${cause}); writes answer 503` };
   }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import { ATTACHMENTS_URL_PREFIX } from '../../constants';
@@ -48,6 +48,20 @@ function uploadRefusal(error: unknown): Error {
   return new HttpError(400, MESSAGES.malformedUpload);
 }
 
+/** How long the rest of a refused upload is read and dropped, so that the phone can take in the answer. */
+const REFUSED_UPLOAD_LINGER_MS = 1000;
+
+/**
+ * An upload refused before its last byte would otherwise hold its connection, unread, until the connection
+ * time-out, and a stop would wait for it: its rest is dropped for a moment and the connection then closed.
+ */
+function closeAfterRefusal(request: FastifyRequest, reply: FastifyReply): void {
+  if (request.raw.readableEnded) return;
+  reply.header('connection', 'close');
+  request.raw.resume();
+  setTimeout(() => request.raw.destroy(), REFUSED_UPLOAD_LINGER_MS).unref();
+}
+
 function hasCode(error: unknown, code: string): boolean {
   return error instanceof Error && 'code' in error && error.code === code;
 }
@@ -62,6 +76,7 @@ export function attachmentFileRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, config, clock, uploads } = context;
   return async (app) => {
     await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+    app.addHook('onError', async (request, reply) => closeAfterRefusal(request, reply));
 
     app.post('/UploadFile', async (request, reply) => {
       const stay = guestStayOf(request);

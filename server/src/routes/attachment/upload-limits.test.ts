@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { createWriteStream, existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { describe, type TestContext, test } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES, UPLOADS_FOLDER } from '../../constants';
 import { MESSAGES } from '../../messages';
@@ -82,6 +84,32 @@ describe('the storage of one stay', () => {
     assert.equal(filesOnDisk().length, 1);
     assert.equal((await upload(testApp.app, guest, photo(1000))).statusCode, 200, 'what fits still does');
   });
+});
+
+test('a refused upload does not hold its connection open after the answer', async (t) => {
+  const { testApp, guest } = await setUp(t, { STAY_STORAGE_MAX_BYTES: '3000' });
+  await testApp.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = testApp.app.server.address();
+  assert.ok(address && typeof address === 'object');
+  const form = multipartForm('file', 'soba.jpg', photo(4 * 1024 * 1024));
+  const socket = connect(address.port, '127.0.0.1');
+  const closed = new Promise<string>((resolve) => {
+    const answer: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => answer.push(chunk));
+    socket.once('close', () => resolve(Buffer.concat(answer).toString('utf8')));
+  });
+  socket.on('error', () => undefined);
+  // The head of the body only: a phone whose upload is still under way.
+  socket.write(
+    `POST ${UPLOAD_URL}?fileName=soba.jpg HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${guest}\r\n` +
+      `Content-Type: ${form.contentType}\r\nContent-Length: ${form.payload.length}\r\n\r\n`,
+  );
+  socket.write(form.payload.subarray(0, 1024 * 1024));
+
+  const answer = await Promise.race([closed, setTimeout(5000, 'still open')]);
+  socket.destroy();
+  assert.match(answer, /^HTTP\/1\.1 413 /);
+  assert.match(answer, new RegExp(MESSAGES.stayStorageFull));
 });
 
 describe('a full disk', () => {
