@@ -172,10 +172,13 @@ async function orderFlood(url: string, engine: string, flooder: Guest, other: Gu
   console.log(
     `one guest floods with ${FLOOD_CONNECTIONS} connections for ${FLOOD_SECONDS} s: ${flooded.requests.total} requests, ${flooded.non2xx} refused, ${stored.items.length} orders stored`,
   );
+  const failed = waited.non2xx + waited.errors + waited.timeouts;
   console.log(
-    `another guest's order list meanwhile: ${waited.requests.total} requests, p50 ${waited.latency.p50} ms, p99 ${waited.latency.p99} ms`,
+    `another guest's order list meanwhile: ${waited.requests.total} answered, ${failed} failed or timed out, p50 ${waited.latency.p50} ms, p99 ${waited.latency.p99} ms`,
   );
-  checkTarget(`${engine}: another guest's p99 during the flood (ms)`, waited.latency.p99, { atMost: 250 }, 0);
+  // A guest who got no answer at all waited longer than any answer shows.
+  const p99 = failed > 0 || waited.requests.total === 0 ? Infinity : waited.latency.p99;
+  checkTarget(`${engine}: another guest's p99 during the flood (ms)`, p99, { atMost: 250 }, 0);
 }
 
 /** The server's resident memory, from the kernel. */

@@ -39,8 +39,8 @@ export async function sweepUploads({ repositories, uploads, clock }: SweepContex
 }
 
 /**
- * Sweeps every interval, the first time at a random point of it so that servers started together spread out;
- * returns the stop. A sweep that fails is reported and tried again at the next.
+ * Sweeps every interval, the first time at a random point of its second half, so that servers started together
+ * spread out and one that just started is left to settle; returns the stop. A sweep that fails is reported and tried again at the next.
  */
 export function sweepPeriodically(context: SweepContext, report: (error: unknown) => void): () => void {
   let timer: NodeJS.Timeout | undefined;
@@ -52,6 +52,6 @@ export function sweepPeriodically(context: SweepContext, report: (error: unknown
     }, delayMs);
     timer.unref();
   };
-  sweepAfter(Math.random() * SWEEP_INTERVAL_MS);
+  sweepAfter(SWEEP_INTERVAL_MS * (0.5 + Math.random() / 2));
   return () => clearTimeout(timer);
 }
