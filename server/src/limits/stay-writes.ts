@@ -1,4 +1,5 @@
 import type { AppContext } from '../app-context';
+import type { Db } from '../db/engine';
 import type { WritePace } from '../db/repositories/write-debts';
 import { HttpError } from '../http/http-error';
 import { MESSAGES } from '../messages';
@@ -19,11 +20,17 @@ export const STAY_WRITE_PACES = {
 
 export type StayWrite = keyof typeof STAY_WRITE_PACES;
 
-/** Counts one write of the stay against its pace, or refuses it with 429 and when to try again. */
+type PaceContext = Pick<AppContext, 'repositories' | 'clock' | 'config'>;
+
+/**
+ * Counts one write of the stay against its pace, or refuses it with 429 and when to try again. Given the
+ * write's own transaction, the count commits with the write and a refusal rolls the write back.
+ */
 export async function takeStayWrite(
-  { repositories, clock, config }: Pick<AppContext, 'repositories' | 'clock' | 'config'>,
+  { repositories, clock, config }: PaceContext,
   stayId: number,
   kind: StayWrite,
+  db?: Db,
 ): Promise<void> {
   const { burst, intervalMs } = STAY_WRITE_PACES[kind];
   const scale = config.stayWriteLimitScale;
@@ -32,10 +39,26 @@ export async function takeStayWrite(
     burst: Math.max(1, Math.round(burst * scale)),
     intervalMs: Math.max(1, Math.round(intervalMs / scale)),
   };
-  const verdict = await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace);
+  const verdict = await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace, db);
   if (!verdict.allowed) {
     throw new HttpError(429, MESSAGES.tooManyWrites, {
       'retry-after': String(Math.ceil(verdict.retryAfterMs / 1000)),
     });
   }
+}
+
+/**
+ * Wraps what a repository runs in the transaction of a new record so that the stay's pace is taken there too:
+ * the write then costs one commit, and a refused one leaves nothing behind.
+ */
+export function pacedWrite<Record>(
+  context: PaceContext,
+  stayId: number,
+  kind: StayWrite,
+  onCreated: (trx: Db, record: Record) => Promise<void>,
+): (trx: Db, record: Record) => Promise<void> {
+  return async (trx, record) => {
+    await takeStayWrite(context, stayId, kind, trx);
+    await onCreated(trx, record);
+  };
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Engine } from '../engine';
+import type { Db, Engine } from '../engine';
 import { prepare } from '../prepared';
 
 /** A pace of writes: `burst` at once, then one more each `intervalMs`. */
@@ -15,8 +15,11 @@ export type WriteVerdict = { allowed: true } | { allowed: false; retryAfterMs: n
  * every server process counts the same writes.
  */
 export interface WriteDebtRepository {
-  /** Counts one write against the scope when it fits the pace; decided and counted in one statement. */
-  take(scope: string, now: Date, pace: WritePace): Promise<WriteVerdict>;
+  /**
+   * Counts one write against the scope when it fits the pace; decided and counted in one statement, through
+   * `db` when given: the transaction of the write itself, which then commits or rolls back with it.
+   */
+  take(scope: string, now: Date, pace: WritePace, db?: Db): Promise<WriteVerdict>;
   /** Forgets the scopes whose every write is forgiven. */
   removeSettled(now: Date): Promise<void>;
 }
@@ -50,16 +53,12 @@ export class SqlWriteDebtRepository implements WriteDebtRepository {
     });
   }
 
-  async take(scope: string, now: Date, { burst, intervalMs }: WritePace): Promise<WriteVerdict> {
+  async take(scope: string, now: Date, { burst, intervalMs }: WritePace, db = this.engine.db): Promise<WriteVerdict> {
     const nowMs = now.getTime();
     const limitMs = nowMs + burst * intervalMs;
-    const counted = await this.countWrite.first({ scope, nowMs, intervalMs, firstMs: nowMs + intervalMs, limitMs });
+    const counted = await this.countWrite.first({ scope, nowMs, intervalMs, firstMs: nowMs + intervalMs, limitMs }, db);
     if (counted) return { allowed: true };
-    const row = await this.engine.db
-      .selectFrom('write_debts')
-      .select('settled_ms')
-      .where('scope', '=', scope)
-      .executeTakeFirst();
+    const row = await db.selectFrom('write_debts').select('settled_ms').where('scope', '=', scope).executeTakeFirst();
     const settledMs = Number(row?.settled_ms ?? nowMs);
     return { allowed: false, retryAfterMs: Math.max(1, settledMs + intervalMs - limitMs) };
   }

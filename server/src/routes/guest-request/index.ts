@@ -7,7 +7,7 @@ import { HttpError } from '../../http/http-error';
 import { pagingQuery } from '../../http/paging';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
-import { takeStayWrite } from '../../limits/stay-writes';
+import { pacedWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueRequest } from '../../staff/enqueue';
 
@@ -58,11 +58,10 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
           ? undefined
           : await repositories.conciergeApplications.findActionLabel(propertyId, stay.companyId);
       if (propertyId !== null && label === undefined) throw new HttpError(400, MESSAGES.actionNotFound);
-      await takeStayWrite(context, stay.stayId, 'guestRequest');
       const sent = { action: label || body.action, note: body.note || null, createdAt: clock() };
       const id = await repositories.queue.addGuestRequest(
         { stayId: stay.stayId, widgetPropertyId: propertyId, ...sent },
-        enqueueRequest(context, stay, sent),
+        pacedWrite(context, stay.stayId, 'guestRequest', enqueueRequest(context, stay, sent)),
       );
       live.poke();
       return reply.code(201).send({ id });

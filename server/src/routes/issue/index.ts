@@ -4,7 +4,7 @@ import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
-import { takeStayWrite } from '../../limits/stay-writes';
+import { pacedWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueIssue } from '../../staff/enqueue';
 import { type IssueDocument, toIssueDocument } from './issue-document';
@@ -25,7 +25,6 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
       if (issueTypeId !== null && !(await repositories.issueTypes.findForCompany(issueTypeId, stay.companyId))) {
         throw new HttpError(400, MESSAGES.issueTypeNotFound);
       }
-      await takeStayWrite(context, stay.stayId, 'issue');
       const issue = await repositories.issues.create(
         {
           stayId: stay.stayId,
@@ -36,7 +35,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
           description: body.description ?? null,
           reportedAt: clock(),
         },
-        enqueueIssue(context, stay),
+        pacedWrite(context, stay.stayId, 'issue', enqueueIssue(context, stay)),
       );
       live.poke();
       const answer: CreatedIssueAnswer = { id: issue.id };

@@ -6,7 +6,7 @@ import type { OrderReceipt } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
 import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
-import { takeStayWrite } from '../../limits/stay-writes';
+import { pacedWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { type OrderDocument, toOrderDocument } from './order-document';
 import { enqueueOrder } from '../../staff/enqueue';
@@ -41,7 +41,6 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
       const offered = await orders.findOfferedItems(body.conciergeOrderListWidgetId, stay.companyId);
       if (!offered) throw new HttpError(404, MESSAGES.requestNotFound);
       const lines = orderLines(body.submitOrderItemList, offered);
-      await takeStayWrite(context, stay.stayId, 'order');
       const { receipt, created } = await orders.createOnce(
         {
           stayId: stay.stayId,
@@ -53,7 +52,12 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
           lines,
         },
         since,
-        enqueueOrder(context, stay, { lines, notes: body.notes, createdAt: now }),
+        pacedWrite(
+          context,
+          stay.stayId,
+          'order',
+          enqueueOrder(context, stay, { lines, notes: body.notes, createdAt: now }),
+        ),
       );
       if (created) live.poke();
       return reply.code(201).send(answerFor(receipt, digest));
