@@ -21,6 +21,7 @@ import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
 import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
+import { QueueHousekeeping } from './live/housekeeping';
 import { LiveFeed } from './live/live-feed';
 
 export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads'> {
@@ -43,12 +44,15 @@ export function buildApp({ logger = false, clock = systemClock, uploads, ...rest
   });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
+  const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock);
   let stopSweeping: (() => void) | undefined;
   app.addHook('onReady', async () => {
     await live.start();
+    housekeeping.start();
     stopSweeping = sweepPeriodically(context, (error) => app.log.error({ err: error }, 'sweeping the uploads failed'));
   });
   app.addHook('onClose', async () => {
+    housekeeping.stop();
     live.stop();
     stopSweeping?.();
   });

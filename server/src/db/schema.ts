@@ -1,6 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
-import type { QueueItemKind, QueueItemStatus } from './repositories/queue';
+import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { StaffRole } from './repositories/staff';
 import type { QuestionType } from './repositories/surveys';
 
@@ -18,7 +18,14 @@ type Id = Generated<number>;
 
 export interface Database {
   companies: { id: Id; name: string };
-  locations: { id: Id; company_id: number; name: string; location_type_id: number | null };
+  locations: {
+    id: Id;
+    company_id: number;
+    name: string;
+    location_type_id: number | null;
+    out_of_order_since: NullableTimestamp;
+    out_of_order_note: string | null;
+  };
   location_types: { id: Id; company_id: number; name: string };
   stays: {
     id: Id;
@@ -199,11 +206,12 @@ export interface Database {
     created_at: Timestamp;
     accept_by: Timestamp;
     done_by: Timestamp;
+    claimed_until: NullableTimestamp;
   };
   queue_item_history: {
     id: Id;
     item_id: number;
-    status: QueueItemStatus;
+    status: QueueHistoryStatus;
     staff_id: number | null;
     note: string | null;
     at: Timestamp;

@@ -53,6 +53,11 @@ export class LiveFeed {
     this.subscribers.clear();
   }
 
+  /** The id of the last event this server has read from the outbox; 0 before it could read it at all. */
+  position(): number {
+    return this.cursor ?? 0;
+  }
+
   /** Reads the outbox now: something was written to it. */
   poke(): void {
     if (this.reading) {

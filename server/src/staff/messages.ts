@@ -12,4 +12,5 @@ export const STAFF_MESSAGES = {
   queueItemNotFound: 'Tražena stavka ne postoji.',
   statusNotAllowed: 'Ova promena statusa nije dozvoljena.',
   declineNeedsReason: 'Navedite razlog odbijanja.',
+  alreadyClaimed: 'Ovu stavku je već preuzeo neko drugi, ili više nije nova.',
 } as const;

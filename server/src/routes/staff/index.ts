@@ -5,6 +5,7 @@ import { requireStaffSession } from '../../staff/sessions';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
+import { roomRoutes } from './rooms';
 import { sessionRoutes } from './session';
 import { stayRoutes } from './stays';
 
@@ -14,6 +15,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(fastifyCookie);
     requireStaffSession(api, context);
     await api.register(sessionRoutes(context), { prefix: '/session' });
+    await api.register(roomRoutes(context));
     await api.register(stayRoutes(context));
     await api.register(queueRoutes(context));
     await api.register(eventRoutes(context));

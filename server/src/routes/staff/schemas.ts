@@ -22,12 +22,18 @@ export const checkInBodySchema = z.object({
   checkOut: day,
 });
 
+export const outOfOrderBodySchema = z.object({ note: z.string().trim().max(500).default('') });
+
 export const moveRoomBodySchema = z.object({ roomId: z.int().positive() });
 
 export const queueQuerySchema = z.object({
   kind: z.enum(QUEUE_ITEM_KINDS).optional(),
   status: z.enum(QUEUE_ITEM_STATUSES).optional(),
   roomId: id.optional(),
+  unassigned: z
+    .enum(['true', 'false'])
+    .transform((value) => value === 'true')
+    .optional(),
 });
 
 export const statusBodySchema = z.object({

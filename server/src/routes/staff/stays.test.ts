@@ -21,7 +21,7 @@ async function desk(t: TestContext) {
   const secondRoom = await testApp.repositories.locations.create({ companyId: company.id, name: 'Soba 212' });
   await addStaff(testApp, company);
   const cookie = await staffCookieFor(testApp.app);
-  const send = (method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown) =>
+  const send = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: unknown) =>
     sendAsStaff(testApp.app, method, path, { cookie, body });
   const tomorrow = new Date(testApp.clock.now().getTime() + DAY_MS);
   const departure = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
@@ -101,6 +101,30 @@ test("another hotel's stays and rooms do not exist for the desk", async (t) => {
   assert.deepEqual(
     rooms.map((room) => room.name),
     ['Soba 101', 'Soba 212'],
+  );
+});
+
+test('a room taken out of use says why and since when until the desk puts it back; only its own hotel can', async (t) => {
+  const { send, secondRoom, otherRoom, clock } = await desk(t);
+  const rooms = async () =>
+    (await send('GET', '/rooms')).json<{ items: { name: string; outOfOrder: unknown }[] }>().items;
+
+  const marked = await send('PUT', `/rooms/${secondRoom.id}/out-of-order`, { note: '  Nema tople vode ' });
+  assert.equal(marked.statusCode, 200);
+  assert.deepEqual(
+    (await rooms()).map(({ name, outOfOrder }) => [name, outOfOrder]),
+    [
+      ['Soba 101', null],
+      ['Soba 212', { since: clock.now().toISOString(), note: 'Nema tople vode' }],
+    ],
+  );
+  assert.equal((await send('PUT', `/rooms/${otherRoom.id}/out-of-order`, {})).statusCode, 404);
+  assert.equal((await send('PUT', `/rooms/${secondRoom.id}/out-of-order`, { note: 'x'.repeat(501) })).statusCode, 400);
+
+  assert.equal((await send('DELETE', `/rooms/${secondRoom.id}/out-of-order`)).statusCode, 200);
+  assert.deepEqual(
+    (await rooms()).map((room) => room.outOfOrder),
+    [null, null],
   );
 });
 

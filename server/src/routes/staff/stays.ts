@@ -13,7 +13,6 @@ import { boardQuerySchema, checkInBodySchema, idParamsSchema, moveRoomBodySchema
 
 /** Guests leave by noon of their departure day. */
 const CHECK_OUT_HOUR = 12;
-const ROOMS_PAGE = { pageCount: 1, pageSize: 1000 };
 
 /** The day `date` (YYYY-MM-DD, today when absent) in the server's time zone, as [from, to). */
 function dayOf(date: string | undefined, now: Date): { from: Date; to: Date } {
@@ -56,12 +55,6 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.get('/rooms', async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const rooms = await repositories.locations.lookupForCompany(companyId, ROOMS_PAGE);
-      return { items: rooms.map((room) => ({ id: room.value, name: room.displayValue })) };
-    });
-
     app.get('/stays', async (request) => {
       const { companyId } = staffAccountOf(request);
       const query = parseRequestPart(boardQuerySchema, request.query);

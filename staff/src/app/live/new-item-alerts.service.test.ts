@@ -41,6 +41,18 @@ describe('NewItemAlertsService', () => {
     expect(messages()).toHaveLength(1);
   });
 
+  it('announces again an item a clerk took and did not accept in time, once, and not a claim', () => {
+    const entry = (status: string) => ({ at: '2026-05-05T10:01:00.000Z', status, staff: null, note: null });
+    const created = makeQueueItem({ id: 1 });
+    alerts.known([created]);
+    const claimed = [...created.history, entry('claimed')];
+    arrive({ id: 1, assignee: 'Ana', claimedUntil: '2026-05-05T10:06:00.000Z', history: claimed });
+    expect(messages()).toEqual([]);
+    arrive({ id: 1, history: [...claimed, entry('returned')] });
+    arrive({ id: 1, history: [...claimed, entry('returned')] });
+    expect(messages()).toEqual(['alerts.returnedItem']);
+  });
+
   it('counts nothing while the queue is on screen, and counts again once it is left', () => {
     const stopWatching = alerts.watch();
     arrive({ id: 1 });

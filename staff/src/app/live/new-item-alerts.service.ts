@@ -22,7 +22,7 @@ export class NewItemAlertsService {
   private readonly translate = inject(TranslateService);
   private readonly tone = inject(TonePlayer);
   private readonly router = inject(Router);
-  private readonly lastStatus = new Map<number, QueueStatus>();
+  private readonly lastSeen = new Map<number, { status: QueueStatus; changes: number }>();
   private readonly unseenSignal = signal(0);
   private readonly soundSignal = signal(readSetting(STORAGE_KEYS.sound) === 'on');
   private watchers = 0;
@@ -42,7 +42,7 @@ export class NewItemAlertsService {
   /** Items the clerk already has on screen are no news until they come back as new. */
   known(items: readonly QueueItem[]): void {
     for (const item of items) {
-      this.lastStatus.set(item.id, item.status);
+      this.lastSeen.set(item.id, { status: item.status, changes: item.history.length });
     }
   }
 
@@ -64,9 +64,10 @@ export class NewItemAlertsService {
 
   private arrived(item: QueueItem): void {
     // New to the desk: never seen, or handed back unaccepted after someone had taken it.
-    const wasNew = this.lastStatus.get(item.id) === 'new';
-    this.lastStatus.set(item.id, item.status);
-    if (item.status !== 'new' || wasNew) {
+    const before = this.lastSeen.get(item.id);
+    this.lastSeen.set(item.id, { status: item.status, changes: item.history.length });
+    const returned = item.history.at(-1)?.status === 'returned' && (before?.changes ?? 0) < item.history.length;
+    if (item.status !== 'new' || (before?.status === 'new' && !returned)) {
       return;
     }
     if (this.watchers === 0) {
@@ -77,7 +78,7 @@ export class NewItemAlertsService {
     }
     const kind = this.translate.instant(`queue.kind.${item.kind}`);
     this.notifier
-      .show('alerts.newItem', { kind, room: item.room.name }, 'alerts.open')
+      .show(returned ? 'alerts.returnedItem' : 'alerts.newItem', { kind, room: item.room.name }, 'alerts.open')
       .subscribe(() => void this.router.navigate([QUEUE_PATH]));
   }
 }
