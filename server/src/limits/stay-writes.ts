@@ -1,6 +1,6 @@
 import type { AppContext } from '../app-context';
 import type { Db } from '../db/engine';
-import type { WritePace } from '../db/repositories/write-debts';
+import type { WritePace, WriteVerdict } from '../db/repositories/write-debts';
 import { HttpError } from '../http/http-error';
 import { MESSAGES } from '../messages';
 
@@ -22,6 +22,20 @@ export type StayWrite = keyof typeof STAY_WRITE_PACES;
 
 type PaceContext = Pick<AppContext, 'repositories' | 'clock' | 'config'>;
 
+/** Whole milliseconds: the debts are kept as such. */
+function paceOf(kind: StayWrite, scale: number): WritePace {
+  const { burst, intervalMs } = STAY_WRITE_PACES[kind];
+  return { burst: Math.max(1, Math.round(burst * scale)), intervalMs: Math.max(1, Math.round(intervalMs / scale)) };
+}
+
+function refuseUnless(verdict: WriteVerdict): void {
+  if (!verdict.allowed) {
+    throw new HttpError(429, MESSAGES.tooManyWrites, {
+      'retry-after': String(Math.ceil(verdict.retryAfterMs / 1000)),
+    });
+  }
+}
+
 /**
  * Counts one write of the stay against its pace, or refuses it with 429 and when to try again. Given the
  * write's own transaction, the count commits with the write and a refusal rolls the write back.
@@ -32,19 +46,21 @@ export async function takeStayWrite(
   kind: StayWrite,
   db?: Db,
 ): Promise<void> {
-  const { burst, intervalMs } = STAY_WRITE_PACES[kind];
-  const scale = config.stayWriteLimitScale;
-  // Whole milliseconds: the debts are kept as such.
-  const pace = {
-    burst: Math.max(1, Math.round(burst * scale)),
-    intervalMs: Math.max(1, Math.round(intervalMs / scale)),
-  };
-  const verdict = await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace, db);
-  if (!verdict.allowed) {
-    throw new HttpError(429, MESSAGES.tooManyWrites, {
-      'retry-after': String(Math.ceil(verdict.retryAfterMs / 1000)),
-    });
-  }
+  const pace = paceOf(kind, config.stayWriteLimitScale);
+  refuseUnless(await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace, db));
+}
+
+/**
+ * Refuses at once, with a read and no lock, a write that its stay's pace would refuse: a flood of them then
+ * holds no transaction or connection that other guests wait for. The write itself still takes its count.
+ */
+export async function refuseBeyondPace(
+  { repositories, clock, config }: PaceContext,
+  stayId: number,
+  kind: StayWrite,
+): Promise<void> {
+  const pace = paceOf(kind, config.stayWriteLimitScale);
+  refuseUnless(await repositories.writeDebts.peek(`${kind}:${stayId}`, clock(), pace));
 }
 
 /**

@@ -20,6 +20,8 @@ export interface WriteDebtRepository {
    * `db` when given: the transaction of the write itself, which then commits or rolls back with it.
    */
   take(scope: string, now: Date, pace: WritePace, db?: Db): Promise<WriteVerdict>;
+  /** What `take` would decide now, without counting or locking anything. */
+  peek(scope: string, now: Date, pace: WritePace): Promise<WriteVerdict>;
   /** Forgets the scopes whose every write is forgiven. */
   removeSettled(now: Date): Promise<void>;
 }
@@ -58,12 +60,27 @@ export class SqlWriteDebtRepository implements WriteDebtRepository {
     const limitMs = nowMs + burst * intervalMs;
     const counted = await this.countWrite.first({ scope, nowMs, intervalMs, firstMs: nowMs + intervalMs, limitMs }, db);
     if (counted) return { allowed: true };
+    const verdict = verdictOf(await this.settledMs(scope, db), nowMs, { burst, intervalMs });
+    // Refused it was, whatever changed since.
+    return verdict.allowed ? { allowed: false, retryAfterMs: 1 } : verdict;
+  }
+
+  async peek(scope: string, now: Date, pace: WritePace): Promise<WriteVerdict> {
+    return verdictOf(await this.settledMs(scope, this.engine.db), now.getTime(), pace);
+  }
+
+  private async settledMs(scope: string, db: Db): Promise<number | undefined> {
     const row = await db.selectFrom('write_debts').select('settled_ms').where('scope', '=', scope).executeTakeFirst();
-    const settledMs = Number(row?.settled_ms ?? nowMs);
-    return { allowed: false, retryAfterMs: Math.max(1, settledMs + intervalMs - limitMs) };
+    return row && Number(row.settled_ms);
   }
 
   async removeSettled(now: Date): Promise<void> {
     await this.engine.db.deleteFrom('write_debts').where('settled_ms', '<=', now.getTime()).execute();
   }
+}
+
+/** Whether one more write fits a debt settled at `settledMs`, and otherwise how long until it does. */
+function verdictOf(settledMs: number | undefined, nowMs: number, { burst, intervalMs }: WritePace): WriteVerdict {
+  const waitMs = Math.max(settledMs ?? nowMs, nowMs) + intervalMs - (nowMs + burst * intervalMs);
+  return waitMs <= 0 ? { allowed: true } : { allowed: false, retryAfterMs: waitMs };
 }

@@ -7,7 +7,7 @@ import { HttpError } from '../../http/http-error';
 import { pagingQuery } from '../../http/paging';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
-import { pacedWrite } from '../../limits/stay-writes';
+import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueRequest } from '../../staff/enqueue';
 
@@ -52,6 +52,7 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
     app.post('/', async (request, reply) => {
       const stay = guestStayOf(request);
       const body = parseRequestPart(guestRequestBodySchema, request.body);
+      await refuseBeyondPace(context, stay.stayId, 'guestRequest');
       const propertyId = body.widgetPropertyId ?? null;
       const label =
         propertyId === null

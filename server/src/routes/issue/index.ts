@@ -4,7 +4,7 @@ import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
-import { pacedWrite } from '../../limits/stay-writes';
+import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueIssue } from '../../staff/enqueue';
 import { type IssueDocument, toIssueDocument } from './issue-document';
@@ -21,6 +21,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
       const stay = guestStayOf(request);
       const body = parseRequestPart(createIssueBodySchema, request.body);
       checkOwnPlace(stay, body.companyId, body.locationId);
+      await refuseBeyondPace(context, stay.stayId, 'issue');
       const issueTypeId = body.issueTypeId ?? null;
       if (issueTypeId !== null && !(await repositories.issueTypes.findForCompany(issueTypeId, stay.companyId))) {
         throw new HttpError(400, MESSAGES.issueTypeNotFound);

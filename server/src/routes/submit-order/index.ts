@@ -6,7 +6,7 @@ import type { OrderReceipt } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
 import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
-import { pacedWrite } from '../../limits/stay-writes';
+import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { type OrderDocument, toOrderDocument } from './order-document';
 import { enqueueOrder } from '../../staff/enqueue';
@@ -38,6 +38,7 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
       const earlier = idempotencyKey === null ? undefined : await orders.findByKey(stay.stayId, idempotencyKey, since);
       if (earlier) return reply.code(201).send(answerFor(earlier, digest));
 
+      await refuseBeyondPace(context, stay.stayId, 'order');
       const offered = await orders.findOfferedItems(body.conciergeOrderListWidgetId, stay.companyId);
       if (!offered) throw new HttpError(404, MESSAGES.requestNotFound);
       const lines = orderLines(body.submitOrderItemList, offered);
