@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { setTimeout } from 'node:timers/promises';
 import { buildApp } from '../../app';
 import { loadConfig } from '../../config';
 import { MESSAGES } from '../../messages';
@@ -10,9 +11,11 @@ import { createRepositories } from '../repositories';
 import { postgresEngine } from './engine';
 import { createPostgresPool } from './pool';
 
-test('a database that cannot be reached answers 503 with a message and one log line, and the server stays up', async (t) => {
+test('a database that cannot be reached answers 503 with a message and one log line, the live feed reports it once, and the server stays up', async (t) => {
   const folder = temporaryFolder(t);
   const config = loadConfig({ PIN_SECRET: 'test-pin-secret-0123456789', DATA_DIR: folder, CLIENT_DIR: folder });
+  // The live feed reads the outbox every second, and says so on the console when it cannot.
+  const consoleLines = t.mock.method(console, 'error', () => undefined);
   const pool = createPostgresPool(`postgres://concierge@127.0.0.1:${await freePort()}/concierge`, { max: 2 });
   const lines: string[] = [];
   const app = buildApp({
@@ -32,4 +35,8 @@ test('a database that cannot be reached answers 503 with a message and one log l
   }
   assert.equal(lines.length, 1, lines.join('\n'));
   assert.match(lines[0] ?? '', /ECONNREFUSED/);
+
+  await setTimeout(2500);
+  const outboxLines = consoleLines.mock.calls.filter((call) => String(call.arguments[0]).includes('outbox'));
+  assert.equal(outboxLines.length, 1, 'an outbox that cannot be read is reported once, not every second');
 });
