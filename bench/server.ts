@@ -41,7 +41,8 @@ function line(name: string, { requestsPerSecond, p50, p99 }: Figures): string {
 
 async function main(): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'concierge-bench-'));
-  const server = await startOwnServer({ DEMO_PIN: PIN, CLIENT_DIR: clientDir });
+  // One guest sends every order here: the per-stay allowance would otherwise refuse all but the first few.
+  const server = await startOwnServer({ DEMO_PIN: PIN, CLIENT_DIR: clientDir, STAY_WRITE_LIMIT_SCALE: '1000000' });
   try {
     const authorization = await signInGuest(server.url, PIN);
     const answer = await fetch(server.url + APPLICATION_PATH, { headers: authorization });

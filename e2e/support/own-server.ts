@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export interface OwnServer {
   readonly url: string;
+  /** The server's process, say to read its memory. */
+  readonly pid: number;
   stop(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ export async function startOwnServer(env: Record<string, string>): Promise<OwnSe
   }
   return {
     url,
+    pid: child.pid ?? 0,
     stop: async () => {
       const stopped = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

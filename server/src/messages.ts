@@ -27,6 +27,9 @@ export const MESSAGES = {
   uploadTooLarge: 'Datoteka je prevelika.',
   malformedUpload: 'Zahtev nije ispravan obrazac s datotekom.',
   uploadTypeNotAllowed: 'Ova vrsta datoteke nije dozvoljena. Pošaljite sliku, PDF ili kancelarijski dokument.',
+  stayStorageFull: 'Prostor za vaše priloge je popunjen. Obrišite neki prilog pa pokušajte ponovo.',
+  diskFull: 'Na serveru trenutno nema mesta za nove podatke. Pokušajte ponovo kasnije.',
+  databaseUnavailable: 'Server trenutno ne može da pristupi podacima. Pokušajte ponovo za nekoliko minuta.',
   attachmentNotFound: 'Traženi prilog ne postoji.',
   attachmentRecordNotFound: 'Zapis kojem prilog pripada ne postoji.',
   attachmentAlreadyRegistered: 'Ova datoteka je već priložena.',
@@ -34,5 +37,6 @@ export const MESSAGES = {
   invalidFilter: 'Neispravan filter',
   invalidRequest: 'Neispravan zahtev',
   invalidJson: 'Telo zahteva nije ispravan JSON.',
+  tooManyWrites: 'Poslali ste previše zahteva za kratko vreme. Pokušajte ponovo za nekoliko minuta.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo kasnije.',
 } as const;

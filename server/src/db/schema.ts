@@ -49,6 +49,8 @@ export interface Database {
   };
   /** When the failed sign-ins counted against a scope (a client address, or all together) are forgiven. */
   sign_in_debts: { scope: string; settled_at: Timestamp };
+  /** When the writes counted against a scope (one stay's writes of one kind) are forgiven, in ms since 1970. */
+  write_debts: { scope: string; settled_ms: number };
   push_subscriptions: { id: Id; stay_id: number; token: string; registered_at: Timestamp };
   concierge_applications: {
     id: Id;

@@ -14,6 +14,7 @@ import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
+import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
 /** Every store the app uses; one repository per resource, each written once for SQLite and PostgreSQL. */
 export interface Repositories {
@@ -32,6 +33,7 @@ export interface Repositories {
   attachments: AttachmentRepository;
   staff: StaffRepository;
   queue: QueueRepository;
+  writeDebts: WriteDebtRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -50,8 +52,9 @@ export function createRepositories(engine: Engine): Repositories {
     issueTypes: new SqlIssueTypeRepository(db),
     locationTypes: new SqlLocationTypeRepository(db),
     issues: new SqlIssueRepository(db),
-    attachments: new SqlAttachmentRepository(db),
+    attachments: new SqlAttachmentRepository(engine),
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
+    writeDebts: new SqlWriteDebtRepository(engine),
   };
 }

@@ -97,8 +97,8 @@ export interface QueueRepository {
   enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem>;
   /** Stores the request; `onCreated` writes, in the same transaction, what must exist with it. */
   addGuestRequest(request: NewGuestRequest, onCreated: (trx: Db, requestId: number) => Promise<void>): Promise<number>;
-  /** The company's items that meet the filter, newest first, at most `limit`. */
-  list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]>;
+  /** The company's items that meet the filter, newest first: at most `limit`, after skipping `offset`. */
+  list(companyId: number, filter: QueueFilter, limit: number, offset?: number): Promise<QueueItem[]>;
   find(companyId: number, id: number): Promise<QueueItem | undefined>;
   /**
    * Sets the status and writes its history entry and event; undefined when the company has no such item or it is
@@ -197,8 +197,8 @@ export class SqlQueueRepository implements QueueRepository {
     });
   }
 
-  async list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]> {
-    return readSnapshot(this.engine.db, (trx) => this.listWith(trx, companyId, filter, limit));
+  async list(companyId: number, filter: QueueFilter, limit: number, offset = 0): Promise<QueueItem[]> {
+    return readSnapshot(this.engine.db, (trx) => this.listWith(trx, companyId, filter, limit, offset));
   }
 
   async find(companyId: number, id: number): Promise<QueueItem | undefined> {
@@ -373,6 +373,7 @@ export class SqlQueueRepository implements QueueRepository {
     companyId: number,
     filter: QueueFilter & { id?: number },
     limit: number,
+    offset = 0,
   ): Promise<QueueItem[]> {
     let query = db
       .selectFrom('queue_items as item')
@@ -410,7 +411,7 @@ export class SqlQueueRepository implements QueueRepository {
         .where('item.status', '=', 'new')
         .where((eb) => eb.or([eb('item.claimed_until', 'is', null), eb('item.claimed_until', '<=', unassignedAt)]));
     }
-    const rows = await query.orderBy('item.id', 'desc').limit(limit).execute();
+    const rows = await query.orderBy('item.id', 'desc').limit(limit).offset(offset).execute();
     if (rows.length === 0) return [];
     const historyRows = await db
       .selectFrom('queue_item_history as entry')

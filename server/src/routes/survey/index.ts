@@ -3,6 +3,8 @@ import type { AppContext } from '../../app-context';
 import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
 import { HttpError } from '../../http/http-error';
+import { pagingQuery } from '../../http/paging';
+import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { checkAnswers } from './answer-check';
@@ -20,6 +22,9 @@ export interface StoredAnswersDocument {
  * A hotel's surveys as its guests take them. Surveys of other hotels do not exist for a guest and
  * answer 404, as unknown ids do. Answers are kept per stay; finishing again replaces them.
  */
+/** The phone asks for a survey's questions without paging and reads a bare list: its first page is the survey. */
+const questionsQuerySchema = pagingQuery(200);
+
 export function surveyRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
   const surveys = repositories.surveys;
 
@@ -34,7 +39,8 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
   return async (app) => {
     app.get('/:id/questions', async (request): Promise<QuestionDocument[]> => {
       const { survey } = await guestSurvey(request);
-      return survey.questions.map(toQuestionDocument);
+      const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
+      return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
     });
 
     app.post('/:id/start', async (request, reply) => {
