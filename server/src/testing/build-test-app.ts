@@ -5,10 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Repositories } from '../db/repositories';
+import { createVapidKeys } from '../push/vapid-keys';
+import type { PushSender } from '../push/push-sender';
 import { createManualClock, type ManualClock } from './manual-clock';
 import { openTestDatabase, type RunSql } from './test-database';
 
 const NOWHERE = join(tmpdir(), 'concierge-test-nonexistent');
+/** One pair for every test app of the run: making them is slow enough to count. */
+const TEST_VAPID_KEYS = createVapidKeys();
 
 export interface TestAppOptions {
   env?: Record<string, string>;
@@ -16,6 +20,8 @@ export interface TestAppOptions {
   wrapRepositories?: (repositories: Repositories) => Repositories;
   /** The app's logger settings; none by default. */
   logger?: BuildAppOptions['logger'];
+  /** Where the app's notifications go. */
+  pushSender?: PushSender;
   /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
   beforeReady?: (app: FastifyInstance) => void;
 }
@@ -38,6 +44,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const { repositories } = database;
   const config = loadConfig({
     PIN_SECRET: 'test-pin-secret-0123456789',
+    VAPID_PUBLIC_KEY: TEST_VAPID_KEYS.publicKey,
+    VAPID_PRIVATE_KEY: TEST_VAPID_KEYS.privateKey,
     DATA_DIR: NOWHERE,
     CLIENT_DIR: NOWHERE,
     STAFF_DIR: NOWHERE,
@@ -49,6 +57,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     repositories: options.wrapRepositories?.(repositories) ?? repositories,
     clock: clock.now,
     logger: options.logger,
+    pushSender: options.pushSender,
   });
   options.beforeReady?.(app);
   t.after(async () => {

@@ -7,6 +7,7 @@ import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types'
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
 import { type LocationRepository, SqlLocationRepository } from './locations';
+import { type MessageRepository, SqlMessageRepository } from './messages';
 import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
 import { type QueueRepository, SqlQueueRepository } from './queue';
@@ -32,6 +33,7 @@ export interface Repositories {
   attachments: AttachmentRepository;
   staff: StaffRepository;
   queue: QueueRepository;
+  messages: MessageRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -53,5 +55,6 @@ export function createRepositories(engine: Engine): Repositories {
     attachments: new SqlAttachmentRepository(db),
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
+    messages: new SqlMessageRepository(engine),
   };
 }

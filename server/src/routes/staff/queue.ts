@@ -12,7 +12,7 @@ import { idParamsSchema, queueQuerySchema, statusBodySchema } from './schemas';
 const QUEUE_LIMIT = 500;
 
 /** The live queue of what guests sent, and the desk's work on it. */
-export function queueRoutes({ repositories, clock, live }: AppContext): FastifyPluginAsync {
+export function queueRoutes({ repositories, clock, live, notifier }: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/queue', async (request) => {
       const { companyId } = staffAccountOf(request);
@@ -36,6 +36,7 @@ export function queueRoutes({ repositories, clock, live }: AppContext): FastifyP
       );
       if (!item) throw new HttpError(404, STAFF_MESSAGES.queueItemNotFound);
       live.poke();
+      void notifier.statusChanged(item);
       return { item: toQueueItemDocument(item) };
     });
   };
