@@ -5,6 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alert, chatbubbles, logOut, receipt } from 'ionicons/icons';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
+import { APP_LANGUAGE } from './app-language';
 import { BUILD_SETTINGS } from './build-settings';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
@@ -13,10 +14,11 @@ import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
+import { screenOfNotification } from './services/notification-screens';
 import { UserService } from './services/user.service';
 import { MENU_ENTRIES, MENU_HEADER } from './shell/menu-entries';
 
-export const APP_LANGUAGE = 'sr';
+export { APP_LANGUAGE } from './app-language';
 
 /** The shell: the one navigation stack, the side menu, the start-up sequence and the log-out question. */
 @Component({
@@ -115,8 +117,10 @@ export class MyApp implements AfterViewInit {
       await this.navService.setRoot('LoginPage');
       return;
     }
+    // A tapped notification may have opened the app at the screen it is about.
+    const notified = screenOfNotification(window.location.hash);
     // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
-    await this.navService.setStack(['LoginPage', 'HomePage']);
+    await this.navService.setStack(['LoginPage', 'HomePage', ...(notified ? [notified] : [])]);
   }
 
   private async showPlatformChrome(): Promise<void> {

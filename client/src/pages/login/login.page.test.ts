@@ -47,6 +47,8 @@ describe('LoginPage', () => {
     await signIn(page, '22222222', bed);
     expect(pushed).toEqual(['HomePage', 'HomePage']);
     expect(bed.overlays.dismissedLoadings).toBe(bed.overlays.loadings.length);
+    // Each sign-in sets push up, asking the server for its key in a build that names none.
+    expect(bed.http.match(`${TEST_API}/UserApi/pushKey`)).toHaveLength(2);
     bed.http.verify();
   });
 

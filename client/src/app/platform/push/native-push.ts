@@ -28,7 +28,7 @@ async function register(hub: PushEventHub): Promise<void> {
         hub.emit('notification', toPushMessage({ ...notification })),
       ),
       PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        hub.emit('notification', toPushMessage({ ...action.notification })),
+        hub.emit('notification', toPushMessage({ ...action.notification, tapped: true })),
       ),
     ]);
     hub.onClose(() => listeners.forEach((listener) => void listener.remove()));
