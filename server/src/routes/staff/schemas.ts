@@ -28,6 +28,7 @@ export const queueQuerySchema = z.object({
   kind: z.enum(QUEUE_ITEM_KINDS).optional(),
   status: z.enum(QUEUE_ITEM_STATUSES).optional(),
   roomId: id.optional(),
+  stayId: id.optional(),
 });
 
 export const statusBodySchema = z.object({

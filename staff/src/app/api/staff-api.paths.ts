@@ -12,4 +12,8 @@ export const STAFF_PATHS = {
   queue: `${STAFF_API}/queue`,
   queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
   events: `${STAFF_API}/events`,
+  conversations: `${STAFF_API}/conversations`,
+  conversationMessages: (stayId: number) => `${STAFF_API}/conversations/${stayId}/messages`,
+  conversationRead: (stayId: number) => `${STAFF_API}/conversations/${stayId}/read`,
+  announcements: `${STAFF_API}/announcements`,
 } as const;
