@@ -1,11 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test as base } from '@playwright/test';
+import { blockingFindings } from './support/accessibility';
 import { openApp, openMenu, pinField, signIn, submitPin, tile } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN } from './support/settings';
 
-const WCAG_AA_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
 const MIN_TOUCH_TARGET_PX = 44;
 
 interface Look {
@@ -112,6 +110,16 @@ const SCREENS: readonly Screen[] = [
     },
   },
   {
+    name: 'my requests',
+    reach: async (page) => {
+      await tile(page, 'Dobro došli u Auroru').click();
+      await page.locator('page-detail').getByRole('button', { name: 'Zatražite kasnu odjavu' }).click();
+      await expect(page.locator('ion-toast')).toBeVisible();
+      await openMenuEntry(page, 'Moji zahtevi');
+      await expect(page.locator('page-my-requests').getByTestId('my-request-status').first()).toBeVisible();
+    },
+  },
+  {
     name: 'picture viewer',
     reach: async (page) => {
       await openMenuEntry(page, 'Prijavite problem');
@@ -131,11 +139,6 @@ const SCREENS: readonly Screen[] = [
     },
   },
 ];
-
-/** Page transitions fade colours in; checking contrast halfway through one would judge a colour nobody sees. */
-async function waitForStillScreen(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
-}
 
 /** Controls drawn smaller than a fingertip, searched into the components' own shadow trees. */
 async function smallTouchTargets(page: Page): Promise<string[]> {
@@ -159,17 +162,6 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
     search(document);
     return found;
   }, MIN_TOUCH_TARGET_PX);
-}
-
-/** The serious and critical findings on the screen as shown, one line per offending element. */
-async function blockingFindings(page: Page): Promise<string[]> {
-  await waitForStillScreen(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
-  return violations
-    .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
-    .flatMap((violation) =>
-      violation.nodes.map((node) => `${violation.id}: ${node.target.join(' ')} — ${node.failureSummary ?? ''}`),
-    );
 }
 
 async function expectAccessible(page: Page): Promise<void> {

@@ -39,9 +39,13 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
       'x-accel-buffering': 'no',
     });
     streams.add(stream);
-    stream.write(`retry: ${RETRY_MS}\n\n`);
+    // A fresh stream is given the id it starts from, so that a client that reconnects before any event
+    // arrived still resumes from there rather than from whatever is new by then.
+    const resumedFrom = lastSeenIdOf(request);
+    const lastSeenId = resumedFrom ?? live.position();
+    stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
     const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
-    const unsubscribe = await live.subscribe(audience, lastSeenIdOf(request), (event) => {
+    const unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
       const data = render(event);
       stream.write(data === undefined ? `id: ${event.id}\n\n` : `id: ${event.id}\ndata: ${data}\n\n`);
     });

@@ -55,6 +55,11 @@ export class LiveFeed {
     this.subscribers.clear();
   }
 
+  /** The id of the last event this server has read from the outbox. */
+  position(): number {
+    return this.cursor;
+  }
+
   /** Reads the outbox now: something was written to it. */
   poke(): void {
     if (this.reading) {

@@ -152,3 +152,20 @@ test('the stream sends each change once, and a console that reconnects gets what
   );
   assert.equal(new Set(ids).size, 4);
 });
+
+test('a fresh stream names the id it starts after, so a drop before its first event loses nothing', async (t) => {
+  const { app, order, desk } = await hotel(t);
+  await order(1);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const fresh = await openEventStream(baseUrl, desk);
+  fresh.close();
+  assert.ok(fresh.startsAfter !== undefined, 'the stream names where it starts');
+  await order(2);
+  const resumed = await openEventStream(baseUrl, desk, fresh.startsAfter);
+  const [missed] = await resumed.next(1);
+  resumed.close();
+  assert.equal((missed?.data as { item: QueueItemAnswer }).item.summary, '2× Espresso');
+});

@@ -1,0 +1,100 @@
+import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { blockingFindings } from './support/accessibility';
+import { openApp, openMenu, signIn, tile, toast } from './support/app';
+import { chooseRoomServiceOrder } from './support/order';
+import {
+  acceptQueueItem,
+  checkInGuest,
+  checkOutGuest,
+  openConsole,
+  openConsoleScreen,
+  queueRow,
+  signInAsStaff,
+} from './support/staff';
+
+const DESK_VIEWPORT = { width: 1280, height: 800 };
+/** New items reach an open console by its live stream; waiting longer would hide a stream that does not work. */
+const LIVE_WITHIN_MS = 1000;
+/** The guest's list asks again every 10 s while it is open. */
+const GUEST_LIST_REFRESH_WITHIN_MS = 12_000;
+const ORDER_SUMMARY = '2× Espresso, 1× Kesica šećera, 1× Sveži peškiri';
+const ACTION_LABEL = 'Zatražite kasnu odjavu';
+
+type Options = Parameters<Browser['newContext']>[0];
+
+/** Pages of contexts made here: the accessibility checker needs them, and each side gets its own cookies. */
+async function openContext(browser: Browser, options: Options): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(options);
+  return { context, page: await context.newPage() };
+}
+
+test.describe('the desk and the guest', () => {
+  let desk: { context: BrowserContext; page: Page };
+  let phone: { context: BrowserContext; page: Page };
+
+  test.beforeEach(async ({ browser, baseURL, viewport, locale, timezoneId }) => {
+    desk = await openContext(browser, { baseURL, viewport: DESK_VIEWPORT, locale, timezoneId });
+    phone = await openContext(browser, { baseURL, viewport, locale, timezoneId });
+  });
+
+  test.afterEach(async () => {
+    await Promise.all([desk.context.close(), phone.context.close()]);
+  });
+
+  test('a stay from check-in to check-out: what the guest sends reaches the desk live, and its answer the guest', async () => {
+    test.setTimeout(60_000);
+    const guestName = `Jelena Marković ${Date.now()}`;
+    const staff = desk.page;
+    const guest = phone.page;
+
+    await openConsole(staff);
+    await signInAsStaff(staff);
+    const pin = await checkInGuest(staff, guestName, 'Soba 101');
+    await openConsoleScreen(staff, 'Zahtevi gostiju');
+
+    await openApp(guest);
+    await signIn(guest, pin);
+    const summary = await chooseRoomServiceOrder(guest);
+    await summary.getByTestId('finish-button').click();
+    await expect(toast(guest)).toHaveText(/^Vaša narudžbina je uspešno poslata! Broj narudžbine: \d+$/);
+    await expect(queueRow(staff, guestName, ORDER_SUMMARY)).toBeVisible({ timeout: LIVE_WITHIN_MS });
+
+    await tile(guest, 'Dobro došli u Auroru').click();
+    await guest.locator('page-detail').getByRole('button', { name: ACTION_LABEL }).click();
+    await expect(toast(guest).filter({ hasText: 'Zahtev uspešno poslat!' })).toBeVisible();
+    await expect(queueRow(staff, guestName, ACTION_LABEL)).toBeVisible({ timeout: LIVE_WITHIN_MS });
+
+    await openMenu(guest);
+    await guest.locator('ion-menu').getByText('Moji zahtevi').click();
+    const mine = guest.locator('page-my-requests').getByTestId('my-request');
+    await expect(mine).toHaveCount(2);
+    const order = mine.filter({ hasText: ORDER_SUMMARY });
+    await expect(order.getByTestId('my-request-status')).toHaveText('Poslato');
+
+    await acceptQueueItem(staff, guestName, ORDER_SUMMARY);
+    await expect(order.getByTestId('my-request-status')).toHaveText('Prihvaćeno', {
+      timeout: GUEST_LIST_REFRESH_WITHIN_MS,
+    });
+    await expect(mine.filter({ hasText: ACTION_LABEL }).getByTestId('my-request-status')).toHaveText('Poslato');
+
+    await checkOutGuest(staff, guestName);
+    await guest
+      .locator('page-my-requests ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect(guest.locator('page-login')).toBeVisible();
+    await expect(guest.locator('page-my-requests')).toHaveCount(0);
+  });
+
+  test("the console's sign-in, queue and stays screens are accessible", async () => {
+    const staff = desk.page;
+    await openConsole(staff);
+    expect(await blockingFindings(staff)).toEqual([]);
+
+    await signInAsStaff(staff);
+    expect(await blockingFindings(staff)).toEqual([]);
+
+    await openConsoleScreen(staff, 'Boravci');
+    await expect(staff.getByTestId('stay-search')).toBeVisible();
+    expect(await blockingFindings(staff)).toEqual([]);
+  });
+});
