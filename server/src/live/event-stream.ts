@@ -45,14 +45,20 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
     const lastSeenId = resumedFrom ?? live.position();
     stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
     const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
-    const unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
+    // The client may leave while its missed events are still being read: listening only after that would
+    // keep its heartbeat and its subscription for good.
+    let unsubscribe: (() => void) | undefined;
+    let gone = false;
+    request.raw.once('close', () => {
+      gone = true;
+      clearInterval(heartbeat);
+      unsubscribe?.();
+      streams.delete(stream);
+    });
+    unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
       const data = render(event);
       stream.write(data === undefined ? `id: ${event.id}\n\n` : `id: ${event.id}\ndata: ${data}\n\n`);
     });
-    request.raw.once('close', () => {
-      clearInterval(heartbeat);
-      unsubscribe();
-      streams.delete(stream);
-    });
+    if (gone) unsubscribe();
   };
 }

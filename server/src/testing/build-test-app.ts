@@ -61,6 +61,9 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   });
   options.beforeReady?.(app);
   t.after(async () => {
+    // A test's fetch client may leave a socket that never carried a request, which a graceful close would
+    // wait out for the whole connection timeout.
+    app.server.closeAllConnections();
     await app.close();
     await database.close();
   });

@@ -268,8 +268,6 @@ test('the guest’s stream carries the desk’s replies of its own stay only, an
   await guest.send('Za konzolu');
   const [event] = await consoleStream.next(1);
   consoleStream.close();
-  // The stream client keeps a spare socket that never carries a request, which the server would wait for.
-  app.server.closeAllConnections();
   assert.deepEqual(
     {
       type: (event?.data as { type: string }).type,
