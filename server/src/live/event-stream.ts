@@ -47,18 +47,17 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
     const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
     // The client may leave while its missed events are still being read: listening only after that would
     // keep its heartbeat and its subscription for good.
-    let unsubscribe: (() => void) | undefined;
     let gone = false;
     request.raw.once('close', () => {
       gone = true;
       clearInterval(heartbeat);
-      unsubscribe?.();
       streams.delete(stream);
     });
-    unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
+    const unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
       const data = render(event);
       stream.write(data === undefined ? `id: ${event.id}\n\n` : `id: ${event.id}\ndata: ${data}\n\n`);
     });
     if (gone) unsubscribe();
+    else request.raw.once('close', unsubscribe);
   };
 }
