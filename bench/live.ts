@@ -1,12 +1,13 @@
 // How fast the desk hears of orders: 100 guests order at once, and each order's event on a connected console is
-// timed from the moment its guest had the server's answer.
+// timed from the moment its guest had the server's answer. The same guests then write to the desk and are answered.
 import { performance } from 'node:perf_hooks';
 import { startOwnServer } from '../e2e/support/own-server';
 import { STAFF_API_PREFIX } from '../server/src/constants';
 import { STAFF_SESSION_COOKIE } from '../server/src/staff/sessions';
 import { openEventStream } from '../server/src/testing/event-stream';
 import { APPLICATION_PATH, ORDER_PATH, orderBody, signInGuest } from './demo-order';
-import { checkTarget } from './targets';
+import { messageRoundTrips } from './live-messages';
+import { checkTarget, percentile } from './targets';
 
 const GUESTS = 100;
 const STAFF_NAME = 'recepcija';
@@ -59,10 +60,6 @@ async function checkInGuests(serverUrl: string, cookie: string): Promise<string[
   return pins;
 }
 
-function percentile(sorted: number[], share: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
-}
-
 async function main(): Promise<void> {
   const server = await startOwnServer({ DEMO_STAFF_PASSWORD: STAFF_PASSWORD });
   try {
@@ -108,6 +105,8 @@ async function main(): Promise<void> {
     console.log(`${GUESTS} guests ordering at once: all answered in ${allAnswered.toFixed(0)} ms`);
     console.log(`order answered → on the console: p50 ${percentile(sorted, 0.5).toFixed(1)} ms`);
     checkTarget('order answered → on the console, p99 (ms)', percentile(sorted, 0.99), { atMost: TARGET_P99_MS }, 1);
+
+    await messageRoundTrips(server.url, cookie, guests);
   } finally {
     await server.stop();
   }

@@ -11,3 +11,8 @@ export function checkTarget(name: string, figure: number, target: Target, digits
   console.log(`${name}: ${figure.toFixed(digits)} (target ${sign} ${limit}) ${met ? 'OK' : miss}`);
   if (!met) process.exitCode = 1;
 }
+
+/** The figure at `share` (0.5 for the median) of figures sorted from least to most. */
+export function percentile(sorted: number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)] ?? Number.NaN;
+}

@@ -164,6 +164,16 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
   }, MIN_TOUCH_TARGET_PX);
 }
 
+/**
+ * The test browser grants no notifications, so the push set-up after a sign-in reports that in a toast; it is
+ * waited out, as a guest would, so that the checks do not catch it half faded in over the screen.
+ */
+async function waitOutPushToast(page: Page): Promise<void> {
+  const toast = page.locator('ion-toast');
+  await expect(toast).toBeVisible();
+  await expect(toast).toHaveCount(0, { timeout: 5000 });
+}
+
 async function expectAccessible(page: Page): Promise<void> {
   expect(await blockingFindings(page)).toEqual([]);
   expect(await smallTouchTargets(page)).toEqual([]);
@@ -215,6 +225,7 @@ for (const look of LOOKS) {
       test(`the ${screen.name} is accessible`, async ({ checkedPage: page }) => {
         await openApp(page, look.start);
         await signIn(page, E2E_DEMO_PIN);
+        await waitOutPushToast(page);
         await expect(page.locator('ion-nav')).toHaveClass(new RegExp(look.themeClass));
         await screen.reach(page);
         await expectAccessible(page);

@@ -4,9 +4,12 @@
 const DEFAULT_TITLE = 'Concierge';
 
 /**
- * A notification as the windows hear of it.
- * @typedef {{ title: string, body: string, data: object }} ShownNotification
+ * A notification as the windows hear of it; "tapped" when the guest tapped it.
+ * @typedef {{ title: string, body: string, data: Record<string, unknown>, tapped?: boolean }} ShownNotification
  */
+
+/** The app's address fragment of each screen a notification may open, as its navigation writes it. */
+const SCREEN_FRAGMENTS = { inbox: '#/inbox-page', 'my-requests': '#/my-requests' };
 
 serviceWorkerScope.addEventListener('push', (event) => {
   const notification = readNotification(event.data);
@@ -24,7 +27,8 @@ serviceWorkerScope.addEventListener('push', (event) => {
 serviceWorkerScope.addEventListener('notificationclick', (event) => {
   const { title, body, data } = event.notification;
   event.notification.close();
-  event.waitUntil(focusApp().then(() => tellWindows({ title, body, data })));
+  const tapped = { title, body, data: recordOrEmpty(data), tapped: true };
+  event.waitUntil(focusApp(tapped.data).then((opened) => (opened ? undefined : tellWindows(tapped))));
 });
 
 /**
@@ -79,11 +83,22 @@ async function tellWindows(notification) {
   }
 }
 
-async function focusApp() {
+/**
+ * Brings an open window forward, which then hears of the tap; else opens the app at the screen the
+ * notification is about. Resolves true when it opened a window.
+ * @param {Record<string, unknown>} data
+ */
+async function focusApp(data) {
   const [open] = await appWindows();
   if (open) {
     await open.focus();
-  } else {
-    await serviceWorkerScope.clients.openWindow(serviceWorkerScope.registration.scope);
+    return false;
   }
+  const target = data['open'];
+  const fragment =
+    typeof target === 'string' && Object.hasOwn(SCREEN_FRAGMENTS, target)
+      ? SCREEN_FRAGMENTS[/** @type {keyof typeof SCREEN_FRAGMENTS} */ (target)]
+      : '';
+  await serviceWorkerScope.clients.openWindow(serviceWorkerScope.registration.scope + fragment);
+  return true;
 }

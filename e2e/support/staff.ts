@@ -19,7 +19,10 @@ export async function signInAsStaff(page: Page): Promise<void> {
 }
 
 /** Opens one of the console's screens from its navigation bar. */
-export async function openConsoleScreen(page: Page, name: 'Zahtevi gostiju' | 'Boravci'): Promise<void> {
+export async function openConsoleScreen(
+  page: Page,
+  name: 'Zahtevi gostiju' | 'Boravci' | 'Poruke gostiju',
+): Promise<void> {
   await page.getByRole('navigation').getByRole('link', { name }).click();
 }
 

@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { Repositories } from './db/repositories';
 import type { LiveFeed } from './live/live-feed';
 import type { UploadStore } from './routes/attachment/file-store';
+import type { GuestNotifier } from './push/guest-notifier';
 
 /** What routes and hooks are built from. */
 export interface AppContext {
@@ -13,4 +14,6 @@ export interface AppContext {
   live: LiveFeed;
   /** Guests' uploaded files. */
   uploads: UploadStore;
+  /** Tells guests' phones what the hotel did. */
+  notifier: GuestNotifier;
 }

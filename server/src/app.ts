@@ -23,18 +23,37 @@ import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
 import { QueueHousekeeping } from './live/housekeeping';
 import { LiveFeed } from './live/live-feed';
+import { GuestNotifier } from './push/guest-notifier';
+import { loadNotificationTexts } from './push/notification-texts';
+import { type PushSender, UnavailablePushSender } from './push/push-sender';
+import { messageRoutes } from './routes/message';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads' | 'notifier'> {
   clock?: AppContext['clock'];
   /** The attachments folder's uploads unless given. */
   uploads?: AppContext['uploads'];
   logger?: FastifyServerOptions['logger'];
+  /** Where notifications go; none are sent without one. */
+  pushSender?: PushSender;
 }
 
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
-export function buildApp({ logger = false, clock = systemClock, uploads, ...rest }: BuildAppOptions): FastifyInstance {
+export function buildApp({
+  logger = false,
+  clock = systemClock,
+  uploads,
+  pushSender = new UnavailablePushSender(),
+  ...rest
+}: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
-  const context: AppContext = { ...rest, clock, live, uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir) };
+  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts());
+  const context: AppContext = {
+    ...rest,
+    clock,
+    live,
+    notifier,
+    uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
+  };
   const { timeouts, trustedProxies } = rest.config;
   const app = Fastify({
     logger: withRedactedRequests(logger),
@@ -73,6 +92,7 @@ export function buildApp({ logger = false, clock = systemClock, uploads, ...rest
       await api.register(locationTypeRoutes(context), { prefix: RESOURCES.locationType });
       await api.register(attachmentRecordRoutes(context), { prefix: RESOURCES.attachment });
       await api.register(guestRequestRoutes(context), { prefix: RESOURCES.guestRequest });
+      await api.register(messageRoutes(context), { prefix: RESOURCES.message });
       await api.register(attachmentFileRoutes(context), { prefix: RESOURCES.attachmentFiles });
     },
     { prefix: API_PREFIX },

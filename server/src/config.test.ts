@@ -4,8 +4,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type TestContext, test } from 'node:test';
 import { ConfigError, loadConfig } from './config';
+import { createVapidKeys } from './push/vapid-keys';
 
-const SECRET = { PIN_SECRET: 'a-secret-of-enough-length' };
+const VAPID = createVapidKeys();
+/** The secrets that would otherwise be made in the data folder. */
+const SECRET = {
+  PIN_SECRET: 'a-secret-of-enough-length',
+  VAPID_PUBLIC_KEY: VAPID.publicKey,
+  VAPID_PRIVATE_KEY: VAPID.privateKey,
+};
 const projectRoot = resolve(import.meta.dirname, '..', '..');
 
 function temporaryDataDir(t: TestContext): string {
@@ -38,6 +45,7 @@ test('an empty environment, blank values included, gives settings that work on a
     logLevel: 'warn',
     staff: { idleMinutes: 30, sessionHours: 12, maxFailuresPerAccount: 5, maxFailuresPerClient: 20 },
     trustedProxies: false,
+    push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid' },
   });
 });
 
@@ -106,4 +114,20 @@ test('without PIN_SECRET a secret is created once in the data folder, readable o
   assert.notEqual(otherFolder, first);
   assert.equal(readFileSync(join(dataDir, 'pin-secret'), 'utf8'), first);
   assert.equal(statSync(join(dataDir, 'pin-secret')).mode & 0o777, 0o600);
+});
+
+test('without VAPID keys a pair is made once in the data folder, readable only by its owner', (t) => {
+  const dataDir = temporaryDataDir(t);
+  const first = loadConfig({ DATA_DIR: dataDir }).push.vapid;
+  const second = loadConfig({ DATA_DIR: dataDir }).push.vapid;
+
+  assert.deepEqual(second, first);
+  assert.notDeepEqual(loadConfig({ DATA_DIR: temporaryDataDir(t) }).push.vapid, first);
+  assert.equal(statSync(join(dataDir, 'vapid-keys.json')).mode & 0o777, 0o600);
+  // An uncompressed P-256 point, as browsers' push managers take it.
+  assert.equal(Buffer.from(first.publicKey, 'base64url').length, 65);
+});
+
+test('a VAPID key is set with its pair or not at all', () => {
+  assert.throws(() => loadConfig({ ...SECRET, VAPID_PRIVATE_KEY: '' }), /VAPID_PRIVATE_KEY/);
 });

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { DATA_FILES } from './constants';
+import { readOrCreateVapidKeys, type VapidKeys } from './push/vapid-keys';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
 
@@ -69,6 +70,22 @@ const environmentSchema = z
     STAFF_MAX_FAILURES_PER_ACCOUNT: positiveInteger.default(5),
     STAFF_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
     TRUST_PROXY: trustedProxiesSchema,
+    VAPID_PUBLIC_KEY: z
+      .string()
+      .regex(/^[\w-]{87}$/, 'must be a P-256 public key, base64url')
+      .optional(),
+    VAPID_PRIVATE_KEY: z
+      .string()
+      .regex(/^[\w-]{43}$/, 'must be a P-256 private key, base64url')
+      .optional(),
+    VAPID_SUBJECT: z
+      .string()
+      .regex(/^(mailto:|https:\/\/)./, 'must be a mailto: or https: address')
+      .default('mailto:reception@hotel.invalid'),
+  })
+  .refine((env) => (env.VAPID_PUBLIC_KEY === undefined) === (env.VAPID_PRIVATE_KEY === undefined), {
+    error: 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together',
+    path: ['VAPID_PRIVATE_KEY'],
   })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
     error: 'must have PIN_LENGTH digits',
@@ -110,6 +127,13 @@ export interface Config {
    * so that a guest cannot pick the address the sign-in limit counts by sending a forwarding header.
    */
   trustedProxies: TrustedProxies;
+  push: PushSettings;
+}
+
+export interface PushSettings {
+  vapid: VapidKeys;
+  /** Whom a push service may contact about this server's pushes. */
+  vapidSubject: string;
 }
 
 /** False: the connection's own address is the guest's. */
@@ -207,6 +231,13 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
       maxFailuresPerClient: env.STAFF_MAX_FAILURES_PER_CLIENT,
     },
     trustedProxies: env.TRUST_PROXY ?? false,
+    push: {
+      vapid:
+        env.VAPID_PUBLIC_KEY && env.VAPID_PRIVATE_KEY
+          ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }
+          : readOrCreateVapidKeys(dataDir, DATA_FILES.vapidKeys),
+      vapidSubject: env.VAPID_SUBJECT,
+    },
   };
 }
 

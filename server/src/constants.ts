@@ -12,6 +12,7 @@ export const DATA_FILES = {
   database: 'concierge.sqlite',
   attachments: 'attachments',
   pinSecret: 'pin-secret',
+  vapidKeys: 'vapid-keys.json',
 } as const;
 
 /**
@@ -34,6 +35,8 @@ export const RESOURCES = {
   attachment: '/AttachmentApi',
   /** What guests ask for with the action buttons, and everything a stay sent with its status. */
   guestRequest: '/GuestRequestApi',
+  /** The stay's conversation with the reception, and its live stream. */
+  message: '/MessageApi',
   /** Uploads and downloads of the files themselves; the client spells it with a small first letter. */
   attachmentFiles: '/attachmentApi',
 } as const;

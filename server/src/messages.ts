@@ -34,6 +34,7 @@ export const MESSAGES = {
   attachmentRecordNotFound: 'Zapis kojem prilog pripada ne postoji.',
   attachmentAlreadyRegistered: 'Ova datoteka je već priložena.',
   actionNotFound: 'Ova radnja ne postoji u ovom hotelu.',
+  tooManyMessages: 'Poslali ste previše poruka za kratko vreme. Sačekajte minut pa pokušajte ponovo.',
   invalidFilter: 'Neispravan filter',
   invalidRequest: 'Neispravan zahtev',
   invalidJson: 'Telo zahteva nije ispravan JSON.',

@@ -1,5 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
+import type { MessageAuthor } from './repositories/messages';
 import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { StaffRole } from './repositories/staff';
 import type { QuestionType } from './repositories/surveys';
@@ -51,7 +52,14 @@ export interface Database {
   sign_in_debts: { scope: string; settled_at: Timestamp };
   /** When the writes counted against a scope (one stay's writes of one kind) are forgiven, in ms since 1970. */
   write_debts: { scope: string; settled_ms: number };
-  push_subscriptions: { id: Id; stay_id: number; token: string; registered_at: Timestamp };
+  push_subscriptions: {
+    id: Id;
+    stay_id: number;
+    token: string;
+    registered_at: Timestamp;
+    token_hash: string | null;
+    language: ColumnType<string, string | undefined, string>;
+  };
   concierge_applications: {
     id: Id;
     company_id: number;
@@ -218,5 +226,22 @@ export interface Database {
     note: string | null;
     at: Timestamp;
   };
-  outbox: { id: Id; company_id: number; payload: string; created_at: Timestamp };
+  outbox: { id: Id; company_id: number; payload: string; created_at: Timestamp; stay_id: number | null };
+  messages: {
+    id: Id;
+    stay_id: number;
+    author: MessageAuthor;
+    staff_id: number | null;
+    text: string;
+    sent_at: Timestamp;
+  };
+  conversations: {
+    stay_id: number;
+    company_id: number;
+    last_message_id: number;
+    unread: number;
+    waiting_since: NullableTimestamp;
+    first_asked_at: NullableTimestamp;
+    first_reply_at: NullableTimestamp;
+  };
 }

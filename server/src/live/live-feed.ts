@@ -11,9 +11,15 @@ export interface LiveEvent {
   payload: string;
 }
 
-/** A console's connection: events reach it once each, in id order. */
-interface Subscriber {
+/** Who a stream is for: a hotel's consoles, or one stay's guest. */
+export interface LiveAudience {
   companyId: number;
+  /** Only the events of this stay that its guest receives. */
+  stayId?: number;
+}
+
+/** A console's or a guest's connection: events reach it once each, in id order. */
+interface Subscriber extends LiveAudience {
   /** The id of the last event it was sent. */
   cursor: number;
   /** Events that arrived while its missed events were being read. */
@@ -83,11 +89,11 @@ export class LiveFeed {
   }
 
   /**
-   * Sends the company's events after `lastSeenId` (those of the last day at most), then every new one, until
+   * Sends the audience's events after `lastSeenId` (those of the last day at most), then every new one, until
    * the returned function is called.
    */
-  async subscribe(companyId: number, lastSeenId: number | undefined, send: (event: LiveEvent) => void) {
-    const subscriber: Subscriber = { companyId, cursor: lastSeenId ?? this.cursor ?? 0, held: [], send };
+  async subscribe(audience: LiveAudience, lastSeenId: number | undefined, send: (event: LiveEvent) => void) {
+    const subscriber: Subscriber = { ...audience, cursor: lastSeenId ?? this.cursor ?? 0, held: [], send };
     this.subscribers.add(subscriber);
     if (lastSeenId !== undefined) {
       const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
@@ -106,7 +112,9 @@ export class LiveFeed {
   }
 
   private missed(subscriber: Subscriber, since: Date): Promise<LiveEvent[]> {
-    return this.queue.eventsAfter(subscriber.cursor, since, BATCH, subscriber.companyId);
+    return subscriber.stayId === undefined
+      ? this.queue.eventsAfter(subscriber.cursor, since, BATCH, subscriber.companyId)
+      : this.queue.stayEventsAfter(subscriber.stayId, subscriber.cursor, since, BATCH);
   }
 
   private async readNew(): Promise<void> {
@@ -122,6 +130,7 @@ export class LiveFeed {
         this.cursor = event.id;
         for (const subscriber of this.subscribers) {
           if (subscriber.companyId !== event.companyId) continue;
+          if (subscriber.stayId !== undefined && subscriber.stayId !== event.stayId) continue;
           if (subscriber.held) subscriber.held.push(event);
           else deliver(subscriber, event);
         }

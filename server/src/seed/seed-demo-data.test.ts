@@ -23,6 +23,43 @@ test('every seeded stay signs in with its PIN to a profile of its own', async (t
   assert.equal(await isDatabaseEmpty(testApp.repositories), false);
 });
 
+test('only the demo stay starts with the demonstration conversation, already read by its desk', async (t) => {
+  const testApp = await buildTestApp(t);
+  const stays = await seedDemoData(testApp.repositories, testApp.config.pin, testApp.clock.now);
+
+  const conversations = new Map<string, { name: string; message: string; time: string }[]>();
+  for (const stay of stays) {
+    const answer = await testApp.app.inject({
+      method: 'GET',
+      url: '/Velmora/1.0.0/MessageApi',
+      headers: { authorization: `Bearer ${await tokenFor(testApp.app, stay.pin)}` },
+    });
+    conversations.set(
+      stay.reference,
+      answer.json<{ items: { name: string; message: string; time: string }[] }>().items,
+    );
+  }
+  const demo = conversations.get(DEMO_STAY_REFERENCE) ?? [];
+  assert.deepEqual(
+    demo.map(({ name, time }) => [name, time]),
+    [
+      ['user', '2017-11-17T12:15:57.000Z'],
+      ['manager', '2017-11-17T12:16:57.000Z'],
+      ['user', '2017-11-17T12:17:57.000Z'],
+      ['manager', '2017-11-17T12:18:17.000Z'],
+      ['user', '2017-11-17T12:18:57.000Z'],
+    ],
+  );
+  assert.equal(demo[0]?.message, 'Hello there. I want to report that the front lobby elavator is not functiioning');
+  for (const [reference, messages] of conversations) {
+    if (reference !== DEMO_STAY_REFERENCE) assert.deepEqual(messages, [], reference);
+  }
+  const [company] = await testApp.sql<{ company_id: number; unread: number }>(
+    'SELECT company_id, unread FROM conversations',
+  );
+  assert.equal(Number(company?.unread), 0);
+});
+
 test('the demo PIN issued at start replaces the demo stay PIN of the previous start', async (t) => {
   const testApp = await buildTestApp(t);
   const seeded = await seedDemoData(testApp.repositories, testApp.config.pin, testApp.clock.now);

@@ -2,7 +2,8 @@ import { issueRandomPin } from '../auth/pin';
 import type { Clock } from '../clock';
 import type { PinSettings } from '../config';
 import type { Repositories } from '../db/repositories';
-import { DEMO_HOTELS, type HotelFixture } from './demo-hotels';
+import { writeDemoConversation } from './demo-conversation';
+import { DEMO_HOTELS, DEMO_STAY_REFERENCE, type HotelFixture } from './demo-hotels';
 import { writeApplications } from './write-applications';
 import { writeSurveys } from './write-surveys';
 
@@ -63,6 +64,7 @@ export async function seedDemoData(
         checkOut: new Date(seedTime + fixture.checkOutInDays * DAY_MS),
       });
       const pin = await issueRandomPin(repositories.stays, stay.id, pinSettings);
+      if (fixture.reference === DEMO_STAY_REFERENCE) await writeDemoConversation(repositories, stay);
       seeded.push({
         reference: fixture.reference,
         guestName: fixture.guestName,

@@ -11,6 +11,7 @@ export const STAFF_MESSAGES = {
   departureInPast: 'Datum odlaska mora biti posle današnjeg.',
   queueItemNotFound: 'Tražena stavka ne postoji.',
   statusNotAllowed: 'Ova promena statusa nije dozvoljena.',
+  conversationNotFound: 'Ovaj gost još nije pisao recepciji.',
   declineNeedsReason: 'Navedite razlog odbijanja.',
   alreadyClaimed: 'Ovu stavku je već preuzeo neko drugi, ili više nije nova.',
 } as const;

@@ -9,6 +9,9 @@ export const QUEUE_TARGETS: Record<QueueItemKind, { acceptMinutes: number; doneM
   issue: { acceptMinutes: 10, doneMinutes: 120 },
 };
 
+/** How soon the desk should answer a guest's message: as soon as it should accept what a guest asks for. */
+export const MESSAGE_REPLY_MINUTES = QUEUE_TARGETS.request.acceptMinutes;
+
 export function targetsFor(kind: QueueItemKind, createdAt: Date): { acceptBy: Date; doneBy: Date } {
   const { acceptMinutes, doneMinutes } = QUEUE_TARGETS[kind];
   return {

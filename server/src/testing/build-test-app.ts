@@ -5,10 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Repositories } from '../db/repositories';
+import { createVapidKeys } from '../push/vapid-keys';
+import type { PushSender } from '../push/push-sender';
 import { createManualClock, type ManualClock } from './manual-clock';
 import { openTestDatabase, type RunSql } from './test-database';
 
 const NOWHERE = join(tmpdir(), 'concierge-test-nonexistent');
+/** One pair for every test app of the run: making them is slow enough to count. */
+const TEST_VAPID_KEYS = createVapidKeys();
 
 export interface TestAppOptions {
   env?: Record<string, string>;
@@ -18,6 +22,8 @@ export interface TestAppOptions {
   logger?: BuildAppOptions['logger'];
   /** Where uploads are kept, e.g. on a disk that fills up; the attachments folder's otherwise. */
   uploads?: BuildAppOptions['uploads'];
+  /** Where the app's notifications go. */
+  pushSender?: PushSender;
   /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
   beforeReady?: (app: FastifyInstance) => void;
 }
@@ -40,6 +46,8 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
   const { repositories } = database;
   const config = loadConfig({
     PIN_SECRET: 'test-pin-secret-0123456789',
+    VAPID_PUBLIC_KEY: TEST_VAPID_KEYS.publicKey,
+    VAPID_PRIVATE_KEY: TEST_VAPID_KEYS.privateKey,
     DATA_DIR: NOWHERE,
     CLIENT_DIR: NOWHERE,
     STAFF_DIR: NOWHERE,
@@ -52,9 +60,13 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     clock: clock.now,
     logger: options.logger,
     uploads: options.uploads,
+    pushSender: options.pushSender,
   });
   options.beforeReady?.(app);
   t.after(async () => {
+    // A test's fetch client may leave a socket that never carried a request, which a graceful close would
+    // wait out for the whole connection timeout.
+    app.server.closeAllConnections();
     await app.close();
     await database.close();
   });

@@ -1,4 +1,4 @@
-import { STAFF_API_PREFIX } from '../constants';
+import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from '../constants';
 import { STAFF_SESSION_COOKIE } from '../staff/sessions';
 
 export interface StreamEvent {
@@ -6,7 +6,7 @@ export interface StreamEvent {
   data: unknown;
 }
 
-/** A console's event stream on a listening server, read event by event. */
+/** An event stream on a listening server, read event by event. */
 export interface EventStreamReader {
   /** The id the stream said it starts after, before any event: what a browser would resume from. */
   readonly startsAfter: number | undefined;
@@ -15,17 +15,31 @@ export interface EventStreamReader {
   close(): void;
 }
 
-export async function openEventStream(
-  baseUrl: string,
-  cookie: string,
-  lastEventId?: number,
+export function openEventStream(baseUrl: string, cookie: string, lastEventId?: number): Promise<EventStreamReader> {
+  return openStream(
+    `${baseUrl}${STAFF_API_PREFIX}/events`,
+    { cookie: `${STAFF_SESSION_COOKIE}=${cookie}` },
+    lastEventId,
+  );
+}
+
+/** A guest's stream of the stay's messages, authorised as the app does it: the token in a header. */
+export function openGuestMessageStream(baseUrl: string, token: string, lastEventId?: number) {
+  return openStream(
+    `${baseUrl}${API_PREFIX}${RESOURCES.message}/events`,
+    { authorization: `Bearer ${token}` },
+    lastEventId,
+  );
+}
+
+async function openStream(
+  url: string,
+  headers: Record<string, string>,
+  lastEventId: number | undefined,
 ): Promise<EventStreamReader> {
   const abort = new AbortController();
-  const response = await fetch(`${baseUrl}${STAFF_API_PREFIX}/events`, {
-    headers: {
-      cookie: `${STAFF_SESSION_COOKIE}=${cookie}`,
-      ...(lastEventId === undefined ? {} : { 'last-event-id': String(lastEventId) }),
-    },
+  const response = await fetch(url, {
+    headers: { ...headers, ...(lastEventId === undefined ? {} : { 'last-event-id': String(lastEventId) }) },
     signal: abort.signal,
   });
   if (!response.ok || !response.body) throw new Error(`The event stream answered ${response.status}`);

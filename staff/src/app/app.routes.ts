@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { SIGN_IN_PATH, authGuard } from './auth/auth.guard';
+import { CONVERSATIONS_PATH } from '../conversations/message-alerts.service';
 import { QUEUE_PATH } from './live/new-item-alerts.service';
 
 export const STAYS_PATH = 'stays';
@@ -18,6 +19,11 @@ export const routes: Routes = [
     path: QUEUE_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../queue/queue.page').then((page) => page.QueuePage),
+  },
+  {
+    path: CONVERSATIONS_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../conversations/conversations.page').then((page) => page.ConversationsPage),
   },
   { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
   { path: '**', redirectTo: QUEUE_PATH },

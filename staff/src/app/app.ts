@@ -12,6 +12,7 @@ import { SessionService } from './auth/session.service';
 import { LANGUAGES, Language, LanguageService } from './i18n/language.service';
 import { LiveEventsService } from './live/live-events.service';
 import { NewItemAlertsService, QUEUE_PATH } from './live/new-item-alerts.service';
+import { CONVERSATIONS_PATH, MessageAlertsService } from '../conversations/message-alerts.service';
 
 /** The shell: the toolbar with the desk's screens, the live stream's state, language and sign-out. */
 @Component({
@@ -46,6 +47,8 @@ export class App {
   protected readonly sound = this.alerts.sound;
   protected readonly staysPath = `/${STAYS_PATH}`;
   protected readonly queuePath = `/${QUEUE_PATH}`;
+  protected readonly conversationsPath = `/${CONVERSATIONS_PATH}`;
+  protected readonly unseenMessages = inject(MessageAlertsService).unseen;
 
   constructor() {
     // The stream runs for exactly as long as someone is signed in at this desk.

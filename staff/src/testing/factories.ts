@@ -1,4 +1,4 @@
-import { Me, OrderDetails, QueueItem, StayRow } from '../app/api/staff-api.types';
+import { Conversation, ConversationMessage, Me, OrderDetails, QueueItem, StayRow } from '../app/api/staff-api.types';
 
 /** Small records for tests; each test overrides only what it is about. */
 export function makeMe(overrides: Partial<Me> = {}): Me {
@@ -44,6 +44,33 @@ export function makeQueueItem(overrides: Partial<QueueItem> = {}): QueueItem {
     target: { acceptBy: '2026-05-05T10:05:00.000Z', doneBy: '2026-05-05T10:30:00.000Z' },
     details: ORDER_DETAILS,
     history: [{ at: '2026-05-05T10:00:00.000Z', status: 'new', staff: null, note: null }],
+    ...overrides,
+  };
+}
+
+export function makeMessage(overrides: Partial<ConversationMessage> = {}): ConversationMessage {
+  return {
+    id: 1,
+    stayId: 7,
+    author: 'guest',
+    staff: null,
+    text: 'Zdravo',
+    sentAt: '2026-05-05T10:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeConversation(overrides: Partial<Conversation> = {}): Conversation {
+  return {
+    stayId: 7,
+    guestName: 'Marko Marković',
+    room: { id: 101, name: '101' },
+    stayActive: true,
+    lastMessage: makeMessage({ stayId: overrides.stayId ?? 7 }),
+    unread: 0,
+    waitingSince: null,
+    replyBy: null,
+    firstReplySeconds: null,
     ...overrides,
   };
 }

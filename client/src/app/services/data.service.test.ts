@@ -30,15 +30,40 @@ describe('DataService', () => {
     expect(data.getCurrentGuestHotel()).toBe('Hotel Lipa');
   });
 
-  it('starts with the five demonstration messages and shares one list with every reader', async () => {
-    const messages = await data.getMessages();
-    expect(messages.map((entry) => entry.name)).toEqual(['user', 'manager', 'user', 'manager', 'user']);
+  it('reads the conversation from the server into one shared list, and adds a message once the server has it', async () => {
+    const loading = data.getMessages();
+    await flushMicrotasks();
+    const read = http.expectOne(`${TEST_API}/MessageApi`);
+    expect(read.request.headers.get('Authorization')).toBe(`Bearer ${TOKEN}`);
+    read.flush({
+      items: [{ id: 1, name: 'manager', message: 'Dobrodošli', time: '2026-12-23T10:00:00.000Z' }],
+      eventId: 7,
+    });
+    const messages = await loading;
 
-    data.addMessage({ name: 'user', message: 'Treba mi peškir.', time: new Date() });
+    let added = false;
+    const adding = data
+      .addMessage({ name: 'user', message: 'Treba mi peškir.', time: new Date() })
+      .then(() => (added = true));
+    await flushMicrotasks();
+    const sent = http.expectOne({ method: 'POST', url: `${TEST_API}/MessageApi` });
+    expect(sent.request.body).toEqual({ message: 'Treba mi peškir.' });
+    expect(messages).toHaveLength(1);
+    expect(added).toBe(false);
+    sent.flush({ id: 2, name: 'user', message: 'Treba mi peškir.', time: '2026-12-23T10:01:00.000Z' });
+    await adding;
 
-    expect(messages).toHaveLength(6);
-    expect(messages.at(-1)?.message).toBe('Treba mi peškir.');
-    expect(await data.getMessages()).toBe(messages);
+    expect(messages.map((entry) => entry.message)).toEqual(['Dobrodošli', 'Treba mi peškir.']);
+    expect(data.dataProvider.messages).toBe(messages);
+  });
+
+  it('keeps the list as it was when the server refuses a message', async () => {
+    const adding = data.addMessage({ name: 'user', message: 'Zdravo', time: new Date() });
+    await flushMicrotasks();
+    http.expectOne(`${TEST_API}/MessageApi`).flush({ message: 'Ne' }, { status: 429, statusText: 'Too Many' });
+
+    await expect(adding).rejects.toBeTruthy();
+    expect(data.dataProvider.messages).toEqual([]);
   });
 
   it('gives prices in RSD', () => {

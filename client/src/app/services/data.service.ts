@@ -44,12 +44,19 @@ export class DataService {
     return this.dataProvider.getCurrency();
   }
 
+  /** The stay's newest messages from the server, in the one shared list. */
   getMessages(): Promise<Message[]> {
     return this.dataProvider.getMessages();
   }
 
-  addMessage(message: Message): void {
-    this.dataProvider.addMessage(message);
+  /** Resolves once the server has stored the message, which then stands last in the list. */
+  addMessage(message: Message): Promise<void> {
+    return this.dataProvider.addMessage(message);
+  }
+
+  /** Calls `onArrival` for each message the server sends while watched, until the returned stop is called. */
+  watchMessages(onArrival: () => void): () => void {
+    return this.dataProvider.watchMessages(onArrival);
   }
 
   /** Sends an action button's request to the desk; delivers once the server has stored it. */

@@ -9,6 +9,7 @@ import {
 } from '../platform/testing/provide-fake-platform';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
+import { NavService } from '../navigation/nav.service';
 import { UserService } from './user.service';
 
 const PROFILE: GuestProfile = { companyId: 1, companyName: 'Hotel Aurora', locationId: 4, locationName: 'Soba 355' };
@@ -101,19 +102,44 @@ describe('UserService', () => {
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Registration failed']);
   });
 
-  it('changes nothing and sends nothing on a registration event', async () => {
+  it('sends the registration to the server, with the app’s language, and keeps nothing on the phone', async () => {
     setUp('BPublicKey');
     const push = TestBed.inject(FakePush);
     service.pushSetup();
-    push.emitToAll('registration', 'registration-id');
+    push.emitToAll('registration', '{"endpoint":"https://push.example/a?b=1"}');
     await flushMicrotasks();
+
+    const sent = http.expectOne(
+      `${TEST_API}/UserApi/notificationToken?token=${encodeURIComponent('{"endpoint":"https://push.example/a?b=1"}')}&language=sr`,
+    );
+    expect(sent.request.method).toBe('POST');
+    sent.flush(null, { status: 204, statusText: 'No Content' });
     expect(store.entries.size).toBe(0);
-    http.expectNone(() => true);
   });
 
-  it('leaves push off in a build that names no push identity', () => {
+  it('subscribes with the server’s VAPID key in a build that names no push identity', async () => {
     setUp('');
     service.pushSetup();
-    expect(TestBed.inject(FakePush).inits).toEqual([]);
+    await flushMicrotasks();
+    http.expectOne(`${TEST_API}/UserApi/pushKey`).flush({ vapidPublicKey: 'BServerKey' });
+    await flushMicrotasks();
+
+    expect(TestBed.inject(FakePush).inits.map((options) => options.browser.vapidPublicKey)).toEqual(['BServerKey']);
+  });
+
+  it.each([
+    [{ open: 'inbox' }, true, ['InboxPage']],
+    [{ open: 'my-requests' }, true, ['MyRequestsPage']],
+    [{ open: 'inbox' }, false, []],
+    [{ open: 'elsewhere' }, true, []],
+  ])('a notification with %j, tapped %s, opens %j', async (data, tapped, screens) => {
+    setUp('BPublicKey');
+    const navigation = TestBed.inject(NavService);
+    const pushed = vi.spyOn(navigation, 'push').mockResolvedValue();
+    service.pushSetup();
+
+    TestBed.inject(FakePush).emitToAll('notification', { title: 'Recepcija', data, tapped });
+
+    expect(pushed.mock.calls.map(([screen]) => screen)).toEqual(screens);
   });
 });

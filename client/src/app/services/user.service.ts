@@ -3,9 +3,12 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { GuestProfile } from '../model/user-dto';
-import { PUSH, PushOptions, PushRegistration } from '../platform/push/push';
+import { LanguageService } from '../i18n/language.service';
+import { NavService } from '../navigation/nav.service';
+import { PUSH, PushMessage, PushOptions, PushRegistration } from '../platform/push/push';
 import { UserAPIService } from './api/user-api.service';
 import { AuthorizationService } from './authorization.service';
+import { screenOfNotificationData } from './notification-screens';
 import { ToastService } from './toast.service';
 
 /** A 4xx means the server looked at the token and refused it; anything else may pass with the next try. */
@@ -21,6 +24,8 @@ export class UserService {
   private readonly toastService = inject(ToastService);
   private readonly push = inject(PUSH);
   private readonly settings = inject(BUILD_SETTINGS);
+  private readonly navService = inject(NavService);
+  private readonly language = inject(LanguageService);
   private readonly unavailable = new Subject<void>();
   private pushRegistration?: PushRegistration;
 
@@ -54,20 +59,26 @@ export class UserService {
     return this.userData;
   }
 
-  /** Sets push up afresh; the handlers of an earlier set-up are dropped so one error shows one toast. */
+  /**
+   * Sets push up afresh; the handlers of an earlier set-up are dropped so one error shows one toast. A
+   * browser build that names no VAPID key subscribes with the key of the server that served it.
+   */
   pushSetup(): void {
-    const options = this.pushOptions();
-    if (!options) {
+    const { pushSenderId, vapidPublicKey } = this.settings;
+    if (pushSenderId || vapidPublicKey) {
+      this.startPush(vapidPublicKey);
       return;
     }
-    this.pushRegistration?.removeAllListeners();
-    this.pushRegistration = this.push.init(options);
-    // Notifications are shown by the platform itself, and the registration id is not kept.
-    this.pushRegistration.on('error', (failure) => this.toastService.showToast(failure.message));
+    // A failure has been shown by the interceptor; push stays off until the next set-up.
+    this.userApi.getPushKey().then(
+      (key) => this.startPush(key),
+      () => undefined,
+    );
   }
 
+  /** Registers the phone with the server, for notifications in the language the guest chose. */
   sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
-    return this.userApi.sendPushNotificationToken(pushNotificationToken);
+    return this.userApi.sendPushNotificationToken(pushNotificationToken, this.language.current());
   }
 
   private async fetchProfile(): Promise<void> {
@@ -91,15 +102,26 @@ export class UserService {
     this.isRequestForUserProfileSent = false;
   }
 
-  /** Push stays off in a build that names neither a sender nor a VAPID key. */
-  private pushOptions(): PushOptions | undefined {
-    const { pushSenderId, vapidPublicKey } = this.settings;
-    if (!pushSenderId && !vapidPublicKey) {
-      return undefined;
-    }
-    return {
-      android: { senderId: pushSenderId, sound: true, showInForeground: true },
+  private startPush(vapidPublicKey: string): void {
+    const options: PushOptions = {
+      android: { senderId: this.settings.pushSenderId, sound: true, showInForeground: true },
       browser: { vapidPublicKey },
     };
+    this.pushRegistration?.removeAllListeners();
+    this.pushRegistration = this.push.init(options);
+    this.pushRegistration.on('error', (failure) => this.toastService.showToast(failure.message));
+    // The server keeps the registration for the stay; a failure has been shown, and the next set-up tries again.
+    this.pushRegistration.on('registration', (token) => {
+      this.sendPushNotificationToken(token).catch(() => undefined);
+    });
+    this.pushRegistration.on('notification', (message) => this.openNotified(message));
+  }
+
+  /** A tapped notification opens the screen it is about; one that only arrived was shown by the platform. */
+  private openNotified(message: PushMessage): void {
+    const screen = message.tapped ? screenOfNotificationData(message.data) : undefined;
+    if (screen) {
+      void this.navService.push(screen);
+    }
   }
 }

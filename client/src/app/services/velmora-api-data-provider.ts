@@ -18,14 +18,13 @@ import { LocationTypeService } from './api/location-type.service';
 import { LocationsService } from './api/locations.service';
 import { OrderAPIService } from './api/order-api.service';
 import { ConfigurationService } from './configuration.service';
-import { demoConversation } from './demo-conversation';
+import { ConversationService } from './conversation.service';
 import { SurveyService } from './survey.service';
 import { UserService } from './user.service';
 
-/** Forwards the facade's operations to the services that do the work; keeps the currency and the message store. */
+/** Forwards the facade's operations to the services that do the work; keeps the currency. */
 export class VelmoraApiDataProvider {
   readonly appCurrency = 'RSD';
-  readonly messages: Message[] = demoConversation();
   private readonly userService: UserService;
   private readonly configurationService: ConfigurationService;
   private readonly orderApi: OrderAPIService;
@@ -36,6 +35,7 @@ export class VelmoraApiDataProvider {
   private readonly locationTypeService: LocationTypeService;
   private readonly attachmentApi: AttachmentAPIService;
   private readonly guestRequestApi: GuestRequestAPIService;
+  private readonly conversation: ConversationService;
 
   constructor(injector: Injector) {
     this.userService = injector.get(UserService);
@@ -48,6 +48,7 @@ export class VelmoraApiDataProvider {
     this.locationTypeService = injector.get(LocationTypeService);
     this.attachmentApi = injector.get(AttachmentAPIService);
     this.guestRequestApi = injector.get(GuestRequestAPIService);
+    this.conversation = injector.get(ConversationService);
   }
 
   getUserProfile(): Observable<GuestProfile> {
@@ -70,13 +71,26 @@ export class VelmoraApiDataProvider {
     return this.appCurrency;
   }
 
-  /** The one shared list, so a screen that keeps it sees later additions. */
-  getMessages(): Promise<Message[]> {
-    return Promise.resolve(this.messages);
+  /** The message store: the stay's conversation as the server has it, one shared list. */
+  get messages(): Message[] {
+    return this.conversation.messages;
   }
 
-  addMessage(message: Message): void {
-    this.messages.push(message);
+  getMessages(): Promise<Message[]> {
+    return this.conversation.load();
+  }
+
+  addMessage(message: Message): Promise<void> {
+    return this.conversation.add(message);
+  }
+
+  watchMessages(onArrival: () => void): () => void {
+    const arrivals = this.conversation.arrived.subscribe(onArrival);
+    const stop = this.conversation.watch();
+    return () => {
+      stop();
+      arrivals.unsubscribe();
+    };
   }
 
   submitWidgetAction(action: AdditionalProperty): Promise<CreatedRecordAnswer> {

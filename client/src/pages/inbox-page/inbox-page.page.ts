@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -9,7 +9,7 @@ import { DataService } from '../../app/services/data.service';
 import { ionValue } from '../../app/shared/ion-value';
 import { MessageDatePipe } from './message-date.pipe';
 
-/** The conversation with the reception, kept in memory for the run. */
+/** The stay's conversation with the reception; the desk's replies appear while it is open. */
 @Component({
   selector: 'page-inbox',
   templateUrl: './inbox-page.page.html',
@@ -17,9 +17,11 @@ import { MessageDatePipe } from './message-date.pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, MessageDatePipe, TranslatePipe],
 })
-export class InboxPage implements OnInit {
+export class InboxPage implements OnInit, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly loading = inject(LoadingService);
+  private stopWatching?: () => void;
+  private closed = false;
 
   protected readonly messageText = signal('');
   protected readonly messages = signal<readonly Message[] | undefined>(undefined);
@@ -29,14 +31,22 @@ export class InboxPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.loadMessages();
+    // The replies are watched from the page just read, so none that comes after it is missed.
+    void this.loadMessages().then(() => {
+      if (!this.closed) {
+        this.stopWatching ??= this.dataService.watchMessages(() => this.showStore());
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.closed = true;
+    this.stopWatching?.();
   }
 
   loadMessages(): Promise<void> {
     return this.loading.whileLoading(async () => {
-      const messages = await this.dataService.getMessages();
-      // A fresh array each time, so the view sees the store's new last entry.
-      this.messages.set([...messages]);
+      this.showStore(await this.dataService.getMessages());
     });
   }
 
@@ -44,13 +54,23 @@ export class InboxPage implements OnInit {
     this.messageText.set(ionValue(event));
   }
 
-  sendMessageFunction(): void {
+  /** The field clears once the server has the message; a refusal, already shown in a toast, leaves the text. */
+  async sendMessageFunction(): Promise<void> {
     const text = this.messageText();
     if (text === '') {
       return;
     }
-    this.dataService.addMessage({ name: 'user', message: text, time: new Date() });
+    try {
+      await this.dataService.addMessage({ name: 'user', message: text, time: new Date() });
+    } catch {
+      return;
+    }
     this.messageText.set('');
-    void this.loadMessages();
+    await this.loadMessages();
+  }
+
+  /** A fresh array each time, so the view sees the store's new entries. */
+  private showStore(messages = this.dataService.dataProvider.messages): void {
+    this.messages.set([...messages]);
   }
 }

@@ -1,10 +1,14 @@
-import { demoConversation } from '../../app/services/demo-conversation';
 import { messageDate } from './message-date.pipe';
 
 describe('messageDate', () => {
-  it('writes the demonstration times as 17.11.2017 in Central European time', () => {
+  it('writes the demonstration times, as text or as the server sends them, as 17.11.2017 in Central European time', () => {
     // The test runner is started in the Belgrade zone, as a phone there would be.
-    expect(demoConversation().map((entry) => messageDate(entry.time))).toEqual(Array(5).fill('17.11.2017'));
+    const times = [
+      'Fri Nov 17 2017 13:15:57 GMT+0100 (Central Europe Standard Time)',
+      '2017-11-17T12:18:57.000Z',
+      '2017-11-17T22:59:59.000Z',
+    ];
+    expect(times.map(messageDate)).toEqual(Array(3).fill('17.11.2017'));
   });
 
   it.each([

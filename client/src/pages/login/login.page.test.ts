@@ -50,6 +50,8 @@ describe('LoginPage', () => {
     await signIn(page, '22222222', bed);
     expect(pushed).toEqual(['HomePage', 'HomePage']);
     expect(bed.overlays.dismissedLoadings).toBe(bed.overlays.loadings.length);
+    // Each sign-in sets push up, asking the server for its key in a build that names none.
+    expect(bed.http.match(`${TEST_API}/UserApi/pushKey`)).toHaveLength(2);
     bed.http.verify();
   });
 
@@ -90,6 +92,7 @@ describe('LoginPage', () => {
     await signIn(page, '12345678', bed);
     void page.onLoginButtonClicked();
     expect(pushed).toEqual(['HomePage']);
+    expect(bed.http.match(`${TEST_API}/UserApi/pushKey`)).toHaveLength(1);
     bed.http.verify();
   });
 

@@ -7,6 +7,7 @@ import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types'
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
 import { type LocationRepository, SqlLocationRepository } from './locations';
+import { type MessageRepository, SqlMessageRepository } from './messages';
 import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
 import { type QueueRepository, SqlQueueRepository } from './queue';
@@ -34,6 +35,7 @@ export interface Repositories {
   staff: StaffRepository;
   queue: QueueRepository;
   writeDebts: WriteDebtRepository;
+  messages: MessageRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -56,5 +58,6 @@ export function createRepositories(engine: Engine): Repositories {
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
     writeDebts: new SqlWriteDebtRepository(engine),
+    messages: new SqlMessageRepository(engine),
   };
 }

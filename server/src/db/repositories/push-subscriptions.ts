@@ -4,13 +4,31 @@ export interface PushSubscription {
   stayId: number;
   /** The registration text of the phone's push service, kept as given. */
   token: string;
+  /** The sign-in that registered it, whose log-out forgets it. */
+  tokenHash: string;
+  /** The language the phone's notifications are written in. */
+  language: string;
   registeredAt: Date;
 }
 
+export type StoredPushSubscription = Omit<PushSubscription, 'registeredAt' | 'tokenHash'>;
+
 export interface PushSubscriptionRepository {
-  /** Stores the registration; registering the same token of the same stay again only renews its time. */
+  /**
+   * Stores the registration; registering the same token of the same stay again renews its time and takes the
+   * sign-in and language of the new registration.
+   */
   save(subscription: PushSubscription): Promise<void>;
+  forStay(stayId: number): Promise<StoredPushSubscription[]>;
+  /** The registrations of the company's stays that are under way at `now`. */
+  forCurrentStays(companyId: number, now: Date): Promise<StoredPushSubscription[]>;
+  /** Forgets the registrations made through the sign-in: it logged out. */
+  forgetSignIn(tokenHash: string): Promise<void>;
+  /** Forgets one registration: its push service no longer knows it. */
+  forget(stayId: number, token: string): Promise<void>;
 }
+
+const COLUMNS = ['stay_id as stayId', 'token', 'language'] as const;
 
 export class SqlPushSubscriptionRepository implements PushSubscriptionRepository {
   constructor(private readonly db: Db) {}
@@ -18,12 +36,44 @@ export class SqlPushSubscriptionRepository implements PushSubscriptionRepository
   async save(subscription: PushSubscription): Promise<void> {
     await this.db
       .insertInto('push_subscriptions')
-      .values({ stay_id: subscription.stayId, token: subscription.token, registered_at: subscription.registeredAt })
+      .values({
+        stay_id: subscription.stayId,
+        token: subscription.token,
+        token_hash: subscription.tokenHash,
+        language: subscription.language,
+        registered_at: subscription.registeredAt,
+      })
       .onConflict((conflict) =>
-        conflict
-          .columns(['stay_id', 'token'])
-          .doUpdateSet((eb) => ({ registered_at: eb.ref('excluded.registered_at') })),
+        conflict.columns(['stay_id', 'token']).doUpdateSet((eb) => ({
+          registered_at: eb.ref('excluded.registered_at'),
+          token_hash: eb.ref('excluded.token_hash'),
+          language: eb.ref('excluded.language'),
+        })),
       )
       .execute();
+  }
+
+  forStay(stayId: number): Promise<StoredPushSubscription[]> {
+    return this.db.selectFrom('push_subscriptions').select(COLUMNS).where('stay_id', '=', stayId).execute();
+  }
+
+  forCurrentStays(companyId: number, now: Date): Promise<StoredPushSubscription[]> {
+    return this.db
+      .selectFrom('push_subscriptions')
+      .innerJoin('stays', 'stays.id', 'push_subscriptions.stay_id')
+      .select(['push_subscriptions.stay_id as stayId', 'push_subscriptions.token', 'push_subscriptions.language'])
+      .where('stays.company_id', '=', companyId)
+      .where('stays.active', '=', true)
+      .where('stays.check_in', '<=', now)
+      .where('stays.check_out', '>', now)
+      .execute();
+  }
+
+  async forgetSignIn(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('push_subscriptions').where('token_hash', '=', tokenHash).execute();
+  }
+
+  async forget(stayId: number, token: string): Promise<void> {
+    await this.db.deleteFrom('push_subscriptions').where('stay_id', '=', stayId).where('token', '=', token).execute();
   }
 }

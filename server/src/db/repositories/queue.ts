@@ -86,6 +86,8 @@ export interface NewGuestRequest {
 export interface OutboxEntry {
   id: number;
   companyId: number;
+  /** The stay whose guest receives the event too; null for the consoles' own. */
+  stayId: number | null;
   payload: string;
 }
 
@@ -133,10 +135,15 @@ export interface QueueRepository {
     at: Date,
     db: Db,
   ): Promise<void>;
-  /** Adds an event that is not a queue item's, such as a stay checked in. */
-  appendEvent(companyId: number, payload: string, at: Date, db?: Db): Promise<void>;
+  /**
+   * Adds an event that is not a queue item's, such as a stay checked in; one with `stayId` reaches that stay's
+   * guest as well.
+   */
+  appendEvent(companyId: number, payload: string, at: Date, db?: Db, stayId?: number): Promise<void>;
   /** Events after `afterId` and at or after `since`, oldest first, of one company or of all. */
   eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]>;
+  /** The same for the events a stay's guest receives. */
+  stayEventsAfter(stayId: number, afterId: number, since: Date, limit: number): Promise<OutboxEntry[]>;
   /** The newest event's id; 0 when there is none. */
   lastEventId(): Promise<number>;
   /** Removes events older than `before`. */
@@ -315,10 +322,13 @@ export class SqlQueueRepository implements QueueRepository {
     if (item) await this.appendEvent(row.company_id, toEvent(item), at, db);
   }
 
-  async appendEvent(companyId: number, payload: string, at: Date, db?: Db): Promise<void> {
+  async appendEvent(companyId: number, payload: string, at: Date, db?: Db, stayId?: number): Promise<void> {
     const write = async (trx: Db) => {
       await this.engine.takeTurn(trx, OUTBOX_TURN);
-      await trx.insertInto('outbox').values({ company_id: companyId, payload, created_at: at }).execute();
+      await trx
+        .insertInto('outbox')
+        .values({ company_id: companyId, payload, created_at: at, stay_id: stayId ?? null })
+        .execute();
     };
     await (db ? write(db) : this.engine.db.transaction().execute(write));
   }
@@ -326,11 +336,23 @@ export class SqlQueueRepository implements QueueRepository {
   async eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]> {
     let query = this.engine.db
       .selectFrom('outbox')
-      .select(['id', 'company_id as companyId', 'payload'])
+      .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
       .where('id', '>', afterId)
       .where('created_at', '>=', since);
     if (companyId !== undefined) query = query.where('company_id', '=', companyId);
     return query.orderBy('id').limit(limit).execute();
+  }
+
+  async stayEventsAfter(stayId: number, afterId: number, since: Date, limit: number): Promise<OutboxEntry[]> {
+    return this.engine.db
+      .selectFrom('outbox')
+      .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
+      .where('stay_id', '=', stayId)
+      .where('id', '>', afterId)
+      .where('created_at', '>=', since)
+      .orderBy('id')
+      .limit(limit)
+      .execute();
   }
 
   async lastEventId(): Promise<number> {

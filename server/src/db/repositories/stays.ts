@@ -35,7 +35,9 @@ export interface StayRepository {
   /** The company's stays that overlap [from, to) or arrive or leave in it, matching `search` when given. */
   listForBoard(companyId: number, from: Date, to: Date, search: string | undefined): Promise<BoardStay[]>;
   findForBoard(companyId: number, stayId: number): Promise<BoardStay | undefined>;
-  /** Ends the stay, its PIN and every sign-in of it at once; false when it had ended already. */
+  /**
+   * Ends the stay, its PIN, every sign-in and push registration of it at once; false when it had ended already.
+   */
   checkOut(companyId: number, stayId: number, at: Date): Promise<boolean>;
   /** Moves an active stay to another room of its hotel; false when there is no such stay or room. */
   moveRoom(companyId: number, stayId: number, locationId: number): Promise<boolean>;
@@ -169,6 +171,8 @@ export class SqlStayRepository implements StayRepository {
         .where('stay_id', '=', stayId)
         .where('revoked_at', 'is', null)
         .execute();
+      // A guest who has left is notified of nothing more.
+      await trx.deleteFrom('push_subscriptions').where('stay_id', '=', stayId).execute();
       return true;
     });
   }

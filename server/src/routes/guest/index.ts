@@ -15,10 +15,11 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
       return { token: await signIn(query[''] ?? '', request.ip) };
     });
 
-    // Ends this device's sign-in only; the stay's other devices stay signed in.
+    // Ends this device's sign-in and its notifications only; the stay's other devices stay signed in.
     app.post('/logout', async (request, reply) => {
       const { tokenHash } = guestStayOf(request);
       await context.repositories.authTokens.revoke(tokenHash, context.clock());
+      await context.repositories.pushSubscriptions.forgetSignIn(tokenHash);
       return reply.code(204).send();
     });
 

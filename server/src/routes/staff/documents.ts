@@ -1,4 +1,5 @@
 import { STAFF_API_PREFIX } from '../../constants';
+import type { ConversationEvent } from '../../conversation/documents';
 import type { QueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
 import type { BoardStay } from '../../db/repositories/stays';
@@ -54,7 +55,8 @@ export interface QueueItemDocument {
 }
 
 /** What a console receives over its event stream. */
-export type ConsoleEvent = { type: 'queue-item'; item: QueueItemDocument } | { type: 'stay'; stay: StayDocument };
+export type ConsoleEvent =
+  { type: 'queue-item'; item: QueueItemDocument } | { type: 'stay'; stay: StayDocument } | ConversationEvent;
 
 export function toStayDocument(stay: BoardStay): StayDocument {
   return {

@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
+import { conversationRoutes } from './conversations';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
@@ -18,6 +19,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(roomRoutes(context));
     await api.register(stayRoutes(context));
     await api.register(queueRoutes(context));
+    await api.register(conversationRoutes(context));
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));
   };

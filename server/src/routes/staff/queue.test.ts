@@ -94,8 +94,8 @@ test('an order reaches the queue with its lines and total, and the work on it is
   assert.deepEqual((await sendAsStaff(app, 'GET', '/queue', { cookie: otherDesk })).json(), { items: [] });
 });
 
-test('a decline needs a reason, and the queue filters by kind, status and room', async (t) => {
-  const { app, order, desk } = await hotel(t);
+test('a decline needs a reason, and the queue filters by kind, status, room and stay', async (t) => {
+  const { app, order, desk, sql } = await hotel(t);
   await order(1);
   await order(3);
   const items = (await sendAsStaff(app, 'GET', '/queue', { cookie: desk })).json<{ items: QueueItemAnswer[] }>().items;
@@ -119,6 +119,9 @@ test('a decline needs a reason, and the queue filters by kind, status and room',
   assert.deepEqual(await list('status=new&kind=order'), [newest.id]);
   assert.deepEqual(await list('kind=issue'), []);
   assert.deepEqual(await list(`roomId=${999}`), []);
+  const [guestStay] = await sql<{ id: number }>('SELECT id FROM stays WHERE pin_hash IS NOT NULL ORDER BY id LIMIT 1');
+  assert.deepEqual(await list(`stayId=${guestStay?.id}`), [newest.id, oldest.id]);
+  assert.deepEqual(await list(`stayId=${Number(guestStay?.id) + 1}`), []);
   assert.equal((await sendAsStaff(app, 'GET', '/queue?status=lost', { cookie: desk })).statusCode, 400);
 });
 

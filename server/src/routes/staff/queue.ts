@@ -12,7 +12,7 @@ import { idParamsSchema, queueQuerySchema, statusBodySchema } from './schemas';
 const QUEUE_LIMIT = 500;
 
 /** The live queue of what guests sent, and the desk's work on it. */
-export function queueRoutes({ repositories, clock, live }: AppContext): FastifyPluginAsync {
+export function queueRoutes({ repositories, clock, live, notifier }: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/queue', async (request) => {
       const { companyId } = staffAccountOf(request);
@@ -42,6 +42,7 @@ export function queueRoutes({ repositories, clock, live }: AppContext): FastifyP
       // Another clerk moved it between the read and the change.
       if (!item) throw new HttpError(409, STAFF_MESSAGES.statusNotAllowed);
       live.poke();
+      void notifier.statusChanged(item);
       return { item: toQueueItemDocument(item) };
     });
 

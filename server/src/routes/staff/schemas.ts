@@ -36,6 +36,7 @@ export const queueQuerySchema = z.object({
     .enum(['true', 'false'])
     .transform((value) => value === 'true')
     .optional(),
+  stayId: id.optional(),
 });
 
 export const statusBodySchema = z.object({

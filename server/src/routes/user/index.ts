@@ -6,15 +6,20 @@ import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { changePasswordQuerySchema, notificationTokenQuerySchema, resetPasswordQuerySchema } from './schemas';
 
-/** The phone's push registration, and the password requests, which a guest signed in by PIN cannot use. */
-export function userRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+/** The phone's push registration and the key it subscribes with, and the password requests, which a guest signed in by PIN cannot use. */
+export function userRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.post('/notificationToken', async (request, reply) => {
-      const { stayId } = guestStayOf(request);
-      const { token } = parseRequestPart(notificationTokenQuerySchema, request.query);
-      await repositories.pushSubscriptions.save({ stayId, token, registeredAt: clock() });
+      const { stayId, tokenHash } = guestStayOf(request);
+      const { token, language } = parseRequestPart(notificationTokenQuerySchema, request.query);
+      await repositories.pushSubscriptions.save({ stayId, token, tokenHash, language, registeredAt: clock() });
       return reply.code(204).send();
     });
+
+    // A browser subscribes with the key of the server that will send to it; asked before any sign-in.
+    app.get('/pushKey', { config: { anonymous: true } }, async () => ({
+      vapidPublicKey: config.push.vapid.publicKey,
+    }));
 
     app.get('/ResetPassword', async (request) => {
       parseRequestPart(resetPasswordQuerySchema, request.query);

@@ -14,4 +14,8 @@ export const STAFF_PATHS = {
   queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
   queueClaim: (id: number) => `${STAFF_API}/queue/${id}/claim`,
   events: `${STAFF_API}/events`,
+  conversations: `${STAFF_API}/conversations`,
+  conversationMessages: (stayId: number) => `${STAFF_API}/conversations/${stayId}/messages`,
+  conversationRead: (stayId: number) => `${STAFF_API}/conversations/${stayId}/read`,
+  announcements: `${STAFF_API}/announcements`,
 } as const;

@@ -158,6 +158,7 @@ export interface QueueFilter {
   roomId?: number;
   /** New items nobody holds. */
   unassigned?: boolean;
+  stayId?: number;
 }
 
 export type StatusChange = { status: 'accepted' | 'done' } | { status: 'declined'; reason: string };
@@ -166,8 +167,56 @@ export interface QueueItemResult {
   item: QueueItem;
 }
 
+export interface ConversationMessage {
+  id: number;
+  stayId: number;
+  author: 'guest' | 'staff';
+  /** Who replied; null for the guest's messages. */
+  staff: string | null;
+  text: string;
+  /** ISO date-time. */
+  sentAt: string;
+}
+
+/** A stay's conversation with the desk, as its list shows it. */
+export interface Conversation {
+  stayId: number;
+  guestName: string;
+  room: Room;
+  stayActive: boolean;
+  lastMessage: ConversationMessage;
+  unread: number;
+  /** ISO date-time the guest began to wait for a reply, and by when one is due; null when nobody waits. */
+  waitingSince: string | null;
+  replyBy: string | null;
+  /** Seconds from the stay's first message to the desk's first reply; null until the desk replied. */
+  firstReplySeconds: number | null;
+}
+
+export interface ConversationList {
+  conversations: Conversation[];
+}
+
+export interface MessageList {
+  messages: ConversationMessage[];
+}
+
+export interface ReplyResult {
+  message: ConversationMessage;
+  conversation: Conversation;
+}
+
+export interface AnnouncementResult {
+  /** Phones the push services took the announcement for. */
+  phones: number;
+}
+
 /** The data of one server-sent event; heartbeats are comments and never reach the page. */
-export type LiveEvent = { type: 'queue-item'; item: QueueItem } | { type: 'stay'; stay: StayRow };
+export type LiveEvent =
+  | { type: 'queue-item'; item: QueueItem }
+  | { type: 'stay'; stay: StayRow }
+  | { type: 'message'; message: ConversationMessage; conversation: Conversation }
+  | { type: 'conversation'; conversation: Conversation };
 
 export interface ErrorBody {
   message: string;

@@ -13,7 +13,12 @@ function isLiveEvent(value: unknown): value is LiveEvent {
   if (typeof value !== 'object' || value === null || !('type' in value)) {
     return false;
   }
-  return (value.type === 'queue-item' && 'item' in value) || (value.type === 'stay' && 'stay' in value);
+  return (
+    (value.type === 'queue-item' && 'item' in value) ||
+    (value.type === 'stay' && 'stay' in value) ||
+    (value.type === 'message' && 'message' in value && 'conversation' in value) ||
+    (value.type === 'conversation' && 'conversation' in value)
+  );
 }
 
 /**

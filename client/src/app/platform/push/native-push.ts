@@ -33,7 +33,7 @@ async function register(hub: PushEventHub, texts: PlatformTexts): Promise<void> 
         hub.emit('notification', toPushMessage({ ...notification })),
       ),
       PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-        hub.emit('notification', toPushMessage({ ...action.notification })),
+        hub.emit('notification', toPushMessage({ ...action.notification, tapped: true })),
       ),
     ]);
     hub.onClose(() => listeners.forEach((listener) => void listener.remove()));

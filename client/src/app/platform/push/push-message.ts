@@ -13,5 +13,6 @@ export function toPushMessage(source: Record<string, unknown>): PushMessage {
     ...(typeof title === 'string' ? { title } : {}),
     ...(typeof body === 'string' ? { body } : {}),
     data: isRecord(data) ? data : {},
+    ...(source['tapped'] === true ? { tapped: true } : {}),
   };
 }

@@ -21,17 +21,26 @@ function payload(text: string): PushPayload {
 }
 
 /** The push worker run as its service worker runs it, over a scope that records what it shows and posts. */
-function startPushWorker() {
+function startPushWorker({ windowOpen = true } = {}) {
   const listeners = new Map<string, (event: object) => void>();
   const shown: ShownNotification[] = [];
   const posted: unknown[] = [];
+  const opened: string[] = [];
+  const focused: string[] = [];
+  const appWindow = {
+    postMessage: (message: unknown) => posted.push(message),
+    focus: async () => void focused.push('window'),
+  };
   const scope = {
     addEventListener: (type: string, listener: (event: object) => void) => listeners.set(type, listener),
     registration: {
       scope: 'https://app.test/',
       showNotification: async (title: string, options: NotificationOptions) => void shown.push({ title, options }),
     },
-    clients: { matchAll: async () => [{ postMessage: (message: unknown) => posted.push(message) }] },
+    clients: {
+      matchAll: async () => (windowOpen ? [appWindow] : []),
+      openWindow: async (url: string) => void opened.push(url),
+    },
   };
   const scripts = WORKER_SCRIPTS.map((path) => readFileSync(path, 'utf8')).join('\n');
   new Function('serviceWorkerScope', scripts)(scope);
@@ -41,7 +50,15 @@ function startPushWorker() {
     listeners.get('push')?.({ data, waitUntil: (work: Promise<unknown>) => pending.push(work) });
     await Promise.all(pending);
   }
-  return { push, shown, posted };
+  async function tap(notification: { title: string; body: string; data: unknown }) {
+    const pending: Promise<unknown>[] = [];
+    listeners.get('notificationclick')?.({
+      notification: { ...notification, close: () => undefined },
+      waitUntil: (work: Promise<unknown>) => pending.push(work),
+    });
+    await Promise.all(pending);
+  }
+  return { push, tap, shown, posted, opened, focused };
 }
 
 describe('the push worker', () => {
@@ -77,5 +94,33 @@ describe('the push worker', () => {
       { title: notification.title, options: { body: notification.body, data: notification.data } },
     ]);
     expect(worker.posted).toEqual([{ type: AppWorkerNames.pushMessageType, notification }]);
+  });
+
+  it('brings an open window forward on a tap and tells it what was tapped', async () => {
+    const worker = startPushWorker();
+
+    await worker.tap({ title: 'Recepcija', body: 'Izvolite', data: { open: 'inbox' } });
+
+    expect(worker.focused).toEqual(['window']);
+    expect(worker.opened).toEqual([]);
+    expect(worker.posted).toEqual([
+      {
+        type: AppWorkerNames.pushMessageType,
+        notification: { title: 'Recepcija', body: 'Izvolite', data: { open: 'inbox' }, tapped: true },
+      },
+    ]);
+  });
+
+  it.each([
+    [{ open: 'inbox' }, 'https://app.test/#/inbox-page'],
+    [{ open: 'my-requests' }, 'https://app.test/#/my-requests'],
+    [{ open: 'elsewhere' }, 'https://app.test/'],
+    [null, 'https://app.test/'],
+  ])('opens the app at the screen of %j when no window is open', async (data, url) => {
+    const worker = startPushWorker({ windowOpen: false });
+
+    await worker.tap({ title: 'Recepcija', body: '', data });
+
+    expect(worker.opened).toEqual([url]);
   });
 });

@@ -19,6 +19,8 @@ export interface PushMessage {
   readonly title?: string;
   readonly body?: string;
   readonly data: Readonly<Record<string, unknown>>;
+  /** The guest tapped it, rather than it only arriving. */
+  readonly tapped?: boolean;
 }
 
 export interface PushFailure {

@@ -11,6 +11,7 @@ export const Resources = {
   locationType: 'LocationTypeApi',
   attachment: 'AttachmentApi',
   guestRequest: 'GuestRequestApi',
+  message: 'MessageApi',
 } as const;
 
 /** The dashboard's request under the API root: the guest's own concierge application. */

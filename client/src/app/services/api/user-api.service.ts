@@ -63,9 +63,26 @@ export class UserAPIService {
     );
   }
 
-  sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
-    const url = `${this.basePath}/${Resources.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}`;
+  /** Registers the phone; its notifications are written in `language` when one is given. */
+  sendPushNotificationToken(pushNotificationToken: string, language?: string): Promise<unknown> {
+    const languagePart = language ? `&language=${encodeURIComponent(language)}` : '';
+    const url = `${this.basePath}/${Resources.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}${languagePart}`;
     return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()));
+  }
+
+  /** The VAPID public key of the server, which its browser pushes are signed with. */
+  async getPushKey(): Promise<string> {
+    const answer = jsonObjectOf(
+      await firstValueFrom(
+        this.httpClient.get<unknown>(`${this.basePath}/${Resources.user}/pushKey`, this.jsonOptions()),
+      ),
+      'the push key',
+    );
+    const key = answer['vapidPublicKey'];
+    if (typeof key !== 'string' || key === '') {
+      throw new MalformedAnswerError('the push key answer has no key');
+    }
+    return key;
   }
 
   private plainOptions(): { headers: HttpHeaders; withCredentials: boolean } {

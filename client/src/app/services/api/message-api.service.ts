@@ -1,0 +1,33 @@
+import { Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Message, MessagePage } from '../../model/message';
+import { BaseService } from '../base.service';
+import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
+import { Resources } from './resources';
+
+/** The stay's conversation with the reception on the server. */
+@Injectable({ providedIn: 'root' })
+export class MessageAPIService extends BaseService {
+  protected readonly url = Resources.message;
+
+  /** The address of the live stream of the stay's messages; the token goes in a header, never in it. */
+  get streamUrl(): string {
+    return `${this.resourcePath}/events`;
+  }
+
+  async getNewest(): Promise<MessagePage> {
+    const answer = jsonObjectOf(
+      await firstValueFrom(this.httpClient.get<unknown>(this.resourcePath, this.getOptions())),
+      'the conversation',
+    );
+    if (!Array.isArray(answer['items']) || typeof answer['eventId'] !== 'number') {
+      throw new MalformedAnswerError('the conversation has no "items" list or "eventId"');
+    }
+    return answer as unknown as MessagePage;
+  }
+
+  /** Delivers the message as the server stored it. */
+  send(text: string): Promise<Message> {
+    return firstValueFrom(this.httpClient.post<Message>(this.resourcePath, { message: text }, this.getOptions()));
+  }
+}

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { Subject } from 'rxjs';
+import { Message } from '../model/message';
+import { MessageAPIService } from './api/message-api.service';
+import { AuthorizationService } from './authorization.service';
+import { FETCH, openLiveStream } from './live/event-stream-reader';
+
+/**
+ * The stay's conversation as the server holds it: one shared list, oldest first, that the newest page fills,
+ * the guest's stored messages join, and the desk's replies reach live while someone watches.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConversationService {
+  private readonly api = inject(MessageAPIService);
+  private readonly authorization = inject(AuthorizationService);
+  private readonly fetcher = inject(FETCH);
+  private eventId = 0;
+  private readonly arrivals = new Subject<void>();
+
+  readonly messages: Message[] = [];
+  /** Fires when a message joined the list without being asked for. */
+  readonly arrived = this.arrivals.asObservable();
+
+  async load(): Promise<Message[]> {
+    const page = await this.api.getNewest();
+    this.messages.splice(0, this.messages.length, ...page.items);
+    this.eventId = page.eventId;
+    return this.messages;
+  }
+
+  /** Resolves once the server has stored the message; it then stands in the list as the server wrote it. */
+  async add(message: Message): Promise<void> {
+    this.merge(await this.api.send(message.message));
+  }
+
+  /** Keeps the list up to date with the server's new messages until the returned stop is called. */
+  watch(): () => void {
+    return openLiveStream(this.fetcher, {
+      url: this.api.streamUrl,
+      headers: async (): Promise<Record<string, string>> => {
+        const token = await this.authorization.getTokenForInterceptor();
+        return token ? { authorization: `Bearer ${token}` } : {};
+      },
+      lastEventId: this.eventId,
+      onEvent: (event) => {
+        this.eventId = event.id;
+        if (event.data !== undefined && this.merge(JSON.parse(event.data) as Message)) this.arrivals.next();
+      },
+    });
+  }
+
+  /** Places the message by its id, once: the stream repeats the guest's own, and may pass the POST's answer. */
+  private merge(message: Message): boolean {
+    if (message.id !== undefined && this.messages.some((known) => known.id === message.id)) return false;
+    const later = this.messages.findIndex((known) => (known.id ?? 0) > (message.id ?? 0));
+    this.messages.splice(later < 0 ? this.messages.length : later, 0, message);
+    return true;
+  }
+}

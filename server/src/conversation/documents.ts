@@ -1,0 +1,97 @@
+import type { Conversation, StayMessage } from '../db/repositories/messages';
+import { MESSAGE_REPLY_MINUTES } from '../staff/queue-targets';
+
+const MINUTE_MS = 60_000;
+
+/** A message as the console reads it. */
+export interface MessageDocument {
+  id: number;
+  stayId: number;
+  author: StayMessage['author'];
+  staff: string | null;
+  text: string;
+  sentAt: string;
+}
+
+/** A conversation in the console's list. */
+export interface ConversationDocument {
+  stayId: number;
+  guestName: string;
+  room: { id: number; name: string };
+  stayActive: boolean;
+  lastMessage: MessageDocument;
+  unread: number;
+  /** When the guest began to wait for a reply, and by when the desk should give it; null when nobody waits. */
+  waitingSince: string | null;
+  replyBy: string | null;
+  /** Seconds from the stay's first message to the desk's first reply; null until it replied. */
+  firstReplySeconds: number | null;
+}
+
+/** A message as the guest's phone reads it: "user" wrote the guest, "manager" the desk. */
+export interface GuestMessageDocument {
+  id: number;
+  name: 'user' | 'manager';
+  message: string;
+  time: string;
+}
+
+/** What the consoles receive of a conversation, and the guest of its messages. */
+export type ConversationEvent =
+  | { type: 'message'; message: MessageDocument; conversation: ConversationDocument }
+  | { type: 'conversation'; conversation: ConversationDocument };
+
+export function toMessageDocument(message: StayMessage): MessageDocument {
+  return {
+    id: message.id,
+    stayId: message.stayId,
+    author: message.author,
+    staff: message.staffName,
+    text: message.text,
+    sentAt: message.sentAt.toISOString(),
+  };
+}
+
+export function toGuestMessageDocument(message: MessageDocument): GuestMessageDocument {
+  return {
+    id: message.id,
+    name: message.author === 'guest' ? 'user' : 'manager',
+    message: message.text,
+    time: message.sentAt,
+  };
+}
+
+export function toConversationDocument(conversation: Conversation): ConversationDocument {
+  const { waitingSince, firstAskedAt, firstReplyAt } = conversation;
+  return {
+    stayId: conversation.stayId,
+    guestName: conversation.guestName,
+    room: conversation.room,
+    stayActive: conversation.stayActive,
+    lastMessage: toMessageDocument(conversation.lastMessage),
+    unread: conversation.unread,
+    waitingSince: waitingSince?.toISOString() ?? null,
+    replyBy: waitingSince ? new Date(waitingSince.getTime() + MESSAGE_REPLY_MINUTES * MINUTE_MS).toISOString() : null,
+    firstReplySeconds:
+      firstAskedAt && firstReplyAt ? Math.round((firstReplyAt.getTime() - firstAskedAt.getTime()) / 1000) : null,
+  };
+}
+
+export const messageEvent = (message: StayMessage, conversation: Conversation): string =>
+  JSON.stringify({
+    type: 'message',
+    message: toMessageDocument(message),
+    conversation: toConversationDocument(conversation),
+  } satisfies ConversationEvent);
+
+export const conversationEvent = (conversation: Conversation): string =>
+  JSON.stringify({
+    type: 'conversation',
+    conversation: toConversationDocument(conversation),
+  } satisfies ConversationEvent);
+
+/** The guest's data of an outbox event of their stay: its message; nothing of the desk's own. */
+export function guestDataOf(payload: string): string | undefined {
+  const event = JSON.parse(payload) as { type?: string; message?: MessageDocument };
+  return event.type === 'message' && event.message ? JSON.stringify(toGuestMessageDocument(event.message)) : undefined;
+}

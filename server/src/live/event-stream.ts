@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { LiveAudience, LiveEvent, LiveFeed } from './live-feed';
+
+/** Below the 60 s that proxies commonly allow an idle connection. */
+export const HEARTBEAT_MS = 20_000;
+/** How long a browser waits before it reconnects a dropped stream. */
+const RETRY_MS = 2000;
+
+/** The id a reconnecting stream last saw, from its Last-Event-ID header. */
+function lastSeenIdOf(request: FastifyRequest): number | undefined {
+  const header = request.headers['last-event-id'];
+  return typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : undefined;
+}
+
+/**
+ * Live streams of changes as server-sent events whose ids are the outbox's: a client that reconnects sends
+ * the last id it saw and gets what it missed first. `render` turns an event into the audience's own data, or
+ * drops it with undefined. Open streams end before the server waits for its connections, which they would
+ * otherwise hold open.
+ */
+export function eventStreams(app: FastifyInstance, live: LiveFeed) {
+  const streams = new Set<NodeJS.WritableStream>();
+  app.addHook('preClose', async () => {
+    for (const stream of streams) stream.end();
+  });
+
+  return async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    audience: LiveAudience,
+    render: (event: LiveEvent) => string | undefined = (event) => event.payload,
+  ): Promise<void> => {
+    reply.hijack();
+    const stream = reply.raw;
+    stream.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      // Proxies that buffer answers would hold the events back.
+      'x-accel-buffering': 'no',
+      // A stream ended by a stopping server closes its connection too, rather than leaving it to idle out.
+      connection: 'close',
+    });
+    streams.add(stream);
+    // A fresh stream is given the id it starts from, so that a client that reconnects before any event
+    // arrived still resumes from there rather than from whatever is new by then.
+    const resumedFrom = lastSeenIdOf(request);
+    const lastSeenId = resumedFrom ?? live.position();
+    stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
+    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
+    // The client may leave while its missed events are still being read: listening only after that would
+    // keep its heartbeat and its subscription for good.
+    let gone = false;
+    request.raw.once('close', () => {
+      gone = true;
+      clearInterval(heartbeat);
+      streams.delete(stream);
+    });
+    const unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
+      const data = render(event);
+      stream.write(data === undefined ? `id: ${event.id}\n\n` : `id: ${event.id}\ndata: ${data}\n\n`);
+    });
+    if (gone) unsubscribe();
+    else request.raw.once('close', unsubscribe);
+  };
+}

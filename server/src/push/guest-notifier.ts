@@ -1,0 +1,90 @@
+import type { Repositories } from '../db/repositories';
+import type { StoredPushSubscription } from '../db/repositories/push-subscriptions';
+import type { QueueItem } from '../db/repositories/queue';
+import { NOTIFICATION_KEYS, type NotificationKey, type NotificationTexts } from './notification-texts';
+import type { NotificationTarget, PushSender } from './push-sender';
+
+/** A notification's body is a preview; the app shows the whole. */
+const BODY_LENGTH = 180;
+
+/** What to tell: the title's key, and the body, in one language given its texts. */
+interface Notice {
+  titleKey: NotificationKey;
+  body: (language: string) => string;
+  open: NotificationTarget;
+}
+
+const shortened = (text: string) => (text.length > BODY_LENGTH ? `${text.slice(0, BODY_LENGTH - 1)}…` : text);
+
+const STATUS_KEYS: Partial<Record<QueueItem['status'], NotificationKey>> = {
+  accepted: NOTIFICATION_KEYS.accepted,
+  done: NOTIFICATION_KEYS.done,
+  declined: NOTIFICATION_KEYS.declined,
+};
+
+/**
+ * Tells guests what the hotel did, on each phone a stay registered, in the phone's language. Sending runs
+ * after the change was stored and never fails the request that made it: a notification that cannot go is
+ * logged, and a registration its push service forgot is forgotten here too.
+ */
+export class GuestNotifier {
+  constructor(
+    private readonly repositories: Repositories,
+    private readonly sender: PushSender,
+    private readonly texts: NotificationTexts,
+    private readonly log: (message: string) => void = console.error,
+  ) {}
+
+  replied(stayId: number, text: string): Promise<void> {
+    return this.toStay(stayId, { titleKey: NOTIFICATION_KEYS.replyTitle, body: () => shortened(text), open: 'inbox' });
+  }
+
+  statusChanged(item: QueueItem): Promise<void> {
+    const key = STATUS_KEYS[item.status];
+    if (!key) return Promise.resolve();
+    const parameters = { summary: item.summary, reason: item.declineReason ?? '' };
+    return this.toStay(item.stayId, {
+      titleKey: NOTIFICATION_KEYS.statusTitle,
+      body: (language) => this.texts(language, key, parameters),
+      open: 'my-requests',
+    });
+  }
+
+  /** Tells every stay under way at `now`; resolves with how many phones were told. */
+  async announce(companyId: number, text: string, now: Date): Promise<number> {
+    const subscriptions = await this.repositories.pushSubscriptions.forCurrentStays(companyId, now);
+    const notice: Notice = {
+      titleKey: NOTIFICATION_KEYS.announcementTitle,
+      body: () => shortened(text),
+      open: 'inbox',
+    };
+    const outcomes = await Promise.all(subscriptions.map((subscription) => this.send(subscription, notice)));
+    return outcomes.filter(Boolean).length;
+  }
+
+  private async toStay(stayId: number, notice: Notice): Promise<void> {
+    try {
+      const subscriptions = await this.repositories.pushSubscriptions.forStay(stayId);
+      await Promise.all(subscriptions.map((subscription) => this.send(subscription, notice)));
+    } catch (error) {
+      this.log(`Notifying stay ${stayId} failed: ${String(error)}`);
+    }
+  }
+
+  /** True when the push service took it. */
+  private async send(subscription: StoredPushSubscription, notice: Notice): Promise<boolean> {
+    const { language } = subscription;
+    try {
+      const outcome = await this.sender.send(subscription.token, {
+        title: this.texts(language, notice.titleKey),
+        body: notice.body(language),
+        data: { open: notice.open },
+      });
+      if (outcome === 'gone') await this.repositories.pushSubscriptions.forget(subscription.stayId, subscription.token);
+      return outcome === 'sent';
+    } catch (error) {
+      this.log(`A notification to stay ${subscription.stayId} was not sent: ${String(error)}`);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,33 @@
+/** The screen of the app a tapped notification opens. */
+export type NotificationTarget = 'inbox' | 'my-requests';
+
+/** A notification as the phone shows it: its texts already in the guest's language. */
+export interface PushNotification {
+  title: string;
+  body: string;
+  data: { open: NotificationTarget };
+}
+
+/** "gone": the push service no longer knows the registration, which is to be forgotten. */
+export type PushOutcome = 'sent' | 'gone';
+
+/**
+ * Hands a notification to the push service of a registration: a browser's Web Push subscription (JSON), or a
+ * phone's native token. Failures other than a forgotten registration are thrown.
+ */
+export interface PushSender {
+  send(registration: string, notification: PushNotification): Promise<PushOutcome>;
+}
+
+/** Sends nothing, saying so once: a server with no push library in place still runs everything else. */
+export class UnavailablePushSender implements PushSender {
+  private warned = false;
+
+  async send(): Promise<PushOutcome> {
+    if (!this.warned) {
+      this.warned = true;
+      console.warn('No push sender is installed: notifications to guests are not sent.');
+    }
+    return 'sent';
+  }
+}

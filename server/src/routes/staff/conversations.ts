@@ -1,0 +1,84 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../../app-context';
+import {
+  conversationEvent,
+  messageEvent,
+  toConversationDocument,
+  toMessageDocument,
+} from '../../conversation/documents';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { STAFF_MESSAGES } from '../../staff/messages';
+import { staffAccountOf } from '../../staff/sessions';
+import { messagePageQuerySchema, messageText } from '../message/schemas';
+import { idParamsSchema } from './schemas';
+
+/** More conversations than a hotel has rooms; the list is of the newest. */
+const CONVERSATIONS_LIMIT = 300;
+
+const replyBodySchema = z.object({ text: messageText });
+const announcementBodySchema = z.object({ text: z.string().trim().min(1).max(500) });
+
+/** The guests' conversations with the desk: the list, each one's messages, replies, and announcements to all. */
+export function conversationRoutes({ repositories, clock, live, notifier }: AppContext): FastifyPluginAsync {
+  async function ownStay(companyId: number, stayId: number) {
+    const stay = await repositories.stays.findForBoard(companyId, stayId);
+    if (!stay) throw new HttpError(404, STAFF_MESSAGES.stayNotFound);
+    return stay;
+  }
+
+  return async (app) => {
+    app.get('/conversations', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const conversations = await repositories.messages.conversations(companyId, CONVERSATIONS_LIMIT);
+      return { conversations: conversations.map(toConversationDocument) };
+    });
+
+    app.get('/conversations/:id/messages', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { pageSize, before } = parseRequestPart(messagePageQuerySchema, request.query);
+      await ownStay(companyId, id);
+      const messages = await repositories.messages.list(id, { beforeId: before, limit: pageSize });
+      return { messages: messages.map(toMessageDocument) };
+    });
+
+    app.post('/conversations/:id/messages', async (request, reply) => {
+      const account = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { text } = parseRequestPart(replyBodySchema, request.body);
+      const stay = await ownStay(account.companyId, id);
+      if (!stay.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+      const now = clock();
+      const { message, conversation } = await repositories.messages.add(
+        { stayId: id, companyId: account.companyId, author: 'staff', staffId: account.id, text, sentAt: now },
+        (trx, stored, current) =>
+          repositories.queue.appendEvent(account.companyId, messageEvent(stored, current), now, trx, id),
+      );
+      live.poke();
+      void notifier.replied(id, text);
+      return reply
+        .code(201)
+        .send({ message: toMessageDocument(message), conversation: toConversationDocument(conversation) });
+    });
+
+    app.post('/conversations/:id/read', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const conversation = await repositories.messages.markRead(companyId, id, (trx, read) =>
+        repositories.queue.appendEvent(companyId, conversationEvent(read), clock(), trx),
+      );
+      if (!conversation) throw new HttpError(404, STAFF_MESSAGES.conversationNotFound);
+      live.poke();
+      return { conversation: toConversationDocument(conversation) };
+    });
+
+    app.post('/announcements', async (request) => {
+      const account = staffAccountOf(request);
+      if (account.role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
+      const { text } = parseRequestPart(announcementBodySchema, request.body);
+      return { phones: await notifier.announce(account.companyId, text, clock()) };
+    });
+  };
+}
