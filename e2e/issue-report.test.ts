@@ -201,7 +201,8 @@ test.describe('issue report', () => {
     await choose(CHOSEN_PICTURE);
     await choose({ name: 'racun.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%racun\n') });
     await choose({ name: 'beleske.txt', mimeType: 'text/plain', buffer: Buffer.from('zdravo') });
-    await expect(toast(page)).toHaveText(
+    // The browser refuses notifications here, which a toast of its own may still be saying.
+    await expect(toast(page).filter({ hasText: 'beleske.txt' })).toHaveText(
       'Datoteka „beleske.txt“ ne može da se priloži. Priložite sliku, PDF ili kancelarijski dokument.',
     );
     await expect(screen.getByTestId('attachment-title')).toHaveText(['Slika 1', 'Slika 2']);

@@ -1,3 +1,4 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
@@ -44,11 +45,13 @@ export interface TestApp {
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
   const database = await openTestDatabase();
   const { repositories } = database;
+  // Each app keeps its stored files apart, and never where the client's files are looked for.
+  const dataDir = mkdtempSync(join(tmpdir(), 'concierge-test-data-'));
   const config = loadConfig({
     PIN_SECRET: 'test-pin-secret-0123456789',
     VAPID_PUBLIC_KEY: TEST_VAPID_KEYS.publicKey,
     VAPID_PRIVATE_KEY: TEST_VAPID_KEYS.privateKey,
-    DATA_DIR: NOWHERE,
+    DATA_DIR: dataDir,
     CLIENT_DIR: NOWHERE,
     STAFF_DIR: NOWHERE,
     ...options.env,
@@ -69,6 +72,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     app.server.closeAllConnections();
     await app.close();
     await database.close();
+    rmSync(dataDir, { recursive: true, force: true });
   });
   await app.ready();
   return {
