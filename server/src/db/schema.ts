@@ -49,6 +49,12 @@ export interface Database {
     published: Flag;
     /** Moved by triggers only. */
     content_revision: Generated<number>;
+    /** The hotel's application being composed; never shown to guests. */
+    is_draft: Flag;
+    published_at: NullableTimestamp;
+    published_by: number | null;
+    replaced_at: NullableTimestamp;
+    copied_from: number | null;
   };
   application_settings: { application_id: number; position: number; name: string; value: string };
   widgets: {

@@ -1,4 +1,5 @@
 import type { Engine } from '../engine';
+import { type ApplicationDraftRepository, SqlApplicationDraftRepository } from './application-drafts';
 import { type AttachmentRepository, SqlAttachmentRepository } from './attachments';
 import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
@@ -24,6 +25,7 @@ export interface Repositories {
   signInDebts: SignInDebtRepository;
   pushSubscriptions: PushSubscriptionRepository;
   conciergeApplications: ConciergeApplicationRepository;
+  applicationDrafts: ApplicationDraftRepository;
   orders: OrderRepository;
   surveys: SurveyRepository;
   issueTypes: IssueTypeRepository;
@@ -45,6 +47,7 @@ export function createRepositories(engine: Engine): Repositories {
     signInDebts: new SqlSignInDebtRepository(engine),
     pushSubscriptions: new SqlPushSubscriptionRepository(db),
     conciergeApplications: new SqlConciergeApplicationRepository(engine),
+    applicationDrafts: new SqlApplicationDraftRepository(engine),
     orders: new SqlOrderRepository(engine),
     surveys: new SqlSurveyRepository(engine),
     issueTypes: new SqlIssueTypeRepository(db),

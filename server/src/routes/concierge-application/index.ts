@@ -9,8 +9,9 @@ import { applicationIdParamsSchema } from './schemas';
 
 /**
  * The guest's concierge application. A guest gets the application that the hotel has published, and may
- * preview any other application of the same hotel by its id; the applications of other hotels do not exist
- * for the guest and answer 404, as unknown ids do, so that their ids reveal nothing.
+ * preview another application of the same hotel by its id, unless it is the draft being composed or a
+ * version a later publish replaced; those, and the applications of other hotels, do not exist for the guest
+ * and answer 404, as unknown ids do, so that their ids reveal nothing.
  */
 export function conciergeApplicationRoutes({ repositories }: AppContext): FastifyPluginAsync {
   const documents = new ApplicationDocumentCache(repositories.conciergeApplications);
@@ -35,6 +36,9 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
     app.get('/:id', async (request, reply) => {
       const { companyId } = guestStayOf(request);
       const { id } = parseRequestPart(applicationIdParamsSchema, request.params);
+      if (!(await repositories.conciergeApplications.isOpenToGuests(id, companyId))) {
+        throw new HttpError(404, MESSAGES.applicationNotFound);
+      }
       return sendDocument(request, reply, id, companyId);
     });
   };

@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
+import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
@@ -18,5 +19,6 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(queueRoutes(context));
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));
+    await api.register(composerRoutes(context), { prefix: '/composer' });
   };
 }

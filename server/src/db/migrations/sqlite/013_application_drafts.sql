@@ -1,0 +1,14 @@
+-- The hotel composes its application in a draft, a copy of the live one with widgets of its own, so that
+-- nothing a guest sees changes until the draft is published. Published applications stay as the versions
+-- the hotel can restore from; a draft made from one is again a copy, so a version never changes.
+
+ALTER TABLE concierge_applications ADD COLUMN is_draft INTEGER NOT NULL DEFAULT 0 CHECK (is_draft IN (0, 1));
+-- When and by whom the application was made the live one; NULL for one that was never published that way.
+ALTER TABLE concierge_applications ADD COLUMN published_at TEXT;
+ALTER TABLE concierge_applications ADD COLUMN published_by INTEGER REFERENCES staff_accounts (id);
+-- When a later publish took its place; guests no longer open it by id.
+ALTER TABLE concierge_applications ADD COLUMN replaced_at TEXT;
+-- The application a draft was copied from, kept on it once published.
+ALTER TABLE concierge_applications ADD COLUMN copied_from INTEGER REFERENCES concierge_applications (id);
+
+CREATE UNIQUE INDEX concierge_applications_draft ON concierge_applications (company_id) WHERE is_draft = 1;

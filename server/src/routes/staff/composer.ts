@@ -1,0 +1,208 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { findDraftProblems } from '../../composer/draft-problems';
+import { type DraftDocument, toDraftDocument } from '../../composer/draft-tree';
+import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
+import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { STAFF_MESSAGES } from '../../staff/messages';
+import { staffAccountOf } from '../../staff/sessions';
+import {
+  addNodeBodySchema,
+  addPropertyBodySchema,
+  moveBodySchema,
+  movePropertyBodySchema,
+  restoreBodySchema,
+  settingsBodySchema,
+  updateNodeBodySchema,
+  updatePropertyBodySchema,
+} from './composer-schemas';
+import { idParamsSchema } from './schemas';
+
+/** Enough to go back a long way; every published version is kept in the database. */
+const VERSIONS_SHOWN = 100;
+
+const REFUSALS: Record<DraftRefusal, [number, string]> = {
+  noDraft: [404, STAFF_MESSAGES.noDraft],
+  nodeNotFound: [404, STAFF_MESSAGES.nodeNotFound],
+  propertyNotFound: [404, STAFF_MESSAGES.propertyNotFound],
+  parentNotFound: [400, STAFF_MESSAGES.parentNotFound],
+  parentTakesNoChildren: [400, STAFF_MESSAGES.parentTakesNoChildren],
+  requestTakesItemsOnly: [400, STAFF_MESSAGES.requestTakesItemsOnly],
+  cycle: [400, STAFF_MESSAGES.moveIntoItself],
+  versionNotFound: [404, STAFF_MESSAGES.versionNotFound],
+  draftExists: [409, STAFF_MESSAGES.draftExists],
+};
+
+const NO_WIDGET_FIELDS: Omit<WidgetFields, 'name'> = {
+  subtitle: null,
+  description: null,
+  pictureUrl: null,
+  price: null,
+  itemType: null,
+  surveyName: null,
+  surveyId: null,
+};
+
+/**
+ * The manager's composing of the hotel's application: a draft that guests never see, edited widget by widget,
+ * published in one step, and the published versions to restore from. Every edit answers the whole draft, so
+ * the console always shows the tree as the server holds it.
+ */
+export function composerRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+  const drafts = repositories.applicationDrafts;
+
+  const companyOf = (request: FastifyRequest) => staffAccountOf(request).companyId;
+
+  async function draftDocument(companyId: number): Promise<DraftDocument> {
+    const draft = await drafts.findDraft(companyId);
+    const content = draft && (await repositories.conciergeApplications.loadContent(draft.id, companyId));
+    if (!draft || !content) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+    const problems = findDraftProblems(content, await drafts.surveyFacts(companyId));
+    return toDraftDocument(content, draft.copiedFrom, problems);
+  }
+
+  /** Runs an edit and answers the draft as it left it. */
+  async function edit<Result>(companyId: number, work: () => Promise<Result>) {
+    const result = await refusedAsHttp(work);
+    return { result, draft: await draftDocument(companyId) };
+  }
+
+  return async (app) => {
+    app.addHook('preHandler', async (request) => {
+      if (staffAccountOf(request).role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
+    });
+
+    app.get('/draft', async (request) => draftDocument(companyOf(request)));
+
+    app.post('/draft', async (request) => {
+      const companyId = companyOf(request);
+      return (await edit(companyId, () => drafts.openDraft(companyId))).draft;
+    });
+
+    app.delete('/draft', async (request, reply) => {
+      await drafts.discardDraft(companyOf(request));
+      return reply.code(204).send();
+    });
+
+    app.patch('/draft/settings', async (request) => {
+      const companyId = companyOf(request);
+      const { settings } = parseRequestPart(settingsBodySchema, request.body);
+      return (await edit(companyId, () => drafts.saveSettings(companyId, settings))).draft;
+    });
+
+    app.post('/draft/nodes', async (request, reply) => {
+      const companyId = companyOf(request);
+      const body = parseRequestPart(addNodeBodySchema, request.body);
+      const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
+      const { result: id, draft } = await edit(companyId, () => drafts.addNode(companyId, { ...body, widget }));
+      return reply.code(201).send({ id, draft });
+    });
+
+    app.patch('/draft/nodes/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const changes = parseRequestPart(updateNodeBodySchema, request.body);
+      return (await edit(companyId, () => drafts.updateNode(companyId, id, changes))).draft;
+    });
+
+    app.post('/draft/nodes/:id/move', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const to = parseRequestPart(moveBodySchema, request.body);
+      return (await edit(companyId, () => drafts.moveNode(companyId, id, to))).draft;
+    });
+
+    app.delete('/draft/nodes/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      return (await edit(companyId, () => drafts.removeNode(companyId, id))).draft;
+    });
+
+    app.post('/draft/nodes/:id/properties', async (request, reply) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
+      const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
+      const { result, draft } = await edit(companyId, () => drafts.addProperty(companyId, id, property, position));
+      return reply.code(201).send({ id: result, draft });
+    });
+
+    app.patch('/draft/properties/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const changes = parseRequestPart(updatePropertyBodySchema, request.body);
+      if (changes.url) await checkPropertyUrl(companyId, id, changes.url);
+      return (await edit(companyId, () => drafts.updateProperty(companyId, id, changes))).draft;
+    });
+
+    app.post('/draft/properties/:id/move', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { position } = parseRequestPart(movePropertyBodySchema, request.body);
+      return (await edit(companyId, () => drafts.moveProperty(companyId, id, position))).draft;
+    });
+
+    app.delete('/draft/properties/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      return (await edit(companyId, () => drafts.removeProperty(companyId, id))).draft;
+    });
+
+    app.post('/draft/publish', async (request, reply) => {
+      const account = staffAccountOf(request);
+      const result = await refusedAsHttp(() =>
+        drafts.publish(account.companyId, { staffId: account.id, at: clock() }, findDraftProblems),
+      );
+      if ('problems' in result) {
+        return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
+      }
+      return { applicationId: result.applicationId };
+    });
+
+    app.get('/versions', async (request) => {
+      const versions = await drafts.listVersions(companyOf(request), VERSIONS_SHOWN);
+      return {
+        items: versions.map((version) => ({ ...version, publishedAt: version.publishedAt?.toISOString() ?? null })),
+      };
+    });
+
+    app.post('/versions/:id/restore', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { replaceDraft } = parseRequestPart(restoreBodySchema, request.body ?? {});
+      return (await edit(companyId, () => drafts.restore(companyId, id, replaceDraft))).draft;
+    });
+  };
+
+  /** A changed address is checked against the kind the property already has. */
+  async function checkPropertyUrl(companyId: number, propertyId: number, url: string) {
+    const draft = await draftDocument(companyId);
+    const kind = findPropertyKind(draft, propertyId);
+    if (kind === undefined) throw new HttpError(404, STAFF_MESSAGES.propertyNotFound);
+    const allowed = kind === 'video' ? isAllowedVideoLink(url) : isStoredFilePath(url);
+    if (!allowed) throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
+  }
+}
+
+/** A refused edit is a 4xx with its reason. */
+async function refusedAsHttp<Result>(work: () => Promise<Result>): Promise<Result> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof DraftEditRefused)) throw error;
+    const [status, message] = REFUSALS[error.reason];
+    throw new HttpError(status, message);
+  }
+}
+
+function findPropertyKind(draft: DraftDocument, propertyId: number) {
+  const stack = [...draft.nodes];
+  for (let node = stack.pop(); node; node = stack.pop()) {
+    const property = node.properties.find((candidate) => candidate.id === propertyId);
+    if (property) return property.kind;
+    stack.push(...node.children);
+  }
+  return undefined;
+}
