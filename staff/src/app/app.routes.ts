@@ -3,6 +3,7 @@ import { SIGN_IN_PATH, authGuard } from './auth/auth.guard';
 import { QUEUE_PATH } from './live/new-item-alerts.service';
 
 export const STAYS_PATH = 'stays';
+export const COMPOSER_PATH = 'composer';
 
 export const routes: Routes = [
   {
@@ -18,6 +19,11 @@ export const routes: Routes = [
     path: QUEUE_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../queue/queue.page').then((page) => page.QueuePage),
+  },
+  {
+    path: COMPOSER_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../composer/composer.page').then((page) => page.ComposerPage),
   },
   { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
   { path: '**', redirectTo: QUEUE_PATH },

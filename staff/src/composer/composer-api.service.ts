@@ -1,0 +1,90 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { STAFF_API } from '../app/api/staff-api.paths';
+import { DraftDocument, NewNode, NodeChanges, Placement, PropertyFields, PublishedVersion } from './composer.types';
+
+const COMPOSER = `${STAFF_API}/composer`;
+
+export const COMPOSER_PATHS = {
+  draft: `${COMPOSER}/draft`,
+  settings: `${COMPOSER}/draft/settings`,
+  nodes: `${COMPOSER}/draft/nodes`,
+  node: (id: number) => `${COMPOSER}/draft/nodes/${id}`,
+  moveNode: (id: number) => `${COMPOSER}/draft/nodes/${id}/move`,
+  nodeProperties: (id: number) => `${COMPOSER}/draft/nodes/${id}/properties`,
+  property: (id: number) => `${COMPOSER}/draft/properties/${id}`,
+  moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
+  publish: `${COMPOSER}/draft/publish`,
+  versions: `${COMPOSER}/versions`,
+  restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
+} as const;
+
+interface Created {
+  id: number;
+  draft: DraftDocument;
+}
+
+/** The manager's composing API; every edit answers the whole draft as the server now holds it. */
+@Injectable({ providedIn: 'root' })
+export class ComposerAPIService {
+  private readonly http = inject(HttpClient);
+
+  openDraft(): Observable<DraftDocument> {
+    return this.http.post<DraftDocument>(COMPOSER_PATHS.draft, {});
+  }
+
+  discardDraft(): Observable<void> {
+    return this.http.delete<void>(COMPOSER_PATHS.draft);
+  }
+
+  saveSettings(settings: DraftDocument['settings']): Observable<DraftDocument> {
+    return this.http.patch<DraftDocument>(COMPOSER_PATHS.settings, { settings });
+  }
+
+  addNode(node: NewNode): Observable<DraftDocument> {
+    return this.http.post<Created>(COMPOSER_PATHS.nodes, node).pipe(map((created) => created.draft));
+  }
+
+  updateNode(id: number, changes: NodeChanges): Observable<DraftDocument> {
+    return this.http.patch<DraftDocument>(COMPOSER_PATHS.node(id), changes);
+  }
+
+  moveNode(id: number, to: Placement): Observable<DraftDocument> {
+    return this.http.post<DraftDocument>(COMPOSER_PATHS.moveNode(id), to);
+  }
+
+  removeNode(id: number): Observable<DraftDocument> {
+    return this.http.delete<DraftDocument>(COMPOSER_PATHS.node(id));
+  }
+
+  addProperty(nodeId: number, property: Partial<PropertyFields> & Pick<PropertyFields, 'kind'>) {
+    return this.http
+      .post<Created>(COMPOSER_PATHS.nodeProperties(nodeId), property)
+      .pipe(map((created) => created.draft));
+  }
+
+  updateProperty(id: number, changes: Partial<Omit<PropertyFields, 'kind'>>): Observable<DraftDocument> {
+    return this.http.patch<DraftDocument>(COMPOSER_PATHS.property(id), changes);
+  }
+
+  moveProperty(id: number, position: number): Observable<DraftDocument> {
+    return this.http.post<DraftDocument>(COMPOSER_PATHS.moveProperty(id), { position });
+  }
+
+  removeProperty(id: number): Observable<DraftDocument> {
+    return this.http.delete<DraftDocument>(COMPOSER_PATHS.property(id));
+  }
+
+  publish(): Observable<{ applicationId: number }> {
+    return this.http.post<{ applicationId: number }>(COMPOSER_PATHS.publish, {});
+  }
+
+  versions(): Observable<PublishedVersion[]> {
+    return this.http.get<{ items: PublishedVersion[] }>(COMPOSER_PATHS.versions).pipe(map((list) => list.items));
+  }
+
+  restore(applicationId: number, replaceDraft: boolean): Observable<DraftDocument> {
+    return this.http.post<DraftDocument>(COMPOSER_PATHS.restore(applicationId), { replaceDraft });
+  }
+}
