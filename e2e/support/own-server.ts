@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export interface OwnServer {
   readonly url: string;
+  /** Its data folder, for the command-line tools that work on the same database. */
+  readonly dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -47,6 +49,7 @@ export async function startOwnServer(env: Record<string, string>): Promise<OwnSe
   }
   return {
     url,
+    dataDir,
     stop: async () => {
       const stopped = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');

@@ -20,7 +20,7 @@ export const COMPOSER_PATHS = {
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
 } as const;
 
-interface Created {
+export interface Created {
   id: number;
   draft: DraftDocument;
 }
@@ -42,8 +42,9 @@ export class ComposerAPIService {
     return this.http.patch<DraftDocument>(COMPOSER_PATHS.settings, { settings });
   }
 
-  addNode(node: NewNode): Observable<DraftDocument> {
-    return this.http.post<Created>(COMPOSER_PATHS.nodes, node).pipe(map((created) => created.draft));
+  /** The new placement's id with the draft. */
+  addNode(node: NewNode): Observable<Created> {
+    return this.http.post<Created>(COMPOSER_PATHS.nodes, node);
   }
 
   updateNode(id: number, changes: NodeChanges): Observable<DraftDocument> {

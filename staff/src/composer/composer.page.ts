@@ -7,7 +7,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, switchMap } from 'rxjs';
+import { Observable, map, switchMap, tap } from 'rxjs';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { ComposerAPIService } from './composer-api.service';
@@ -84,7 +84,7 @@ export class ComposerPage {
   }
 
   protected choose(node: DraftNode): void {
-    this.store.choose(node);
+    this.store.choose(node.id);
   }
 
   protected problemText(problem: DraftProblem): string {
@@ -95,7 +95,7 @@ export class ComposerPage {
   }
 
   protected chooseProblem(problem: DraftProblem): void {
-    this.store.choose(findNode(this.draft()?.nodes ?? [], problem.placementId));
+    this.store.choose(problem.placementId);
   }
 
   protected move({ nodeId, to }: NodeMove): void {
@@ -104,9 +104,23 @@ export class ComposerPage {
 
   protected add(type: WidgetType): void {
     const target = this.addTarget();
-    const type_ = target?.type === 'request' ? 'detail' : type;
-    const title = this.translate.instant(`composer.newTitles.${target?.type === 'request' ? 'item' : type_}`);
-    this.edit(this.api.addNode({ parentId: target?.id ?? null, title, type: type_, widget: { name: title } }));
+    // A request list holds only the items it offers.
+    const isItem = target?.type === 'request';
+    const title = this.translate.instant(`composer.newTitles.${isItem ? 'item' : type}`);
+    const node = {
+      parentId: target?.id ?? null,
+      title,
+      type: isItem ? 'detail' : type,
+      widget: { name: title },
+    } as const;
+    const added = this.api.addNode(node);
+    // The new widget opens in the form, ready for its texts.
+    this.edit(
+      added.pipe(
+        tap((created) => this.store.choose(created.id)),
+        map((created) => created.draft),
+      ),
+    );
   }
 
   protected save(node: DraftNode, changes: NodeChanges): void {

@@ -26,8 +26,8 @@ export class ComposerStore {
     return this.run(this.api.openDraft()).pipe(switchMap(() => this.loadVersions()));
   }
 
-  choose(node: DraftNode | undefined): void {
-    this.chosenId.set(node?.id);
+  choose(placementId: number | undefined): void {
+    this.chosenId.set(placementId);
   }
 
   /** Sends an edit; the draft it answers replaces the one shown. */
