@@ -73,7 +73,7 @@ test.describe('the manager composes the guests app', () => {
     await Promise.all([desk.context.close(), phone.context.close()]);
   });
 
-  test('a new tile with its page and picture reaches guests only once published, and a restore takes it back', async () => {
+  test('a new tile with its page and picture shows in the preview, reaches guests once published, and a restore takes it back', async () => {
     test.setTimeout(60_000);
     const staff = desk.page;
     const guest = phone.page;
@@ -104,6 +104,12 @@ test.describe('the manager composes the guests app', () => {
     await picture.getByRole('button', { name: 'Sačuvaj' }).click();
     await expect(staff.locator('.choose', { hasText: NEW_TILE })).toBeVisible();
     expect(await blockingFindings(staff)).toEqual([]);
+
+    await staff.getByRole('button', { name: 'Pregled' }).click();
+    const preview = staff.frameLocator('[data-testid="preview-frame"]');
+    await expect(preview.locator('app-widget-tile').filter({ hasText: NEW_TILE })).toBeVisible();
+    expect(await blockingFindings(staff)).toEqual([]);
+    await staff.getByRole('dialog').getByRole('button', { name: 'Zatvori' }).click();
 
     await pullToRefresh(guest);
     await expect(tile(guest, 'Dobro došli u Auroru')).toBeVisible();

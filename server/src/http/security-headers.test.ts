@@ -16,11 +16,11 @@ test('every answer carries the browser protections, errors included, and no HSTS
     const where = `${response.statusCode} ${response.body}`;
     const policy = String(response.headers['content-security-policy']);
     assert.match(policy, /(^|; )script-src 'self'(;|$)/, where);
-    assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, where);
+    assert.match(policy, /(^|; )frame-ancestors 'self'(;|$)/, where);
     assert.match(policy, /(^|; )object-src 'none'(;|$)/, where);
     assert.match(
       policy,
-      /(^|; )frame-src https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/,
+      /(^|; )frame-src 'self' https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/,
       where,
     );
     assert.doesNotMatch(policy, /unsafe-eval|script-src[^;]*unsafe-inline/, where);

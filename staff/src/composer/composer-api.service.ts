@@ -2,7 +2,15 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { STAFF_API } from '../app/api/staff-api.paths';
-import { DraftDocument, NewNode, NodeChanges, Placement, PropertyFields, PublishedVersion } from './composer.types';
+import {
+  DraftDocument,
+  NewNode,
+  NodeChanges,
+  Placement,
+  PreviewLink,
+  PropertyFields,
+  PublishedVersion,
+} from './composer.types';
 
 const COMPOSER = `${STAFF_API}/composer`;
 
@@ -16,6 +24,7 @@ export const COMPOSER_PATHS = {
   property: (id: number) => `${COMPOSER}/draft/properties/${id}`,
   moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
   publish: `${COMPOSER}/draft/publish`,
+  previewLink: `${COMPOSER}/draft/preview-link`,
   versions: `${COMPOSER}/versions`,
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
 } as const;
@@ -75,6 +84,10 @@ export class ComposerAPIService {
 
   removeProperty(id: number): Observable<DraftDocument> {
     return this.http.delete<DraftDocument>(COMPOSER_PATHS.property(id));
+  }
+
+  previewLink(): Observable<PreviewLink> {
+    return this.http.post<PreviewLink>(COMPOSER_PATHS.previewLink, {});
   }
 
   publish(): Observable<{ applicationId: number }> {

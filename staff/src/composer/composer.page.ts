@@ -23,6 +23,7 @@ import {
   WidgetType,
 } from './composer.types';
 import { NodeEditor, PropertyEdit } from './node-editor/node-editor';
+import { PreviewDialog } from './preview-dialog/preview-dialog';
 import { NodeMove, TreeLevel } from './tree-level/tree-level';
 
 const THEMES = ['dark', 'ladies'] as const;
@@ -163,6 +164,13 @@ export class ComposerPage {
   protected chooseTheme(theme: string): void {
     const settings = this.draft()?.settings.filter((setting) => setting.name !== 'theme') ?? [];
     this.edit(this.api.saveSettings([...settings, { name: 'theme', value: theme }]));
+  }
+
+  protected preview(): void {
+    this.api.previewLink().subscribe({
+      next: (link) => this.dialog.open(PreviewDialog, { data: link, maxWidth: '900px' }),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
   }
 
   protected publish(): void {

@@ -80,3 +80,9 @@ export interface Placement {
   parentId: number | null;
   position: number;
 }
+
+/** A signed address of the guest app on the draft, and when it stops opening. */
+export interface PreviewLink {
+  url: string;
+  expiresAt: string;
+}

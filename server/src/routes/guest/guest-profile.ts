@@ -11,3 +11,9 @@ export async function loadGuestProfile(repositories: Repositories, stay: GuestSt
   if (!company || !location) throw new Error(`Stay ${stay.stayId} refers to a missing company or location`);
   return { companyId: company.id, companyName: company.name, locationId: location.id, locationName: location.name };
 }
+
+/** The hotel of a preview, in no room. */
+export async function previewProfile(repositories: Repositories, companyId: number): Promise<GuestProfile> {
+  const company = await repositories.companies.findById(companyId);
+  return { companyId, companyName: company?.name ?? '', locationId: 0, locationName: '' };
+}

@@ -3,6 +3,7 @@ import { type TestContext, describe, test } from 'node:test';
 import type { DraftDocument, DraftNode } from '../../composer/draft-tree';
 import type { ApplicationFixture } from '../../seed/application-fixtures';
 import { writeApplications } from '../../seed/write-applications';
+import { MESSAGES } from '../../messages';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
@@ -387,6 +388,7 @@ test("every composing route is the manager's: reception is refused", async (t) =
     ['POST', '/draft/properties/1/move', { position: 0 }],
     ['DELETE', '/draft/properties/1'],
     ['POST', '/draft/publish'],
+    ['POST', '/draft/preview-link'],
     ['GET', '/versions'],
     ['POST', '/versions/1/restore', {}],
   ];
@@ -396,4 +398,36 @@ test("every composing route is the manager's: reception is refused", async (t) =
     assert.deepEqual(answer.json(), { message: STAFF_MESSAGES.managerOnly }, `${method} ${path}`);
   }
   assert.deepEqual(shape((await send('GET', '/draft')).json<DraftDocument>().nodes), LIVE_SHAPE);
+});
+
+test('a preview link opens the draft in the guest app for 24 hours, and nothing else of the hotel', async (t) => {
+  const { send, openDraft, app, clock } = await hotel(t);
+  const draft = await openDraft();
+  await send('PATCH', `/draft/nodes/${byTitle(draft.nodes, 'Wi-Fi').id}`, { title: 'Internet u nacrtu' });
+
+  const answer = await send('POST', '/draft/preview-link');
+  assert.equal(answer.statusCode, 200, answer.body);
+  const link = new URL(answer.json<{ url: string }>().url);
+  assert.equal(link.search.split('&')[0], `?preview=${draft.id}`, 'the guest app previews only a first "preview"');
+  const key = link.searchParams.get('previewKey') ?? '';
+  const asPreview = (method: 'GET' | 'POST', url: string) =>
+    app.inject({
+      method,
+      url,
+      headers: { authorization: `Bearer ${key}` },
+      ...(method === 'POST' ? { payload: {} } : {}),
+    });
+
+  const shown = await asPreview('GET', `${APPLICATION_API_URL}/${draft.id}`);
+  assert.equal(shown.statusCode, 200);
+  assert.ok(guestShape(shown.json<ApplicationDocument>().widgetList).includes('Internet u nacrtu'));
+  assert.equal((await asPreview('GET', `${API_PREFIX}${RESOURCES.guest}/guestProfile`)).statusCode, 200);
+  assert.equal((await asPreview('GET', `${APPLICATION_API_URL}/${draft.id - 1}`)).statusCode, 404);
+  const order = await asPreview('POST', `${API_PREFIX}${RESOURCES.submitOrder}`);
+  assert.deepEqual([order.statusCode, order.json()], [403, { message: MESSAGES.previewOnly }]);
+
+  clock.advance(24 * 60 * 60 * 1000);
+  const expired = await asPreview('GET', `${APPLICATION_API_URL}/${draft.id}`);
+  // 403, not 401: the phone keeps a guest's own sign-in when an old link is opened on it.
+  assert.deepEqual([expired.statusCode, expired.json()], [403, { message: MESSAGES.previewLinkInvalid }]);
 });

@@ -3,6 +3,7 @@ import type { AppContext } from '../../app-context';
 import { findDraftProblems } from '../../composer/draft-problems';
 import { type DraftDocument, toDraftDocument } from '../../composer/draft-tree';
 import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
+import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
 import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
@@ -50,8 +51,9 @@ const NO_WIDGET_FIELDS: Omit<WidgetFields, 'name'> = {
  * published in one step, and the published versions to restore from. Every edit answers the whole draft, so
  * the console always shows the tree as the server holds it.
  */
-export function composerRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+export function composerRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
   const drafts = repositories.applicationDrafts;
+  const previewKey = previewKeyOf(config.pin.secret);
 
   const companyOf = (request: FastifyRequest) => staffAccountOf(request).companyId;
 
@@ -148,6 +150,17 @@ export function composerRoutes({ repositories, clock }: AppContext): FastifyPlug
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       return (await edit(companyId, () => drafts.removeProperty(companyId, id))).draft;
+    });
+
+    // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
+    app.post('/draft/preview-link', async (request) => {
+      const companyId = companyOf(request);
+      const draft = await drafts.findDraft(companyId);
+      if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+      const expiresAt = new Date(clock().getTime() + PREVIEW_LINK_HOURS * 60 * 60 * 1000);
+      const token = signPreview(previewKey, { companyId, applicationId: draft.id, expiresAt });
+      const query = new URLSearchParams({ preview: String(draft.id), previewKey: token });
+      return { url: `${request.protocol}://${request.host}/?${query.toString()}`, expiresAt: expiresAt.toISOString() };
     });
 
     app.post('/draft/publish', async (request, reply) => {
