@@ -20,6 +20,7 @@ import { surveyRoutes } from './routes/survey';
 import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
 import { LiveFeed } from './live/live-feed';
+import { ScheduledPublisher } from './composer/scheduled-publishing';
 
 export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live'> {
   clock?: AppContext['clock'];
@@ -39,8 +40,17 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
   });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
-  app.addHook('onReady', () => live.start());
-  app.addHook('onClose', async () => live.stop());
+  const scheduled = new ScheduledPublisher(rest.repositories.applicationDrafts, clock, (error) =>
+    app.log.error(error, 'Scheduled publishing failed'),
+  );
+  app.addHook('onReady', async () => {
+    scheduled.start();
+    await live.start();
+  });
+  app.addHook('onClose', async () => {
+    live.stop();
+    scheduled.stop();
+  });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
   app.setErrorHandler(handleError);

@@ -1,5 +1,5 @@
 import type { ApplicationContent, Widget, WidgetProperty, WidgetType } from '../db/repositories/concierge-applications';
-import type { WidgetFields } from '../db/repositories/application-drafts';
+import type { DraftSummary, WidgetFields } from '../db/repositories/application-drafts';
 import type { DraftProblem } from './draft-problems';
 
 /** A placement of the draft as the console edits it: its title, its widget and what it holds. */
@@ -20,6 +20,8 @@ export interface DraftDocument {
   revision: number;
   /** The application the draft was copied from. */
   copiedFrom: number | null;
+  /** When the draft is to publish itself; null when it waits to be published by hand. */
+  publishAt: string | null;
   settings: { name: string; value: string }[];
   nodes: DraftNode[];
   problems: DraftProblem[];
@@ -28,7 +30,7 @@ export interface DraftDocument {
 /** The draft's tree as the console shows it, with what keeps it from being published. */
 export function toDraftDocument(
   content: ApplicationContent,
-  copiedFrom: number | null,
+  draft: DraftSummary,
   problems: DraftProblem[],
 ): DraftDocument {
   const widgets = new Map(content.widgets.map((widget) => [widget.id, widget]));
@@ -58,7 +60,8 @@ export function toDraftDocument(
     id: content.application.id,
     name: content.application.name,
     revision: content.revision,
-    copiedFrom,
+    copiedFrom: draft.copiedFrom,
+    publishAt: draft.publishAt?.toISOString() ?? null,
     settings: content.application.settings,
     nodes: top,
     problems,

@@ -54,6 +54,8 @@ export interface Database {
     published_at: NullableTimestamp;
     published_by: number | null;
     replaced_at: NullableTimestamp;
+    publish_at: NullableTimestamp;
+    publish_requested_by: number | null;
     copied_from: number | null;
   };
   application_settings: { application_id: number; position: number; name: string; value: string };

@@ -25,6 +25,7 @@ export const COMPOSER_PATHS = {
   moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
   publish: `${COMPOSER}/draft/publish`,
   previewLink: `${COMPOSER}/draft/preview-link`,
+  schedule: `${COMPOSER}/draft/schedule`,
   versions: `${COMPOSER}/versions`,
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
 } as const;
@@ -84,6 +85,11 @@ export class ComposerAPIService {
 
   removeProperty(id: number): Observable<DraftDocument> {
     return this.http.delete<DraftDocument>(COMPOSER_PATHS.property(id));
+  }
+
+  /** Publishes the draft by itself at `at` (an ISO time), or no longer with null. */
+  schedule(at: string | null): Observable<DraftDocument> {
+    return this.http.post<DraftDocument>(COMPOSER_PATHS.schedule, { at });
   }
 
   previewLink(): Observable<PreviewLink> {

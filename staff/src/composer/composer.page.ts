@@ -166,6 +166,18 @@ export class ComposerPage {
     this.edit(this.api.saveSettings([...settings, { name: 'theme', value: theme }]));
   }
 
+  /** `local` is what a date-and-time field holds: the manager's own time, without a zone. */
+  protected schedule(local: string): void {
+    if (!local) {
+      return;
+    }
+    this.edit(this.api.schedule(new Date(local).toISOString()), 'composer.scheduled');
+  }
+
+  protected cancelSchedule(): void {
+    this.edit(this.api.schedule(null), 'composer.scheduleCancelled');
+  }
+
   protected preview(): void {
     this.api.previewLink().subscribe({
       next: (link) => this.dialog.open(PreviewDialog, { data: link, maxWidth: '900px' }),

@@ -48,6 +48,8 @@ export interface DraftDocument {
   name: string;
   revision: number;
   copiedFrom: number | null;
+  /** When the draft publishes itself; null when it waits to be published by hand. */
+  publishAt: string | null;
   settings: { name: string; value: string }[];
   nodes: DraftNode[];
   problems: DraftProblem[];

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../engine';
-import { toDate, toFlag } from '../values';
+import { toDate, toFlag, toOptionalDate } from '../values';
 import type { QuestionType } from './surveys';
 import {
   type ApplicationContent,
@@ -85,8 +85,12 @@ export interface PublishedVersion {
  * siblings are kept as 0, 1, 2… in the order shown.
  */
 export interface ApplicationDraftRepository {
-  /** The company's draft and the application it was copied from, if it has a draft. */
-  findDraft(companyId: number): Promise<{ id: number; copiedFrom: number | null } | undefined>;
+  /** The company's draft, the application it was copied from and when it is to be published, if it has one. */
+  findDraft(companyId: number): Promise<DraftSummary | undefined>;
+  /** Sets (or, with null, cancels) the time at which the draft publishes itself, on behalf of `staffId`. */
+  schedulePublish(companyId: number, at: Date | null, staffId: number): Promise<void>;
+  /** The hotels whose draft is due to be published at `now`. */
+  findDue(now: Date): Promise<number[]>;
   surveyFacts(companyId: number): Promise<SurveyFacts>;
   /** The draft's id; a copy of the live application is made when there is none (an empty one when none is live). */
   openDraft(companyId: number): Promise<number>;
@@ -116,10 +120,25 @@ export interface ApplicationDraftRepository {
     publisher: { staffId: number; at: Date },
     check: PublishCheck<Problem>,
   ): Promise<{ applicationId: number } | { problems: Problem[] }>;
+  /**
+   * Publishes the draft on behalf of whoever scheduled it, if it is still due at `now` when its turn comes:
+   * of servers that find it due together, one publishes and the others find no draft.
+   */
+  publishIfDue<Problem>(
+    companyId: number,
+    now: Date,
+    check: PublishCheck<Problem>,
+  ): Promise<{ applicationId: number } | { problems: Problem[] } | { notDue: true }>;
   /** The most recent published versions first, the live one among them. */
   listVersions(companyId: number, limit: number): Promise<PublishedVersion[]>;
   /** A new draft copied from a published version; an existing draft is replaced only when `replaceDraft`. */
   restore(companyId: number, applicationId: number, replaceDraft: boolean): Promise<number>;
+}
+
+export interface DraftSummary {
+  id: number;
+  copiedFrom: number | null;
+  publishAt: Date | undefined;
 }
 
 interface PlacementRow {
@@ -152,13 +171,34 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
     });
   }
 
-  async findDraft(companyId: number) {
-    return this.engine.db
+  async findDraft(companyId: number): Promise<DraftSummary | undefined> {
+    const row = await this.engine.db
       .selectFrom('concierge_applications')
-      .select(['id', 'copied_from as copiedFrom'])
+      .select(['id', 'copied_from as copiedFrom', 'publish_at as publishAt'])
       .where('company_id', '=', companyId)
       .where('is_draft', '=', sql.lit(true))
       .executeTakeFirst();
+    return row && { ...row, publishAt: toOptionalDate(row.publishAt) };
+  }
+
+  async schedulePublish(companyId: number, at: Date | null, staffId: number): Promise<void> {
+    await this.onDraft(companyId, async (trx, draftId) => {
+      await trx
+        .updateTable('concierge_applications')
+        .set({ publish_at: at, publish_requested_by: at === null ? null : staffId })
+        .where('id', '=', draftId)
+        .execute();
+    });
+  }
+
+  async findDue(now: Date): Promise<number[]> {
+    const rows = await this.engine.db
+      .selectFrom('concierge_applications')
+      .select('company_id')
+      .where('is_draft', '=', sql.lit(true))
+      .where('publish_at', '<=', now)
+      .execute();
+    return rows.map((row) => row.company_id);
   }
 
   async surveyFacts(companyId: number): Promise<SurveyFacts> {
@@ -338,24 +378,24 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
     publisher: { staffId: number; at: Date },
     check: PublishCheck<Problem>,
   ): Promise<{ applicationId: number } | { problems: Problem[] }> {
-    return this.onDraft(companyId, async (trx, draftId) => {
-      const content = await readApplicationContent(trx, draftId, companyId);
-      if (!content) throw new DraftEditRefused('noDraft');
-      const problems = check(content, await surveyFactsOf(trx, companyId));
-      if (problems.length > 0) return { problems };
-      // The partial unique index allows one live application: the old one steps down first.
-      await trx
-        .updateTable('concierge_applications')
-        .set({ published: false, replaced_at: publisher.at })
+    return this.onDraft(companyId, (trx, draftId) => publishDraft(trx, companyId, draftId, publisher, check));
+  }
+
+  async publishIfDue<Problem>(
+    companyId: number,
+    now: Date,
+    check: PublishCheck<Problem>,
+  ): Promise<{ applicationId: number } | { problems: Problem[] } | { notDue: true }> {
+    return this.inTurn(companyId, async (trx) => {
+      const draft = await trx
+        .selectFrom('concierge_applications')
+        .select(['id', 'publish_at as publishAt', 'publish_requested_by as requestedBy'])
         .where('company_id', '=', companyId)
-        .where('published', '=', sql.lit(true))
-        .execute();
-      await trx
-        .updateTable('concierge_applications')
-        .set({ published: true, is_draft: false, published_at: publisher.at, published_by: publisher.staffId })
-        .where('id', '=', draftId)
-        .execute();
-      return { applicationId: draftId };
+        .where('is_draft', '=', sql.lit(true))
+        .executeTakeFirst();
+      const publishAt = toOptionalDate(draft?.publishAt ?? null);
+      if (!draft || draft.requestedBy === null || !publishAt || publishAt > now) return { notDue: true as const };
+      return publishDraft(trx, companyId, draft.id, { staffId: draft.requestedBy, at: now }, check);
     });
   }
 
@@ -409,6 +449,39 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
       return copyAsDraft(trx, companyId, version.id);
     });
   }
+}
+
+async function publishDraft<Problem>(
+  trx: Db,
+  companyId: number,
+  draftId: number,
+  publisher: { staffId: number; at: Date },
+  check: PublishCheck<Problem>,
+): Promise<{ applicationId: number } | { problems: Problem[] }> {
+  const content = await readApplicationContent(trx, draftId, companyId);
+  if (!content) throw new DraftEditRefused('noDraft');
+  const problems = check(content, await surveyFactsOf(trx, companyId));
+  if (problems.length > 0) return { problems };
+  // The partial unique index allows one live application: the old one steps down first.
+  await trx
+    .updateTable('concierge_applications')
+    .set({ published: false, replaced_at: publisher.at })
+    .where('company_id', '=', companyId)
+    .where('published', '=', sql.lit(true))
+    .execute();
+  await trx
+    .updateTable('concierge_applications')
+    .set({
+      published: true,
+      is_draft: false,
+      published_at: publisher.at,
+      published_by: publisher.staffId,
+      publish_at: null,
+      publish_requested_by: null,
+    })
+    .where('id', '=', draftId)
+    .execute();
+  return { applicationId: draftId };
 }
 
 async function draftIdOf(db: Db, companyId: number): Promise<number | undefined> {

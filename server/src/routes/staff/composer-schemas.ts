@@ -72,3 +72,11 @@ export const settingsBodySchema = z.object({
 });
 
 export const restoreBodySchema = z.object({ replaceDraft: z.boolean().default(false) });
+
+/** A time with its offset, as a browser writes it; null cancels the schedule. */
+export const scheduleBodySchema = z.object({
+  at: z.iso
+    .datetime({ offset: true })
+    .transform((text) => new Date(text))
+    .nullable(),
+});

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { type TestContext, describe, test } from 'node:test';
 import type { DraftDocument, DraftNode } from '../../composer/draft-tree';
+import { ScheduledPublisher } from '../../composer/scheduled-publishing';
 import type { ApplicationFixture } from '../../seed/application-fixtures';
 import { writeApplications } from '../../seed/write-applications';
 import { MESSAGES } from '../../messages';
@@ -389,6 +390,7 @@ test("every composing route is the manager's: reception is refused", async (t) =
     ['DELETE', '/draft/properties/1'],
     ['POST', '/draft/publish'],
     ['POST', '/draft/preview-link'],
+    ['POST', '/draft/schedule', { at: null }],
     ['GET', '/versions'],
     ['POST', '/versions/1/restore', {}],
   ];
@@ -430,4 +432,31 @@ test('a preview link opens the draft in the guest app for 24 hours, and nothing 
   const expired = await asPreview('GET', `${APPLICATION_API_URL}/${draft.id}`);
   // 403, not 401: the phone keeps a guest's own sign-in when an old link is opened on it.
   assert.deepEqual([expired.statusCode, expired.json()], [403, { message: MESSAGES.previewLinkInvalid }]);
+});
+
+test('a draft scheduled for a time goes live then, once, whichever servers look for it', async (t) => {
+  const { send, openDraft, guestApplication, repositories, clock } = await hotel(t);
+  const draft = await openDraft();
+  await send('PATCH', `/draft/nodes/${byTitle(draft.nodes, 'Wi-Fi').id}`, { title: 'Internet' });
+  const at = new Date(clock.now().getTime() + 10 * 60 * 1000);
+  assert.equal((await send('POST', '/draft/schedule', { at: 'sutra u podne' })).statusCode, 400);
+  const scheduled = await send('POST', '/draft/schedule', { at: at.toISOString().replace('Z', '+00:00') });
+  assert.equal(scheduled.json<DraftDocument>().publishAt, at.toISOString());
+  const servers = [1, 2].map(() => new ScheduledPublisher(repositories.applicationDrafts, clock.now, assert.ifError));
+
+  assert.deepEqual(await servers[0]?.publishDue(), []);
+  clock.advance(10 * 60 * 1000);
+  const published = (await Promise.all(servers.map((server) => server.publishDue()))).flat();
+
+  assert.deepEqual(published, [draft.id]);
+  assert.ok(guestShape((await guestApplication()).json<ApplicationDocument>().widgetList).includes('Internet'));
+  const [live] = (await send('GET', '/versions')).json<{ items: Version[] }>().items;
+  assert.deepEqual([live?.applicationId, live?.publishedBy], [draft.id, 'marija']);
+
+  const next = await openDraft();
+  await send('POST', '/draft/schedule', { at: clock.now().toISOString() });
+  const cancelled = await send('POST', '/draft/schedule', { at: null });
+  assert.equal(cancelled.json<DraftDocument>().publishAt, null);
+  assert.deepEqual(await servers[0]?.publishDue(), [], 'a cancelled schedule publishes nothing');
+  assert.equal((await send('GET', '/draft')).json<DraftDocument>().id, next.id);
 });

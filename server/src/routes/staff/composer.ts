@@ -15,6 +15,7 @@ import {
   moveBodySchema,
   movePropertyBodySchema,
   restoreBodySchema,
+  scheduleBodySchema,
   settingsBodySchema,
   updateNodeBodySchema,
   updatePropertyBodySchema,
@@ -62,7 +63,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     const content = draft && (await repositories.conciergeApplications.loadContent(draft.id, companyId));
     if (!draft || !content) throw new HttpError(404, STAFF_MESSAGES.noDraft);
     const problems = findDraftProblems(content, await drafts.surveyFacts(companyId));
-    return toDraftDocument(content, draft.copiedFrom, problems);
+    return toDraftDocument(content, draft, problems);
   }
 
   /** Runs an edit and answers the draft as it left it. */
@@ -150,6 +151,12 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       return (await edit(companyId, () => drafts.removeProperty(companyId, id))).draft;
+    });
+
+    app.post('/draft/schedule', async (request) => {
+      const account = staffAccountOf(request);
+      const { at } = parseRequestPart(scheduleBodySchema, request.body);
+      return (await edit(account.companyId, () => drafts.schedulePublish(account.companyId, at, account.id))).draft;
     });
 
     // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.

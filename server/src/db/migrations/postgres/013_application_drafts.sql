@@ -8,7 +8,11 @@ ALTER TABLE concierge_applications ADD COLUMN published_at timestamptz;
 ALTER TABLE concierge_applications ADD COLUMN published_by bigint REFERENCES staff_accounts (id);
 -- When a later publish took its place; guests no longer open it by id.
 ALTER TABLE concierge_applications ADD COLUMN replaced_at timestamptz;
+-- When a draft is to be published by itself, and who asked for it; every server looks for due drafts.
+ALTER TABLE concierge_applications ADD COLUMN publish_at timestamptz;
+ALTER TABLE concierge_applications ADD COLUMN publish_requested_by bigint REFERENCES staff_accounts (id);
 -- The application a draft was copied from, kept on it once published.
 ALTER TABLE concierge_applications ADD COLUMN copied_from bigint REFERENCES concierge_applications (id);
 
 CREATE UNIQUE INDEX concierge_applications_draft ON concierge_applications (company_id) WHERE is_draft;
+CREATE INDEX concierge_applications_publish_at ON concierge_applications (publish_at) WHERE publish_at IS NOT NULL;

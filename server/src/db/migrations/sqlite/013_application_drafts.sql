@@ -8,7 +8,11 @@ ALTER TABLE concierge_applications ADD COLUMN published_at TEXT;
 ALTER TABLE concierge_applications ADD COLUMN published_by INTEGER REFERENCES staff_accounts (id);
 -- When a later publish took its place; guests no longer open it by id.
 ALTER TABLE concierge_applications ADD COLUMN replaced_at TEXT;
+-- When a draft is to be published by itself, and who asked for it; every server looks for due drafts.
+ALTER TABLE concierge_applications ADD COLUMN publish_at TEXT;
+ALTER TABLE concierge_applications ADD COLUMN publish_requested_by INTEGER REFERENCES staff_accounts (id);
 -- The application a draft was copied from, kept on it once published.
 ALTER TABLE concierge_applications ADD COLUMN copied_from INTEGER REFERENCES concierge_applications (id);
 
 CREATE UNIQUE INDEX concierge_applications_draft ON concierge_applications (company_id) WHERE is_draft = 1;
+CREATE INDEX concierge_applications_publish_at ON concierge_applications (publish_at) WHERE publish_at IS NOT NULL;
