@@ -99,9 +99,10 @@ test.describe('the manager composes the guests app', () => {
     await form.getByRole('button', { name: 'Sačuvaj' }).click();
     await staff.getByRole('button', { name: '+ Slika' }).click();
     const picture = staff.locator('.property').last();
-    await picture.getByLabel('Putanja slike').fill('demo/lake.jpg');
     await picture.getByLabel('Natpis').fill('Zalazak sunca');
     await picture.getByRole('button', { name: 'Sačuvaj' }).click();
+    await picture.getByLabel('Učitaj sliku…').setInputFiles('server/src/seed/assets/lake.jpg');
+    await expect(picture.getByLabel('Putanja slike')).toHaveValue(/^hotel-\d+\/[0-9a-f-]{36}\.jpg$/);
     await expect(staff.locator('.choose', { hasText: NEW_TILE })).toBeVisible();
     expect(await blockingFindings(staff)).toEqual([]);
 
@@ -124,7 +125,7 @@ test.describe('the manager composes the guests app', () => {
     const page = guest.locator('page-detail');
     await expect(page.getByText('Pogled na stari grad, od 18 časova.')).toBeVisible();
     await expect(page.getByText('Zalazak sunca')).toBeVisible();
-    await expect(page.locator('img[src$="demo/lake.jpg"]')).toBeVisible();
+    await expect(page.locator('img[src*="/attachments/hotel-"]')).toBeVisible();
 
     const versions = staff.getByRole('region', { name: 'Objavljene verzije' }).getByRole('listitem');
     await expect(versions).toHaveCount(2);

@@ -22,5 +22,6 @@ export const STAFF_MESSAGES = {
   versionNotFound: 'Tražena verzija ne postoji.',
   draftExists: 'Postoji nacrt s izmenama; vraćanje verzije bi ga zamenilo.',
   urlNotAllowed: 'Slika mora biti sačuvana datoteka, a video sačuvana datoteka ili stranica dozvoljenog video sajta.',
+  pictureTypeNotAllowed: 'Pošaljite sliku u formatu JPEG, PNG, GIF ili WebP.',
   draftHasProblems: 'Nacrt ima nedostatke koje treba ispraviti pre objavljivanja.',
 } as const;

@@ -25,6 +25,7 @@ export const COMPOSER_PATHS = {
   moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
   publish: `${COMPOSER}/draft/publish`,
   previewLink: `${COMPOSER}/draft/preview-link`,
+  pictures: `${COMPOSER}/pictures`,
   schedule: `${COMPOSER}/draft/schedule`,
   versions: `${COMPOSER}/versions`,
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
@@ -90,6 +91,13 @@ export class ComposerAPIService {
   /** Publishes the draft by itself at `at` (an ISO time), or no longer with null. */
   schedule(at: string | null): Observable<DraftDocument> {
     return this.http.post<DraftDocument>(COMPOSER_PATHS.schedule, { at });
+  }
+
+  /** Stores a picture among the hotel's files; its path is what a widget or a picture property names. */
+  uploadPicture(file: File): Observable<string> {
+    const form = new FormData();
+    form.append('file', file, file.name);
+    return this.http.post<{ path: string }>(COMPOSER_PATHS.pictures, form).pipe(map((stored) => stored.path));
   }
 
   previewLink(): Observable<PreviewLink> {

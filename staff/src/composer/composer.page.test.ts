@@ -33,6 +33,7 @@ const DRAFT: DraftDocument = {
   name: 'Hotel Test',
   revision: 4,
   copiedFrom: 1,
+  publishAt: null,
   settings: [{ name: 'theme', value: 'dark' }],
   nodes: [
     makeNode({ id: 1, title: 'Wi-Fi', type: 'detail' }),
@@ -100,5 +101,20 @@ describe('ComposerPage', () => {
     const saved = http.expectOne(COMPOSER_PATHS.node(3)).request.body;
     expect(saved.title).toBe('Dupli espresso');
     expect(saved.widget.price).toBe(0);
+  });
+
+  it('schedules the publish at the local time chosen, sent with its zone', async () => {
+    const draft = { ...DRAFT, problems: [] };
+    const tree = fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel;
+    tree.moved.emit({ nodeId: 1, to: { parentId: null, position: 1 } });
+    http.expectOne(COMPOSER_PATHS.moveNode(1)).flush(draft);
+    await fixture.whenStable();
+    type(element<HTMLInputElement>('input[type="datetime-local"]'), '2026-05-06T18:30');
+    submit(element('form.schedule'));
+    const request = http.expectOne(COMPOSER_PATHS.schedule);
+    expect(request.request.body).toEqual({ at: new Date(2026, 4, 6, 18, 30).toISOString() });
+    request.flush({ ...draft, publishAt: '2026-05-06T16:30:00.000Z' });
+    await fixture.whenStable();
+    expect(element('.scheduled').textContent).toContain('composer.scheduledFor');
   });
 });

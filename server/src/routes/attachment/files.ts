@@ -24,7 +24,7 @@ function storedNameOf(name: string | undefined): string {
 }
 
 /** The uploaded file part and its bytes; a body that breaks off or is no multipart form is the sender's fault. */
-async function readFilePart(request: FastifyRequest): Promise<{ part: MultipartFile; content: Buffer }> {
+export async function readFilePart(request: FastifyRequest): Promise<{ part: MultipartFile; content: Buffer }> {
   try {
     const part = await request.file();
     if (!part || part.fieldname !== FILE_FIELD) throw new HttpError(400, MESSAGES.uploadWithoutFile);

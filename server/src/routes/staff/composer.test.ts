@@ -7,6 +7,8 @@ import { writeApplications } from '../../seed/write-applications';
 import { MESSAGES } from '../../messages';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { buildTestApp } from '../../testing/build-test-app';
+import { multipartForm } from '../../testing/multipart';
+import { temporaryFolder } from '../../testing/temporary-folder';
 import { addGuestStay } from '../../testing/fixtures';
 import { API_PREFIX, RESOURCES } from '../../constants';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
@@ -38,8 +40,8 @@ const LIVE: ApplicationFixture = {
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 /** A hotel with a live application, a signed-in manager and guest, and a second hotel beside it. */
-async function hotel(t: TestContext) {
-  const testApp = await buildTestApp(t);
+async function hotel(t: TestContext, env: Record<string, string> = {}) {
+  const testApp = await buildTestApp(t, { env });
   const { company } = await addGuestStay(testApp, { pin: '11112222', companyName: 'Hotel Aurora' });
   const other = await addGuestStay(testApp, { pin: '33334444', companyName: 'Hotel Lipa' });
   await writeApplications(testApp.repositories.conciergeApplications, company.id, [LIVE]);
@@ -459,4 +461,41 @@ test('a draft scheduled for a time goes live then, once, whichever servers look 
   assert.equal(cancelled.json<DraftDocument>().publishAt, null);
   assert.deepEqual(await servers[0]?.publishDue(), [], 'a cancelled schedule publishes nothing');
   assert.equal((await send('GET', '/draft')).json<DraftDocument>().id, next.id);
+});
+
+test('a picture uploaded in the console is kept among the public files only when its bytes are a picture', async (t) => {
+  const attachmentsDir = temporaryFolder(t);
+  const { app, cookieOf, send, openDraft } = await hotel(t, { ATTACHMENTS_DIR: attachmentsDir });
+  const upload = async (fileName: string, content: Buffer, cookie?: string) => {
+    const form = multipartForm('file', fileName, content);
+    return sendAsStaff(app, 'POST', '/composer/pictures', {
+      cookie: cookie ?? (await cookieOf('marija')),
+      body: form.payload,
+      contentType: form.contentType,
+    });
+  };
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+
+  const stored = await upload('terasa.png', png);
+  assert.equal(stored.statusCode, 201, stored.body);
+  const { path } = stored.json<{ path: string }>();
+  assert.match(path, /^hotel-\d+\/[0-9a-f-]{36}\.png$/);
+  const served = await app.inject({ method: 'GET', url: `/attachments/${path}` });
+  assert.deepEqual([served.statusCode, served.headers['content-type']], [200, 'image/png']);
+  const wifi = byTitle((await openDraft()).nodes, 'Wi-Fi');
+  assert.equal((await send('PATCH', `/draft/nodes/${wifi.id}`, { widget: { pictureUrl: path } })).statusCode, 200);
+
+  for (const [name, content] of [
+    ['a page named as a picture', Buffer.from('<html><script>alert(1)</script></html>')],
+    ['a drawing that runs script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')],
+    ['a PDF', Buffer.from('%PDF-1.7 ...')],
+  ] as const) {
+    const answer = await upload('slika.png', content);
+    assert.deepEqual(
+      [answer.statusCode, answer.json()],
+      [415, { message: STAFF_MESSAGES.pictureTypeNotAllowed }],
+      name,
+    );
+  }
+  assert.equal((await upload('terasa.png', png, await cookieOf('recepcija'))).statusCode, 403);
 });

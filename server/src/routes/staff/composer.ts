@@ -1,3 +1,4 @@
+import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { findDraftProblems } from '../../composer/draft-problems';
@@ -5,9 +6,13 @@ import { type DraftDocument, toDraftDocument } from '../../composer/draft-tree';
 import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
 import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
+import { pictureExtensionOf, saveHotelPicture } from '../../composer/hotel-pictures';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { MESSAGES } from '../../messages';
 import { STAFF_MESSAGES } from '../../staff/messages';
+import { detectContentType } from '../attachment/content-type';
+import { readFilePart } from '../attachment/files';
 import { staffAccountOf } from '../../staff/sessions';
 import {
   addNodeBodySchema,
@@ -73,8 +78,20 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
   }
 
   return async (app) => {
+    await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
     app.addHook('preHandler', async (request) => {
       if (staffAccountOf(request).role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
+    });
+
+    // A picture for a tile or a page, checked by its bytes as a guest's upload is.
+    app.post('/pictures', async (request, reply) => {
+      const companyId = companyOf(request);
+      if (!request.isMultipart()) throw new HttpError(400, MESSAGES.uploadWithoutFile);
+      const { part, content } = await readFilePart(request);
+      const extension = pictureExtensionOf(detectContentType(content, part.filename));
+      if (!extension) throw new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed);
+      const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content);
+      return reply.code(201).send({ path });
     });
 
     app.get('/draft', async (request) => draftDocument(companyOf(request)));

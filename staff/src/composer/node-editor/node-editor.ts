@@ -7,6 +7,8 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Notifier } from '../../app/notify/notifier.service';
+import { ComposerAPIService } from '../composer-api.service';
 import { DraftNode, NodeChanges, PropertyFields, PropertyKind, WidgetProperty } from '../composer.types';
 
 export interface PropertyEdit {
@@ -51,6 +53,8 @@ export class NodeEditor {
 
   protected readonly kinds = PROPERTY_KINDS;
   private readonly fb = inject(NonNullableFormBuilder);
+  private readonly api = inject(ComposerAPIService);
+  private readonly notifier = inject(Notifier);
   protected readonly form = this.fb.group({
     title: '',
     name: '',
@@ -115,6 +119,25 @@ export class NodeEditor {
         ...(slider ? { isInSlider: slider.checked } : {}),
       },
     });
+  }
+
+  /** The tile's picture: uploaded, then named in the form, to be saved with the rest. */
+  protected uploadTilePicture(input: HTMLInputElement): void {
+    this.upload(input, (path) => this.form.controls.pictureUrl.setValue(path));
+  }
+
+  /** A picture property's file: uploaded and saved at once. */
+  protected uploadPropertyPicture(property: WidgetProperty, input: HTMLInputElement): void {
+    this.upload(input, (url) => this.propertySaved.emit({ propertyId: property.id, changes: { url } }));
+  }
+
+  private upload(input: HTMLInputElement, stored: (path: string) => void): void {
+    const file = input.files?.[0];
+    input.value = '';
+    if (!file) {
+      return;
+    }
+    this.api.uploadPicture(file).subscribe({ next: stored, error: (error: unknown) => this.notifier.failure(error) });
   }
 
   protected propertyDropped(event: CdkDragDrop<unknown, unknown, WidgetProperty>): void {
