@@ -23,5 +23,7 @@ export const STAFF_MESSAGES = {
   draftExists: 'Postoji nacrt s izmenama; vraćanje verzije bi ga zamenilo.',
   urlNotAllowed: 'Slika mora biti sačuvana datoteka, a video sačuvana datoteka ili stranica dozvoljenog video sajta.',
   pictureTypeNotAllowed: 'Pošaljite sliku u formatu JPEG, PNG, GIF ili WebP.',
+  surveyNotFound: 'Tražena anketa ne postoji u ovom hotelu.',
+  periodNotAllowed: 'Period mora početi pre kraja i trajati najviše godinu dana.',
   draftHasProblems: 'Nacrt ima nedostatke koje treba ispraviti pre objavljivanja.',
 } as const;

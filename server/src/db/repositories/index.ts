@@ -11,6 +11,7 @@ import { type LocationRepository, SqlLocationRepository } from './locations';
 import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
 import { type QueueRepository, SqlQueueRepository } from './queue';
+import { type ResultsRepository, SqlResultsRepository } from './results';
 import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
@@ -34,6 +35,7 @@ export interface Repositories {
   attachments: AttachmentRepository;
   staff: StaffRepository;
   queue: QueueRepository;
+  results: ResultsRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -56,5 +58,6 @@ export function createRepositories(engine: Engine): Repositories {
     attachments: new SqlAttachmentRepository(db),
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
+    results: new SqlResultsRepository(db),
   };
 }

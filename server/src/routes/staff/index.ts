@@ -6,6 +6,7 @@ import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
+import { resultsRoutes } from './results';
 import { sessionRoutes } from './session';
 import { stayRoutes } from './stays';
 
@@ -20,5 +21,6 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));
     await api.register(composerRoutes(context), { prefix: '/composer' });
+    await api.register(resultsRoutes(context), { prefix: '/results' });
   };
 }
