@@ -141,4 +141,16 @@ test.describe('the manager composes the guests app', () => {
     await expect(tile(guest, 'Dobro došli u Auroru')).toBeVisible();
     await expect(tile(guest, NEW_TILE)).toHaveCount(0);
   });
+
+  test("the manager's results screen is accessible", async () => {
+    const staff = desk.page;
+    await staff.goto('/staff/');
+    await staff.getByLabel('Ime').fill(MANAGER);
+    await staff.getByLabel('Lozinka').fill(password);
+    await staff.getByRole('button', { name: 'Prijavite se' }).click();
+    await staff.getByRole('navigation').getByRole('link', { name: 'Rezultati' }).click();
+    await expect(staff.getByTestId('responses')).toBeVisible();
+    await expect(staff.getByTestId('order-total')).toBeVisible();
+    expect(await blockingFindings(staff)).toEqual([]);
+  });
 });

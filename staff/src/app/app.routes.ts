@@ -4,6 +4,7 @@ import { QUEUE_PATH } from './live/new-item-alerts.service';
 
 export const STAYS_PATH = 'stays';
 export const COMPOSER_PATH = 'composer';
+export const RESULTS_PATH = 'results';
 
 export const routes: Routes = [
   {
@@ -24,6 +25,11 @@ export const routes: Routes = [
     path: COMPOSER_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../composer/composer.page').then((page) => page.ComposerPage),
+  },
+  {
+    path: RESULTS_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../results/results.page').then((page) => page.ResultsPage),
   },
   { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
   { path: '**', redirectTo: QUEUE_PATH },

@@ -25,7 +25,13 @@ async function answeredSurvey(t: TestContext) {
     companyId: company.id,
     name: 'Boravak',
     questions: [
-      { type: 'single', text: 'Ocena', canAddComment: true, canAddPicture: false, options: ['1', '2', '3', '4', '5'] },
+      {
+        type: 'single',
+        text: '<p><strong>Ocena</strong></p>',
+        canAddComment: true,
+        canAddPicture: false,
+        options: ['1', '2', '3', '4', '5'],
+      },
       { type: 'yesNo', text: 'Preporuka', canAddComment: false, canAddPicture: false, options: ['Da', 'Ne'] },
       {
         type: 'multi',
@@ -89,7 +95,7 @@ test('survey results count, share and average the answers of the period as a han
   }));
   assert.deepEqual(summary, [
     {
-      text: 'Ocena',
+      text: '<p><strong>Ocena</strong></p>',
       answered: 3,
       counts: { 1: [0, 0], 2: [0, 0], 3: [1, 1 / 3], 4: [1, 1 / 3], 5: [1, 1 / 3] },
       average: 4,

@@ -39,6 +39,9 @@ function periodOf(request: FastifyRequest, now: Date) {
   return { from, to, start, end };
 }
 
+/** A question's text as a spreadsheet shows it: its markup dropped. */
+const plainText = (markup: string) => markup.replace(/<[^>]*>/g, '').trim();
+
 function sendCsv(reply: FastifyReply, file: string, rows: (string | number)[][]) {
   return reply
     .type('text/csv; charset=utf-8')
@@ -84,14 +87,15 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
     app.get('/surveys/:id/export.csv', async (request, reply) => {
       const { period, results } = await surveyResults(request);
       const rows: (string | number)[][] = [['question', 'text', 'answer', 'count', 'share', 'average', 'at']];
-      for (const question of results.questions) {
+      for (const { text: markup, ...question } of results.questions) {
+        const text = plainText(markup);
         for (const option of question.options) {
-          rows.push([question.number, question.text, option.text, option.count, option.share.toFixed(4), '', '']);
+          rows.push([question.number, text, option.text, option.count, option.share.toFixed(4), '', '']);
         }
         if (question.average !== null) {
-          rows.push([question.number, question.text, '', question.answered, '', question.average.toFixed(2), '']);
+          rows.push([question.number, text, '', question.answered, '', question.average.toFixed(2), '']);
         }
-        for (const text of question.texts) rows.push([question.number, question.text, text.text, '', '', '', text.at]);
+        for (const entry of question.texts) rows.push([question.number, text, entry.text, '', '', '', entry.at]);
       }
       return sendCsv(reply, `survey-${results.surveyId}-${period.from}-${period.to}.csv`, rows);
     });
