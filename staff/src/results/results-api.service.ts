@@ -2,7 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { STAFF_API } from '../app/api/staff-api.paths';
-import { OrderFigures, Period, SurveyResults, SurveySummary } from './results.types';
+import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
 
 const RESULTS = `${STAFF_API}/results`;
 
@@ -12,6 +12,7 @@ export const RESULTS_PATHS = {
   surveyCsv: (id: number) => `${RESULTS}/surveys/${id}/export.csv`,
   orders: `${RESULTS}/orders`,
   ordersCsv: `${RESULTS}/orders/export.csv`,
+  service: `${RESULTS}/service`,
 } as const;
 
 const query = (period: Period) => new HttpParams().set('from', period.from).set('to', period.to);
@@ -31,6 +32,10 @@ export class ResultsAPIService {
 
   orders(period: Period): Observable<OrderFigures> {
     return this.http.get<OrderFigures>(RESULTS_PATHS.orders, { params: query(period) });
+  }
+
+  service(period: Period): Observable<ServiceReport> {
+    return this.http.get<ServiceReport>(RESULTS_PATHS.service, { params: query(period) });
   }
 
   /** Addresses of the CSV files, for plain download links. */

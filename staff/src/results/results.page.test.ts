@@ -48,6 +48,10 @@ describe('ResultsPage', () => {
     fixture = TestBed.createComponent(ResultsPage);
     http.expectOne(RESULTS_PATHS.surveys).flush({ items: [{ id: 4, name: 'Boravak' }] });
     http.expectOne(`${RESULTS_PATHS.orders}?${period}`).flush(ORDERS);
+    http.expectOne(`${RESULTS_PATHS.service}?${period}`).flush({
+      byKind: [{ kind: 'order', accepted: 2, medianSecondsToAccept: 90, done: 1, p90SecondsToDone: null }],
+      byStaff: [],
+    });
     http.expectOne(`${RESULTS_PATHS.survey(4)}?${period}`).flush(RESULTS);
     await fixture.whenStable();
   });
@@ -65,6 +69,7 @@ describe('ResultsPage', () => {
     expect(fixture.nativeElement.querySelector('.question h3 img')?.getAttribute('onerror') ?? null).toBeNull();
     expect(text('.question .options')).toContain('67%');
     expect(text('.question .texts')).toContain('Hvala');
+    expect(text('[aria-label="results.service"] tbody')).toContain('1.5');
     const links = Array.from(fixture.nativeElement.querySelectorAll('a[download]') as NodeListOf<HTMLAnchorElement>);
     expect(links.map((link) => link.getAttribute('href'))).toEqual([
       `${RESULTS_PATHS.surveyCsv(4)}?${period}`,

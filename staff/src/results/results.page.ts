@@ -7,7 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../app/notify/notifier.service';
 import { calendarDay, dayAfter } from '../app/shared/dates';
 import { ResultsAPIService } from './results-api.service';
-import { OrderFigures, Period, SurveyResults, SurveySummary } from './results.types';
+import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
 
 /** The last 30 days, today included, as the server counts them without a period. */
 function lastThirtyDays(today = new Date()): Period {
@@ -31,6 +31,7 @@ export class ResultsPage {
   protected readonly surveyId = signal<number | undefined>(undefined);
   protected readonly survey = signal<SurveyResults | undefined>(undefined);
   protected readonly orders = signal<OrderFigures | undefined>(undefined);
+  protected readonly service = signal<ServiceReport | undefined>(undefined);
   protected readonly surveyCsv = computed(() => {
     const id = this.surveyId();
     return id === undefined ? undefined : this.api.surveyCsvUrl(id, this.period());
@@ -69,9 +70,18 @@ export class ResultsPage {
     });
   }
 
+  /** Minutes, as a desk thinks of waiting; a dash where nothing was counted. */
+  protected minutes(seconds: number | null): string {
+    return seconds === null ? '–' : (seconds / 60).toFixed(1);
+  }
+
   private loadOrders(): void {
     this.api.orders(this.period()).subscribe({
       next: (figures) => this.orders.set(figures),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+    this.api.service(this.period()).subscribe({
+      next: (report) => this.service.set(report),
       error: (error: unknown) => this.notifier.failure(error),
     });
   }

@@ -46,3 +46,16 @@ export interface Period {
   from: string;
   to: string;
 }
+
+/** Times in seconds; null where nothing was accepted or done. */
+export interface ServiceFigures {
+  accepted: number;
+  medianSecondsToAccept: number | null;
+  done: number;
+  p90SecondsToDone: number | null;
+}
+
+export interface ServiceReport {
+  byKind: ({ kind: string } & ServiceFigures)[];
+  byStaff: ({ staff: string } & ServiceFigures)[];
+}

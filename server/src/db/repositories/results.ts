@@ -18,12 +18,24 @@ export interface OrderedLine {
   unitPrice: number | null;
 }
 
+/** One step of a queue item: when it was accepted or done, and by whom. */
+export interface QueueStep {
+  itemId: number;
+  kind: string;
+  createdAt: Date;
+  status: string;
+  at: Date;
+  staffName: string | null;
+}
+
 /** What guests answered and ordered, read for the hotel's figures; times are [from, to). */
 export interface ResultsRepository {
   /** The company's surveys, by name. */
   surveysOf(companyId: number): Promise<{ id: number; name: string }[]>;
   finishedResponses(companyId: number, surveyId: number, from: Date, to: Date): Promise<FinishedResponse[]>;
   orderedLines(companyId: number, from: Date, to: Date): Promise<OrderedLine[]>;
+  /** The accepting and finishing steps of the queue items that arrived in the period, in the order taken. */
+  queueSteps(companyId: number, from: Date, to: Date): Promise<QueueStep[]>;
 }
 
 export class SqlResultsRepository implements ResultsRepository {
@@ -93,5 +105,27 @@ export class SqlResultsRepository implements ResultsRepository {
       .orderBy('line.position')
       .execute();
     return rows.map((row) => ({ ...row, orderedAt: toDate(row.orderedAt) }));
+  }
+
+  async queueSteps(companyId: number, from: Date, to: Date): Promise<QueueStep[]> {
+    const rows = await this.db
+      .selectFrom('queue_items as item')
+      .innerJoin('queue_item_history as step', 'step.item_id', 'item.id')
+      .leftJoin('staff_accounts as staff', 'staff.id', 'step.staff_id')
+      .select([
+        'item.id as itemId',
+        'item.kind',
+        'item.created_at as createdAt',
+        'step.status',
+        'step.at',
+        'staff.name as staffName',
+      ])
+      .where('item.company_id', '=', companyId)
+      .where('item.created_at', '>=', from)
+      .where('item.created_at', '<', to)
+      .where('step.status', 'in', ['accepted', 'done'])
+      .orderBy('step.id')
+      .execute();
+    return rows.map((row) => ({ ...row, createdAt: toDate(row.createdAt), at: toDate(row.at) }));
   }
 }

@@ -3,6 +3,7 @@ import { type TestContext, test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../../constants';
 import type { SurveyResults } from '../../results/survey-results';
 import type { OrderFigures } from '../../results/order-figures';
+import type { ServiceReport } from '../../results/service-figures';
 import { writeApplications } from '../../seed/write-applications';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { buildTestApp } from '../../testing/build-test-app';
@@ -130,7 +131,7 @@ test('the survey CSV quotes every cell and keeps formulas from running', async (
   assert.ok(lines.some((line) => line.startsWith(`"4","Komentar","'=HYPERLINK(""http://x"")"`)));
 });
 
-test('orders per day and per item add up at the catalogue prices', async (t) => {
+test("orders per day and per item add up at the catalogue prices, and the desk's times to accept and finish", async (t) => {
   const testApp = await buildTestApp(t);
   const { company } = await addGuestStay(testApp, { pin: '22220001', companyName: 'Hotel Aurora' });
   await writeApplications(testApp.repositories.conciergeApplications, company.id, [
@@ -190,6 +191,22 @@ test('orders per day and per item add up at the catalogue prices', async (t) => 
   assert.deepEqual([figures.orders, figures.total], [3, 900]);
   const csv = await sendAsStaff(testApp.app, 'GET', '/results/orders/export.csv', { cookie });
   assert.ok(csv.body.split('\r\n').includes('"item","Espresso","","6","900"'));
+
+  // The desk accepts the last order two minutes after it arrived and finishes it ten minutes later.
+  const queue = (await sendAsStaff(testApp.app, 'GET', '/queue', { cookie })).json<{ items: { id: number }[] }>();
+  const newest = queue.items[0]?.id ?? 0;
+  testApp.clock.advance(2 * 60 * 1000);
+  await sendAsStaff(testApp.app, 'POST', `/queue/${newest}/status`, { cookie, body: { status: 'accepted' } });
+  testApp.clock.advance(10 * 60 * 1000);
+  await sendAsStaff(testApp.app, 'POST', `/queue/${newest}/status`, { cookie, body: { status: 'done' } });
+  const service = (await sendAsStaff(testApp.app, 'GET', '/results/service', { cookie })).json<ServiceReport>();
+  assert.deepEqual(service.byKind, [
+    { kind: 'order', accepted: 1, medianSecondsToAccept: 120, done: 1, p90SecondsToDone: 720 },
+  ]);
+  assert.deepEqual(
+    service.byStaff.map((entry) => entry.staff),
+    ['marija'],
+  );
 });
 
 test("results are the manager's, for the hotel's own surveys, over a bounded period", async (t) => {

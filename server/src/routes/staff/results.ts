@@ -4,6 +4,7 @@ import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { localDay, orderFigures } from '../../results/order-figures';
+import { serviceReport } from '../../results/service-figures';
 import { tallySurvey } from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
@@ -103,6 +104,13 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
     app.get('/orders', async (request) => {
       const { period, figures } = await ordersOf(request);
       return { from: period.from, to: period.to, ...figures };
+    });
+
+    app.get('/service', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const period = periodOf(request, clock());
+      const steps = await repositories.results.queueSteps(companyId, period.start, period.end);
+      return { from: period.from, to: period.to, ...serviceReport(steps) };
     });
 
     app.get('/orders/export.csv', async (request, reply) => {
