@@ -206,6 +206,17 @@ export interface Database {
     accept_by: Timestamp;
     done_by: Timestamp;
   };
+  /** Append-only: triggers refuse to change or remove a row. */
+  staff_audit_log: {
+    id: Id;
+    company_id: number;
+    staff_id: number | null;
+    action: string;
+    subject: string;
+    before_value: string | null;
+    after_value: string | null;
+    at: Timestamp;
+  };
   queue_item_history: {
     id: Id;
     item_id: number;

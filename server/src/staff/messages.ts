@@ -25,5 +25,8 @@ export const STAFF_MESSAGES = {
   pictureTypeNotAllowed: 'Pošaljite sliku u formatu JPEG, PNG, GIF ili WebP.',
   surveyNotFound: 'Tražena anketa ne postoji u ovom hotelu.',
   periodNotAllowed: 'Period mora početi pre kraja i trajati najviše godinu dana.',
+  accountNotFound: 'Traženi nalog ne postoji u ovom hotelu.',
+  accountNameTaken: 'Ovo ime već koristi drugi nalog.',
+  cannotDisableSelf: 'Svoj nalog ne možete da isključite.',
   draftHasProblems: 'Nacrt ima nedostatke koje treba ispraviti pre objavljivanja.',
 } as const;

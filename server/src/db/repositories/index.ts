@@ -12,6 +12,8 @@ import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
 import { type QueueRepository, SqlQueueRepository } from './queue';
 import { type ResultsRepository, SqlResultsRepository } from './results';
+import { type AuditLogRepository, SqlAuditLogRepository } from './audit-log';
+import { SqlStaffDirectoryRepository, type StaffDirectoryRepository } from './staff-directory';
 import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
@@ -36,6 +38,8 @@ export interface Repositories {
   staff: StaffRepository;
   queue: QueueRepository;
   results: ResultsRepository;
+  auditLog: AuditLogRepository;
+  staffDirectory: StaffDirectoryRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -59,5 +63,7 @@ export function createRepositories(engine: Engine): Repositories {
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
     results: new SqlResultsRepository(db),
+    auditLog: new SqlAuditLogRepository(db),
+    staffDirectory: new SqlStaffDirectoryRepository(db),
   };
 }

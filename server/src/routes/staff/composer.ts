@@ -2,7 +2,8 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { findDraftProblems } from '../../composer/draft-problems';
-import { type DraftDocument, toDraftDocument } from '../../composer/draft-tree';
+import { type DraftDocument, type DraftNode, toDraftDocument } from '../../composer/draft-tree';
+import type { NewAuditEntry } from '../../db/repositories/audit-log';
 import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
 import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
@@ -25,6 +26,7 @@ import {
   updateNodeBodySchema,
   updatePropertyBodySchema,
 } from './composer-schemas';
+import { requireManager } from './manager-only';
 import { idParamsSchema } from './schemas';
 
 /** Enough to go back a long way; every published version is kept in the database. */
@@ -41,6 +43,8 @@ const REFUSALS: Record<DraftRefusal, [number, string]> = {
   versionNotFound: [404, STAFF_MESSAGES.versionNotFound],
   draftExists: [409, STAFF_MESSAGES.draftExists],
 };
+
+type AuditNote = Pick<NewAuditEntry, 'action' | 'subject' | 'before' | 'after'>;
 
 const NO_WIDGET_FIELDS: Omit<WidgetFields, 'name'> = {
   subtitle: null,
@@ -71,17 +75,32 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     return toDraftDocument(content, draft, problems);
   }
 
-  /** Runs an edit and answers the draft as it left it. */
-  async function edit<Result>(companyId: number, work: () => Promise<Result>) {
+  /** Notes a change in the hotel's audit log, with the values before and after where there are any. */
+  async function audit(request: FastifyRequest, entry: AuditNote): Promise<void> {
+    const account = staffAccountOf(request);
+    await repositories.auditLog.append({ companyId: account.companyId, staffId: account.id, ...entry, at: clock() });
+  }
+
+  /** Runs an edit, notes it in the audit log and answers the draft as it left it. */
+  async function edit<Result>(request: FastifyRequest, entry: AuditNote, work: () => Promise<Result>) {
     const result = await refusedAsHttp(work);
-    return { result, draft: await draftDocument(companyId) };
+    await audit(request, entry);
+    return { result, draft: await draftDocument(companyOf(request)) };
+  }
+
+  /** A placement of the draft as it is before an edit, for the audit log. */
+  async function nodeBefore(companyId: number, placementId: number) {
+    const node = findNode((await draftDocument(companyId)).nodes, placementId);
+    return node && { title: node.title, type: node.type, widget: node.widget };
+  }
+
+  async function propertyBefore(companyId: number, propertyId: number) {
+    return findProperty(await draftDocument(companyId), propertyId);
   }
 
   return async (app) => {
     await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
-    app.addHook('preHandler', async (request) => {
-      if (staffAccountOf(request).role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
-    });
+    requireManager(app);
 
     // A picture for a tile or a page, checked by its bytes as a guest's upload is.
     app.post('/pictures', async (request, reply) => {
@@ -91,6 +110,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const extension = pictureExtensionOf(detectContentType(content, part.filename));
       if (!extension) throw new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed);
       const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content);
+      await audit(request, { action: 'picture.upload', subject: path });
       return reply.code(201).send({ path });
     });
 
@@ -98,25 +118,29 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
 
     app.post('/draft', async (request) => {
       const companyId = companyOf(request);
-      return (await edit(companyId, () => drafts.openDraft(companyId))).draft;
+      return (await edit(request, { action: 'draft.open', subject: 'draft' }, () => drafts.openDraft(companyId))).draft;
     });
 
     app.delete('/draft', async (request, reply) => {
       await drafts.discardDraft(companyOf(request));
+      await audit(request, { action: 'draft.discard', subject: 'draft' });
       return reply.code(204).send();
     });
 
     app.patch('/draft/settings', async (request) => {
       const companyId = companyOf(request);
       const { settings } = parseRequestPart(settingsBodySchema, request.body);
-      return (await edit(companyId, () => drafts.saveSettings(companyId, settings))).draft;
+      const before = (await draftDocument(companyId)).settings;
+      const entry = { action: 'draft.settings', subject: 'settings', before, after: settings };
+      return (await edit(request, entry, () => drafts.saveSettings(companyId, settings))).draft;
     });
 
     app.post('/draft/nodes', async (request, reply) => {
       const companyId = companyOf(request);
       const body = parseRequestPart(addNodeBodySchema, request.body);
       const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
-      const { result: id, draft } = await edit(companyId, () => drafts.addNode(companyId, { ...body, widget }));
+      const entry = { action: 'node.add', subject: `under ${body.parentId ?? 'top'}`, after: { ...body, widget } };
+      const { result: id, draft } = await edit(request, entry, () => drafts.addNode(companyId, { ...body, widget }));
       return reply.code(201).send({ id, draft });
     });
 
@@ -124,20 +148,31 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updateNodeBodySchema, request.body);
-      return (await edit(companyId, () => drafts.updateNode(companyId, id, changes))).draft;
+      const entry = {
+        action: 'node.change',
+        subject: `node ${id}`,
+        before: await nodeBefore(companyId, id),
+        after: changes,
+      };
+      return (await edit(request, entry, () => drafts.updateNode(companyId, id, changes))).draft;
     });
 
     app.post('/draft/nodes/:id/move', async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const to = parseRequestPart(moveBodySchema, request.body);
-      return (await edit(companyId, () => drafts.moveNode(companyId, id, to))).draft;
+      return (
+        await edit(request, { action: 'node.move', subject: `node ${id}`, after: to }, () =>
+          drafts.moveNode(companyId, id, to),
+        )
+      ).draft;
     });
 
     app.delete('/draft/nodes/:id', async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
-      return (await edit(companyId, () => drafts.removeNode(companyId, id))).draft;
+      const entry = { action: 'node.remove', subject: `node ${id}`, before: await nodeBefore(companyId, id) };
+      return (await edit(request, entry, () => drafts.removeNode(companyId, id))).draft;
     });
 
     app.post('/draft/nodes/:id/properties', async (request, reply) => {
@@ -145,7 +180,8 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
       const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
-      const { result, draft } = await edit(companyId, () => drafts.addProperty(companyId, id, property, position));
+      const entry = { action: 'property.add', subject: `node ${id}`, after: property };
+      const { result, draft } = await edit(request, entry, () => drafts.addProperty(companyId, id, property, position));
       return reply.code(201).send({ id: result, draft });
     });
 
@@ -154,26 +190,39 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updatePropertyBodySchema, request.body);
       if (changes.url) await checkPropertyUrl(companyId, id, changes.url);
-      return (await edit(companyId, () => drafts.updateProperty(companyId, id, changes))).draft;
+      const entry = {
+        action: 'property.change',
+        subject: `property ${id}`,
+        before: await propertyBefore(companyId, id),
+        after: changes,
+      };
+      return (await edit(request, entry, () => drafts.updateProperty(companyId, id, changes))).draft;
     });
 
     app.post('/draft/properties/:id/move', async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position } = parseRequestPart(movePropertyBodySchema, request.body);
-      return (await edit(companyId, () => drafts.moveProperty(companyId, id, position))).draft;
+      const entry = { action: 'property.move', subject: `property ${id}`, after: { position } };
+      return (await edit(request, entry, () => drafts.moveProperty(companyId, id, position))).draft;
     });
 
     app.delete('/draft/properties/:id', async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
-      return (await edit(companyId, () => drafts.removeProperty(companyId, id))).draft;
+      const entry = {
+        action: 'property.remove',
+        subject: `property ${id}`,
+        before: await propertyBefore(companyId, id),
+      };
+      return (await edit(request, entry, () => drafts.removeProperty(companyId, id))).draft;
     });
 
     app.post('/draft/schedule', async (request) => {
       const account = staffAccountOf(request);
       const { at } = parseRequestPart(scheduleBodySchema, request.body);
-      return (await edit(account.companyId, () => drafts.schedulePublish(account.companyId, at, account.id))).draft;
+      const entry = { action: 'draft.schedule', subject: 'draft', after: { at: at?.toISOString() ?? null } };
+      return (await edit(request, entry, () => drafts.schedulePublish(account.companyId, at, account.id))).draft;
     });
 
     // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
@@ -195,6 +244,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       if ('problems' in result) {
         return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
       }
+      await audit(request, { action: 'application.publish', subject: `application ${result.applicationId}` });
       return { applicationId: result.applicationId };
     });
 
@@ -209,14 +259,15 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { replaceDraft } = parseRequestPart(restoreBodySchema, request.body ?? {});
-      return (await edit(companyId, () => drafts.restore(companyId, id, replaceDraft))).draft;
+      const entry = { action: 'version.restore', subject: `application ${id}`, after: { replaceDraft } };
+      return (await edit(request, entry, () => drafts.restore(companyId, id, replaceDraft))).draft;
     });
   };
 
   /** A changed address is checked against the kind the property already has. */
   async function checkPropertyUrl(companyId: number, propertyId: number, url: string) {
     const draft = await draftDocument(companyId);
-    const kind = findPropertyKind(draft, propertyId);
+    const kind = findProperty(draft, propertyId)?.kind;
     if (kind === undefined) throw new HttpError(404, STAFF_MESSAGES.propertyNotFound);
     const allowed = kind === 'video' ? isAllowedVideoLink(url) : isStoredFilePath(url);
     if (!allowed) throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
@@ -234,12 +285,20 @@ async function refusedAsHttp<Result>(work: () => Promise<Result>): Promise<Resul
   }
 }
 
-function findPropertyKind(draft: DraftDocument, propertyId: number) {
+function findProperty(draft: DraftDocument, propertyId: number) {
   const stack = [...draft.nodes];
   for (let node = stack.pop(); node; node = stack.pop()) {
     const property = node.properties.find((candidate) => candidate.id === propertyId);
-    if (property) return property.kind;
+    if (property) return property;
     stack.push(...node.children);
+  }
+  return undefined;
+}
+
+function findNode(nodes: DraftNode[], placementId: number): DraftNode | undefined {
+  for (const node of nodes) {
+    const found = node.id === placementId ? node : findNode(node.children, placementId);
+    if (found) return found;
   }
   return undefined;
 }

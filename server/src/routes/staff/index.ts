@@ -2,6 +2,8 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
+import { accountRoutes } from './accounts';
+import { auditRoutes } from './audit';
 import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
@@ -22,5 +24,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(fileRoutes(context));
     await api.register(composerRoutes(context), { prefix: '/composer' });
     await api.register(resultsRoutes(context), { prefix: '/results' });
+    await api.register(accountRoutes(context), { prefix: '/accounts' });
+    await api.register(auditRoutes(context), { prefix: '/audit' });
   };
 }

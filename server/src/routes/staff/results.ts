@@ -9,6 +9,7 @@ import { tallySurvey } from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
+import { requireManager } from './manager-only';
 import { idParamsSchema } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -72,9 +73,7 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
   }
 
   return async (app) => {
-    app.addHook('preHandler', async (request) => {
-      if (staffAccountOf(request).role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
-    });
+    requireManager(app);
 
     app.get('/surveys', async (request) => ({
       items: await repositories.results.surveysOf(staffAccountOf(request).companyId),

@@ -16,3 +16,26 @@ ALTER TABLE concierge_applications ADD COLUMN copied_from bigint REFERENCES conc
 
 CREATE UNIQUE INDEX concierge_applications_draft ON concierge_applications (company_id) WHERE is_draft;
 CREATE INDEX concierge_applications_publish_at ON concierge_applications (publish_at) WHERE publish_at IS NOT NULL;
+
+-- What staff did, who and when, with the values before and after, as JSON; rows are only ever added.
+CREATE TABLE staff_audit_log (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  company_id bigint NOT NULL REFERENCES companies (id),
+  staff_id bigint REFERENCES staff_accounts (id),
+  action text NOT NULL,
+  subject text NOT NULL,
+  before_value text,
+  after_value text,
+  at timestamptz NOT NULL
+);
+
+CREATE INDEX staff_audit_log_company ON staff_audit_log (company_id, id);
+
+CREATE FUNCTION refuse_audit_log_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  RAISE EXCEPTION 'the audit log is append-only';
+END
+$$;
+
+CREATE TRIGGER staff_audit_log_kept BEFORE UPDATE OR DELETE ON staff_audit_log
+FOR EACH ROW EXECUTE FUNCTION refuse_audit_log_change();

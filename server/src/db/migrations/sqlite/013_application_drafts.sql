@@ -16,3 +16,27 @@ ALTER TABLE concierge_applications ADD COLUMN copied_from INTEGER REFERENCES con
 
 CREATE UNIQUE INDEX concierge_applications_draft ON concierge_applications (company_id) WHERE is_draft = 1;
 CREATE INDEX concierge_applications_publish_at ON concierge_applications (publish_at) WHERE publish_at IS NOT NULL;
+
+-- What staff did, who and when, with the values before and after, as JSON; rows are only ever added.
+CREATE TABLE staff_audit_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  company_id INTEGER NOT NULL REFERENCES companies (id),
+  staff_id INTEGER REFERENCES staff_accounts (id),
+  action TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  before_value TEXT,
+  after_value TEXT,
+  at TEXT NOT NULL
+);
+
+CREATE INDEX staff_audit_log_company ON staff_audit_log (company_id, id);
+
+CREATE TRIGGER staff_audit_log_kept BEFORE UPDATE ON staff_audit_log
+BEGIN
+  SELECT RAISE(ABORT, 'the audit log is append-only');
+END;
+
+CREATE TRIGGER staff_audit_log_not_removed BEFORE DELETE ON staff_audit_log
+BEGIN
+  SELECT RAISE(ABORT, 'the audit log is append-only');
+END;
