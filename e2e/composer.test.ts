@@ -142,7 +142,7 @@ test.describe('the manager composes the guests app', () => {
     await expect(tile(guest, NEW_TILE)).toHaveCount(0);
   });
 
-  test("the manager's results screen is accessible", async () => {
+  test("the manager's results and staff screens are accessible", async () => {
     const staff = desk.page;
     await staff.goto('/staff/');
     await staff.getByLabel('Ime').fill(MANAGER);
@@ -151,6 +151,13 @@ test.describe('the manager composes the guests app', () => {
     await staff.getByRole('navigation').getByRole('link', { name: 'Rezultati' }).click();
     await expect(staff.getByTestId('responses')).toBeVisible();
     await expect(staff.getByTestId('order-total')).toBeVisible();
+    expect(await blockingFindings(staff)).toEqual([]);
+
+    await staff.getByRole('navigation').getByRole('link', { name: 'Osoblje' }).click();
+    await staff.getByLabel('Ime').fill('nova-recepcija');
+    await staff.getByRole('button', { name: 'Dodaj nalog' }).click();
+    await expect(staff.getByTestId('shown-password')).toContainText('nova-recepcija');
+    await expect(staff.getByRole('cell', { name: 'account.add · account nova-recepcija' })).toBeVisible();
     expect(await blockingFindings(staff)).toEqual([]);
   });
 });

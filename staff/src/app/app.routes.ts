@@ -5,6 +5,7 @@ import { QUEUE_PATH } from './live/new-item-alerts.service';
 export const STAYS_PATH = 'stays';
 export const COMPOSER_PATH = 'composer';
 export const RESULTS_PATH = 'results';
+export const STAFF_ADMIN_PATH = 'staff-accounts';
 
 export const routes: Routes = [
   {
@@ -30,6 +31,11 @@ export const routes: Routes = [
     path: RESULTS_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../results/results.page').then((page) => page.ResultsPage),
+  },
+  {
+    path: STAFF_ADMIN_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../staff-admin/staff-admin.page').then((page) => page.StaffAdminPage),
   },
   { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
   { path: '**', redirectTo: QUEUE_PATH },
