@@ -120,3 +120,40 @@ test('composing is in the audit log with who, when, and the values before and af
   assert.deepEqual(change?.after, { title: 'Internet' });
   assert.equal((change?.before as { title: string }).title, 'Wi-Fi');
 });
+
+test('check-in, a new PIN, a room move and check-out are in the audit log, and no PIN is', async (t) => {
+  const testApp = await buildTestApp(t);
+  const { app, clock } = testApp;
+  const { company } = await addGuestStay(testApp, { pin: '11112222', companyName: 'Hotel Aurora' });
+  const room = await testApp.repositories.locations.create({ companyId: company.id, name: 'Soba 305' });
+  const nextRoom = await testApp.repositories.locations.create({ companyId: company.id, name: 'Soba 306' });
+  await addStaff(testApp, company, { name: 'recepcija' });
+  await addStaff(testApp, company, { name: 'marija', role: 'manager' });
+  const desk = await staffCookieFor(app, 'recepcija');
+  const tomorrow = new Date(clock.now().getTime() + 2 * 24 * 60 * 60 * 1000);
+  const checkOut = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+  const checkedIn = await sendAsStaff(app, 'POST', '/stays', {
+    cookie: desk,
+    body: { guestName: 'Ana Marković', roomId: room.id, checkOut },
+  });
+  const { stay, pin } = checkedIn.json<{ stay: { id: number }; pin: string }>();
+  const newPin = (await sendAsStaff(app, 'POST', `/stays/${stay.id}/pin`, { cookie: desk })).json<{ pin: string }>()
+    .pin;
+  await sendAsStaff(app, 'PATCH', `/stays/${stay.id}`, { cookie: desk, body: { roomId: nextRoom.id } });
+  await sendAsStaff(app, 'POST', `/stays/${stay.id}/check-out`, { cookie: desk });
+
+  const log = (await sendAsStaff(app, 'GET', '/audit', { cookie: await staffCookieFor(app, 'marija') })).json<{
+    items: Entry[];
+  }>().items;
+  assert.deepEqual(
+    log.map((entry) => [entry.staffName, entry.action]),
+    [
+      ['recepcija', 'stay.checkOut'],
+      ['recepcija', 'stay.moveRoom'],
+      ['recepcija', 'stay.newPin'],
+      ['recepcija', 'stay.checkIn'],
+    ],
+  );
+  assert.deepEqual([log[1]?.before, log[1]?.after], [{ room: 'Soba 305' }, { room: 'Soba 306' }]);
+  for (const secret of [pin, newPin]) assert.ok(!JSON.stringify(log).includes(secret));
+});
