@@ -57,6 +57,11 @@ export function guestStayOf(request: FastifyRequest): GuestStay {
   return request.guestStay;
 }
 
+/** The hotel of a read-only route: the signed-in stay's, or the previewed application's. */
+export function guestCompanyOf(request: FastifyRequest): number {
+  return request.guestPreview?.companyId ?? guestStayOf(request).companyId;
+}
+
 function bearerTokenOf(header: string | undefined): string {
   const token = header && BEARER.exec(header)?.[1];
   if (!token) throw new HttpError(401, MESSAGES.notSignedIn);

@@ -10,6 +10,7 @@ import {
   PreviewLink,
   PropertyFields,
   PublishedVersion,
+  SurveyChoice,
 } from './composer.types';
 
 const COMPOSER = `${STAFF_API}/composer`;
@@ -28,6 +29,7 @@ export const COMPOSER_PATHS = {
   pictures: `${COMPOSER}/pictures`,
   schedule: `${COMPOSER}/draft/schedule`,
   versions: `${COMPOSER}/versions`,
+  surveys: `${COMPOSER}/surveys`,
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
 } as const;
 
@@ -106,6 +108,10 @@ export class ComposerAPIService {
 
   publish(): Observable<{ applicationId: number }> {
     return this.http.post<{ applicationId: number }>(COMPOSER_PATHS.publish, {});
+  }
+
+  surveys(): Observable<SurveyChoice[]> {
+    return this.http.get<{ items: SurveyChoice[] }>(COMPOSER_PATHS.surveys).pipe(map((list) => list.items));
   }
 
   versions(): Observable<PublishedVersion[]> {

@@ -51,6 +51,7 @@ describe('ComposerPage', () => {
     fixture = TestBed.createComponent(ComposerPage);
     http.expectOne({ method: 'POST', url: COMPOSER_PATHS.draft }).flush(DRAFT);
     http.expectOne(COMPOSER_PATHS.versions).flush({ items: [] });
+    http.expectOne(COMPOSER_PATHS.surveys).flush({ items: [{ id: 5, name: 'Boravak' }] });
     await fixture.whenStable();
   });
 

@@ -61,6 +61,7 @@ export class ComposerPage {
   protected readonly chosen = this.store.chosen;
   protected readonly problems = this.store.problems;
   protected readonly versions = this.store.versions;
+  protected readonly surveys = this.store.surveys;
   protected readonly busy = this.store.busy;
   protected readonly themes = THEMES;
   protected readonly widgetTypes = WIDGET_TYPES;

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { Observable, finalize, map, switchMap, tap } from 'rxjs';
+import { Observable, finalize, forkJoin, map, switchMap, tap } from 'rxjs';
 import { ComposerAPIService } from './composer-api.service';
-import { DraftDocument, DraftNode, PublishedVersion } from './composer.types';
+import { DraftDocument, DraftNode, PublishedVersion, SurveyChoice } from './composer.types';
 
 /** The draft being composed, the widget chosen in it, and the published versions. */
 @Injectable({ providedIn: 'root' })
@@ -10,10 +10,12 @@ export class ComposerStore {
   private readonly current = signal<DraftDocument | undefined>(undefined);
   private readonly chosenId = signal<number | undefined>(undefined);
   private readonly versionList = signal<PublishedVersion[]>([]);
+  private readonly surveyList = signal<SurveyChoice[]>([]);
   private readonly pending = signal(0);
 
   readonly draft = this.current.asReadonly();
   readonly versions = this.versionList.asReadonly();
+  readonly surveys = this.surveyList.asReadonly();
   readonly busy = computed(() => this.pending() > 0);
   readonly chosen = computed(() => {
     const id = this.chosenId();
@@ -43,9 +45,13 @@ export class ComposerStore {
     return this.run(this.api.restore(version.applicationId, true));
   }
 
+  /** The version list, and the surveys a survey widget may point to. */
   private loadVersions(): Observable<void> {
-    return this.api.versions().pipe(
-      tap((versions) => this.versionList.set(versions)),
+    return forkJoin([this.api.versions(), this.api.surveys()]).pipe(
+      tap(([versions, surveys]) => {
+        this.versionList.set(versions);
+        this.surveyList.set(surveys);
+      }),
       map(() => undefined),
     );
   }

@@ -88,3 +88,9 @@ export interface PreviewLink {
   url: string;
   expiresAt: string;
 }
+
+/** A survey of the hotel that a survey widget may point to. */
+export interface SurveyChoice {
+  id: number;
+  name: string;
+}

@@ -5,6 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, switchMap } from 'rxjs';
 import { StaffRole } from '../app/api/staff-api.types';
+import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { AuditEntry, STAFF_ADMIN_PATHS, StaffAdminAPIService, StaffMember } from './staff-admin-api.service';
@@ -28,6 +29,8 @@ export class StaffAdminPage {
   protected readonly shownPassword = signal<{ name: string; password: string } | undefined>(undefined);
   protected readonly auditCsv = STAFF_ADMIN_PATHS.auditCsv;
   protected readonly roles: readonly StaffRole[] = ['reception', 'manager'];
+  /** A manager does not switch off the account they work in. */
+  protected readonly me = inject(SessionService).me;
 
   constructor() {
     this.reload();

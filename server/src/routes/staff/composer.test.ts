@@ -294,6 +294,7 @@ describe('publishing', () => {
       widget: { name: 'Anketa', surveyId: emptySurvey.id },
     });
 
+    assert.deepEqual((await send('GET', '/surveys')).json(), { items: [{ id: emptySurvey.id, name: 'Prazna' }] });
     const answer = await send('POST', '/draft/publish');
     assert.equal(answer.statusCode, 409);
     const { message, problems } = answer.json<{ message: string; problems: { code: string; title: string }[] }>();
@@ -394,6 +395,7 @@ test("every composing route is the manager's: reception is refused", async (t) =
     ['POST', '/draft/preview-link'],
     ['POST', '/draft/schedule', { at: null }],
     ['GET', '/versions'],
+    ['GET', '/surveys'],
     ['POST', '/versions/1/restore', {}],
   ];
   for (const [method, path, body] of routes) {
@@ -405,7 +407,7 @@ test("every composing route is the manager's: reception is refused", async (t) =
 });
 
 test('a preview link opens the draft in the guest app for 24 hours, and nothing else of the hotel', async (t) => {
-  const { send, openDraft, app, clock } = await hotel(t);
+  const { send, openDraft, app, clock, repositories, company } = await hotel(t);
   const draft = await openDraft();
   await send('PATCH', `/draft/nodes/${byTitle(draft.nodes, 'Wi-Fi').id}`, { title: 'Internet u nacrtu' });
 
@@ -427,6 +429,15 @@ test('a preview link opens the draft in the guest app for 24 hours, and nothing 
   assert.ok(guestShape(shown.json<ApplicationDocument>().widgetList).includes('Internet u nacrtu'));
   assert.equal((await asPreview('GET', `${API_PREFIX}${RESOURCES.guest}/guestProfile`)).statusCode, 200);
   assert.equal((await asPreview('GET', `${APPLICATION_API_URL}/${draft.id - 1}`)).statusCode, 404);
+  const survey = await repositories.surveys.create({
+    companyId: company.id,
+    name: 'Boravak',
+    questions: [{ type: 'input', text: 'Utisci?', canAddComment: false, canAddPicture: false, options: [] }],
+  });
+  const questions = await asPreview('GET', `${API_PREFIX}${RESOURCES.survey}/${survey.id}/questions`);
+  assert.equal(questions.statusCode, 200, 'a previewed survey shows its questions');
+  const finish = await asPreview('POST', `${API_PREFIX}${RESOURCES.survey}/${survey.id}/finish`);
+  assert.deepEqual([finish.statusCode, finish.json()], [403, { message: MESSAGES.previewOnly }]);
   const order = await asPreview('POST', `${API_PREFIX}${RESOURCES.submitOrder}`);
   assert.deepEqual([order.statusCode, order.json()], [403, { message: MESSAGES.previewOnly }]);
 

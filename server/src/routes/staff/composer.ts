@@ -116,6 +116,9 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
 
     app.get('/draft', async (request) => draftDocument(companyOf(request)));
 
+    // The surveys a survey widget may point to.
+    app.get('/surveys', async (request) => ({ items: await repositories.results.surveysOf(companyOf(request)) }));
+
     app.post('/draft', async (request) => {
       const companyId = companyOf(request);
       return (await edit(request, { action: 'draft.open', subject: 'draft' }, () => drafts.openDraft(companyId))).draft;

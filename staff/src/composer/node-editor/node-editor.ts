@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
-import { DraftNode, NodeChanges, PropertyFields, PropertyKind, WidgetProperty } from '../composer.types';
+import { DraftNode, NodeChanges, PropertyFields, PropertyKind, SurveyChoice, WidgetProperty } from '../composer.types';
 
 export interface PropertyEdit {
   propertyId: number;
@@ -43,6 +43,8 @@ export class NodeEditor {
   readonly node = input.required<DraftNode>();
   /** Whether the widget is an item of a request list, which has a price and a way to be chosen. */
   readonly inRequest = input(false);
+  /** The hotel's surveys, for a survey widget to point to. */
+  readonly surveys = input<SurveyChoice[]>([]);
 
   readonly saved = output<NodeChanges>();
   readonly removed = output<void>();
