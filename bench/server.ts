@@ -5,12 +5,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
+import { APPLICATION_PATH, ORDER_PATH, orderBody, signInGuest } from './demo-order';
 import { checkTarget } from './targets';
 
 const PIN = '13572468';
-const API = '/Velmora/1.0.0';
-const APPLICATION_PATH = `${API}/ConciergeApplicationApi/getConciergeApplication`;
-const ORDER_PATH = `${API}/SubmitOrderApi`;
 const STATIC_FILE = 'same-size.json';
 const CONNECTIONS = 10;
 const SECONDS = 10;
@@ -23,24 +21,6 @@ interface Figures {
   requestsPerSecond: number;
   p50: number;
   p99: number;
-}
-
-interface PlacedWidget {
-  id: number;
-  widgetType: string;
-  widgetId: number;
-  conciergeApplicationWidgetList: PlacedWidget[];
-}
-
-/** An order of one of the first request's items, as the phone sends it. */
-function orderBody(widgetList: PlacedWidget[]): string {
-  const request = widgetList.find((item) => item.widgetType === 'request');
-  const item = request?.conciergeApplicationWidgetList[0];
-  if (!request || !item) throw new Error('The demo application offers nothing to order');
-  return JSON.stringify({
-    conciergeOrderListWidgetId: request.id,
-    submitOrderItemList: [{ conciergeOrderItemWidgetId: item.widgetId, quantity: 1 }],
-  });
 }
 
 async function load(
@@ -61,14 +41,13 @@ function line(name: string, { requestsPerSecond, p50, p99 }: Figures): string {
 
 async function main(): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'concierge-bench-'));
-  const server = await startOwnServer({ DEMO_PIN: PIN, CLIENT_DIR: clientDir });
+  // One guest sends every order here: the per-stay allowance would otherwise refuse all but the first few.
+  const server = await startOwnServer({ DEMO_PIN: PIN, CLIENT_DIR: clientDir, STAY_WRITE_LIMIT_SCALE: '1000000' });
   try {
-    const signIn = await fetch(`${server.url}/Velmora/1.0.0/GuestApi/pin?=${PIN}`, { method: 'POST' });
-    const { token } = (await signIn.json()) as { token: string };
-    const authorization = { authorization: `Bearer ${token}` };
+    const authorization = await signInGuest(server.url, PIN);
     const answer = await fetch(server.url + APPLICATION_PATH, { headers: authorization });
     const body = await answer.text();
-    const order = orderBody((JSON.parse(body) as { widgetList: PlacedWidget[] }).widgetList);
+    const order = orderBody(body);
     writeFileSync(join(clientDir, STATIC_FILE), body);
 
     await load(server.url + APPLICATION_PATH, authorization, 200); // warm-up: both code paths compiled

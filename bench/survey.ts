@@ -111,7 +111,10 @@ function countNodes(): number {
 }
 
 function shownQuestion(): string | null | undefined {
-  return document.querySelector('page-single-question .swiper-slide-active h2')?.textContent?.trim();
+  return document
+    .querySelector('page-single-question .swiper-slide-active h2')
+    ?.textContent?.replace(/\s+/g, ' ')
+    .trim();
 }
 
 async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
@@ -132,7 +135,9 @@ async function stepThrough(page: Page, cdp: CDPSession, survey: SurveyFixture): 
   );
   const headings: string[] = [];
   const firstHeading = await page.evaluate(shownQuestion);
-  const firstId = Number(firstHeading?.split(' ').pop());
+  // "Pitanje 1 od 2000": the question's place, then the count.
+  const firstPlace = Number(firstHeading?.split(' ')[1]);
+  const count = survey.questions.length;
   const stepTimes: number[] = [];
   const busyTimes: number[] = [];
   for (let step = 1; step <= STEPS; step += 1) {
@@ -147,7 +152,9 @@ async function stepThrough(page: Page, cdp: CDPSession, survey: SurveyFixture): 
       );
     }
   }
-  const skipped = headings.filter((heading, index) => heading !== `Pitanje ${firstId + index + 1}`).length;
+  const skipped = headings.filter(
+    (heading, index) => heading !== `Pitanje ${firstPlace + index + 1} od ${count}`,
+  ).length;
   console.log(
     `  median step ${median(stepTimes).toFixed(0)} ms (of it the 500 ms slide), slowest ${Math.max(...stepTimes).toFixed(0)} ms`,
   );

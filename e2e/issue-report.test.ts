@@ -145,8 +145,12 @@ test.describe('issue report', () => {
       reportedOn: expect.any(String),
     });
 
-    const [photo, picture] = await guest.attachmentsOf(id);
-    expect([photo?.title, picture?.title]).toEqual(['Slika 1', 'Slika 2']);
+    // The two uploads go out together and are stored in whichever order they finish.
+    const attachments = await guest.attachmentsOf(id);
+    expect(attachments.map((attachment) => attachment.title).sort()).toEqual(['Slika 1', 'Slika 2']);
+    const [photo, picture] = ['Slika 1', 'Slika 2'].map((title) =>
+      attachments.find((attachment) => attachment.title === title),
+    );
     expect(picture?.fileName).toBe('lobby.jpg');
     for (const [attachment, box] of [
       [photo, { width: 1000, height: 1000 }],
@@ -163,5 +167,65 @@ test.describe('issue report', () => {
 
     const withoutToken = await request.get(`/attachments/${picture?.guid}`);
     expect(withoutToken.status()).toBe(401);
+  });
+
+  test('an empty report is stopped in the form; a document goes as it is, and a picture removed first is not sent', async ({
+    page,
+    request,
+  }) => {
+    await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
+    await openMenu(page);
+    await page.locator('ion-menu').getByText('Prijavite problem').click();
+    const screen = page.locator('page-issue-activity');
+    let creations = 0;
+    page.on('request', (sent) => {
+      if (sent.url().endsWith(`${API}/IssueApi/createTask`)) creations += 1;
+    });
+
+    await screen.locator('ion-input[data-testid="issue-name"] input').fill('Buka');
+    await page.getByTestId('footer-report-button').click();
+    await expect(screen.getByTestId('empty-report')).toHaveText('Izaberite vrstu problema ili opišite problem.');
+    expect(creations).toBe(0);
+
+    const description = screen.locator('ion-textarea[data-testid="issue-description"] textarea');
+    await expect(description).toHaveAttribute('maxlength', '4000');
+    await description.fill('Iz susedne sobe se čuje muzika.');
+    await expect(screen.getByTestId('empty-report')).toHaveCount(0);
+
+    const choose = async (file: string | { name: string; mimeType: string; buffer: Buffer }) => {
+      const chooser = page.waitForEvent('filechooser');
+      await screen.getByTestId('add-from-storage').click();
+      await (await chooser).setFiles(file);
+    };
+    await choose(CHOSEN_PICTURE);
+    await choose({ name: 'racun.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%racun\n') });
+    await choose({ name: 'beleske.txt', mimeType: 'text/plain', buffer: Buffer.from('zdravo') });
+    await expect(toast(page)).toHaveText(
+      'Datoteka „beleske.txt“ ne može da se priloži. Priložite sliku, PDF ili kancelarijski dokument.',
+    );
+    await expect(screen.getByTestId('attachment-title')).toHaveText(['Slika 1', 'Slika 2']);
+    await expect(screen.getByTestId('attachment-thumbnail')).toHaveCount(1);
+    await expect(screen.getByTestId('attachment-thumbnail')).toHaveJSProperty('complete', true);
+
+    await screen.getByTestId('remove-button').first().click();
+    await expect(screen.getByTestId('attachment-title')).toHaveText(['Slika 2']);
+
+    const created = page.waitForResponse((response) => response.url().endsWith(`${API}/IssueApi/createTask`));
+    const registered = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().endsWith(`${API}/AttachmentApi`),
+    );
+    await page.getByTestId('footer-report-button').click();
+    const { id } = (await (await created).json()) as { id: number };
+    await registered;
+
+    const guest = await asDemoGuest(request);
+    const attachments = await guest.attachmentsOf(id);
+    expect(attachments.map((attachment) => [attachment.title, attachment.fileName])).toEqual([
+      ['Slika 2', 'racun.pdf'],
+    ]);
+    const stored = await guest.download(attachments[0]?.guid ?? '');
+    expect(stored.headers()['content-type']).toBe('application/pdf');
+    expect((await stored.body()).toString()).toBe('%PDF-1.4\n%racun\n');
   });
 });

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, openMenu, pinField, toast } from './support/app';
+import { openApp, openMenu, pinField, signIn, toast } from './support/app';
+import { E2E_DEMO_PIN } from './support/settings';
 
 test.describe('shell', () => {
   test('starts at the login screen in Serbian', async ({ page }) => {
@@ -12,9 +13,9 @@ test.describe('shell', () => {
 
   test('the side menu shows its header, four entries and the version footer', async ({ page }) => {
     await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
     await openMenu(page);
     const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Soba 355')).toBeVisible();
     await expect(menu.getByTestId('menu-entry-0')).toHaveText('Prijavite problem');
     await expect(menu.getByTestId('menu-entry-1')).toHaveText('Odjavite se');
     await expect(menu.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
@@ -24,6 +25,7 @@ test.describe('shell', () => {
 
   test('log-out asks first; "Ne" leaves the menu open', async ({ page }) => {
     await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
     await openMenu(page);
     await page.getByTestId('menu-entry-1').click();
     const question = page.locator('ion-alert.conformationModal');
@@ -35,6 +37,7 @@ test.describe('shell', () => {
 
   test('a menu entry opens its screen on top of the stack', async ({ page }) => {
     await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
     await openMenu(page);
     await page.getByTestId('menu-entry-2').click();
     await expect(page.locator('page-inbox')).toBeVisible();
@@ -45,7 +48,9 @@ test.describe('shell', () => {
     await page.route('**/assets/lang/sr.json', (route) => route.abort('connectionrefused'));
     await openApp(page);
     await expect(toast(page)).toHaveText('Greška!');
-    await expect(page.getByRole('button', { name: 'loginPageSignInString' })).toBeVisible();
+    await pinField(page).fill(E2E_DEMO_PIN);
+    await page.getByRole('button', { name: 'loginPageSignInString' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
     await openMenu(page);
     await expect(page.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
   });

@@ -85,7 +85,7 @@ test.describe('the desk and the guest', () => {
     await expect(guest.locator('page-my-requests')).toHaveCount(0);
   });
 
-  test("the console's sign-in, queue and stays screens are accessible", async () => {
+  test("the console's sign-in, queue, stays, check-in and PIN card are accessible", async () => {
     const staff = desk.page;
     await openConsole(staff);
     expect(await blockingFindings(staff)).toEqual([]);
@@ -95,6 +95,15 @@ test.describe('the desk and the guest', () => {
 
     await openConsoleScreen(staff, 'Boravci');
     await expect(staff.getByTestId('stay-search')).toBeVisible();
+    expect(await blockingFindings(staff)).toEqual([]);
+
+    await staff.getByTestId('open-check-in').click();
+    await expect(staff.getByRole('dialog').getByTestId('room-list')).toBeVisible();
+    expect(await blockingFindings(staff)).toEqual([]);
+    await staff.getByRole('dialog').getByLabel('Ime i prezime gosta').fill(`Axe ${Date.now()}`);
+    await staff.getByRole('dialog').getByTestId('room-list').getByRole('option').first().click();
+    await staff.getByRole('dialog').getByTestId('confirm-check-in').click();
+    await expect(staff.getByRole('dialog').getByTestId('pin-card')).toBeVisible();
     expect(await blockingFindings(staff)).toEqual([]);
   });
 });

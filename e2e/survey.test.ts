@@ -1,34 +1,7 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { openApp, signIn, tile, toast } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
-
-const SURVEY_API = '/Velmora/1.0.0/SurveyApi';
-
-interface Question {
-  id: number;
-  questionItems: { questionItemId: number; text: string }[];
-}
-
-/** The demo guest's view of the server, signed in apart from the browser. */
-async function asDemoGuest(request: APIRequestContext) {
-  const signedIn = await request.post(`/Velmora/1.0.0/GuestApi/pin?=${E2E_DEMO_PIN}`);
-  const { token } = (await signedIn.json()) as { token: string };
-  const headers = { authorization: `Bearer ${token}` };
-  return {
-    questions: async (surveyId: number) =>
-      (await (await request.get(`${SURVEY_API}/${surveyId}/questions`, { headers })).json()) as Question[],
-    storedAnswers: async (surveyId: number) =>
-      (await (await request.get(`${SURVEY_API}/${surveyId}/answers`, { headers })).json()) as {
-        questionAnswerList: unknown[];
-      },
-  };
-}
-
-/** The question on screen once the slides have settled, found by its heading; slides off screen are hidden. */
-async function expectQuestion(page: Page, id: number): Promise<void> {
-  await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.getByRole('heading', { name: `Pitanje ${id}`, exact: true })).toBeVisible();
-}
+import { type Question, asDemoGuest, expectQuestion } from './support/survey';
 
 function optionId(question: Question | undefined, text: string): number | undefined {
   return question?.questionItems.find((option) => option.text === text)?.questionItemId;

@@ -38,8 +38,8 @@ export async function chooseRoomServiceOrder(page: Page): Promise<Locator> {
 
   const summary = page.locator('page-finish-order-page');
   await expect(summary.locator('.item-name')).toHaveText(['Espresso', 'Kesica šećera', 'Sveži peškiri']);
-  await expect(summary.locator('.item-line')).toHaveText(['150 RSD x 2 = 300 RSD', '2.5 RSD x 1 = 2.5 RSD', 'x 1']);
-  await expect(summary.getByTestId('total')).toHaveText('Ukupno: 302.5 RSD');
+  await expect(summary.locator('.item-line')).toHaveText(['150 RSD x 2 = 300 RSD', '2,50 RSD x 1 = 2,50 RSD', 'x 1']);
+  await expect(summary.getByTestId('total')).toHaveText('Ukupno: 302,50 RSD');
   return summary;
 }
 

@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
 import type { LiveFeed } from './live/live-feed';
+import type { UploadStore } from './routes/attachment/file-store';
 
 /** What routes and hooks are built from. */
 export interface AppContext {
@@ -10,4 +11,6 @@ export interface AppContext {
   clock: Clock;
   /** Carries the outbox to the consoles connected to this server. */
   live: LiveFeed;
+  /** Guests' uploaded files. */
+  uploads: UploadStore;
 }

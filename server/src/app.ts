@@ -3,13 +3,15 @@ import type { AppContext } from './app-context';
 import { requireBearerToken } from './auth/authenticate';
 import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
-import { handleError } from './http/error-handler';
+import { createErrorHandler } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
+import { diskUploadStore } from './routes/attachment/file-store';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
+import { sweepPeriodically } from './routes/attachment/upload-sweep';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
 import { guestRequestRoutes } from './routes/guest-request';
@@ -19,18 +21,21 @@ import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
 import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
+import { QueueHousekeeping } from './live/housekeeping';
 import { LiveFeed } from './live/live-feed';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads'> {
   clock?: AppContext['clock'];
+  /** The attachments folder's uploads unless given. */
+  uploads?: AppContext['uploads'];
   logger?: FastifyServerOptions['logger'];
 }
 
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
-export function buildApp({ logger = false, clock = systemClock, ...rest }: BuildAppOptions): FastifyInstance {
+export function buildApp({ logger = false, clock = systemClock, uploads, ...rest }: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
-  const context: AppContext = { ...rest, clock, live };
+  const context: AppContext = { ...rest, clock, live, uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir) };
   const { timeouts, trustedProxies } = rest.config;
   const app = Fastify({
     logger: withRedactedRequests(logger),
@@ -41,19 +46,25 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
   const scheduled = new ScheduledPublisher(rest.repositories.applicationDrafts, clock, (error) =>
-    app.log.error(error, 'Scheduled publishing failed'),
+    app.log.error({ err: error }, 'Scheduled publishing failed'),
   );
+  const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock);
+  let stopSweeping: (() => void) | undefined;
   app.addHook('onReady', async () => {
-    scheduled.start();
     await live.start();
+    housekeeping.start();
+    scheduled.start();
+    stopSweeping = sweepPeriodically(context, (error) => app.log.error({ err: error }, 'sweeping the uploads failed'));
   });
   app.addHook('onClose', async () => {
-    live.stop();
+    housekeeping.stop();
     scheduled.stop();
+    live.stop();
+    stopSweeping?.();
   });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
-  app.setErrorHandler(handleError);
+  app.setErrorHandler(createErrorHandler());
   app.register(
     async (api) => {
       requireBearerToken(api, context);

@@ -28,6 +28,8 @@ test('an empty environment, blank values included, gives settings that work on a
     tokenTtlHours: 720,
     orderIdempotencyHours: 24,
     uploadMaxBytes: 10 * 1024 * 1024,
+    stayStorageMaxBytes: 200 * 1024 * 1024,
+    stayWriteLimitScale: 1,
     signInLimits: { windowSeconds: 900, maxFailuresPerClient: 20, maxFailuresUnderAttack: 3, maxFailuresTotal: 200 },
     timeouts: { requestMs: 120_000, connectionMs: 75_000, stopMs: 20_000 },
     pin: { length: 8, secret: SECRET.PIN_SECRET },

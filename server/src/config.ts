@@ -50,6 +50,8 @@ const environmentSchema = z
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
     ORDER_IDEMPOTENCY_HOURS: z.coerce.number().positive().default(24),
     UPLOAD_MAX_BYTES: positiveInteger.default(10 * 1024 * 1024),
+    STAY_STORAGE_MAX_BYTES: positiveInteger.default(200 * 1024 * 1024),
+    STAY_WRITE_LIMIT_SCALE: z.coerce.number().positive().default(1),
     REQUEST_TIMEOUT_SECONDS: z.coerce.number().positive().default(120),
     CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
     STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
@@ -90,6 +92,10 @@ export interface Config {
   orderIdempotencyHours: number;
   /** Largest file a guest may upload as an attachment. */
   uploadMaxBytes: number;
+  /** Most bytes the files of one stay may hold together. */
+  stayStorageMaxBytes: number;
+  /** Multiplies each stay's write allowances, their bursts and the pace they come back at; 1 as designed. */
+  stayWriteLimitScale: number;
   signInLimits: SignInLimits;
   timeouts: Timeouts;
   pin: PinSettings;
@@ -177,6 +183,8 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     tokenTtlHours: env.TOKEN_TTL_HOURS,
     orderIdempotencyHours: env.ORDER_IDEMPOTENCY_HOURS,
     uploadMaxBytes: env.UPLOAD_MAX_BYTES,
+    stayStorageMaxBytes: env.STAY_STORAGE_MAX_BYTES,
+    stayWriteLimitScale: env.STAY_WRITE_LIMIT_SCALE,
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,

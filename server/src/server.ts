@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/open-database';
+import { describeDatabase, openDatabase } from './db/open-database';
+import { openWhenReachable } from './db/open-when-reachable';
 import { stopGracefully } from './graceful-stop';
 import { issueDemoPin } from './seed/demo-pin';
 import { issueDemoStaffPassword } from './seed/demo-staff';
@@ -11,7 +12,24 @@ import { seedIfEmpty } from './seed/seed-if-empty';
 async function start(): Promise<void> {
   const config = loadConfig();
   mkdirSync(config.attachmentsDir, { recursive: true });
-  const database = await openDatabase(config.database);
+  // A stop signal while the database is still away ends the waiting.
+  const stopWaiting = new AbortController();
+  const stopWhileWaiting = () => stopWaiting.abort();
+  process.once('SIGINT', stopWhileWaiting);
+  process.once('SIGTERM', stopWhileWaiting);
+  const database = await openWhenReachable(() => openDatabase(config.database), describeDatabase(config.database), {
+    signal: stopWaiting.signal,
+    log: (line) => console.error(line),
+  }).catch((error: unknown) => {
+    if (stopWaiting.signal.aborted) return undefined;
+    throw error;
+  });
+  process.off('SIGINT', stopWhileWaiting);
+  process.off('SIGTERM', stopWhileWaiting);
+  if (!database) {
+    console.error('Stopped before the database could be reached.');
+    return;
+  }
   const { repositories } = database;
   await seedIfEmpty(database, config, systemClock);
   const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);

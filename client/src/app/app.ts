@@ -1,22 +1,34 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  computed,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonNav, IonicModule, MenuController, Platform } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alert, chatbubbles, logOut, receipt } from 'ionicons/icons';
+import { alert, chatbubbles, language, logOut, receipt } from 'ionicons/icons';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from './build-settings';
+import { LANGUAGES, LANGUAGE_NAMES, Language } from './i18n/language';
+import { LanguageService } from './i18n/language.service';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
 import { navStackOf } from './navigation/nav-stack';
+import { Screen, readReloadedAddress } from './navigation/screen-registry';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
 import { UserService } from './services/user.service';
-import { MENU_ENTRIES, MENU_HEADER } from './shell/menu-entries';
-
-export const APP_LANGUAGE = 'sr';
+import { WidgetNavigatorService } from './services/widget-navigator.service';
+import { menuHeaderOf } from './shell/guest-identity';
+import { MENU_ENTRIES } from './shell/menu-entries';
 
 /** The shell: the one navigation stack, the side menu, the start-up sequence and the log-out question. */
 @Component({
@@ -29,42 +41,56 @@ export const APP_LANGUAGE = 'sr';
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
+  private readonly languageService = inject(LanguageService);
   private readonly navService = inject(NavService);
   private readonly menuController = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly authorization = inject(AuthorizationService);
   private readonly userService = inject(UserService);
   private readonly dataService = inject(DataService);
+  private readonly widgetNavigator = inject(WidgetNavigatorService);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  /** Where the guest was before a reload, read before the first screen replaces the address. */
+  private readonly reloaded = readReloadedAddress(inject(DOCUMENT).location.hash);
   // One read of the stored token serves this choice and every request's authorisation.
   private readonly storedToken = this.authorization.getTokenForInterceptor();
   private viewShown!: () => void;
   private readonly viewReady = new Promise<void>((resolve) => (this.viewShown = resolve));
 
   protected readonly appVersion = inject(BUILD_SETTINGS).appVersion;
+  /** The menu offers nothing a guest who is not signed in may use, so it stays shut until sign-in. */
+  protected readonly signedIn = this.authorization.signedIn;
   protected readonly selectedTheme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), {
     initialValue: DEFAULT_THEME,
   });
   protected readonly pages = MENU_ENTRIES;
-  protected readonly menuHeader = MENU_HEADER;
+  protected readonly menuHeader = computed(() => menuHeaderOf(this.userService.profile()));
+  protected readonly languages = LANGUAGES;
+  protected readonly languageNames = LANGUAGE_NAMES;
+  protected readonly currentLanguage = this.languageService.current;
 
   constructor() {
-    addIcons({ alert, logOut, chatbubbles, receipt });
+    addIcons({ alert, logOut, chatbubbles, receipt, language });
     void this.prefetchGuestData();
     this.initializeApp();
-    this.translate.use(APP_LANGUAGE).subscribe({ error: () => undefined });
+    this.languageService.start();
     void this.platform.ready().then(() => this.showPlatformChrome());
   }
 
   ngAfterViewInit(): void {
-    this.navService.attach(navStackOf(this.nav()));
+    this.navService.attach(navStackOf(this.nav(), this.navElement().nativeElement));
     this.viewShown();
   }
 
+  /** Once the first screen is up, the overlays' code is fetched: a request that fails offline must still say so. */
   initializeApp(): void {
-    void this.platform.ready().then(() => this.chooseFirstScreen());
+    void this.platform
+      .ready()
+      .then(() => this.chooseFirstScreen())
+      .then(() => this.overlays.prepare());
   }
 
   openPage(pageIndex: number): void {
@@ -75,6 +101,11 @@ export class MyApp implements AfterViewInit {
     } else {
       void this.onLogOutClicked();
     }
+  }
+
+  /** Switches the language at once; the menu stays open so the guest sees the change. */
+  chooseLanguage(language: Language): void {
+    this.languageService.use(language);
   }
 
   menuClose(): void {
@@ -115,8 +146,12 @@ export class MyApp implements AfterViewInit {
       await this.navService.setRoot('LoginPage');
       return;
     }
-    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard.
-    await this.navService.setStack(['LoginPage', 'HomePage']);
+    // The login screen lies under the dashboard unseen: a signed-in guest starts on the dashboard, or back
+    // on the screen a reload left.
+    const screens: Screen[] = ['LoginPage', 'HomePage'];
+    const { screen, itemPath } = this.reloaded;
+    this.widgetNavigator.reopenAfterLoad(itemPath);
+    await this.navService.setStack(screen ? [...screens, screen] : screens);
   }
 
   private async showPlatformChrome(): Promise<void> {

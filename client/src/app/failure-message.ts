@@ -1,5 +1,8 @@
 export const GENERIC_FAILURE_TEXT = 'Greška!';
 export const INVALID_REQUEST_MESSAGE = 'The request is invalid.';
+/** The string table's own text for an invalid request, kept here for a run whose table could not be fetched. */
+export const INVALID_REQUEST_TEXT_KEY = 'toastError-noData';
+export const INVALID_REQUEST_TEXT = 'Zahtev nije ispravan.';
 
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

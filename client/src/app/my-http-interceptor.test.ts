@@ -16,11 +16,13 @@ describe('MyHttpInterceptor', () => {
   let backend: HttpTestingController;
   let overlays: FakeOverlays;
   let token: string | undefined;
-  let runsEnded: number;
+  let endedWith: (string | undefined)[];
+  let noDataText: string;
 
   beforeEach(() => {
     token = undefined;
-    runsEnded = 0;
+    endedWith = [];
+    noDataText = 'Zahtev nije ispravan.';
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
@@ -31,11 +33,14 @@ describe('MyHttpInterceptor', () => {
         { provide: Overlays, useValue: overlays },
         {
           provide: AuthorizationService,
-          useValue: { getTokenForInterceptor: async () => token, endRun: async () => void (runsEnded += 1) },
+          useValue: {
+            getTokenForInterceptor: async () => token,
+            endRun: async (notice?: string) => void endedWith.push(notice),
+          },
         },
         {
           provide: TranslateService,
-          useValue: { instant: (key: string) => (key === 'toastError-noData' ? 'Zahtev nije ispravan.' : key) },
+          useValue: { instant: (key: string) => (key === 'toastError-noData' ? noDataText : key) },
         },
       ],
     });
@@ -69,10 +74,10 @@ describe('MyHttpInterceptor', () => {
   });
 
   it.each([
-    ['a refused token ends the run', 'kept', 401, 1],
-    ['a wrong PIN, sent without a token, does not', undefined, 401, 0],
-    ['a forbidden request does not', 'kept', 403, 0],
-    ['a server failure does not', 'kept', 500, 0],
+    ['a refused token ends the run with its message', 'kept', 401, ['Sesija je istekla.']],
+    ['a wrong PIN, sent without a token, does not', undefined, 401, []],
+    ['a forbidden request does not', 'kept', 403, []],
+    ['a server failure does not', 'kept', 500, []],
   ])('shows the failure for 2000 ms and hands the same failure on; %s', async (_case, given, status, ended) => {
     token = given;
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/GuestApi/guestProfile'));
@@ -84,7 +89,7 @@ describe('MyHttpInterceptor', () => {
     await expect(answer).rejects.toMatchObject({ status });
     await Promise.resolve();
     expect(overlays.toasts).toEqual([{ message: 'Sesija je istekla.', duration: FAILURE_TOAST_MS }]);
-    expect(runsEnded).toBe(ended);
+    expect(endedWith).toEqual(ended);
   });
 
   it('shows "Greška!" when no answer came', async () => {
@@ -96,7 +101,11 @@ describe('MyHttpInterceptor', () => {
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Greška!']);
   });
 
-  it('uses the looked-up text for the invalid-request message', async () => {
+  it.each([
+    ['the looked-up text', 'Zahtev nije ispravan.', 'Zahtev nije ispravan.'],
+    ['its own Serbian text when the string table never came', 'toastError-noData', 'Zahtev nije ispravan.'],
+  ])('uses %s for the invalid-request message', async (_case, lookedUp, shown) => {
+    noDataText = lookedUp;
     const answer = firstValueFrom(http.get('/Velmora/1.0.0/IssueApi'));
     await Promise.resolve();
     backend
@@ -104,7 +113,7 @@ describe('MyHttpInterceptor', () => {
       .flush({ message: 'The request is invalid.' }, { status: 400, statusText: 'Bad Request' });
     await expect(answer).rejects.toBeTruthy();
     await Promise.resolve();
-    expect(overlays.toasts[0].message).toBe('Zahtev nije ispravan.');
+    expect(overlays.toasts[0].message).toBe(shown);
   });
 });
 

@@ -3,7 +3,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 import { BUILD_SETTINGS } from './build-settings';
-import { failureMessage } from './failure-message';
+import { INVALID_REQUEST_TEXT, INVALID_REQUEST_TEXT_KEY, failureMessage } from './failure-message';
 import { Overlays } from './overlays/overlays';
 import { AuthorizationService } from './services/authorization.service';
 
@@ -38,7 +38,7 @@ export class MyHttpInterceptor implements HttpInterceptor {
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     // Looked up per request: the translation service's own table fetches pass through here.
     const authorization = this.injector.get(AuthorizationService);
-    const invalidRequestText: string = this.injector.get(TranslateService).instant('toastError-noData');
+    const invalidRequestText = this.invalidRequestText(this.injector.get(TranslateService));
     return from(authorization.getTokenForInterceptor()).pipe(
       switchMap((token) => {
         const authorized = this.authorize(request, token);
@@ -47,7 +47,8 @@ export class MyHttpInterceptor implements HttpInterceptor {
             // The server no longer knows this sign-in (the stay was checked out, or the sign-in ended
             // elsewhere): the guest starts again at the login screen instead of meeting refusals everywhere.
             if (authorized !== request && failure instanceof HttpErrorResponse && failure.status === 401) {
-              void authorization.endRun();
+              // The toast goes with the restart, so the login screen says it again.
+              void authorization.endRun(failureMessage(failure.error, invalidRequestText));
             }
             return throwError(() => failure);
           }),
@@ -66,6 +67,12 @@ export class MyHttpInterceptor implements HttpInterceptor {
       return request;
     }
     return request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+  }
+
+  /** A failure must be told in words even when the string table could not be fetched. */
+  private invalidRequestText(translate: TranslateService): string {
+    const text: unknown = translate.instant(INVALID_REQUEST_TEXT_KEY);
+    return typeof text === 'string' && text !== INVALID_REQUEST_TEXT_KEY ? text : INVALID_REQUEST_TEXT;
   }
 
   private showFailure(message: string): void {

@@ -11,6 +11,10 @@ import { STRING_TABLES } from './app.config';
 const SCREEN_KEYS = [
   'appLoadingString',
   'logOutString',
+  'languageString',
+  'loginPagePinHintString',
+  'singleQuestionPageOfString',
+  'inboxPageSendString',
   'sharedYesString',
   'sharedNoString',
   'reportIssueString',

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import sr from '../assets/lang/sr.json';
+import en from '../assets/lang/en.json';
 import { DEFAULT_OVERLAY_LABELS, OVERLAY_LABELS } from './platform/overlay/overlay-labels';
+import { DEFAULT_PLATFORM_TEXTS, PLATFORM_TEXTS } from './platform/platform-texts';
 import { provideTranslatedOverlayLabels } from './translated-overlay-labels';
 
 describe('the camera and photo viewer texts', () => {
@@ -30,5 +32,22 @@ describe('the camera and photo viewer texts', () => {
     translate.setTranslation('sr', { overlayCloseString: 'Zatvorite' });
     translate.use('sr');
     expect({ ...labels }).toEqual({ ...DEFAULT_OVERLAY_LABELS, close: 'Zatvorite' });
+  });
+
+  it("give the phone facilities' failure texts in the language in use, every one from the tables", () => {
+    const { translate } = setUp();
+    const texts = TestBed.inject(PLATFORM_TEXTS);
+    translate.setTranslation('sr', sr);
+    translate.setTranslation('en', en);
+
+    translate.use('sr');
+    const serbian = { ...texts };
+    expect(serbian.cameraMissing).toBe('Kamera nije pronađena.');
+    expect(
+      Object.entries(serbian).filter(([name, text]) => text === DEFAULT_PLATFORM_TEXTS[name as keyof typeof texts]),
+    ).toEqual([]);
+
+    translate.use('en');
+    expect({ ...texts }).toEqual(DEFAULT_PLATFORM_TEXTS);
   });
 });

@@ -1,6 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
-import type { QueueItemKind, QueueItemStatus } from './repositories/queue';
+import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { StaffRole } from './repositories/staff';
 import type { QuestionType } from './repositories/surveys';
 
@@ -18,12 +18,20 @@ type Id = Generated<number>;
 
 export interface Database {
   companies: { id: Id; name: string };
-  locations: { id: Id; company_id: number; name: string; location_type_id: number | null };
+  locations: {
+    id: Id;
+    company_id: number;
+    name: string;
+    location_type_id: number | null;
+    out_of_order_since: NullableTimestamp;
+    out_of_order_note: string | null;
+  };
   location_types: { id: Id; company_id: number; name: string };
   stays: {
     id: Id;
     reference: string;
     guest_name: string;
+    guest_title: string | null;
     company_id: number;
     location_id: number;
     check_in: Timestamp;
@@ -41,6 +49,8 @@ export interface Database {
   };
   /** When the failed sign-ins counted against a scope (a client address, or all together) are forgiven. */
   sign_in_debts: { scope: string; settled_at: Timestamp };
+  /** When the writes counted against a scope (one stay's writes of one kind) are forgiven, in ms since 1970. */
+  write_debts: { scope: string; settled_ms: number };
   push_subscriptions: { id: Id; stay_id: number; token: string; registered_at: Timestamp };
   concierge_applications: {
     id: Id;
@@ -109,6 +119,7 @@ export interface Database {
     survey_id: number;
     started_at: NullableTimestamp;
     finished_at: NullableTimestamp;
+    note: string | null;
   };
   survey_response_answers: {
     response_id: number;
@@ -205,6 +216,7 @@ export interface Database {
     created_at: Timestamp;
     accept_by: Timestamp;
     done_by: Timestamp;
+    claimed_until: NullableTimestamp;
   };
   /** Append-only: triggers refuse to change or remove a row. */
   staff_audit_log: {
@@ -220,7 +232,7 @@ export interface Database {
   queue_item_history: {
     id: Id;
     item_id: number;
-    status: QueueItemStatus;
+    status: QueueHistoryStatus;
     staff_id: number | null;
     note: string | null;
     at: Timestamp;

@@ -1,16 +1,30 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../messages';
 import { HttpError } from './http-error';
+import { createFaultLogGate, serviceFaultOf } from './service-faults';
 
-/** Answers every failure as {"message"}; details of server faults stay in the log. */
-export function handleError(error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) {
-  const statusCode = statusOf(error);
-  if (statusCode >= 500) {
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(statusCode).send({ message: MESSAGES.serverError });
-  }
-  if (error instanceof HttpError) reply.headers(error.headers);
-  return reply.code(statusCode).send({ message: clientMessage(error) });
+type ErrorHandler = (error: FastifyError | HttpError | Error, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/**
+ * Answers every failure as {"message"}; details of server faults stay in the log. A full disk or a database
+ * that cannot be written or reached answers 503 and is logged in one line a minute, not a stack per request.
+ */
+export function createErrorHandler(): ErrorHandler {
+  const dueForLog = createFaultLogGate();
+  return (error, request, reply) => {
+    const fault = serviceFaultOf(error);
+    if (fault) {
+      if (dueForLog(fault)) request.log.error(fault.logLine);
+      return reply.code(503).header('retry-after', '60').send({ message: fault.message });
+    }
+    const statusCode = statusOf(error);
+    if (statusCode >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(statusCode).send({ message: MESSAGES.serverError });
+    }
+    if (error instanceof HttpError) reply.headers(error.headers);
+    return reply.code(statusCode).send({ message: clientMessage(error) });
+  };
 }
 
 function statusOf(error: Error): number {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { VIDEO_FRAME_ORIGINS } from '../../../client/src/app/video-hosts';
 import { API_PREFIX } from '../constants';
 import { buildTestApp } from '../testing/build-test-app';
 import { GUEST_API_URL } from '../testing/requests';
@@ -18,11 +19,8 @@ test('every answer carries the browser protections, errors included, and no HSTS
     assert.match(policy, /(^|; )script-src 'self'(;|$)/, where);
     assert.match(policy, /(^|; )frame-ancestors 'self'(;|$)/, where);
     assert.match(policy, /(^|; )object-src 'none'(;|$)/, where);
-    assert.match(
-      policy,
-      /(^|; )frame-src 'self' https:\/\/www\.youtube\.com https:\/\/www\.youtube-nocookie\.com(;|$)/,
-      where,
-    );
+    assert.match(policy, new RegExp(`(^|; )frame-src 'self' ${VIDEO_FRAME_ORIGINS.join(' ')}(;|$)`), where);
+    assert.match(policy, /frame-src[^;]* https:\/\/player\.vimeo\.com/, where);
     assert.doesNotMatch(policy, /unsafe-eval|script-src[^;]*unsafe-inline/, where);
     assert.equal(response.headers['x-content-type-options'], 'nosniff', where);
     assert.equal(response.headers['referrer-policy'], 'strict-origin-when-cross-origin', where);

@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-/** Only the video pages the application embeds may be framed inside it. */
-export const VIDEO_FRAME_ORIGINS = ['https://www.youtube.com', 'https://www.youtube-nocookie.com'];
+// Only the video pages the application embeds may be framed inside it: the app's own list.
+import { VIDEO_FRAME_ORIGINS } from '../../../client/src/app/video-hosts';
 
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",

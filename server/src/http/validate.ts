@@ -4,7 +4,13 @@ import { HttpError } from './http-error';
 
 export const NUL_MESSAGE = 'must not contain the NUL character';
 
-/** Checks a request's query, params or body against its schema; a mismatch is a 400 naming the first problem. */
+/** The guest's own sentences: a schema that refuses with one of them is answered with it alone, no field path. */
+const GUEST_SENTENCES: ReadonlySet<string> = new Set(Object.values(MESSAGES));
+
+/**
+ * Checks a request's query, params or body against its schema; a mismatch is a 400 naming the first problem, as
+ * the guest's sentence where the schema gives one.
+ */
 export function parseRequestPart<Schema extends z.ZodType>(schema: Schema, value: unknown): z.output<Schema> {
   const result = schema.safeParse(value);
   if (!result.success) {
@@ -17,6 +23,7 @@ export function parseRequestPart<Schema extends z.ZodType>(schema: Schema, value
 }
 
 function refuse(path: PropertyKey[], problem: string): never {
+  if (GUEST_SENTENCES.has(problem)) throw new HttpError(400, problem);
   // The sign-in PIN travels under an empty parameter name, which would read as a blank here.
   const field = path.map(String).filter(Boolean).join('.');
   const where = field ? `${field}: ` : '';

@@ -28,7 +28,10 @@ interface Subscriber {
  */
 export class LiveFeed {
   private readonly subscribers = new Set<Subscriber>();
-  private cursor = 0;
+  /** The last event read; unknown until the outbox could be read once. */
+  private cursor: number | undefined;
+  /** Whether the last reading failed: a database that is away is reported once, not every second. */
+  private failing = false;
   private reading: Promise<void> | undefined;
   private readAgain = false;
   private timer: NodeJS.Timeout | undefined;
@@ -39,14 +42,20 @@ export class LiveFeed {
   ) {}
 
   async start(): Promise<void> {
-    this.cursor = await this.queue.lastEventId();
     this.timer = setInterval(() => this.poke(), POLL_INTERVAL_MS);
     this.timer.unref();
+    this.poke();
+    await this.reading;
   }
 
   stop(): void {
     clearInterval(this.timer);
     this.subscribers.clear();
+  }
+
+  /** The id of the last event this server has read from the outbox; 0 before it could read it at all. */
+  position(): number {
+    return this.cursor ?? 0;
   }
 
   /** Reads the outbox now: something was written to it. */
@@ -56,7 +65,14 @@ export class LiveFeed {
       return;
     }
     this.reading = this.readNew()
-      .catch((error: unknown) => console.error(`Reading the outbox failed: ${String(error)}`))
+      .then(() => {
+        if (this.failing) console.error('Reading the outbox works again.');
+        this.failing = false;
+      })
+      .catch((error: unknown) => {
+        if (!this.failing) console.error(`Reading the outbox failed: ${String(error)}; trying again every second`);
+        this.failing = true;
+      })
       .finally(() => {
         this.reading = undefined;
         if (this.readAgain) {
@@ -71,7 +87,7 @@ export class LiveFeed {
    * the returned function is called.
    */
   async subscribe(companyId: number, lastSeenId: number | undefined, send: (event: LiveEvent) => void) {
-    const subscriber: Subscriber = { companyId, cursor: lastSeenId ?? this.cursor, held: [], send };
+    const subscriber: Subscriber = { companyId, cursor: lastSeenId ?? this.cursor ?? 0, held: [], send };
     this.subscribers.add(subscriber);
     if (lastSeenId !== undefined) {
       const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
@@ -94,6 +110,11 @@ export class LiveFeed {
   }
 
   private async readNew(): Promise<void> {
+    // Events from before the server started are no news to anyone.
+    if (this.cursor === undefined) {
+      this.cursor = await this.queue.lastEventId();
+      return;
+    }
     const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
     for (;;) {
       const events = await this.queue.eventsAfter(this.cursor, since, BATCH);

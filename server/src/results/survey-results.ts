@@ -29,6 +29,8 @@ export interface SurveyResults {
   name: string;
   responses: number;
   questions: QuestionResult[];
+  /** What guests wrote about the survey as a whole, oldest first. */
+  notes: { text: string; at: string }[];
 }
 
 /** A yes/no question is answered with the phone's own two options, 1 and 2, as it shows them. */
@@ -46,6 +48,9 @@ export function tallySurvey(survey: Survey, responses: FinishedResponse[]): Surv
     name: survey.name,
     responses: responses.length,
     questions: survey.questions.map((question, index) => tallyQuestion(question, index + 1, responses)),
+    notes: responses
+      .flatMap((response) => (response.note ? [{ text: response.note, at: response.finishedAt.toISOString() }] : []))
+      .sort((a, b) => a.at.localeCompare(b.at)),
   };
 }
 

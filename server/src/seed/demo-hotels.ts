@@ -25,6 +25,8 @@ export interface LocationTypeFixture {
 export interface StayFixture {
   reference: string;
   guestName: string;
+  /** How the app greets the guest, where the hotel knows it. */
+  guestTitle?: string;
   location: string;
   /** Days from the moment of seeding; long demo stays keep the demo usable for months. */
   checkInInDays: number;
@@ -54,7 +56,8 @@ export const DEMO_HOTELS: HotelFixture[] = [
     stays: [
       {
         reference: DEMO_STAY_REFERENCE,
-        guestName: 'Ana Marković',
+        guestName: 'Marko Petrović',
+        guestTitle: 'Mr',
         location: 'Soba 355',
         checkInInDays: -1,
         checkOutInDays: 365,

@@ -56,6 +56,7 @@ export async function seedDemoData(
       const stay = await repositories.stays.create({
         reference: fixture.reference,
         guestName: fixture.guestName,
+        guestTitle: fixture.guestTitle,
         companyId: company.id,
         locationId,
         checkIn: new Date(seedTime + fixture.checkInInDays * DAY_MS),

@@ -29,4 +29,5 @@ export const STAFF_MESSAGES = {
   accountNameTaken: 'Ovo ime već koristi drugi nalog.',
   cannotDisableSelf: 'Svoj nalog ne možete da isključite.',
   draftHasProblems: 'Nacrt ima nedostatke koje treba ispraviti pre objavljivanja.',
+  alreadyClaimed: 'Ovu stavku je već preuzeo neko drugi, ili više nije nova.',
 } as const;

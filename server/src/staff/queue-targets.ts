@@ -28,3 +28,13 @@ const NEXT_STATUSES: Record<QueueItemStatus, readonly QueueItemStatus[]> = {
 export function canMove(from: QueueItemStatus, to: QueueItemStatus): boolean {
   return NEXT_STATUSES[from].includes(to);
 }
+
+/** The statuses from which an item may move to `to`. */
+export function statusesBefore(to: QueueItemStatus): QueueItemStatus[] {
+  return (Object.keys(NEXT_STATUSES) as QueueItemStatus[]).filter((from) => canMove(from, to));
+}
+
+/** A clerk who takes a new item has as long to accept it as the desk has for a new one of its kind. */
+export function claimEndsAt(kind: QueueItemKind, claimedAt: Date): Date {
+  return new Date(claimedAt.getTime() + QUEUE_TARGETS[kind].acceptMinutes * MINUTE_MS);
+}

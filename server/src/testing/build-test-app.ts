@@ -16,6 +16,8 @@ export interface TestAppOptions {
   wrapRepositories?: (repositories: Repositories) => Repositories;
   /** The app's logger settings; none by default. */
   logger?: BuildAppOptions['logger'];
+  /** Where uploads are kept, e.g. on a disk that fills up; the attachments folder's otherwise. */
+  uploads?: BuildAppOptions['uploads'];
   /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
   beforeReady?: (app: FastifyInstance) => void;
 }
@@ -49,6 +51,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     repositories: options.wrapRepositories?.(repositories) ?? repositories,
     clock: clock.now,
     logger: options.logger,
+    uploads: options.uploads,
   });
   options.beforeReady?.(app);
   t.after(async () => {

@@ -8,6 +8,8 @@ export interface StreamEvent {
 
 /** A console's event stream on a listening server, read event by event. */
 export interface EventStreamReader {
+  /** The id the stream said it starts after, before any event: what a browser would resume from. */
+  readonly startsAfter: number | undefined;
   /** The next `count` events, failing after `timeoutMs`. */
   next(count: number, timeoutMs?: number): Promise<StreamEvent[]>;
   close(): void;
@@ -29,6 +31,8 @@ export async function openEventStream(
   if (!response.ok || !response.body) throw new Error(`The event stream answered ${response.status}`);
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   const events: StreamEvent[] = [];
+  let startsAfter: number | undefined;
+  let blocksRead = 0;
   let buffer = '';
   const readMore = async () => {
     const { value, done } = await reader.read();
@@ -41,9 +45,13 @@ export async function openEventStream(
       const id = /^id: (\d+)$/m.exec(block)?.[1];
       const data = /^data: (.*)$/m.exec(block)?.[1];
       if (id !== undefined && data !== undefined) events.push({ id: Number(id), data: JSON.parse(data) });
+      else if (blocksRead === 0 && id !== undefined) startsAfter = Number(id);
+      blocksRead += 1;
     }
   };
+  while (blocksRead === 0) await readMore();
   return {
+    startsAfter,
     next: async (count, timeoutMs = 5000) => {
       const deadline = Date.now() + timeoutMs;
       while (events.length < count) {

@@ -12,6 +12,8 @@ export interface GuestStayFixture {
   company?: Company;
   companyName?: string;
   locationName?: string;
+  guestName?: string;
+  guestTitle?: string;
   checkOut?: Date;
 }
 
@@ -26,14 +28,23 @@ let nextReference = 1;
 /** A room and one active stay in it that signs in with `pin`, at a new hotel unless one is given. */
 export async function addGuestStay(
   { repositories, config, clock }: Pick<TestApp, 'repositories' | 'config' | 'clock'>,
-  { pin, company: existing, companyName = 'Hotel Test', locationName = 'Soba 101', checkOut }: GuestStayFixture,
+  {
+    pin,
+    company: existing,
+    companyName = 'Hotel Test',
+    locationName = 'Soba 101',
+    guestName = 'Test Guest',
+    guestTitle,
+    checkOut,
+  }: GuestStayFixture,
 ): Promise<AddedGuestStay> {
   const company = existing ?? (await repositories.companies.create({ name: companyName }));
   const location = await repositories.locations.create({ companyId: company.id, name: locationName });
   const now = clock.now().getTime();
   const stay = await repositories.stays.create({
     reference: `TEST-${nextReference++}`,
-    guestName: 'Test Guest',
+    guestName,
+    guestTitle,
     companyId: company.id,
     locationId: location.id,
     checkIn: new Date(now - DAY_MS),

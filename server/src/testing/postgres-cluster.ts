@@ -87,7 +87,7 @@ function findServerBinaries(): string {
     : [];
   const newest = versions[0];
   if (newest !== undefined) return join(DEBIAN_VERSIONS_DIR, newest, 'bin');
-  const onPath = (process.env.PATH ?? '').split(delimiter).find((dir) => dir && existsSync(join(dir, 'initdb')));
+  const onPath = (process.env['PATH'] ?? '').split(delimiter).find((dir) => dir && existsSync(join(dir, 'initdb')));
   if (onPath !== undefined) return onPath;
   throw new Error(
     `No PostgreSQL server programs (initdb, pg_ctl) in ${DEBIAN_VERSIONS_DIR}/<version>/bin or on PATH. ` +

@@ -25,7 +25,7 @@ export async function addStaff(
 /** A request as the console sends it: from its own origin, with the session cookie when given. */
 export function sendAsStaff(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
   path: string,
   {
     cookie,

@@ -1,11 +1,17 @@
 import { QueueFilter, QueueItem } from '../app/api/staff-api.types';
 
+/** A new item nobody holds at `now`: a clerk's claim lapses at its time. */
+export function isUnassigned(item: QueueItem, now: number): boolean {
+  return item.status === 'new' && (item.claimedUntil === null || Date.parse(item.claimedUntil) <= now);
+}
+
 /** The same test the server applies to `GET /queue`, for items that arrive live. */
-export function matchesFilter(item: QueueItem, filter: QueueFilter): boolean {
+export function matchesFilter(item: QueueItem, filter: QueueFilter, now: number): boolean {
   return (
     (filter.kind === undefined || item.kind === filter.kind) &&
     (filter.status === undefined || item.status === filter.status) &&
-    (filter.roomId === undefined || item.room.id === filter.roomId)
+    (filter.roomId === undefined || item.room.id === filter.roomId) &&
+    (!filter.unassigned || isUnassigned(item, now))
   );
 }
 

@@ -130,6 +130,53 @@ describe('QueuePage', () => {
     });
   });
 
+  it('takes an item, which then leaves the unassigned list until its claim lapses', async () => {
+    await open([coffee]);
+    testIds('filter-unassigned')[0].querySelector('button')?.click();
+    const unassigned = queueRequest();
+    expect(unassigned.request.urlWithParams).toBe('/staff/api/queue?unassigned=true');
+    unassigned.flush({ items: [coffee] });
+    await fixture.whenStable();
+
+    testIds('open-item')[0].click();
+    await fixture.whenStable();
+    testIds('claim')[0].click();
+    http
+      .expectOne('/staff/api/queue/1/claim')
+      .flush({ item: { ...coffee, assignee: 'Ana', claimedUntil: '2026-05-05T10:06:00.000Z' } });
+    await fixture.whenStable();
+    expect(summaries()).toEqual([]);
+
+    await live({ ...coffee, assignee: null, claimedUntil: null });
+    expect(summaries()).toEqual(['Coffee']);
+  });
+
+  it("marks a reported issue's room out of order and back, from the report", async () => {
+    const leak = makeQueueItem({
+      id: 3,
+      kind: 'issue',
+      summary: 'Curi slavina',
+      details: { kind: 'issue', issueType: null, name: 'Curi slavina', description: null, attachments: [] },
+    });
+    await open([leak]);
+    testIds('open-item')[0].click();
+    await fixture.whenStable();
+
+    testIds('room-out-of-order-mark')[0].click();
+    const mark = http.expectOne('/staff/api/rooms/101/out-of-order');
+    expect([mark.request.method, mark.request.body]).toEqual(['PUT', { note: 'Curi slavina' }]);
+    mark.flush({ room: { id: 101, name: '101', outOfOrder: { since: '2026-05-05T10:01:00Z', note: 'Curi slavina' } } });
+    await fixture.whenStable();
+    expect(testIds('room-out-of-order')).toHaveLength(1);
+
+    testIds('room-back-in-use')[0].click();
+    const back = http.expectOne('/staff/api/rooms/101/out-of-order');
+    expect(back.request.method).toBe('DELETE');
+    back.flush({ room: { id: 101, name: '101', outOfOrder: null } });
+    await fixture.whenStable();
+    expect(testIds('room-out-of-order')).toHaveLength(0);
+  });
+
   it.each([
     ['10:03:00', []],
     ['10:04:30', ['queue.mark.warning']],

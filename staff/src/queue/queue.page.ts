@@ -5,6 +5,7 @@ import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
+import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
@@ -15,6 +16,7 @@ import {
   QueueItem,
   QueueKind,
   QueueStatus,
+  RoomState,
   StatusChange,
 } from '../app/api/staff-api.types';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
@@ -39,6 +41,7 @@ import { TargetMarkPipe } from './target-mark';
     MatFormFieldModule,
     MatButtonModule,
     MatProgressBarModule,
+    MatSlideToggleModule,
     QueueItemDetail,
     TargetMarkPipe,
   ],
@@ -78,8 +81,32 @@ export class QueuePage {
     this.store.setFilter({ roomId });
   }
 
+  protected filterUnassigned(unassigned: boolean): void {
+    this.store.setFilter({ unassigned: unassigned || undefined });
+  }
+
   protected select(item: QueueItem): void {
     this.store.select(item);
+  }
+
+  protected roomOf(item: QueueItem): RoomState | undefined {
+    return this.rooms().find((room) => room.id === item.room.id);
+  }
+
+  protected markRoomOutOfOrder(room: RoomState, item: QueueItem): void {
+    this.roomsService
+      .setOutOfOrder(room.id, item.summary)
+      .subscribe({ error: (error: unknown) => this.notifier.failure(error) });
+  }
+
+  protected putRoomBackInUse(room: RoomState): void {
+    this.roomsService
+      .setOutOfOrder(room.id, null)
+      .subscribe({ error: (error: unknown) => this.notifier.failure(error) });
+  }
+
+  protected claim(item: QueueItem): void {
+    this.store.claim(item).subscribe({ error: (error: unknown) => this.notifier.failure(error) });
   }
 
   protected accept(item: QueueItem): void {

@@ -6,6 +6,7 @@ import { QueueFilter, QueueItem, StatusChange } from '../app/api/staff-api.types
 import { LiveEventsService } from '../app/live/live-events.service';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
 import { Notifier } from '../app/notify/notifier.service';
+import { Clock } from '../app/shared/clock';
 import { matchesFilter, newestFirst } from './queue-filter';
 
 /**
@@ -17,6 +18,7 @@ export class QueueStore {
   private readonly api = inject(StaffAPIService);
   private readonly notifier = inject(Notifier);
   private readonly alerts = inject(NewItemAlertsService);
+  private readonly clock = inject(Clock);
   private readonly reloads = new Subject<void>();
   private readonly itemsSignal = signal<readonly QueueItem[]>([]);
   private readonly filterSignal = signal<QueueFilter>({});
@@ -66,6 +68,10 @@ export class QueueStore {
     return this.api.changeStatus(item.id, change).pipe(tap((changed) => this.upsert(changed)));
   }
 
+  claim(item: QueueItem): Observable<QueueItem> {
+    return this.api.claim(item.id).pipe(tap((claimed) => this.upsert(claimed)));
+  }
+
   private fetch(): Observable<readonly QueueItem[] | null> {
     this.loadingSignal.set(true);
     this.arrivedWhileLoading = [];
@@ -95,7 +101,7 @@ export class QueueStore {
 
   /** One item in, replaced by id, or out when it no longer fits the filter. */
   private upsert(item: QueueItem): void {
-    const fits = matchesFilter(item, this.filterSignal());
+    const fits = matchesFilter(item, this.filterSignal(), this.clock.now());
     this.itemsSignal.update((items) => {
       const others = items.filter((existing) => existing.id !== item.id);
       return fits ? [...others, item] : others;

@@ -11,6 +11,7 @@ const RESULTS: SurveyResults = {
   surveyId: 4,
   name: 'Boravak',
   responses: 3,
+  notes: [{ text: 'Vratićemo se', at: '2026-05-02T10:00:00.000Z' }],
   questions: [
     {
       id: 1,
@@ -69,6 +70,7 @@ describe('ResultsPage', () => {
     expect(fixture.nativeElement.querySelector('.question h3 img')?.getAttribute('onerror') ?? null).toBeNull();
     expect(text('.question .options')).toContain('67%');
     expect(text('.question .texts')).toContain('Hvala');
+    expect(text('.texts')).toContain('Vratićemo se');
     expect(text('[aria-label="results.service"] tbody')).toContain('1.5');
     const links = Array.from(fixture.nativeElement.querySelectorAll('a[download]') as NodeListOf<HTMLAnchorElement>);
     expect(links.map((link) => link.getAttribute('href'))).toEqual([

@@ -25,6 +25,8 @@ export interface SurveyResults {
   name: string;
   responses: number;
   questions: QuestionResult[];
+  /** What guests wrote about the survey as a whole. */
+  notes: { text: string; at: string }[];
 }
 
 export interface OrderFigures {

@@ -39,6 +39,7 @@ export function makeQueueItem(overrides: Partial<QueueItem> = {}): QueueItem {
     createdAt: '2026-05-05T10:00:00.000Z',
     summary: '2 × Espresso',
     assignee: null,
+    claimedUntil: null,
     declineReason: null,
     target: { acceptBy: '2026-05-05T10:05:00.000Z', doneBy: '2026-05-05T10:30:00.000Z' },
     details: ORDER_DETAILS,

@@ -8,6 +8,8 @@ export interface QuestionItemDTO {
   questionItemId?: number | null;
   /** The label, or for a free-text question the text the guest types. */
   text?: string;
+  /** A label of the app's own (yes, no), by its string-table key: shown in the language in force. */
+  textKey?: string;
   isChecked?: boolean;
 }
 

@@ -2,7 +2,8 @@
 export type QuestionAnswerDTO =
   { questionId: number; itemInput: string } | { questionId: number; questionItemId?: number | null };
 
-/** The guest's answers to one survey. */
+/** The guest's answers to one survey, and the closing note of the finish screen. */
 export interface SurveyAnswerDTO {
   questionAnswerList: QuestionAnswerDTO[];
+  note?: string;
 }

@@ -3,14 +3,24 @@ import { IonNav } from '@ionic/angular';
 import { NavStack } from './nav.service';
 
 /** Adapts Ionic's nav element to the narrow stack the app drives. */
-export function navStackOf(nav: IonNav): NavStack {
+export function navStackOf(nav: IonNav, element: HTMLIonNavElement): NavStack {
   return {
     setRoot: (component: Type<unknown>) => nav.setRoot(component),
     setPages: (components: Type<unknown>[], options?: { animated?: boolean }) => nav.setPages(components, options),
     push: (component: Type<unknown>, params?: Record<string, unknown>, options?: { animated?: boolean }) =>
       nav.push(component, params, options),
     pop: () => nav.pop(),
+    popTo: (index: number) => nav.popTo(index),
     popToRoot: (options?: { animated?: boolean }) => nav.popToRoot(options),
     getActive: () => nav.getActive(),
+    views: async () => {
+      // The element's own methods: the Angular wrapper does not pass these on.
+      const views = await Promise.all(
+        Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
+      );
+      return views.map((view) => ({ component: view?.component, params: view?.params }));
+    },
+    // Also the pops of the header's back control, which go to the nav element directly.
+    onDidChange: (listener: () => void) => element.addEventListener('ionNavDidChange', listener),
   };
 }

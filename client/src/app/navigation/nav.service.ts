@@ -1,5 +1,12 @@
-import { Injectable, Type } from '@angular/core';
-import { SCREENS, Screen } from './screen-registry';
+import { Injectable, Type, inject } from '@angular/core';
+import { BACK_NAVIGATION } from '../platform/back-navigation/back-navigation';
+import { SCREENS, Screen, addressOf } from './screen-registry';
+
+/** A screen on the stack and the named parameters it was opened with. */
+export interface StackedScreen {
+  readonly component: unknown;
+  readonly params?: Record<string, unknown>;
+}
 
 /** The part of Ionic's nav element the app drives. */
 export interface NavStack {
@@ -7,51 +14,77 @@ export interface NavStack {
   setPages(components: Type<unknown>[], options?: { animated?: boolean }): Promise<boolean>;
   push(component: Type<unknown>, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<boolean>;
   pop(): Promise<boolean>;
+  /** Removes every screen above the one at `index`. */
+  popTo(index: number): Promise<boolean>;
   popToRoot(options?: { animated?: boolean }): Promise<boolean>;
   getActive(): Promise<{ component: unknown } | undefined>;
+  /** The screens, bottom first. */
+  views(): Promise<StackedScreen[]>;
+  /** Runs after every change of the stack, whoever made it. */
+  onDidChange(listener: () => void): void;
 }
 
 /** The app's one navigation stack: screens are opened by registry name with named parameters. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  private readonly backNavigation = inject(BACK_NAVIGATION);
   private stack?: NavStack;
   private readonly segments = new Map<unknown, string | null>();
+  /** Backs run one after the other: each counts the screens the one before it left. */
+  private goingBack = Promise.resolve();
 
   attach(stack: NavStack): void {
     this.stack = stack;
+    stack.onDidChange(() => void this.showTop());
+    this.backNavigation.onBack((steps) => {
+      this.goingBack = this.goingBack.then(() => this.goBack(steps));
+    });
   }
 
   async setRoot(screen: Screen): Promise<void> {
     await this.nav().setRoot(await this.load(screen));
-    await this.showSegment();
   }
 
   /** Lays down a whole stack at once; only its top screen is drawn. */
-  async setStack(screens: Screen[]): Promise<void> {
+  async setStack(screens: Screen[], animated = false): Promise<void> {
     const components = await Promise.all(screens.map((screen) => this.load(screen)));
-    await this.nav().setPages(components, { animated: false });
-    await this.showSegment();
+    await this.nav().setPages(components, { animated });
   }
 
   async push(screen: Screen, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<void> {
     await this.nav().push(await this.load(screen), params, options);
-    await this.showSegment();
   }
 
   async pop(): Promise<void> {
     await this.nav().pop();
-    await this.showSegment();
   }
 
   async popToRoot(animated = true): Promise<void> {
     await this.nav().popToRoot({ animated });
-    await this.showSegment();
   }
 
-  /** Cuts back to the root without animation and opens a fresh dashboard on it. */
+  /**
+   * Replaces the stack by the login screen and a fresh dashboard in one step, so that the login screen
+   * underneath is never drawn on the way, as it would be between a cut to the root and a push.
+   */
   async restartAtDashboard(): Promise<void> {
-    await this.popToRoot(false);
-    await this.push('HomePage');
+    await this.setStack(['LoginPage', 'HomePage'], true);
+  }
+
+  /**
+   * Goes back as many screens as asked, but never below the dashboard (nor the login screen when there
+   * is none): there the guest stays in the app, and the platform's way back is set up again.
+   */
+  private async goBack(steps: number): Promise<void> {
+    const components = (await this.nav().views()).map((view) => view.component);
+    const dashboard = components.findIndex((component) => this.segments.get(component) === null);
+    const floor = Math.max(dashboard, 0);
+    const target = Math.max(components.length - 1 - steps, floor);
+    if (target < components.length - 1) {
+      await this.nav().popTo(target);
+    }
+    // Also where nothing moved, so that the platform's way back matches the stack again.
+    await this.showTop();
   }
 
   private nav(): NavStack {
@@ -68,12 +101,10 @@ export class NavService {
     return component;
   }
 
-  /** Mirrors the top screen in the address fragment, keeping the start query for a reload. */
-  private async showSegment(): Promise<void> {
-    const active = await this.nav().getActive();
-    const segment = active ? this.segments.get(active.component) : null;
-    const url = new URL(window.location.href);
-    url.hash = segment ? `/${segment}` : '';
-    window.history.replaceState(window.history.state, '', url);
+  /** Tells the platform how deep the stack is and names the top screen in the address, for a reload. */
+  private async showTop(): Promise<void> {
+    const views = await this.nav().views();
+    const segment = this.segments.get(views.at(-1)?.component) ?? '';
+    this.backNavigation.show(views.length, addressOf(segment, views));
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import {
   AlertController,
   AlertOptions,
@@ -13,12 +13,30 @@ export interface LoadingIndicator {
   dismiss(): Promise<unknown>;
 }
 
-/** Toasts, alerts and loading indicators; each element's code is fetched when it is first shown. */
+/** The overlay elements whose code is fetched ahead of need. */
+const OVERLAY_TAGS = ['ion-toast', 'ion-loading', 'ion-alert'] as const;
+
+/** An element of Ionic's lazily defined ones, which loads its code once it is in the page. */
+interface LazyElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+}
+
+/**
+ * Toasts, alerts and loading indicators. Each element's code is its own file, fetched when the element is
+ * first used: `prepare` fetches them while the network is there, so that a failure met offline can still
+ * be told, and the element is not left broken by a fetch that failed.
+ */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  private readonly document = inject(DOCUMENT);
   private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
   private readonly loadingController = inject(LoadingController);
+
+  /** Loads the overlay elements' code once, without showing anything; a failed fetch is tried again on use. */
+  async prepare(): Promise<void> {
+    await Promise.allSettled(OVERLAY_TAGS.map((tag) => this.loadElement(tag)));
+  }
 
   async toast(options: ToastOptions): Promise<void> {
     await (await this.toastController.create(options)).present();
@@ -37,5 +55,16 @@ export class Overlays {
     const indicator = await this.loadingController.create({ ...options, animated: false });
     await indicator.present();
     return indicator;
+  }
+
+  private async loadElement(tag: string): Promise<void> {
+    const element: LazyElement = this.document.createElement(tag);
+    element.hidden = true;
+    this.document.body.append(element);
+    try {
+      await element.componentOnReady?.();
+    } finally {
+      element.remove();
+    }
   }
 }

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { BACK_NAVIGATION } from './back-navigation/back-navigation';
+import { NativeBackNavigation } from './back-navigation/native-back-navigation';
 import { CAMERA } from './camera/camera';
 import { NativeCamera } from './camera/native-camera';
 import { FILE_CHOOSER } from './file-chooser/file-chooser';
@@ -22,6 +24,7 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...SHARED_ADAPTERS,
     { provide: KEY_VALUE_STORE, useClass: SecureKeyValueStore },
+    { provide: BACK_NAVIGATION, useClass: NativeBackNavigation },
     { provide: STATUS_BAR, useClass: NativeStatusBar },
     { provide: SPLASH_SCREEN, useClass: NativeSplashScreen },
     { provide: CAMERA, useClass: NativeCamera },

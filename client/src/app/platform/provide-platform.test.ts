@@ -1,8 +1,13 @@
 import { InjectionToken, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { BACK_NAVIGATION } from './back-navigation/back-navigation';
+import { HistoryBackNavigation } from './back-navigation/history-back-navigation';
+import { NativeBackNavigation } from './back-navigation/native-back-navigation';
 import { BrowserCamera } from './camera/browser-camera';
 import { CAMERA } from './camera/camera';
 import { NativeCamera } from './camera/native-camera';
+import { DEVICE_SETTINGS } from './device-settings/device-settings';
+import { WebDeviceSettings } from './device-settings/web-device-settings';
 import { BrowserFileChooser } from './file-chooser/browser-file-chooser';
 import { FILE_CHOOSER } from './file-chooser/file-chooser';
 import { NativeFileChooser } from './file-chooser/native-file-chooser';
@@ -38,6 +43,8 @@ import { WebKeyValueStore } from './storage/web-key-value-store';
 const ADAPTERS: [InjectionToken<object>, Type<unknown>, Type<unknown>][] = [
   [KEY_VALUE_STORE, WebKeyValueStore, SecureKeyValueStore],
   [APP_RESTART, StartPageReload, StartPageReload],
+  [DEVICE_SETTINGS, WebDeviceSettings, WebDeviceSettings],
+  [BACK_NAVIGATION, HistoryBackNavigation, NativeBackNavigation],
   [STATUS_BAR, BrowserStatusBar, NativeStatusBar],
   [SPLASH_SCREEN, BrowserSplashScreen, NativeSplashScreen],
   [PUSH, BrowserPush, NativePush],

@@ -1,6 +1,8 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AppWorkerRegistrar } from './app-worker/app-worker-registrar';
+import { BACK_NAVIGATION } from './back-navigation/back-navigation';
+import { HistoryBackNavigation } from './back-navigation/history-back-navigation';
 import { BrowserCamera } from './camera/browser-camera';
 import { CAMERA } from './camera/camera';
 import { BrowserFileChooser } from './file-chooser/browser-file-chooser';
@@ -30,6 +32,7 @@ export function providePlatform(): EnvironmentProviders {
       provide: KEY_VALUE_STORE,
       useFactory: () => new WebKeyValueStore(globalThis.indexedDB, globalThis.crypto?.subtle),
     },
+    { provide: BACK_NAVIGATION, useClass: HistoryBackNavigation },
     { provide: STATUS_BAR, useClass: BrowserStatusBar },
     { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },
     { provide: CAMERA, useClass: BrowserCamera },

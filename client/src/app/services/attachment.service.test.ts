@@ -5,6 +5,7 @@ import {
   FakeCamera,
   FakeFileTransfer,
   FakeImageResizer,
+  FakeFileOpener,
   FakePhotoViewer,
   makeFixturePhoto,
 } from '../platform/testing/provide-fake-platform';
@@ -123,6 +124,16 @@ describe('AttachmentService', () => {
     expect(record.guid).toBeUndefined();
     expect(record.upload).toBeDefined();
     http.expectNone(`${TEST_API}/AttachmentApi`);
+  });
+
+  it('opens a document not sent yet in the file opener instead of the photo viewer', async () => {
+    const receipt = new File(['%PDF-1.4'], 'racun.pdf', { type: 'application/pdf' });
+    await service.previewImage(service.uploadAndGetAttachment(receipt, 0));
+
+    expect(TestBed.inject(FakeFileOpener).opened).toEqual([
+      { file: receipt, mimeType: 'application/pdf', fileName: 'racun.pdf' },
+    ]);
+    expect(TestBed.inject(FakePhotoViewer).shown).toEqual([]);
   });
 
   it("previews this phone's copy directly, and a stored file fetched with the token", async () => {

@@ -5,17 +5,37 @@ import { AttachmentDTO } from '../model/attachment-dto';
 import { CAMERA } from '../platform/camera/camera';
 import { messageOf } from '../platform/error-message';
 import { FILE_CHOOSER } from '../platform/file-chooser/file-chooser';
+import { FILE_OPENER } from '../platform/file-opener/file-opener';
 import { FILE_TRANSFER } from '../platform/file-transfer/file-transfer';
 import { IMAGE_RESIZER } from '../platform/image/image-resizer';
 import { JpegOptions } from '../platform/image/jpeg-options';
 import { PHOTO_VIEWER } from '../platform/photo-viewer/photo-viewer';
+import {
+  UPLOAD_MAX_BYTES,
+  attachmentKind,
+  fileExtension,
+  getMIMEtype,
+  isPictureFile,
+} from '../shared/attachments-list/attachment-file-types';
 import { AttachmentFilePaths } from './api/resources';
 import { attachmentRecord, registrationBody } from './attachment-records';
 import { AuthorizationService } from './authorization.service';
 import { DataService } from './data.service';
 import { ToastService } from './toast.service';
 
+/** A chosen file the hotel would not take; `key` names the guest's text and `params` fill it. */
+export class AttachmentRefusedError extends Error {
+  constructor(
+    readonly key: string,
+    readonly params: Readonly<Record<string, string | number>>,
+  ) {
+    super(key);
+  }
+}
+
 export const CAMERA_OPTIONS: JpegOptions = { maxWidth: 1000, maxHeight: 1000, quality: 30 };
+const NOT_SUPPORTED_KEY = 'attachmentNotSupportedString';
+const TOO_LARGE_KEY = 'attachmentTooLargeString';
 export const RESIZE_OPTIONS: JpegOptions = { maxWidth: 800, maxHeight: 600, quality: 30 };
 
 /**
@@ -29,6 +49,7 @@ export class AttachmentService {
   private readonly imageResizer = inject(IMAGE_RESIZER);
   private readonly fileTransfer = inject(FILE_TRANSFER);
   private readonly photoViewer = inject(PHOTO_VIEWER);
+  private readonly fileOpener = inject(FILE_OPENER);
   private readonly dataService = inject(DataService);
   private readonly authorization = inject(AuthorizationService);
   private readonly toastService = inject(ToastService);
@@ -47,6 +68,27 @@ export class AttachmentService {
   /** A smaller JPEG copy; rejects when the file is no picture. */
   resizeImage(file: File): Promise<File> {
     return this.imageResizer.resize(file, RESIZE_OPTIONS);
+  }
+
+  /**
+   * The file as it is attached: a picture shrunk, a document of a kind the hotel takes as it is. Anything else,
+   * a document above the upload limit or a picture that cannot be read is refused with the guest's own text.
+   */
+  async prepareChosenFile(file: File): Promise<File> {
+    const name = file.name;
+    switch (attachmentKind(file)) {
+      case 'picture':
+        return this.resizeImage(file).catch(() => {
+          throw new AttachmentRefusedError(NOT_SUPPORTED_KEY, { name });
+        });
+      case 'document':
+        if (file.size > UPLOAD_MAX_BYTES) {
+          throw new AttachmentRefusedError(TOO_LARGE_KEY, { name, megabytes: UPLOAD_MAX_BYTES / (1024 * 1024) });
+        }
+        return file;
+      default:
+        throw new AttachmentRefusedError(NOT_SUPPORTED_KEY, { name });
+    }
   }
 
   /** A record for the file, titled after `attachmentCount` rows before it; nothing is uploaded yet. */
@@ -68,9 +110,17 @@ export class AttachmentService {
     void this.uploadAndRegister(record, recordId, module);
   }
 
-  /** Shows the record's picture full screen: this phone's copy, or the stored file fetched with the guest's token. */
+  /**
+   * Shows the record's picture full screen: this phone's copy, or the stored file fetched with the guest's token.
+   * A document not sent yet opens in what the phone opens such files with.
+   */
   async previewImage(record: AttachmentDTO): Promise<void> {
     const title = record.title ?? undefined;
+    const upload = record.upload;
+    if (upload && !isPictureFile(upload.file)) {
+      await this.openDocument(upload.file, upload.fileName);
+      return;
+    }
     if (record.src) {
       await this.photoViewer.show(record.src, title);
       return;
@@ -97,6 +147,15 @@ export class AttachmentService {
       await this.photoViewer.show(url, title);
     } finally {
       URL.revokeObjectURL(url);
+    }
+  }
+
+  private async openDocument(file: Blob, fileName: string): Promise<void> {
+    const mimeType = file.type || getMIMEtype(fileExtension(fileName)) || 'application/octet-stream';
+    try {
+      await this.fileOpener.open(file, mimeType, fileName);
+    } catch (failure) {
+      this.toastService.showToast(messageOf(failure, GENERIC_FAILURE_TEXT));
     }
   }
 

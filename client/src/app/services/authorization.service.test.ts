@@ -55,11 +55,14 @@ describe('AuthorizationService', () => {
     http.expectOne(() => true).flush({ message: 'Pogrešan PIN.' }, { status: 401, statusText: 'Unauthorized' });
     await expect(signedIn).rejects.toBeTruthy();
     expect(store.entries.size).toBe(0);
+    expect(service.signedIn()).toBe(false);
   });
 
-  it('falls back to the stored token when none was received in this run', async () => {
+  it('falls back to the stored token when none was received in this run, and counts as signed in', async () => {
     await store.set('currentUserToken', 'from-last-run');
+    expect(service.signedIn()).toBe(false);
     await expect(service.getTokenForInterceptor()).resolves.toBe('from-last-run');
+    expect(service.signedIn()).toBe(true);
   });
 
   it('has no token when the stored one is empty', async () => {
@@ -106,8 +109,20 @@ describe('AuthorizationService', () => {
       await Promise.all(answers);
       await flushMicrotasks();
 
-      expect(store.entries.size).toBe(0);
+      expect([...store.entries]).toEqual([['endedSignInNotice', 'Niste prijavljeni.']]);
       expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);
+    });
+
+    it('keeps only the notice a refused sign-in ended with, and gives it once', async () => {
+      await store.set('currentUserToken', 'abc');
+      await store.set('written-by-another-screen', '1');
+
+      await service.endRun('Prijava nije važeća. Prijavite se ponovo.');
+
+      expect([...store.entries.keys()]).toEqual(['endedSignInNotice']);
+      expect(TestBed.inject(FakeAppRestart).restartCount).toBe(1);
+      await expect(service.takeEndedSignInNotice()).resolves.toBe('Prijava nije važeća. Prijavite se ponovo.');
+      await expect(service.takeEndedSignInNotice()).resolves.toBeNull();
     });
 
     it('does not wait for a server that never answers', async () => {

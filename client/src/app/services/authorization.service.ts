@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { OFFLINE_START } from '../platform/offline-start/offline-start';
 import { APP_RESTART } from '../platform/restart/app-restart';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
@@ -17,15 +17,20 @@ export class AuthorizationService {
   // opening one on a guest's phone leaves the guest's sign-in as it was.
   private readonly previewKey = new URLSearchParams(inject(DOCUMENT).location.search).get('previewKey') || undefined;
   private ending?: Promise<void>;
+  private loggingOut = false;
+  private readonly signedInState = signal(false);
 
   /** The token received by the last sign-in of this run. */
   token = '';
+  /** True once this run holds a token, received or kept: what only a signed-in guest may reach opens then. */
+  readonly signedIn = this.signedInState.asReadonly();
 
   /** Signs in with a PIN; the token is kept for this run and, encrypted, for later runs. */
   async getToken(pin: string): Promise<string> {
     const { token } = await this.userApi.getToken(pin);
     await this.store.set(StorageKeys.currentUserToken, token);
     this.token = token;
+    this.signedInState.set(true);
     return token;
   }
 
@@ -40,7 +45,15 @@ export class AuthorizationService {
     if (this.token) {
       return this.token;
     }
-    this.storedToken ??= this.store.get(StorageKeys.currentUserToken).catch(() => null);
+    this.storedToken ??= this.store.get(StorageKeys.currentUserToken).then(
+      (stored) => {
+        if (stored) {
+          this.signedInState.set(true);
+        }
+        return stored;
+      },
+      () => null,
+    );
     return (await this.storedToken) || undefined;
   }
 
@@ -50,19 +63,34 @@ export class AuthorizationService {
 
   /** Ends the sign-in on the server, then on the phone, which forgets it even when the server cannot be told. */
   async logout(): Promise<void> {
-    // The request must leave before the store is emptied: the interceptor reads the token from it.
+    // The request must leave before the store is emptied: the interceptor reads the token from it. A refusal
+    // of it ends the run too, but the guest asked for that and needs no notice.
+    this.loggingOut = true;
     await this.userApi.logout().catch(() => undefined);
     await this.endRun();
   }
 
   /**
-   * Empties the whole store and the kept guest data, and restarts, so no state of this run survives. Several
-   * refused requests may end the run at once; it ends once.
+   * Empties the whole store and the kept guest data, and restarts, so no state of this run survives but the
+   * notice, which the next login screen tells the guest. Several refused requests may end the run at once; it
+   * ends once.
    */
-  endRun(): Promise<void> {
-    this.ending ??= Promise.all([this.store.clear(), this.offlineStart.forgetGuestData()]).then(() =>
-      this.appRestart.restart(),
-    );
+  endRun(notice?: string): Promise<void> {
+    this.ending ??= Promise.all([this.store.clear(), this.offlineStart.forgetGuestData()]).then(async () => {
+      if (notice && !this.loggingOut) {
+        await this.store.set(StorageKeys.endedSignInNotice, notice).catch(() => undefined);
+      }
+      this.appRestart.restart();
+    });
     return this.ending;
+  }
+
+  /** The notice the last run ended with, given once. */
+  async takeEndedSignInNotice(): Promise<string | null> {
+    const notice = await this.store.get(StorageKeys.endedSignInNotice).catch(() => null);
+    if (notice !== null) {
+      await this.store.remove(StorageKeys.endedSignInNotice).catch(() => undefined);
+    }
+    return notice;
   }
 }

@@ -2,6 +2,10 @@ import { QuestionType } from '../enums/question-type';
 import { QuestionAnswerDTO, SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { QuestionDTO, QuestionItemDTO } from '../model/question-dto';
 
+/** The string-table keys of the two options a yes/no question gets. */
+export const YES_KEY = 'sharedYesString';
+export const NO_KEY = 'sharedNoString';
+
 /** The labels of the two options a yes/no question gets, in the language in force. */
 export interface YesNoLabels {
   yes: string;
@@ -20,8 +24,8 @@ export function prepareQuestions(questions: QuestionDTO[], labels: YesNoLabels):
         question.type = QuestionType.Single;
         if ((question.questionItems ?? []).length > 0) {
           question.questionItems = [
-            { id: 1, text: labels.yes, isChecked: false },
-            { id: 2, text: labels.no, isChecked: false },
+            { id: 1, text: labels.yes, textKey: YES_KEY, isChecked: false },
+            { id: 2, text: labels.no, textKey: NO_KEY, isChecked: false },
           ];
         }
         break;

@@ -197,6 +197,22 @@ describe('SurveyWindow', () => {
     expect(settled(survey)).toEqual(at(200, 'second', 200));
   });
 
+  it.each([
+    ['a long survey whose ids start at 101', 240, 0, [1, 2]],
+    ['a long survey, further on', 240, 3, [3, 4, 5]],
+    ['a long survey, on the last question', 240, 238, [238, 239, 240]],
+    ['a survey of one question', 1, 0, [1]],
+  ])('numbers the slides of %s by their place, not by the question ids', (_case, count, nexts, places) => {
+    const survey = surveyOf(count);
+    for (let step = 0; step < nexts; step += 1) {
+      play(survey, 'next');
+    }
+    const { window, questions } = survey;
+
+    expect(window.slots().map((slot) => slot.place)).toEqual(places);
+    expect(window.slots().map((slot) => questions.indexOf(slot.question) + 1)).toEqual(places);
+  });
+
   it('keeps answers given on a question that left the window', () => {
     const survey = surveyOf(5);
     play(survey, 'answer');
@@ -254,5 +270,30 @@ describe('SurveyWindow', () => {
 
     window.load(questions);
     expect(shown()).toEqual([undefined, undefined]);
+  });
+
+  it.each<[string, number, boolean, [Step, Settled][]]>([
+    [
+      'inside the survey',
+      2,
+      false,
+      [
+        ['prev', at(1, 'second', 1)],
+        ['next', at(2, 'second', 2)],
+      ],
+    ],
+    ['on the last question, the finish offered before', 4, true, [['prev', at(3, 'second', 3, true)]]],
+    ['on the first question, as a fresh window', 0, false, [['next', at(1, 'second', 1)]]],
+  ])('resumes a survey of five %s, on the question left', (_case, left, finishOffered, steps) => {
+    const survey = surveyOf(5);
+    const { window, questions } = survey;
+    window.resume(questions, new Map([[questions[0], 'Brza prijava']]), left, finishOffered);
+
+    expect(settled(survey)).toEqual(at(left, 'second', left, finishOffered));
+    expect(window.comments().get(questions[0])).toBe('Brza prijava');
+    for (const [step, expected] of steps) {
+      play(survey, step);
+      expect(settled(survey)).toEqual(expected);
+    }
   });
 });

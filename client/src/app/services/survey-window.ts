@@ -10,6 +10,8 @@ export type SlotName = 'first' | 'second' | 'third';
 export interface QuestionSlot {
   readonly name: SlotName;
   readonly question: QuestionDTO;
+  /** The question's place in the survey, from 1: what the guest counts, unlike its id. */
+  readonly place: number;
 }
 
 /** The slide carousel as the window drives it. */
@@ -48,14 +50,14 @@ export class SurveyWindow {
   /** The filled slots in order: the slides of the carousel. */
   readonly slots = computed(() => {
     const filled: QuestionSlot[] = [];
-    const slides: [SlotName, QuestionDTO | undefined][] = [
-      ['first', this.firstSlide()],
-      ['second', this.secondSlide()],
-      ['third', this.thirdSlide()],
+    const slides: [SlotName, QuestionDTO | undefined, number][] = [
+      ['first', this.firstSlide(), 0],
+      ['second', this.secondSlide(), 1],
+      ['third', this.thirdSlide(), 2],
     ];
-    for (const [name, question] of slides) {
+    for (const [name, question, place] of slides) {
       if (question) {
-        filled.push({ name, question });
+        filled.push({ name, question, place: this.position() + place });
       }
     }
     return filled;
@@ -72,6 +74,27 @@ export class SurveyWindow {
     this.keptComments.set(new Map());
     this.position.set(0);
     if (questions.length === 1) {
+      this.showFinishButton.set(true);
+    }
+  }
+
+  /**
+   * Starts the window on a list the guest answered in part before, on the question they left it at; a finish
+   * button offered then is offered again.
+   */
+  resume(
+    questions: QuestionDTO[],
+    comments: ReadonlyMap<QuestionDTO, string>,
+    questionIndex: number,
+    finishOffered: boolean,
+  ): void {
+    this.load(questions);
+    this.keptComments.set(comments);
+    if (questionIndex > 0 && questionIndex < questions.length) {
+      this.position.set(questionIndex);
+      this.carousel.recentre();
+    }
+    if (finishOffered) {
       this.showFinishButton.set(true);
     }
   }
@@ -110,12 +133,17 @@ export class SurveyWindow {
   }
 
   radioSelected(index: number, question: QuestionDTO): void {
-    const options = question.questionItems ?? [];
-    options.forEach((option, optionIndex) => (option.isChecked = optionIndex === index));
+    this.chooseOption(index, question);
     this.offerFinishOnFinishStep();
     if (!this.carousel.isAtLastSlide()) {
       this.slideNext(STEP_MS);
     }
+  }
+
+  /** Records a single choice without moving on, as the arrow keys do while they walk the options. */
+  chooseOption(index: number, question: QuestionDTO): void {
+    const options = question.questionItems ?? [];
+    options.forEach((option, optionIndex) => (option.isChecked = optionIndex === index));
   }
 
   checkboxSelected(index: number, question: QuestionDTO): void {

@@ -33,8 +33,9 @@ describe('preparing a fetched question list', () => {
       {
         type: 'single',
         questionItems: [
-          { id: 1, text: 'Da', isChecked: false },
-          { id: 2, text: 'Ne', isChecked: false },
+          // The keys let the labels follow a later switch of language.
+          { id: 1, text: 'Da', textKey: 'sharedYesString', isChecked: false },
+          { id: 2, text: 'Ne', textKey: 'sharedNoString', isChecked: false },
         ],
       },
     ],

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { QuestionDTO } from '../model/question-dto';
 import { SurveyAnswerDTO } from '../model/survey-answer-dto';
 import { SurveyAPIService } from './api/survey-api.service';
-import { answersForSave, prepareQuestions } from './survey-questions';
+import { NO_KEY, YES_KEY, answersForSave, prepareQuestions } from './survey-questions';
 
 /** What the answers of a survey are read from: the carousel's questions, answered in place, and their comments. */
 export interface SurveyProcedures {
@@ -26,8 +26,8 @@ export class SurveyService {
   ): Promise<QuestionDTO[]> {
     const questions = await this.surveyApi.getSurveyProcedures(surveyId, pageSize, pageCount, filterValue);
     return prepareQuestions(questions, {
-      yes: this.translate.instant('sharedYesString'),
-      no: this.translate.instant('sharedNoString'),
+      yes: this.translate.instant(YES_KEY),
+      no: this.translate.instant(NO_KEY),
     });
   }
 

@@ -55,7 +55,7 @@ describe('UserService', () => {
     http.expectOne(PROFILE_URL).flush({ message: 'Prijava je istekla.' }, { status: 401, statusText: 'Unauthorized' });
     await flushMicrotasks();
 
-    expect(store.entries.size).toBe(0);
+    expect([...store.entries]).toEqual([['endedSignInNotice', 'Prijava je istekla.']]);
     expect(TestBed.inject(FakeOfflineStart).forgetCount).toBe(1);
     expect(restart.restartCount).toBe(1);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Prijava je istekla.']);

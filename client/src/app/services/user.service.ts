@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { BUILD_SETTINGS } from '../build-settings';
 import { GuestProfile } from '../model/user-dto';
@@ -26,6 +26,9 @@ export class UserService {
 
   isRequestForUserProfileSent = false;
   userData?: GuestProfile;
+  private readonly latestProfile = signal<GuestProfile | undefined>(undefined);
+  /** The last profile received, for screens that show the guest's own name and room. */
+  readonly profile = this.latestProfile.asReadonly();
   /** Publishes each fetched profile to the listeners registered at that moment. */
   readonly userDataSubscription = new Subject<GuestProfile>();
 
@@ -83,6 +86,7 @@ export class UserService {
       return;
     }
     this.userData = profile;
+    this.latestProfile.set(profile);
     this.userDataSubscription.next(profile);
     this.isRequestForUserProfileSent = false;
   }

@@ -1,4 +1,4 @@
-import { cleanRichText } from './rich-text';
+import { cleanRichText, plainTextOf } from './rich-text';
 
 describe('cleanRichText', () => {
   it.each([
@@ -24,5 +24,23 @@ describe('cleanRichText', () => {
       '<h3>Spa</h3><p style="color: rgb(190, 0, 63); text-align: center;"><b>Bold</b>, <i>italic</i>, <u>under</u></p>' +
       '<ul><li>one</li></ul><img src="/attachments/demo/spa.jpg" alt="Spa" style="width: 100%;"><a href="https://hotel.example/">site</a>';
     expect(cleanRichText(markup)).toBe(markup);
+  });
+});
+
+describe('plainTextOf', () => {
+  it.each([
+    [
+      'a question with formatting',
+      '<p>Kako biste ocenili <strong>prijavu</strong>?</p>',
+      'Kako biste ocenili prijavu?',
+    ],
+    ['paragraphs and breaks, one line each', '<p>Prvi red</p><p>Drugi<br>treći</p>', 'Prvi red\nDrugi\ntreći'],
+    ['a list', '<ul><li>jedan</li><li>dva</li></ul>', 'jedan\ndva'],
+    ['entities', '<p>Sobe &amp; apartmani &lt;3</p>', 'Sobe & apartmani <3'],
+    ['a script, which is dropped with its text', '<p>Hi</p><script>alert(1)</script>', 'Hi'],
+    ['text without markup', 'Da li biste nas preporučili?', 'Da li biste nas preporučili?'],
+    ['no text', undefined, ''],
+  ])('shows %s without tags', (_case, markup, text) => {
+    expect(plainTextOf(markup)).toBe(text);
   });
 });

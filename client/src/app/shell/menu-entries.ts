@@ -14,11 +14,3 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'chatbubbles', label: 'Kontaktiraj recepciju', component: 'InboxPage' },
   { icon: 'receipt', label: 'myRequestsString', component: 'MyRequestsPage' },
 ];
-
-/** Fixed texts of the menu header: they are not the signed-in guest's own. */
-export const MENU_HEADER = {
-  hotelNameFirstLine: 'Hotel Aurora',
-  hotelNameSecondLine: 'Beograd',
-  guestName: 'Marko Petrović',
-  roomLabel: 'Soba 355',
-} as const;

@@ -29,7 +29,10 @@ export function configureServiceTestBed(options: { vapidPublicKey?: string; prov
         useValue: buildSettingsFor(TEST_ROOT, { pushSenderId: '', vapidPublicKey: options.vapidPublicKey ?? '' }),
       },
       { provide: Overlays, useValue: overlays },
-      { provide: TranslateService, useValue: { instant: (key: string) => key, get: (key: string) => of(key) } },
+      {
+        provide: TranslateService,
+        useValue: { instant: (key: string) => key, get: (key: string) => of(key), stream: (key: string) => of(key) },
+      },
       ...provideFakePlatform(),
       ...(options.providers ?? []),
     ],

@@ -48,9 +48,10 @@ describe('FinishOrderPage', () => {
     return fixture;
   }
 
+  // Amounts are written with a no-break space before the currency; the guest sees a plain gap.
   const texts = (fixture: ComponentFixture<FinishOrderPage>, selector: string) =>
     Array.from(fixture.nativeElement.querySelectorAll(selector) as NodeListOf<HTMLElement>, (element) =>
-      element.textContent?.trim(),
+      element.textContent?.replace(/\u00a0/g, ' ').trim(),
     );
 
   const finishButton = (fixture: ComponentFixture<FinishOrderPage>) =>
@@ -66,14 +67,20 @@ describe('FinishOrderPage', () => {
     [
       'priced and unpriced rows, unchosen items left out',
       roomService(['Espresso', 150, 3], ['Kroasan', 220, 0], ['Kesica šećera', 2.5, 1], ['Sveži peškiri', null, 1]),
-      ['Espresso150 RSD x 3 = 450 RSD', 'Kesica šećera2.5 RSD x 1 = 2.5 RSD', 'Sveži peškirix 1'],
-      ['finishOrderPageTotalString: 452.5 RSD'],
+      ['Espresso150 RSD x 3 = 450 RSD', 'Kesica šećera2,50 RSD x 1 = 2,50 RSD', 'Sveži peškirix 1'],
+      ['finishOrderPageTotalString: 452,50 RSD'],
     ],
     [
-      'fractional prices in number text',
-      roomService(['Voda', 0.1, 3]),
-      ['Voda0.1 RSD x 3 = 0.30000000000000004 RSD'],
-      ['finishOrderPageTotalString: 0.30000000000000004 RSD'],
+      'fractional prices in whole para, without float dust',
+      roomService(['Voda', 0.1, 3], ['Sok', 0.2, 1]),
+      ['Voda0,10 RSD x 3 = 0,30 RSD', 'Sok0,20 RSD x 1 = 0,20 RSD'],
+      ['finishOrderPageTotalString: 0,50 RSD'],
+    ],
+    [
+      'grouped thousands',
+      roomService(['Kasna odjava', 1450, 2], ['Vino', 2027.5, 1]),
+      ['Kasna odjava1.450 RSD x 2 = 2.900 RSD', 'Vino2.027,50 RSD x 1 = 2.027,50 RSD'],
+      ['finishOrderPageTotalString: 4.927,50 RSD'],
     ],
     [
       'a free bill has no total row',

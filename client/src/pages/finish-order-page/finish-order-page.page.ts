@@ -6,13 +6,16 @@ import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { newIdempotencyKey } from '../../app/ordering/idempotency-key';
+import { NUMBER_LOCALES } from '../../app/i18n/language';
+import { LanguageService } from '../../app/i18n/language.service';
+import { MoneyFormat } from '../../app/ordering/money';
 import {
   SummaryRowKind,
+  UNIT_PRICE_CURRENCY,
   amountOf,
-  billTotal,
-  moneyText,
+  billTotalMinor,
+  lineTotalMinor,
   summaryRowKind,
-  unitPriceLabel,
 } from '../../app/ordering/order-bill';
 import { toSubmitOrder } from '../../app/ordering/submit-order';
 import { isJsonObject } from '../../app/services/api/answer-shapes';
@@ -41,14 +44,21 @@ export class FinishOrderPage {
   /** One key for this screen's order, so that a repeat after a lost answer is not stored twice. */
   private readonly idempotencyKey = newIdempotencyKey();
   private readonly translate = inject(TranslateService);
-  private readonly orderFinishPageFinishToastString = toSignal(this.translate.get('orderFinishPageFinishToastString'), {
-    initialValue: '',
-  });
+  private readonly language = inject(LanguageService).current;
+  private readonly orderFinishPageFinishToastString = toSignal(
+    this.translate.stream('orderFinishPageFinishToastString'),
+    {
+      initialValue: '',
+    },
+  );
 
   /** The request widget's item, whose order items carry the chosen amounts. */
   readonly order = input.required<WidgetItem>();
 
   protected readonly currencyInUse = this.dataService.getCurrency();
+  /** Amounts follow the guest's language, also when it is switched on this screen. */
+  private readonly money = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], this.currencyInUse));
+  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
   protected readonly orderedItems = computed(() => this.order().conciergeApplicationWidgetList ?? []);
   protected readonly rows = computed(() =>
     this.orderedItems().flatMap((item): SummaryRow[] => {
@@ -56,20 +66,25 @@ export class FinishOrderPage {
       return kind === 'none' ? [] : [{ item, kind }];
     }),
   );
-  protected readonly isBillFree = computed(() => billTotal(this.orderedItems()) === 0);
+  protected readonly isBillFree = computed(() => billTotalMinor(this.orderedItems(), this.money().digits) === 0);
   protected readonly bill = computed(() => this.calculateBill(this.orderedItems()));
   /** True while the order is on its way: further presses send nothing. */
   protected readonly sending = signal(false);
 
   protected readonly amountOf = amountOf;
-  protected readonly unitPriceLabel = unitPriceLabel;
+
+  unitPriceLabel(price: number): string {
+    return this.unitPrices().price(price);
+  }
 
   calculatePrice(amount: number, price: number): string {
-    return moneyText(amount * price, this.currencyInUse);
+    const money = this.money();
+    return money.minor(lineTotalMinor(price, amount, money.digits));
   }
 
   calculateBill(orderedItems: readonly WidgetItem[]): string {
-    return moneyText(billTotal(orderedItems), this.currencyInUse);
+    const money = this.money();
+    return money.minor(billTotalMinor(orderedItems, money.digits));
   }
 
   getBackgroundImage(pictureUrl: string): string {

@@ -1,10 +1,17 @@
 import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SurveyAnswerDTO } from '../../app/model/survey-answer-dto';
 import { NavService } from '../../app/navigation/nav.service';
+import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
+import { ionValue } from '../../app/shared/ion-value';
+import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
 
-/** The last screen of a survey: its finish button returns the guest to a freshly loaded dashboard. */
+/**
+ * The last screen of a survey: its finish button sends the guest's closing note with the survey's answers, then
+ * returns the guest to a freshly loaded dashboard.
+ */
 @Component({
   selector: 'page-finish-survey',
   templateUrl: './finish-survey-page.page.html',
@@ -15,14 +22,24 @@ import { ToastService } from '../../app/services/toast.service';
 export class FinishSurveyPage {
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
+  private readonly dataService = inject(DataService);
 
   /** The survey item's name, as the carousel hands it on. */
   readonly surveyNameSent = input<string | undefined>();
   /** The survey item's id; handed on by the carousel, not needed here. */
   readonly surveyID = input<number | undefined>();
+  /** The hotel's survey, whose answers the carousel has sent. */
+  readonly surveyId = input<number | undefined>();
+  /** The answers as the carousel sent them: a note goes with them, since a finish replaces what it finds. */
+  readonly answers = input<SurveyAnswerDTO>({ questionAnswerList: [] });
 
   /** Holds a placeholder until the string table has delivered the text. */
   protected readonly surveyFinishPageFinishToastString = signal('appActivityString');
+  protected readonly note = signal('');
+  /** From the first press until the survey is finished: further presses do nothing. */
+  protected readonly finishing = signal(false);
+  protected readonly noteMaxLength = FREE_TEXT_MAX_LENGTH;
+  protected readonly nearLimitCounter = nearLimitCounter;
 
   constructor() {
     inject(TranslateService)
@@ -30,9 +47,37 @@ export class FinishSurveyPage {
       .subscribe((text: string) => this.surveyFinishPageFinishToastString.set(text));
   }
 
-  /** The notes field is bound to nothing: what the guest typed there goes with the screen. */
-  finishActivity(): void {
+  /**
+   * Sends the note, if the guest wrote one, and only then confirms the end. After a failure, which the
+   * interceptor has shown, the guest stays with their text and can press again.
+   */
+  async finishActivity(): Promise<void> {
+    if (this.finishing()) {
+      return;
+    }
+    this.finishing.set(true);
+    if (!(await this.sendNote())) {
+      this.finishing.set(false);
+      return;
+    }
     void this.navService.restartAtDashboard();
     this.toastService.showToast(this.surveyFinishPageFinishToastString());
+  }
+
+  protected setNote(event: Event): void {
+    this.note.set(ionValue(event));
+  }
+
+  private async sendNote(): Promise<boolean> {
+    const note = this.note();
+    if (!note.trim()) {
+      return true;
+    }
+    try {
+      await this.dataService.finishSurvey(this.surveyId(), { ...this.answers(), note });
+      return true;
+    } catch {
+      return false;
+    }
   }
 }

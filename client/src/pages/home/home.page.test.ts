@@ -1,8 +1,11 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
+import { GuestProfile } from '../../app/model/user-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
+import { UserService } from '../../app/services/user.service';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { HomePage } from './home.page';
@@ -13,6 +16,7 @@ describe('HomePage', () => {
   let load: Load;
   let overlays: FakeOverlays;
   let opened: WidgetItem[];
+  const profile = signal<GuestProfile | undefined>(undefined);
 
   function makePage(): HomePage {
     overlays = new FakeOverlays();
@@ -22,14 +26,38 @@ describe('HomePage', () => {
         { provide: DataService, useValue: { getConfigurationItems: () => load() } },
         { provide: Overlays, useValue: overlays },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
-        { provide: WidgetNavigatorService, useValue: { open: async (item: WidgetItem) => void opened.push(item) } },
+        { provide: UserService, useValue: { profile } },
+        {
+          provide: WidgetNavigatorService,
+          useValue: {
+            open: async (item: WidgetItem) => void opened.push(item),
+            resumeReopening: async () => undefined,
+          },
+        },
       ],
     });
     return TestBed.runInInjectionContext(() => new HomePage());
   }
 
   const state = (page: HomePage) =>
-    page as unknown as { dashboardItems(): WidgetItem[] | undefined; loadFailed(): boolean };
+    page as unknown as { dashboardItems(): WidgetItem[] | undefined; loadFailed(): boolean; title(): string };
+
+  it("greets the signed-in guest by the profile's title and surname once it arrives", () => {
+    load = async () => [];
+    const page = makePage();
+    expect(state(page).title()).toBe('Welcome');
+
+    profile.set({
+      companyId: 1,
+      companyName: 'Hotel Aurora',
+      locationId: 2,
+      locationName: 'Soba 355',
+      guestName: 'Ana Ilić',
+      guestTitle: 'Mrs',
+    });
+
+    expect(state(page).title()).toBe('Welcome, Mrs Ilić');
+  });
 
   it('shows the tiles and closes the indicator', async () => {
     const items: WidgetItem[] = [{ widgetType: 'detail', widget: { name: 'Spa' } }];

@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WidgetItem } from '../../app/model/widget';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { DataService } from '../../app/services/data.service';
+import { UserService } from '../../app/services/user.service';
+import { dashboardGreeting } from '../../app/shell/guest-identity';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
-
-/** Fixed greeting of the dashboard; it is not the signed-in guest's own name. */
-export const DASHBOARD_TITLE = 'Welcome, Mr Petrović';
 
 /** The hotel's dashboard: one picture tile per top-level widget. */
 @Component({
@@ -22,8 +21,10 @@ export class HomePage implements OnInit {
   private readonly dataService = inject(DataService);
   private readonly loading = inject(LoadingService);
   private readonly navigator = inject(WidgetNavigatorService);
+  private readonly userService = inject(UserService);
 
-  protected readonly title = DASHBOARD_TITLE;
+  /** The greeting stays in English in every language, with the signed-in guest's own name. */
+  protected readonly title = computed(() => dashboardGreeting(this.userService.profile()));
   protected readonly dashboardItems = signal<WidgetItem[] | undefined>(undefined);
   protected readonly loadFailed = signal(false);
 
@@ -47,8 +48,10 @@ export class HomePage implements OnInit {
 
   private async load(): Promise<void> {
     try {
-      this.dashboardItems.set(await this.dataService.getConfigurationItems());
+      const items = await this.dataService.getConfigurationItems();
+      this.dashboardItems.set(items);
       this.loadFailed.set(false);
+      void this.navigator.resumeReopening(items);
     } catch {
       // A failed request was already shown by the interceptor; a malformed answer shows the empty state.
       this.loadFailed.set(this.dashboardItems() === undefined);

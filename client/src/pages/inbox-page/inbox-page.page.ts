@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Message } from '../../app/model/message';
@@ -14,7 +15,7 @@ import { MessageDatePipe } from './message-date.pipe';
   templateUrl: './inbox-page.page.html',
   styleUrl: './inbox-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, MessageDatePipe],
+  imports: [IonicModule, MessageDatePipe, TranslatePipe],
 })
 export class InboxPage implements OnInit {
   private readonly dataService = inject(DataService);

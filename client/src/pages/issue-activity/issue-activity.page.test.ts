@@ -99,15 +99,24 @@ describe('IssueActivityPage', () => {
     fixture.debugElement.query((node) => node.componentInstance instanceof AttachmentsListPage)
       .componentInstance as AttachmentsListPage;
 
-  it('sends a report with nothing entered as ten members, the profile’s four and nulls, from either button', async () => {
+  it('refuses a report that says nothing with a line under the fields, and sends one that does from either button', async () => {
     const fixture = await open();
+    element(fixture, 'footer-report-button').click();
+    await settle(fixture);
+    await typeName(fixture, 'Tuš');
+    element(fixture, 'issue-form').dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle(fixture);
+    http.expectNone(CREATE_URL);
     expect(overlays.loadings).toHaveLength(0);
+    expect(element(fixture, 'empty-report')?.textContent?.trim()).toBe('issueActivityPageEmptyReportString');
 
+    await emit(fixture, 'issue-description', 'ionInput', 'Curi slavina.');
+    expect(element(fixture, 'empty-report')).toBeNull();
     const fromFooter = await pressFooterButton(fixture);
     expect(fromFooter.request.method).toBe('POST');
     expect(JSON.stringify(fromFooter.request.body)).toBe(
-      '{"companyId":1,"companyName":"Hotel Aurora","name":null,"issueTypeId":null,"issueTypeName":null,' +
-        '"locationId":355,"locationName":"Soba 355","description":null,"attachmentModule":null,"attachmentTitle":null}',
+      '{"companyId":1,"companyName":"Hotel Aurora","name":"Tuš","issueTypeId":null,"issueTypeName":null,' +
+        '"locationId":355,"locationName":"Soba 355","description":"Curi slavina.","attachmentModule":null,"attachmentTitle":null}',
     );
     fromFooter.flush({ id: 41 });
     await settle(fixture);
@@ -122,9 +131,18 @@ describe('IssueActivityPage', () => {
     expect(transfer.uploads).toHaveLength(0);
   });
 
+  it('takes a chosen type alone as saying what is wrong', async () => {
+    const fixture = await open();
+    await chooseType(fixture, '7');
+    const sent = await pressFooterButton(fixture);
+    expect(sent.request.body).toMatchObject({ issueTypeId: '7', description: null });
+    sent.flush({ id: 45 });
+  });
+
   it('sends empty company and room when no profile is held yet', async () => {
     TestBed.inject(UserService).userData = undefined;
     const fixture = await open();
+    await emit(fixture, 'issue-description', 'ionInput', 'Curi slavina.');
 
     const sent = await pressFooterButton(fixture);
 
@@ -234,6 +252,7 @@ describe('IssueActivityPage', () => {
   it('keeps everything after a refused creation, uploads nothing, and sends again on the next press', async () => {
     const fixture = await open();
     await typeName(fixture, 'Buka');
+    await emit(fixture, 'issue-description', 'ionInput', 'Iz susedne sobe.');
     element(fixture, 'take-picture').click();
     await settle(fixture);
 

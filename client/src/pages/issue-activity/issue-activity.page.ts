@@ -14,12 +14,13 @@ import { UserService } from '../../app/services/user.service';
 import { AttachmentsListPage } from '../../app/shared/attachments-list/attachments-list.page';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
 import { ionValue } from '../../app/shared/ion-value';
-import { createIssueForm, withIssueType } from './issue-form';
+import { ISSUE_DESCRIPTION_MAX_LENGTH, ISSUE_NAME_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
+import { createIssueForm, isEmptyReport, withIssueType } from './issue-form';
 
 /** One page of this size holds every type a hotel offers. */
 export const ISSUE_TYPES_PAGE_SIZE = 1000;
 
-/** The guest's issue report: a type, a name, a description and attachments, sent unchecked. */
+/** The guest's issue report: a type, a name, a description and attachments; it is sent once it says what is wrong. */
 @Component({
   selector: 'page-issue-activity',
   templateUrl: './issue-activity.page.html',
@@ -47,6 +48,14 @@ export class IssueActivityPage implements OnInit {
   protected readonly issueTypeListOptions = computed(() => ({ cssClass: this.theme() }));
   protected readonly issueTypes = signal<LookupItem[]>([]);
   readonly issueActivityForm = signal(createIssueForm(this.userData, this.issue, this.attachment));
+  /** Set by a press on a report that says nothing; the line under the fields goes once it says something. */
+  private readonly reportAttempted = signal(false);
+  protected readonly emptyReportRefused = computed(
+    () => this.reportAttempted() && isEmptyReport(this.issueActivityForm()),
+  );
+  protected readonly nameMaxLength = ISSUE_NAME_MAX_LENGTH;
+  protected readonly descriptionMaxLength = ISSUE_DESCRIPTION_MAX_LENGTH;
+  protected readonly nearLimitCounter = nearLimitCounter;
 
   ngOnInit(): void {
     void this.getIssueTypes();
@@ -73,6 +82,10 @@ export class IssueActivityPage implements OnInit {
    * waiting for them. After a failure everything entered stays for another try.
    */
   onSaveButtonClicked(): Promise<void> {
+    this.reportAttempted.set(true);
+    if (this.emptyReportRefused()) {
+      return Promise.resolve();
+    }
     return this.loading.whileLoading(async () => {
       let created: CreatedIssue;
       try {

@@ -35,3 +35,9 @@ export function withIssueType(form: IssueForm, issueTypes: readonly LookupItem[]
   }
   return { ...form, issueTypeId: value, issueTypeName: chosen.displayValue, name: chosen.displayValue };
 }
+
+/** A report that says what is wrong names a type or describes it; a title alone does not. */
+export function isEmptyReport(form: IssueForm): boolean {
+  const noType = form.issueTypeId == null || form.issueTypeId === '';
+  return noType && !form.description?.trim();
+}

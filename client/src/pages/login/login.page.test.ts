@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { FakeKeyValueStore } from '../../app/platform/testing/fake-key-value-store';
+import { StorageKeys } from '../../app/storage-keys';
 import { NavService } from '../../app/navigation/nav.service';
 import { Screen } from '../../app/navigation/screen-registry';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
@@ -35,6 +37,7 @@ describe('LoginPage', () => {
     bed.http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush(PROFILE);
     await flushMicrotasks();
     expect(bed.overlays.openLoadings).toHaveLength(0);
+    await flushMicrotasks();
   }
 
   it('opens exactly one dashboard per sign-in under one indicator, also on a second sign-in in the same run', async () => {
@@ -68,5 +71,39 @@ describe('LoginPage', () => {
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Pogrešan PIN.']);
     expect((page as unknown as { userObject(): { pin: string } }).userObject().pin).toBe('0000');
     http.verify();
+  });
+
+  it('starts one sign-in for presses in quick succession, and a refused PIN lets the next press try again', async () => {
+    const bed = configureServiceTestBed();
+    const page = makePage();
+    enterPin(page, '0000');
+
+    const first = page.onLoginButtonClicked();
+    void page.onLoginButtonClicked();
+    await flushMicrotasks();
+    bed.http
+      .expectOne(`${TEST_API}/GuestApi/pin?=0000`)
+      .flush({ message: 'Pogrešan PIN.' }, { status: 401, statusText: 'Unauthorized' });
+    await first;
+    await flushMicrotasks();
+
+    await signIn(page, '12345678', bed);
+    void page.onLoginButtonClicked();
+    expect(pushed).toEqual(['HomePage']);
+    bed.http.verify();
+  });
+
+  it('tells once why the server ended the last sign-in', async () => {
+    const { overlays } = configureServiceTestBed();
+    const store = TestBed.inject(FakeKeyValueStore);
+    await store.set(StorageKeys.endedSignInNotice, 'Prijava nije važeća. Prijavite se ponovo.');
+
+    makePage().ngOnInit();
+    await flushMicrotasks();
+    makePage().ngOnInit();
+    await flushMicrotasks();
+
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Prijava nije važeća. Prijavite se ponovo.']);
+    expect(store.entries.size).toBe(0);
   });
 });

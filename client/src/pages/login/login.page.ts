@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, merge } from 'rxjs';
@@ -21,7 +21,7 @@ import { ionValue } from '../../app/shared/ion-value';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonicModule, TranslatePipe],
 })
-export class LoginPage {
+export class LoginPage implements OnInit {
   private readonly authorization = inject(AuthorizationService);
   private readonly dataService = inject(DataService);
   private readonly userService = inject(UserService);
@@ -30,6 +30,12 @@ export class LoginPage {
   private readonly toastService = inject(ToastService);
 
   protected readonly userObject = signal<UserDTO>({ pin: '' });
+  /** From the first press until the sign-in has settled: a second press starts nothing. */
+  private readonly signingIn = signal(false);
+
+  ngOnInit(): void {
+    void this.tellWhyTheLastRunEnded();
+  }
 
   protected setPin(event: Event): void {
     this.userObject.set({ pin: ionValue(event) });
@@ -40,16 +46,25 @@ export class LoginPage {
     void this.onLoginButtonClicked();
   }
 
-  /** Settles once the token is in or refused; the indicator stays up until the dashboard has opened. */
+  /**
+   * Settles once the token is in or refused; the indicator stays up until the dashboard has opened. The guard
+   * is set before anything is awaited: the indicator needs a moment to cover the button.
+   */
   async onLoginButtonClicked(): Promise<void> {
+    if (this.signingIn()) {
+      return;
+    }
+    this.signingIn.set(true);
     const tokenTaken = this.takeToken();
-    void this.loading.whileLoading(async () => {
-      if (await tokenTaken) {
-        const dashboardOpened = this.getUserData();
-        this.pushSetup();
-        await dashboardOpened;
-      }
-    });
+    void this.loading
+      .whileLoading(async () => {
+        if (await tokenTaken) {
+          const dashboardOpened = this.getUserData();
+          this.pushSetup();
+          await dashboardOpened;
+        }
+      })
+      .finally(() => this.signingIn.set(false));
     await tokenTaken;
   }
 
@@ -61,6 +76,14 @@ export class LoginPage {
 
   pushSetup(): void {
     this.dataService.pushSetup();
+  }
+
+  /** A sign-in the server ended (a check-out, a sign-in revoked) restarted the app; its refusal is said here again. */
+  private async tellWhyTheLastRunEnded(): Promise<void> {
+    const notice = await this.authorization.takeEndedSignInNotice();
+    if (notice) {
+      this.toastService.showToast(notice);
+    }
   }
 
   /** False when the PIN was refused or no token came: the screen stays as it was, the PIN still in its field. */

@@ -143,7 +143,11 @@ describe('RequestOrderListPage', () => {
       'Kasna odjava',
       'Bez cene',
     ]);
-    expect(texts(fixture, '.price-label')).toEqual(['150 RSD', '2.5 RSD', '1500 RSD']);
+    expect(texts(fixture, '.price-label').map((text) => text?.replace(/\u00a0/g, ' '))).toEqual([
+      '150 RSD',
+      '2,50 RSD',
+      '1.500 RSD',
+    ]);
     expect(texts(fixture, '.item-subtitle')).toEqual(['Dupli', 'Trska']);
     expect(all(fixture, '[data-testid="increase"]')).toHaveLength(3);
     expect(all(fixture, 'ion-checkbox')).toHaveLength(3);
@@ -166,12 +170,19 @@ describe('RequestOrderListPage', () => {
 
     expect(texts(fixture, '[data-testid="amount"]')).toEqual(['2']);
     expect(espresso.widget?.amount).toBe(2);
+
+    const plus = () => fixture.nativeElement.querySelector('[data-testid="increase"]') as HTMLButtonElement;
+    espresso.widget!.amount = 98;
+    await press('increase');
+    expect([texts(fixture, '[data-testid="amount"]'), plus().disabled]).toEqual([['99'], true]);
+    await press('decrease');
+    expect(plus().disabled).toBe(false);
   });
 
   it.each([
     ['minus at 0 stays at 0', 'multi', 0, ['decrease'], 0],
     ['minus lowers by one', 'multi', 3, ['decrease'], 2],
-    ['plus has no ceiling', 'multi', 0, Array<'increase'>(150).fill('increase'), 150],
+    ['plus stops at the 99 the hotel takes', 'multi', 0, Array<'increase'>(150).fill('increase'), 99],
     ['the box ticks', 'single', 0, ['check'], 1],
     ['the box pressed twice is unticked again', 'single', 0, ['check', 'check'], 0],
     ['the box leaves any other amount alone', 'single', 2, ['check'], 2],

@@ -4,9 +4,13 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
-import { amountOf, hasPrice, unitPriceLabel } from '../../app/ordering/order-bill';
+import { NUMBER_LOCALES } from '../../app/i18n/language';
+import { LanguageService } from '../../app/i18n/language.service';
+import { MoneyFormat } from '../../app/ordering/money';
+import { UNIT_PRICE_CURRENCY, amountOf, hasPrice } from '../../app/ordering/order-bill';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { ToastService } from '../../app/services/toast.service';
+import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
 
@@ -30,6 +34,8 @@ export class RequestOrderListPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
+  private readonly language = inject(LanguageService).current;
+  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
 
   /** The request widget's item, the tree's own record. */
   readonly item = input.required<WidgetItem>();
@@ -60,8 +66,13 @@ export class RequestOrderListPage implements OnInit {
   // The quantities live in plain records of the tree, not in signals: the view is redrawn because every
   // change comes from one of its own event bindings, which mark it for checking.
 
+  /** Stops at the most the hotel takes, so that the guest learns the limit here and not from a refusal. */
   increaseAmountOfOrderedItem(orderItem: WidgetRecord): void {
-    orderItem.amount = (orderItem.amount ?? 0) + 1;
+    orderItem.amount = Math.min((orderItem.amount ?? 0) + 1, MAX_ORDER_QUANTITY);
+  }
+
+  protected isAtMostAmount(orderItem: WidgetRecord): boolean {
+    return (orderItem.amount ?? 0) >= MAX_ORDER_QUANTITY;
   }
 
   decreaseAmountOfOrderedItem(orderItem: WidgetRecord): void {
@@ -85,7 +96,7 @@ export class RequestOrderListPage implements OnInit {
 
   /** The price label of a row, only for a price that is present and not zero. */
   priceLabel(orderItem: WidgetRecord): string | undefined {
-    return hasPrice(orderItem) ? unitPriceLabel(orderItem.price) : undefined;
+    return hasPrice(orderItem) ? this.unitPrices().price(orderItem.price) : undefined;
   }
 
   /** Moves on to the summary with the whole request, or says that nothing is chosen. */

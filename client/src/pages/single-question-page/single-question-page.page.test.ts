@@ -5,11 +5,18 @@ import { QuestionDTO } from '../../app/model/question-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { Screen } from '../../app/navigation/screen-registry';
+import { FakeKeyValueStore } from '../../app/platform/testing/fake-key-value-store';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { SingleQuestionPage } from './single-question-page.page';
 
 const SURVEY = `${TEST_API}/SurveyApi/12`;
+
+/** The fetched list waits for the kept draft to be read from the store before it is shown. */
+async function settle(): Promise<void> {
+  await flushMicrotasks();
+  await flushMicrotasks();
+}
 
 const QUESTIONS: QuestionDTO[] = [
   {
@@ -27,7 +34,7 @@ const QUESTIONS: QuestionDTO[] = [
 
 /** The page's own view of its window and its finish in flight, which the template reads. */
 interface PageState {
-  questionWindow: { questionList(): QuestionDTO[]; showFinishButton(): boolean };
+  questionWindow: { questionList(): QuestionDTO[]; showFinishButton(): boolean; position(): number };
   loadState(): string;
   finishing(): boolean;
 }
@@ -43,6 +50,7 @@ describe('SingleQuestionPage', () => {
     TestBed.overrideComponent(SingleQuestionPage, { set: { template: '', imports: [] } });
     const navService = {
       push: async (screen: Screen, params?: Record<string, unknown>) => void pushed.push([screen, params]),
+      pop: async () => void pushed.push(['pop' as Screen, undefined]),
     };
     ({ http, overlays } = configureServiceTestBed({ providers: [{ provide: NavService, useValue: navService }] }));
     item = { id: 5, name: 'Vaše mišljenje', widgetType: 'survey', widget: { surveyId: 12, surveyName: 'Boravak' } };
@@ -50,20 +58,20 @@ describe('SingleQuestionPage', () => {
 
   afterEach(() => http.verify());
 
-  async function openPage(): Promise<{ page: SingleQuestionPage; state: PageState }> {
+  async function openPage(): Promise<{ page: SingleQuestionPage; state: PageState; leave(): void }> {
     const fixture = TestBed.createComponent(SingleQuestionPage);
     fixture.componentRef.setInput('item', item);
     fixture.detectChanges();
     await flushMicrotasks();
     const page = fixture.componentInstance;
-    return { page, state: page as unknown as PageState };
+    return { page, state: page as unknown as PageState, leave: () => fixture.destroy() };
   }
 
-  async function openWith(questions: QuestionDTO[]): Promise<{ page: SingleQuestionPage; state: PageState }> {
+  async function openWith(questions: QuestionDTO[]): ReturnType<typeof openPage> {
     const opened = await openPage();
     http.expectOne(`${SURVEY}/start`).flush(null, { status: 204, statusText: 'No Content' });
     http.expectOne(`${SURVEY}/questions`).flush(structuredClone(questions));
-    await flushMicrotasks();
+    await settle();
     return opened;
   }
 
@@ -76,7 +84,7 @@ describe('SingleQuestionPage', () => {
     const fetch = http.expectOne(`${SURVEY}/questions`);
     expect(start.request.method).toBe('POST');
     fetch.flush(structuredClone(QUESTIONS));
-    await flushMicrotasks();
+    await settle();
 
     expect(state.questionWindow.questionList().map((question) => question.id)).toEqual([31, 32]);
     expect(item).toEqual(untouched);
@@ -93,7 +101,7 @@ describe('SingleQuestionPage', () => {
     http
       .expectOne(`${SURVEY}/questions`)
       .flush({ message: 'Tražena anketa ne postoji.' }, { status: 404, statusText: 'Not Found' });
-    await flushMicrotasks();
+    await settle();
 
     expect(failed.state.loadState()).toBe('failed');
     expect(overlays.dismissedLoadings).toBe(2);
@@ -115,7 +123,17 @@ describe('SingleQuestionPage', () => {
     finish.flush(null, { status: 204, statusText: 'No Content' });
     await finished;
 
-    expect(pushed).toEqual([['FinishSurveyPage', { surveyNameSent: 'Vaše mišljenje', surveyID: 5 }]]);
+    expect(pushed).toEqual([
+      [
+        'FinishSurveyPage',
+        {
+          surveyNameSent: 'Vaše mišljenje',
+          surveyID: 5,
+          surveyId: 12,
+          answers: { questionAnswerList: [{ questionId: 31, questionItemId: 302 }] },
+        },
+      ],
+    ]);
     expect(state.finishing()).toBe(false);
   });
 
@@ -173,5 +191,94 @@ describe('SingleQuestionPage', () => {
     http.expectNone(() => true);
     expect(state.loadState()).toBe('failed');
     expect(overlays.dismissedLoadings).toBe(1);
+  });
+
+  /** A choice of the radio group as Ionic reports it, with the input that made it. */
+  function groupChange(value: number, cause?: Event): Event {
+    return new CustomEvent('ionChange', { detail: { value, event: cause } });
+  }
+
+  it('records a choice of the radio group whatever made it; the arrow keys only walk the options', async () => {
+    const { page, state } = await openWith(QUESTIONS);
+    const [question] = state.questionWindow.questionList();
+
+    page.optionChosen(groupChange(1, new KeyboardEvent('keydown', { key: 'ArrowDown' })), question);
+    expect(question.questionItems?.map((option) => option.isChecked)).toEqual([false, true]);
+    page.optionChosen(groupChange(0, new KeyboardEvent('keydown', { key: ' ' })), question);
+    expect(question.questionItems?.map((option) => option.isChecked)).toEqual([true, false]);
+    expect(state.questionWindow.showFinishButton()).toBe(true);
+
+    const finished = page.fromSingleTaskToActivityFinish();
+    await flushMicrotasks();
+    const finish = http.expectOne(`${SURVEY}/finish`);
+    expect(finish.request.body).toEqual({ questionAnswerList: [{ questionId: 31, questionItemId: 301 }] });
+    finish.flush(null, { status: 204, statusText: 'No Content' });
+    await finished;
+  });
+
+  it('keeps the answers on the phone, resumes them on the next opening, and forgets them once sent', async () => {
+    const longSurvey: QuestionDTO[] = [31, 32, 33, 34, 35].map((id) => ({
+      id,
+      type: 'single',
+      text: `Pitanje ${id}`,
+      questionItems: [
+        { id: 1, questionItemId: id * 10 + 1, text: 'Da' },
+        { id: 2, questionItemId: id * 10 + 2, text: 'Ne' },
+      ],
+    }));
+    const store = TestBed.inject(FakeKeyValueStore);
+    const first = await openWith(longSurvey);
+    first.page.radioSelected(1, first.state.questionWindow.questionList()[0]);
+    first.page.radioSelected(0, first.state.questionWindow.questionList()[2]);
+    await settle();
+    const kept = store.entries.get('surveyDraft:12');
+    expect(kept && JSON.parse(kept)).toMatchObject({
+      answers: [
+        { questionId: 31, chosen: [1] },
+        { questionId: 33, chosen: [0] },
+      ],
+    });
+    first.leave();
+    store.entries.set('surveyDraft:12', JSON.stringify({ ...JSON.parse(kept ?? '{}'), questionId: 34 }));
+
+    const again = await openWith(longSurvey);
+    const questions = again.state.questionWindow.questionList();
+    expect(questions.map((question) => question.questionItems?.map((option) => option.isChecked ?? false))).toEqual([
+      [false, true],
+      [false, false],
+      [true, false],
+      [false, false],
+      [false, false],
+    ]);
+    expect(again.state.questionWindow.position()).toBe(3);
+    expect(again.state.questionWindow.showFinishButton()).toBe(false);
+
+    const finished = again.page.fromSingleTaskToActivityFinish();
+    await flushMicrotasks();
+    http.expectOne(`${SURVEY}/finish`).flush(null, { status: 204, statusText: 'No Content' });
+    await finished;
+    expect(store.entries.has('surveyDraft:12')).toBe(false);
+  });
+
+  it('asks before leaving a survey with answers not sent, and leaves one without answers at once', async () => {
+    const { page, state } = await openWith(QUESTIONS);
+    await page.leaveSurvey();
+    expect([overlays.alerts.length, pushed.map(([screen]) => screen)]).toEqual([0, ['pop']]);
+
+    page.radioSelected(0, state.questionWindow.questionList()[0]);
+    await page.leaveSurvey();
+    const [question] = overlays.alerts;
+    expect([question.header, question.message]).toEqual([
+      'singleQuestionPageLeaveHeaderString',
+      'singleQuestionPageLeaveTextString',
+    ]);
+    expect(pushed.map(([screen]) => screen)).toEqual(['pop']);
+    const buttons = question.buttons as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual([
+      'singleQuestionPageLeaveString',
+      'singleQuestionPageStayString',
+    ]);
+    buttons[0].handler?.({});
+    expect(pushed.map(([screen]) => screen)).toEqual(['pop', 'pop']);
   });
 });

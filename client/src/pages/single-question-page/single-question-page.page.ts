@@ -6,34 +6,39 @@ import {
   OnInit,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { IonicModule, RadioGroupChangeEventDetail } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cameraOutline, chatbubbleOutline } from 'ionicons/icons';
 import { QuestionDTO, QuestionItemDTO } from '../../app/model/question-dto';
+import { SurveyAnswerDTO } from '../../app/model/survey-answer-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
+import { SurveyDraftService } from '../../app/services/survey-draft.service';
+import { applyDraft, draftOf, hasAnswers, resumeIndex } from '../../app/services/survey-drafts';
+import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
 import { SurveyService } from '../../app/services/survey.service';
 import { STEP_MS, SurveyWindow } from '../../app/services/survey-window';
 import { ionValue } from '../../app/shared/ion-value';
-import { RichTextService } from '../../app/shared/rich-text';
+import { RichTextService, plainTextOf } from '../../app/shared/rich-text';
 import { SwiperCarousel } from './swiper-carousel';
 
 /** The text of this screen's loading indicator, the same in every language. */
 const LOADING_TEXT = 'Loading';
 
-/** As long as the hotel stores a free-text answer. */
-const COMMENT_MAX_LENGTH = 2000;
-
 type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** The keys with which a radio group walks its options: they move the choice, not the carousel. */
+const WALKING_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']);
 
 /** One question at a time on a carousel of at most three slides, whatever the survey's length. */
 @Component({
@@ -51,6 +56,7 @@ export class SingleQuestionPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly translate = inject(TranslateService);
   private readonly richText = inject(RichTextService);
+  private readonly drafts = inject(SurveyDraftService);
   private readonly carousel = new SwiperCarousel();
   private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
 
@@ -62,6 +68,10 @@ export class SingleQuestionPage implements OnInit {
   protected readonly finishing = signal(false);
   protected readonly activeSlide = signal(0);
   protected readonly moving = signal(false);
+  protected readonly answerMaxLength = FREE_TEXT_MAX_LENGTH;
+  protected readonly nearLimitCounter = nearLimitCounter;
+  /** The question the guest sees, whose place a kept draft remembers. */
+  private readonly questionOnScreen = computed(() => this.questionWindow.slots()[this.activeSlide()]?.question);
   /** Only the middle slot shows its question as markup. */
   protected readonly secondSlideHtml = computed(() =>
     this.richText.toSafeHtml(this.questionWindow.secondSlide()?.text),
@@ -82,6 +92,11 @@ export class SingleQuestionPage implements OnInit {
       }
     });
     inject(DestroyRef).onDestroy(() => this.carousel.destroy());
+    effect(() => {
+      if (this.loadState() === 'loaded' && this.questionOnScreen()) {
+        this.keepDraft();
+      }
+    });
   }
 
   ngOnInit(): void {
@@ -94,7 +109,7 @@ export class SingleQuestionPage implements OnInit {
     return this.loading.whileLoading(async () => {
       try {
         const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
-        this.questionWindow.load(questions);
+        await this.startAnswering(questions);
         this.loadState.set('loaded');
       } catch {
         // A refused request was shown by the interceptor; the carousel stays empty and the guest goes back.
@@ -113,14 +128,52 @@ export class SingleQuestionPage implements OnInit {
 
   radioSelected(index: number, question: QuestionDTO): void {
     this.questionWindow.radioSelected(index, question);
+    this.keepDraft();
   }
 
   checkboxSelected(index: number, question: QuestionDTO): void {
     this.questionWindow.checkboxSelected(index, question);
+    this.keepDraft();
   }
 
   typeAnswer(option: QuestionItemDTO, event: Event): void {
     option.text = ionValue(event);
+    this.keepDraft();
+  }
+
+  /**
+   * A choice of the radio group, however it was made: a tap, Space, or the arrow keys. The arrows walk the
+   * options, so they record the choice without moving on to the next question.
+   */
+  optionChosen(event: Event, question: QuestionDTO): void {
+    const { value, event: cause } = (event as CustomEvent<RadioGroupChangeEventDetail<number>>).detail;
+    if (typeof value !== 'number') {
+      return;
+    }
+    if (cause instanceof KeyboardEvent && WALKING_KEYS.has(cause.key)) {
+      this.questionWindow.chooseOption(value, question);
+      this.keepDraft();
+    } else {
+      this.radioSelected(value, question);
+    }
+  }
+
+  /** The back control: answers not sent yet stay on the phone, and the guest is told before going. */
+  async leaveSurvey(): Promise<void> {
+    if (!hasAnswers(this.currentDraft())) {
+      await this.navService.pop();
+      return;
+    }
+    const text = (key: string): string => this.translate.instant(key);
+    await this.overlays.alert({
+      header: text('singleQuestionPageLeaveHeaderString'),
+      message: text('singleQuestionPageLeaveTextString'),
+      cssClass: 'conformationModal',
+      buttons: [
+        { text: text('singleQuestionPageLeaveString'), handler: () => void this.navService.pop() },
+        { text: text('singleQuestionPageStayString'), role: 'cancel' },
+      ],
+    });
   }
 
   /** Asks for a comment on the question; it is kept with the question's answers. */
@@ -133,14 +186,17 @@ export class SingleQuestionPage implements OnInit {
           name: 'comment',
           type: 'textarea',
           value: this.questionWindow.comments().get(question) ?? '',
-          attributes: { maxlength: COMMENT_MAX_LENGTH, 'aria-label': text('singleQuestionPageCommentString') },
+          attributes: { maxlength: FREE_TEXT_MAX_LENGTH, 'aria-label': text('singleQuestionPageCommentString') },
         },
       ],
       buttons: [
         { text: text('cancelString'), role: 'cancel' },
         {
           text: text('singleQuestionPageSaveCommentString'),
-          handler: (values: { comment?: string }) => this.questionWindow.keepComment(question, values.comment ?? ''),
+          handler: (values: { comment?: string }) => {
+            this.questionWindow.keepComment(question, values.comment ?? '');
+            this.keepDraft();
+          },
         },
       ],
     });
@@ -153,9 +209,19 @@ export class SingleQuestionPage implements OnInit {
     }
     this.finishing.set(true);
     try {
-      if (await this.sendAnswers()) {
+      const answers = this.surveyService.getAnswersForSave({
+        questionList: this.questionWindow.questionList(),
+        comments: this.questionWindow.comments(),
+      });
+      if (await this.sendAnswers(answers)) {
         const item = this.item();
-        await this.navService.push('FinishSurveyPage', { surveyNameSent: item.name, surveyID: item.id });
+        const surveyId = item.widget?.surveyId;
+        await this.navService.push('FinishSurveyPage', {
+          surveyNameSent: item.name,
+          surveyID: item.id,
+          surveyId,
+          answers,
+        });
       }
     } finally {
       this.finishing.set(false);
@@ -167,21 +233,57 @@ export class SingleQuestionPage implements OnInit {
     return index < 0 ? undefined : index;
   }
 
+  /** The first and third slots show the question's words alone; only the middle one shows its markup. */
+  protected plainText(question: QuestionDTO): string {
+    return plainTextOf(question.text);
+  }
+
   protected isFlagged(flag: string | boolean | undefined): boolean {
     return flag === 'true';
   }
 
-  /** False when the request failed: the interceptor has said so, and the answers stay for another press. */
-  private async sendAnswers(): Promise<boolean> {
-    const answers = this.surveyService.getAnswersForSave({
-      questionList: this.questionWindow.questionList(),
-      comments: this.questionWindow.comments(),
-    });
+  /**
+   * False when the request failed: the interceptor has said so, and the answers stay for another press. Sent
+   * answers are the hotel's: the phone forgets its draft of them.
+   */
+  private async sendAnswers(answers: SurveyAnswerDTO): Promise<boolean> {
+    const surveyId = this.item().widget?.surveyId;
     try {
-      await this.dataService.finishSurvey(this.item().widget?.surveyId, answers);
-      return true;
+      await this.dataService.finishSurvey(surveyId, answers);
     } catch {
       return false;
+    }
+    if (surveyId != null) {
+      await this.drafts.forget(surveyId);
+    }
+    return true;
+  }
+
+  /** Starts on the fetched list, with the answers kept from an earlier visit written back into it. */
+  private async startAnswering(questions: QuestionDTO[]): Promise<void> {
+    const surveyId = this.item().widget?.surveyId;
+    const draft = surveyId == null ? undefined : await this.drafts.load(surveyId);
+    if (!draft) {
+      this.questionWindow.load(questions);
+      return;
+    }
+    const comments = applyDraft(questions, draft);
+    this.questionWindow.resume(questions, comments, resumeIndex(questions, draft), draft.finishOffered);
+  }
+
+  private currentDraft() {
+    return draftOf(
+      this.questionWindow.questionList(),
+      this.questionWindow.comments(),
+      this.questionOnScreen(),
+      this.questionWindow.showFinishButton(),
+    );
+  }
+
+  private keepDraft(): void {
+    const surveyId = this.item().widget?.surveyId;
+    if (surveyId != null && this.loadState() === 'loaded') {
+      void this.drafts.save(surveyId, this.currentDraft());
     }
   }
 }

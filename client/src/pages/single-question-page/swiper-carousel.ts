@@ -22,8 +22,11 @@ export class SwiperCarousel implements SlideCarousel {
   /** Creates the slider on its first call, and re-reads the slides on every later one. */
   slidesRendered(element: HTMLElement, listener: CarouselListener): void {
     if (!this.swiper) {
+      // A window resumed before the slider exists starts on its middle slide.
+      const initialSlide = this.recentrePending ? 1 : 0;
+      this.recentrePending = false;
       this.swiper = new Swiper(element, {
-        initialSlide: 0,
+        initialSlide,
         on: {
           slideChangeTransitionStart: () => listener.onMovingChanged(true),
           slideNextTransitionEnd: () => {

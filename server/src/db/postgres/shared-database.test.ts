@@ -72,7 +72,7 @@ test('an order sent to several servers at once under one key is stored once', as
 
   assert.equal(answers.filter((answer) => answer.created).length, 1);
   assert.equal(new Set(answers.map((answer) => answer.receipt.id)).size, 1);
-  assert.equal((await first.orders.listForStay(stay.id)).length, 1);
+  assert.equal((await first.orders.listForStay(stay.id, { pageCount: 1, pageSize: 20 })).length, 1);
 });
 
 test('failed sign-ins through one server count on the others', async (t) => {

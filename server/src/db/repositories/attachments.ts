@@ -1,5 +1,5 @@
 import type { ReferenceExpression } from 'kysely';
-import type { Db } from '../engine';
+import type { Db, Engine } from '../engine';
 import type { Database } from '../schema';
 import { isUniqueViolation, toDate } from '../values';
 import { type PageRequest, pageRows } from './paging';
@@ -41,7 +41,20 @@ export interface AttachmentCondition {
 }
 
 export interface AttachmentRepository {
-  addFile(file: StoredFile): Promise<void>;
+  /** Bytes of every file the stay keeps, attached or not. */
+  storedBytesOfStay(stayId: number): Promise<number>;
+  /**
+   * Records the file unless the stay's files would then hold more than `maxStayBytes`; false when refused.
+   * Two uploads of one stay are weighed one after the other, in any server process.
+   */
+  addFileWithin(file: StoredFile, maxStayBytes: number): Promise<boolean>;
+  /**
+   * Forgets one stored file that no record claimed and that was stored before `storedBefore`, and returns its
+   * guid; undefined when there is none left. Each such file is handed to one caller only.
+   */
+  takeUnclaimedFile(storedBefore: Date): Promise<string | undefined>;
+  /** Of the given guids, those that have a stored file's record. */
+  knownFiles(guids: string[]): Promise<Set<string>>;
   findFile(guid: string): Promise<StoredFile | undefined>;
   /** Undefined when the file is attached already. */
   /** `onAttached` writes, in the same transaction, what must change with the attachment. */
@@ -88,20 +101,50 @@ const FILE_COLUMNS = [
 ] as const;
 
 export class SqlAttachmentRepository implements AttachmentRepository {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
 
-  async addFile(file: StoredFile): Promise<void> {
-    await this.db
-      .insertInto('stored_files')
-      .values({
-        guid: file.guid,
-        stay_id: file.stayId,
-        original_name: file.originalName,
-        content_type: file.contentType,
-        size: file.size,
-        stored_at: file.storedAt,
-      })
-      .execute();
+  constructor(private readonly engine: Engine) {
+    this.db = engine.db;
+  }
+
+  async storedBytesOfStay(stayId: number): Promise<number> {
+    return storedBytes(this.db, stayId);
+  }
+
+  addFileWithin(file: StoredFile, maxStayBytes: number): Promise<boolean> {
+    return this.engine.writeInTurn(`stored-files:${file.stayId}`, async (trx) => {
+      if ((await storedBytes(trx, file.stayId)) + file.size > maxStayBytes) return false;
+      await insertFile(trx, file);
+      return true;
+    });
+  }
+
+  async takeUnclaimedFile(storedBefore: Date): Promise<string | undefined> {
+    const row = await this.db
+      .deleteFrom('stored_files')
+      .where('guid', '=', (eb) =>
+        eb
+          .selectFrom('stored_files as candidate')
+          .select('candidate.guid')
+          .where('candidate.stored_at', '<', storedBefore)
+          .where((eb) =>
+            eb.not(
+              eb.exists(
+                eb.selectFrom('attachments').select('id').whereRef('attachments.file_guid', '=', 'candidate.guid'),
+              ),
+            ),
+          )
+          .limit(1),
+      )
+      .returning('guid')
+      .executeTakeFirst();
+    return row?.guid;
+  }
+
+  async knownFiles(guids: string[]): Promise<Set<string>> {
+    if (guids.length === 0) return new Set();
+    const rows = await this.db.selectFrom('stored_files').select('guid').where('guid', 'in', guids).execute();
+    return new Set(rows.map((row) => row.guid));
   }
 
   async findFile(guid: string): Promise<StoredFile | undefined> {
@@ -177,4 +220,27 @@ export class SqlAttachmentRepository implements AttachmentRepository {
 
 function toAttachment(row: Omit<Attachment, 'createdAt'> & { createdAt: Date | string }): Attachment {
   return { ...row, createdAt: toDate(row.createdAt) };
+}
+
+async function storedBytes(db: Db, stayId: number): Promise<number> {
+  const row = await db
+    .selectFrom('stored_files')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+    .where('stay_id', '=', stayId)
+    .executeTakeFirst();
+  return Number(row?.bytes ?? 0);
+}
+
+async function insertFile(db: Db, file: StoredFile): Promise<void> {
+  await db
+    .insertInto('stored_files')
+    .values({
+      guid: file.guid,
+      stay_id: file.stayId,
+      original_name: file.originalName,
+      content_type: file.contentType,
+      size: file.size,
+      stored_at: file.storedAt,
+    })
+    .execute();
 }

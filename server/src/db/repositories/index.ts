@@ -18,6 +18,7 @@ import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
+import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
 /** Every store the app uses; one repository per resource, each written once for SQLite and PostgreSQL. */
 export interface Repositories {
@@ -40,6 +41,7 @@ export interface Repositories {
   results: ResultsRepository;
   auditLog: AuditLogRepository;
   staffDirectory: StaffDirectoryRepository;
+  writeDebts: WriteDebtRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -59,11 +61,12 @@ export function createRepositories(engine: Engine): Repositories {
     issueTypes: new SqlIssueTypeRepository(db),
     locationTypes: new SqlLocationTypeRepository(db),
     issues: new SqlIssueRepository(db),
-    attachments: new SqlAttachmentRepository(db),
+    attachments: new SqlAttachmentRepository(engine),
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
     results: new SqlResultsRepository(db),
     auditLog: new SqlAuditLogRepository(db),
     staffDirectory: new SqlStaffDirectoryRepository(db),
+    writeDebts: new SqlWriteDebtRepository(engine),
   };
 }

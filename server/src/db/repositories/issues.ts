@@ -1,5 +1,6 @@
 import type { Db } from '../engine';
 import { toDate } from '../values';
+import { type PageRequest, pageRows } from './paging';
 /** A problem a guest reported, tied to the stay's own hotel and room. */
 export interface Issue {
   id: number;
@@ -20,8 +21,8 @@ export interface IssueRepository {
   /** `onCreated` writes, in the same transaction, what must exist with the issue. */
   create(issue: NewIssue, onCreated?: (trx: Db, issue: Issue) => Promise<void>): Promise<Issue>;
   findForStay(id: number, stayId: number): Promise<Issue | undefined>;
-  /** The stay's issues, oldest first. */
-  listForStay(stayId: number): Promise<Issue[]>;
+  /** One page of the stay's issues, oldest first. */
+  listForStay(stayId: number, page: PageRequest): Promise<Issue[]>;
 }
 
 export class SqlIssueRepository implements IssueRepository {
@@ -53,8 +54,14 @@ export class SqlIssueRepository implements IssueRepository {
     return row && toIssue(row);
   }
 
-  async listForStay(stayId: number): Promise<Issue[]> {
-    const rows = await this.selectIssues().where('stay_id', '=', stayId).orderBy('issues.id').execute();
+  async listForStay(stayId: number, page: PageRequest): Promise<Issue[]> {
+    const { limit, offset } = pageRows(page);
+    const rows = await this.selectIssues()
+      .where('stay_id', '=', stayId)
+      .orderBy('issues.id')
+      .limit(limit)
+      .offset(offset)
+      .execute();
     return rows.map(toIssue);
   }
 

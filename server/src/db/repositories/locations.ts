@@ -1,4 +1,5 @@
 import type { Db } from '../engine';
+import { toOptionalDate } from '../values';
 import { type LookupRow, type PageRequest, pageRows } from './paging';
 
 /** A place at a hotel: a room, the restaurant, the reception. */
@@ -9,11 +10,27 @@ export interface Location {
   locationTypeId?: number | null;
 }
 
+/** Why and since when the desk keeps a room out of use. */
+export interface OutOfOrder {
+  since: Date;
+  note: string;
+}
+
+export interface RoomState {
+  id: number;
+  name: string;
+  outOfOrder: OutOfOrder | null;
+}
+
 export interface LocationRepository {
   create(location: Omit<Location, 'id'>): Promise<Location>;
   findById(id: number): Promise<Location | undefined>;
   /** The company's places, by name. */
   lookupForCompany(companyId: number, page: PageRequest): Promise<LookupRow[]>;
+  /** The company's places by name, or the one of `id`, with whether each is out of order. */
+  listStates(companyId: number, limit: number, id?: number): Promise<RoomState[]>;
+  /** Takes a place out of use, or back with null; false when the company has no such place. */
+  setOutOfOrder(companyId: number, id: number, state: OutOfOrder | null): Promise<boolean>;
 }
 
 const COLUMNS = ['id', 'company_id as companyId', 'name', 'location_type_id as locationTypeId'] as const;
@@ -48,5 +65,28 @@ export class SqlLocationRepository implements LocationRepository {
       .limit(limit)
       .offset(offset)
       .execute();
+  }
+
+  async listStates(companyId: number, limit: number, id?: number): Promise<RoomState[]> {
+    let query = this.db
+      .selectFrom('locations')
+      .select(['id', 'name', 'out_of_order_since as since', 'out_of_order_note as note'])
+      .where('company_id', '=', companyId);
+    if (id !== undefined) query = query.where('id', '=', id);
+    const rows = await query.orderBy('name').orderBy('id').limit(limit).execute();
+    return rows.map(({ since, note, ...room }) => {
+      const sinceDate = toOptionalDate(since);
+      return { ...room, outOfOrder: sinceDate ? { since: sinceDate, note: note ?? '' } : null };
+    });
+  }
+
+  async setOutOfOrder(companyId: number, id: number, state: OutOfOrder | null): Promise<boolean> {
+    const { numUpdatedRows } = await this.db
+      .updateTable('locations')
+      .set({ out_of_order_since: state?.since ?? null, out_of_order_note: state?.note ?? null })
+      .where('id', '=', id)
+      .where('company_id', '=', companyId)
+      .executeTakeFirst();
+    return numUpdatedRows > 0n;
   }
 }

@@ -46,7 +46,10 @@ test('a second order under a key already used since the window began is answered
     [true, true],
   );
   assert.deepEqual(
-    (await orders.listForStay(order(null, now).stayId)).map((stored) => [stored.id, stored.lines.length]),
+    (await orders.listForStay(order(null, now).stayId, { pageCount: 1, pageSize: 20 })).map((stored) => [
+      stored.id,
+      stored.lines.length,
+    ]),
     [
       [1, 1],
       [2, 1],

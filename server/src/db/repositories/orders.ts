@@ -4,6 +4,7 @@ import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
 import { readSnapshot, requiredRow, toDate } from '../values';
 import type { OrderItemType } from './concierge-applications';
+import { type PageRequest, pageRows } from './paging';
 
 /** An item a request offers: a widget placed under the request's placement, as the catalogue holds it. */
 export interface OfferedItem {
@@ -63,8 +64,8 @@ export interface OrderRepository {
     since: Date,
     onCreated?: (trx: Db, receipt: OrderReceipt) => Promise<void>,
   ): Promise<{ receipt: OrderReceipt; created: boolean }>;
-  /** The stay's orders, oldest first, each with its lines in list order. */
-  listForStay(stayId: number): Promise<Order[]>;
+  /** One page of the stay's orders, oldest first, each with its lines in list order. */
+  listForStay(stayId: number, page: PageRequest): Promise<Order[]>;
 }
 
 const ORDER_COLUMNS = [
@@ -184,23 +185,31 @@ export class SqlOrderRepository implements OrderRepository {
     });
   }
 
-  async listForStay(stayId: number): Promise<Order[]> {
+  async listForStay(stayId: number, page: PageRequest): Promise<Order[]> {
+    const { limit, offset } = pageRows(page);
     // One snapshot, so that every order comes with all of its lines.
     return readSnapshot(this.engine.db, async (trx) => {
-      const lines = await trx
-        .selectFrom('order_lines')
-        .select(LINE_COLUMNS)
-        .where('order_id', 'in', (eb) => eb.selectFrom('orders').select('id').where('stay_id', '=', stayId))
-        .orderBy('order_id')
-        .orderBy('position')
-        .execute();
-      const linesByOrder = groupRows(lines, ({ orderId, ...line }) => [orderId, line]);
       const orders = await trx
         .selectFrom('orders')
         .select(ORDER_COLUMNS)
         .where('stay_id', '=', stayId)
         .orderBy('id')
+        .limit(limit)
+        .offset(offset)
         .execute();
+      if (orders.length === 0) return [];
+      const lines = await trx
+        .selectFrom('order_lines')
+        .select(LINE_COLUMNS)
+        .where(
+          'order_id',
+          'in',
+          orders.map((order) => order.id),
+        )
+        .orderBy('order_id')
+        .orderBy('position')
+        .execute();
+      const linesByOrder = groupRows(lines, ({ orderId, ...line }) => [orderId, line]);
       return orders.map((row) => ({ ...row, createdAt: toDate(row.createdAt), lines: linesByOrder.get(row.id) ?? [] }));
     });
   }

@@ -1,16 +1,18 @@
 import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
-import { readSnapshot, toDate } from '../values';
+import { readSnapshot, toDate, toOptionalDate } from '../values';
 
 export type QueueItemKind = 'order' | 'request' | 'issue';
 export type QueueItemStatus = 'new' | 'accepted' | 'done' | 'declined';
 
 export const QUEUE_ITEM_KINDS: readonly QueueItemKind[] = ['order', 'request', 'issue'];
 export const QUEUE_ITEM_STATUSES: readonly QueueItemStatus[] = ['new', 'accepted', 'done', 'declined'];
+/** A history entry is a status, a clerk taking a new item, or a lapsed claim returning it to the unassigned. */
+export type QueueHistoryStatus = QueueItemStatus | 'claimed' | 'returned';
 
 export interface QueueHistoryEntry {
   at: Date;
-  status: QueueItemStatus;
+  status: QueueHistoryStatus;
   /** The staff member's name; null for the guest's own sending. */
   staff: string | null;
   note: string | null;
@@ -30,6 +32,8 @@ export interface QueueItem {
   /** The particulars of the kind, as JSON that the console reads. */
   details: unknown;
   assignee: string | null;
+  /** While a clerk holds a new item; null when nobody does or it was accepted. */
+  claimedUntil: Date | null;
   declineReason: string | null;
   createdAt: Date;
   acceptBy: Date;
@@ -56,9 +60,13 @@ export interface QueueFilter {
   status?: QueueItemStatus;
   roomId?: number;
   stayId?: number;
+  /** New items nobody holds at `at`. */
+  unassignedAt?: Date;
 }
 
 export interface StatusChange {
+  /** The statuses the item may be in for the change to apply: whoever moved it first wins. */
+  from: readonly QueueItemStatus[];
   status: QueueItemStatus;
   staffId: number;
   note: string | null;
@@ -89,16 +97,30 @@ export interface QueueRepository {
   enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem>;
   /** Stores the request; `onCreated` writes, in the same transaction, what must exist with it. */
   addGuestRequest(request: NewGuestRequest, onCreated: (trx: Db, requestId: number) => Promise<void>): Promise<number>;
-  /** The company's items that meet the filter, newest first, at most `limit`. */
-  list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]>;
+  /** The company's items that meet the filter, newest first: at most `limit`, after skipping `offset`. */
+  list(companyId: number, filter: QueueFilter, limit: number, offset?: number): Promise<QueueItem[]>;
   find(companyId: number, id: number): Promise<QueueItem | undefined>;
-  /** Sets the status and writes its history entry and event; undefined when the company has no such item. */
+  /**
+   * Sets the status and writes its history entry and event; undefined when the company has no such item or it is
+   * no longer in one of the statuses the change moves from.
+   */
   changeStatus(
     companyId: number,
     id: number,
     change: StatusChange,
     toEvent: (item: QueueItem) => string,
   ): Promise<QueueItem | undefined>;
+  /**
+   * A clerk takes a new item until `until`; undefined when it is not new or another clerk's claim still holds.
+   */
+  claim(
+    companyId: number,
+    id: number,
+    claim: { staffId: number; at: Date; until: Date },
+    toEvent: (item: QueueItem) => string,
+  ): Promise<QueueItem | undefined>;
+  /** Returns the new items whose claim lapsed by `at` to the unassigned, each once whichever server asks. */
+  returnLapsedClaims(at: Date, toEvent: (item: QueueItem) => string): Promise<QueueItem[]>;
   /**
    * Rewrites the particulars of the item of a record, say when a file is attached to a report, in the
    * transaction `db` of that change, and writes its event. Nothing happens when the record has no item.
@@ -175,8 +197,8 @@ export class SqlQueueRepository implements QueueRepository {
     });
   }
 
-  async list(companyId: number, filter: QueueFilter, limit: number): Promise<QueueItem[]> {
-    return readSnapshot(this.engine.db, (trx) => this.listWith(trx, companyId, filter, limit));
+  async list(companyId: number, filter: QueueFilter, limit: number, offset = 0): Promise<QueueItem[]> {
+    return readSnapshot(this.engine.db, (trx) => this.listWith(trx, companyId, filter, limit, offset));
   }
 
   async find(companyId: number, id: number): Promise<QueueItem | undefined> {
@@ -194,20 +216,81 @@ export class SqlQueueRepository implements QueueRepository {
         .updateTable('queue_items')
         .set({
           status: change.status,
+          claimed_until: null,
           ...(change.status === 'accepted' ? { assignee_id: change.staffId } : {}),
           ...(change.status === 'declined' ? { decline_reason: change.note } : {}),
         })
         .where('id', '=', id)
         .where('company_id', '=', companyId)
+        .where('status', 'in', change.from)
         .executeTakeFirst();
       if (numUpdatedRows === 0n) return undefined;
-      await trx
-        .insertInto('queue_item_history')
-        .values({ item_id: id, status: change.status, staff_id: change.staffId, note: change.note, at: change.at })
+      return this.recorded(
+        trx,
+        companyId,
+        id,
+        { status: change.status, staffId: change.staffId, note: change.note },
+        change.at,
+        toEvent,
+      );
+    });
+  }
+
+  async claim(
+    companyId: number,
+    id: number,
+    claim: { staffId: number; at: Date; until: Date },
+    toEvent: (item: QueueItem) => string,
+  ): Promise<QueueItem | undefined> {
+    return this.engine.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('queue_items')
+        .set({ assignee_id: claim.staffId, claimed_until: claim.until })
+        .where('id', '=', id)
+        .where('company_id', '=', companyId)
+        .where('status', '=', 'new')
+        .where((eb) =>
+          eb.or([
+            eb('claimed_until', 'is', null),
+            eb('claimed_until', '<=', claim.at),
+            eb('assignee_id', '=', claim.staffId),
+          ]),
+        )
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return undefined;
+      return this.recorded(
+        trx,
+        companyId,
+        id,
+        { status: 'claimed', staffId: claim.staffId, note: null },
+        claim.at,
+        toEvent,
+      );
+    });
+  }
+
+  async returnLapsedClaims(at: Date, toEvent: (item: QueueItem) => string): Promise<QueueItem[]> {
+    return this.engine.db.transaction().execute(async (trx) => {
+      const lapsed = await trx
+        .updateTable('queue_items')
+        .set({ assignee_id: null, claimed_until: null })
+        .where('status', '=', 'new')
+        .where('claimed_until', '<=', at)
+        .returning(['id', 'company_id as companyId'])
         .execute();
-      const stored = await this.findWith(trx, companyId, id);
-      if (stored) await this.appendEvent(companyId, toEvent(stored), change.at, trx);
-      return stored;
+      const returned: QueueItem[] = [];
+      for (const { id, companyId } of lapsed) {
+        const item = await this.recorded(
+          trx,
+          companyId,
+          id,
+          { status: 'returned', staffId: null, note: null },
+          at,
+          toEvent,
+        );
+        if (item) returned.push(item);
+      }
+      return returned;
     });
   }
 
@@ -262,6 +345,24 @@ export class SqlQueueRepository implements QueueRepository {
     await this.engine.db.deleteFrom('outbox').where('created_at', '<', before).execute();
   }
 
+  /** Writes the history entry and the event of a change just made to an item, and reads the item back. */
+  private async recorded(
+    trx: Db,
+    companyId: number,
+    id: number,
+    entry: { status: QueueHistoryStatus; staffId: number | null; note: string | null },
+    at: Date,
+    toEvent: (item: QueueItem) => string,
+  ): Promise<QueueItem | undefined> {
+    await trx
+      .insertInto('queue_item_history')
+      .values({ item_id: id, status: entry.status, staff_id: entry.staffId, note: entry.note, at })
+      .execute();
+    const stored = await this.findWith(trx, companyId, id);
+    if (stored) await this.appendEvent(companyId, toEvent(stored), at, trx);
+    return stored;
+  }
+
   private async findWith(db: Db, companyId: number, id: number): Promise<QueueItem | undefined> {
     const [item] = await this.listWith(db, companyId, { id }, 1);
     return item;
@@ -272,6 +373,7 @@ export class SqlQueueRepository implements QueueRepository {
     companyId: number,
     filter: QueueFilter & { id?: number },
     limit: number,
+    offset = 0,
   ): Promise<QueueItem[]> {
     let query = db
       .selectFrom('queue_items as item')
@@ -291,6 +393,7 @@ export class SqlQueueRepository implements QueueRepository {
         'item.summary',
         'item.details',
         'assignee.name as assignee',
+        'item.claimed_until as claimedUntil',
         'item.decline_reason as declineReason',
         'item.created_at as createdAt',
         'item.accept_by as acceptBy',
@@ -302,7 +405,13 @@ export class SqlQueueRepository implements QueueRepository {
     if (filter.status) query = query.where('item.status', '=', filter.status);
     if (filter.roomId !== undefined) query = query.where('item.location_id', '=', filter.roomId);
     if (filter.stayId !== undefined) query = query.where('item.stay_id', '=', filter.stayId);
-    const rows = await query.orderBy('item.id', 'desc').limit(limit).execute();
+    const { unassignedAt } = filter;
+    if (unassignedAt) {
+      query = query
+        .where('item.status', '=', 'new')
+        .where((eb) => eb.or([eb('item.claimed_until', 'is', null), eb('item.claimed_until', '<=', unassignedAt)]));
+    }
+    const rows = await query.orderBy('item.id', 'desc').limit(limit).offset(offset).execute();
     if (rows.length === 0) return [];
     const historyRows = await db
       .selectFrom('queue_item_history as entry')
@@ -317,8 +426,9 @@ export class SqlQueueRepository implements QueueRepository {
       .orderBy('entry.id')
       .execute();
     const history = groupRows(historyRows, ({ itemId, at, ...entry }) => [itemId, { ...entry, at: toDate(at) }]);
-    return rows.map(({ roomId, roomName, details, createdAt, acceptBy, doneBy, ...row }) => ({
+    return rows.map(({ roomId, roomName, details, createdAt, acceptBy, doneBy, claimedUntil, ...row }) => ({
       ...row,
+      claimedUntil: toOptionalDate(claimedUntil) ?? null,
       room: { id: roomId, name: roomName },
       details: JSON.parse(details) as unknown,
       createdAt: toDate(createdAt),

@@ -6,6 +6,8 @@ import { toDate } from '../values';
 export interface FinishedResponse {
   finishedAt: Date;
   answers: AnswerRow[];
+  /** What the guest wrote about the survey as a whole. */
+  note: string | null;
 }
 
 /** One line of an order, with the catalogue's price when it was ordered. */
@@ -59,6 +61,7 @@ export class SqlResultsRepository implements ResultsRepository {
       .select([
         'response.id as responseId',
         'response.finished_at as finishedAt',
+        'response.note',
         'answer.question_id as questionId',
         'answer.question_item_id as questionItemId',
         'answer.item_input as itemInput',
@@ -73,7 +76,11 @@ export class SqlResultsRepository implements ResultsRepository {
     const responses = new Map<number, FinishedResponse>();
     for (const row of rows) {
       if (row.finishedAt === null) continue;
-      const response = responses.get(row.responseId) ?? { finishedAt: toDate(row.finishedAt), answers: [] };
+      const response = responses.get(row.responseId) ?? {
+        finishedAt: toDate(row.finishedAt),
+        answers: [],
+        note: row.note,
+      };
       responses.set(row.responseId, response);
       if (row.questionId !== null) {
         response.answers.push({

@@ -7,6 +7,8 @@ export interface Stay {
   id: number;
   reference: string;
   guestName: string;
+  /** How the guest is addressed ("Mr", "Dr"), where the hotel knows it. */
+  guestTitle: string | undefined;
   companyId: number;
   locationId: number;
   checkIn: Date;
@@ -14,7 +16,7 @@ export interface Stay {
   active: boolean;
 }
 
-export type NewStay = Omit<Stay, 'id' | 'active'>;
+export type NewStay = Omit<Stay, 'id' | 'active' | 'guestTitle'> & { guestTitle?: string };
 
 /** A stay as the desk's board lists it. */
 export interface BoardStay extends Stay {
@@ -43,6 +45,7 @@ const COLUMNS = [
   'id',
   'reference',
   'guest_name as guestName',
+  'guest_title as guestTitle',
   'company_id as companyId',
   'location_id as locationId',
   'check_in as checkIn',
@@ -51,7 +54,8 @@ const COLUMNS = [
 ] as const;
 
 /** A stay as either engine reads it back. */
-interface StayRow extends Omit<Stay, 'checkIn' | 'checkOut' | 'active'> {
+interface StayRow extends Omit<Stay, 'guestTitle' | 'checkIn' | 'checkOut' | 'active'> {
+  guestTitle: string | null;
   checkIn: Date | string;
   checkOut: Date | string;
   active: boolean | number;
@@ -77,6 +81,7 @@ export class SqlStayRepository implements StayRepository {
       .values({
         reference: stay.reference,
         guest_name: stay.guestName,
+        guest_title: stay.guestTitle ?? null,
         company_id: stay.companyId,
         location_id: stay.locationId,
         check_in: stay.checkIn,
@@ -194,6 +199,7 @@ export class SqlStayRepository implements StayRepository {
         'stay.id',
         'stay.reference',
         'stay.guest_name as guestName',
+        'stay.guest_title as guestTitle',
         'stay.company_id as companyId',
         'stay.location_id as locationId',
         'stay.check_in as checkIn',
@@ -207,7 +213,13 @@ export class SqlStayRepository implements StayRepository {
 }
 
 function toStay(row: StayRow): Stay {
-  return { ...row, checkIn: toDate(row.checkIn), checkOut: toDate(row.checkOut), active: toFlag(row.active) };
+  return {
+    ...row,
+    guestTitle: row.guestTitle ?? undefined,
+    checkIn: toDate(row.checkIn),
+    checkOut: toDate(row.checkOut),
+    active: toFlag(row.active),
+  };
 }
 
 function toBoardStay({

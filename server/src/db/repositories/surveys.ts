@@ -55,6 +55,8 @@ export interface SurveyResponse {
   finishedAt: Date | undefined;
   /** The answers of the last finish, in the order they were sent. */
   answers: StoredAnswer[];
+  /** The closing note of the last finish. */
+  note: string | null;
 }
 
 export interface SurveyRepository {
@@ -62,8 +64,13 @@ export interface SurveyRepository {
   /** The survey with its questions, or undefined when the company has no survey of that id. */
   findForCompany(surveyId: number, companyId: number): Promise<Survey | undefined>;
   recordStart(stayId: number, surveyId: number, startedAt: Date): Promise<void>;
-  /** Stores the stay's answers; those of an earlier finish of the same survey are replaced. */
-  saveAnswers(stayId: number, surveyId: number, answers: StoredAnswer[], finishedAt: Date): Promise<void>;
+  /** Stores the stay's answers and note; those of an earlier finish of the same survey are replaced. */
+  saveAnswers(
+    stayId: number,
+    surveyId: number,
+    finished: { answers: StoredAnswer[]; note: string | null },
+    finishedAt: Date,
+  ): Promise<void>;
   findResponse(stayId: number, surveyId: number): Promise<SurveyResponse | undefined>;
 }
 
@@ -160,16 +167,21 @@ export class SqlSurveyRepository implements SurveyRepository {
       .execute();
   }
 
-  async saveAnswers(stayId: number, surveyId: number, answers: StoredAnswer[], finishedAt: Date): Promise<void> {
+  async saveAnswers(
+    stayId: number,
+    surveyId: number,
+    { answers, note }: { answers: StoredAnswer[]; note: string | null },
+    finishedAt: Date,
+  ): Promise<void> {
     await this.engine.db.transaction().execute(async (trx) => {
       // The upsert locks the response row, so a finish sent twice at once replaces the answers in turn.
       const { id } = await trx
         .insertInto('survey_responses')
-        .values({ stay_id: stayId, survey_id: surveyId, finished_at: finishedAt })
+        .values({ stay_id: stayId, survey_id: surveyId, finished_at: finishedAt, note })
         .onConflict((conflict) =>
           conflict
             .columns(['stay_id', 'survey_id'])
-            .doUpdateSet((eb) => ({ finished_at: eb.ref('excluded.finished_at') })),
+            .doUpdateSet((eb) => ({ finished_at: eb.ref('excluded.finished_at'), note: eb.ref('excluded.note') })),
         )
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -194,7 +206,7 @@ export class SqlSurveyRepository implements SurveyRepository {
     return readSnapshot(this.engine.db, async (trx) => {
       const response = await trx
         .selectFrom('survey_responses')
-        .select(['id', 'started_at', 'finished_at'])
+        .select(['id', 'started_at', 'finished_at', 'note'])
         .where('stay_id', '=', stayId)
         .where('survey_id', '=', surveyId)
         .executeTakeFirst();
@@ -209,6 +221,7 @@ export class SqlSurveyRepository implements SurveyRepository {
         startedAt: toOptionalDate(response.started_at),
         finishedAt: toOptionalDate(response.finished_at),
         answers: answers.map(toStoredAnswer),
+        note: response.note,
       };
     });
   }

@@ -45,7 +45,7 @@ async function guestWithIssue({ app }: TestApp, pin: string): Promise<Guest> {
     method: 'POST',
     url: ISSUE_URL,
     headers: bearer(token),
-    payload: { name: 'Slavina curi' },
+    payload: { name: 'Slavina curi', description: 'Kaplje celu noć.' },
   });
   return { token, issueId: response.json<{ id: number }>().id };
 }

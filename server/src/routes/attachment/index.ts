@@ -6,7 +6,6 @@ import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { ATTACHMENT_CHANGES, reviseIssueAttachments } from '../../staff/enqueue';
-import { removeUpload } from './file-store';
 import { parseAttachmentFilter } from './filter';
 import { RECORD_BELONGS_TO_STAY } from './modules';
 import {
@@ -28,7 +27,7 @@ function toAttachmentDocument(attachment: Attachment): AttachmentDocument {
  * lists and deletes only its own attachments. Anyone else's answer 404, as unknown ids do.
  */
 export function attachmentRecordRoutes(context: AppContext): FastifyPluginAsync {
-  const { repositories, config, clock, live } = context;
+  const { repositories, uploads, clock, live } = context;
   const attachments = repositories.attachments;
   // The desk sees a report's files beside it.
   const onAttached = reviseIssueAttachments(context, ATTACHMENT_CHANGES.attached);
@@ -74,7 +73,7 @@ export function attachmentRecordRoutes(context: AppContext): FastifyPluginAsync 
       if (!attachment || attachment.stayId !== stayId) throw new HttpError(404, MESSAGES.attachmentNotFound);
       await attachments.remove(id, onRemoved);
       live.poke();
-      await removeUpload(config.attachmentsDir, attachment.guid);
+      await uploads.remove(attachment.guid);
       return reply.code(204).send();
     });
   };

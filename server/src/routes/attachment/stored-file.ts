@@ -3,7 +3,7 @@ import type { Repositories } from '../../db/repositories';
 import type { StoredFile } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
 import { MESSAGES } from '../../messages';
-import { readUpload } from './file-store';
+import type { UploadStore } from './file-store';
 
 /** The stay's own stored file; anyone else's is answered as if it did not exist. */
 export async function ownStoredFile(repositories: Repositories, guid: string, stayId: number): Promise<StoredFile> {
@@ -24,7 +24,7 @@ export function contentDisposition(kind: 'attachment' | 'inline', fileName: stri
  */
 export function sendStoredFile(
   reply: FastifyReply,
-  attachmentsDir: string,
+  uploads: UploadStore,
   file: StoredFile,
   wanted: 'attachment' | 'inline',
 ) {
@@ -35,5 +35,5 @@ export function sendStoredFile(
     .header('content-disposition', contentDisposition(kind, file.originalName))
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'private, no-store')
-    .send(readUpload(attachmentsDir, file.guid));
+    .send(uploads.read(file.guid));
 }

@@ -4,7 +4,10 @@ import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { QueueItem } from '../../db/repositories/queue';
 import { HttpError } from '../../http/http-error';
+import { pagingQuery } from '../../http/paging';
+import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
+import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueRequest } from '../../staff/enqueue';
 
@@ -15,8 +18,8 @@ const guestRequestBodySchema = z.object({
   note: z.string().trim().max(1000).nullish(),
 });
 
-/** The stay's own items, as many as a stay sends. */
-const OWN_ITEMS_LIMIT = 200;
+/** The phone asks for the stay's items without paging; their first page holds what a stay sends. */
+const ownItemsQuerySchema = pagingQuery(200);
 
 /** What the guest sees of something they sent: what it was, where the desk is with it, and when it moved last. */
 export interface OwnItemDocument {
@@ -49,6 +52,7 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
     app.post('/', async (request, reply) => {
       const stay = guestStayOf(request);
       const body = parseRequestPart(guestRequestBodySchema, request.body);
+      await refuseBeyondPace(context, stay.stayId, 'guestRequest');
       const propertyId = body.widgetPropertyId ?? null;
       const label =
         propertyId === null
@@ -58,7 +62,7 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
       const sent = { action: label || body.action, note: body.note || null, createdAt: clock() };
       const id = await repositories.queue.addGuestRequest(
         { stayId: stay.stayId, widgetPropertyId: propertyId, ...sent },
-        enqueueRequest(context, stay, sent),
+        pacedWrite(context, stay.stayId, 'guestRequest', enqueueRequest(context, stay, sent)),
       );
       live.poke();
       return reply.code(201).send({ id });
@@ -66,7 +70,8 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
 
     app.get('/mine', async (request): Promise<{ items: OwnItemDocument[] }> => {
       const stay = guestStayOf(request);
-      const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, OWN_ITEMS_LIMIT);
+      const { limit, offset } = pageRows(parseRequestPart(ownItemsQuerySchema, request.query));
+      const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, limit, offset);
       return { items: items.map(toOwnItemDocument) };
     });
   };

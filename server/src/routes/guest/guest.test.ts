@@ -12,12 +12,20 @@ describe('PIN sign-in and guest profile', () => {
       pin: '00123456',
       companyName: 'Hotel Aurora',
       locationName: 'Soba 355',
+      guestName: 'Marko Petrović',
+      guestTitle: 'Mr',
     });
-    const lipa = await addGuestStay(testApp, { pin: '55554444', companyName: 'Hotel Lipa', locationName: 'Soba 14' });
+    const lipa = await addGuestStay(testApp, {
+      pin: '55554444',
+      companyName: 'Hotel Lipa',
+      locationName: 'Soba 14',
+      guestName: 'Jelena Savić',
+    });
 
-    for (const [pin, expected] of [
-      ['00123456', aurora],
-      ['55554444', lipa],
+    for (const [pin, expected, guest] of [
+      ['00123456', aurora, { guestName: 'Marko Petrović', guestTitle: 'Mr' }],
+      // A title the hotel does not know is left out rather than guessed.
+      ['55554444', lipa, { guestName: 'Jelena Savić' }],
     ] as const) {
       const token = await tokenFor(testApp.app, pin);
       const profile = await getProfile(testApp.app, `Bearer ${token}`);
@@ -27,6 +35,7 @@ describe('PIN sign-in and guest profile', () => {
         companyName: expected.company.name,
         locationId: expected.location.id,
         locationName: expected.location.name,
+        ...guest,
       });
     }
   });

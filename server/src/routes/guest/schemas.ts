@@ -12,4 +12,6 @@ export interface GuestProfile {
   companyName: string;
   locationId: number;
   locationName: string;
+  guestName: string;
+  guestTitle?: string;
 }

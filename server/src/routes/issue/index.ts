@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
+import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
+import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { enqueueIssue } from '../../staff/enqueue';
 import { type IssueDocument, toIssueDocument } from './issue-document';
@@ -19,6 +21,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
       const stay = guestStayOf(request);
       const body = parseRequestPart(createIssueBodySchema, request.body);
       checkOwnPlace(stay, body.companyId, body.locationId);
+      await refuseBeyondPace(context, stay.stayId, 'issue');
       const issueTypeId = body.issueTypeId ?? null;
       if (issueTypeId !== null && !(await repositories.issueTypes.findForCompany(issueTypeId, stay.companyId))) {
         throw new HttpError(400, MESSAGES.issueTypeNotFound);
@@ -33,7 +36,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
           description: body.description ?? null,
           reportedAt: clock(),
         },
-        enqueueIssue(context, stay),
+        pacedWrite(context, stay.stayId, 'issue', enqueueIssue(context, stay)),
       );
       live.poke();
       const answer: CreatedIssueAnswer = { id: issue.id };
@@ -42,7 +45,8 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
 
     app.get('/', async (request): Promise<{ items: IssueDocument[] }> => {
       const { stayId } = guestStayOf(request);
-      return { items: (await repositories.issues.listForStay(stayId)).map(toIssueDocument) };
+      const page = parseRequestPart(pagingQuerySchema, request.query);
+      return { items: (await repositories.issues.listForStay(stayId, page)).map(toIssueDocument) };
     });
   };
 }

@@ -87,8 +87,8 @@ test("a report belongs to the stay's own hotel and room, whatever the form held"
     }),
   );
   assert.equal(full.statusCode, 201);
-  const empty = await report(app, token, reportBody());
-  assert.equal(empty.statusCode, 201);
+  const typeOnly = await report(app, token, reportBody({ issueTypeId: noHotWater.id }));
+  assert.equal(typeOnly.statusCode, 201);
 
   assert.deepEqual(
     (await issuesOf(app, token)).map(({ reportedOn, ...issue }) => issue),
@@ -103,16 +103,36 @@ test("a report belongs to the stay's own hotel and room, whatever the form held"
         description: 'Od jutros u kupatilu.',
       },
       {
-        id: empty.json<{ id: number }>().id,
+        id: typeOnly.json<{ id: number }>().id,
         companyId: company.id,
         locationId: location.id,
-        issueTypeId: null,
-        issueTypeName: null,
+        issueTypeId: noHotWater.id,
+        issueTypeName: 'Nema tople vode',
         name: null,
         description: null,
       },
     ],
   );
+});
+
+test('a report that says nothing, or says too much, is refused with a sentence and not stored', async (t) => {
+  const { testApp, noHotWater, token } = await setUp(t);
+  const { app } = testApp;
+  const cases: [name: string, body: unknown, message: string][] = [
+    ['nothing entered', reportBody(), MESSAGES.emptyIssue],
+    ['a title alone', reportBody({ name: 'Tuš' }), MESSAGES.emptyIssue],
+    ['a description of blanks', reportBody({ name: 'Tuš', description: ' \n ' }), MESSAGES.emptyIssue],
+    ['a long title', reportBody({ issueTypeId: noHotWater.id, name: 'x'.repeat(201) }), MESSAGES.issueNameTooLong],
+    ['a long description', reportBody({ description: 'x'.repeat(4001) }), MESSAGES.issueDescriptionTooLong],
+  ];
+  for (const [name, body, message] of cases) {
+    const response = await report(app, token, body);
+    assert.equal(response.statusCode, 400, name);
+    assert.deepEqual(response.json(), { message }, name);
+  }
+  const longest = reportBody({ name: 'x'.repeat(200), description: 'y'.repeat(4000) });
+  assert.equal((await report(app, token, longest)).statusCode, 201);
+  assert.equal((await issuesOf(app, token)).length, 1);
 });
 
 test('a report naming another hotel, another room or another hotel’s type is refused and not stored', async (t) => {
@@ -125,7 +145,7 @@ test('a report naming another hotel, another room or another hotel’s type is r
     ['a type that does not exist', { issueTypeId: '9999' }, 400, MESSAGES.issueTypeNotFound],
   ];
   for (const [what, fields, status, message] of refused) {
-    const response = await report(testApp.app, token, reportBody(fields));
+    const response = await report(testApp.app, token, reportBody({ description: 'Curi voda', ...fields }));
     assert.equal(response.statusCode, status, what);
     assert.deepEqual(response.json(), { message }, what);
   }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MESSAGES } from '../../messages';
 
 const MAX_NAME_LENGTH = 200;
 const MAX_DESCRIPTION_LENGTH = 4000;
@@ -13,13 +14,16 @@ const recordId = z.union([
  * The report as the phone's form sends it. The hotel's and the room's names, the type's name and the two
  * attachment fields are the phone's copies of what the server knows, so they are not read.
  */
-export const createIssueBodySchema = z.object({
-  companyId: recordId.nullish(),
-  locationId: recordId.nullish(),
-  issueTypeId: recordId.nullish(),
-  name: z.string().max(MAX_NAME_LENGTH).nullish(),
-  description: z.string().max(MAX_DESCRIPTION_LENGTH).nullish(),
-});
+export const createIssueBodySchema = z
+  .object({
+    companyId: recordId.nullish(),
+    locationId: recordId.nullish(),
+    issueTypeId: recordId.nullish(),
+    name: z.string().max(MAX_NAME_LENGTH, MESSAGES.issueNameTooLong).nullish(),
+    description: z.string().max(MAX_DESCRIPTION_LENGTH, MESSAGES.issueDescriptionTooLong).nullish(),
+  })
+  // A title alone tells the desk too little to act on: the type or the description says what is wrong.
+  .refine((body) => body.issueTypeId != null || Boolean(body.description?.trim()), MESSAGES.emptyIssue);
 
 export interface CreatedIssueAnswer {
   id: number;

@@ -13,7 +13,6 @@ import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { detectContentType } from '../attachment/content-type';
-import { readFilePart } from '../attachment/files';
 import { staffAccountOf } from '../../staff/sessions';
 import {
   addNodeBodySchema,
@@ -106,7 +105,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     app.post('/pictures', async (request, reply) => {
       const companyId = companyOf(request);
       if (!request.isMultipart()) throw new HttpError(400, MESSAGES.uploadWithoutFile);
-      const { part, content } = await readFilePart(request);
+      const { part, content } = await readPicture(request);
       const extension = pictureExtensionOf(detectContentType(content, part.filename));
       if (!extension) throw new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed);
       const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content);
@@ -274,6 +273,21 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     if (kind === undefined) throw new HttpError(404, STAFF_MESSAGES.propertyNotFound);
     const allowed = kind === 'video' ? isAllowedVideoLink(url) : isStoredFilePath(url);
     if (!allowed) throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
+  }
+}
+
+/** The uploaded picture and its bytes, at most the upload limit; what is no form with a file is the sender's fault. */
+async function readPicture(request: FastifyRequest) {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw new HttpError(400, MESSAGES.uploadWithoutFile);
+    return { part, content: await part.toBuffer() };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, MESSAGES.uploadTooLarge);
+    }
+    throw new HttpError(400, MESSAGES.malformedUpload);
   }
 }
 

@@ -3,11 +3,26 @@ import type { QueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
 import type { BoardStay } from '../../db/repositories/stays';
 import type { StaffAccount } from '../../db/repositories/staff';
+import type { RoomState } from '../../db/repositories/locations';
 
 export interface MeDocument {
   name: string;
   role: StaffAccount['role'];
   hotel: { id: number; name: string };
+}
+
+export interface RoomDocument {
+  id: number;
+  name: string;
+  outOfOrder: { since: string; note: string } | null;
+}
+
+export function toRoomDocument(room: RoomState): RoomDocument {
+  return {
+    id: room.id,
+    name: room.name,
+    outOfOrder: room.outOfOrder && { since: room.outOfOrder.since.toISOString(), note: room.outOfOrder.note },
+  };
 }
 
 export interface StayDocument {
@@ -30,6 +45,8 @@ export interface QueueItemDocument {
   createdAt: string;
   summary: string;
   assignee: string | null;
+  /** While the assignee holds a new item before accepting it. */
+  claimedUntil: string | null;
   declineReason: string | null;
   target: { acceptBy: string; doneBy: string };
   details: unknown;
@@ -75,6 +92,7 @@ export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
     createdAt: item.createdAt.toISOString(),
     summary: item.summary,
     assignee: item.assignee,
+    claimedUntil: item.claimedUntil?.toISOString() ?? null,
     declineReason: item.declineReason,
     target: { acceptBy: item.acceptBy.toISOString(), doneBy: item.doneBy.toISOString() },
     details: detailsForConsole(item),

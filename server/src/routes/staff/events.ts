@@ -22,7 +22,7 @@ export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
     app.get('/events', async (request, reply) => {
       const { companyId } = staffAccountOf(request);
       const header = request.headers['last-event-id'];
-      const lastSeenId = typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : undefined;
+      const resumedFrom = typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : undefined;
       reply.hijack();
       const stream = reply.raw;
       stream.writeHead(200, {
@@ -30,18 +30,29 @@ export function eventRoutes({ live }: AppContext): FastifyPluginAsync {
         'cache-control': 'no-store',
         // Proxies that buffer answers would hold the events back.
         'x-accel-buffering': 'no',
+        // A stream ended by a stopping server closes its connection too, rather than leaving it to idle out.
+        connection: 'close',
       });
       streams.add(stream);
-      stream.write(`retry: ${RETRY_MS}\n\n`);
+      // A fresh stream is given the id it starts from, so that a browser that reconnects before any event
+      // arrived still resumes from there rather than from whatever is new by then.
+      const lastSeenId = resumedFrom ?? live.position();
+      stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
       const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
-      const unsubscribe = await live.subscribe(companyId, lastSeenId, (event) => {
+      const subscribed = live.subscribe(companyId, lastSeenId, (event) => {
         stream.write(`id: ${event.id}\ndata: ${event.payload}\n\n`);
       });
+      // Listened for before the missed events are read: a console that leaves meanwhile must not leave its
+      // heartbeat and subscription behind.
       request.raw.once('close', () => {
         clearInterval(heartbeat);
-        unsubscribe();
         streams.delete(stream);
+        void subscribed.then(
+          (unsubscribe) => unsubscribe(),
+          () => undefined,
+        );
       });
+      await subscribed;
     });
   };
 }

@@ -8,7 +8,7 @@ import { guidParamsSchema } from '../attachment/schemas';
 import { sendStoredFile } from '../attachment/stored-file';
 
 /** The files guests of the desk's own hotel attached to their reports; any other is answered as unknown. */
-export function fileRoutes({ repositories, config }: AppContext): FastifyPluginAsync {
+export function fileRoutes({ repositories, uploads }: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.get('/files/:guid', async (request, reply) => {
       const { companyId } = staffAccountOf(request);
@@ -16,7 +16,7 @@ export function fileRoutes({ repositories, config }: AppContext): FastifyPluginA
       const file = await repositories.attachments.findFile(guid);
       const stay = file && (await repositories.stays.findById(file.stayId));
       if (!file || stay?.companyId !== companyId) throw new HttpError(404, MESSAGES.attachmentNotFound);
-      return sendStoredFile(reply, config.attachmentsDir, file, 'inline');
+      return sendStoredFile(reply, uploads, file, 'inline');
     });
   };
 }

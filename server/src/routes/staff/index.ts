@@ -9,6 +9,7 @@ import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
+import { roomRoutes } from './rooms';
 import { sessionRoutes } from './session';
 import { stayRoutes } from './stays';
 
@@ -18,6 +19,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(fastifyCookie);
     requireStaffSession(api, context);
     await api.register(sessionRoutes(context), { prefix: '/session' });
+    await api.register(roomRoutes(context));
     await api.register(stayRoutes(context));
     await api.register(queueRoutes(context));
     await api.register(eventRoutes(context));

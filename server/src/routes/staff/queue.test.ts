@@ -7,6 +7,8 @@ import { openEventStream } from '../../testing/event-stream';
 import { addGuestStay } from '../../testing/fixtures';
 import { tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
+import { QueueHousekeeping } from '../../live/housekeeping';
+import type { LiveFeed } from '../../live/live-feed';
 
 interface QueueItemAnswer {
   id: number;
@@ -17,6 +19,7 @@ interface QueueItemAnswer {
   createdAt: string;
   summary: string;
   assignee: string | null;
+  claimedUntil: string | null;
   declineReason: string | null;
   target: { acceptBy: string; doneBy: string };
   details: { lines?: { name: string; quantity: number; total: number | null }[]; total?: number };
@@ -148,4 +151,82 @@ test('the stream sends each change once, and a console that reconnects gets what
     [...ids].sort((a, b) => a - b),
   );
   assert.equal(new Set(ids).size, 4);
+});
+
+test('a fresh stream names the id it starts after, so a drop before its first event loses nothing', async (t) => {
+  const { app, order, desk } = await hotel(t);
+  await order(1);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const fresh = await openEventStream(baseUrl, desk);
+  fresh.close();
+  assert.ok(fresh.startsAfter !== undefined, 'the stream names where it starts');
+  await order(2);
+  const resumed = await openEventStream(baseUrl, desk, fresh.startsAfter);
+  const [missed] = await resumed.next(1);
+  resumed.close();
+  assert.equal((missed?.data as { item: QueueItemAnswer }).item.summary, '2× Espresso');
+});
+
+test('a clerk takes a new item from the unassigned queue, and it goes back there when not accepted in time', async (t) => {
+  const testApp = await hotel(t);
+  const { app, order, desk, clock, repositories } = testApp;
+  await addStaff(testApp, (await repositories.companies.list())[0] ?? assert.fail('no hotel'), { name: 'drugi' });
+  const colleague = await staffCookieFor(app, 'drugi');
+  const created = (await order(1)).json<{ id: number }>();
+  assert.ok(created.id);
+  const unassigned = async () =>
+    (await sendAsStaff(app, 'GET', '/queue?unassigned=true', { cookie: desk }))
+      .json<{ items: QueueItemAnswer[] }>()
+      .items.map((item) => item.summary);
+  const [item] = (await sendAsStaff(app, 'GET', '/queue', { cookie: desk })).json<{ items: QueueItemAnswer[] }>().items;
+  assert.ok(item);
+  assert.deepEqual(await unassigned(), ['1× Espresso']);
+
+  const claim = (cookie: string) => sendAsStaff(app, 'POST', `/queue/${item.id}/claim`, { cookie });
+  const claimed = (await claim(desk)).json<{ item: QueueItemAnswer }>().item;
+  assert.equal(claimed.assignee, 'recepcija');
+  assert.equal(claimed.status, 'new');
+  assert.equal((await claim(colleague)).statusCode, 409, "a colleague's claim waits for the first to lapse");
+  assert.deepEqual(await unassigned(), []);
+
+  const housekeeping = new QueueHousekeeping(repositories.queue, { poke: () => undefined } as LiveFeed, clock.now);
+  clock.advance(4 * 60_000);
+  assert.equal(await housekeeping.returnLapsedClaims(), 0);
+  clock.advance(60_000);
+  assert.equal(await housekeeping.returnLapsedClaims(), 1);
+  assert.equal(await housekeeping.returnLapsedClaims(), 0, 'a lapsed claim returns once');
+  assert.deepEqual(await unassigned(), ['1× Espresso']);
+
+  const [returned] = (await sendAsStaff(app, 'GET', '/queue', { cookie: desk })).json<{ items: QueueItemAnswer[] }>()
+    .items;
+  assert.equal(returned?.assignee, null);
+  assert.deepEqual(
+    returned?.history.map((entry) => [entry.status, entry.staff]),
+    [
+      ['new', null],
+      ['claimed', 'recepcija'],
+      ['returned', null],
+    ],
+  );
+  assert.equal((await claim(colleague)).statusCode, 200);
+});
+
+test('clerks accepting one item at once: the first wins and the others are told', async (t) => {
+  const { app, order, desk } = await hotel(t);
+  await order(1);
+  const [item] = (await sendAsStaff(app, 'GET', '/queue', { cookie: desk })).json<{ items: QueueItemAnswer[] }>().items;
+  assert.ok(item);
+  const accept = () =>
+    sendAsStaff(app, 'POST', `/queue/${item.id}/status`, { cookie: desk, body: { status: 'accepted' } });
+  const answers = await Promise.all([accept(), accept(), accept()]);
+  assert.deepEqual(
+    answers.map((answer) => answer.statusCode).sort((a, b) => a - b),
+    [200, 409, 409],
+  );
+  const [stored] = (await sendAsStaff(app, 'GET', '/queue', { cookie: desk })).json<{ items: QueueItemAnswer[] }>()
+    .items;
+  assert.equal(stored?.history.length, 2, 'one change was made, not two');
 });

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { STAFF_MESSAGES } from '../../staff/messages';
-import { canMove } from '../../staff/queue-targets';
+import { canMove, claimEndsAt, statusesBefore } from '../../staff/queue-targets';
 import { staffAccountOf } from '../../staff/sessions';
 import { queueItemEvent, toQueueItemDocument } from './documents';
 import { idParamsSchema, queueQuerySchema, statusBodySchema } from './schemas';
@@ -16,8 +16,13 @@ export function queueRoutes({ repositories, clock, live }: AppContext): FastifyP
   return async (app) => {
     app.get('/queue', async (request) => {
       const { companyId } = staffAccountOf(request);
-      const filter = parseRequestPart(queueQuerySchema, request.query);
-      return { items: (await repositories.queue.list(companyId, filter, QUEUE_LIMIT)).map(toQueueItemDocument) };
+      const { unassigned, ...filter } = parseRequestPart(queueQuerySchema, request.query);
+      const items = await repositories.queue.list(
+        companyId,
+        { ...filter, ...(unassigned ? { unassignedAt: clock() } : {}) },
+        QUEUE_LIMIT,
+      );
+      return { items: items.map(toQueueItemDocument) };
     });
 
     app.post('/queue/:id/status', async (request) => {
@@ -31,10 +36,28 @@ export function queueRoutes({ repositories, clock, live }: AppContext): FastifyP
       const item = await repositories.queue.changeStatus(
         account.companyId,
         id,
-        { status, staffId: account.id, note: reason ?? null, at: clock() },
+        { from: statusesBefore(status), status, staffId: account.id, note: reason ?? null, at: clock() },
         queueItemEvent,
       );
-      if (!item) throw new HttpError(404, STAFF_MESSAGES.queueItemNotFound);
+      // Another clerk moved it between the read and the change.
+      if (!item) throw new HttpError(409, STAFF_MESSAGES.statusNotAllowed);
+      live.poke();
+      return { item: toQueueItemDocument(item) };
+    });
+
+    app.post('/queue/:id/claim', async (request) => {
+      const account = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const current = await repositories.queue.find(account.companyId, id);
+      if (!current) throw new HttpError(404, STAFF_MESSAGES.queueItemNotFound);
+      const at = clock();
+      const item = await repositories.queue.claim(
+        account.companyId,
+        id,
+        { staffId: account.id, at, until: claimEndsAt(current.kind, at) },
+        queueItemEvent,
+      );
+      if (!item) throw new HttpError(409, STAFF_MESSAGES.alreadyClaimed);
       live.poke();
       return { item: toQueueItemDocument(item) };
     });

@@ -5,6 +5,7 @@ import type { SurveyResults } from '../../results/survey-results';
 import type { OrderFigures } from '../../results/order-figures';
 import type { ServiceReport } from '../../results/service-figures';
 import { writeApplications } from '../../seed/write-applications';
+import type { StoredAnswer } from '../../db/repositories/surveys';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
@@ -48,8 +49,8 @@ async function answeredSurvey(t: TestContext) {
   assert.ok(rating && recommend && used && comment);
   const option = (question: typeof rating, text: string) => question.options.find((o) => o.text === text)?.id ?? 0;
   const now = clock.now();
-  const save = (stayId: number, answers: Parameters<typeof repositories.surveys.saveAnswers>[2], at = now) =>
-    repositories.surveys.saveAnswers(stayId, survey.id, answers, at);
+  const save = (stayId: number, answers: StoredAnswer[], at = now, note: string | null = null) =>
+    repositories.surveys.saveAnswers(stayId, survey.id, { answers, note }, at);
   await save(stay.id, [
     { questionId: rating.id, questionItemId: option(rating, '5') },
     { questionId: rating.id, itemInput: 'Odlično, "hvala"' },
@@ -63,10 +64,15 @@ async function answeredSurvey(t: TestContext) {
     { questionId: recommend.id, questionItemId: 2 },
     { questionId: used.id, questionItemId: option(used, 'Spa') },
   ]);
-  await save(others[1]?.stay.id ?? 0, [
-    { questionId: rating.id, questionItemId: option(rating, '4') },
-    { questionId: comment.id, itemInput: 'Sve super' },
-  ]);
+  await save(
+    others[1]?.stay.id ?? 0,
+    [
+      { questionId: rating.id, questionItemId: option(rating, '4') },
+      { questionId: comment.id, itemInput: 'Sve super' },
+    ],
+    now,
+    'Vratićemo se',
+  );
   // Before the period asked for below: counted nowhere.
   await save(
     others[2]?.stay.id ?? 0,
@@ -87,6 +93,10 @@ test('survey results count, share and average the answers of the period as a han
   assert.equal(answer.statusCode, 200, answer.body);
   const results = answer.json<SurveyResults>();
   assert.equal(results.responses, 3);
+  assert.deepEqual(
+    results.notes.map((note) => note.text),
+    ['Vratićemo se'],
+  );
   const summary = results.questions.map((question) => ({
     text: question.text,
     answered: question.answered,
@@ -129,6 +139,7 @@ test('the survey CSV quotes every cell and keeps formulas from running', async (
   assert.ok(lines.includes('"1","Ocena","","3","","4.00",""'), 'the rating average');
   assert.ok(lines.some((line) => line.startsWith('"1","Ocena","Odlično, ""hvala""","","","",')));
   assert.ok(lines.some((line) => line.startsWith(`"4","Komentar","'=HYPERLINK(""http://x"")"`)));
+  assert.ok(lines.some((line) => line.startsWith('"","note","Vratićemo se"')));
 });
 
 test("orders per day and per item add up at the catalogue prices, and the desk's times to accept and finish", async (t) => {

@@ -97,6 +97,7 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
         }
         for (const entry of question.texts) rows.push([question.number, text, entry.text, '', '', '', entry.at]);
       }
+      for (const note of results.notes) rows.push(['', 'note', note.text, '', '', '', note.at]);
       return sendCsv(reply, `survey-${results.surveyId}-${period.from}-${period.to}.csv`, rows);
     });
 

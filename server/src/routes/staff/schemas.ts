@@ -18,9 +18,13 @@ export const boardQuerySchema = z.object({
 
 export const checkInBodySchema = z.object({
   guestName: z.string().trim().min(1).max(200),
+  /** How the app greets the guest ("Mr", "Dr"), when the desk knows it. */
+  guestTitle: z.string().trim().max(30).optional(),
   roomId: z.int().positive(),
   checkOut: day,
 });
+
+export const outOfOrderBodySchema = z.object({ note: z.string().trim().max(500).default('') });
 
 export const moveRoomBodySchema = z.object({ roomId: z.int().positive() });
 
@@ -28,6 +32,10 @@ export const queueQuerySchema = z.object({
   kind: z.enum(QUEUE_ITEM_KINDS).optional(),
   status: z.enum(QUEUE_ITEM_STATUSES).optional(),
   roomId: id.optional(),
+  unassigned: z
+    .enum(['true', 'false'])
+    .transform((value) => value === 'true')
+    .optional(),
 });
 
 export const statusBodySchema = z.object({

@@ -21,12 +21,12 @@ async function desk(t: TestContext) {
   const secondRoom = await testApp.repositories.locations.create({ companyId: company.id, name: 'Soba 212' });
   await addStaff(testApp, company);
   const cookie = await staffCookieFor(testApp.app);
-  const send = (method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown) =>
+  const send = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: unknown) =>
     sendAsStaff(testApp.app, method, path, { cookie, body });
   const tomorrow = new Date(testApp.clock.now().getTime() + DAY_MS);
   const departure = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-  const checkIn = async (guestName = 'Ana Marković') => {
-    const answer = await send('POST', '/stays', { guestName, roomId: location.id, checkOut: departure });
+  const checkIn = async (guestName = 'Ana Marković', guestTitle?: string) => {
+    const answer = await send('POST', '/stays', { guestName, guestTitle, roomId: location.id, checkOut: departure });
     assert.equal(answer.statusCode, 201, answer.body);
     return answer.json<CheckedIn>();
   };
@@ -53,6 +53,26 @@ test('check-in makes a stay whose printed PIN signs the guest in, and it arrives
     [stay.id],
   );
   assert.deepEqual((await send('GET', '/stays?search=%25')).json<Record<string, unknown[]>>().arrivals, []);
+});
+
+test("the guest's app greets by the title the desk gave at check-in, and by the full name without one", async (t) => {
+  const { app, checkIn } = await desk(t);
+
+  const titled = await checkIn('Ana Marković', ' Mrs ');
+  const untitled = await checkIn('Jelena Savić', '');
+
+  const profileOf = async (pin: string) =>
+    (await getProfile(app, `Bearer ${await tokenFor(app, pin)}`)).json<Record<string, unknown>>();
+  assert.deepEqual(
+    [await profileOf(titled.pin), await profileOf(untitled.pin)].map(({ guestName, guestTitle }) => ({
+      guestName,
+      guestTitle,
+    })),
+    [
+      { guestName: 'Ana Marković', guestTitle: 'Mrs' },
+      { guestName: 'Jelena Savić', guestTitle: undefined },
+    ],
+  );
 });
 
 test('check-out ends every sign-in of the stay at once, and its PIN', async (t) => {
@@ -101,6 +121,30 @@ test("another hotel's stays and rooms do not exist for the desk", async (t) => {
   assert.deepEqual(
     rooms.map((room) => room.name),
     ['Soba 101', 'Soba 212'],
+  );
+});
+
+test('a room taken out of use says why and since when until the desk puts it back; only its own hotel can', async (t) => {
+  const { send, secondRoom, otherRoom, clock } = await desk(t);
+  const rooms = async () =>
+    (await send('GET', '/rooms')).json<{ items: { name: string; outOfOrder: unknown }[] }>().items;
+
+  const marked = await send('PUT', `/rooms/${secondRoom.id}/out-of-order`, { note: '  Nema tople vode ' });
+  assert.equal(marked.statusCode, 200);
+  assert.deepEqual(
+    (await rooms()).map(({ name, outOfOrder }) => [name, outOfOrder]),
+    [
+      ['Soba 101', null],
+      ['Soba 212', { since: clock.now().toISOString(), note: 'Nema tople vode' }],
+    ],
+  );
+  assert.equal((await send('PUT', `/rooms/${otherRoom.id}/out-of-order`, {})).statusCode, 404);
+  assert.equal((await send('PUT', `/rooms/${secondRoom.id}/out-of-order`, { note: 'x'.repeat(501) })).statusCode, 400);
+
+  assert.equal((await send('DELETE', `/rooms/${secondRoom.id}/out-of-order`)).statusCode, 200);
+  assert.deepEqual(
+    (await rooms()).map((room) => room.outOfOrder),
+    [null, null],
   );
 });
 

@@ -13,7 +13,6 @@ import { boardQuerySchema, checkInBodySchema, idParamsSchema, moveRoomBodySchema
 
 /** Guests leave by noon of their departure day. */
 const CHECK_OUT_HOUR = 12;
-const ROOMS_PAGE = { pageCount: 1, pageSize: 1000 };
 
 /** The day `date` (YYYY-MM-DD, today when absent) in the server's time zone, as [from, to). */
 function dayOf(date: string | undefined, now: Date): { from: Date; to: Date } {
@@ -70,12 +69,6 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.get('/rooms', async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const rooms = await repositories.locations.lookupForCompany(companyId, ROOMS_PAGE);
-      return { items: rooms.map((room) => ({ id: room.value, name: room.displayValue })) };
-    });
-
     app.get('/stays', async (request) => {
       const { companyId } = staffAccountOf(request);
       const query = parseRequestPart(boardQuerySchema, request.query);
@@ -124,6 +117,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const created = await repositories.stays.create({
         reference: `S-${randomBytes(5).toString('hex').toUpperCase()}`,
         guestName: body.guestName,
+        ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
         companyId,
         locationId: room.id,
         checkIn: now,

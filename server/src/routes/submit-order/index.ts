@@ -4,7 +4,9 @@ import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { OrderReceipt } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
+import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
+import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { type OrderDocument, toOrderDocument } from './order-document';
 import { enqueueOrder } from '../../staff/enqueue';
@@ -36,6 +38,7 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
       const earlier = idempotencyKey === null ? undefined : await orders.findByKey(stay.stayId, idempotencyKey, since);
       if (earlier) return reply.code(201).send(answerFor(earlier, digest));
 
+      await refuseBeyondPace(context, stay.stayId, 'order');
       const offered = await orders.findOfferedItems(body.conciergeOrderListWidgetId, stay.companyId);
       if (!offered) throw new HttpError(404, MESSAGES.requestNotFound);
       const lines = orderLines(body.submitOrderItemList, offered);
@@ -50,7 +53,12 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
           lines,
         },
         since,
-        enqueueOrder(context, stay, { lines, notes: body.notes, createdAt: now }),
+        pacedWrite(
+          context,
+          stay.stayId,
+          'order',
+          enqueueOrder(context, stay, { lines, notes: body.notes, createdAt: now }),
+        ),
       );
       if (created) live.poke();
       return reply.code(201).send(answerFor(receipt, digest));
@@ -58,7 +66,8 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
 
     app.get('/', async (request): Promise<{ items: OrderDocument[] }> => {
       const { stayId } = guestStayOf(request);
-      return { items: (await orders.listForStay(stayId)).map(toOrderDocument) };
+      const page = parseRequestPart(pagingQuerySchema, request.query);
+      return { items: (await orders.listForStay(stayId, page)).map(toOrderDocument) };
     });
   };
 }

@@ -18,7 +18,7 @@ export const submitOrderItemSchema = z.object({
   quantity: z
     .int(MESSAGES.quantityNotAllowed)
     .min(0, MESSAGES.quantityNotAllowed)
-    .max(MAX_ORDER_QUANTITY, MESSAGES.quantityNotAllowed),
+    .max(MAX_ORDER_QUANTITY, MESSAGES.quantityTooLarge),
   notes: z.string().max(MAX_NOTES_LENGTH).nullable().optional(),
 });
 

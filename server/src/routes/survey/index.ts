@@ -3,6 +3,8 @@ import type { AppContext } from '../../app-context';
 import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenticate';
 import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
 import { HttpError } from '../../http/http-error';
+import { pagingQuery } from '../../http/paging';
+import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
 import { checkAnswers } from './answer-check';
@@ -13,12 +15,16 @@ import { surveyAnswerBodySchema, surveyIdParamsSchema } from './schemas';
 export interface StoredAnswersDocument {
   finishedAt: string;
   questionAnswerList: StoredAnswer[];
+  note: string | null;
 }
 
 /**
  * A hotel's surveys as its guests take them. Surveys of other hotels do not exist for a guest and
  * answer 404, as unknown ids do. Answers are kept per stay; finishing again replaces them.
  */
+/** The phone asks for a survey's questions without paging and reads a bare list: its first page is the survey. */
+const questionsQuerySchema = pagingQuery(200);
+
 export function surveyRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
   const surveys = repositories.surveys;
 
@@ -36,7 +42,8 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
       const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
       const survey = await surveys.findForCompany(id, guestCompanyOf(request));
       if (!survey) throw new HttpError(404, MESSAGES.surveyNotFound);
-      return survey.questions.map(toQuestionDocument);
+      const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
+      return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
     });
 
     app.post('/:id/start', async (request, reply) => {
@@ -47,8 +54,10 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
 
     app.post('/:id/finish', async (request, reply) => {
       const { stay, survey } = await guestSurvey(request);
-      const { questionAnswerList } = parseRequestPart(surveyAnswerBodySchema, request.body);
-      await surveys.saveAnswers(stay.stayId, survey.id, checkAnswers(survey, questionAnswerList), clock());
+      const { questionAnswerList, note } = parseRequestPart(surveyAnswerBodySchema, request.body);
+      const answers = checkAnswers(survey, questionAnswerList);
+      // A note of blanks says nothing; it is not kept.
+      await surveys.saveAnswers(stay.stayId, survey.id, { answers, note: note?.trim() ? note : null }, clock());
       return reply.code(204).send();
     });
 
@@ -56,7 +65,11 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
       const { stay, survey } = await guestSurvey(request);
       const response = await surveys.findResponse(stay.stayId, survey.id);
       if (!response?.finishedAt) throw new HttpError(404, MESSAGES.surveyAnswersNotFound);
-      return { finishedAt: response.finishedAt.toISOString(), questionAnswerList: response.answers };
+      return {
+        finishedAt: response.finishedAt.toISOString(),
+        questionAnswerList: response.answers,
+        note: response.note,
+      };
     });
   };
 }

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MESSAGES } from '../../messages';
 
 /** The longest typed answer or comment kept; the phone's comment field stops at the same length. */
 export const FREE_TEXT_MAX_LENGTH = 2000;
@@ -17,11 +18,18 @@ export const surveyIdParamsSchema = z.object({
 const questionId = z.number().int().positive();
 
 const chosenOption = z.strictObject({ questionId, questionItemId: z.number().int().positive() });
-const typedText = z.strictObject({ questionId, itemInput: z.string().min(1).max(FREE_TEXT_MAX_LENGTH) });
+const typedText = z.strictObject({
+  questionId,
+  itemInput: z.string().min(1).max(FREE_TEXT_MAX_LENGTH, MESSAGES.answerTooLong),
+});
 
-/** The guest's answers as the phone sends them: each entry a chosen option or a typed text. */
+/**
+ * The guest's answers as the phone sends them: each entry a chosen option or a typed text, and the closing
+ * note of the finish screen, if any.
+ */
 export const surveyAnswerBodySchema = z.object({
   questionAnswerList: z.array(z.union([chosenOption, typedText])).max(MAX_ANSWERS),
+  note: z.string().max(FREE_TEXT_MAX_LENGTH, MESSAGES.surveyNoteTooLong).nullish(),
 });
 
 export type AnswerEntry = z.output<typeof surveyAnswerBodySchema>['questionAnswerList'][number];

@@ -165,6 +165,7 @@ describe('taking a survey', () => {
       startedAt: new Date(startedAt.getTime() + 60_000),
       finishedAt: undefined,
       answers: [],
+      note: null,
     });
     assert.equal((await storedAnswers(testApp, token)).statusCode, 404);
   });
@@ -187,16 +188,53 @@ describe('taking a survey', () => {
     assert.deepEqual((await storedAnswers(testApp, token)).json(), {
       finishedAt: testApp.clock.now().toISOString(),
       questionAnswerList: answers,
+      note: null,
     });
 
     testApp.clock.advance(1000);
     const again = [{ questionId: questions.yesNo.id, questionItemId: 1 }];
     assert.equal((await finish(testApp, token, { questionAnswerList: again })).statusCode, 204);
     const stored = (await storedAnswers(testApp, token)).json<StoredAnswersDocument>();
-    assert.deepEqual(stored, { finishedAt: testApp.clock.now().toISOString(), questionAnswerList: again });
+    assert.deepEqual(stored, { finishedAt: testApp.clock.now().toISOString(), questionAnswerList: again, note: null });
 
     assert.equal((await finish(testApp, token, { questionAnswerList: [] })).statusCode, 204);
     assert.deepEqual((await storedAnswers(testApp, token)).json<StoredAnswersDocument>().questionAnswerList, []);
+  });
+
+  test("the finish screen's note is kept with the answers, a later finish replaces it, and a long one is refused", async (t) => {
+    const testApp = await buildTestApp(t);
+    const { token, questions } = await hotelWithSurvey(testApp);
+    const answers = [{ questionId: questions.yesNo.id, questionItemId: 1 }];
+    const noteOf = async () => (await storedAnswers(testApp, token)).json<StoredAnswersDocument>().note;
+
+    assert.equal(
+      (await finish(testApp, token, { questionAnswerList: answers, note: 'Hvala na svemu!' })).statusCode,
+      204,
+    );
+    assert.equal(await noteOf(), 'Hvala na svemu!');
+    await finish(testApp, token, { questionAnswerList: answers, note: '   ' });
+    assert.equal(await noteOf(), null);
+    await finish(testApp, token, { questionAnswerList: answers, note: 'Doći ćemo opet.' });
+    await finish(testApp, token, { questionAnswerList: answers });
+    assert.equal(await noteOf(), null);
+
+    const refused: [string, unknown, string][] = [
+      ['a long note', { questionAnswerList: answers, note: 'x'.repeat(2001) }, MESSAGES.surveyNoteTooLong],
+      [
+        'a long answer',
+        { questionAnswerList: [{ questionId: questions.input.id, itemInput: 'x'.repeat(2001) }] },
+        MESSAGES.answerTooLong,
+      ],
+    ];
+    for (const [name, body, message] of refused) {
+      const response = await finish(testApp, token, body);
+      assert.equal(response.statusCode, 400, name);
+      assert.deepEqual(response.json(), { message }, name);
+    }
+    assert.equal(
+      (await finish(testApp, token, { questionAnswerList: answers, note: 'x'.repeat(2000) })).statusCode,
+      204,
+    );
   });
 
   test('answers are kept per stay: another guest of the hotel does not replace or see them', async (t) => {
@@ -278,7 +316,6 @@ describe('taking a survey', () => {
       ],
       ['an entry with neither field', [{ questionId: multi.id }], /questionAnswerList\.0/],
       ['an empty text', [{ questionId: input.id, itemInput: '' }], /questionAnswerList\.0/],
-      ['an overlong text', [{ questionId: input.id, itemInput: 'x'.repeat(2001) }], /questionAnswerList\.0/],
       ['a text id', [{ questionId: String(single.id), questionItemId: single.options[0] }], /questionAnswerList\.0/],
       ['no list', {}, /questionAnswerList/],
     ];

@@ -4,6 +4,7 @@ export const STAFF_API = '/staff/api';
 export const STAFF_PATHS = {
   session: `${STAFF_API}/session`,
   rooms: `${STAFF_API}/rooms`,
+  roomOutOfOrder: (id: number) => `${STAFF_API}/rooms/${id}/out-of-order`,
   stays: `${STAFF_API}/stays`,
   staysCsv: `${STAFF_API}/stays.csv`,
   stay: (id: number) => `${STAFF_API}/stays/${id}`,
@@ -11,5 +12,6 @@ export const STAFF_PATHS = {
   stayCheckOut: (id: number) => `${STAFF_API}/stays/${id}/check-out`,
   queue: `${STAFF_API}/queue`,
   queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
+  queueClaim: (id: number) => `${STAFF_API}/queue/${id}/claim`,
   events: `${STAFF_API}/events`,
 } as const;

@@ -11,8 +11,9 @@ import {
   QueueItem,
   QueueItemResult,
   QueueList,
-  Room,
   RoomList,
+  RoomResult,
+  RoomState,
   SignInRequest,
   StatusChange,
   StayBoard,
@@ -40,8 +41,17 @@ export class StaffAPIService {
     return this.http.delete<void>(STAFF_PATHS.session);
   }
 
-  rooms(): Observable<Room[]> {
+  rooms(): Observable<RoomState[]> {
     return this.http.get<RoomList>(STAFF_PATHS.rooms).pipe(map((list) => list.items));
+  }
+
+  /** Takes a room out of use with a note, or puts it back with null. */
+  setOutOfOrder(roomId: number, note: string | null): Observable<RoomState> {
+    const answer =
+      note === null
+        ? this.http.delete<RoomResult>(STAFF_PATHS.roomOutOfOrder(roomId))
+        : this.http.put<RoomResult>(STAFF_PATHS.roomOutOfOrder(roomId), { note });
+    return answer.pipe(map((result) => result.room));
   }
 
   stays(date: string, search: string): Observable<StayBoard> {
@@ -85,5 +95,9 @@ export class StaffAPIService {
 
   changeStatus(itemId: number, change: StatusChange): Observable<QueueItem> {
     return this.http.post<QueueItemResult>(STAFF_PATHS.queueStatus(itemId), change).pipe(map((result) => result.item));
+  }
+
+  claim(itemId: number): Observable<QueueItem> {
+    return this.http.post<QueueItemResult>(STAFF_PATHS.queueClaim(itemId), {}).pipe(map((result) => result.item));
   }
 }

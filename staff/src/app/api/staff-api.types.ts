@@ -18,8 +18,17 @@ export interface Room {
   name: string;
 }
 
+/** A room as the rooms list gives it: with whether the desk keeps it out of use. */
+export interface RoomState extends Room {
+  outOfOrder: { since: string; note: string } | null;
+}
+
+export interface RoomResult {
+  room: RoomState;
+}
+
 export interface RoomList {
-  items: Room[];
+  items: RoomState[];
 }
 
 export interface StayRow {
@@ -42,6 +51,8 @@ export interface StayBoard {
 
 export interface CheckInRequest {
   guestName: string;
+  /** How the guest's app greets them ("Mr", "Dr"); left out when the desk does not know it. */
+  guestTitle?: string;
   roomId: number;
   /** YYYY-MM-DD */
   checkOut: string;
@@ -129,6 +140,8 @@ export interface QueueItem {
   createdAt: string;
   summary: string;
   assignee: string | null;
+  /** While the assignee holds a new item before accepting it. */
+  claimedUntil: string | null;
   declineReason: string | null;
   target: QueueTarget;
   details: QueueItemDetails;
@@ -143,6 +156,8 @@ export interface QueueFilter {
   kind?: QueueKind;
   status?: QueueStatus;
   roomId?: number;
+  /** New items nobody holds. */
+  unassigned?: boolean;
 }
 
 export type StatusChange = { status: 'accepted' | 'done' } | { status: 'declined'; reason: string };

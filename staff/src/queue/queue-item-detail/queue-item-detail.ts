@@ -1,8 +1,9 @@
 import { DatePipe, DecimalPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { QueueItem } from '../../app/api/staff-api.types';
+import { QueueItem, RoomState } from '../../app/api/staff-api.types';
+import { isUnassigned } from '../queue-filter';
 
 /** Everything about one item and the steps open to it in its status. */
 @Component({
@@ -14,7 +15,16 @@ import { QueueItem } from '../../app/api/staff-api.types';
 })
 export class QueueItemDetail {
   readonly item = input.required<QueueItem>();
+  /** The time of day, in milliseconds, against which a clerk's claim is judged. */
+  readonly now = input.required<number>();
+  /** The item's room as the desk knows it now; undefined while the rooms are being read. */
+  readonly room = input<RoomState>();
 
+  protected readonly claimable = computed(() => isUnassigned(this.item(), this.now()));
+
+  readonly claim = output<QueueItem>();
+  readonly roomOutOfOrder = output<{ room: RoomState; item: QueueItem }>();
+  readonly roomBackInUse = output<RoomState>();
   readonly accept = output<QueueItem>();
   readonly done = output<QueueItem>();
   readonly decline = output<QueueItem>();

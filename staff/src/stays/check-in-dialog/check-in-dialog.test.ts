@@ -101,6 +101,22 @@ describe('CheckInDialog', () => {
     expect(print).toHaveBeenCalledOnce();
   });
 
+  it('sends the title the desk typed, trimmed, and none when the field is left empty', async () => {
+    await open();
+    type(inDialog('input[formcontrolname="guestName"]'), 'Jana Jović');
+    type(inDialog('input[formcontrolname="guestTitle"]'), ' Dr ');
+    await pickRoom('101');
+    submit(inDialog('form'));
+    await settle();
+
+    expect(http.expectOne('/staff/api/stays').request.body).toEqual({
+      guestName: 'Jana Jović',
+      guestTitle: 'Dr',
+      roomId: 101,
+      checkOut: '2026-05-06',
+    });
+  });
+
   it("shows the server's reason when check-in is refused and keeps the form", async () => {
     await open();
     type(inDialog('input[formcontrolname="guestName"]'), 'Jana Jović');

@@ -24,6 +24,9 @@ function notBefore(earliest: string) {
     control.value && control.value < earliest ? { tooEarly: true } : null;
 }
 
+/** As long as the server keeps a title. */
+const GUEST_TITLE_MAX_LENGTH = 30;
+
 function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors | null {
   return control.value.length === 1 ? null : { required: true };
 }
@@ -58,6 +61,7 @@ export class CheckInDialog {
   protected readonly rooms = this.roomsService.rooms;
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: ['', [Validators.required, Validators.pattern(/\S/)]],
+    guestTitle: ['', Validators.maxLength(GUEST_TITLE_MAX_LENGTH)],
     room: [[] as readonly number[], oneRoom],
     checkOut: [this.earliestDeparture, [Validators.required, notBefore(this.earliestDeparture)]],
   });
@@ -74,15 +78,18 @@ export class CheckInDialog {
       this.form.markAllAsTouched();
       return;
     }
-    const { guestName, room, checkOut } = this.form.getRawValue();
+    const { guestName, guestTitle, room, checkOut } = this.form.getRawValue();
+    const title = guestTitle.trim();
     this.busy.set(true);
     this.error.set(null);
-    this.store.checkIn({ guestName: guestName.trim(), roomId: room[0], checkOut }).subscribe({
-      next: (card) => this.card.set(card),
-      error: (error: unknown) => {
-        this.busy.set(false);
-        this.error.set(this.notifier.describe(error));
-      },
-    });
+    this.store
+      .checkIn({ guestName: guestName.trim(), ...(title ? { guestTitle: title } : {}), roomId: room[0], checkOut })
+      .subscribe({
+        next: (card) => this.card.set(card),
+        error: (error: unknown) => {
+          this.busy.set(false);
+          this.error.set(this.notifier.describe(error));
+        },
+      });
   }
 }

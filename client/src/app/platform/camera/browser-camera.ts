@@ -3,6 +3,7 @@ import { messageOf } from '../error-message';
 import { encodeJpeg, JPEG_TYPE } from '../image/jpeg-encoder';
 import { JpegOptions } from '../image/jpeg-options';
 import { OVERLAY_LABELS } from '../overlay/overlay-labels';
+import { PLATFORM_TEXTS, PlatformTexts } from '../platform-texts';
 import { CameraPort } from './camera';
 import { showViewfinder } from './viewfinder';
 
@@ -11,9 +12,10 @@ import { showViewfinder } from './viewfinder';
 export class BrowserCamera implements CameraPort {
   private readonly document = inject(DOCUMENT);
   private readonly labels = inject(OVERLAY_LABELS);
+  private readonly texts = inject(PLATFORM_TEXTS);
 
   async takePhoto(options: JpegOptions): Promise<File | null> {
-    const stream = await openCamera(options);
+    const stream = await openCamera(options, this.texts);
     try {
       const frame = await showViewfinder(this.document, stream, this.labels);
       if (!frame) {
@@ -33,10 +35,10 @@ export class BrowserCamera implements CameraPort {
   }
 }
 
-async function openCamera(options: JpegOptions): Promise<MediaStream> {
+async function openCamera(options: JpegOptions, texts: PlatformTexts): Promise<MediaStream> {
   const media: MediaDevices | undefined = globalThis.navigator?.mediaDevices;
   if (!media?.getUserMedia) {
-    throw new Error('This browser cannot use a camera.');
+    throw new Error(texts.cameraUnsupported);
   }
   try {
     // The rear camera where there is one, any camera otherwise. Without an ideal size browsers
@@ -50,17 +52,17 @@ async function openCamera(options: JpegOptions): Promise<MediaStream> {
       audio: false,
     });
   } catch (error) {
-    throw new Error(refusalMessage(error));
+    throw new Error(refusalMessage(error, texts));
   }
 }
 
-function refusalMessage(error: unknown): string {
+function refusalMessage(error: unknown, texts: PlatformTexts): string {
   const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : '';
   if (name === 'NotAllowedError') {
-    return 'Access to the camera was refused.';
+    return texts.cameraRefused;
   }
   if (name === 'NotFoundError' || name === 'OverconstrainedError') {
-    return 'No camera was found.';
+    return texts.cameraMissing;
   }
-  return messageOf(error, 'The camera could not be started.');
+  return messageOf(error, texts.cameraFailed);
 }

@@ -1,3 +1,4 @@
+import { DEFAULT_PLATFORM_TEXTS } from '../platform-texts';
 import { TestBed } from '@angular/core/testing';
 import { BrowserFileOpener } from './browser-file-opener';
 
@@ -40,7 +41,7 @@ describe('BrowserFileOpener', () => {
 
     await expect(
       TestBed.inject(BrowserFileOpener).open(new Blob(['x']), 'application/pdf', 'racun.pdf'),
-    ).rejects.toThrow('"racun.pdf" could not be opened');
+    ).rejects.toThrow(DEFAULT_PLATFORM_TEXTS.fileOpenBlocked);
     expect(revoked).toEqual(['blob:app/1']);
   });
 });

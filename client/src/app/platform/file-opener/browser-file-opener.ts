@@ -1,4 +1,5 @@
 import { DOCUMENT, inject, Injectable } from '@angular/core';
+import { PLATFORM_TEXTS } from '../platform-texts';
 import { FileOpenerPort } from './file-opener';
 
 /** How long the new tab has to load the file before its address is released. */
@@ -8,13 +9,14 @@ const RELEASE_AFTER_MS = 60_000;
 @Injectable()
 export class BrowserFileOpener implements FileOpenerPort {
   private readonly window = inject(DOCUMENT).defaultView;
+  private readonly texts = inject(PLATFORM_TEXTS);
 
-  async open(file: Blob, mimeType: string, fileName: string): Promise<void> {
+  async open(file: Blob, mimeType: string, _fileName: string): Promise<void> {
     const url = URL.createObjectURL(new Blob([file], { type: mimeType }));
     const tab = this.window?.open(url, '_blank');
     if (!tab) {
       URL.revokeObjectURL(url);
-      throw new Error(`"${fileName}" could not be opened: the browser blocked the new tab.`);
+      throw new Error(this.texts.fileOpenBlocked);
     }
     tab.opener = null;
     setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);

@@ -1,7 +1,14 @@
+import { DEFAULT_PLATFORM_TEXTS } from '../platform-texts';
 import { FetchFileTransfer } from './fetch-file-transfer';
 
 describe('FetchFileTransfer', () => {
-  const transfer = new FetchFileTransfer();
+  // The texts the app provides from its string tables, not the built-in English ones.
+  const transfer = new FetchFileTransfer({
+    ...DEFAULT_PLATFORM_TEXTS,
+    uploadFailed: 'Otpremanje nije uspelo.',
+    uploadUnreachable: 'Otpremanje nije stiglo do servera.',
+    downloadFailed: 'Preuzimanje nije uspelo.',
+  });
   let fetchMock: ReturnType<typeof vi.fn<(url: string, init?: RequestInit) => Promise<Response>>>;
 
   beforeEach(() => {
@@ -71,12 +78,12 @@ describe('FetchFileTransfer', () => {
     [
       'the status when the body says nothing readable',
       async () => new Response('<html>Bad gateway</html>', { status: 502 }),
-      'The upload failed (HTTP 502).',
+      'Otpremanje nije uspelo.',
     ],
     [
       'that the server was out of reach',
       async () => Promise.reject(new TypeError('Failed to fetch')),
-      'The upload could not reach the server.',
+      'Otpremanje nije stiglo do servera.',
     ],
   ])('rejects a failed upload with %s', async (_case, answer, message) => {
     fetchMock.mockImplementation(answer);
@@ -93,6 +100,6 @@ describe('FetchFileTransfer', () => {
     expect(await file.text()).toBe('%PDF-1.4');
 
     fetchMock.mockResolvedValueOnce(new Response('', { status: 404 }));
-    await expect(transfer.download('/missing')).rejects.toThrow('The download failed (HTTP 404).');
+    await expect(transfer.download('/missing')).rejects.toThrow('Preuzimanje nije uspelo.');
   });
 });

@@ -1,15 +1,23 @@
+import { DEFAULT_PLATFORM_TEXTS, PlatformTexts } from '../platform-texts';
 import { FileTransfer, UploadRequest } from './file-transfer';
+
+interface TransferTexts {
+  unreachable: string;
+  failed: string;
+}
 
 /**
  * Transfers with fetch, which works in a browser and in the phone's web view. The request carries
  * no credentials of the app: only the headers the caller names.
  */
 export class FetchFileTransfer implements FileTransfer {
+  constructor(private readonly texts: PlatformTexts = DEFAULT_PLATFORM_TEXTS) {}
+
   async upload(request: UploadRequest): Promise<string> {
     const form = new FormData();
     form.append(request.fieldName, request.file, request.fileName);
     // No Content-Type of our own: fetch writes the multipart boundary into it.
-    const response = await send('upload', withQuery(request.url, request.query), {
+    const response = await send(this.uploadTexts(), withQuery(request.url, request.query), {
       method: 'POST',
       body: form,
       headers: request.headers,
@@ -18,8 +26,16 @@ export class FetchFileTransfer implements FileTransfer {
   }
 
   async download(url: string, headers?: Readonly<Record<string, string>>): Promise<Blob> {
-    const response = await send('download', url, { headers });
+    const response = await send(this.downloadTexts(), url, { headers });
     return response.blob();
+  }
+
+  private uploadTexts(): TransferTexts {
+    return { unreachable: this.texts.uploadUnreachable, failed: this.texts.uploadFailed };
+  }
+
+  private downloadTexts(): TransferTexts {
+    return { unreachable: this.texts.downloadUnreachable, failed: this.texts.downloadFailed };
   }
 }
 
@@ -34,22 +50,21 @@ function withQuery(url: string, query: Readonly<Record<string, string>> = {}): s
   return `${url}${url.includes('?') ? '&' : '?'}${pairs.join('&')}`;
 }
 
-async function send(action: string, url: string, init: RequestInit): Promise<Response> {
+async function send(texts: TransferTexts, url: string, init: RequestInit): Promise<Response> {
   let response: Response;
   try {
     response = await fetch(url, init);
   } catch {
-    throw new Error(`The ${action} could not reach the server.`);
+    throw new Error(texts.unreachable);
   }
   if (!response.ok) {
-    throw new Error(await failureMessage(action, response));
+    throw new Error(await failureMessage(texts.failed, response));
   }
   return response;
 }
 
 /** The server's own "message" when its error body carries one. */
-async function failureMessage(action: string, response: Response): Promise<string> {
-  const fallback = `The ${action} failed (HTTP ${response.status}).`;
+async function failureMessage(fallback: string, response: Response): Promise<string> {
   try {
     const body: unknown = JSON.parse(await response.text());
     const message = typeof body === 'object' && body !== null && 'message' in body ? body.message : null;

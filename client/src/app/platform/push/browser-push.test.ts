@@ -5,7 +5,7 @@ import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
 import { BrowserOfflineStart } from '../offline-start/browser-offline-start';
 import { BrowserPush } from './browser-push';
 import { PushOptions } from './push';
-import { PushFailureText } from './push-message';
+import { DEFAULT_PLATFORM_TEXTS } from '../platform-texts';
 
 const OPTIONS: PushOptions = {
   android: { senderId: '12345678901', sound: true, showInForeground: true },
@@ -63,9 +63,9 @@ describe('BrowserPush', () => {
   }
 
   it.each<[string, () => void, string]>([
-    ['the browser has no Push API', () => undefined, PushFailureText.unsupported],
-    ['the guest refuses notifications', () => installPushApis('denied'), PushFailureText.blocked],
-    ['the guest dismisses the question', () => installPushApis('default'), PushFailureText.blocked],
+    ['the browser has no Push API', () => undefined, DEFAULT_PLATFORM_TEXTS.pushUnsupported],
+    ['the guest refuses notifications', () => installPushApis('denied'), DEFAULT_PLATFORM_TEXTS.pushBlocked],
+    ['the guest dismisses the question', () => installPushApis('default'), DEFAULT_PLATFORM_TEXTS.pushBlocked],
     [
       'the push service refuses the subscription',
       () =>

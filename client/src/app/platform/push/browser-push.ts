@@ -4,7 +4,8 @@ import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
 import { messageOf } from '../error-message';
 import { PushOptions, PushPort, PushRegistration } from './push';
 import { PushEventHub } from './push-event-hub';
-import { isRecord, PushFailureText, toPushMessage } from './push-message';
+import { PLATFORM_TEXTS, PlatformTexts } from '../platform-texts';
+import { isRecord, toPushMessage } from './push-message';
 
 /**
  * Browser push through the standard Push API. The service worker shows the notifications and
@@ -13,11 +14,12 @@ import { isRecord, PushFailureText, toPushMessage } from './push-message';
 @Injectable()
 export class BrowserPush implements PushPort {
   private readonly registrar = inject(AppWorkerRegistrar);
+  private readonly texts = inject(PLATFORM_TEXTS);
 
   init(options: PushOptions): PushRegistration {
     const hub = new PushEventHub();
     // Started after init() returns, so that the caller's handlers are in place for every event.
-    void Promise.resolve().then(() => subscribe(this.registrar, options.browser, hub));
+    void Promise.resolve().then(() => subscribe(this.registrar, options.browser, hub, this.texts));
     return hub;
   }
 }
@@ -26,15 +28,16 @@ async function subscribe(
   registrar: AppWorkerRegistrar,
   settings: PushOptions['browser'],
   hub: PushEventHub,
+  texts: PlatformTexts,
 ): Promise<void> {
   try {
     const workers: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker;
     if (!workers || !('PushManager' in globalThis) || !('Notification' in globalThis)) {
-      hub.emit('error', { message: PushFailureText.unsupported });
+      hub.emit('error', { message: texts.pushUnsupported });
       return;
     }
     if ((await Notification.requestPermission()) !== 'granted') {
-      hub.emit('error', { message: PushFailureText.blocked });
+      hub.emit('error', { message: texts.pushBlocked });
       return;
     }
     // The app's one worker shows the notifications; the offline start may share it.
@@ -49,7 +52,7 @@ async function subscribe(
       }));
     hub.emit('registration', JSON.stringify(subscription));
   } catch (error) {
-    hub.emit('error', { message: messageOf(error, PushFailureText.setupFailed) });
+    hub.emit('error', { message: messageOf(error, texts.pushSetupFailed) });
   }
 }
 

@@ -1,28 +1,33 @@
+import { inject, Injectable } from '@angular/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import { messageOf } from '../error-message';
 import { PushPort, PushRegistration } from './push';
 import { PushEventHub } from './push-event-hub';
-import { PushFailureText, toPushMessage } from './push-message';
+import { PLATFORM_TEXTS, PlatformTexts } from '../platform-texts';
+import { toPushMessage } from './push-message';
 
 /**
  * Phone push through the platform's service. The Android group of the options is fixed in the
  * native project instead (sender id in google-services.json, sound and foreground display in the
  * plugin's presentation options), so init() reads no options here.
  */
+@Injectable()
 export class NativePush implements PushPort {
+  private readonly texts = inject(PLATFORM_TEXTS);
+
   init(): PushRegistration {
     const hub = new PushEventHub();
-    void register(hub);
+    void register(hub, this.texts);
     return hub;
   }
 }
 
-async function register(hub: PushEventHub): Promise<void> {
+async function register(hub: PushEventHub, texts: PlatformTexts): Promise<void> {
   try {
     const listeners = await Promise.all([
       PushNotifications.addListener('registration', (token) => hub.emit('registration', token.value)),
       PushNotifications.addListener('registrationError', (failure) =>
-        hub.emit('error', { message: failure.error || PushFailureText.setupFailed }),
+        hub.emit('error', { message: failure.error || texts.pushSetupFailed }),
       ),
       PushNotifications.addListener('pushNotificationReceived', (notification) =>
         hub.emit('notification', toPushMessage({ ...notification })),
@@ -38,11 +43,11 @@ async function register(hub: PushEventHub): Promise<void> {
       ({ receive } = await PushNotifications.requestPermissions());
     }
     if (receive !== 'granted') {
-      hub.emit('error', { message: PushFailureText.blocked });
+      hub.emit('error', { message: texts.pushBlocked });
       return;
     }
     await PushNotifications.register();
   } catch (error) {
-    hub.emit('error', { message: messageOf(error, PushFailureText.setupFailed) });
+    hub.emit('error', { message: messageOf(error, texts.pushSetupFailed) });
   }
 }

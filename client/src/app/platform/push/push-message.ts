@@ -1,12 +1,5 @@
 import { PushMessage } from './push';
 
-/** Failure texts shared by the push adapters. */
-export const PushFailureText = {
-  unsupported: 'This browser cannot receive push notifications.',
-  blocked: 'Notifications are blocked for this app.',
-  setupFailed: 'Push notifications could not be set up.',
-} as const;
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -39,6 +39,10 @@ export class IndexedDbTables {
     return inserted;
   }
 
+  delete(table: TableName, key: string): Promise<void> {
+    return this.commit(table, (store) => store.delete(key));
+  }
+
   clear(table: TableName): Promise<void> {
     return this.commit(table, (store) => store.clear());
   }

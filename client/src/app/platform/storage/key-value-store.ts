@@ -5,6 +5,7 @@ export interface KeyValueStore {
   /** The stored value, or null when there is none or it can no longer be read. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
   /** Removes every key. */
   clear(): Promise<void>;
 }

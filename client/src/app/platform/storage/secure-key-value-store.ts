@@ -16,6 +16,10 @@ export class SecureKeyValueStore implements KeyValueStore {
     return SecureStorage.setItem(key, value);
   }
 
+  remove(key: string): Promise<void> {
+    return SecureStorage.removeItem(key);
+  }
+
   clear(): Promise<void> {
     return SecureStorage.clear();
   }

@@ -52,6 +52,17 @@ describe('WebKeyValueStore', () => {
     expect(new Uint8Array(second.data)).not.toEqual(new Uint8Array(first.data));
   });
 
+  it('remove() forgets one key and leaves the others', async () => {
+    const store = newRun();
+    await store.set(TOKEN_KEY, TOKEN);
+    await store.set('written-elsewhere', 'x');
+
+    await store.remove('written-elsewhere');
+
+    expect(await newRun().get('written-elsewhere')).toBeNull();
+    expect(await newRun().get(TOKEN_KEY)).toBe(TOKEN);
+  });
+
   it('clear() removes every key, not only the token, and the store stays usable', async () => {
     const store = newRun();
     await store.set(TOKEN_KEY, TOKEN);

@@ -33,6 +33,11 @@ export class WebKeyValueStore implements KeyValueStore {
     await tables.write(valueTable, key, await cipher.seal(key, value));
   }
 
+  async remove(key: string): Promise<void> {
+    const { tables } = await this.open();
+    await tables.delete(valueTable, key);
+  }
+
   async clear(): Promise<void> {
     const { tables } = await this.open();
     await tables.clear(valueTable);

@@ -1,5 +1,7 @@
 import { InjectionToken, Provider, Type } from '@angular/core';
+import { BACK_NAVIGATION } from '../back-navigation/back-navigation';
 import { CAMERA } from '../camera/camera';
+import { DEVICE_SETTINGS } from '../device-settings/device-settings';
 import { FILE_CHOOSER } from '../file-chooser/file-chooser';
 import { FILE_OPENER } from '../file-opener/file-opener';
 import { FILE_TRANSFER } from '../file-transfer/file-transfer';
@@ -12,7 +14,9 @@ import { SPLASH_SCREEN } from '../splash/splash-screen';
 import { STATUS_BAR } from '../status-bar/status-bar';
 import { KEY_VALUE_STORE } from '../storage/key-value-store';
 import { FakeAppRestart } from './fake-app-restart';
+import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeCamera } from './fake-camera';
+import { FakeDeviceSettings } from './fake-device-settings';
 import { FakeFileChooser } from './fake-file-chooser';
 import { FakeFileOpener } from './fake-file-opener';
 import { FakeFileTransfer } from './fake-file-transfer';
@@ -25,7 +29,9 @@ import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
 
 export { FakeAppRestart } from './fake-app-restart';
+export { FakeBackNavigation } from './fake-back-navigation';
 export { FakeCamera } from './fake-camera';
+export { FakeDeviceSettings } from './fake-device-settings';
 export { FakeFileChooser } from './fake-file-chooser';
 export { FakeFileOpener, type OpenedFile } from './fake-file-opener';
 export { FakeFileTransfer, type DownloadCall } from './fake-file-transfer';
@@ -48,6 +54,8 @@ export function provideFakePlatform(): Provider[] {
   return [
     ...fakeFor(KEY_VALUE_STORE, FakeKeyValueStore),
     ...fakeFor(APP_RESTART, FakeAppRestart),
+    ...fakeFor(BACK_NAVIGATION, FakeBackNavigation),
+    ...fakeFor(DEVICE_SETTINGS, FakeDeviceSettings),
     ...fakeFor(STATUS_BAR, FakeStatusBar),
     ...fakeFor(SPLASH_SCREEN, FakeSplashScreen),
     ...fakeFor(PUSH, FakePush),

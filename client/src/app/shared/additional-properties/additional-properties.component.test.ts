@@ -51,6 +51,21 @@ describe('AdditionalPropertiesComponent', () => {
     expect(host.querySelector('video')).toBeNull();
   });
 
+  it.each([
+    ['a Vimeo player page', 'https://player.vimeo.com/video/76979871', 'https://player.vimeo.com/video/76979871'],
+    [
+      'a privacy-enhanced YouTube page',
+      'https://www.youtube-nocookie.com/embed/abc',
+      'https://www.youtube-nocookie.com/embed/abc',
+    ],
+    ['a site the policy does not frame', 'https://videos.example.com/watch?v=abc', undefined],
+    ['a look-alike host', 'https://www.youtube.com.example.net/embed/abc', undefined],
+  ])('frames %s only when its site is on the list the server frames', async (_case, url, framed) => {
+    const { host } = await render([{ type: 'video', url }]);
+
+    expect(host.querySelector('iframe')?.src).toBe(framed);
+  });
+
   it('plays a stored video muted, so that it may start by itself, from the files root', async () => {
     const { host } = await render([{ type: 'video', url: 'demo/spa.mp4', label: 'Spa' }]);
     const player = host.querySelector('video')!;

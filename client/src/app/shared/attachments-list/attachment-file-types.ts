@@ -36,3 +36,27 @@ export function downloadName(fileName: string | null | undefined, fallback: stri
   const segment = (fileName ?? '').split(/[/\\]/).pop()?.trim() ?? '';
   return segment === '' || segment === '.' || segment === '..' ? fallback : segment;
 }
+
+/** The largest file the hotel takes by default; a larger one is refused before it is sent. */
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024;
+
+/** Documents the hotel takes as they are, by extension. */
+const DOCUMENT_EXTENSIONS = new Set(['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'rtf']);
+const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif']);
+
+/** How a chosen file is attached: a picture is shrunk, a document goes as it is, anything else is refused. */
+export type AttachmentKind = 'picture' | 'document' | 'unsupported';
+
+/** The kind of a chosen file, by its type where the phone names one, else by its extension. */
+export function attachmentKind(file: File): AttachmentKind {
+  const extension = fileExtension(file.name);
+  if (file.type.startsWith('image/') || PICTURE_EXTENSIONS.has(extension)) {
+    return 'picture';
+  }
+  return DOCUMENT_EXTENSIONS.has(extension) ? 'document' : 'unsupported';
+}
+
+/** Whether a listed file can be shown as a small picture of itself. */
+export function isPictureFile(file: Blob | undefined): boolean {
+  return file?.type.startsWith('image/') ?? false;
+}

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AlertButton } from '@ionic/angular';
 import { AttachmentDTO } from '../../model/attachment-dto';
 import { NavService } from '../../navigation/nav.service';
@@ -131,23 +131,81 @@ describe('AttachmentsListPage', () => {
     registration.flush({ id: 9 });
   });
 
-  it('does nothing when the guest closes the chooser or the camera, and keeps the rows when a file is no picture', async () => {
+  it('does nothing when the guest closes the chooser or the camera', async () => {
     const fixture = await open();
     TestBed.inject(FakeFileChooser).nextChoice = null;
     TestBed.inject(FakeCamera).nextPhoto = null;
     await press(fixture, 'add-from-storage');
     await press(fixture, 'take-picture');
     expect(overlays.loadings).toHaveLength(0);
+    expect(find(fixture, 'attachment-row')).toHaveLength(0);
+  });
 
-    TestBed.inject(FakeFileChooser).nextChoice = new File(['%PDF'], 'racun.pdf');
-    TestBed.inject(FakeImageResizer).failure = new Error('"racun.pdf" is not a picture that can be resized.');
+  it('attaches a document as it is, and refuses in words of the string table what the hotel would not take', async () => {
+    const fixture = await open();
+    const chooser = TestBed.inject(FakeFileChooser);
+    const resizer = TestBed.inject(FakeImageResizer);
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('sr', {
+      attachmentNotSupportedString: 'Datoteka „{{name}}“ ne može da se priloži.',
+      attachmentTooLargeString: '„{{name}}“ je veća od {{megabytes}} MB.',
+    });
+    translate.use('sr');
+    const receipt = new File(['%PDF-1.4'], 'racun.pdf', { type: 'application/pdf' });
+
+    chooser.nextChoice = receipt;
+    await press(fixture, 'add-from-storage');
+    chooser.nextChoice = new File(['x'], 'beleske.txt', { type: 'text/plain' });
+    await press(fixture, 'add-from-storage');
+    chooser.nextChoice = new File([new Uint8Array(10 * 1024 * 1024 + 1)], 'veliki.pdf');
+    await press(fixture, 'add-from-storage');
+    chooser.nextChoice = new File(['not really'], 'slika.png', { type: 'image/png' });
+    resizer.failure = new Error('"slika.png" is not a picture that can be resized.');
     await press(fixture, 'add-from-storage');
 
-    expect(find(fixture, 'attachment-row')).toHaveLength(0);
-    expect(overlays.dismissedLoadings).toBe(1);
+    expect(resizer.calls.map((call) => call.picture.name)).toEqual(['slika.png']);
+    expect(find(fixture, 'attachment-title').map((title) => title.textContent)).toEqual(['Slika 1']);
+    expect(find(fixture, 'attachment-thumbnail')).toHaveLength(0);
+    expect(find(fixture, 'attachment-file').map((name) => name.textContent)).toEqual(['racun.pdf']);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual([
-      '"racun.pdf" is not a picture that can be resized.',
+      'Datoteka „beleske.txt“ ne može da se priloži.',
+      '„veliki.pdf“ je veća od 10 MB.',
+      'Datoteka „slika.png“ ne može da se priloži.',
     ]);
+    expect(overlays.dismissedLoadings).toBe(4);
+
+    fixture.componentInstance.saveAttachments(42);
+    await flushMicrotasks();
+    expect(TestBed.inject(FakeFileTransfer).uploads.map((upload) => [upload.fileName, upload.file])).toEqual([
+      ['racun.pdf', receipt],
+    ]);
+    await flushMicrotasks();
+    http.expectOne(`${TEST_API}/AttachmentApi`).flush({ id: 9 });
+  });
+
+  it('shows a gathered picture small, and lets the guest remove one before anything is sent', async () => {
+    const fixture = await open();
+    await press(fixture, 'take-picture');
+    await press(fixture, 'add-from-storage');
+    await press(fixture, 'take-picture');
+    expect(find<HTMLImageElement>(fixture, 'attachment-thumbnail').map((image) => image.getAttribute('src'))).toEqual([
+      'blob:app/1',
+      'blob:app/2',
+      'blob:app/3',
+    ]);
+
+    await press(fixture, 'remove-button', 1);
+
+    expect(find(fixture, 'attachment-title').map((title) => title.textContent)).toEqual(['Slika 1', 'Slika 3']);
+    expect(find(fixture, 'attachments-count')[0].textContent).toBe('2');
+    expect(overlays.alerts).toHaveLength(0);
+    fixture.componentInstance.saveAttachments(42);
+    await flushMicrotasks();
+    const uploads = TestBed.inject(FakeFileTransfer).uploads;
+    expect(uploads).toHaveLength(2);
+    expect(uploads.map((upload) => upload.fileName)).not.toContain('resized-chosen-photo.jpg');
+    await flushMicrotasks();
+    http.match(`${TEST_API}/AttachmentApi`).forEach((registration) => registration.flush({ id: 9 }));
   });
 
   it('asks before deleting in the confirmation style; "no" keeps the row, "yes" deletes it and reads the list again', async () => {

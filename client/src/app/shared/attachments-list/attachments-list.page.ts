@@ -3,7 +3,17 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp, attach, camera, close, download, folderOpen } from 'ionicons/icons';
+import {
+  arrowDown,
+  arrowUp,
+  attach,
+  camera,
+  close,
+  document as documentIcon,
+  download,
+  folderOpen,
+  trash,
+} from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { GENERIC_FAILURE_TEXT } from '../../failure-message';
 import { AttachmentDTO } from '../../model/attachment-dto';
@@ -15,10 +25,10 @@ import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { AttachmentAPIService } from '../../services/api/attachment-api.service';
 import { AttachmentFilePaths } from '../../services/api/resources';
 import { attachmentFilter } from '../../services/attachment-records';
-import { AttachmentService } from '../../services/attachment.service';
+import { AttachmentRefusedError, AttachmentService } from '../../services/attachment.service';
 import { DataService } from '../../services/data.service';
 import { ToastService } from '../../services/toast.service';
-import { downloadName, fileExtension, getMIMEtype } from './attachment-file-types';
+import { downloadName, fileExtension, getMIMEtype, isPictureFile } from './attachment-file-types';
 
 export const EMPTY_TOAST_TEXT = 'Fill title field and choose an attachment!';
 export const OPENING_FAILED_TEXT = 'Opening fail.';
@@ -48,7 +58,7 @@ export class AttachmentsListPage {
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly basePath = inject(BUILD_SETTINGS).basePath;
   private readonly attachmentListDownloadMessageError = toSignal(
-    this.translate.get('attachmentListDownloadMessageError'),
+    this.translate.stream('attachmentListDownloadMessageError'),
     {
       initialValue: '',
     },
@@ -62,9 +72,10 @@ export class AttachmentsListPage {
 
   protected readonly showAttachmentList = signal(true);
   protected readonly canDelete = computed(() => Boolean(this.recordId()));
+  protected readonly isPictureFile = isPictureFile;
 
   constructor() {
-    addIcons({ arrowUp, arrowDown, attach, download, close, folderOpen, camera });
+    addIcons({ arrowUp, arrowDown, attach, download, close, folderOpen, camera, document: documentIcon, trash });
   }
 
   /** Replaces the rows. */
@@ -179,7 +190,20 @@ export class AttachmentsListPage {
     });
   }
 
-  /** A chosen file is shrunk first; with a record id it is uploaded at once, otherwise only listed. */
+  /** A gathered file the guest changed their mind about leaves the list; nothing of it was sent. */
+  protected removeGathered(record: AttachmentDTO, event: Event): void {
+    event.preventDefault();
+    event.stopPropagation();
+    this.rows.update((list) => list.filter((row) => row !== record));
+    if (record.src?.startsWith('blob:')) {
+      URL.revokeObjectURL(record.src);
+    }
+  }
+
+  /**
+   * A chosen picture is shrunk first, a document goes as it is; with a record id it is uploaded at once,
+   * otherwise only listed.
+   */
   protected async onAddFromStorageButtonClicked(): Promise<void> {
     let chosen: File | null;
     try {
@@ -193,12 +217,12 @@ export class AttachmentsListPage {
     }
     await this.loading.whileLoading(async () => {
       try {
-        const resized = await this.attachmentService.resizeImage(chosen);
+        const prepared = await this.attachmentService.prepareChosenFile(chosen);
         const recordId = this.recordId();
         if (recordId) {
-          this.saveSingleAttachment(resized, recordId, this.rows().length);
+          this.saveSingleAttachment(prepared, recordId, this.rows().length);
         } else {
-          this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(resized, list));
+          this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(prepared, list));
         }
       } catch (failure) {
         this.showFailure(failure);
@@ -244,8 +268,12 @@ export class AttachmentsListPage {
     });
   }
 
-  /** Camera, chooser and resizer reject with a readable text. */
+  /** A refused file is explained in the guest's language; camera and chooser reject with a readable text. */
   private showFailure(failure: unknown): void {
+    if (failure instanceof AttachmentRefusedError) {
+      this.showToast(this.translate.instant(failure.key, failure.params));
+      return;
+    }
     this.showToast(messageOf(failure, GENERIC_FAILURE_TEXT));
   }
 }

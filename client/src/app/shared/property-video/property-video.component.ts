@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { AdditionalProperty } from '../../model/widget';
 import { isEmbeddedVideoAddress } from '../../services/additional-property.service';
+import { isFramedVideoHost } from '../../video-hosts';
 
 /** Accessible name of a video without a label; the word is the same in Serbian and English. */
 const UNLABELLED_VIDEO_TITLE = 'Video';
@@ -20,10 +21,13 @@ export class PropertyVideoComponent {
 
   protected readonly title = computed(() => this.video().label || UNLABELLED_VIDEO_TITLE);
 
-  /** Only an address that passed the embedding rule is ever trusted as a frame source. */
+  /**
+   * Only an address that passed the embedding rule is ever trusted as a frame source, and only on a site
+   * the server's policy frames: any other would draw a blank, blocked box.
+   */
   protected readonly embeddedPage = computed((): SafeResourceUrl | undefined => {
     const { isYoutube, showUrl } = this.video();
-    return isYoutube && isEmbeddedVideoAddress(showUrl)
+    return isYoutube && isEmbeddedVideoAddress(showUrl) && isFramedVideoHost(showUrl)
       ? this.sanitizer.bypassSecurityTrustResourceUrl(showUrl)
       : undefined;
   });

@@ -1,0 +1,283 @@
+// The server under abuse on loopback, once on SQLite and once on PostgreSQL (a throwaway cluster): a burst of
+// wrong PINs from one address and from many, the deeply nested filter, another guest's wait while one guest
+// floods the order list, and the server's memory under 100 parallel uploads of 10 MB.
+import autocannon from 'autocannon';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type OwnServer, startOwnServer } from '../e2e/support/own-server';
+import { startThrowawayCluster } from '../server/src/testing/postgres-cluster';
+import { checkTarget } from './targets';
+
+const API = '/Velmora/1.0.0';
+const DEMO_PIN = '24681357';
+const DESK = { name: 'recepcija', password: 'bench-desk-password-7' };
+/** The settings the server runs with, so that the targets follow from them. */
+const PER_ADDRESS_ALLOWANCE = 20;
+const UNDER_ATTACK_ALLOWANCE = 3;
+const TOTAL_BEFORE_ATTACK = 200;
+const BURST = 2000;
+const ATTACKING_ADDRESSES = 200;
+const NESTED_FILTER_REQUESTS = 200;
+const FLOOD_CONNECTIONS = 100;
+const FLOOD_SECONDS = 10;
+const UPLOADS = 100;
+const UPLOAD_BYTES = 10 * 1024 * 1024 - 1024;
+const UPLOADING_STAYS = 10;
+const MB = 1024 * 1024;
+
+interface Guest {
+  pin: string;
+  token: string;
+}
+
+/** The desk's sign-in, and check-ins of new stays through it, each with its PIN. */
+async function deskOf(url: string) {
+  const origin = { origin: url };
+  const session = await fetch(`${url}/staff/api/session`, {
+    method: 'POST',
+    headers: { ...origin, 'content-type': 'application/json' },
+    body: JSON.stringify(DESK),
+  });
+  const cookie = (session.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const headers = { ...origin, cookie, 'content-type': 'application/json' };
+  const rooms = (await (await fetch(`${url}/staff/api/rooms`, { headers })).json()) as { items: { id: number }[] };
+  const tomorrow = new Date(Date.now() + 2 * 24 * 60 * 60 * 1000);
+  const checkOut = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
+  return async (index: number): Promise<string> => {
+    const room = rooms.items[index % rooms.items.length];
+    const answer = await fetch(`${url}/staff/api/stays`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ guestName: `Gost ${index}`, roomId: room?.id, checkOut }),
+    });
+    if (answer.status !== 201) throw new Error(`Check-in answered ${answer.status}: ${await answer.text()}`);
+    return ((await answer.json()) as { pin: string }).pin;
+  };
+}
+
+function signIn(url: string, pin: string, address: string): Promise<Response> {
+  return fetch(`${url}${API}/GuestApi/pin?=${pin}`, { method: 'POST', headers: { 'x-forwarded-for': address } });
+}
+
+async function guestOf(url: string, pin: string, address = '203.0.113.1'): Promise<Guest> {
+  const answer = await signIn(url, pin, address);
+  if (answer.status !== 200) throw new Error(`Sign-in answered ${answer.status}`);
+  return { pin, token: ((await answer.json()) as { token: string }).token };
+}
+
+/** A PIN of the right length that belongs to nobody with overwhelming odds. */
+const wrongPin = (index: number) => String(90_000_000 + index);
+
+async function statusesOf(answers: Promise<Response>[]): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  for (const answer of await Promise.all(answers)) counts.set(answer.status, (counts.get(answer.status) ?? 0) + 1);
+  return counts;
+}
+
+async function pinBursts(url: string, engine: string, realGuest: string): Promise<void> {
+  const oneAddress = await statusesOf(
+    Array.from({ length: BURST }, (_, i) => signIn(url, wrongPin(i), '198.51.100.7')),
+  );
+  console.log(
+    `${BURST} wrong PINs at once from one address: ${oneAddress.get(401) ?? 0} checked, ${oneAddress.get(429) ?? 0} refused`,
+  );
+  checkTarget(
+    `${engine}: PINs checked from one address`,
+    oneAddress.get(401) ?? 0,
+    { atMost: PER_ADDRESS_ALLOWANCE },
+    0,
+  );
+
+  const perAddress = BURST / ATTACKING_ADDRESSES;
+  const many = await statusesOf(
+    Array.from({ length: BURST }, (_, i) => signIn(url, wrongPin(BURST + i), `10.9.${i % ATTACKING_ADDRESSES}.1`)),
+  );
+  const bound = TOTAL_BEFORE_ATTACK + ATTACKING_ADDRESSES * UNDER_ATTACK_ALLOWANCE;
+  console.log(
+    `${BURST} wrong PINs at once from ${ATTACKING_ADDRESSES} addresses (${perAddress} each): ${many.get(401) ?? 0} checked, ${many.get(429) ?? 0} refused`,
+  );
+  checkTarget(`${engine}: PINs checked from many addresses`, many.get(401) ?? 0, { atMost: bound }, 0);
+
+  const started = performance.now();
+  const real = await signIn(url, realGuest, '203.0.113.200');
+  const waited = performance.now() - started;
+  console.log(`a real guest from a fresh address during the attack: ${real.status} in ${waited.toFixed(1)} ms`);
+  checkTarget(
+    `${engine}: real guest signed in during the attack (1 = yes)`,
+    real.status === 200 ? 1 : 0,
+    { atLeast: 1 },
+    0,
+  );
+}
+
+async function nestedFilter(url: string, engine: string, guest: Guest): Promise<void> {
+  const depth = 7000;
+  // Sent as typed: a request line this long fits the server's header limit only unescaped.
+  const filterList = `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const request = `${url}${API}/AttachmentApi?pageCount=1&pageSize=20&filterList=${filterList}`;
+  const headers = { authorization: `Bearer ${guest.token}` };
+  const times: number[] = [];
+  for (let sent = 0; sent < NESTED_FILTER_REQUESTS; sent += 1) {
+    const started = performance.now();
+    const answer = await fetch(request, { headers });
+    await answer.arrayBuffer();
+    times.push(performance.now() - started);
+    if (answer.status !== 400) throw new Error(`The nested filter answered ${answer.status}`);
+  }
+  times.sort((a, b) => a - b);
+  const p99 = times[Math.floor(times.length * 0.99)] ?? Infinity;
+  console.log(
+    `nested filter of ${(2 * depth) / 1000} kB, ${NESTED_FILTER_REQUESTS} requests: refused 400, p50 ${times[times.length / 2]?.toFixed(2)} ms, p99 ${p99.toFixed(2)} ms`,
+  );
+  checkTarget(`${engine}: nested filter, time to refusal p99 (ms, round trip)`, p99, { atMost: 20 });
+}
+
+async function orderFlood(url: string, engine: string, flooder: Guest, other: Guest): Promise<void> {
+  const application = (await (
+    await fetch(`${url}${API}/ConciergeApplicationApi/getConciergeApplication`, {
+      headers: { authorization: `Bearer ${flooder.token}` },
+    })
+  ).json()) as {
+    widgetList: { id: number; widgetType: string; conciergeApplicationWidgetList: { widgetId: number }[] }[];
+  };
+  const request = application.widgetList.find((item) => item.widgetType === 'request');
+  const order = JSON.stringify({
+    conciergeOrderListWidgetId: request?.id,
+    submitOrderItemList: [
+      { conciergeOrderItemWidgetId: request?.conciergeApplicationWidgetList[0]?.widgetId, quantity: 1 },
+    ],
+  });
+  const ordersPath = `${API}/SubmitOrderApi`;
+  const flood = autocannon({
+    url,
+    connections: FLOOD_CONNECTIONS,
+    duration: FLOOD_SECONDS,
+    headers: { authorization: `Bearer ${flooder.token}`, 'content-type': 'application/json' },
+    requests: [
+      { method: 'POST', path: ordersPath, body: order },
+      { method: 'GET', path: `${ordersPath}?pageSize=2000` },
+    ],
+  });
+  const victim = autocannon({
+    url: url + ordersPath,
+    connections: 2,
+    duration: FLOOD_SECONDS,
+    headers: { authorization: `Bearer ${other.token}` },
+  });
+  const [flooded, waited] = await Promise.all([flood, victim]);
+  const stored = (await (
+    await fetch(`${url}${ordersPath}?pageSize=2000`, { headers: { authorization: `Bearer ${flooder.token}` } })
+  ).json()) as { items: unknown[] };
+  console.log(
+    `one guest floods with ${FLOOD_CONNECTIONS} connections for ${FLOOD_SECONDS} s: ${flooded.requests.total} requests, ${flooded.non2xx} refused, ${stored.items.length} orders stored`,
+  );
+  const failed = waited.non2xx + waited.errors + waited.timeouts;
+  console.log(
+    `another guest's order list meanwhile: ${waited.requests.total} answered, ${failed} failed or timed out, p50 ${waited.latency.p50} ms, p99 ${waited.latency.p99} ms`,
+  );
+  // A guest who got no answer at all waited longer than any answer shows.
+  const p99 = failed > 0 || waited.requests.total === 0 ? Infinity : waited.latency.p99;
+  checkTarget(`${engine}: another guest's p99 during the flood (ms)`, p99, { atMost: 250 }, 0);
+}
+
+/** The server's resident memory, from the kernel. */
+function residentMb(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? Number.NaN) / 1024;
+}
+
+/** Sends the uploads all at once; the server's memory before, at its highest meanwhile, and once they are done. */
+async function uploadRound(server: OwnServer, guests: Guest[], body: Uint8Array<ArrayBuffer>, boundary: string) {
+  const before = residentMb(server.pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(server.pid))), 20);
+  const answers = await statusesOf(
+    Array.from({ length: UPLOADS }, (_, index) =>
+      fetch(`${server.url}${API}/attachmentApi/UploadFile?fileName=soba.jpg`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${guests[index % guests.length]?.token}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body,
+      }),
+    ),
+  );
+  clearInterval(sampler);
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  return { stored: answers.get(200) ?? 0, before, peak, after: residentMb(server.pid) };
+}
+
+async function parallelUploads(server: OwnServer, engine: string, guests: Guest[]): Promise<void> {
+  const boundary = 'bench-boundary-5f2c';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="soba.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+  const photo = Buffer.alloc(UPLOAD_BYTES, 7);
+  photo.set([0xff, 0xd8, 0xff, 0xe0]);
+  const form = Buffer.concat([Buffer.from(head), photo, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  // One form for every request: the bench's own memory stays out of the way.
+  const body = new Uint8Array(form.length);
+  body.set(form);
+  // A second round shows whether what the first left behind is kept for good or used again.
+  const rounds = [await uploadRound(server, guests, body, boundary), await uploadRound(server, guests, body, boundary)];
+  for (const [index, { stored, before, peak, after }] of rounds.entries()) {
+    console.log(
+      `round ${index + 1}, ${UPLOADS} parallel uploads of ${(UPLOAD_BYTES / MB).toFixed(1)} MB: ${stored} stored; server memory ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most, ${after.toFixed(0)} MB 2 s after`,
+    );
+    checkTarget(`${engine}: round ${index + 1} uploads stored`, stored, { atLeast: UPLOADS }, 0);
+    checkTarget(
+      `${engine}: round ${index + 1} memory growth during the uploads (MB)`,
+      peak - before,
+      { atMost: 150 },
+      0,
+    );
+  }
+  const [first, second] = rounds;
+  if (first && second) {
+    checkTarget(`${engine}: memory kept by the second round (MB)`, second.after - first.after, { atMost: 20 }, 0);
+  }
+}
+
+async function benchOn(engine: string, env: Record<string, string>): Promise<void> {
+  console.log(`\n# ${engine}`);
+  const clientDir = mkdtempSync(join(tmpdir(), 'concierge-bench-'));
+  const server = await startOwnServer({
+    ...env,
+    CLIENT_DIR: clientDir,
+    DEMO_PIN,
+    DEMO_STAFF_PASSWORD: DESK.password,
+    // Each request names its sender's address, as a balancer in front would.
+    TRUST_PROXY: 'loopback',
+    LOGIN_MAX_FAILURES_PER_CLIENT: String(PER_ADDRESS_ALLOWANCE),
+    LOGIN_MAX_FAILURES_UNDER_ATTACK: String(UNDER_ATTACK_ALLOWANCE),
+    LOGIN_MAX_FAILURES_TOTAL: String(TOTAL_BEFORE_ATTACK),
+  });
+  try {
+    const checkIn = await deskOf(server.url);
+    const pins = await Promise.all(Array.from({ length: UPLOADING_STAYS + 2 }, (_, index) => checkIn(index)));
+    const [flooderPin = '', otherPin = '', ...uploaderPins] = pins;
+    const flooder = await guestOf(server.url, flooderPin);
+    const other = await guestOf(server.url, otherPin);
+    const uploaders = await Promise.all(uploaderPins.map((pin) => guestOf(server.url, pin)));
+
+    await nestedFilter(server.url, engine, other);
+    await orderFlood(server.url, engine, flooder, other);
+    await parallelUploads(server, engine, uploaders);
+    await pinBursts(server.url, engine, DEMO_PIN);
+  } finally {
+    await server.stop();
+    rmSync(clientDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  await benchOn('SQLite', {});
+  const cluster = await startThrowawayCluster();
+  try {
+    await benchOn('PostgreSQL', { DATABASE_URL: cluster.url });
+  } finally {
+    await cluster.stop();
+  }
+}
+
+await main();

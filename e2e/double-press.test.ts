@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { openApp, pinField, signIn, tile } from './support/app';
+import { E2E_DEMO_PIN } from './support/settings';
+
+test.describe('a double press', () => {
+  test('on sign-in signs in once and opens one dashboard', async ({ page }) => {
+    let pinRequests = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/GuestApi/pin?=')) pinRequests += 1;
+    });
+    await openApp(page);
+    await pinField(page).fill(E2E_DEMO_PIN);
+    await page.getByRole('button', { name: 'Prijavite se' }).dblclick();
+
+    await expect(page.getByTestId('dashboard-tiles')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(1);
+    expect(pinRequests).toBe(1);
+  });
+
+  test('on a tile or a list row opens its screen once', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
+
+    await tile(page, 'Ankete').dblclick();
+    await expect(page.locator('page-list')).toBeVisible();
+    await expect(page.locator('page-list')).toHaveCount(1);
+    await tile(page, 'Doručak').dblclick();
+    await expect(page.locator('page-surveys-starting')).toBeVisible();
+    await expect(page.locator('page-surveys-starting')).toHaveCount(1);
+  });
+});

@@ -1,0 +1,125 @@
+import { Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { openMenu, pinField, signIn, tile } from './support/app';
+import { E2E_DEMO_PIN } from './support/settings';
+
+function table(language: string): Record<string, string> {
+  return JSON.parse(readFileSync(`client/src/assets/lang/${language}.json`, 'utf8')) as Record<string, string>;
+}
+
+/** The English table's texts that the Serbian one says otherwise: none of them may show in Serbian. */
+const SERBIAN = table('sr');
+const ENGLISH_ONLY = new Set(
+  Object.entries(table('en')).flatMap(([key, text]) => (SERBIAN[key] === text ? [] : [text])),
+);
+
+/** Every text the guest reads or hears on the screen on top and in the menu: lines, names and placeholders. */
+function textsOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+    const roots = [top, document.querySelector('ion-menu')].filter((root): root is Element => root !== null);
+    return roots.flatMap((root) => [
+      ...(root as HTMLElement).innerText.split('\n'),
+      ...[...root.querySelectorAll('[aria-label], [placeholder]')].flatMap((element) => [
+        element.getAttribute('aria-label') ?? '',
+        element.getAttribute('placeholder') ?? '',
+      ]),
+    ]);
+  });
+}
+
+async function expectNoEnglish(page: Page): Promise<void> {
+  const english = (await textsOnScreen(page)).map((text) => text.trim()).filter((text) => ENGLISH_ONLY.has(text));
+  expect(english).toEqual([]);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+}
+
+test.describe('the language of a phone set to English', () => {
+  test.use({ locale: 'en-US' });
+
+  test("starts in the phone's language; the fixed English greeting and the hotel's own texts stay", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('pin-hint')).toHaveText(
+      'Your PIN is on the card you received at the reception desk.',
+    );
+    await pinField(page).fill(E2E_DEMO_PIN);
+    await page.getByRole('button', { name: 'sign in' }).click();
+    await expect(page.getByTestId('greeting')).toHaveText('Welcome, Mr Petrović');
+    await expect(tile(page, 'Restorani i barovi')).toBeVisible();
+    await openMenu(page);
+    await expect(page.getByTestId('menu-entry-0')).toHaveText('Report Issue');
+    await expect(page.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
+    await expect(page.getByTestId('menu-room')).toHaveText('Soba 355');
+  });
+});
+
+test.describe('the language of a phone in a language without a table', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('falls back to Serbian', async ({ page }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'sr');
+    await expect(page.getByRole('button', { name: 'Prijavite se' })).toBeVisible();
+  });
+});
+
+test.describe('switching the language', () => {
+  test('the menu switches every screen at once, the choice outlives a reload, and Serbian screens hold no English of ours', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
+    await openMenu(page);
+    await expectNoEnglish(page);
+    await page.getByTestId('language-en').click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('menu-entry-0')).toHaveText('Report Issue');
+    await expect(page.getByTestId('menu-entry-3')).toHaveText('My requests');
+    await expect(page.getByTestId('menu-version')).toHaveText('Version 0.1.0.4');
+    await expect(page.getByTestId('language-en')).toHaveAttribute('aria-pressed', 'true');
+
+    await page.getByTestId('menu-entry-2').click();
+    await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
+    await page.goBack();
+    await tile(page, 'Poručite u sobu').click();
+    await expect(page.getByTestId('order-button')).toHaveText('Order');
+    await page.getByTestId('order-row').filter({ hasText: 'Kesica šećera' }).getByTestId('increase').click();
+    await page.getByTestId('order-button').click();
+    await expect(page.locator('page-finish-order-page h1')).toHaveText('Finalize order');
+    await expect(page.getByTestId('total')).toHaveText('Total: RSD 2.50');
+
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByTestId('order-button')).toHaveText('Order');
+    await page.goBack();
+    await tile(page, 'Vaše mišljenje').click();
+    await page.getByRole('button', { name: 'Start' }).click();
+    await expect(page.locator('page-single-question ion-title')).toHaveText('Survey');
+    await expect(page.getByTestId('question-heading').first()).toHaveText('Question 1 of 5');
+
+    await openMenu(page);
+    await page.getByTestId('language-sr').click();
+    await expect(page.locator('page-single-question ion-title')).toHaveText('Anketa');
+    await expect(page.getByTestId('question-heading').first()).toHaveText('Pitanje 1 od 5');
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+    await expectNoEnglish(page);
+    for (const screen of ['page-surveys-starting', 'page-home']) {
+      await page.goBack();
+      await expect(page.locator(screen)).toBeVisible();
+      await expectNoEnglish(page);
+    }
+    await tile(page, 'Poručite u sobu').click();
+    await expectNoEnglish(page);
+    await openMenu(page);
+    await page.getByTestId('menu-entry-2').click();
+    await expect(page.getByRole('button', { name: 'Pošaljite', exact: true })).toBeVisible();
+    await expectNoEnglish(page);
+  });
+});
