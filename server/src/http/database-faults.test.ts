@@ -40,7 +40,7 @@ test('a database turned read-only answers writes 503 with a message, logs one li
       method: 'POST',
       url: `${ISSUE_URL}/createTask`,
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      payload: { name: 'Slavina curi' },
+      payload: { name: 'Slavina curi', description: 'Kaplje celu noć.' },
     });
 
   await setReadOnly(testApp, true);

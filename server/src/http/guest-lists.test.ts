@@ -25,7 +25,10 @@ test("every list a guest reads comes in pages, the phone's own requests as the f
     });
   for (let sent = 0; sent < SENT; sent += 1) {
     assert.equal((await post(ORDERS, order)).statusCode, 201);
-    assert.equal((await post(`${ISSUES}/createTask`, { name: `Kvar ${sent}` })).statusCode, 201);
+    assert.equal(
+      (await post(`${ISSUES}/createTask`, { name: `Kvar ${sent}`, description: 'Ne radi.' })).statusCode,
+      201,
+    );
     // A guest who writes at a human pace is never held back.
     clock.advance(STAY_WRITE_PACES.order.intervalMs);
   }

@@ -30,7 +30,11 @@ const json = (app: FastifyInstance, token: string, url: string, payload: object)
 /** One write of each kind as the phone sends it. */
 const WRITES: Record<StayWrite, (hotel: Hotel, token: string) => Promise<LightMyRequestResponse>> = {
   order: ({ testApp, order }, token) => json(testApp.app, token, RESOURCES.submitOrder, order),
-  issue: ({ testApp }, token) => json(testApp.app, token, `${RESOURCES.issue}/createTask`, { name: 'Slavina curi' }),
+  issue: ({ testApp }, token) =>
+    json(testApp.app, token, `${RESOURCES.issue}/createTask`, {
+      name: 'Slavina curi',
+      description: 'Kaplje celu noć.',
+    }),
   guestRequest: ({ testApp }, token) => json(testApp.app, token, RESOURCES.guestRequest, { action: 'Kasna odjava' }),
   upload: ({ testApp }, token) => {
     const form = multipartForm('file', 'soba.jpg', JPEG);

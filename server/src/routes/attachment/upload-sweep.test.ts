@@ -36,7 +36,7 @@ test('uploads that no record claimed within a day are removed, also by servers s
       method: 'POST',
       url: `${API_PREFIX}${RESOURCES.issue}/createTask`,
       headers,
-      payload: { name: 'Slavina curi' },
+      payload: { name: 'Slavina curi', description: 'Kaplje celu noć.' },
     });
     const recordId = issue.json<{ id: number }>().id;
     const attached = await app.inject({
