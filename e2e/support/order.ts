@@ -47,7 +47,8 @@ export async function chooseRoomServiceOrder(page: Page): Promise<Locator> {
 export const ROOM_SERVICE_ORDER_LINES = [
   expect.objectContaining({ name: 'Espresso', quantity: 2, price: 150, cataloguePrice: 150 }),
   expect.objectContaining({ name: 'Kesica šećera', quantity: 1, price: 2.5, cataloguePrice: 2.5 }),
-  expect.objectContaining({ name: 'Sveži peškiri', quantity: 1, price: null, cataloguePrice: null }),
+  // Marked free with the price 0, as the console tells a free item from one whose price was not given.
+  expect.objectContaining({ name: 'Sveži peškiri', quantity: 1, price: 0, cataloguePrice: 0 }),
 ];
 
 /** The lines of the stay's stored order `id`, read with a fresh sign-in from the server at `serverUrl`. */

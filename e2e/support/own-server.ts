@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 export interface OwnServer {
   readonly url: string;
+  /** Its data folder, for the command-line tools that work on the same database. */
+  readonly dataDir: string;
   /** The server's process, say to read its memory. */
   readonly pid: number;
   stop(): Promise<void>;
@@ -49,6 +51,7 @@ export async function startOwnServer(env: Record<string, string>): Promise<OwnSe
   }
   return {
     url,
+    dataDir,
     pid: child.pid ?? 0,
     stop: async () => {
       const stopped = new Promise((resolve) => child.once('exit', resolve));

@@ -27,6 +27,7 @@ import { GuestNotifier } from './push/guest-notifier';
 import { loadNotificationTexts } from './push/notification-texts';
 import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
+import { ScheduledPublisher } from './composer/scheduled-publishing';
 
 export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads' | 'notifier'> {
   clock?: AppContext['clock'];
@@ -63,15 +64,20 @@ export function buildApp({
   });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
+  const scheduled = new ScheduledPublisher(rest.repositories.applicationDrafts, clock, (error) =>
+    app.log.error({ err: error }, 'Scheduled publishing failed'),
+  );
   const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock);
   let stopSweeping: (() => void) | undefined;
   app.addHook('onReady', async () => {
     await live.start();
     housekeeping.start();
+    scheduled.start();
     stopSweeping = sweepPeriodically(context, (error) => app.log.error({ err: error }, 'sweeping the uploads failed'));
   });
   app.addHook('onClose', async () => {
     housekeeping.stop();
+    scheduled.stop();
     live.stop();
     stopSweeping?.();
   });

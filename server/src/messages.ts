@@ -5,6 +5,8 @@ export const MESSAGES = {
   notSignedIn: 'Prijava nije važeća. Prijavite se ponovo.',
   notFound: 'Traženi resurs ne postoji.',
   noPasswordForPinGuests: 'Gosti se prijavljuju PIN-om; lozinka ne postoji.',
+  previewOnly: 'Ovo je pregled aplikacije: naručivanje i slanje ovde nisu dostupni.',
+  previewLinkInvalid: 'Veza za pregled je istekla ili nije ispravna. Zatražite novu.',
   applicationNotFound: 'Tražena aplikacija ne postoji.',
   surveyNotFound: 'Tražena anketa ne postoji.',
   surveyAnswersNotFound: 'Odgovori na ovu anketu još nisu poslati.',

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
+import { PREVIEW_TOKEN_PREFIX, type PreviewGrant, previewKeyOf, readPreview } from '../composer/preview-links';
 import { HttpError } from '../http/http-error';
 import { MESSAGES } from '../messages';
 import { hashToken } from './token';
@@ -20,6 +21,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     guestStay: GuestStay | null;
+    /** Set instead of the stay when a preview link's token authorised the request. */
+    guestPreview: PreviewGrant | null;
   }
 }
 
@@ -30,22 +33,42 @@ const BEARER = /^Bearer +(\S+)$/i;
  * Runs on request, before any body is read, so strangers cannot make the server parse uploads.
  */
 export function requireBearerToken(scope: FastifyInstance, context: AppContext): void {
+  const previewKey = previewKeyOf(context.config.pin.secret);
   scope.decorateRequest('guestStay', null);
+  scope.decorateRequest('guestPreview', null);
   scope.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.anonymous) return;
-    request.guestStay = await findGuestStay(context, request.headers.authorization);
+    const token = bearerTokenOf(request.headers.authorization);
+    if (token.startsWith(PREVIEW_TOKEN_PREFIX)) {
+      // Refused with 403 rather than 401: a phone answered 401 forgets its sign-in, and a preview link opened
+      // on a guest's own phone must not sign the guest out.
+      request.guestPreview = readPreview(previewKey, token, context.clock()) ?? null;
+      if (!request.guestPreview) throw new HttpError(403, MESSAGES.previewLinkInvalid);
+      return;
+    }
+    request.guestStay = await findGuestStay(context, token);
   });
 }
 
-/** The authorised stay of a route that is not anonymous. */
+/** The authorised stay of a route that is not anonymous; a preview shows the application and nothing more. */
 export function guestStayOf(request: FastifyRequest): GuestStay {
+  if (request.guestPreview) throw new HttpError(403, MESSAGES.previewOnly);
   if (!request.guestStay) throw new HttpError(401, MESSAGES.notSignedIn);
   return request.guestStay;
 }
 
-async function findGuestStay({ repositories, clock }: AppContext, header: string | undefined): Promise<GuestStay> {
+/** The hotel of a read-only route: the signed-in stay's, or the previewed application's. */
+export function guestCompanyOf(request: FastifyRequest): number {
+  return request.guestPreview?.companyId ?? guestStayOf(request).companyId;
+}
+
+function bearerTokenOf(header: string | undefined): string {
   const token = header && BEARER.exec(header)?.[1];
   if (!token) throw new HttpError(401, MESSAGES.notSignedIn);
+  return token;
+}
+
+async function findGuestStay({ repositories, clock }: AppContext, token: string): Promise<GuestStay> {
   const tokenHash = hashToken(token);
   const record = await repositories.authTokens.findByHash(tokenHash);
   const now = clock();

@@ -67,6 +67,14 @@ export interface Database {
     published: Flag;
     /** Moved by triggers only. */
     content_revision: Generated<number>;
+    /** The hotel's application being composed; never shown to guests. */
+    is_draft: Flag;
+    published_at: NullableTimestamp;
+    published_by: number | null;
+    replaced_at: NullableTimestamp;
+    publish_at: NullableTimestamp;
+    publish_requested_by: number | null;
+    copied_from: number | null;
   };
   application_settings: { application_id: number; position: number; name: string; value: string };
   widgets: {
@@ -217,6 +225,17 @@ export interface Database {
     accept_by: Timestamp;
     done_by: Timestamp;
     claimed_until: NullableTimestamp;
+  };
+  /** Append-only: triggers refuse to change or remove a row. */
+  staff_audit_log: {
+    id: Id;
+    company_id: number;
+    staff_id: number | null;
+    action: string;
+    subject: string;
+    before_value: string | null;
+    after_value: string | null;
+    at: Timestamp;
   };
   queue_item_history: {
     id: Id;

@@ -17,9 +17,9 @@ test('every answer carries the browser protections, errors included, and no HSTS
     const where = `${response.statusCode} ${response.body}`;
     const policy = String(response.headers['content-security-policy']);
     assert.match(policy, /(^|; )script-src 'self'(;|$)/, where);
-    assert.match(policy, /(^|; )frame-ancestors 'none'(;|$)/, where);
+    assert.match(policy, /(^|; )frame-ancestors 'self'(;|$)/, where);
     assert.match(policy, /(^|; )object-src 'none'(;|$)/, where);
-    assert.match(policy, new RegExp(`(^|; )frame-src ${VIDEO_FRAME_ORIGINS.join(' ')}(;|$)`), where);
+    assert.match(policy, new RegExp(`(^|; )frame-src 'self' ${VIDEO_FRAME_ORIGINS.join(' ')}(;|$)`), where);
     assert.match(policy, /frame-src[^;]* https:\/\/player\.vimeo\.com/, where);
     assert.doesNotMatch(policy, /unsafe-eval|script-src[^;]*unsafe-inline/, where);
     assert.equal(response.headers['x-content-type-options'], 'nosniff', where);

@@ -13,11 +13,12 @@ const CONTENT_SECURITY_POLICY = [
   "media-src 'self' blob:",
   "connect-src 'self'",
   "font-src 'self'",
-  `frame-src ${VIDEO_FRAME_ORIGINS.join(' ')}`,
+  // The console shows the guest app in a phone-sized frame to preview a draft; no other site may frame either.
+  `frame-src 'self' ${VIDEO_FRAME_ORIGINS.join(' ')}`,
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
-  "frame-ancestors 'none'",
+  "frame-ancestors 'self'",
   "worker-src 'self'",
 ].join('; ');
 

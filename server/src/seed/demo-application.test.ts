@@ -9,6 +9,7 @@ import type {
   ApplicationDocument,
   WidgetItemDocument,
 } from '../routes/concierge-application/application-document';
+import { findDraftProblems } from '../composer/draft-problems';
 import { buildTestApp } from '../testing/build-test-app';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../testing/requests';
 import { DEMO_ASSETS_FOLDER, DEMO_ASSETS_SOURCE, installDemoAssets } from './demo-assets';
@@ -72,7 +73,8 @@ test('the demo hotel application shows every kind of content and names only ship
   const request = document.widgetList.find((item) => item.widgetType === 'request');
   const orderItems = request?.conciergeApplicationWidgetList.map((item) => item.widget) ?? [];
   assert.deepEqual(new Set(orderItems.map((widget) => widget.itemType)), new Set(['multi', 'single']));
-  for (const price of [150, 2.5, null])
+  // A free item is marked so with the price 0, which the console tells apart from a price not yet given.
+  for (const price of [150, 2.5, 0])
     assert.ok(
       orderItems.some((widget) => widget.price === price),
       String(price),
@@ -86,6 +88,21 @@ test('the demo hotel application shows every kind of content and names only ship
   for (const path of new Set(files)) {
     assert.ok(path.startsWith(`${DEMO_ASSETS_FOLDER}/`), path);
     assert.ok(existsSync(join(DEMO_ASSETS_SOURCE, path.slice(DEMO_ASSETS_FOLDER.length + 1))), path);
+  }
+});
+
+test('each demo hotel application passes the checks for publishing as seeded', async (t) => {
+  const { testApp } = await seededApp(t);
+  const { conciergeApplications, applicationDrafts } = testApp.repositories;
+  const rows = await testApp.sql<{ id: number; companyId: number }>(
+    'SELECT id, company_id AS "companyId" FROM concierge_applications',
+  );
+  assert.ok(rows.length >= 2);
+  for (const { id, companyId } of rows) {
+    const content = await conciergeApplications.loadContent(Number(id), Number(companyId));
+    assert.ok(content);
+    const problems = findDraftProblems(content, await applicationDrafts.surveyFacts(Number(companyId)));
+    assert.deepEqual(problems, [], content.application.name);
   }
 });
 

@@ -27,7 +27,12 @@ export function sendAsStaff(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
   path: string,
-  { cookie, body, origin = CONSOLE_ORIGIN }: { cookie?: string; body?: unknown; origin?: string | null } = {},
+  {
+    cookie,
+    body,
+    origin = CONSOLE_ORIGIN,
+    contentType,
+  }: { cookie?: string; body?: unknown; origin?: string | null; contentType?: string } = {},
 ) {
   const options: InjectOptions = {
     method,
@@ -35,6 +40,7 @@ export function sendAsStaff(
     headers: {
       ...(origin === null ? {} : { origin }),
       ...(cookie === undefined ? {} : { cookie: `${STAFF_SESSION_COOKIE}=${cookie}` }),
+      ...(contentType === undefined ? {} : { 'content-type': contentType }),
     },
     ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
   };

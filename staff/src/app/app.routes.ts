@@ -4,6 +4,9 @@ import { CONVERSATIONS_PATH } from '../conversations/message-alerts.service';
 import { QUEUE_PATH } from './live/new-item-alerts.service';
 
 export const STAYS_PATH = 'stays';
+export const COMPOSER_PATH = 'composer';
+export const RESULTS_PATH = 'results';
+export const STAFF_ADMIN_PATH = 'staff-accounts';
 
 export const routes: Routes = [
   {
@@ -24,6 +27,21 @@ export const routes: Routes = [
     path: CONVERSATIONS_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../conversations/conversations.page').then((page) => page.ConversationsPage),
+  },
+  {
+    path: COMPOSER_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../composer/composer.page').then((page) => page.ComposerPage),
+  },
+  {
+    path: RESULTS_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../results/results.page').then((page) => page.ResultsPage),
+  },
+  {
+    path: STAFF_ADMIN_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../staff-admin/staff-admin.page').then((page) => page.StaffAdminPage),
   },
   { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
   { path: '**', redirectTo: QUEUE_PATH },

@@ -1,5 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { HttpClient } from '@angular/common/http';
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeAppRestart, FakeKeyValueStore } from '../platform/testing/provide-fake-platform';
@@ -133,5 +134,17 @@ describe('AuthorizationService', () => {
       }
       expect(store.entries.size).toBe(0);
     });
+  });
+
+  it('uses the token of a preview link for the run without storing it, over the stored sign-in', async () => {
+    TestBed.resetTestingModule();
+    ({ http } = configureServiceTestBed({
+      providers: [{ provide: DOCUMENT, useValue: { location: { search: '?preview=7&previewKey=preview.1.7.9.sig' } } }],
+    }));
+    store = TestBed.inject(FakeKeyValueStore);
+    await store.set('currentUserToken', 'guest-own');
+
+    await expect(TestBed.inject(AuthorizationService).getTokenForInterceptor()).resolves.toBe('preview.1.7.9.sig');
+    expect(await store.get('currentUserToken')).toBe('guest-own');
   });
 });

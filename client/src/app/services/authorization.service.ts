@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { OFFLINE_START } from '../platform/offline-start/offline-start';
 import { APP_RESTART } from '../platform/restart/app-restart';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
@@ -13,6 +13,9 @@ export class AuthorizationService {
   private readonly userApi = inject(UserAPIService);
   private readonly offlineStart = inject(OFFLINE_START);
   private storedToken?: Promise<string | null>;
+  // A preview link from the hotel's console carries its own token, used for this run and never stored, so that
+  // opening one on a guest's phone leaves the guest's sign-in as it was.
+  private readonly previewKey = new URLSearchParams(inject(DOCUMENT).location.search).get('previewKey') || undefined;
   private ending?: Promise<void>;
   private loggingOut = false;
   private readonly signedInState = signal(false);
@@ -31,8 +34,14 @@ export class AuthorizationService {
     return token;
   }
 
-  /** The sign-in's token, else the one kept from an earlier run; read from the store once per run. */
+  /**
+   * The preview link's token, else the sign-in's, else the one kept from an earlier run; read from the store
+   * once per run.
+   */
   async getTokenForInterceptor(): Promise<string | undefined> {
+    if (this.previewKey) {
+      return this.previewKey;
+    }
     if (this.token) {
       return this.token;
     }

@@ -101,7 +101,12 @@ export interface ConciergeApplicationRepository {
    * widgets or their properties), or undefined when the company has no application of that id.
    */
   findRevision(applicationId: number, companyId: number): Promise<number | undefined>;
-  /** The label of one of the company's action buttons, or undefined when it has no such action. */
+  /**
+   * Whether a guest of the company may open the application by id: not a draft, and not a version that a
+   * later publish replaced.
+   */
+  isOpenToGuests(applicationId: number, companyId: number): Promise<boolean>;
+  /** The label of one of the company's action buttons outside drafts, or undefined when it has no such action. */
   findActionLabel(propertyId: number, companyId: number): Promise<string | undefined>;
   /** The application's content, or undefined when the company has no application of that id. */
   loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined>;
@@ -276,6 +281,18 @@ export class SqlConciergeApplicationRepository implements ConciergeApplicationRe
     return (await this.selectRevision.first({ applicationId, companyId }))?.content_revision;
   }
 
+  async isOpenToGuests(applicationId: number, companyId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('concierge_applications')
+      .select('id')
+      .where('id', '=', applicationId)
+      .where('company_id', '=', companyId)
+      .where('is_draft', '=', sql.lit(false))
+      .where('replaced_at', 'is', null)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
   async findActionLabel(propertyId: number, companyId: number): Promise<string | undefined> {
     const row = await this.db
       .selectFrom('widget_properties as property')
@@ -284,62 +301,80 @@ export class SqlConciergeApplicationRepository implements ConciergeApplicationRe
       .where('property.id', '=', propertyId)
       .where('property.kind', '=', 'action')
       .where('widget.company_id', '=', companyId)
+      // A draft's widgets are its own copies, so a widget placed in a draft is placed nowhere else.
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('widget_placements as placement')
+            .innerJoin('concierge_applications as application', 'application.id', 'placement.application_id')
+            .select('placement.id')
+            .whereRef('placement.widget_id', '=', 'widget.id')
+            .where('application.is_draft', '=', sql.lit(false)),
+        ),
+      )
       .executeTakeFirst();
     return row ? (row.label ?? '') : undefined;
   }
 
   async loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined> {
     // One snapshot, so that the rows of the separate queries belong to the same state of the tree.
-    return readSnapshot(this.db, async (trx) => {
-      const row = await trx
-        .selectFrom('concierge_applications')
-        .select(APPLICATION_COLUMNS)
-        .where('id', '=', applicationId)
-        .where('company_id', '=', companyId)
-        .executeTakeFirst();
-      if (!row) return undefined;
-      const settings = await trx
-        .selectFrom('application_settings')
-        .select(['name', 'value'])
-        .where('application_id', '=', applicationId)
-        .orderBy('position')
-        .execute();
-      const placements = await trx
-        .selectFrom('widget_placements')
-        .select(PLACEMENT_COLUMNS)
-        .where('application_id', '=', applicationId)
-        .orderBy('position')
-        .orderBy('id')
-        .execute();
-      const widgetsOfApplication = trx
-        .selectFrom('widget_placements')
-        .select('widget_id')
-        .where('application_id', '=', applicationId);
-      const propertyRows = await trx
-        .selectFrom('widget_properties')
-        .select(PROPERTY_COLUMNS)
-        .where('widget_id', 'in', widgetsOfApplication)
-        .orderBy('widget_id')
-        .orderBy('position')
-        .execute();
-      const properties = groupRows(propertyRows, ({ widgetId, isInSlider, ...property }) => [
-        widgetId,
-        { ...property, isInSlider: toFlag(isInSlider) },
-      ]);
-      const widgets = await trx
-        .selectFrom('widgets')
-        .select(WIDGET_COLUMNS)
-        .where('id', 'in', widgetsOfApplication)
-        .orderBy('id')
-        .execute();
-      return {
-        application: { ...toApplication(row), settings },
-        revision: row.revision,
-        placements,
-        widgets: widgets.map((widget) => ({ ...widget, properties: properties.get(widget.id) ?? [] })),
-      };
-    });
+    return readSnapshot(this.db, (trx) => readApplicationContent(trx, applicationId, companyId));
   }
+}
+
+/** The application's content as `trx` sees it, or undefined when the company has no application of that id. */
+export async function readApplicationContent(
+  trx: Db,
+  applicationId: number,
+  companyId: number,
+): Promise<ApplicationContent | undefined> {
+  const row = await trx
+    .selectFrom('concierge_applications')
+    .select(APPLICATION_COLUMNS)
+    .where('id', '=', applicationId)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const settings = await trx
+    .selectFrom('application_settings')
+    .select(['name', 'value'])
+    .where('application_id', '=', applicationId)
+    .orderBy('position')
+    .execute();
+  const placements = await trx
+    .selectFrom('widget_placements')
+    .select(PLACEMENT_COLUMNS)
+    .where('application_id', '=', applicationId)
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  const widgetsOfApplication = trx
+    .selectFrom('widget_placements')
+    .select('widget_id')
+    .where('application_id', '=', applicationId);
+  const propertyRows = await trx
+    .selectFrom('widget_properties')
+    .select(PROPERTY_COLUMNS)
+    .where('widget_id', 'in', widgetsOfApplication)
+    .orderBy('widget_id')
+    .orderBy('position')
+    .execute();
+  const properties = groupRows(propertyRows, ({ widgetId, isInSlider, ...property }) => [
+    widgetId,
+    { ...property, isInSlider: toFlag(isInSlider) },
+  ]);
+  const widgets = await trx
+    .selectFrom('widgets')
+    .select(WIDGET_COLUMNS)
+    .where('id', 'in', widgetsOfApplication)
+    .orderBy('id')
+    .execute();
+  return {
+    application: { ...toApplication(row), settings },
+    revision: row.revision,
+    placements,
+    widgets: widgets.map((widget) => ({ ...widget, properties: properties.get(widget.id) ?? [] })),
+  };
 }
 
 function toApplication({ id, companyId, name, published }: ApplicationRow): Omit<ConciergeApplication, 'settings'> {

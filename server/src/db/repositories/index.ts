@@ -1,4 +1,5 @@
 import type { Engine } from '../engine';
+import { type ApplicationDraftRepository, SqlApplicationDraftRepository } from './application-drafts';
 import { type AttachmentRepository, SqlAttachmentRepository } from './attachments';
 import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
@@ -11,6 +12,9 @@ import { type MessageRepository, SqlMessageRepository } from './messages';
 import { type OrderRepository, SqlOrderRepository } from './orders';
 import { type PushSubscriptionRepository, SqlPushSubscriptionRepository } from './push-subscriptions';
 import { type QueueRepository, SqlQueueRepository } from './queue';
+import { type ResultsRepository, SqlResultsRepository } from './results';
+import { type AuditLogRepository, SqlAuditLogRepository } from './audit-log';
+import { SqlStaffDirectoryRepository, type StaffDirectoryRepository } from './staff-directory';
 import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
@@ -26,6 +30,7 @@ export interface Repositories {
   signInDebts: SignInDebtRepository;
   pushSubscriptions: PushSubscriptionRepository;
   conciergeApplications: ConciergeApplicationRepository;
+  applicationDrafts: ApplicationDraftRepository;
   orders: OrderRepository;
   surveys: SurveyRepository;
   issueTypes: IssueTypeRepository;
@@ -34,6 +39,9 @@ export interface Repositories {
   attachments: AttachmentRepository;
   staff: StaffRepository;
   queue: QueueRepository;
+  results: ResultsRepository;
+  auditLog: AuditLogRepository;
+  staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
 }
@@ -49,6 +57,7 @@ export function createRepositories(engine: Engine): Repositories {
     signInDebts: new SqlSignInDebtRepository(engine),
     pushSubscriptions: new SqlPushSubscriptionRepository(db),
     conciergeApplications: new SqlConciergeApplicationRepository(engine),
+    applicationDrafts: new SqlApplicationDraftRepository(engine),
     orders: new SqlOrderRepository(engine),
     surveys: new SqlSurveyRepository(engine),
     issueTypes: new SqlIssueTypeRepository(db),
@@ -57,6 +66,9 @@ export function createRepositories(engine: Engine): Repositories {
     attachments: new SqlAttachmentRepository(engine),
     staff: new SqlStaffRepository(db),
     queue: new SqlQueueRepository(engine),
+    results: new SqlResultsRepository(db),
+    auditLog: new SqlAuditLogRepository(db),
+    staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
   };

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
@@ -49,7 +50,7 @@ export interface OrderReceipt {
 }
 
 export interface OrderRepository {
-  /** The items under a request placement of one of the company's applications; undefined when there is no such request. */
+  /** The items under a request placement of the company's applications but its draft; undefined when there is none. */
   findOfferedItems(requestPlacementId: number, companyId: number): Promise<OfferedItem[] | undefined>;
   /** The stay's order sent with `idempotencyKey` at or after `since`. */
   findByKey(stayId: number, idempotencyKey: string, since: Date): Promise<OrderReceipt | undefined>;
@@ -100,10 +101,13 @@ export class SqlOrderRepository implements OrderRepository {
       db
         .selectFrom('widget_placements as placement')
         .innerJoin('widgets as widget', 'widget.id', 'placement.widget_id')
+        .innerJoin('concierge_applications as application', 'application.id', 'placement.application_id')
         .select('placement.id')
         .where('placement.id', '=', params.requestPlacementId)
         .where('placement.company_id', '=', params.companyId)
-        .where('widget.type', '=', 'request'),
+        .where('widget.type', '=', 'request')
+        // Guests order from what was published or offered for preview, never from a draft's copies.
+        .where('application.is_draft', '=', sql.lit(false)),
     );
     this.selectOfferedItems = prepare(engine, (params: { requestPlacementId: number }) =>
       db

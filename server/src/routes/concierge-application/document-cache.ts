@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ConciergeApplicationRepository } from '../../db/repositories/concierge-applications';
-import { assembleApplicationDocument } from './application-document';
+import { type ApplicationDocument, assembleApplicationDocument } from './application-document';
 
 /** An application document ready to send: its JSON text and the entity tag of that text. */
 export interface SerializedDocument {
@@ -28,19 +28,28 @@ export class ApplicationDocumentCache {
     return this.load(applicationId, companyId);
   }
 
+  /**
+   * The document assembled afresh and not kept: for a draft, whose id a later draft may take again once it is
+   * discarded, so that a kept copy labelled with an equal revision could show another draft's content.
+   */
+  async fresh(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
+    const content = await this.applications.loadContent(applicationId, companyId);
+    return content && serialize(content.revision, assembleApplicationDocument(content));
+  }
+
   private async load(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
     const content = await this.applications.loadContent(applicationId, companyId);
     if (!content) return undefined;
-    const body = JSON.stringify(assembleApplicationDocument(content));
     // The revision read with the rows labels them, so a change made meanwhile is seen by the next request.
-    const document = {
-      revision: content.revision,
-      body,
-      etag: entityTagOf(body),
-    };
+    const document = serialize(content.revision, assembleApplicationDocument(content));
     this.documents.set(applicationId, document);
     return document;
   }
+}
+
+function serialize(revision: number, document: ApplicationDocument): SerializedDocument {
+  const body = JSON.stringify(document);
+  return { revision, body, etag: entityTagOf(body) };
 }
 
 function entityTagOf(body: string): string {

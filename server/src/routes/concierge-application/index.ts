@@ -4,19 +4,24 @@ import { guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
-import { ApplicationDocumentCache, matchesEntityTag } from './document-cache';
+import { ApplicationDocumentCache, type SerializedDocument, matchesEntityTag } from './document-cache';
 import { applicationIdParamsSchema } from './schemas';
 
 /**
  * The guest's concierge application. A guest gets the application that the hotel has published, and may
- * preview any other application of the same hotel by its id; the applications of other hotels do not exist
- * for the guest and answer 404, as unknown ids do, so that their ids reveal nothing.
+ * preview another application of the same hotel by its id, unless it is the draft being composed or a
+ * version a later publish replaced; those, and the applications of other hotels, do not exist for the guest
+ * and answer 404, as unknown ids do, so that their ids reveal nothing. A preview link's token opens the one
+ * application it names, the draft included, and nothing else.
  */
 export function conciergeApplicationRoutes({ repositories }: AppContext): FastifyPluginAsync {
   const documents = new ApplicationDocumentCache(repositories.conciergeApplications);
 
-  async function sendDocument(request: FastifyRequest, reply: FastifyReply, applicationId: number, companyId: number) {
-    const document = await documents.get(applicationId, companyId);
+  async function sendDocument(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    document: SerializedDocument | undefined,
+  ): Promise<FastifyReply> {
     if (!document) throw new HttpError(404, MESSAGES.applicationNotFound);
     // Only the guest's own phone may keep it, and it must ask each time whether its copy is still current.
     reply.header('etag', document.etag).header('cache-control', 'private, no-cache');
@@ -26,16 +31,27 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
 
   return async (app) => {
     app.get('/getConciergeApplication', async (request, reply) => {
+      const preview = request.guestPreview;
+      if (preview) return sendDocument(request, reply, await documents.fresh(preview.applicationId, preview.companyId));
       const { companyId } = guestStayOf(request);
       const applicationId = await repositories.conciergeApplications.findPublishedId(companyId);
       if (applicationId === undefined) throw new HttpError(404, MESSAGES.applicationNotFound);
-      return sendDocument(request, reply, applicationId, companyId);
+      return sendDocument(request, reply, await documents.get(applicationId, companyId));
     });
 
     app.get('/:id', async (request, reply) => {
-      const { companyId } = guestStayOf(request);
       const { id } = parseRequestPart(applicationIdParamsSchema, request.params);
-      return sendDocument(request, reply, id, companyId);
+      const preview = request.guestPreview;
+      // A preview link opens the one application it was made for, draft or not.
+      if (preview) {
+        if (id !== preview.applicationId) throw new HttpError(404, MESSAGES.applicationNotFound);
+        return sendDocument(request, reply, await documents.fresh(id, preview.companyId));
+      }
+      const { companyId } = guestStayOf(request);
+      if (!(await repositories.conciergeApplications.isOpenToGuests(id, companyId))) {
+        throw new HttpError(404, MESSAGES.applicationNotFound);
+      }
+      return sendDocument(request, reply, await documents.get(id, companyId));
     });
   };
 }

@@ -19,3 +19,9 @@ export async function loadGuestProfile(repositories: Repositories, stay: GuestSt
     ...(guest.guestTitle ? { guestTitle: guest.guestTitle } : {}),
   };
 }
+
+/** The hotel of a preview, in no room and for no guest. */
+export async function previewProfile(repositories: Repositories, companyId: number): Promise<GuestProfile> {
+  const company = await repositories.companies.findById(companyId);
+  return { companyId, companyName: company?.name ?? '', locationId: 0, locationName: '', guestName: '' };
+}

@@ -3,7 +3,7 @@ import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import { createSignIn } from '../../auth/sign-in';
 import { parseRequestPart } from '../../http/validate';
-import { loadGuestProfile } from './guest-profile';
+import { loadGuestProfile, previewProfile } from './guest-profile';
 import { type GuestProfile, signInQuerySchema, type TokenAnswer } from './schemas';
 
 /** Sign-in with a PIN, log-out, and the profile of the signed-in guest. */
@@ -23,8 +23,11 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(204).send();
     });
 
-    app.get('/guestProfile', async (request): Promise<GuestProfile> =>
-      loadGuestProfile(context.repositories, guestStayOf(request)),
-    );
+    app.get('/guestProfile', async (request): Promise<GuestProfile> => {
+      // The phone asks for the profile as it starts; a preview stands in no room.
+      const preview = request.guestPreview;
+      if (preview) return previewProfile(context.repositories, preview.companyId);
+      return loadGuestProfile(context.repositories, guestStayOf(request));
+    });
   };
 }

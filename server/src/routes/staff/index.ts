@@ -3,9 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
 import { conversationRoutes } from './conversations';
+import { accountRoutes } from './accounts';
+import { auditRoutes } from './audit';
+import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { queueRoutes } from './queue';
+import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
 import { sessionRoutes } from './session';
 import { stayRoutes } from './stays';
@@ -22,5 +26,9 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(conversationRoutes(context));
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));
+    await api.register(composerRoutes(context), { prefix: '/composer' });
+    await api.register(resultsRoutes(context), { prefix: '/results' });
+    await api.register(accountRoutes(context), { prefix: '/accounts' });
+    await api.register(auditRoutes(context), { prefix: '/audit' });
   };
 }

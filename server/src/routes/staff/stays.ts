@@ -54,6 +54,20 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
     live.poke();
   }
 
+  /** Notes a step on a stay in the hotel's audit log; a PIN is never written there. */
+  async function audit(request: FastifyRequest, action: string, stay: BoardStay, before?: unknown, after?: unknown) {
+    const account = staffAccountOf(request);
+    await repositories.auditLog.append({
+      companyId: account.companyId,
+      staffId: account.id,
+      action,
+      subject: `stay ${stay.reference}`,
+      before,
+      after,
+      at: clock(),
+    });
+  }
+
   return async (app) => {
     app.get('/stays', async (request) => {
       const { companyId } = staffAccountOf(request);
@@ -112,6 +126,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
       const stay = await ownStay(companyId, created.id);
       await announce(stay);
+      await audit(request, 'stay.checkIn', stay, undefined, { guest: stay.guestName, room: stay.roomName });
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
     });
 
@@ -120,7 +135,9 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const stay = await ownStay(companyId, id);
       if (!stay.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-      return { pin: await issueRandomPin(repositories.stays, stay.id, config.pin), appUrl: appUrlOf(request) };
+      const pin = await issueRandomPin(repositories.stays, stay.id, config.pin);
+      await audit(request, 'stay.newPin', stay);
+      return { pin, appUrl: appUrlOf(request) };
     });
 
     app.post('/stays/:id/check-out', async (request) => {
@@ -131,6 +148,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         throw new HttpError(409, STAFF_MESSAGES.stayEnded);
       const stay = await ownStay(companyId, id);
       await announce(stay);
+      await audit(request, 'stay.checkOut', stay, { active: true }, { active: false });
       return { stay: toStayDocument(stay) };
     });
 
@@ -144,6 +162,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
       const stay = await ownStay(companyId, id);
       await announce(stay);
+      await audit(request, 'stay.moveRoom', stay, { room: before.roomName }, { room: stay.roomName });
       return { stay: toStayDocument(stay) };
     });
   };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
-import { type GuestStay, guestStayOf } from '../../auth/authenticate';
+import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenticate';
 import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
 import { HttpError } from '../../http/http-error';
 import { pagingQuery } from '../../http/paging';
@@ -37,8 +37,11 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
   };
 
   return async (app) => {
+    // A preview of the hotel's draft shows its surveys' questions too; only a stay's guest answers them.
     app.get('/:id/questions', async (request): Promise<QuestionDocument[]> => {
-      const { survey } = await guestSurvey(request);
+      const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
+      const survey = await surveys.findForCompany(id, guestCompanyOf(request));
+      if (!survey) throw new HttpError(404, MESSAGES.surveyNotFound);
       const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
       return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
     });

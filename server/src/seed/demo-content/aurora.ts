@@ -254,7 +254,7 @@ const roomService: TileFixture = {
         itemType: 'single',
         name: 'Sveži peškiri',
         description: 'Besplatno; donosimo ih uz sledeću dostavu.',
-        price: null,
+        price: 0,
         picture: demoAsset('towels.jpg'),
       },
     },

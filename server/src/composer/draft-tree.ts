@@ -1,0 +1,82 @@
+import type { ApplicationContent, Widget, WidgetProperty, WidgetType } from '../db/repositories/concierge-applications';
+import type { DraftSummary, WidgetFields } from '../db/repositories/application-drafts';
+import type { DraftProblem } from './draft-problems';
+
+/** A placement of the draft as the console edits it: its title, its widget and what it holds. */
+export interface DraftNode {
+  id: number;
+  title: string;
+  type: WidgetType;
+  widgetId: number;
+  widget: WidgetFields;
+  properties: WidgetProperty[];
+  children: DraftNode[];
+}
+
+export interface DraftDocument {
+  id: number;
+  name: string;
+  /** Changes with every edit, so that the console can tell its view is current. */
+  revision: number;
+  /** The application the draft was copied from. */
+  copiedFrom: number | null;
+  /** When the draft is to publish itself; null when it waits to be published by hand. */
+  publishAt: string | null;
+  settings: { name: string; value: string }[];
+  nodes: DraftNode[];
+  problems: DraftProblem[];
+}
+
+/** The draft's tree as the console shows it, with what keeps it from being published. */
+export function toDraftDocument(
+  content: ApplicationContent,
+  draft: DraftSummary,
+  problems: DraftProblem[],
+): DraftDocument {
+  const widgets = new Map(content.widgets.map((widget) => [widget.id, widget]));
+  const nodes = new Map<number, DraftNode>();
+  const top: DraftNode[] = [];
+  // Placements come ordered by position, so each parent's children are appended in their order.
+  for (const placement of content.placements) {
+    const widget = widgets.get(placement.widgetId);
+    if (!widget) continue;
+    nodes.set(placement.id, {
+      id: placement.id,
+      title: placement.title,
+      type: widget.type,
+      widgetId: widget.id,
+      widget: fieldsOf(widget),
+      properties: widget.properties,
+      children: [],
+    });
+  }
+  for (const placement of content.placements) {
+    const node = nodes.get(placement.id);
+    if (!node) continue;
+    const siblings = placement.parentId === null ? top : nodes.get(placement.parentId)?.children;
+    siblings?.push(node);
+  }
+  return {
+    id: content.application.id,
+    name: content.application.name,
+    revision: content.revision,
+    copiedFrom: draft.copiedFrom,
+    publishAt: draft.publishAt?.toISOString() ?? null,
+    settings: content.application.settings,
+    nodes: top,
+    problems,
+  };
+}
+
+function fieldsOf(widget: Widget): WidgetFields {
+  return {
+    name: widget.name,
+    subtitle: widget.subtitle,
+    description: widget.description,
+    pictureUrl: widget.pictureUrl,
+    price: widget.price,
+    itemType: widget.itemType,
+    surveyName: widget.surveyName,
+    surveyId: widget.surveyId,
+  };
+}

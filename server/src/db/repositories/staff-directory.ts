@@ -1,0 +1,112 @@
+import type { Db } from '../engine';
+import { isUniqueViolation, toOptionalDate } from '../values';
+import type { StaffRole } from './staff';
+
+/** A staff account as the hotel's managers see it: never its password's hash. */
+export interface StaffMember {
+  id: number;
+  name: string;
+  role: StaffRole;
+  disabledAt: Date | undefined;
+}
+
+/** The hotel's staff accounts as its managers keep them. */
+export interface StaffDirectoryRepository {
+  list(companyId: number): Promise<StaffMember[]>;
+  find(companyId: number, id: number): Promise<StaffMember | undefined>;
+  /** Undefined when the name is taken, at this hotel or another on the same server. */
+  add(
+    account: { companyId: number; name: string; role: StaffRole; passwordHash: string },
+    at: Date,
+  ): Promise<StaffMember | undefined>;
+  /** Disables (with a time) or enables (with null) the account; a disabled account's sessions end. */
+  setDisabled(companyId: number, id: number, at: Date | null): Promise<void>;
+  /** A new password's hash; the account's open sessions end, so that the old password's sessions stop. */
+  setPasswordHash(companyId: number, id: number, passwordHash: string, at: Date): Promise<void>;
+}
+
+const COLUMNS = ['id', 'name', 'role', 'disabled_at as disabledAt'] as const;
+
+export class SqlStaffDirectoryRepository implements StaffDirectoryRepository {
+  constructor(private readonly db: Db) {}
+
+  async list(companyId: number): Promise<StaffMember[]> {
+    const rows = await this.db
+      .selectFrom('staff_accounts')
+      .select(COLUMNS)
+      .where('company_id', '=', companyId)
+      .orderBy('name')
+      .execute();
+    return rows.map(toMember);
+  }
+
+  async find(companyId: number, id: number): Promise<StaffMember | undefined> {
+    const row = await this.db
+      .selectFrom('staff_accounts')
+      .select(COLUMNS)
+      .where('company_id', '=', companyId)
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && toMember(row);
+  }
+
+  async add(
+    account: { companyId: number; name: string; role: StaffRole; passwordHash: string },
+    at: Date,
+  ): Promise<StaffMember | undefined> {
+    try {
+      const row = await this.db
+        .insertInto('staff_accounts')
+        .values({
+          company_id: account.companyId,
+          name: account.name,
+          role: account.role,
+          password_hash: account.passwordHash,
+          created_at: at,
+        })
+        .returning(COLUMNS)
+        .executeTakeFirstOrThrow();
+      return toMember(row);
+    } catch (error) {
+      if (isUniqueViolation(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async setDisabled(companyId: number, id: number, at: Date | null): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('staff_accounts')
+        .set({ disabled_at: at })
+        .where('company_id', '=', companyId)
+        .where('id', '=', id)
+        .execute();
+      if (at !== null) await endSessions(trx, id, at);
+    });
+  }
+
+  async setPasswordHash(companyId: number, id: number, passwordHash: string, at: Date): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('staff_accounts')
+        .set({ password_hash: passwordHash })
+        .where('company_id', '=', companyId)
+        .where('id', '=', id)
+        .execute();
+      await endSessions(trx, id, at);
+    });
+  }
+}
+
+async function endSessions(trx: Db, staffId: number, at: Date): Promise<void> {
+  await trx
+    .updateTable('staff_sessions')
+    .set({ ended_at: at })
+    .where('staff_id', '=', staffId)
+    .where('ended_at', 'is', null)
+    .execute();
+}
+
+function toMember(row: { id: number; name: string; role: StaffRole; disabledAt: Date | string | null }): StaffMember {
+  return { ...row, disabledAt: toOptionalDate(row.disabledAt) };
+}

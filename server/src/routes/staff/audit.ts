@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../../app-context';
+import type { AuditEntry } from '../../db/repositories/audit-log';
+import { parseRequestPart } from '../../http/validate';
+import { staffAccountOf } from '../../staff/sessions';
+import { csvLine } from './csv';
+import { requireManager } from './manager-only';
+
+const PAGE = 100;
+/** The export holds the most recent entries up to this many, newest first. */
+const EXPORT_LIMIT = 10_000;
+
+const pageQuerySchema = z.object({ before: z.coerce.number().int().positive().optional() });
+
+const toDocument = (entry: AuditEntry) => ({ ...entry, at: entry.at.toISOString() });
+
+/** The hotel's append-only log of what its staff did, a page at a time and as CSV. */
+export function auditRoutes({ repositories }: AppContext): FastifyPluginAsync {
+  return async (app) => {
+    requireManager(app);
+
+    app.get('/', async (request) => {
+      const { before } = parseRequestPart(pageQuerySchema, request.query);
+      const entries = await repositories.auditLog.list(staffAccountOf(request).companyId, PAGE, before);
+      return { items: entries.map(toDocument) };
+    });
+
+    app.get('/export.csv', async (request, reply) => {
+      const entries = await repositories.auditLog.list(staffAccountOf(request).companyId, EXPORT_LIMIT);
+      const rows = entries.map((entry) =>
+        csvLine([
+          entry.at.toISOString(),
+          entry.staffName ?? '',
+          entry.action,
+          entry.subject,
+          entry.before === null ? '' : JSON.stringify(entry.before),
+          entry.after === null ? '' : JSON.stringify(entry.after),
+        ]),
+      );
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', 'attachment; filename="audit-log.csv"')
+        .send([csvLine(['at', 'staff', 'action', 'subject', 'before', 'after']), ...rows].join('\r\n') + '\r\n');
+    });
+  };
+}

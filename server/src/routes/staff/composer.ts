@@ -1,0 +1,321 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AppContext } from '../../app-context';
+import { findDraftProblems } from '../../composer/draft-problems';
+import { type DraftDocument, type DraftNode, toDraftDocument } from '../../composer/draft-tree';
+import type { NewAuditEntry } from '../../db/repositories/audit-log';
+import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
+import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
+import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
+import { pictureExtensionOf, saveHotelPicture } from '../../composer/hotel-pictures';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { MESSAGES } from '../../messages';
+import { STAFF_MESSAGES } from '../../staff/messages';
+import { detectContentType } from '../attachment/content-type';
+import { staffAccountOf } from '../../staff/sessions';
+import {
+  addNodeBodySchema,
+  addPropertyBodySchema,
+  moveBodySchema,
+  movePropertyBodySchema,
+  restoreBodySchema,
+  scheduleBodySchema,
+  settingsBodySchema,
+  updateNodeBodySchema,
+  updatePropertyBodySchema,
+} from './composer-schemas';
+import { requireManager } from './manager-only';
+import { idParamsSchema } from './schemas';
+
+/** Enough to go back a long way; every published version is kept in the database. */
+const VERSIONS_SHOWN = 100;
+
+const REFUSALS: Record<DraftRefusal, [number, string]> = {
+  noDraft: [404, STAFF_MESSAGES.noDraft],
+  nodeNotFound: [404, STAFF_MESSAGES.nodeNotFound],
+  propertyNotFound: [404, STAFF_MESSAGES.propertyNotFound],
+  parentNotFound: [400, STAFF_MESSAGES.parentNotFound],
+  parentTakesNoChildren: [400, STAFF_MESSAGES.parentTakesNoChildren],
+  requestTakesItemsOnly: [400, STAFF_MESSAGES.requestTakesItemsOnly],
+  cycle: [400, STAFF_MESSAGES.moveIntoItself],
+  versionNotFound: [404, STAFF_MESSAGES.versionNotFound],
+  draftExists: [409, STAFF_MESSAGES.draftExists],
+};
+
+type AuditNote = Pick<NewAuditEntry, 'action' | 'subject' | 'before' | 'after'>;
+
+const NO_WIDGET_FIELDS: Omit<WidgetFields, 'name'> = {
+  subtitle: null,
+  description: null,
+  pictureUrl: null,
+  price: null,
+  itemType: null,
+  surveyName: null,
+  surveyId: null,
+};
+
+/**
+ * The manager's composing of the hotel's application: a draft that guests never see, edited widget by widget,
+ * published in one step, and the published versions to restore from. Every edit answers the whole draft, so
+ * the console always shows the tree as the server holds it.
+ */
+export function composerRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
+  const drafts = repositories.applicationDrafts;
+  const previewKey = previewKeyOf(config.pin.secret);
+
+  const companyOf = (request: FastifyRequest) => staffAccountOf(request).companyId;
+
+  async function draftDocument(companyId: number): Promise<DraftDocument> {
+    const draft = await drafts.findDraft(companyId);
+    const content = draft && (await repositories.conciergeApplications.loadContent(draft.id, companyId));
+    if (!draft || !content) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+    const problems = findDraftProblems(content, await drafts.surveyFacts(companyId));
+    return toDraftDocument(content, draft, problems);
+  }
+
+  /** Notes a change in the hotel's audit log, with the values before and after where there are any. */
+  async function audit(request: FastifyRequest, entry: AuditNote): Promise<void> {
+    const account = staffAccountOf(request);
+    await repositories.auditLog.append({ companyId: account.companyId, staffId: account.id, ...entry, at: clock() });
+  }
+
+  /** Runs an edit, notes it in the audit log and answers the draft as it left it. */
+  async function edit<Result>(request: FastifyRequest, entry: AuditNote, work: () => Promise<Result>) {
+    const result = await refusedAsHttp(work);
+    await audit(request, entry);
+    return { result, draft: await draftDocument(companyOf(request)) };
+  }
+
+  /** A placement of the draft as it is before an edit, for the audit log. */
+  async function nodeBefore(companyId: number, placementId: number) {
+    const node = findNode((await draftDocument(companyId)).nodes, placementId);
+    return node && { title: node.title, type: node.type, widget: node.widget };
+  }
+
+  async function propertyBefore(companyId: number, propertyId: number) {
+    return findProperty(await draftDocument(companyId), propertyId);
+  }
+
+  return async (app) => {
+    await app.register(fastifyMultipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+    requireManager(app);
+
+    // A picture for a tile or a page, checked by its bytes as a guest's upload is.
+    app.post('/pictures', async (request, reply) => {
+      const companyId = companyOf(request);
+      if (!request.isMultipart()) throw new HttpError(400, MESSAGES.uploadWithoutFile);
+      const { part, content } = await readPicture(request);
+      const extension = pictureExtensionOf(detectContentType(content, part.filename));
+      if (!extension) throw new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed);
+      const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content);
+      await audit(request, { action: 'picture.upload', subject: path });
+      return reply.code(201).send({ path });
+    });
+
+    app.get('/draft', async (request) => draftDocument(companyOf(request)));
+
+    // The surveys a survey widget may point to.
+    app.get('/surveys', async (request) => ({ items: await repositories.results.surveysOf(companyOf(request)) }));
+
+    app.post('/draft', async (request) => {
+      const companyId = companyOf(request);
+      return (await edit(request, { action: 'draft.open', subject: 'draft' }, () => drafts.openDraft(companyId))).draft;
+    });
+
+    app.delete('/draft', async (request, reply) => {
+      await drafts.discardDraft(companyOf(request));
+      await audit(request, { action: 'draft.discard', subject: 'draft' });
+      return reply.code(204).send();
+    });
+
+    app.patch('/draft/settings', async (request) => {
+      const companyId = companyOf(request);
+      const { settings } = parseRequestPart(settingsBodySchema, request.body);
+      const before = (await draftDocument(companyId)).settings;
+      const entry = { action: 'draft.settings', subject: 'settings', before, after: settings };
+      return (await edit(request, entry, () => drafts.saveSettings(companyId, settings))).draft;
+    });
+
+    app.post('/draft/nodes', async (request, reply) => {
+      const companyId = companyOf(request);
+      const body = parseRequestPart(addNodeBodySchema, request.body);
+      const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
+      const entry = { action: 'node.add', subject: `under ${body.parentId ?? 'top'}`, after: { ...body, widget } };
+      const { result: id, draft } = await edit(request, entry, () => drafts.addNode(companyId, { ...body, widget }));
+      return reply.code(201).send({ id, draft });
+    });
+
+    app.patch('/draft/nodes/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const changes = parseRequestPart(updateNodeBodySchema, request.body);
+      const entry = {
+        action: 'node.change',
+        subject: `node ${id}`,
+        before: await nodeBefore(companyId, id),
+        after: changes,
+      };
+      return (await edit(request, entry, () => drafts.updateNode(companyId, id, changes))).draft;
+    });
+
+    app.post('/draft/nodes/:id/move', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const to = parseRequestPart(moveBodySchema, request.body);
+      return (
+        await edit(request, { action: 'node.move', subject: `node ${id}`, after: to }, () =>
+          drafts.moveNode(companyId, id, to),
+        )
+      ).draft;
+    });
+
+    app.delete('/draft/nodes/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const entry = { action: 'node.remove', subject: `node ${id}`, before: await nodeBefore(companyId, id) };
+      return (await edit(request, entry, () => drafts.removeNode(companyId, id))).draft;
+    });
+
+    app.post('/draft/nodes/:id/properties', async (request, reply) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
+      const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
+      const entry = { action: 'property.add', subject: `node ${id}`, after: property };
+      const { result, draft } = await edit(request, entry, () => drafts.addProperty(companyId, id, property, position));
+      return reply.code(201).send({ id: result, draft });
+    });
+
+    app.patch('/draft/properties/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const changes = parseRequestPart(updatePropertyBodySchema, request.body);
+      if (changes.url) await checkPropertyUrl(companyId, id, changes.url);
+      const entry = {
+        action: 'property.change',
+        subject: `property ${id}`,
+        before: await propertyBefore(companyId, id),
+        after: changes,
+      };
+      return (await edit(request, entry, () => drafts.updateProperty(companyId, id, changes))).draft;
+    });
+
+    app.post('/draft/properties/:id/move', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { position } = parseRequestPart(movePropertyBodySchema, request.body);
+      const entry = { action: 'property.move', subject: `property ${id}`, after: { position } };
+      return (await edit(request, entry, () => drafts.moveProperty(companyId, id, position))).draft;
+    });
+
+    app.delete('/draft/properties/:id', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const entry = {
+        action: 'property.remove',
+        subject: `property ${id}`,
+        before: await propertyBefore(companyId, id),
+      };
+      return (await edit(request, entry, () => drafts.removeProperty(companyId, id))).draft;
+    });
+
+    app.post('/draft/schedule', async (request) => {
+      const account = staffAccountOf(request);
+      const { at } = parseRequestPart(scheduleBodySchema, request.body);
+      const entry = { action: 'draft.schedule', subject: 'draft', after: { at: at?.toISOString() ?? null } };
+      return (await edit(request, entry, () => drafts.schedulePublish(account.companyId, at, account.id))).draft;
+    });
+
+    // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
+    app.post('/draft/preview-link', async (request) => {
+      const companyId = companyOf(request);
+      const draft = await drafts.findDraft(companyId);
+      if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+      const expiresAt = new Date(clock().getTime() + PREVIEW_LINK_HOURS * 60 * 60 * 1000);
+      const token = signPreview(previewKey, { companyId, applicationId: draft.id, expiresAt });
+      const query = new URLSearchParams({ preview: String(draft.id), previewKey: token });
+      return { url: `${request.protocol}://${request.host}/?${query.toString()}`, expiresAt: expiresAt.toISOString() };
+    });
+
+    app.post('/draft/publish', async (request, reply) => {
+      const account = staffAccountOf(request);
+      const result = await refusedAsHttp(() =>
+        drafts.publish(account.companyId, { staffId: account.id, at: clock() }, findDraftProblems),
+      );
+      if ('problems' in result) {
+        return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
+      }
+      await audit(request, { action: 'application.publish', subject: `application ${result.applicationId}` });
+      return { applicationId: result.applicationId };
+    });
+
+    app.get('/versions', async (request) => {
+      const versions = await drafts.listVersions(companyOf(request), VERSIONS_SHOWN);
+      return {
+        items: versions.map((version) => ({ ...version, publishedAt: version.publishedAt?.toISOString() ?? null })),
+      };
+    });
+
+    app.post('/versions/:id/restore', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { replaceDraft } = parseRequestPart(restoreBodySchema, request.body ?? {});
+      const entry = { action: 'version.restore', subject: `application ${id}`, after: { replaceDraft } };
+      return (await edit(request, entry, () => drafts.restore(companyId, id, replaceDraft))).draft;
+    });
+  };
+
+  /** A changed address is checked against the kind the property already has. */
+  async function checkPropertyUrl(companyId: number, propertyId: number, url: string) {
+    const draft = await draftDocument(companyId);
+    const kind = findProperty(draft, propertyId)?.kind;
+    if (kind === undefined) throw new HttpError(404, STAFF_MESSAGES.propertyNotFound);
+    const allowed = kind === 'video' ? isAllowedVideoLink(url) : isStoredFilePath(url);
+    if (!allowed) throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
+  }
+}
+
+/** The uploaded picture and its bytes, at most the upload limit; what is no form with a file is the sender's fault. */
+async function readPicture(request: FastifyRequest) {
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw new HttpError(400, MESSAGES.uploadWithoutFile);
+    return { part, content: await part.toBuffer() };
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if (error instanceof Error && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, MESSAGES.uploadTooLarge);
+    }
+    throw new HttpError(400, MESSAGES.malformedUpload);
+  }
+}
+
+/** A refused edit is a 4xx with its reason. */
+async function refusedAsHttp<Result>(work: () => Promise<Result>): Promise<Result> {
+  try {
+    return await work();
+  } catch (error) {
+    if (!(error instanceof DraftEditRefused)) throw error;
+    const [status, message] = REFUSALS[error.reason];
+    throw new HttpError(status, message);
+  }
+}
+
+function findProperty(draft: DraftDocument, propertyId: number) {
+  const stack = [...draft.nodes];
+  for (let node = stack.pop(); node; node = stack.pop()) {
+    const property = node.properties.find((candidate) => candidate.id === propertyId);
+    if (property) return property;
+    stack.push(...node.children);
+  }
+  return undefined;
+}
+
+function findNode(nodes: DraftNode[], placementId: number): DraftNode | undefined {
+  for (const node of nodes) {
+    const found = node.id === placementId ? node : findNode(node.children, placementId);
+    if (found) return found;
+  }
+  return undefined;
+}

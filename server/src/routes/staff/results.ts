@@ -1,0 +1,124 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppContext } from '../../app-context';
+import { HttpError } from '../../http/http-error';
+import { parseRequestPart } from '../../http/validate';
+import { localDay, orderFigures } from '../../results/order-figures';
+import { serviceReport } from '../../results/service-figures';
+import { tallySurvey } from '../../results/survey-results';
+import { STAFF_MESSAGES } from '../../staff/messages';
+import { staffAccountOf } from '../../staff/sessions';
+import { csvLine } from './csv';
+import { requireManager } from './manager-only';
+import { idParamsSchema } from './schemas';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Without a period the figures cover the last 30 days, today included. */
+const DEFAULT_DAYS = 30;
+/** A year of days at most, so that one request reads a bounded number of rows. */
+const MAX_DAYS = 366;
+
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date, YYYY-MM-DD');
+const periodQuerySchema = z.object({ from: day.optional(), to: day.optional() });
+
+/** The start of a calendar day in the server's time zone. */
+function startOf(text: string): Date {
+  const [year = 0, month = 1, date = 1] = text.split('-').map(Number);
+  return new Date(year, month - 1, date);
+}
+
+/** The period's days, both ends included, as [from, to) times and as the texts answered back. */
+function periodOf(request: FastifyRequest, now: Date) {
+  const query = parseRequestPart(periodQuerySchema, request.query);
+  const to = query.to ?? localDay(now);
+  const from = query.from ?? localDay(new Date(startOf(to).getTime() - (DEFAULT_DAYS - 1) * DAY_MS));
+  const start = startOf(from);
+  const endDay = startOf(to);
+  const end = new Date(endDay.getFullYear(), endDay.getMonth(), endDay.getDate() + 1);
+  if (end <= start || end.getTime() - start.getTime() > MAX_DAYS * DAY_MS) {
+    throw new HttpError(400, STAFF_MESSAGES.periodNotAllowed);
+  }
+  return { from, to, start, end };
+}
+
+/** A question's text as a spreadsheet shows it: its markup dropped. */
+const plainText = (markup: string) => markup.replace(/<[^>]*>/g, '').trim();
+
+function sendCsv(reply: FastifyReply, file: string, rows: (string | number)[][]) {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${file}"`)
+    .send(rows.map(csvLine).join('\r\n') + '\r\n');
+}
+
+/** What guests answered and ordered, for the hotel's managers: per survey and period, and orders per day and item. */
+export function resultsRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+  async function surveyResults(request: FastifyRequest) {
+    const { companyId } = staffAccountOf(request);
+    const { id } = parseRequestPart(idParamsSchema, request.params);
+    const period = periodOf(request, clock());
+    const survey = await repositories.surveys.findForCompany(id, companyId);
+    if (!survey) throw new HttpError(404, STAFF_MESSAGES.surveyNotFound);
+    const responses = await repositories.results.finishedResponses(companyId, id, period.start, period.end);
+    return { period, results: tallySurvey(survey, responses) };
+  }
+
+  async function ordersOf(request: FastifyRequest) {
+    const { companyId } = staffAccountOf(request);
+    const period = periodOf(request, clock());
+    return {
+      period,
+      figures: orderFigures(await repositories.results.orderedLines(companyId, period.start, period.end)),
+    };
+  }
+
+  return async (app) => {
+    requireManager(app);
+
+    app.get('/surveys', async (request) => ({
+      items: await repositories.results.surveysOf(staffAccountOf(request).companyId),
+    }));
+
+    app.get('/surveys/:id', async (request) => {
+      const { period, results } = await surveyResults(request);
+      return { from: period.from, to: period.to, ...results };
+    });
+
+    app.get('/surveys/:id/export.csv', async (request, reply) => {
+      const { period, results } = await surveyResults(request);
+      const rows: (string | number)[][] = [['question', 'text', 'answer', 'count', 'share', 'average', 'at']];
+      for (const { text: markup, ...question } of results.questions) {
+        const text = plainText(markup);
+        for (const option of question.options) {
+          rows.push([question.number, text, option.text, option.count, option.share.toFixed(4), '', '']);
+        }
+        if (question.average !== null) {
+          rows.push([question.number, text, '', question.answered, '', question.average.toFixed(2), '']);
+        }
+        for (const entry of question.texts) rows.push([question.number, text, entry.text, '', '', '', entry.at]);
+      }
+      for (const note of results.notes) rows.push(['', 'note', note.text, '', '', '', note.at]);
+      return sendCsv(reply, `survey-${results.surveyId}-${period.from}-${period.to}.csv`, rows);
+    });
+
+    app.get('/orders', async (request) => {
+      const { period, figures } = await ordersOf(request);
+      return { from: period.from, to: period.to, ...figures };
+    });
+
+    app.get('/service', async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const period = periodOf(request, clock());
+      const steps = await repositories.results.queueSteps(companyId, period.start, period.end);
+      return { from: period.from, to: period.to, ...serviceReport(steps) };
+    });
+
+    app.get('/orders/export.csv', async (request, reply) => {
+      const { period, figures } = await ordersOf(request);
+      const rows: (string | number)[][] = [['kind', 'day or item', 'orders', 'pieces', 'total']];
+      for (const entry of figures.days) rows.push(['day', entry.day, entry.orders, entry.pieces, entry.total]);
+      for (const item of figures.items) rows.push(['item', item.name, '', item.quantity, item.total]);
+      return sendCsv(reply, `orders-${period.from}-${period.to}.csv`, rows);
+    });
+  };
+}

@@ -1,0 +1,225 @@
+import { CdkDropListGroup } from '@angular/cdk/drag-drop';
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatProgressBarModule } from '@angular/material/progress-bar';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable, map, switchMap, tap } from 'rxjs';
+import { Notifier } from '../app/notify/notifier.service';
+import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
+import { ComposerAPIService } from './composer-api.service';
+import { ComposerStore, findNode, parentOf } from './composer.store';
+import {
+  DraftDocument,
+  DraftNode,
+  DraftProblem,
+  NodeChanges,
+  PropertyKind,
+  PublishedVersion,
+  WidgetProperty,
+  WidgetType,
+} from './composer.types';
+import { NodeEditor, PropertyEdit } from './node-editor/node-editor';
+import { PreviewDialog } from './preview-dialog/preview-dialog';
+import { NodeMove, TreeLevel } from './tree-level/tree-level';
+
+const THEMES = ['dark', 'ladies'] as const;
+const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'survey'];
+
+/**
+ * The manager's composer of the hotel's application: the draft's tree, the chosen widget's form, what to
+ * mend before publishing, publishing, and the published versions to restore from.
+ */
+@Component({
+  selector: 'app-composer',
+  templateUrl: './composer.page.html',
+  styleUrl: './composer.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    CdkDropListGroup,
+    DatePipe,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatProgressBarModule,
+    MatSelectModule,
+    TranslatePipe,
+    TreeLevel,
+    NodeEditor,
+  ],
+})
+export class ComposerPage {
+  private readonly store = inject(ComposerStore);
+  private readonly api = inject(ComposerAPIService);
+  private readonly dialog = inject(MatDialog);
+  private readonly notifier = inject(Notifier);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly draft = this.store.draft;
+  protected readonly chosen = this.store.chosen;
+  protected readonly problems = this.store.problems;
+  protected readonly versions = this.store.versions;
+  protected readonly surveys = this.store.surveys;
+  protected readonly busy = this.store.busy;
+  protected readonly themes = THEMES;
+  protected readonly widgetTypes = WIDGET_TYPES;
+  protected readonly problemIds = computed(() => new Set(this.problems().map((problem) => problem.placementId)));
+  protected readonly theme = computed(
+    () => this.draft()?.settings.find((setting) => setting.name === 'theme')?.value ?? 'dark',
+  );
+  protected readonly chosenInRequest = computed(() => {
+    const draft = this.draft();
+    const node = this.chosen();
+    const parentId = draft && node ? parentOf(draft.nodes, node.id) : null;
+    return parentId != null && findNode(draft?.nodes ?? [], parentId)?.type === 'request';
+  });
+  /** Where a new widget goes: into the chosen list or request list, else onto the dashboard. */
+  protected readonly addTarget = computed(() => {
+    const node = this.chosen();
+    return node && (node.type === 'list' || node.type === 'request') ? node : undefined;
+  });
+
+  constructor() {
+    this.send(this.store.open());
+  }
+
+  protected choose(node: DraftNode): void {
+    this.store.choose(node.id);
+  }
+
+  protected problemText(problem: DraftProblem): string {
+    return this.translate.instant(`composer.problems.${problem.code}`, {
+      title: problem.title,
+      question: problem.question,
+    });
+  }
+
+  protected chooseProblem(problem: DraftProblem): void {
+    this.store.choose(problem.placementId);
+  }
+
+  protected move({ nodeId, to }: NodeMove): void {
+    this.edit(this.api.moveNode(nodeId, to));
+  }
+
+  protected add(type: WidgetType): void {
+    const target = this.addTarget();
+    // A request list holds only the items it offers.
+    const isItem = target?.type === 'request';
+    const title = this.translate.instant(`composer.newTitles.${isItem ? 'item' : type}`);
+    const node = {
+      parentId: target?.id ?? null,
+      title,
+      type: isItem ? 'detail' : type,
+      widget: { name: title },
+    } as const;
+    const added = this.api.addNode(node);
+    // The new widget opens in the form, ready for its texts.
+    this.edit(
+      added.pipe(
+        tap((created) => this.store.choose(created.id)),
+        map((created) => created.draft),
+      ),
+    );
+  }
+
+  protected save(node: DraftNode, changes: NodeChanges): void {
+    this.edit(this.api.updateNode(node.id, changes), 'composer.saved');
+  }
+
+  protected remove(node: DraftNode): void {
+    confirmed(this.dialog, {
+      title: 'composer.confirmRemoveTitle',
+      message: node.children.length > 0 ? 'composer.confirmRemoveWithChildren' : 'composer.confirmRemove',
+      confirm: 'composer.remove',
+      params: { title: node.title },
+    }).subscribe(() => {
+      this.store.choose(undefined);
+      this.edit(this.api.removeNode(node.id));
+    });
+  }
+
+  protected addProperty(node: DraftNode, kind: PropertyKind): void {
+    this.edit(this.api.addProperty(node.id, { kind }));
+  }
+
+  protected saveProperty({ propertyId, changes }: PropertyEdit): void {
+    this.edit(this.api.updateProperty(propertyId, changes), 'composer.saved');
+  }
+
+  protected moveProperty({ propertyId, position }: { propertyId: number; position: number }): void {
+    this.edit(this.api.moveProperty(propertyId, position));
+  }
+
+  protected removeProperty(property: WidgetProperty): void {
+    confirmed(this.dialog, {
+      title: 'composer.confirmRemoveTitle',
+      message: 'composer.confirmRemoveProperty',
+      confirm: 'composer.remove',
+      params: { kind: this.translate.instant(`composer.kinds.${property.kind}`) },
+    }).subscribe(() => this.edit(this.api.removeProperty(property.id)));
+  }
+
+  protected chooseTheme(theme: string): void {
+    const settings = this.draft()?.settings.filter((setting) => setting.name !== 'theme') ?? [];
+    this.edit(this.api.saveSettings([...settings, { name: 'theme', value: theme }]));
+  }
+
+  /** `local` is what a date-and-time field holds: the manager's own time, without a zone. */
+  protected schedule(local: string): void {
+    if (!local) {
+      return;
+    }
+    this.edit(this.api.schedule(new Date(local).toISOString()), 'composer.scheduled');
+  }
+
+  protected cancelSchedule(): void {
+    this.edit(this.api.schedule(null), 'composer.scheduleCancelled');
+  }
+
+  protected preview(): void {
+    this.api.previewLink().subscribe({
+      next: (link) => this.dialog.open(PreviewDialog, { data: link, maxWidth: '900px' }),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+
+  protected publish(): void {
+    confirmed(this.dialog, {
+      title: 'composer.confirmPublishTitle',
+      message: 'composer.confirmPublish',
+      confirm: 'composer.publish',
+    })
+      .pipe(switchMap(() => this.store.publish()))
+      .subscribe({
+        next: () => this.notifier.show('composer.published'),
+        error: (error: unknown) => this.notifier.failure(error),
+      });
+  }
+
+  protected restore(version: PublishedVersion): void {
+    confirmed(this.dialog, {
+      title: 'composer.confirmRestoreTitle',
+      message: 'composer.confirmRestore',
+      confirm: 'composer.restore',
+    })
+      .pipe(switchMap(() => this.store.restore(version)))
+      .subscribe({
+        next: () => this.notifier.show('composer.restored'),
+        error: (error: unknown) => this.notifier.failure(error),
+      });
+  }
+
+  private edit(request: Observable<DraftDocument>, doneKey?: string): void {
+    this.send(this.store.apply(request), doneKey);
+  }
+
+  private send(work: Observable<void>, doneKey?: string): void {
+    work.subscribe({
+      next: () => doneKey && this.notifier.show(doneKey),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+}

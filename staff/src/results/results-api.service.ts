@@ -1,0 +1,49 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { STAFF_API } from '../app/api/staff-api.paths';
+import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
+
+const RESULTS = `${STAFF_API}/results`;
+
+export const RESULTS_PATHS = {
+  surveys: `${RESULTS}/surveys`,
+  survey: (id: number) => `${RESULTS}/surveys/${id}`,
+  surveyCsv: (id: number) => `${RESULTS}/surveys/${id}/export.csv`,
+  orders: `${RESULTS}/orders`,
+  ordersCsv: `${RESULTS}/orders/export.csv`,
+  service: `${RESULTS}/service`,
+} as const;
+
+const query = (period: Period) => new HttpParams().set('from', period.from).set('to', period.to);
+
+/** The manager's figures: surveys answered and orders, over a period. */
+@Injectable({ providedIn: 'root' })
+export class ResultsAPIService {
+  private readonly http = inject(HttpClient);
+
+  surveys(): Observable<SurveySummary[]> {
+    return this.http.get<{ items: SurveySummary[] }>(RESULTS_PATHS.surveys).pipe(map((list) => list.items));
+  }
+
+  survey(id: number, period: Period): Observable<SurveyResults> {
+    return this.http.get<SurveyResults>(RESULTS_PATHS.survey(id), { params: query(period) });
+  }
+
+  orders(period: Period): Observable<OrderFigures> {
+    return this.http.get<OrderFigures>(RESULTS_PATHS.orders, { params: query(period) });
+  }
+
+  service(period: Period): Observable<ServiceReport> {
+    return this.http.get<ServiceReport>(RESULTS_PATHS.service, { params: query(period) });
+  }
+
+  /** Addresses of the CSV files, for plain download links. */
+  surveyCsvUrl(id: number, period: Period): string {
+    return `${RESULTS_PATHS.surveyCsv(id)}?${query(period).toString()}`;
+  }
+
+  ordersCsvUrl(period: Period): string {
+    return `${RESULTS_PATHS.ordersCsv}?${query(period).toString()}`;
+  }
+}

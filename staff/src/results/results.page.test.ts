@@ -1,0 +1,81 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { configureStaffTestBed } from '../testing/staff-test-bed';
+import { RESULTS_PATHS } from './results-api.service';
+import { ResultsPage } from './results.page';
+import { OrderFigures, SurveyResults } from './results.types';
+
+const RESULTS: SurveyResults = {
+  from: '2026-04-06',
+  to: '2026-05-05',
+  surveyId: 4,
+  name: 'Boravak',
+  responses: 3,
+  notes: [{ text: 'Vratićemo se', at: '2026-05-02T10:00:00.000Z' }],
+  questions: [
+    {
+      id: 1,
+      number: 1,
+      type: 'single',
+      text: '<p>Ocena</p><img src=x onerror="alert(1)">',
+      answered: 3,
+      options: [
+        { id: 11, text: '4', count: 2, share: 2 / 3 },
+        { id: 12, text: '5', count: 1, share: 1 / 3 },
+      ],
+      average: 4.333,
+      texts: [{ text: 'Hvala', at: '2026-05-01T10:00:00.000Z' }],
+    },
+  ],
+};
+
+const ORDERS: OrderFigures = {
+  from: '2026-04-06',
+  to: '2026-05-05',
+  days: [{ day: '2026-05-01', orders: 2, pieces: 4, total: 450 }],
+  items: [{ name: 'Espresso', quantity: 3, total: 450 }],
+  orders: 2,
+  total: 450,
+};
+
+describe('ResultsPage', () => {
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<ResultsPage>;
+  const period = 'from=2026-04-06&to=2026-05-05';
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ now: new Date(2026, 4, 5, 9, 0), toFake: ['Date'] });
+    http = configureStaffTestBed().http;
+    fixture = TestBed.createComponent(ResultsPage);
+    http.expectOne(RESULTS_PATHS.surveys).flush({ items: [{ id: 4, name: 'Boravak' }] });
+    http.expectOne(`${RESULTS_PATHS.orders}?${period}`).flush(ORDERS);
+    http.expectOne(`${RESULTS_PATHS.service}?${period}`).flush({
+      byKind: [{ kind: 'order', accepted: 2, medianSecondsToAccept: 90, done: 1, p90SecondsToDone: null }],
+      byStaff: [],
+    });
+    http.expectOne(`${RESULTS_PATHS.survey(4)}?${period}`).flush(RESULTS);
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
+
+  const text = (selector: string): string =>
+    (fixture.nativeElement.querySelector(selector) as HTMLElement | null)?.textContent ?? '';
+
+  it("shows the last 30 days of the first survey, with the question's markup made harmless", () => {
+    expect(text('[data-testid="responses"]')).toContain('results.responses');
+    expect(fixture.nativeElement.querySelector('.question h3 img')?.getAttribute('onerror') ?? null).toBeNull();
+    expect(text('.question .options')).toContain('67%');
+    expect(text('.question .texts')).toContain('Hvala');
+    expect(text('.texts')).toContain('Vratićemo se');
+    expect(text('[aria-label="results.service"] tbody')).toContain('1.5');
+    const links = Array.from(fixture.nativeElement.querySelectorAll('a[download]') as NodeListOf<HTMLAnchorElement>);
+    expect(links.map((link) => link.getAttribute('href'))).toEqual([
+      `${RESULTS_PATHS.surveyCsv(4)}?${period}`,
+      `${RESULTS_PATHS.ordersCsv}?${period}`,
+    ]);
+  });
+});

@@ -1,0 +1,88 @@
+import { DatePipe, DecimalPipe, PercentPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatSelectModule } from '@angular/material/select';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Notifier } from '../app/notify/notifier.service';
+import { calendarDay, dayAfter } from '../app/shared/dates';
+import { ResultsAPIService } from './results-api.service';
+import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
+
+/** The last 30 days, today included, as the server counts them without a period. */
+function lastThirtyDays(today = new Date()): Period {
+  return { from: dayAfter(today, -29), to: calendarDay(today) };
+}
+
+/** What guests answered in a survey and what they ordered, over a period the manager chooses. */
+@Component({
+  selector: 'app-results',
+  templateUrl: './results.page.html',
+  styleUrl: './results.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [DatePipe, DecimalPipe, PercentPipe, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+})
+export class ResultsPage {
+  private readonly api = inject(ResultsAPIService);
+  private readonly notifier = inject(Notifier);
+
+  protected readonly period = signal<Period>(lastThirtyDays());
+  protected readonly surveys = signal<SurveySummary[]>([]);
+  protected readonly surveyId = signal<number | undefined>(undefined);
+  protected readonly survey = signal<SurveyResults | undefined>(undefined);
+  protected readonly orders = signal<OrderFigures | undefined>(undefined);
+  protected readonly service = signal<ServiceReport | undefined>(undefined);
+  protected readonly surveyCsv = computed(() => {
+    const id = this.surveyId();
+    return id === undefined ? undefined : this.api.surveyCsvUrl(id, this.period());
+  });
+  protected readonly ordersCsv = computed(() => this.api.ordersCsvUrl(this.period()));
+
+  constructor() {
+    this.api.surveys().subscribe({
+      next: (surveys) => {
+        this.surveys.set(surveys);
+        this.chooseSurvey(surveys[0]?.id);
+      },
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+    this.loadOrders();
+  }
+
+  protected choosePeriod(from: string, to: string): void {
+    if (!from || !to) {
+      return;
+    }
+    this.period.set({ from, to });
+    this.chooseSurvey(this.surveyId());
+    this.loadOrders();
+  }
+
+  protected chooseSurvey(id: number | undefined): void {
+    this.surveyId.set(id);
+    if (id === undefined) {
+      this.survey.set(undefined);
+      return;
+    }
+    this.api.survey(id, this.period()).subscribe({
+      next: (results) => this.survey.set(results),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+
+  /** Minutes, as a desk thinks of waiting; a dash where nothing was counted. */
+  protected minutes(seconds: number | null): string {
+    return seconds === null ? '–' : (seconds / 60).toFixed(1);
+  }
+
+  private loadOrders(): void {
+    this.api.orders(this.period()).subscribe({
+      next: (figures) => this.orders.set(figures),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+    this.api.service(this.period()).subscribe({
+      next: (report) => this.service.set(report),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+}

@@ -1,0 +1,62 @@
+import { HttpClient, HttpParams } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { STAFF_API } from '../app/api/staff-api.paths';
+import { StaffRole } from '../app/api/staff-api.types';
+
+export interface StaffMember {
+  id: number;
+  name: string;
+  role: StaffRole;
+  disabledAt: string | null;
+}
+
+export interface AuditEntry {
+  id: number;
+  staffName: string | null;
+  action: string;
+  subject: string;
+  before: unknown;
+  after: unknown;
+  at: string;
+}
+
+export const STAFF_ADMIN_PATHS = {
+  accounts: `${STAFF_API}/accounts`,
+  disable: (id: number) => `${STAFF_API}/accounts/${id}/disable`,
+  enable: (id: number) => `${STAFF_API}/accounts/${id}/enable`,
+  resetPassword: (id: number) => `${STAFF_API}/accounts/${id}/reset-password`,
+  audit: `${STAFF_API}/audit`,
+  auditCsv: `${STAFF_API}/audit/export.csv`,
+} as const;
+
+/** The managers' keeping of staff accounts, and the audit log of what staff did. */
+@Injectable({ providedIn: 'root' })
+export class StaffAdminAPIService {
+  private readonly http = inject(HttpClient);
+
+  accounts(): Observable<StaffMember[]> {
+    return this.http.get<{ items: StaffMember[] }>(STAFF_ADMIN_PATHS.accounts).pipe(map((list) => list.items));
+  }
+
+  /** The new account and its password, which the server shows this once. */
+  add(name: string, role: StaffRole): Observable<{ account: StaffMember; password: string }> {
+    return this.http.post<{ account: StaffMember; password: string }>(STAFF_ADMIN_PATHS.accounts, { name, role });
+  }
+
+  setEnabled(member: StaffMember, enabled: boolean): Observable<StaffMember> {
+    const path = enabled ? STAFF_ADMIN_PATHS.enable(member.id) : STAFF_ADMIN_PATHS.disable(member.id);
+    return this.http.post<{ account: StaffMember }>(path, {}).pipe(map((answer) => answer.account));
+  }
+
+  resetPassword(member: StaffMember): Observable<string> {
+    return this.http
+      .post<{ password: string }>(STAFF_ADMIN_PATHS.resetPassword(member.id), {})
+      .pipe(map((answer) => answer.password));
+  }
+
+  audit(before?: number): Observable<AuditEntry[]> {
+    const params = before === undefined ? undefined : new HttpParams().set('before', before);
+    return this.http.get<{ items: AuditEntry[] }>(STAFF_ADMIN_PATHS.audit, { params }).pipe(map((list) => list.items));
+  }
+}
