@@ -3,6 +3,7 @@ import type { AppContext } from './app-context';
 import { requireBearerToken } from './auth/authenticate';
 import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
+import { compressLargeAnswers } from './http/compress-answers';
 import { handleError } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { withRedactedRequests } from './http/request-log';
@@ -43,6 +44,7 @@ export function buildApp({ logger = false, clock = systemClock, ...rest }: Build
   app.addHook('onClose', async () => live.stop());
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
+  compressLargeAnswers(app);
   app.setErrorHandler(handleError);
   app.register(
     async (api) => {

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
+import { basename } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, STAFF_API_PREFIX } from '../constants';
@@ -8,6 +9,18 @@ import { isPublicFilePath } from './public-path';
 
 const INDEX = 'index.html';
 const STAFF_PREFIX = '/staff/';
+
+/** The build names its scripts, styles and media after their content (`main-4FTRW2QK.js`): they never change. */
+const CONTENT_HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+/** The start page, string tables, workers and icons keep their names across builds: asked again each time. */
+const REVALIDATE = 'no-cache';
+
+/** How long a browser may keep an app's file without asking; the precompressed copies vary by encoding. */
+export function setAppFileHeaders(response: SetHeadersResponse, path: string): void {
+  response.setHeader('cache-control', CONTENT_HASHED.test(basename(path)) ? FOR_A_YEAR : REVALIDATE);
+  response.setHeader('vary', 'accept-encoding');
+}
 
 /** A built single-page app and the address it is served at. */
 interface Site {
@@ -38,8 +51,13 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
     void app.register(fastifyStatic, {
       root: site.root,
       prefix: site.prefix,
-      index: INDEX,
+      // A list: the precompressed look-up of a folder's index takes no single name.
+      index: [INDEX],
       decorateReply: index === 0,
+      // The build wrote .br and .gz copies beside each file (server/src/build/precompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setAppFileHeaders,
     });
   }
   // The console's relative addresses resolve only under "/staff/".
