@@ -13,7 +13,8 @@ const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "connect-src 'self'",
-  "font-src 'self'",
+  // The start page carries the title font in itself.
+  "font-src 'self' data:",
   `frame-src ${VIDEO_FRAME_ORIGINS.join(' ')}`,
   "object-src 'none'",
   "base-uri 'self'",

@@ -17,6 +17,8 @@ function builtClient(t: test.TestContext): string {
   mkdirSync(join(folder, 'assets', 'lang'), { recursive: true });
   writeFileSync(join(folder, 'index.html'), INDEX);
   writeFileSync(join(folder, 'main-4FTRW2QK.js'), SCRIPT);
+  writeFileSync(join(folder, 'chunk-xzBo_OiL.js'), SCRIPT);
+  writeFileSync(join(folder, 'app-worker-names.js'), SCRIPT);
   writeFileSync(join(folder, 'assets', 'lang', 'sr.json'), TABLE);
   precompressFolder(folder);
   return folder;
@@ -35,6 +37,8 @@ test('app files go out precompressed in the encoding asked for, hashed ones kept
     { url: '/main-4FTRW2QK.js', accept: 'gzip, deflate, br', encoding: 'br', body: SCRIPT, cache: year },
     { url: '/main-4FTRW2QK.js', accept: 'gzip', encoding: 'gzip', body: SCRIPT, cache: year },
     { url: '/main-4FTRW2QK.js', accept: undefined, encoding: 'identity', body: SCRIPT, cache: year },
+    { url: '/chunk-xzBo_OiL.js', accept: 'br', encoding: 'br', body: SCRIPT, cache: year },
+    { url: '/app-worker-names.js', accept: 'br', encoding: 'br', body: SCRIPT, cache: 'no-cache' },
     { url: '/', accept: 'br', encoding: 'br', body: INDEX, cache: 'no-cache', type: 'html' },
     { url: '/home', accept: 'gzip, br', encoding: 'br', body: INDEX, cache: 'no-cache', type: 'html', page: true },
     { url: '/assets/lang/sr.json', accept: 'gzip, br', encoding: 'br', body: TABLE, cache: 'no-cache', type: 'json' },

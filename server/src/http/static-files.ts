@@ -10,8 +10,11 @@ import { isPublicFilePath } from './public-path';
 const INDEX = 'index.html';
 const STAFF_PREFIX = '/staff/';
 
-/** The build names its scripts, styles and media after their content (`main-4FTRW2QK.js`): they never change. */
-const CONTENT_HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+(\.(br|gz))?$/;
+/**
+ * The build names its scripts and styles after their content (`main-4FTRW2QK.js`, `chunk-xzBo_OiL.js`): a file
+ * of such a name never changes.
+ */
+const CONTENT_HASHED = /^(?:main|polyfills|styles|chunk)-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** The start page, string tables, workers and icons keep their names across builds: asked again each time. */
 const REVALIDATE = 'no-cache';
