@@ -86,7 +86,7 @@ test.describe('offline start', () => {
     rmSync(clientDir, { recursive: true, force: true });
   });
 
-  test('keeps the start page with its styles, its scripts, the string tables and the login screen’s font and picture', async ({
+  test('keeps the start page with the styles and title font it carries, its scripts, the string tables and the login picture', async ({
     page,
   }) => {
     await page.goto(server.url);
@@ -100,7 +100,6 @@ test.describe('offline start', () => {
         expect.stringMatching(/^\/main-[A-Z0-9]{8}\.js$/),
         '/assets/lang/sr.json',
         '/assets/lang/en.json',
-        '/assets/fonts/srisakdi-title.woff2',
         '/assets/imgs/call-bell-small.webp',
       ]),
     );

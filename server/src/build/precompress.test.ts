@@ -7,7 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { temporaryFolder } from '../testing/temporary-folder';
 import { precompressFolder } from './precompress';
 
-test('text files get brotli and gzip copies that decompress to them; pictures and incompressible files do not', (t) => {
+test('text files get brotli and gzip copies that decompress to them; the start page, pictures and incompressible files do not', (t) => {
   const folder = temporaryFolder(t);
   mkdirSync(join(folder, 'assets', 'lang'), { recursive: true });
   const script = Buffer.from('export const greeting = "dobro došli";\n'.repeat(200));
@@ -16,6 +16,7 @@ test('text files get brotli and gzip copies that decompress to them; pictures an
   writeFileSync(join(folder, 'assets', 'lang', 'sr.json'), table);
   writeFileSync(join(folder, 'photo.jpg'), script);
   writeFileSync(join(folder, 'noise.js'), randomBytes(4096));
+  writeFileSync(join(folder, 'index.html'), script);
 
   const summary = precompressFolder(folder);
 
@@ -26,7 +27,7 @@ test('text files get brotli and gzip copies that decompress to them; pictures an
     assert.deepEqual(brotliDecompressSync(readFileSync(join(folder, `${file}.br`))), content, file);
     assert.deepEqual(gunzipSync(readFileSync(join(folder, `${file}.gz`))), content, file);
   }
-  for (const file of ['photo.jpg.br', 'photo.jpg.gz', 'noise.js.br', 'noise.js.gz']) {
+  for (const file of ['photo.jpg.br', 'photo.jpg.gz', 'noise.js.br', 'noise.js.gz', 'index.html.br', 'index.html.gz']) {
     assert.equal(existsSync(join(folder, file)), false, file);
   }
   assert.equal(summary.files, 2);

@@ -69,3 +69,19 @@ test('a revalidated start page that has not changed answers 304 without a body',
   assert.equal(again.statusCode, 304);
   assert.equal(again.rawPayload.length, 0);
 });
+
+test('a start page edited after the build, as a deployment sets its meta tags, is served as edited', async (t) => {
+  const folder = builtClient(t);
+  const { app } = await buildTestApp(t, { env: { CLIENT_DIR: folder } });
+  const headers = { 'accept-encoding': 'gzip, br', accept: 'text/html' };
+  const before = await app.inject({ url: '/', headers });
+  const edited = INDEX.replace('<title>Concierge</title>', '<title>Hotel Aurora</title>');
+
+  writeFileSync(join(folder, 'index.html'), edited);
+
+  for (const url of ['/', '/home']) {
+    const after = await app.inject({ url, headers });
+    assert.equal(brotliDecompressSync(after.rawPayload).toString(), edited, url);
+    assert.notEqual(after.headers.etag, before.headers.etag, url);
+  }
+});

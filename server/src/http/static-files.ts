@@ -1,11 +1,12 @@
 import { existsSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, STAFF_API_PREFIX } from '../constants';
 import { MESSAGES } from '../messages';
 import { isPublicFilePath } from './public-path';
+import { startPageSender } from './start-page';
 
 const INDEX = 'index.html';
 const STAFF_PREFIX = '/staff/';
@@ -50,18 +51,19 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
     { prefix: STAFF_PREFIX, root: config.staffDir },
     { prefix: '/', root: config.clientDir },
   ].filter((site) => existsSync(site.root));
-  for (const [index, site] of sites.entries()) {
+  const startPages = new Map(sites.map((site) => [site, startPageSender(join(site.root, INDEX))]));
+  for (const site of sites) {
     void app.register(fastifyStatic, {
       root: site.root,
       prefix: site.prefix,
-      // A list: the precompressed look-up of a folder's index takes no single name.
-      index: [INDEX],
-      decorateReply: index === 0,
-      // The build wrote .br and .gz copies beside each file (server/src/build/precompress.ts).
+      index: false,
+      decorateReply: false,
+      // The build wrote .br and .gz copies beside each file but the start page (server/src/build/precompress.ts).
       preCompressed: true,
       cacheControl: false,
       setHeaders: setAppFileHeaders,
     });
+    app.get(site.prefix, startPages.get(site)!);
   }
   // The console's relative addresses resolve only under "/staff/".
   if (sites.some((site) => site.prefix === STAFF_PREFIX)) {
@@ -69,7 +71,7 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
   }
   app.setNotFoundHandler((request, reply) => {
     const site = isPage(request) ? sites.find((candidate) => request.url.startsWith(candidate.prefix)) : undefined;
-    return site ? reply.sendFile(INDEX, site.root) : notFound(reply);
+    return site ? startPages.get(site)!(request, reply) : notFound(reply);
   });
 }
 
