@@ -73,8 +73,8 @@ test('the start page gets the global styles and its own small files written in, 
       `.a{src:url('assets/fonts/large.woff2')}</style>`,
       '<style>body{color:red;background:url(/assets/imgs/big.webp)}</style>',
       '</head><body><script src="main-ABCD1234.js" type="module"></script>',
-      '<link rel="modulepreload" href="chunk-a.js" data-first-screen>',
-      '<link rel="modulepreload" href="chunk-b.js" data-first-screen></body>',
+      '<link rel="modulepreload" href="chunk-a.js" fetchpriority="low" data-first-screen>',
+      '<link rel="modulepreload" href="chunk-b.js" fetchpriority="low" data-first-screen></body>',
     ].join(''),
   );
   assert.throws(() => inlineStyleSheet('<head></head>', folder), /no global style sheet/);

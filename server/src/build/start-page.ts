@@ -87,9 +87,13 @@ export function firstScreenFiles(stats: BuildStats, modules = FIRST_SCREEN_MODUL
 
 /**
  * Module preloads of `files` after the entry script, so that they leave with it in one wave while it keeps the
- * first connection. Marked, so that the start bundle's measure can tell them from what runs before the first paint.
+ * first connection. At low priority: on a connection of six requests at a time, the dashboard's own requests
+ * (its application, then its pictures) pass them. Marked, so that the start bundle's measure can tell them from
+ * what runs before the first paint.
  */
 export function preloadModules(html: string, files: string[]): string {
-  const links = files.map((file) => `<link rel="modulepreload" href="${file}" data-first-screen>`).join('');
+  const links = files
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low" data-first-screen>`)
+    .join('');
   return html.replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, (entry) => entry + links);
 }
