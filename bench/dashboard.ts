@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
+import { BARE_PAGE, MARK_FIRST_TILE } from './first-tile';
 import { checkTarget } from './targets';
 
 const PIN = '13572468';
@@ -13,39 +14,6 @@ const TARGET_RATIO = 1.5;
 // Served under the app's own origin, so that every page runs in the same renderer process.
 const MINIMAL_PATH = '/minimal/';
 const MINIMAL_DIR = 'dist/bench-minimal/browser';
-
-/** A page with no framework: the two requests the dashboard makes, then the same tiles. */
-const BARE_PAGE = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>body{margin:0;background:#121212;font-family:sans-serif}.t{position:relative;height:30vh;overflow:hidden}
-.t img{width:100%;height:100%;object-fit:cover}.t span{position:absolute;left:0;right:0;bottom:0;min-height:50px;background:rgba(0,0,0,.5);color:#fff}</style>
-</head><body><script>
-const token = new URLSearchParams(location.search).get('token');
-const get = (path) => fetch('/Velmora/1.0.0/' + path, { headers: { Authorization: 'Bearer ' + token } }).then((r) => r.json());
-get('GuestApi/guestProfile');
-get('ConciergeApplicationApi/getConciergeApplication').then((app) => {
-  for (const item of app.widgetList) {
-    const tile = document.createElement('div');
-    tile.className = 't';
-    tile.innerHTML = '<img alt=""><span></span>';
-    tile.querySelector('img').src = '/attachments/' + item.widget.pictureUrl;
-    tile.querySelector('span').textContent = item.widget.name;
-    document.body.append(tile);
-  }
-});
-</script></body></html>`;
-
-/** Records when the first tile picture has loaded and been painted (plain text: it runs in the page as it stands). */
-const MARK_FIRST_TILE = `
-  const seen = new WeakSet();
-  new MutationObserver(() => {
-    const picture = document.querySelector('app-widget-tile img, .t img');
-    if (!picture || seen.has(picture)) return;
-    seen.add(picture);
-    const painted = () => requestAnimationFrame(() => (window.firstTile = performance.now()));
-    if (picture.complete && picture.naturalWidth > 0) painted();
-    else picture.addEventListener('load', painted, { once: true });
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 /** Records when the minimal app's page has been drawn: its content element is defined and shown. */
 const MARK_MINIMAL_PAGE = `
@@ -74,8 +42,11 @@ async function firstTileAt(page: Page, url: string): Promise<number> {
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['ng', 'build', 'client'], { stdio: 'inherit' });
-  execFileSync('npx', ['ng', 'build', 'bench-minimal'], { stdio: 'inherit' });
+  execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', 'bench-minimal'], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
   const server = await startOwnServer({ DEMO_PIN: PIN });
   let browser: Browser | undefined;
   try {

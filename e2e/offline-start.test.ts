@@ -86,7 +86,7 @@ test.describe('offline start', () => {
     rmSync(clientDir, { recursive: true, force: true });
   });
 
-  test('keeps the start page, its scripts and styles, the string tables and the login screen’s font and picture', async ({
+  test('keeps the start page with the styles and title font it carries, its scripts, the string tables and the login picture', async ({
     page,
   }) => {
     await page.goto(server.url);
@@ -98,11 +98,9 @@ test.describe('offline start', () => {
       expect.arrayContaining([
         '/',
         expect.stringMatching(/^\/main-[A-Z0-9]{8}\.js$/),
-        expect.stringMatching(/^\/styles-[A-Z0-9]{8}\.css$/),
         '/assets/lang/sr.json',
         '/assets/lang/en.json',
-        '/assets/fonts/Srisakdi-Bold.ttf',
-        '/assets/imgs/call-bell.jpg',
+        '/assets/imgs/call-bell-small.webp',
       ]),
     );
     expect(appFiles.filter((path) => path.startsWith('/Velmora/') || path.startsWith('/attachments/'))).toEqual([]);

@@ -13,9 +13,9 @@ const STRING_TABLES = ['assets/lang/sr.json', 'assets/lang/en.json'];
 // Files that a start page, script or style sheet names: src and href attributes, the build's chunks
 // that modules import, url() in styles and "assets/…" paths in templates.
 const FILE_REFERENCE =
-  /(?:src|href)="([^"$]+)"|"(\.\/[\w-]+-[A-Z0-9]{8}\.js)"|url\(["']?([^"')$]+)["']?\)|"(assets\/[\w./-]+\.\w+)"/g;
+  /(?:src|href)="([^"$]+)"|["`](\.\/[\w-]+-[\w-]{8}\.js)["`]|url\(["']?([^"')$]+)["']?\)|"(assets\/[\w./-]+\.\w+)"/g;
 // The build puts a hash of the content in these names, so a kept copy never goes stale.
-const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|css)$/;
+const HASHED_NAME = /\/(?:main|polyfills|styles|chunk)-[\w-]{8}\.(?:js|css)$/;
 
 /**
  * What a worker registered for the offline start tells the back end's requests by.

@@ -3,6 +3,7 @@ import type { AppContext } from './app-context';
 import { requireBearerToken } from './auth/authenticate';
 import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
+import { compressLargeAnswers } from './http/compress-answers';
 import { createErrorHandler } from './http/error-handler';
 import { acceptEmptyJsonBodies } from './http/json-body';
 import { withRedactedRequests } from './http/request-log';
@@ -83,6 +84,7 @@ export function buildApp({
   });
   acceptEmptyJsonBodies(app);
   addSecurityHeaders(app);
+  compressLargeAnswers(app);
   app.setErrorHandler(createErrorHandler());
   app.register(
     async (api) => {

@@ -12,7 +12,8 @@ const CONTENT_SECURITY_POLICY = [
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "connect-src 'self'",
-  "font-src 'self'",
+  // The start page carries the title font in itself.
+  "font-src 'self' data:",
   // The console shows the guest app in a phone-sized frame to preview a draft; no other site may frame either.
   `frame-src 'self' ${VIDEO_FRAME_ORIGINS.join(' ')}`,
   "object-src 'none'",

@@ -1,13 +1,30 @@
 import { existsSync } from 'node:fs';
-import fastifyStatic from '@fastify/static';
+import { basename, join } from 'node:path';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, STAFF_API_PREFIX } from '../constants';
 import { MESSAGES } from '../messages';
 import { isPublicFilePath } from './public-path';
+import { startPageSender } from './start-page';
 
 const INDEX = 'index.html';
 const STAFF_PREFIX = '/staff/';
+
+/**
+ * The build names its scripts and styles after their content (`main-4FTRW2QK.js`, `chunk-xzBo_OiL.js`): a file
+ * of such a name never changes.
+ */
+const CONTENT_HASHED = /^(?:main|polyfills|styles|chunk)-[\w-]{8}\.(?:js|css)(?:\.br|\.gz)?$/;
+const FOR_A_YEAR = 'public, max-age=31536000, immutable';
+/** The start page, string tables, workers and icons keep their names across builds: asked again each time. */
+const REVALIDATE = 'no-cache';
+
+/** How long a browser may keep an app's file without asking; the precompressed copies vary by encoding. */
+export function setAppFileHeaders(response: SetHeadersResponse, path: string): void {
+  response.setHeader('cache-control', CONTENT_HASHED.test(basename(path)) ? FOR_A_YEAR : REVALIDATE);
+  response.setHeader('vary', 'accept-encoding');
+}
 
 /** A built single-page app and the address it is served at. */
 interface Site {
@@ -34,13 +51,19 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
     { prefix: STAFF_PREFIX, root: config.staffDir },
     { prefix: '/', root: config.clientDir },
   ].filter((site) => existsSync(site.root));
-  for (const [index, site] of sites.entries()) {
+  const startPages = new Map(sites.map((site) => [site, startPageSender(join(site.root, INDEX))]));
+  for (const site of sites) {
     void app.register(fastifyStatic, {
       root: site.root,
       prefix: site.prefix,
-      index: INDEX,
-      decorateReply: index === 0,
+      index: false,
+      decorateReply: false,
+      // The build wrote .br and .gz copies beside each file but the start page (server/src/build/precompress.ts).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: setAppFileHeaders,
     });
+    app.get(site.prefix, startPages.get(site)!);
   }
   // The console's relative addresses resolve only under "/staff/".
   if (sites.some((site) => site.prefix === STAFF_PREFIX)) {
@@ -48,7 +71,7 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
   }
   app.setNotFoundHandler((request, reply) => {
     const site = isPage(request) ? sites.find((candidate) => request.url.startsWith(candidate.prefix)) : undefined;
-    return site ? reply.sendFile(INDEX, site.root) : notFound(reply);
+    return site ? startPages.get(site)!(request, reply) : notFound(reply);
   });
 }
 

@@ -28,7 +28,7 @@ describe('loading the concierge application, whatever the server answers', () =>
     await fc.assert(
       fc.asyncProperty(brokenApplicationAnswer(), async (answer) => {
         const bed = configureMalformedAnswerBed({
-          providers: [{ provide: DOCUMENT, useValue: { location: { search } } }],
+          providers: [{ provide: DOCUMENT, useValue: { location: { search }, createElement: () => ({}) } }],
         });
         const service = TestBed.inject(ConfigurationService);
         const themes: string[] = [];

@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
 import { EscapedFailures } from '../testing/escaped-failures';
 import { FakeOverlays } from '../testing/fake-overlays';
-import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
+import { TEST_API, TEST_ROOT, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { ConfigurationService } from './configuration.service';
 
 describe('ConfigurationService', () => {
@@ -12,9 +12,14 @@ describe('ConfigurationService', () => {
   let overlays: FakeOverlays;
   let themes: string[];
 
+  /** Pictures the service created on the page, as a browser would start loading them. */
+  let pictures: { src?: string; fetchPriority?: string }[];
+
   function setUp(search: string) {
+    pictures = [];
+    const createElement = (tag: string) => (tag === 'img' ? pictures[pictures.push({}) - 1] : undefined);
     ({ http, overlays } = configureServiceTestBed({
-      providers: [{ provide: DOCUMENT, useValue: { location: { search } } }],
+      providers: [{ provide: DOCUMENT, useValue: { location: { search }, createElement } }],
     }));
     themes = [];
     TestBed.inject(ThemeSettingsProvider)
@@ -71,6 +76,32 @@ describe('ConfigurationService', () => {
       await flushMicrotasks();
       http.expectOne(PUBLISHED).flush({ ...ANSWER, widgetList: [] });
       await expect(refreshed).resolves.toEqual([]);
+    });
+
+    it('starts loading the pictures of the tiles on the first screen as soon as the answer is in', async () => {
+      const service = setUp('');
+      const tile = (pictureUrl: string | null) => ({ widgetType: 'detail', widget: { name: 'Tile', pictureUrl } });
+      service.prefetch();
+      await flushMicrotasks();
+      http.expectOne(PUBLISHED).flush({
+        ...ANSWER,
+        widgetList: [
+          tile('demo/spa.jpg'),
+          tile(null),
+          tile('demo/pool.jpg'),
+          tile('demo/bar.jpg'),
+          tile('demo/far.jpg'),
+        ],
+      });
+      await flushMicrotasks();
+
+      expect(pictures).toEqual(
+        ['demo/spa.jpg', 'demo/pool.jpg', 'demo/bar.jpg'].map((url) => ({
+          src: `${TEST_ROOT}/attachments/${url}`,
+          fetchPriority: 'high',
+        })),
+      );
+      await service.getItems();
     });
 
     it('hands a failure to the load that takes it, and to nothing else', async () => {

@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
+import { BUILD_SETTINGS } from '../build-settings';
+import { warmFirstTilePictures } from '../shared/widget-tile/tile-pictures';
 import { ApplicationSetting, WidgetItem } from '../model/widget';
 import { ConfigurationAPIService } from './api/configuration-api.service';
 import { MalformedApplicationError, listThroughItemsList, parseSettings, previewIdOf, themeOf } from './widget-tree';
@@ -10,6 +12,7 @@ export class ConfigurationService {
   private readonly api = inject(ConfigurationAPIService);
   private readonly themeSettings = inject(ThemeSettingsProvider);
   private readonly document = inject(DOCUMENT);
+  private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
 
   items: WidgetItem[] = [];
   settings: ApplicationSetting[] = [];
@@ -22,7 +25,10 @@ export class ConfigurationService {
   prefetch(): void {
     const request = this.requestApplication();
     // Marked as handled here: the load that takes it is the one that reports a failure.
-    request.catch(() => undefined);
+    request.then(
+      (application) => warmFirstTilePictures(this.document, this.imageUrlBasePath, application),
+      () => undefined,
+    );
     this.prefetched = request;
   }
 

@@ -6,6 +6,7 @@ import { Screen } from '../../app/navigation/screen-registry';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { LoginPage } from './login.page';
 
+const APPLICATION_URL = `${TEST_API}/ConciergeApplicationApi/getConciergeApplication`;
 const PROFILE = { companyId: 1, companyName: 'Hotel Aurora', locationId: 4, locationName: 'Soba 355' };
 
 /** Plays the PIN field's input event. */
@@ -34,7 +35,10 @@ describe('LoginPage', () => {
     await done;
     await flushMicrotasks();
     expect(bed.overlays.openLoadings).toHaveLength(1);
+    // Both are in flight before either is answered: they leave together.
+    const application = bed.http.expectOne(APPLICATION_URL);
     bed.http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush(PROFILE);
+    application.flush({ widgetList: [] });
     await flushMicrotasks();
     expect(bed.overlays.openLoadings).toHaveLength(0);
     await flushMicrotasks();
@@ -69,6 +73,7 @@ describe('LoginPage', () => {
     await flushMicrotasks();
 
     expect(pushed).toEqual([]);
+    http.expectNone(APPLICATION_URL);
     expect(overlays.dismissedLoadings).toBe(1);
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Pogrešan PIN.']);
     expect((page as unknown as { userObject(): { pin: string } }).userObject().pin).toBe('0000');

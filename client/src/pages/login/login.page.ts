@@ -59,6 +59,8 @@ export class LoginPage implements OnInit {
     void this.loading
       .whileLoading(async () => {
         if (await tokenTaken) {
+          // The dashboard's application leaves with the profile request, not one round trip after it.
+          this.dataService.prefetchConfigurationItems();
           const dashboardOpened = this.getUserData();
           this.pushSetup();
           await dashboardOpened;

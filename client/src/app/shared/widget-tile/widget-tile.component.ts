@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../../build-settings';
-
-/** At most this many tiles fit on a phone's screen before scrolling. */
-const TILES_ON_FIRST_SCREEN = 4;
+import { TILES_ON_FIRST_SCREEN } from './tile-pictures';
 
 /** A picture tile with a caption band; the picture zooms inside its frame while pressed. */
 @Component({

@@ -1,0 +1,24 @@
+/** At most this many tiles fit on a phone's screen before scrolling. */
+export const TILES_ON_FIRST_SCREEN = 4;
+
+/** The pictures of the tiles a guest sees first, read from an application answer that may be malformed. */
+export function firstTilePictures(application: unknown): string[] {
+  const list = (application as { widgetList?: unknown } | null)?.widgetList;
+  if (!Array.isArray(list)) return [];
+  return list
+    .slice(0, TILES_ON_FIRST_SCREEN)
+    .map((item) => (item as { widget?: { pictureUrl?: unknown } } | null)?.widget?.pictureUrl)
+    .filter((url): url is string => typeof url === 'string' && url !== '');
+}
+
+/**
+ * Starts loading the first tiles' pictures as soon as the application has arrived, while the dashboard's
+ * screen is still being drawn; its tiles then take them from the page's own image store.
+ */
+export function warmFirstTilePictures(document: Document, basePath: string, application: unknown): void {
+  for (const url of firstTilePictures(application)) {
+    const picture = document.createElement('img');
+    picture.fetchPriority = 'high';
+    picture.src = basePath + url;
+  }
+}

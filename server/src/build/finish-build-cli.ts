@@ -1,0 +1,24 @@
+// Run after the apps are built (npm run build): finishes the guest app's start page, then writes the compressed
+// copies of both apps' files.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { precompressFolder } from './precompress';
+import { type BuildStats, firstScreenFiles, inlineSmallAssets, inlineStyleSheet, preloadModules } from './start-page';
+
+const CLIENT = 'dist/client';
+const CLIENT_FILES = join(CLIENT, 'browser');
+const FOLDERS = [CLIENT_FILES, 'dist/staff/browser'];
+
+const kB = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
+
+const startPage = join(CLIENT_FILES, 'index.html');
+const stats = JSON.parse(readFileSync(join(CLIENT, 'stats.json'), 'utf8')) as BuildStats;
+const preloaded = firstScreenFiles(stats);
+const withAssets = inlineSmallAssets(readFileSync(startPage, 'utf8'), CLIENT_FILES);
+writeFileSync(startPage, preloadModules(inlineStyleSheet(withAssets, CLIENT_FILES), preloaded));
+console.log(`${startPage}: styles and small files written in, ${preloaded.length} first-screen modules preloaded`);
+
+for (const folder of FOLDERS) {
+  const { files, bytes, brotliBytes } = precompressFolder(folder);
+  console.log(`${folder}: ${files} files compressed, ${kB(bytes)} to ${kB(brotliBytes)} with brotli`);
+}

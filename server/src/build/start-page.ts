@@ -1,0 +1,99 @@
+import { readFileSync, statSync } from 'node:fs';
+import { extname, join } from 'node:path';
+
+/** The parts of the bundler's metafile (`ng build --stats-json`) that say which file imports which. */
+export interface BuildStats {
+  outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
+}
+
+/**
+ * The modules the login screen and the dashboard are made of: their pages and the Ionic elements they draw. Each
+ * would otherwise be asked for only when the one before it has run, one round trip after another.
+ */
+export const FIRST_SCREEN_MODULES = [
+  'client/src/pages/login/login.page.ts',
+  'client/src/pages/home/home.page.ts',
+  ...[
+    'ion-app_8',
+    'ion-menu_3',
+    'ion-nav_2',
+    'ion-item_8',
+    'ion-button_2',
+    'ion-input',
+    'ion-backdrop',
+    'ion-ripple-effect',
+    'ion-refresher_2',
+    'ion-loading',
+    'ion-spinner',
+  ].map((element) => `@ionic/core/dist/esm/${element}.entry.js`),
+];
+
+/** A file this small costs less written into the start page than as a request of its own, a round trip later. */
+const LARGEST_INLINED = 8 * 1024;
+const MEDIA_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.webp': 'image/webp', '.png': 'image/png' };
+const START_PAGE_ASSET = /url\('(assets\/[\w./-]+)'\)/g;
+
+/**
+ * The start page with the small files its own styles name (the title font, the login picture) written into it
+ * as data: addresses, so that its first paint already shows them.
+ */
+export function inlineSmallAssets(html: string, folder: string): string {
+  return html.replace(START_PAGE_ASSET, (reference, path: string) => {
+    const file = join(folder, path);
+    const type = MEDIA_TYPES[extname(path)];
+    if (!type || statSync(file).size > LARGEST_INLINED) return reference;
+    return `url('data:${type};base64,${readFileSync(file).toString('base64')}')`;
+  });
+}
+
+const STYLE_SHEET = /<link rel="stylesheet" href="(styles-[\w-]+\.css)"[^>]*>/;
+
+/**
+ * The start page with the app's global styles written into it, so that its first paint waits for no other
+ * file. They are small (about 5 kB with brotli); the page is asked for again at each start, and answered
+ * "not modified" while the build has not changed.
+ */
+export function inlineStyleSheet(html: string, folder: string): string {
+  const link = STYLE_SHEET.exec(html);
+  if (!link) throw new Error('The start page names no global style sheet');
+  const css = readFileSync(join(folder, link[1]!), 'utf8');
+  return html.replace(link[0], () => `<style>${css}</style>`);
+}
+
+/**
+ * The output files of the first screens' modules, with the files they import and those their elements load at
+ * once (Ionic's elements import their helpers when they start), leaving out the entry script.
+ */
+export function firstScreenFiles(stats: BuildStats, modules = FIRST_SCREEN_MODULES): string[] {
+  const files = new Set<string>();
+  const visit = (file: string, withDynamic: boolean) => {
+    const output = stats.outputs[file];
+    if (!output || files.has(file) || file.startsWith('main-')) return;
+    files.add(file);
+    for (const { path, kind } of output.imports) {
+      if (kind === 'import-statement' || (withDynamic && kind === 'dynamic-import')) visit(path, false);
+    }
+  };
+  for (const module of modules) {
+    const [file] =
+      Object.entries(stats.outputs).find(
+        ([name, output]) => name.endsWith('.js') && Object.keys(output.inputs).some((input) => input.endsWith(module)),
+      ) ?? [];
+    if (!file) throw new Error(`No built file holds ${module}`);
+    visit(file, module.endsWith('.entry.js'));
+  }
+  return [...files];
+}
+
+/**
+ * Module preloads of `files` after the entry script, so that they leave with it in one wave while it keeps the
+ * first connection. At low priority: on a connection of six requests at a time, the dashboard's own requests
+ * (its application, then its pictures) pass them. Marked, so that the start bundle's measure can tell them from
+ * what runs before the first paint.
+ */
+export function preloadModules(html: string, files: string[]): string {
+  const links = files
+    .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low" data-first-screen>`)
+    .join('');
+  return html.replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, (entry) => entry + links);
+}

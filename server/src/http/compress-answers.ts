@@ -1,0 +1,47 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+
+/** Below this an answer fits a packet or two and compressing it saves no round trip. */
+const SMALLEST_COMPRESSED = 1024;
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+// A middle brotli level: most of the saving of the top one at a small share of its time, paid per request.
+const ENCODERS = {
+  br: (body: string) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
+  gzip: (body: string) => gzipAsync(body, { level: 6 }),
+} as const;
+
+type Encoding = keyof typeof ENCODERS;
+
+/** The encoding the client accepts that compresses best, or none; a q=0 entry refuses that encoding. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((entry) => entry.split(';').map((part) => part.trim()))
+      .filter(([, quality]) => !quality || !/^q=0(\.0*)?$/.test(quality))
+      .map(([name]) => name),
+  );
+  return (['br', 'gzip'] as const).find((name) => accepted.has(name));
+}
+
+/**
+ * Compresses the API's JSON answers that are large enough to gain from it, such as the application tree.
+ * Files are not touched here: the build compressed the app's files once, and pictures are compressed already.
+ */
+export function compressLargeAnswers(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (typeof payload !== 'string' || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    reply.header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return payload;
+    reply.header('content-encoding', encoding);
+    reply.removeHeader('content-length');
+    return ENCODERS[encoding](payload);
+  });
+}
