@@ -5,6 +5,7 @@ import { ConfigError, loadConfig } from './config';
 import { describeDatabase, openDatabase } from './db/open-database';
 import { openWhenReachable } from './db/open-when-reachable';
 import { stopGracefully } from './graceful-stop';
+import { WebPushSender } from './push/web-push-sender';
 import { issueDemoPin } from './seed/demo-pin';
 import { issueDemoStaffPassword } from './seed/demo-staff';
 import { seedIfEmpty } from './seed/seed-if-empty';
@@ -35,7 +36,12 @@ async function start(): Promise<void> {
   const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);
   const demoStaff = await issueDemoStaffPassword(repositories, systemClock, config.demoStaffPassword);
 
-  const app = buildApp({ config, repositories, logger: { level: config.logLevel } });
+  const app = buildApp({
+    config,
+    repositories,
+    logger: { level: config.logLevel },
+    pushSender: new WebPushSender(config.push.vapid, config.push.vapidSubject),
+  });
   await app.listen({ port: config.port, host: config.host });
 
   const address = app.server.address();
