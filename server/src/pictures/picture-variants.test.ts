@@ -53,6 +53,13 @@ test('a data folder from before the copies gets them at start, never wider than 
   mkdirSync(uploads);
   writeFileSync(join(hotel, 'narrow.png'), await pictureOfWidth(300));
   writeFileSync(join(hotel, 'wide.png'), await pictureOfWidth(1200));
+  // A stored name may end in digits as a copy's does.
+  writeFileSync(
+    join(hotel, '0c1d-123456789012.webp'),
+    await sharp(await pictureOfWidth(600))
+      .webp()
+      .toBuffer(),
+  );
   writeFileSync(join(hotel, 'notes.txt'), 'not a picture');
   copyFileSync(join(DEMO_ASSETS_SOURCE, 'pool.jpg'), join(uploads, 'guest.jpg'));
 
@@ -60,6 +67,9 @@ test('a data folder from before the copies gets them at start, never wider than 
   await ensureAllPictureVariants(attachmentsDir);
 
   assert.deepEqual(readdirSync(hotel).sort(), [
+    '0c1d-123456789012-480.webp',
+    '0c1d-123456789012-960.webp',
+    '0c1d-123456789012.webp',
     'narrow-480.webp',
     'narrow-960.webp',
     'narrow.png',

@@ -11,8 +11,8 @@ export const PICTURE_WIDTHS = [480, 960] as const;
 
 /** Pictures that get smaller copies; videos and documents beside them are left as they are. */
 const PICTURE_FILE = /\.(?:jpe?g|png|gif|webp)$/i;
-/** A copy's own name: `pool-480.webp` beside `pool.jpg`. */
-const VARIANT_FILE = /-\d+\.webp$/;
+/** A copy's own name: `pool-480.webp` beside `pool.jpg`, never a stored name such as `<uuid>.webp`. */
+const VARIANT_FILE = new RegExp(`-(?:${PICTURE_WIDTHS.join('|')})\\.webp$`);
 const WEBP_QUALITY = 72;
 
 /** The name of a picture's copy at a width, in the same folder. */
