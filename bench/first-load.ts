@@ -71,6 +71,8 @@ async function newPhone(browser: Browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1.75,
+    // The hotel's own language, whose sign-in button the runs press.
+    locale: 'sr-RS',
     isMobile: true,
     hasTouch: true,
   });

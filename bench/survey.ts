@@ -46,7 +46,7 @@ async function startServer(dataDir: string): Promise<{ url: string; previewId: n
   const database = await openDatabase(config.database);
   const { repositories } = database;
   await seedDemoData(repositories, config.pin, systemClock);
-  installDemoAssets(config.attachmentsDir);
+  await installDemoAssets(config.attachmentsDir);
   await issueDemoPin(repositories.stays, config.pin, PIN);
   const companyId = (await repositories.stays.findByReference(DEMO_STAY_REFERENCE))?.companyId ?? 0;
   await writeSurveys(repositories.surveys, companyId, [HUGE_SURVEY]);

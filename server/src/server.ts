@@ -4,6 +4,7 @@ import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { describeDatabase, openDatabase } from './db/open-database';
 import { openWhenReachable } from './db/open-when-reachable';
+import { ensureAllPictureVariants } from './pictures/picture-variants';
 import { stopGracefully } from './graceful-stop';
 import { WebPushSender } from './push/web-push-sender';
 import { issueDemoPin } from './seed/demo-pin';
@@ -33,6 +34,7 @@ async function start(): Promise<void> {
   }
   const { repositories } = database;
   await seedIfEmpty(database, config, systemClock);
+  await ensureAllPictureVariants(config.attachmentsDir);
   const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);
   const demoStaff = await issueDemoStaffPassword(repositories, systemClock, config.demoStaffPassword);
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { writePictureVariants } from '../pictures/picture-variants';
 
 /** Kinds every browser shows as they are: a hotel's picture is shown to guests unchanged. */
 const PICTURE_EXTENSIONS: Record<string, string> = {
@@ -17,7 +18,9 @@ export function pictureExtensionOf(contentType: string | undefined): string | un
 
 /**
  * Stores a hotel's picture among the public files, under a folder of the hotel and a name the server makes,
- * and returns its path relative to the files address, as widgets name their pictures.
+ * with its smaller copies beside it, and returns its path relative to the files address, as widgets name
+ * their pictures. A picture whose bytes cannot be decoded is not kept: it throws
+ * UnreadablePictureError.
  */
 export async function saveHotelPicture(
   attachmentsDir: string,
@@ -28,6 +31,16 @@ export async function saveHotelPicture(
   const folder = `hotel-${companyId}`;
   const name = `${randomUUID()}.${extension}`;
   await mkdir(join(attachmentsDir, folder), { recursive: true });
-  await writeFile(join(attachmentsDir, folder, name), content, { flag: 'wx', mode: 0o644 });
+  const file = join(attachmentsDir, folder, name);
+  await writeFile(file, content, { flag: 'wx', mode: 0o644 });
+  try {
+    await writePictureVariants(file);
+  } catch (error) {
+    await rm(file, { force: true });
+    throw new UnreadablePictureError('The picture does not decode', { cause: error });
+  }
   return `${folder}/${name}`;
 }
+
+/** A picture whose first bytes name its kind but whose rest does not decode. */
+export class UnreadablePictureError extends Error {}

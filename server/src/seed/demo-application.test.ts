@@ -123,7 +123,7 @@ test('the demo hotel second application previews in the ladies look for its own 
 test('the shipped demo files are installed under the attachments folder and served without a token', async (t) => {
   const attachmentsDir = mkdtempSync(join(tmpdir(), 'concierge-attachments-'));
   t.after(() => rmSync(attachmentsDir, { recursive: true, force: true }));
-  installDemoAssets(attachmentsDir);
+  await installDemoAssets(attachmentsDir);
   const { app } = await buildTestApp(t, { env: { ATTACHMENTS_DIR: attachmentsDir } });
 
   for (const [file, type] of [

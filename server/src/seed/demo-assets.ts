@@ -1,5 +1,6 @@
 import { cpSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensurePictureVariants } from '../pictures/picture-variants';
 
 /** Folder, under the attachments folder, of the demo hotels' pictures and videos. */
 export const DEMO_ASSETS_FOLDER = 'demo';
@@ -12,7 +13,9 @@ export function demoAsset(file: string): string {
   return `${DEMO_ASSETS_FOLDER}/${file}`;
 }
 
-/** Copies the shipped pictures and videos to where the attachments are served from. */
-export function installDemoAssets(attachmentsDir: string): void {
-  cpSync(DEMO_ASSETS_SOURCE, join(attachmentsDir, DEMO_ASSETS_FOLDER), { recursive: true });
+/** Copies the shipped pictures and videos to where the attachments are served from, with their smaller copies. */
+export async function installDemoAssets(attachmentsDir: string): Promise<void> {
+  const folder = join(attachmentsDir, DEMO_ASSETS_FOLDER);
+  cpSync(DEMO_ASSETS_SOURCE, folder, { recursive: true });
+  await ensurePictureVariants(folder);
 }

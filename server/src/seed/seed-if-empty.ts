@@ -16,7 +16,7 @@ export async function seedIfEmpty(
   return database.runExclusively(async () => {
     if (!(await isDatabaseEmpty(database.repositories))) return undefined;
     const stays = await seedDemoData(database.repositories, config.pin, clock);
-    installDemoAssets(config.attachmentsDir);
+    await installDemoAssets(config.attachmentsDir);
     return stays;
   });
 }

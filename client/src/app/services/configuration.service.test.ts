@@ -13,7 +13,7 @@ describe('ConfigurationService', () => {
   let themes: string[];
 
   /** Pictures the service created on the page, as a browser would start loading them. */
-  let pictures: { src?: string; fetchPriority?: string }[];
+  let pictures: { src?: string; srcset?: string; sizes?: string; fetchPriority?: string }[];
 
   function setUp(search: string) {
     pictures = [];
@@ -96,8 +96,10 @@ describe('ConfigurationService', () => {
       await flushMicrotasks();
 
       expect(pictures).toEqual(
-        ['demo/spa.jpg', 'demo/pool.jpg', 'demo/bar.jpg'].map((url) => ({
-          src: `${TEST_ROOT}/attachments/${url}`,
+        ['demo/spa', 'demo/pool', 'demo/bar'].map((name) => ({
+          src: `${TEST_ROOT}/attachments/${name}.jpg`,
+          srcset: `${TEST_ROOT}/attachments/${name}-480.webp 480w, ${TEST_ROOT}/attachments/${name}-960.webp 960w`,
+          sizes: '(min-width: 768px) 400px, 100vw',
           fetchPriority: 'high',
         })),
       );

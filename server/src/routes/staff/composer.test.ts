@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { type TestContext, describe, test } from 'node:test';
+import sharp from 'sharp';
 import type { DraftDocument, DraftNode } from '../../composer/draft-tree';
 import { ScheduledPublisher } from '../../composer/scheduled-publishing';
 import type { ApplicationFixture } from '../../seed/application-fixtures';
@@ -474,7 +477,7 @@ test('a draft scheduled for a time goes live then, once, whichever servers look 
   assert.equal((await send('GET', '/draft')).json<DraftDocument>().id, next.id);
 });
 
-test('a picture uploaded in the console is kept among the public files only when its bytes are a picture', async (t) => {
+test('a picture uploaded in the console is kept among the public files, with its smaller copies, only when its bytes are a picture', async (t) => {
   const attachmentsDir = temporaryFolder(t);
   const { app, cookieOf, send, openDraft } = await hotel(t, { ATTACHMENTS_DIR: attachmentsDir });
   const upload = async (fileName: string, content: Buffer, cookie?: string) => {
@@ -485,7 +488,9 @@ test('a picture uploaded in the console is kept among the public files only when
       contentType: form.contentType,
     });
   };
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
+  const png = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#5a7' } })
+    .png()
+    .toBuffer();
 
   const stored = await upload('terasa.png', png);
   assert.equal(stored.statusCode, 201, stored.body);
@@ -493,6 +498,12 @@ test('a picture uploaded in the console is kept among the public files only when
   assert.match(path, /^hotel-\d+\/[0-9a-f-]{36}\.png$/);
   const served = await app.inject({ method: 'GET', url: `/attachments/${path}` });
   assert.deepEqual([served.statusCode, served.headers['content-type']], [200, 'image/png']);
+  for (const width of [480, 960]) {
+    const copy = await app.inject({ method: 'GET', url: `/attachments/${path.replace('.png', `-${width}.webp`)}` });
+    assert.equal(copy.statusCode, 200, `${width}`);
+    assert.equal(copy.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal((await sharp(copy.rawPayload).metadata()).width, width);
+  }
   const wifi = byTitle((await openDraft()).nodes, 'Wi-Fi');
   assert.equal((await send('PATCH', `/draft/nodes/${wifi.id}`, { widget: { pictureUrl: path } })).statusCode, 200);
 
@@ -500,6 +511,7 @@ test('a picture uploaded in the console is kept among the public files only when
     ['a page named as a picture', Buffer.from('<html><script>alert(1)</script></html>')],
     ['a drawing that runs script', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>')],
     ['a PDF', Buffer.from('%PDF-1.7 ...')],
+    ['a picture header over bytes that are none', Buffer.concat([png.subarray(0, 16), Buffer.alloc(64, 1)])],
   ] as const) {
     const answer = await upload('slika.png', content);
     assert.deepEqual(
@@ -508,5 +520,6 @@ test('a picture uploaded in the console is kept among the public files only when
       name,
     );
   }
+  assert.equal(readdirSync(join(attachmentsDir, path.split('/')[0]!)).length, 3, 'refused pictures leave no file');
   assert.equal((await upload('terasa.png', png, await cookieOf('recepcija'))).statusCode, 403);
 });

@@ -7,7 +7,7 @@ import type { NewAuditEntry } from '../../db/repositories/audit-log';
 import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
 import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
-import { pictureExtensionOf, saveHotelPicture } from '../../composer/hotel-pictures';
+import { pictureExtensionOf, saveHotelPicture, UnreadablePictureError } from '../../composer/hotel-pictures';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -108,7 +108,11 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { part, content } = await readPicture(request);
       const extension = pictureExtensionOf(detectContentType(content, part.filename));
       if (!extension) throw new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed);
-      const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content);
+      const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content).catch((error) => {
+        throw error instanceof UnreadablePictureError
+          ? new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed)
+          : error;
+      });
       await audit(request, { action: 'picture.upload', subject: path });
       return reply.code(201).send({ path });
     });

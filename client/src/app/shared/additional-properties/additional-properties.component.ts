@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, output } from '@angular/core';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { AdditionalProperty } from '../../model/widget';
+import { FULL_WIDTH_PICTURE_SIZES, PictureSrcsetPipe } from '../picture-sources';
 import { PropertyVideoComponent } from '../property-video/property-video.component';
 
 /**
@@ -15,10 +16,11 @@ import { PropertyVideoComponent } from '../property-video/property-video.compone
   // The hotel's rich text is inserted as markup, outside the template's style scope; the rules are
   // scoped by this component's tag instead.
   encapsulation: ViewEncapsulation.None,
-  imports: [PropertyVideoComponent],
+  imports: [PropertyVideoComponent, PictureSrcsetPipe],
 })
 export class AdditionalPropertiesComponent {
   protected readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
+  protected readonly pictureSizes = FULL_WIDTH_PICTURE_SIZES;
 
   readonly properties = input<readonly AdditionalProperty[] | null | undefined>();
   /** An action button was pressed; the screen runs the action. */

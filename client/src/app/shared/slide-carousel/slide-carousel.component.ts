@@ -13,6 +13,7 @@ import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { AdditionalProperty } from '../../model/widget';
+import { FULL_WIDTH_PICTURE_SIZES, PictureSrcsetPipe } from '../picture-sources';
 
 /** Height of every slide; screens that lay a bar over the carousel measure against it. */
 export const SLIDE_HEIGHT_PX = 270;
@@ -26,6 +27,7 @@ const MIN_SLIDES_TO_TURN = 2;
   templateUrl: './slide-carousel.component.html',
   styleUrl: './slide-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureSrcsetPipe],
   // The carousel's own pager bullets are made at run time, outside the template, so the styles cannot be
   // scoped by the template's attributes; every rule of this component is scoped by its tag instead.
   encapsulation: ViewEncapsulation.None,
@@ -34,6 +36,7 @@ const MIN_SLIDES_TO_TURN = 2;
 export class SlideCarouselComponent {
   protected readonly slideHeight = SLIDE_HEIGHT_PX;
   protected readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
+  protected readonly pictureSizes = FULL_WIDTH_PICTURE_SIZES;
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly pager = viewChild<ElementRef<HTMLElement>>('pager');
 

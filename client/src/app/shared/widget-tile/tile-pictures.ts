@@ -1,3 +1,5 @@
+import { FULL_WIDTH_PICTURE_SIZES, pictureSrcset } from '../picture-sources';
+
 /** At most this many tiles fit on a phone's screen before scrolling. */
 export const TILES_ON_FIRST_SCREEN = 4;
 
@@ -19,6 +21,12 @@ export function warmFirstTilePictures(document: Document, basePath: string, appl
   for (const url of firstTilePictures(application)) {
     const picture = document.createElement('img');
     picture.fetchPriority = 'high';
+    // The same choice of copy the tile will make, so that the tile finds the one fetched here.
+    const srcset = pictureSrcset(basePath, url);
+    if (srcset) {
+      picture.sizes = FULL_WIDTH_PICTURE_SIZES;
+      picture.srcset = srcset;
+    }
     picture.src = basePath + url;
   }
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../../build-settings';
+import { FULL_WIDTH_PICTURE_SIZES, PictureSrcsetPipe } from '../picture-sources';
 import { TILES_ON_FIRST_SCREEN } from './tile-pictures';
 
 /** A picture tile with a caption band; the picture zooms inside its frame while pressed. */
@@ -8,6 +9,7 @@ import { TILES_ON_FIRST_SCREEN } from './tile-pictures';
   templateUrl: './widget-tile.component.html',
   styleUrl: './widget-tile.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [PictureSrcsetPipe],
   host: { '[style.--tile-height]': 'height()' },
 })
 export class WidgetTileComponent {
@@ -21,6 +23,7 @@ export class WidgetTileComponent {
   readonly position = input(0);
   readonly tapped = output<void>();
 
+  protected readonly pictureSizes = FULL_WIDTH_PICTURE_SIZES;
   protected readonly onFirstScreen = computed(() => this.position() < TILES_ON_FIRST_SCREEN);
   protected readonly pressed = signal(false);
   protected readonly pictureFailed = signal(false);
