@@ -33,3 +33,30 @@ test('a read outside a transaction never sees what another request has not commi
 
   assert.equal(await readDuringTransaction, undefined);
 });
+
+test('writes in turn on one key run one after another, and a failed one frees the turn', async (t) => {
+  const database = await openTestDatabase();
+  t.after(() => database.close());
+  const { engine, repositories } = database;
+  const events: string[] = [];
+  const write = (name: string, fail = false) =>
+    engine.writeInTurn('same key', async (trx) => {
+      events.push(`${name} starts`);
+      await trx.selectFrom('companies').select('id').execute();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      events.push(`${name} ends`);
+      if (fail) throw new Error(`${name} failed`);
+    });
+
+  const results = await Promise.allSettled([write('first'), write('second', true), write('third')]);
+
+  assert.deepEqual(
+    results.map((result) => result.status),
+    ['fulfilled', 'rejected', 'fulfilled'],
+  );
+  for (let index = 0; index < events.length; index += 2) {
+    assert.match(events[index], / starts$/);
+    assert.equal(events[index + 1], events[index].replace('starts', 'ends'));
+  }
+  assert.deepEqual(await repositories.companies.create({ name: 'After' }).then(({ name }) => name), 'After');
+});

@@ -1,64 +1,87 @@
-import type BetterSqlite3 from 'better-sqlite3';
 import {
   type CompiledQuery,
+  type Dialect,
+  type Driver,
   Kysely,
   type LogConfig,
-  sql,
-  SqliteDialect,
-  type SqliteDatabase as KyselySqliteDatabase,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
 } from 'kysely';
 import type { Engine } from '../engine';
 import type { Database } from '../schema';
+import { ConnectionTurns, SqliteConnection, SqliteDriver, statementCache, toSqliteValues } from './connection';
 import type { SqliteDatabase } from './open';
-
-/** Enough for every statement the repositories write, with room for the filters a list may combine. */
-const MAX_CACHED_STATEMENTS = 500;
-
-type StatementCache = (text: string) => BetterSqlite3.Statement<unknown[]>;
 
 /** The repositories' engine over one open SQLite database. */
 export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine {
   const statements = statementCache(database);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: kyselyView(database, statements) }), log });
-  // SQLite runs a statement to its end before anything else, so a statement needs a turn on the connection only
-  // to stay out of a transaction that another request holds open; skipping the query builder's queue otherwise
+  const connection = new SqliteConnection(database, statements);
+  const turns = new ConnectionTurns();
+  const db = new Kysely<Database>({ dialect: sqliteDialect(new SqliteDriver(connection, turns)), log });
+  // What runs inside a transaction of `writeInTurn`, which holds the turn from its BEGIN to its COMMIT.
+  const inTurn = new Kysely<Database>({ dialect: sqliteDialect(new SqliteDriver(connection, undefined)), log });
+  const begin = statements('BEGIN IMMEDIATE');
+  const commit = statements('COMMIT');
+  const rollback = statements('ROLLBACK');
+
+  // SQLite runs a statement to its end before anything else, so a statement through the database needs a turn
+  // only to stay out of a transaction that another request holds open; taking a free turn without a promise
   // keeps the statements that every request runs as cheap as the bare driver. A transaction's own runner holds
-  // the connection already. With a log, every statement takes the way the log sees.
-  const mustWait = (runner: Kysely<Database>) => (runner === db && database.inTransaction) || log !== undefined;
+  // the turn already. With a log, every statement takes the way the log sees.
+  const run = async <Result>(runner: Kysely<Database>, statement: () => Result): Promise<Result> => {
+    if (runner !== db) return statement();
+    const waiting = turns.take();
+    if (waiting) await waiting;
+    try {
+      return statement();
+    } finally {
+      turns.release();
+    }
+  };
+
   return {
     db,
     // IMMEDIATE takes the write lock before the first read, so that two server processes sharing the file
     // cannot both read the same state and write as if the other had not.
-    writeInTurn: (_key, work) =>
-      db.connection().execute(async (connection) => {
-        await sql`BEGIN IMMEDIATE`.execute(connection);
+    writeInTurn: async (_key, work) => {
+      const waiting = turns.take();
+      if (waiting) await waiting;
+      try {
+        begin.run();
         try {
-          const result = await work(connection);
-          await sql`COMMIT`.execute(connection);
+          const result = await work(inTurn);
+          commit.run();
           return result;
         } catch (error) {
-          if (database.inTransaction) await sql`ROLLBACK`.execute(connection);
+          if (database.inTransaction) rollback.run();
           throw error;
         }
-      }),
+      } finally {
+        turns.release();
+      }
+    },
     takeTurn: async () => undefined,
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,
     runCompiled: async <Row>(query: CompiledQuery<Row>, parameters: readonly unknown[], runner: Kysely<Database>) => {
-      if (mustWait(runner)) return (await runner.executeQuery<Row>({ ...query, parameters })).rows;
+      if (log) return (await runner.executeQuery<Row>({ ...query, parameters })).rows;
       const statement = statements(query.sql);
       const values = toSqliteValues(parameters);
-      if (statement.reader) return statement.all(...values) as Row[];
-      statement.run(...values);
-      return [];
+      return run(runner, () => {
+        if (statement.reader) return statement.all(...values) as Row[];
+        statement.run(...values);
+        return [];
+      });
     },
     runCompiledFirst: async <Row>(
       query: CompiledQuery<Row>,
       parameters: readonly unknown[],
       runner: Kysely<Database>,
     ) => {
-      if (mustWait(runner)) return (await runner.executeQuery<Row>({ ...query, parameters })).rows[0];
-      return statements(query.sql).get(...toSqliteValues(parameters)) as Row | undefined;
+      if (log) return (await runner.executeQuery<Row>({ ...query, parameters })).rows[0];
+      const statement = statements(query.sql);
+      return run(runner, () => statement.get(...toSqliteValues(parameters)) as Row | undefined);
     },
     close: async () => {
       database.close();
@@ -66,46 +89,11 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
   };
 }
 
-/** Each statement's text compiled once and kept. */
-function statementCache(database: SqliteDatabase): StatementCache {
-  const statements = new Map<string, BetterSqlite3.Statement<unknown[]>>();
-  return (text) => {
-    let statement = statements.get(text);
-    if (!statement) {
-      statement = database.prepare<unknown[]>(text);
-      if (statements.size >= MAX_CACHED_STATEMENTS) statements.delete(statements.keys().next().value ?? '');
-      statements.set(text, statement);
-    }
-    return statement;
-  };
-}
-
-/**
- * The database as the query builder sees it: statements from the cache, and Dates and booleans bound as the
- * ISO text and the 0 or 1 the tables keep, since SQLite binds neither.
- */
-function kyselyView(database: SqliteDatabase, statementFor: StatementCache): KyselySqliteDatabase {
+function sqliteDialect(driver: Driver): Dialect {
   return {
-    close: () => database.close(),
-    get inTransaction() {
-      return database.inTransaction;
-    },
-    prepare: (text) => {
-      const statement = statementFor(text);
-      return {
-        reader: statement.reader,
-        all: (parameters) => statement.all(...toSqliteValues(parameters)),
-        run: (parameters) => statement.run(...toSqliteValues(parameters)),
-        iterate: (parameters) => statement.iterate(...toSqliteValues(parameters)),
-      };
-    },
+    createDriver: () => driver,
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createAdapter: () => new SqliteAdapter(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
   };
-}
-
-function toSqliteValues(parameters: readonly unknown[]): unknown[] {
-  return parameters.map((value) => {
-    if (value instanceof Date) return value.toISOString();
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    return value;
-  });
 }
