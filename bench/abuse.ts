@@ -1,4 +1,5 @@
-// The server under abuse on loopback, once on SQLite and once on PostgreSQL (a throwaway cluster): a burst of
+// PIN guessing from many addresses at once for a month, played out on the sign-in allowance itself; then the
+// server under abuse on loopback, once on SQLite and once on PostgreSQL (a throwaway cluster): a burst of
 // wrong PINs from one address and from many, the deeply nested filter, another guest's wait while one guest
 // floods the order list, and the server's memory under 100 parallel uploads of 10 MB.
 import autocannon from 'autocannon';
@@ -6,18 +7,29 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type OwnServer, startOwnServer } from '../e2e/support/own-server';
+import type { SignInLimits } from '../server/src/config';
 import { startThrowawayCluster } from '../server/src/testing/postgres-cluster';
+import { attackWithGuests, checksBound, DAY_MS, guessingOdds, HOUR_MS } from '../server/src/testing/sign-in-attack';
 import { checkTarget } from './targets';
 
 const API = '/Velmora/1.0.0';
 const DEMO_PIN = '24681357';
 const DESK = { name: 'recepcija', password: 'bench-desk-password-7' };
-/** The settings the server runs with, so that the targets follow from them. */
-const PER_ADDRESS_ALLOWANCE = 20;
-const UNDER_ATTACK_ALLOWANCE = 3;
-const TOTAL_BEFORE_ATTACK = 200;
+/** The sign-in limits the server runs with (its defaults), so that the targets follow from them. */
+const SIGN_IN_LIMITS: SignInLimits = {
+  windowSeconds: 900,
+  maxFailuresPerClient: 20,
+  failuresPerDay: 288,
+  maxFailuresTotal: 100,
+  firstChecksUnderAttack: 1000,
+  memoryDays: 30,
+};
+const ACTIVE_STAYS = 200;
+const PIN_LENGTH = 8;
+const ATTACK_DAYS = 30;
 const BURST = 2000;
 const ATTACKING_ADDRESSES = 200;
+const HOTEL_WIFI = '203.0.113.50';
 const NESTED_FILTER_REQUESTS = 200;
 const FLOOD_CONNECTIONS = 100;
 const FLOOD_SECONDS = 10;
@@ -85,7 +97,7 @@ async function pinBursts(url: string, engine: string, realGuest: string): Promis
   checkTarget(
     `${engine}: PINs checked from one address`,
     oneAddress.get(401) ?? 0,
-    { atMost: PER_ADDRESS_ALLOWANCE },
+    { atMost: SIGN_IN_LIMITS.maxFailuresPerClient },
     0,
   );
 
@@ -93,22 +105,95 @@ async function pinBursts(url: string, engine: string, realGuest: string): Promis
   const many = await statusesOf(
     Array.from({ length: BURST }, (_, i) => signIn(url, wrongPin(BURST + i), `10.9.${i % ATTACKING_ADDRESSES}.1`)),
   );
-  const bound = TOTAL_BEFORE_ATTACK + ATTACKING_ADDRESSES * UNDER_ATTACK_ALLOWANCE;
+  // What the hotel may owe, and one first check for each new address.
+  const bound = SIGN_IN_LIMITS.maxFailuresTotal + ATTACKING_ADDRESSES;
   console.log(
     `${BURST} wrong PINs at once from ${ATTACKING_ADDRESSES} addresses (${perAddress} each): ${many.get(401) ?? 0} checked, ${many.get(429) ?? 0} refused`,
   );
   checkTarget(`${engine}: PINs checked from many addresses`, many.get(401) ?? 0, { atMost: bound }, 0);
 
-  const started = performance.now();
-  const real = await signIn(url, realGuest, '203.0.113.200');
-  const waited = performance.now() - started;
-  console.log(`a real guest from a fresh address during the attack: ${real.status} in ${waited.toFixed(1)} ms`);
-  checkTarget(
-    `${engine}: real guest signed in during the attack (1 = yes)`,
-    real.status === 200 ? 1 : 0,
-    { atLeast: 1 },
-    0,
+  for (const [where, address] of [
+    ['a fresh address', '203.0.113.200'],
+    ["the hotel's Wi-Fi", HOTEL_WIFI],
+  ] as const) {
+    const started = performance.now();
+    const real = await signIn(url, realGuest, address);
+    const waited = performance.now() - started;
+    console.log(`a real guest on ${where} during the attack: ${real.status} in ${waited.toFixed(1)} ms`);
+    checkTarget(
+      `${engine}: real guest on ${where} signed in (1 = yes)`,
+      real.status === 200 ? 1 : 0,
+      { atLeast: 1 },
+      0,
+    );
+  }
+}
+
+const percent = (odds: number) => `${(odds * 100).toFixed(3)} %`;
+const minutes = (ms: number) => `${(ms / 60_000).toFixed(1)} min`;
+
+/**
+ * A month of guessing from many addresses, each trying again the moment it may, played out on the allowance
+ * with the server's defaults, while a guest arrives every two hours on the hotel's Wi-Fi and one on a fresh
+ * address; the odds of hitting one of the active stays' PINs follow from the checks.
+ */
+function distributedAttack(): void {
+  console.log(
+    `\n# PIN guessing from many addresses for ${ATTACK_DAYS} days (${ACTIVE_STAYS} active stays, ${PIN_LENGTH}-digit PINs)`,
   );
+  const durationMs = ATTACK_DAYS * DAY_MS;
+  for (const addresses of [200, 10_000]) {
+    const { checkedPerHour, waits, stillWaiting } = attackWithGuests(SIGN_IN_LIMITS, {
+      addresses,
+      start: new Date(Date.UTC(2030, 5, 1)),
+      durationMs,
+      everyMs: 2 * HOUR_MS,
+    });
+    const days = Array.from({ length: ATTACK_DAYS }, (_, day) =>
+      checkedPerHour.slice(day * 24, day * 24 + 24).reduce((sum, hour) => sum + hour, 0),
+    );
+    const worstDay = Math.max(...days);
+    const month = days.reduce((sum, day) => sum + day, 0);
+    const odds = (checks: number) => guessingOdds(checks, ACTIVE_STAYS, PIN_LENGTH);
+    console.log(
+      `${addresses} addresses: ${checkedPerHour[0]} checked in the first hour, then ${Math.max(...checkedPerHour.slice(1))} an hour at most; ${days[0]} on the first day, ${days[1]} on each next (${worstDay} at most), ${month} in ${ATTACK_DAYS} days (bound ${checksBound(SIGN_IN_LIMITS, DAY_MS)} a day, ${checksBound(SIGN_IN_LIMITS, durationMs)} in ${ATTACK_DAYS})`,
+    );
+    console.log(
+      `  odds of guessing a PIN: ${percent(odds(worstDay))} on the worst day, ${percent(odds(days[1] ?? 0))} on a later day, ${percent(odds(month))} in ${ATTACK_DAYS} days`,
+    );
+    const freshWaiting = stillWaiting.filter((kind) => kind === 'fresh').length;
+    // Each of the guesser's addresses takes its first check when one is free, one per interval, before a guest can.
+    const spareAddresses = addresses - SIGN_IN_LIMITS.maxFailuresTotal - SIGN_IN_LIMITS.firstChecksUnderAttack;
+    const keptOutDays = (spareAddresses * (DAY_MS / SIGN_IN_LIMITS.failuresPerDay)) / DAY_MS;
+    const freshInfo =
+      freshWaiting > 0
+        ? `${waits.fresh.length} of ${waits.fresh.length + freshWaiting} got in: the guesser's new addresses take every check free for them for ${keptOutDays.toFixed(1)} days`
+        : `all ${waits.fresh.length} got in, the longest after ${minutes(Math.max(...waits.fresh))}`;
+    console.log(
+      `  guests on the hotel's Wi-Fi: all ${waits.wifi.length} got in, the longest after ${minutes(Math.max(...waits.wifi))}; on fresh addresses: ${freshInfo}`,
+    );
+    checkTarget(
+      `${addresses} addresses: odds of a guessed PIN on the worst day (%)`,
+      odds(worstDay) * 100,
+      { atMost: 0.5 },
+      3,
+    );
+    checkTarget(`${addresses} addresses: odds in ${ATTACK_DAYS} days (%)`, odds(month) * 100, { atMost: 2.5 }, 3);
+    checkTarget(
+      `${addresses} addresses: longest wait of a guest on the hotel's Wi-Fi (min)`,
+      Math.max(...waits.wifi) / 60_000,
+      { atMost: SIGN_IN_LIMITS.windowSeconds / 60 },
+      1,
+    );
+    if (addresses <= SIGN_IN_LIMITS.firstChecksUnderAttack) {
+      checkTarget(
+        `${addresses} addresses: longest wait of a guest on a fresh address (min)`,
+        stillWaiting.includes('fresh') ? Infinity : Math.max(...waits.fresh) / 60_000,
+        { atMost: 0 },
+        1,
+      );
+    }
+  }
 }
 
 async function nestedFilter(url: string, engine: string, guest: Guest): Promise<void> {
@@ -248,15 +333,18 @@ async function benchOn(engine: string, env: Record<string, string>): Promise<voi
     DEMO_STAFF_PASSWORD: DESK.password,
     // Each request names its sender's address, as a balancer in front would.
     TRUST_PROXY: 'loopback',
-    LOGIN_MAX_FAILURES_PER_CLIENT: String(PER_ADDRESS_ALLOWANCE),
-    LOGIN_MAX_FAILURES_UNDER_ATTACK: String(UNDER_ATTACK_ALLOWANCE),
-    LOGIN_MAX_FAILURES_TOTAL: String(TOTAL_BEFORE_ATTACK),
+    LOGIN_WINDOW_SECONDS: String(SIGN_IN_LIMITS.windowSeconds),
+    LOGIN_MAX_FAILURES_PER_CLIENT: String(SIGN_IN_LIMITS.maxFailuresPerClient),
+    LOGIN_FAILURES_PER_DAY: String(SIGN_IN_LIMITS.failuresPerDay),
+    LOGIN_MAX_FAILURES_TOTAL: String(SIGN_IN_LIMITS.maxFailuresTotal),
+    LOGIN_FIRST_CHECKS_UNDER_ATTACK: String(SIGN_IN_LIMITS.firstChecksUnderAttack),
+    LOGIN_MEMORY_DAYS: String(SIGN_IN_LIMITS.memoryDays),
   });
   try {
     const checkIn = await deskOf(server.url);
     const pins = await Promise.all(Array.from({ length: UPLOADING_STAYS + 2 }, (_, index) => checkIn(index)));
     const [flooderPin = '', otherPin = '', ...uploaderPins] = pins;
-    const flooder = await guestOf(server.url, flooderPin);
+    const flooder = await guestOf(server.url, flooderPin, HOTEL_WIFI);
     const other = await guestOf(server.url, otherPin);
     const uploaders = await Promise.all(uploaderPins.map((pin) => guestOf(server.url, pin)));
 
@@ -271,6 +359,7 @@ async function benchOn(engine: string, env: Record<string, string>): Promise<voi
 }
 
 async function main(): Promise<void> {
+  distributedAttack();
   await benchOn('SQLite', {});
   const cluster = await startThrowawayCluster();
   try {

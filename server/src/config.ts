@@ -58,8 +58,10 @@ const environmentSchema = z
     STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
     LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
-    LOGIN_MAX_FAILURES_UNDER_ATTACK: positiveInteger.default(3),
-    LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(200),
+    LOGIN_FAILURES_PER_DAY: positiveInteger.default(288),
+    LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(100),
+    LOGIN_FIRST_CHECKS_UNDER_ATTACK: positiveInteger.default(1000),
+    LOGIN_MEMORY_DAYS: positiveInteger.default(30),
     PIN_LENGTH: z.coerce.number().int().min(6).max(32).default(8),
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
     DEMO_PIN: z.string().regex(/^\d+$/, 'must be digits only').optional(),
@@ -153,14 +155,18 @@ export interface Timeouts {
 
 /** See takeCheck in auth/sign-in-allowance for how these slow guessing. */
 export interface SignInLimits {
-  /** How long until one counted failure is forgiven. */
+  /** How long until one failure counted against a client address is forgiven. */
   windowSeconds: number;
   /** Failures a client address may owe and still be checked at once: room for a hotel's shared address. */
   maxFailuresPerClient: number;
-  /** The same while the hotel is under attack. */
-  maxFailuresUnderAttack: number;
-  /** Failures of all clients together, forgiven within one window, beyond which the hotel is under attack. */
+  /** Failures of all addresses together forgiven per day: the pace of guessing, however many addresses guess. */
+  failuresPerDay: number;
+  /** Failures all addresses together may owe before checks are rationed. */
   maxFailuresTotal: number;
+  /** Failures beyond those that addresses new to the hotel may still add, one check each, while rationed. */
+  firstChecksUnderAttack: number;
+  /** How long an address is remembered as checked, or as one a guest signed in from. */
+  memoryDays: number;
 }
 
 export interface StaffSettings {
@@ -212,8 +218,10 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,
-      maxFailuresUnderAttack: env.LOGIN_MAX_FAILURES_UNDER_ATTACK,
+      failuresPerDay: env.LOGIN_FAILURES_PER_DAY,
       maxFailuresTotal: env.LOGIN_MAX_FAILURES_TOTAL,
+      firstChecksUnderAttack: env.LOGIN_FIRST_CHECKS_UNDER_ATTACK,
+      memoryDays: env.LOGIN_MEMORY_DAYS,
     },
     timeouts: {
       requestMs: env.REQUEST_TIMEOUT_SECONDS * 1000,

@@ -1,62 +1,139 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import fc from 'fast-check';
 import type { SignInLimits } from '../config';
+import {
+  attackWithGuests,
+  checksBound,
+  DAY_MS,
+  guesserAddress,
+  HOUR_MS,
+  runAttack,
+  simulatedLimiter,
+} from '../testing/sign-in-attack';
 import { type SignInDebts, takeCheck } from './sign-in-allowance';
 
 const DEFAULTS: SignInLimits = {
   windowSeconds: 900,
   maxFailuresPerClient: 20,
-  maxFailuresUnderAttack: 3,
-  maxFailuresTotal: 200,
+  failuresPerDay: 288,
+  maxFailuresTotal: 100,
+  firstChecksUnderAttack: 1000,
+  memoryDays: 30,
 };
-const DAY_SECONDS = 24 * 60 * 60;
-const START = Date.UTC(2030, 5, 1);
-const WINDOW_MS = DEFAULTS.windowSeconds * 1000;
+const START = new Date(Date.UTC(2030, 5, 1));
+const INTERVAL_MS = DAY_MS / DEFAULTS.failuresPerDay;
 
-/** Checks a guesser gets who tries again every second, from each of `addresses`, for `seconds`. */
-function checksOfGuesser(addresses: number, seconds: number, limits = DEFAULTS): number {
-  const clients: (Date | undefined)[] = Array.from({ length: addresses }, () => undefined);
-  let total: Date | undefined;
-  let checks = 0;
-  for (let second = 0; second < seconds; second++) {
-    const now = new Date(START + second * 1000);
-    clients.forEach((client, index) => {
-      const debts: SignInDebts = { client, total };
-      const verdict = takeCheck(debts, now, limits);
-      if (!verdict.allowed) return;
-      checks += 1;
-      clients[index] = verdict.debts.client;
-      total = verdict.debts.total;
+const at = (ms: number) => new Date(START.getTime() + ms);
+
+test('however addresses take turns, all together get no more wrong PINs checked than the bound', () => {
+  const limits = fc.record({
+    windowSeconds: fc.integer({ min: 1, max: 3600 }),
+    maxFailuresPerClient: fc.integer({ min: 1, max: 20 }),
+    failuresPerDay: fc.integer({ min: 1, max: 2000 }),
+    maxFailuresTotal: fc.integer({ min: 1, max: 50 }),
+    firstChecksUnderAttack: fc.integer({ min: 1, max: 50 }),
+    memoryDays: fc.integer({ min: 1, max: 30 }),
+  });
+  // Some attempts carry a right PIN: a guesser who holds one stay's PIN may make its addresses known.
+  const attempts = fc.array(
+    fc.record({ address: fc.nat(200), gapMs: fc.nat(5000), rightPin: fc.nat(9).map((draw) => draw === 0) }),
+    { minLength: 1, maxLength: 1000, size: 'max' },
+  );
+  fc.assert(
+    fc.property(limits, attempts, (limits, attempts) => {
+      const limiter = simulatedLimiter(limits);
+      let elapsed = 0;
+      let wrongChecked = 0;
+      for (const { address, gapMs, rightPin } of attempts) {
+        elapsed += gapMs;
+        if (limiter.attempt(guesserAddress(address), at(elapsed), rightPin).allowed && !rightPin) wrongChecked += 1;
+      }
+      assert.ok(wrongChecked <= checksBound(limits, elapsed), `${wrongChecked} checked in ${elapsed} ms`);
+    }),
+    { numRuns: 300 },
+  );
+});
+
+test.describe('a day of guessing from many addresses', () => {
+  for (const addresses of [200, 10_000]) {
+    test(`from ${addresses} addresses: the checks stay under the bound, the hotel's Wi-Fi gets in within a window`, () => {
+      const { checkedPerHour, waits, stillWaiting } = attackWithGuests(DEFAULTS, {
+        addresses,
+        start: START,
+        durationMs: DAY_MS,
+        everyMs: 2 * HOUR_MS,
+      });
+
+      const checked = checkedPerHour.reduce((sum, hour) => sum + hour, 0);
+      assert.ok(checked <= checksBound(DEFAULTS, DAY_MS), `${checked} checked in a day`);
+      for (const [hour, inHour] of checkedPerHour.slice(1).entries()) {
+        assert.ok(inHour <= HOUR_MS / INTERVAL_MS + 1, `${inHour} checked in hour ${hour + 1}`);
+      }
+      assert.equal(waits.wifi.length, 12);
+      assert.ok(Math.max(...waits.wifi) <= DEFAULTS.windowSeconds * 1000, `Wi-Fi waits ${waits.wifi.join(', ')}`);
+      if (addresses <= DEFAULTS.firstChecksUnderAttack) {
+        assert.deepEqual(stillWaiting, []);
+        assert.deepEqual(
+          waits.fresh,
+          Array.from({ length: 12 }, () => 0),
+          'fresh addresses at once',
+        );
+      }
     });
   }
-  return checks;
-}
+});
+
+test.describe('while the hotel owes many failures, addresses new to it, then known ones, are checked first', () => {
+  const { maxFailuresTotal: total, firstChecksUnderAttack: first, maxFailuresPerClient: perClient } = DEFAULTS;
+  const now = at(0);
+  const debtsOwing = (failures: number, address: Partial<SignInDebts>): SignInDebts => ({
+    client: undefined,
+    seen: undefined,
+    known: undefined,
+    ...address,
+    total: at(failures * INTERVAL_MS),
+  });
+  const addresses = {
+    'checked lately': { seen: at(DAY_MS) },
+    new: {},
+    'known, checked lately': { seen: at(DAY_MS), known: at(DAY_MS) },
+    'seen long ago': { seen: now },
+  };
+  const checkedAt: [number, (keyof typeof addresses)[]][] = [
+    [total - 1, ['checked lately', 'new', 'known, checked lately', 'seen long ago']],
+    [total, ['new', 'known, checked lately', 'seen long ago']],
+    [total + first - 1, ['new', 'known, checked lately', 'seen long ago']],
+    [total + first, ['known, checked lately']],
+    [total + first + perClient - 1, ['known, checked lately']],
+    [total + first + perClient, []],
+  ];
+  for (const [owed, expected] of checkedAt) {
+    test(`owing ${owed}: ${expected.join(', ') || 'none'}`, () => {
+      const checked = Object.entries(addresses)
+        .filter(([, address]) => takeCheck(debtsOwing(owed, address), now, DEFAULTS).allowed)
+        .map(([name]) => name);
+      assert.deepEqual(checked, expected);
+    });
+  }
+
+  test('a refused address is told when the next check is free for it', () => {
+    const refused = takeCheck(debtsOwing(total, addresses['checked lately']), now, DEFAULTS);
+    assert.deepEqual(refused, { allowed: false, retryAfterSeconds: INTERVAL_MS / 1000 });
+    assert.ok(takeCheck(debtsOwing(total, addresses['checked lately']), at(INTERVAL_MS), DEFAULTS).allowed);
+  });
+});
 
 test('one address guessing without pause gets its allowance, then one check per window', () => {
   const days = 30;
-  // With 8-digit PINs and 300 stays in the house each check hits one with odds 300 / 10^8: 0.87 % in 30 days.
-  assert.equal(checksOfGuesser(1, days * DAY_SECONDS + 1), 20 + (days * DAY_SECONDS) / 900);
-});
-
-test('many addresses guessing at once put the hotel under attack, which cuts their checks to a fraction', () => {
-  const unguarded = { ...DEFAULTS, maxFailuresTotal: Number.MAX_SAFE_INTEGER };
-  for (const [addresses, seconds] of [
-    [100, 60],
-    [100, 3600],
-    [1000, 3600],
-  ] as const) {
-    const guarded = checksOfGuesser(addresses, seconds);
-    const free = checksOfGuesser(addresses, seconds, unguarded);
-    assert.ok(guarded * 2 < free, `${addresses} addresses for ${seconds} s: ${guarded} checks, ${free} unguarded`);
-  }
-});
-
-test('the attack is over one window after the last failure, however long it lasted', () => {
-  const longAttack: SignInDebts = { client: undefined, total: new Date(START + 100 * WINDOW_MS) };
-  const lastFailure = takeCheck(longAttack, new Date(START), DEFAULTS);
-  assert.ok(lastFailure.allowed);
-  const guestWithTypos = { client: new Date(START + 6 * WINDOW_MS), total: lastFailure.debts.total };
-
-  assert.ok(!takeCheck(guestWithTypos, new Date(START + WINDOW_MS - 1), DEFAULTS).allowed, 'still under attack');
-  assert.ok(takeCheck(guestWithTypos, new Date(START + WINDOW_MS), DEFAULTS).allowed, 'the full allowance is back');
+  const checkedPerHour = runAttack(simulatedLimiter(DEFAULTS), {
+    addresses: 1,
+    start: START,
+    durationMs: days * DAY_MS + 1000,
+  });
+  // With 8-digit PINs and 200 stays in the house each check hits one with odds 200 / 10^8: 0.58 % in 30 days.
+  assert.equal(
+    checkedPerHour.reduce((sum, hour) => sum + hour, 0),
+    DEFAULTS.maxFailuresPerClient + (days * DAY_MS) / (DEFAULTS.windowSeconds * 1000),
+  );
 });

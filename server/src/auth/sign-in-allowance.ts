@@ -1,51 +1,97 @@
 import type { SignInLimits } from '../config';
 
-/** When the failures counted against the client and against all clients together are forgiven. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What the limiter remembers of a client address and of all addresses together; each kept until its time. */
 export interface SignInDebts {
+  /** When the failures counted against the address are forgiven. */
   client: Date | undefined;
+  /** When the failures counted against all addresses together are forgiven. */
   total: Date | undefined;
+  /** Until when the address counts as checked lately: none for an address new to the hotel. */
+  seen: Date | undefined;
+  /** Until when the address counts as one a guest signed in from, such as the hotel's own Wi-Fi. */
+  known: Date | undefined;
 }
 
-export type CheckVerdict =
-  { allowed: true; debts: { client: Date; total: Date } } | { allowed: false; retryAfterSeconds: number };
+/** The remembered times a granted check changes. */
+export interface TakenDebts {
+  client: Date;
+  total: Date;
+  seen: Date;
+}
+
+export type CheckVerdict = { allowed: true; debts: TakenDebts } | { allowed: false; retryAfterSeconds: number };
 
 /**
- * Each failure of a client adds one window to its debt, which time pays back: a client may owe up to its
- * allowance of failures and is then checked again as soon as one is forgiven, so a hotel's shared address
- * waits at worst one window for its next check and is never walled off. Each failure also adds one share of
- * the window to the total debt; while all clients together owe more than their total in one window, the
- * hotel is under attack and every client's allowance shrinks, which slows a guesser with many addresses
- * while a guest who has not been failing is still checked at once.
+ * Each failure of an address adds one window to its debt, which time pays back: an address may owe up to its
+ * allowance and is then checked again as soon as one failure is forgiven, so a hotel's shared address waits
+ * at worst one window and is never walled off. Each failure also adds one interval (a day shared out among
+ * the failures the hotel forgives per day) to the total debt, and the total may owe only so much: however
+ * many addresses guess at once, all of them together get no more checks than that pace and the debt allowed.
+ * Guests who are not guessing go first for the checks there are: an address new to the hotel may still be
+ * checked when the rest must wait, and one that guests signed in from (the hotel's Wi-Fi) even then.
  */
 export function takeCheck(debts: SignInDebts, now: Date, limits: SignInLimits): CheckVerdict {
-  const { client, total } = intervals(limits);
-  const clientOwed = owedFrom(debts.client, now) + client;
-  const totalOwed = owedFrom(debts.total, now);
-  const allowance = totalOwed > windowMs(limits) ? limits.maxFailuresUnderAttack : limits.maxFailuresPerClient;
-  const excess = clientOwed - allowance * client;
+  const window = windowMs(limits);
+  const interval = totalIntervalMs(limits);
+  const clientOwed = owedFrom(debts.client, now) + window;
+  const totalOwed = owedFrom(debts.total, now) + interval;
+  const excess = Math.max(
+    clientOwed - limits.maxFailuresPerClient * window,
+    totalOwed - totalCeiling(debts, now, limits) * interval,
+  );
   if (excess > 0) return { allowed: false, retryAfterSeconds: Math.ceil(excess / 1000) };
-  // Capped, so that the attack is over one window after its last failure however long it lasted.
-  const newTotalOwed = Math.min(totalOwed + total, 2 * windowMs(limits));
   return {
     allowed: true,
-    debts: { client: new Date(now.getTime() + clientOwed), total: new Date(now.getTime() + newTotalOwed) },
+    debts: {
+      client: new Date(now.getTime() + clientOwed),
+      total: new Date(now.getTime() + totalOwed),
+      seen: new Date(now.getTime() + memoryMs(limits)),
+    },
   };
 }
 
-/** The debts without the check that was taken for a sign-in that succeeded: a guest's own PIN costs nothing. */
-export function returnCheck(debts: SignInDebts, limits: SignInLimits): SignInDebts {
-  const { client, total } = intervals(limits);
+/**
+ * The debts without the check that was taken for a sign-in that succeeded: a guest's own PIN costs nothing,
+ * and the address is known from then on.
+ */
+export function returnCheck(
+  debts: SignInDebts,
+  now: Date,
+  limits: SignInLimits,
+): Pick<SignInDebts, 'client' | 'total' | 'known'> {
   const lessBy = (settledAt: Date | undefined, interval: number) =>
     settledAt && new Date(settledAt.getTime() - interval);
-  return { client: lessBy(debts.client, client), total: lessBy(debts.total, total) };
+  return {
+    client: lessBy(debts.client, windowMs(limits)),
+    total: lessBy(debts.total, totalIntervalMs(limits)),
+    known: new Date(now.getTime() + memoryMs(limits)),
+  };
+}
+
+/** Failures all addresses together may owe for this address's check to be taken. */
+function totalCeiling(debts: SignInDebts, now: Date, limits: SignInLimits): number {
+  const forNewAddresses = limits.maxFailuresTotal + limits.firstChecksUnderAttack;
+  if (isAfter(debts.known, now)) return forNewAddresses + limits.maxFailuresPerClient;
+  return isAfter(debts.seen, now) ? limits.maxFailuresTotal : forNewAddresses;
 }
 
 function windowMs(limits: SignInLimits): number {
   return limits.windowSeconds * 1000;
 }
 
-function intervals(limits: SignInLimits): { client: number; total: number } {
-  return { client: windowMs(limits), total: windowMs(limits) / limits.maxFailuresTotal };
+/** Whole milliseconds, as the times are stored, rounded up so that the pace is never exceeded. */
+function totalIntervalMs(limits: SignInLimits): number {
+  return Math.ceil(DAY_MS / limits.failuresPerDay);
+}
+
+function memoryMs(limits: SignInLimits): number {
+  return limits.memoryDays * DAY_MS;
+}
+
+function isAfter(time: Date | undefined, now: Date): boolean {
+  return time !== undefined && time > now;
 }
 
 function owedFrom(settledAt: Date | undefined, now: Date): number {

@@ -80,29 +80,41 @@ test("guests behind a hotel's one address keep signing in through each other's t
   assert.equal((await signIn(app, PIN, hotelWifi)).statusCode, 200, 'for one window at most');
 });
 
-test('during an attack from many addresses, a guest signs in at once while each attacker is cut short', async (t) => {
-  const { app, checked } = await countingApp(t, {
-    LOGIN_MAX_FAILURES_PER_CLIENT: '10',
-    LOGIN_MAX_FAILURES_UNDER_ATTACK: '2',
-    LOGIN_MAX_FAILURES_TOTAL: '50',
+test('during an attack from many addresses, guests on new and known addresses sign in while guessers wait', async (t) => {
+  const { app, clock, checked } = await countingApp(t, {
+    LOGIN_MAX_FAILURES_PER_CLIENT: '5',
+    LOGIN_FAILURES_PER_DAY: '288',
+    LOGIN_MAX_FAILURES_TOTAL: '20',
+    LOGIN_FIRST_CHECKS_UNDER_ATTACK: '15',
   });
-  // Ten addresses use their whole allowance: the hotel is under attack.
-  for (let bot = 0; bot < 10; bot++) {
-    await Promise.all(Array.from({ length: 10 }, () => signIn(app, WRONG_PIN, `203.0.113.${bot}`)));
-  }
+  const hotelWifi = '192.0.2.50';
+  assert.equal((await signIn(app, PIN, hotelWifi)).statusCode, 200, 'a guest signed in from the Wi-Fi before');
+  const guess = (addresses: string[]) =>
+    Promise.all(addresses.flatMap((address) => Array.from({ length: 5 }, () => signIn(app, WRONG_PIN, address))));
+  const bots = (from: number, count: number) => Array.from({ length: count }, (_, bot) => `203.0.113.${from + bot}`);
+
   checked.count = 0;
-
-  const attackers = await Promise.all(
-    Array.from({ length: 10 }, (_, bot) =>
-      Promise.all(Array.from({ length: 10 }, () => signIn(app, WRONG_PIN, `198.18.0.${bot}`))),
-    ),
-  );
-  assert.equal(checked.count, 20, 'two checks per new attacking address');
-  assert.ok(attackers.flat().every((answer) => [401, 429].includes(answer.statusCode)));
-
+  await guess(bots(0, 4));
+  assert.equal(checked.count, 20, 'four addresses with their whole allowance: all the hotel may owe');
+  checked.count = 0;
+  const secondWave = await guess(bots(10, 10));
+  assert.equal(checked.count, 10, 'one first check per new address');
+  assert.ok(secondWave.every((answer) => [401, 429].includes(answer.statusCode)));
   assert.equal((await signIn(app, PIN, '198.51.100.7')).statusCode, 200, 'a guest on a fresh address');
-  assert.equal((await signIn(app, WRONG_PIN, '198.51.100.8')).statusCode, 401);
-  assert.equal((await signIn(app, PIN, '198.51.100.8')).statusCode, 200, 'a guest after one typo');
+
+  checked.count = 0;
+  await guess(bots(30, 10));
+  assert.equal(checked.count, 5, 'until the first checks are spent too');
+  const waiting = await signIn(app, PIN, '198.51.100.8');
+  assert.equal(waiting.statusCode, 429, 'now a fresh address waits');
+  assert.equal(waiting.headers['retry-after'], '300', 'for one hotel-wide interval');
+  assert.equal((await signIn(app, PIN, hotelWifi)).statusCode, 200, 'a guest on the Wi-Fi signs in');
+
+  clock.advance(300 * 1000);
+  assert.equal((await signIn(app, PIN, '198.51.100.8')).statusCode, 200, 'the fresh address at its Retry-After');
+  assert.equal((await signIn(app, WRONG_PIN, '203.0.113.0')).statusCode, 429, 'while the guessers still wait');
+  assert.equal((await signIn(app, WRONG_PIN, hotelWifi)).statusCode, 401, 'a typo on the Wi-Fi is checked');
+  assert.equal((await signIn(app, PIN, hotelWifi)).statusCode, 200, 'and the next guest there signs in');
 });
 
 test('successful sign-ins do not count towards the limit', async (t) => {
@@ -124,20 +136,29 @@ test('debts that time has paid back are removed', async (t) => {
   const rows = await sql<{ scope: string }>('SELECT scope FROM sign_in_debts ORDER BY scope');
   assert.deepEqual(
     rows.map((row) => row.scope),
-    ['client:198.51.100.3', 'total'],
+    ['client:198.51.100.3', 'seen:198.51.100.1', 'seen:198.51.100.2', 'seen:198.51.100.3', 'total'],
+  );
+  clock.advance(30 * 24 * 60 * 60 * 1000);
+  await signIn(app, PIN, '198.51.100.4');
+  await signIn(app, WRONG_PIN, '198.51.100.5');
+  const remembered = await sql<{ scope: string }>('SELECT scope FROM sign_in_debts ORDER BY scope');
+  assert.deepEqual(
+    remembered.map((row) => row.scope),
+    ['client:198.51.100.5', 'known:198.51.100.4', 'seen:198.51.100.4', 'seen:198.51.100.5', 'total'],
+    'checked addresses are forgotten after a month; the debts of a right PIN are paid at once',
   );
 });
 
-test('addresses of one IPv6 network count together; IPv4 counts the same however it is written', async (t) => {
+test('addresses of one IPv6 /48 count together; IPv4 counts the same however it is written', async (t) => {
   const { app } = await limitedApp(t, { LOGIN_MAX_FAILURES_PER_CLIENT: '2' });
   assert.equal((await signIn(app, WRONG_PIN, '2001:db8:1:2::1')).statusCode, 401);
-  assert.equal((await signIn(app, WRONG_PIN, '2001:db8:1:2:ffff:ffff:ffff:ffff')).statusCode, 401);
-  assert.equal((await signIn(app, PIN, '2001:0db8:0001:0002::9')).statusCode, 429, 'same /64');
-  assert.equal((await signIn(app, PIN, '2001:db8:1:3::1')).statusCode, 200, 'another /64');
+  assert.equal((await signIn(app, WRONG_PIN, '2001:db8:1:ffff:ffff:ffff:ffff:ffff')).statusCode, 401);
+  assert.equal((await signIn(app, PIN, '2001:0db8:0001:0abc::9')).statusCode, 429, 'same /48');
+  assert.equal((await signIn(app, PIN, '2001:db8:2::1')).statusCode, 200, 'another /48');
 
   assert.equal((await signIn(app, WRONG_PIN, '192.0.2.9')).statusCode, 401);
   assert.equal((await signIn(app, WRONG_PIN, '::ffff:192.0.2.9')).statusCode, 401);
-  assert.equal((await signIn(app, PIN, '192.0.2.9')).statusCode, 429);
+  assert.equal((await signIn(app, PIN, '::ffff:c000:209')).statusCode, 429);
 });
 
 test('behind a trusted balancer each guest counts by the forwarded address; from anyone else the header is ignored', async (t) => {

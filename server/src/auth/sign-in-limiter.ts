@@ -6,8 +6,6 @@ import { MESSAGES } from '../messages';
 import { clientKey } from './client-key';
 import { returnCheck, type SignInDebts, takeCheck } from './sign-in-allowance';
 
-const TOTAL_SCOPE = 'total';
-
 /**
  * Slows PIN guessing. A check is taken, and counted as a failure, before the PIN is looked at, in one step
  * with the decision, so that attempts sent at once cannot all be checked against the same count.
@@ -19,18 +17,36 @@ export interface SignInLimiter {
   returnCheck(clientAddress: string): Promise<void>;
 }
 
+type Scopes = Record<keyof SignInDebts, string>;
+
+const REMEMBERED = ['client', 'total', 'seen', 'known'] as const satisfies (keyof SignInDebts)[];
+
+/** Where each remembered time is kept: three per client address, and one for all of them together. */
+function scopesOf(clientAddress: string): Scopes {
+  const key = clientKey(clientAddress);
+  return { client: `client:${key}`, seen: `seen:${key}`, known: `known:${key}`, total: 'total' };
+}
+
 export function createSignInLimiter(debts: SignInDebtRepository, limits: SignInLimits, clock: Clock): SignInLimiter {
   const settle = <Result>(
     clientAddress: string,
-    decide: (current: SignInDebts, now: Date) => { result: Result; write: SignInDebts },
+    decide: (current: SignInDebts, now: Date) => { result: Result; write: Partial<SignInDebts> },
   ) => {
-    const clientScope = `client:${clientKey(clientAddress)}`;
+    const scopes = scopesOf(clientAddress);
     const now = clock();
-    return debts.settle([clientScope, TOTAL_SCOPE], now, (settledAt) => {
-      const { result, write } = decide({ client: settledAt.get(clientScope), total: settledAt.get(TOTAL_SCOPE) }, now);
+    return debts.settle(Object.values(scopes), now, (settledAt) => {
+      const current: SignInDebts = {
+        client: settledAt.get(scopes.client),
+        total: settledAt.get(scopes.total),
+        seen: settledAt.get(scopes.seen),
+        known: settledAt.get(scopes.known),
+      };
+      const { result, write } = decide(current, now);
       const changes = new Map<string, Date>();
-      if (write.client) changes.set(clientScope, write.client);
-      if (write.total) changes.set(TOTAL_SCOPE, write.total);
+      for (const field of REMEMBERED) {
+        const time = write[field];
+        if (time) changes.set(scopes[field], time);
+      }
       return { result, write: changes };
     });
   };
@@ -38,14 +54,14 @@ export function createSignInLimiter(debts: SignInDebtRepository, limits: SignInL
     async takeCheck(clientAddress) {
       const verdict = await settle(clientAddress, (current, now) => {
         const taken = takeCheck(current, now, limits);
-        return { result: taken, write: taken.allowed ? taken.debts : { client: undefined, total: undefined } };
+        return { result: taken, write: taken.allowed ? taken.debts : {} };
       });
       if (!verdict.allowed) {
         throw new HttpError(429, MESSAGES.tooManySignInFailures, { 'retry-after': String(verdict.retryAfterSeconds) });
       }
     },
     async returnCheck(clientAddress) {
-      await settle(clientAddress, (current) => ({ result: undefined, write: returnCheck(current, limits) }));
+      await settle(clientAddress, (current, now) => ({ result: undefined, write: returnCheck(current, now, limits) }));
     },
   };
 }
