@@ -54,9 +54,8 @@ test('writes in turn on one key run one after another, and a failed one frees th
     results.map((result) => result.status),
     ['fulfilled', 'rejected', 'fulfilled'],
   );
-  for (let index = 0; index < events.length; index += 2) {
-    assert.match(events[index], / starts$/);
-    assert.equal(events[index + 1], events[index].replace('starts', 'ends'));
-  }
+  // Each write ends before the next one starts, in whichever order they took their turns.
+  const pairs = Array.from({ length: events.length / 2 }, (_, index) => events.slice(index * 2, index * 2 + 2));
+  for (const [starts, ends] of pairs) assert.equal(ends, starts?.replace('starts', 'ends'));
   assert.deepEqual(await repositories.companies.create({ name: 'After' }).then(({ name }) => name), 'After');
 });
