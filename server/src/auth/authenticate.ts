@@ -68,13 +68,24 @@ function bearerTokenOf(header: string | undefined): string {
   return token;
 }
 
-async function findGuestStay({ repositories, clock }: AppContext, token: string): Promise<GuestStay> {
-  const tokenHash = hashToken(token);
+async function findGuestStay(context: AppContext, token: string): Promise<GuestStay> {
+  const stay = await currentStayOf(context, hashToken(token));
+  if (!stay) throw new HttpError(401, MESSAGES.notSignedIn);
+  return stay;
+}
+
+/** Whether the request's token still signs its stay in: asked again by what outlives the request, as streams do. */
+export function guestTokenCheck(context: AppContext, request: FastifyRequest): () => Promise<boolean> {
+  const { tokenHash } = guestStayOf(request);
+  return async () => (await currentStayOf(context, tokenHash)) !== undefined;
+}
+
+async function currentStayOf({ repositories, clock }: AppContext, tokenHash: string): Promise<GuestStay | undefined> {
   const record = await repositories.authTokens.findByHash(tokenHash);
   const now = clock();
-  if (!record || record.revokedAt || record.expiresAt <= now) throw new HttpError(401, MESSAGES.notSignedIn);
+  if (!record || record.revokedAt || record.expiresAt <= now) return undefined;
   // The stay is read again so that a deactivation or an early check-out ends its tokens at once.
   const stay = await repositories.stays.findById(record.stayId);
-  if (!stay?.active || stay.checkOut <= now) throw new HttpError(401, MESSAGES.notSignedIn);
+  if (!stay?.active || stay.checkOut <= now) return undefined;
   return { tokenHash, stayId: stay.id, companyId: stay.companyId, locationId: stay.locationId };
 }

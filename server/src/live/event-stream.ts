@@ -12,11 +12,23 @@ function lastSeenIdOf(request: FastifyRequest): number | undefined {
   return typeof header === 'string' && /^\d+$/.test(header) ? Number(header) : undefined;
 }
 
+/** Who a stream is for, and how it checks that they may still read it. */
+export interface StreamReader {
+  audience: LiveAudience;
+  /**
+   * Whether the sign-in that opened the stream still holds. It is asked before every event and heartbeat, so
+   * that a log-out, a check-out or a disabled account ends the stream, on whichever server, before anything
+   * more is sent.
+   */
+  stillAllowed: () => Promise<boolean>;
+  /** Turns an event into the audience's own data, or drops it with undefined. */
+  render?: (event: LiveEvent) => string | undefined;
+}
+
 /**
  * Live streams of changes as server-sent events whose ids are the outbox's: a client that reconnects sends
- * the last id it saw and gets what it missed first. `render` turns an event into the audience's own data, or
- * drops it with undefined. Open streams end before the server waits for its connections, which they would
- * otherwise hold open.
+ * the last id it saw and gets what it missed first. Open streams end before the server waits for its
+ * connections, which they would otherwise hold open.
  */
 export function eventStreams(app: FastifyInstance, live: LiveFeed) {
   const streams = new Set<NodeJS.WritableStream>();
@@ -27,8 +39,7 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
   return async (
     request: FastifyRequest,
     reply: FastifyReply,
-    audience: LiveAudience,
-    render: (event: LiveEvent) => string | undefined = (event) => event.payload,
+    { audience, stillAllowed, render = (event) => event.payload }: StreamReader,
   ): Promise<void> => {
     reply.hijack();
     const stream = reply.raw;
@@ -46,20 +57,39 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
     const resumedFrom = lastSeenIdOf(request);
     const lastSeenId = resumedFrom ?? live.position();
     stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
-    const heartbeat = setInterval(() => stream.write(': heartbeat\n\n'), HEARTBEAT_MS);
+    // Writes wait for the check before them, one after another, so that events keep their order.
+    let writes = Promise.resolve();
+    const writeIfAllowed = (text: string) => {
+      writes = writes
+        .then(async () => {
+          if (stream.writableEnded) return;
+          if (await stillAllowed()) stream.write(text);
+          else stream.end();
+        })
+        .catch(() => {
+          stream.end();
+        });
+    };
+    const heartbeat = setInterval(() => writeIfAllowed(': heartbeat\n\n'), HEARTBEAT_MS);
     // The client may leave while its missed events are still being read: listening only after that would
     // keep its heartbeat and its subscription for good.
+    let unsubscribe: (() => void) | undefined;
     let gone = false;
-    request.raw.once('close', () => {
+    const leave = () => {
+      if (gone) return;
       gone = true;
       clearInterval(heartbeat);
       streams.delete(stream);
-    });
-    const unsubscribe = await live.subscribe(audience, lastSeenId, (event) => {
+      unsubscribe?.();
+    };
+    // The client leaving closes the request; a stream this server ended closes the answer.
+    request.raw.once('close', leave);
+    stream.once('close', leave);
+    const subscription = await live.subscribe(audience, lastSeenId, (event) => {
       const data = render(event);
-      stream.write(data === undefined ? `id: ${event.id}\n\n` : `id: ${event.id}\ndata: ${data}\n\n`);
+      writeIfAllowed(data === undefined ? `id: ${event.id}\n\n` : `id: ${event.id}\ndata: ${data}\n\n`);
     });
-    if (gone) unsubscribe();
-    else request.raw.once('close', unsubscribe);
+    if (gone) subscription();
+    else unsubscribe = subscription;
   };
 }

@@ -2,7 +2,7 @@ import type {} from '@fastify/cookie';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
 import { createToken, hashToken } from '../auth/token';
-import type { StaffAccount } from '../db/repositories/staff';
+import type { StaffAccount, StaffSession } from '../db/repositories/staff';
 import { HttpError } from '../http/http-error';
 import { STAFF_MESSAGES } from './messages';
 import { verifyPassword } from './passwords';
@@ -98,16 +98,35 @@ function checkOrigin(request: FastifyRequest): void {
   }
 }
 
-async function findStaffAccount({ repositories, config, clock }: AppContext, token: string | undefined) {
+async function findStaffAccount(context: AppContext, token: string | undefined) {
   if (!token) throw new HttpError(401, STAFF_MESSAGES.notSignedIn);
   const tokenHash = hashToken(token);
-  const session = await repositories.staff.findSession(tokenHash);
-  const now = clock().getTime();
-  const idleEnd = (session?.lastSeenAt.getTime() ?? 0) + config.staff.idleMinutes * MINUTE_MS;
-  if (!session || session.endedAt || session.staff.disabledAt || session.expiresAt.getTime() <= now || idleEnd <= now) {
-    throw new HttpError(401, STAFF_MESSAGES.notSignedIn);
-  }
+  const session = await context.repositories.staff.findSession(tokenHash);
+  const now = context.clock().getTime();
+  const idleEnd = (session?.lastSeenAt.getTime() ?? 0) + context.config.staff.idleMinutes * MINUTE_MS;
+  if (!session || !isLive(session, now) || idleEnd <= now) throw new HttpError(401, STAFF_MESSAGES.notSignedIn);
   if (now - session.lastSeenAt.getTime() >= TOUCH_INTERVAL_MS)
-    await repositories.staff.touchSession(tokenHash, clock());
+    await context.repositories.staff.touchSession(tokenHash, context.clock());
   return session.staff;
+}
+
+/**
+ * Whether the request's session still holds: asked again by what outlives the request, as streams do. A
+ * console that only watches its stream is not idle, so only a sign-out, a disabled account or the session's
+ * end count here.
+ */
+export function staffSessionCheck(
+  { repositories, clock }: AppContext,
+  request: FastifyRequest,
+): () => Promise<boolean> {
+  staffAccountOf(request);
+  const tokenHash = hashToken(request.cookies[STAFF_SESSION_COOKIE] ?? '');
+  return async () => {
+    const session = await repositories.staff.findSession(tokenHash);
+    return session !== undefined && isLive(session, clock().getTime());
+  };
+}
+
+function isLive(session: StaffSession, now: number): boolean {
+  return !session.endedAt && !session.staff.disabledAt && session.expiresAt.getTime() > now;
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
-import { guestStayOf } from '../../auth/authenticate';
+import { guestStayOf, guestTokenCheck } from '../../auth/authenticate';
 import {
   guestDataOf,
   type GuestMessageDocument,
@@ -19,7 +19,8 @@ export const MESSAGES_PER_MINUTE = 20;
 const MINUTE_MS = 60_000;
 
 /** The stay's conversation with the reception: its messages, a new one, and the desk's replies live. */
-export function messageRoutes({ repositories, clock, live }: AppContext): FastifyPluginAsync {
+export function messageRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, live } = context;
   return async (app) => {
     const streamEvents = eventStreams(app, live);
 
@@ -56,7 +57,11 @@ export function messageRoutes({ repositories, clock, live }: AppContext): Fastif
     // The bearer token travels in the header, as on every request: a fetch stream, never an address.
     app.get('/events', async (request, reply) => {
       const { companyId, stayId } = guestStayOf(request);
-      await streamEvents(request, reply, { companyId, stayId }, (event) => guestDataOf(event.payload));
+      await streamEvents(request, reply, {
+        audience: { companyId, stayId },
+        stillAllowed: guestTokenCheck(context, request),
+        render: (event) => guestDataOf(event.payload),
+      });
     });
   };
 }

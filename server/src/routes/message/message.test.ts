@@ -277,6 +277,35 @@ test('the guest’s stream carries the desk’s replies of its own stay only, an
   );
 });
 
+test('a guest’s stream ends at log-out, before another reply reaches it, and at check-out', async (t) => {
+  const { app, desk, stay, guestToken } = await hotel(t);
+  const baseUrl = await listen(app);
+  const reply = (text: string) =>
+    sendAsStaff(app, 'POST', `/conversations/${stay.id}/messages`, { cookie: desk, body: { text } });
+  const secondToken = await tokenFor(app, '11112222');
+  const ends = {
+    'log-out': () =>
+      app.inject({
+        method: 'POST',
+        url: `${GUEST_API_URL}/logout`,
+        headers: { authorization: `Bearer ${guestToken}` },
+      }),
+    'check-out': () => sendAsStaff(app, 'POST', `/stays/${stay.id}/check-out`, { cookie: desk }),
+  };
+
+  for (const [name, token] of [
+    ['log-out', guestToken],
+    ['check-out', secondToken],
+  ] as const) {
+    const stream = await openGuestMessageStream(baseUrl, token);
+    await reply(`Pre: ${name}`);
+    assert.equal(((await stream.next(1))[0]?.data as GuestMessage).message, `Pre: ${name}`);
+    await ends[name]();
+    if (name === 'log-out') await reply(`Posle: ${name}`);
+    await assert.rejects(stream.next(1, 2000), /ended/, name);
+  }
+});
+
 test('a guest stream needs the bearer token in its header', async (t) => {
   const { app, guestToken } = await hotel(t);
   const response = await app.inject({ method: 'GET', url: `${MESSAGE_URL}/events?access_token=${guestToken}` });

@@ -49,8 +49,9 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
     return stay;
   }
 
+  // Told to the stay's own streams too, which carry nothing of it to the guest but end when it checked out.
   async function announce(stay: BoardStay): Promise<void> {
-    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay), clock());
+    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay), clock(), undefined, stay.id);
     live.poke();
   }
 
