@@ -320,12 +320,18 @@ test('a refused action leaves no entry: the loser of a race, a step not allowed,
     as('recepcija')('POST', `/queue/${first.id}/status`, { status: 'accepted' }),
     as('jovana')('POST', `/queue/${first.id}/status`, { status: 'accepted' }),
   ]);
-  assert.deepEqual(race.map((answer) => answer.statusCode).sort((a, b) => a - b), [200, 409]);
+  assert.deepEqual(
+    race.map((answer) => answer.statusCode).sort((a, b) => a - b),
+    [200, 409],
+  );
   const claims = await Promise.all([
     as('recepcija')('POST', `/queue/${second.id}/claim`),
     as('jovana')('POST', `/queue/${second.id}/claim`),
   ]);
-  assert.deepEqual(claims.map((answer) => answer.statusCode).sort((a, b) => a - b), [200, 409]);
+  assert.deepEqual(
+    claims.map((answer) => answer.statusCode).sort((a, b) => a - b),
+    [200, 409],
+  );
   assert.deepEqual(
     (await current.log()).map((entry) => entry.action),
     ['queue.claim', 'queue.accept'],
