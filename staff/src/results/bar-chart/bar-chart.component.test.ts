@@ -76,6 +76,47 @@ describe('BarChartComponent', () => {
   });
 });
 
+describe('BarChartComponent far below the screen', () => {
+  let drawer: FakeChartDrawer;
+  let nearScreen: ((entries: Partial<IntersectionObserverEntry>[]) => void) | undefined;
+  let disconnected = false;
+
+  beforeEach(() => {
+    drawer = new FakeChartDrawer();
+    TestBed.configureTestingModule({ providers: [{ provide: CHART_DRAWER, useValue: drawer.draw }] });
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          nearScreen = callback;
+        }
+        observe(): void {}
+        disconnect(): void {
+          disconnected = true;
+        }
+      },
+    );
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes its chart only once scrolled near, with the figures it has by then', async () => {
+    const fixture = TestBed.createComponent(HostComponent);
+    await fixture.whenStable();
+    fixture.componentInstance.figures.set({ ...SHARES, values: [1, 0] });
+    await fixture.whenStable();
+    expect(drawer.charts).toHaveLength(0);
+
+    nearScreen?.([{ isIntersecting: false }]);
+    expect(drawer.charts).toHaveLength(0);
+    nearScreen?.([{ isIntersecting: true }]);
+    expect(drawer.charts.map((chart) => chart.drawings.map((drawing) => drawing.data.datasets[0]?.data))).toEqual([
+      [[1, 0]],
+    ]);
+    expect(disconnected).toBe(true);
+  });
+});
+
 describe('barChartConfig', () => {
   const colors = { bar: '#123456', text: '#222222', grid: '#dddddd', font: 'Roboto' };
 

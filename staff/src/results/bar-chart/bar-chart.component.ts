@@ -17,11 +17,14 @@ import { CHART_DRAWER, DrawnChart } from './draw-bar-chart';
 const SHARE_ROW_PX = 32;
 const SHARE_AXIS_PX = 36;
 const COUNT_CHART_PX = 220;
+/** Charts are made this far ahead of being scrolled to, so that a reader rarely sees an empty one. */
+const AHEAD_PX = 600;
 
 /**
  * A bar chart of the figures, with a visually hidden table of the same numbers for readers that cannot see the
- * canvas. The chart is made once the canvas is on the page, drawn again when the figures change, and let go
- * with the component.
+ * canvas. The chart is made once the canvas is on the page and near the screen (a survey of hundreds of
+ * questions would otherwise hold the page for a second making charts nobody looks at), drawn again when the
+ * figures change, and let go with the component.
  */
 @Component({
   selector: 'app-bar-chart',
@@ -47,14 +50,33 @@ export class BarChartComponent {
 
   constructor() {
     let chart: DrawnChart | undefined;
-    afterNextRender(() => {
+    let observer: IntersectionObserver | undefined;
+    const create = () => {
       chart = this.draw(this.canvas().nativeElement, barChartConfig(this.figures(), this.colors()));
+    };
+    afterNextRender(() => {
+      if (typeof IntersectionObserver === 'undefined') {
+        create();
+        return;
+      }
+      observer = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((entry) => entry.isIntersecting)) return;
+          observer?.disconnect();
+          create();
+        },
+        { rootMargin: `${AHEAD_PX}px 0px` },
+      );
+      observer.observe(this.host);
     });
     effect(() => {
       const figures = this.figures();
       chart?.redraw(barChartConfig(figures, this.colors()));
     });
-    inject(DestroyRef).onDestroy(() => chart?.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      observer?.disconnect();
+      chart?.destroy();
+    });
   }
 
   private colors(): ChartColors {
