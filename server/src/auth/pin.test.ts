@@ -11,12 +11,9 @@ test('a random PIN already held by another active stay is drawn again', async (t
   const { stay } = await addGuestStay(testApp, { pin: '33333333' });
   const candidates = ['11111111', '22222222'];
 
-  const pin = await issueRandomPin(
-    testApp.repositories.stays,
-    stay.id,
-    testApp.config.pin,
-    () => candidates.shift() ?? '',
-  );
+  const pin = await issueRandomPin(testApp.repositories.stays, stay.id, testApp.config.pin, {
+    nextCandidate: () => candidates.shift() ?? '',
+  });
 
   assert.equal(pin, '22222222');
   assert.equal((await signIn(testApp.app, '11111111')).statusCode, 200, 'the other stay keeps its PIN');

@@ -1,5 +1,6 @@
 import { createHmac, randomInt } from 'node:crypto';
 import type { PinSettings } from '../config';
+import type { InTransaction } from '../db/engine';
 import type { StayRepository } from '../db/repositories/stays';
 
 const MAX_ISSUE_ATTEMPTS = 20;
@@ -24,16 +25,22 @@ export async function assignPin(stays: StayRepository, stayId: number, secret: s
   }
 }
 
-/** Gives the stay a random PIN that no other active stay holds, and returns it. */
+/**
+ * Gives the stay a random PIN that no other active stay holds, and returns it; `onIssued` runs in the
+ * transaction that gives it.
+ */
 export async function issueRandomPin(
   stays: StayRepository,
   stayId: number,
   settings: PinSettings,
-  nextCandidate: () => string = () => randomPin(settings.length),
+  {
+    nextCandidate = () => randomPin(settings.length),
+    onIssued,
+  }: { nextCandidate?: () => string; onIssued?: InTransaction<void> } = {},
 ): Promise<string> {
   for (let attempt = 0; attempt < MAX_ISSUE_ATTEMPTS; attempt++) {
     const pin = nextCandidate();
-    if (await stays.replacePinHash(stayId, hashPin(settings.secret, pin))) return pin;
+    if (await stays.replacePinHash(stayId, hashPin(settings.secret, pin), onIssued)) return pin;
   }
   throw new Error(`No free PIN found in ${MAX_ISSUE_ATTEMPTS} attempts; raise PIN_LENGTH`);
 }

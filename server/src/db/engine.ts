@@ -3,6 +3,9 @@ import type { Database } from './schema';
 
 export type Db = Kysely<Database>;
 
+/** Writes, in the transaction `trx` of a change, what must be kept with it, such as its audit log entry. */
+export type InTransaction<Change> = (trx: Db, change: Change) => Promise<void>;
+
 /** Tables whose ids a caller may also choose. */
 export type TableWithChosenIds = 'surveys';
 

@@ -13,11 +13,12 @@ export const RESULTS_PATHS = {
   orders: `${RESULTS}/orders`,
   ordersCsv: `${RESULTS}/orders/export.csv`,
   service: `${RESULTS}/service`,
+  serviceCsv: `${RESULTS}/service/export.csv`,
 } as const;
 
 const query = (period: Period) => new HttpParams().set('from', period.from).set('to', period.to);
 
-/** The manager's figures: surveys answered and orders, over a period. */
+/** The manager's figures: surveys answered, orders and the desk's service times, over a period. */
 @Injectable({ providedIn: 'root' })
 export class ResultsAPIService {
   private readonly http = inject(HttpClient);
@@ -45,5 +46,9 @@ export class ResultsAPIService {
 
   ordersCsvUrl(period: Period): string {
     return `${RESULTS_PATHS.ordersCsv}?${query(period).toString()}`;
+  }
+
+  serviceCsvUrl(period: Period): string {
+    return `${RESULTS_PATHS.serviceCsv}?${query(period).toString()}`;
   }
 }

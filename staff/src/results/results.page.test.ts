@@ -1,6 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FakeChartDrawer } from '../testing/fake-chart-drawer';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
+import { CHART_DRAWER } from './bar-chart/draw-bar-chart';
 import { RESULTS_PATHS } from './results-api.service';
 import { ResultsPage } from './results.page';
 import { OrderFigures, SurveyResults } from './results.types';
@@ -41,10 +43,13 @@ const ORDERS: OrderFigures = {
 describe('ResultsPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<ResultsPage>;
+  let drawer: FakeChartDrawer;
   const period = 'from=2026-04-06&to=2026-05-05';
 
   beforeEach(async () => {
     vi.useFakeTimers({ now: new Date(2026, 4, 5, 9, 0), toFake: ['Date'] });
+    drawer = new FakeChartDrawer();
+    TestBed.overrideProvider(CHART_DRAWER, { useValue: drawer.draw });
     http = configureStaffTestBed().http;
     fixture = TestBed.createComponent(ResultsPage);
     http.expectOne(RESULTS_PATHS.surveys).flush({ items: [{ id: 4, name: 'Boravak' }] });
@@ -52,6 +57,10 @@ describe('ResultsPage', () => {
     http.expectOne(`${RESULTS_PATHS.service}?${period}`).flush({
       byKind: [{ kind: 'order', accepted: 2, medianSecondsToAccept: 90, done: 1, p90SecondsToDone: null }],
       byStaff: [],
+      replies: {
+        all: { replied: 3, medianSecondsToReply: 120, p90SecondsToReply: 600, unanswered: 1 },
+        byStaff: [{ staff: 'ana', replied: 3, medianSecondsToReply: 120, p90SecondsToReply: 600 }],
+      },
     });
     http.expectOne(`${RESULTS_PATHS.survey(4)}?${period}`).flush(RESULTS);
     await fixture.whenStable();
@@ -68,14 +77,33 @@ describe('ResultsPage', () => {
   it("shows the last 30 days of the first survey, with the question's markup made harmless", () => {
     expect(text('[data-testid="responses"]')).toContain('results.responses');
     expect(fixture.nativeElement.querySelector('.question h3 img')?.getAttribute('onerror') ?? null).toBeNull();
-    expect(text('.question .options')).toContain('67%');
+    expect(text('.question .options')).toContain('2 (67%)');
     expect(text('.question .texts')).toContain('Hvala');
     expect(text('.texts')).toContain('Vratićemo se');
     expect(text('[aria-label="results.service"] tbody')).toContain('1.5');
+    const replies = Array.from(
+      fixture.nativeElement.querySelectorAll('[data-testid="replies"] tr') as NodeListOf<HTMLTableRowElement>,
+      (row) => Array.from(row.cells, (cell) => cell.textContent?.trim()),
+    );
+    expect(replies.slice(1)).toEqual([
+      ['ana', '3', '2.0', '10.0'],
+      ['results.allStaff', '3', '2.0', '10.0'],
+    ]);
     const links = Array.from(fixture.nativeElement.querySelectorAll('a[download]') as NodeListOf<HTMLAnchorElement>);
     expect(links.map((link) => link.getAttribute('href'))).toEqual([
       `${RESULTS_PATHS.surveyCsv(4)}?${period}`,
       `${RESULTS_PATHS.ordersCsv}?${period}`,
+      `${RESULTS_PATHS.serviceCsv}?${period}`,
     ]);
+  });
+
+  it("charts each question's option shares and the orders of each day of the period", () => {
+    const [shares, orders] = drawer.charts.map((chart) => chart.drawings.at(-1)?.data);
+    expect(shares).toEqual({ labels: ['4', '5'], datasets: [expect.objectContaining({ data: [2 / 3, 1 / 3] })] });
+    const days = orders?.labels ?? [];
+    expect(days).toHaveLength(30);
+    expect([days[0], days[25], days[29]]).toEqual(['06.04.', '01.05.', '05.05.']);
+    expect(orders?.datasets[0]?.data.filter((count) => count > 0)).toEqual([2]);
+    expect(orders?.datasets[0]?.data[25]).toBe(2);
   });
 });

@@ -1,12 +1,14 @@
-import { DatePipe, DecimalPipe, PercentPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DatePipe, DecimalPipe, formatDate, formatPercent } from '@angular/common';
+import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../app/notify/notifier.service';
 import { calendarDay, dayAfter } from '../app/shared/dates';
+import { BarChartComponent } from './bar-chart/bar-chart.component';
 import { ResultsAPIService } from './results-api.service';
+import { optionShares, ordersPerDay } from './results-charts';
 import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
 
 /** The last 30 days, today included, as the server counts them without a period. */
@@ -20,11 +22,20 @@ function lastThirtyDays(today = new Date()): Period {
   templateUrl: './results.page.html',
   styleUrl: './results.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, DecimalPipe, PercentPipe, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [
+    BarChartComponent,
+    DatePipe,
+    DecimalPipe,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    TranslatePipe,
+  ],
 })
 export class ResultsPage {
   private readonly api = inject(ResultsAPIService);
   private readonly notifier = inject(Notifier);
+  private readonly locale = inject(LOCALE_ID);
 
   protected readonly period = signal<Period>(lastThirtyDays());
   protected readonly surveys = signal<SurveySummary[]>([]);
@@ -37,6 +48,21 @@ export class ResultsPage {
     return id === undefined ? undefined : this.api.surveyCsvUrl(id, this.period());
   });
   protected readonly ordersCsv = computed(() => this.api.ordersCsvUrl(this.period()));
+  protected readonly serviceCsv = computed(() => this.api.serviceCsvUrl(this.period()));
+  /** Each question's option shares, by question id; made once per answer, so that charts redraw only then. */
+  protected readonly optionCharts = computed(
+    () =>
+      new Map(
+        (this.survey()?.questions ?? []).map((question) => [
+          question.id,
+          optionShares(question, (share) => formatPercent(share, this.locale, '1.0-0')),
+        ]),
+      ),
+  );
+  protected readonly ordersChart = computed(() => {
+    const figures = this.orders();
+    return figures && ordersPerDay(figures, (day) => formatDate(day, 'dd.MM.', this.locale));
+  });
 
   constructor() {
     this.api.surveys().subscribe({

@@ -57,7 +57,18 @@ export interface ServiceFigures {
   p90SecondsToDone: number | null;
 }
 
+/** From a guest's message that waited for an answer to the desk's first reply; times in seconds. */
+export interface ReplyFigures {
+  replied: number;
+  medianSecondsToReply: number | null;
+  p90SecondsToReply: number | null;
+}
+
 export interface ServiceReport {
   byKind: ({ kind: string } & ServiceFigures)[];
   byStaff: ({ staff: string } & ServiceFigures)[];
+  replies: {
+    all: ReplyFigures & { unanswered: number };
+    byStaff: ({ staff: string } & ReplyFigures)[];
+  };
 }

@@ -25,7 +25,8 @@ export interface AuditEntry {
 
 /** The hotel's log of staff actions; entries are added and never changed. */
 export interface AuditLogRepository {
-  append(entry: NewAuditEntry): Promise<void>;
+  /** Through `db` when it is the transaction of the change, so that a change is never kept without its entry. */
+  append(entry: NewAuditEntry, db?: Db): Promise<void>;
   /** The newest entries first; `beforeId` pages back. */
   list(companyId: number, limit: number, beforeId?: number): Promise<AuditEntry[]>;
 }
@@ -36,8 +37,8 @@ const fromJson = (text: string | null): unknown => (text === null ? null : JSON.
 export class SqlAuditLogRepository implements AuditLogRepository {
   constructor(private readonly db: Db) {}
 
-  async append(entry: NewAuditEntry): Promise<void> {
-    await this.db
+  async append(entry: NewAuditEntry, db: Db = this.db): Promise<void> {
+    await db
       .insertInto('staff_audit_log')
       .values({
         company_id: entry.companyId,

@@ -1,4 +1,4 @@
-import type { Db } from '../engine';
+import type { Db, InTransaction } from '../engine';
 import { toOptionalDate } from '../values';
 import { type LookupRow, type PageRequest, pageRows } from './paging';
 
@@ -29,8 +29,16 @@ export interface LocationRepository {
   lookupForCompany(companyId: number, page: PageRequest): Promise<LookupRow[]>;
   /** The company's places by name, or the one of `id`, with whether each is out of order. */
   listStates(companyId: number, limit: number, id?: number): Promise<RoomState[]>;
-  /** Takes a place out of use, or back with null; false when the company has no such place. */
-  setOutOfOrder(companyId: number, id: number, state: OutOfOrder | null): Promise<boolean>;
+  /**
+   * Takes a place out of use, or back with null, and answers its new state; undefined when the company has no
+   * such place. `onChanged` sees the state before and after in the change's transaction.
+   */
+  setOutOfOrder(
+    companyId: number,
+    id: number,
+    state: OutOfOrder | null,
+    onChanged?: InTransaction<{ before: RoomState; after: RoomState }>,
+  ): Promise<RoomState | undefined>;
 }
 
 const COLUMNS = ['id', 'company_id as companyId', 'name', 'location_type_id as locationTypeId'] as const;
@@ -68,7 +76,32 @@ export class SqlLocationRepository implements LocationRepository {
   }
 
   async listStates(companyId: number, limit: number, id?: number): Promise<RoomState[]> {
-    let query = this.db
+    return this.statesWith(this.db, companyId, limit, id);
+  }
+
+  async setOutOfOrder(
+    companyId: number,
+    id: number,
+    state: OutOfOrder | null,
+    onChanged?: InTransaction<{ before: RoomState; after: RoomState }>,
+  ): Promise<RoomState | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const [before] = await this.statesWith(trx, companyId, 1, id);
+      if (!before) return undefined;
+      await trx
+        .updateTable('locations')
+        .set({ out_of_order_since: state?.since ?? null, out_of_order_note: state?.note ?? null })
+        .where('id', '=', id)
+        .where('company_id', '=', companyId)
+        .execute();
+      const after = { ...before, outOfOrder: state };
+      await onChanged?.(trx, { before, after });
+      return after;
+    });
+  }
+
+  private async statesWith(db: Db, companyId: number, limit: number, id?: number): Promise<RoomState[]> {
+    let query = db
       .selectFrom('locations')
       .select(['id', 'name', 'out_of_order_since as since', 'out_of_order_note as note'])
       .where('company_id', '=', companyId);
@@ -78,15 +111,5 @@ export class SqlLocationRepository implements LocationRepository {
       const sinceDate = toOptionalDate(since);
       return { ...room, outOfOrder: sinceDate ? { since: sinceDate, note: note ?? '' } : null };
     });
-  }
-
-  async setOutOfOrder(companyId: number, id: number, state: OutOfOrder | null): Promise<boolean> {
-    const { numUpdatedRows } = await this.db
-      .updateTable('locations')
-      .set({ out_of_order_since: state?.since ?? null, out_of_order_note: state?.note ?? null })
-      .where('id', '=', id)
-      .where('company_id', '=', companyId)
-      .executeTakeFirst();
-    return numUpdatedRows > 0n;
   }
 }

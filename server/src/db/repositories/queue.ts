@@ -1,4 +1,4 @@
-import type { Db, Engine } from '../engine';
+import type { Db, Engine, InTransaction } from '../engine';
 import { groupRows } from '../group-rows';
 import { readSnapshot, toDate, toOptionalDate } from '../values';
 
@@ -82,6 +82,12 @@ export interface NewGuestRequest {
   createdAt: Date;
 }
 
+/** An item as it was before a change and as the change left it. */
+export interface QueueChange {
+  before: QueueItem;
+  after: QueueItem;
+}
+
 /** One change as the consoles receive it: its id orders it among all changes. */
 export interface OutboxEntry {
   id: number;
@@ -104,13 +110,14 @@ export interface QueueRepository {
   find(companyId: number, id: number): Promise<QueueItem | undefined>;
   /**
    * Sets the status and writes its history entry and event; undefined when the company has no such item or it is
-   * no longer in one of the statuses the change moves from.
+   * no longer in one of the statuses the change moves from. `onChanged` runs in the change's transaction.
    */
   changeStatus(
     companyId: number,
     id: number,
     change: StatusChange,
     toEvent: (item: QueueItem) => string,
+    onChanged?: InTransaction<QueueChange>,
   ): Promise<QueueItem | undefined>;
   /**
    * A clerk takes a new item until `until`; undefined when it is not new or another clerk's claim still holds.
@@ -120,6 +127,7 @@ export interface QueueRepository {
     id: number,
     claim: { staffId: number; at: Date; until: Date },
     toEvent: (item: QueueItem) => string,
+    onClaimed?: InTransaction<QueueChange>,
   ): Promise<QueueItem | undefined>;
   /** Returns the new items whose claim lapsed by `at` to the unassigned, each once whichever server asks. */
   returnLapsedClaims(at: Date, toEvent: (item: QueueItem) => string): Promise<QueueItem[]>;
@@ -217,8 +225,11 @@ export class SqlQueueRepository implements QueueRepository {
     id: number,
     change: StatusChange,
     toEvent: (item: QueueItem) => string,
+    onChanged?: InTransaction<QueueChange>,
   ): Promise<QueueItem | undefined> {
     return this.engine.db.transaction().execute(async (trx) => {
+      const before = await this.findWith(trx, companyId, id);
+      if (!before || !change.from.includes(before.status)) return undefined;
       const { numUpdatedRows } = await trx
         .updateTable('queue_items')
         .set({
@@ -229,10 +240,11 @@ export class SqlQueueRepository implements QueueRepository {
         })
         .where('id', '=', id)
         .where('company_id', '=', companyId)
-        .where('status', 'in', change.from)
+        // The status read above: an item another clerk moved since is theirs, and its before is not this one.
+        .where('status', '=', before.status)
         .executeTakeFirst();
       if (numUpdatedRows === 0n) return undefined;
-      return this.recorded(
+      const after = await this.recorded(
         trx,
         companyId,
         id,
@@ -240,6 +252,8 @@ export class SqlQueueRepository implements QueueRepository {
         change.at,
         toEvent,
       );
+      if (after) await onChanged?.(trx, { before, after });
+      return after;
     });
   }
 
@@ -248,8 +262,11 @@ export class SqlQueueRepository implements QueueRepository {
     id: number,
     claim: { staffId: number; at: Date; until: Date },
     toEvent: (item: QueueItem) => string,
+    onClaimed?: InTransaction<QueueChange>,
   ): Promise<QueueItem | undefined> {
     return this.engine.db.transaction().execute(async (trx) => {
+      const before = await this.findWith(trx, companyId, id);
+      if (!before) return undefined;
       const { numUpdatedRows } = await trx
         .updateTable('queue_items')
         .set({ assignee_id: claim.staffId, claimed_until: claim.until })
@@ -265,7 +282,7 @@ export class SqlQueueRepository implements QueueRepository {
         )
         .executeTakeFirst();
       if (numUpdatedRows === 0n) return undefined;
-      return this.recorded(
+      const after = await this.recorded(
         trx,
         companyId,
         id,
@@ -273,6 +290,8 @@ export class SqlQueueRepository implements QueueRepository {
         claim.at,
         toEvent,
       );
+      if (after) await onClaimed?.(trx, { before, after });
+      return after;
     });
   }
 

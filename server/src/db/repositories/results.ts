@@ -30,6 +30,15 @@ export interface QueueStep {
   staffName: string | null;
 }
 
+/** One message of a conversation, as the reply times read it. */
+export interface ConversationTurn {
+  stayId: number;
+  author: 'guest' | 'staff';
+  sentAt: Date;
+  /** Who replied; null for the guest's messages. */
+  staffName: string | null;
+}
+
 /** What guests answered and ordered, read for the hotel's figures; times are [from, to). */
 export interface ResultsRepository {
   /** The company's surveys, by name. */
@@ -38,6 +47,11 @@ export interface ResultsRepository {
   orderedLines(companyId: number, from: Date, to: Date): Promise<OrderedLine[]>;
   /** The accepting and finishing steps of the queue items that arrived in the period, in the order taken. */
   queueSteps(companyId: number, from: Date, to: Date): Promise<QueueStep[]>;
+  /**
+   * Every message of the conversations in which a guest wrote during the period, each conversation's in the
+   * order sent: whether a message of the period waits for a reply depends on those before it.
+   */
+  conversationTurns(companyId: number, from: Date, to: Date): Promise<ConversationTurn[]>;
 }
 
 export class SqlResultsRepository implements ResultsRepository {
@@ -134,5 +148,26 @@ export class SqlResultsRepository implements ResultsRepository {
       .orderBy('step.id')
       .execute();
     return rows.map((row) => ({ ...row, createdAt: toDate(row.createdAt), at: toDate(row.at) }));
+  }
+
+  async conversationTurns(companyId: number, from: Date, to: Date): Promise<ConversationTurn[]> {
+    const rows = await this.db
+      .selectFrom('messages as message')
+      .leftJoin('staff_accounts as staff', 'staff.id', 'message.staff_id')
+      .select(['message.stay_id as stayId', 'message.author', 'message.sent_at as sentAt', 'staff.name as staffName'])
+      .where('message.stay_id', 'in', (eb) =>
+        eb
+          .selectFrom('messages as asked')
+          .innerJoin('stays as stay', 'stay.id', 'asked.stay_id')
+          .select('asked.stay_id')
+          .where('stay.company_id', '=', companyId)
+          .where('asked.author', '=', 'guest')
+          .where('asked.sent_at', '>=', from)
+          .where('asked.sent_at', '<', to),
+      )
+      .orderBy('message.stay_id')
+      .orderBy('message.id')
+      .execute();
+    return rows.map((row) => ({ ...row, sentAt: toDate(row.sentAt) }));
   }
 }

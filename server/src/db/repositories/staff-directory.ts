@@ -1,4 +1,4 @@
-import type { Db } from '../engine';
+import type { Db, InTransaction } from '../engine';
 import { isUniqueViolation, toOptionalDate } from '../values';
 import type { StaffRole } from './staff';
 
@@ -14,15 +14,33 @@ export interface StaffMember {
 export interface StaffDirectoryRepository {
   list(companyId: number): Promise<StaffMember[]>;
   find(companyId: number, id: number): Promise<StaffMember | undefined>;
-  /** Undefined when the name is taken, at this hotel or another on the same server. */
+  /**
+   * Undefined, with nothing written, when the name is taken, at this hotel or another on the same server.
+   * Each change's `on…` callback runs in its transaction.
+   */
   add(
     account: { companyId: number; name: string; role: StaffRole; passwordHash: string },
     at: Date,
+    onAdded?: InTransaction<StaffMember>,
   ): Promise<StaffMember | undefined>;
-  /** Disables (with a time) or enables (with null) the account; a disabled account's sessions end. */
-  setDisabled(companyId: number, id: number, at: Date | null): Promise<void>;
+  /**
+   * Disables (with a time) or enables (with null) the account; a disabled account's sessions end. `onChanged`
+   * sees whether it was disabled before.
+   */
+  setDisabled(
+    companyId: number,
+    id: number,
+    at: Date | null,
+    onChanged?: InTransaction<{ wasDisabled: boolean }>,
+  ): Promise<void>;
   /** A new password's hash; the account's open sessions end, so that the old password's sessions stop. */
-  setPasswordHash(companyId: number, id: number, passwordHash: string, at: Date): Promise<void>;
+  setPasswordHash(
+    companyId: number,
+    id: number,
+    passwordHash: string,
+    at: Date,
+    onChanged?: InTransaction<void>,
+  ): Promise<void>;
 }
 
 const COLUMNS = ['id', 'name', 'role', 'disabled_at as disabledAt'] as const;
@@ -53,28 +71,45 @@ export class SqlStaffDirectoryRepository implements StaffDirectoryRepository {
   async add(
     account: { companyId: number; name: string; role: StaffRole; passwordHash: string },
     at: Date,
+    onAdded?: InTransaction<StaffMember>,
   ): Promise<StaffMember | undefined> {
     try {
-      const row = await this.db
-        .insertInto('staff_accounts')
-        .values({
-          company_id: account.companyId,
-          name: account.name,
-          role: account.role,
-          password_hash: account.passwordHash,
-          created_at: at,
-        })
-        .returning(COLUMNS)
-        .executeTakeFirstOrThrow();
-      return toMember(row);
+      return await this.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('staff_accounts')
+          .values({
+            company_id: account.companyId,
+            name: account.name,
+            role: account.role,
+            password_hash: account.passwordHash,
+            created_at: at,
+          })
+          .returning(COLUMNS)
+          .executeTakeFirstOrThrow();
+        const member = toMember(row);
+        await onAdded?.(trx, member);
+        return member;
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return undefined;
       throw error;
     }
   }
 
-  async setDisabled(companyId: number, id: number, at: Date | null): Promise<void> {
+  async setDisabled(
+    companyId: number,
+    id: number,
+    at: Date | null,
+    onChanged?: InTransaction<{ wasDisabled: boolean }>,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      const before = await trx
+        .selectFrom('staff_accounts')
+        .select('disabled_at')
+        .where('company_id', '=', companyId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!before) return;
       await trx
         .updateTable('staff_accounts')
         .set({ disabled_at: at })
@@ -82,10 +117,17 @@ export class SqlStaffDirectoryRepository implements StaffDirectoryRepository {
         .where('id', '=', id)
         .execute();
       if (at !== null) await endSessions(trx, id, at);
+      await onChanged?.(trx, { wasDisabled: before.disabled_at !== null });
     });
   }
 
-  async setPasswordHash(companyId: number, id: number, passwordHash: string, at: Date): Promise<void> {
+  async setPasswordHash(
+    companyId: number,
+    id: number,
+    passwordHash: string,
+    at: Date,
+    onChanged?: InTransaction<void>,
+  ): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
       await trx
         .updateTable('staff_accounts')
@@ -94,6 +136,7 @@ export class SqlStaffDirectoryRepository implements StaffDirectoryRepository {
         .where('id', '=', id)
         .execute();
       await endSessions(trx, id, at);
+      await onChanged?.(trx);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db, Engine } from '../engine';
+import type { Db, Engine, InTransaction } from '../engine';
 import { prepare } from '../prepared';
 import { isUniqueViolation, toDate, toFlag, toOptionalDate } from '../values';
 /** A guest's stay at a hotel; its PIN is the guest's only credential. */
@@ -25,22 +25,33 @@ export interface BoardStay extends Stay {
 }
 
 export interface StayRepository {
-  /** Creates an active stay without a PIN. */
-  create(stay: NewStay): Promise<Stay>;
+  /** Creates an active stay without a PIN; `onCreated` runs in its transaction. */
+  create(stay: NewStay, onCreated?: InTransaction<Stay>): Promise<Stay>;
   findById(id: number): Promise<Stay | undefined>;
   findByReference(reference: string): Promise<Stay | undefined>;
   findActiveByPinHash(pinHash: string): Promise<Stay | undefined>;
-  /** Sets the stay's PIN hash; false when another active stay already holds that hash. */
-  replacePinHash(stayId: number, pinHash: string): Promise<boolean>;
+  /**
+   * Sets the stay's PIN hash; false, with nothing written, when another active stay already holds that hash.
+   * `onReplaced` runs in the change's transaction.
+   */
+  replacePinHash(stayId: number, pinHash: string, onReplaced?: InTransaction<void>): Promise<boolean>;
   /** The company's stays that overlap [from, to) or arrive or leave in it, matching `search` when given. */
   listForBoard(companyId: number, from: Date, to: Date, search: string | undefined): Promise<BoardStay[]>;
   findForBoard(companyId: number, stayId: number): Promise<BoardStay | undefined>;
   /**
    * Ends the stay, its PIN, every sign-in and push registration of it at once; false when it had ended already.
    */
-  checkOut(companyId: number, stayId: number, at: Date): Promise<boolean>;
-  /** Moves an active stay to another room of its hotel; false when there is no such stay or room. */
-  moveRoom(companyId: number, stayId: number, locationId: number): Promise<boolean>;
+  checkOut(companyId: number, stayId: number, at: Date, onCheckedOut?: InTransaction<void>): Promise<boolean>;
+  /**
+   * Moves an active stay to another room of its hotel; false when there is no such stay or room. `onMoved` sees
+   * the names of the rooms before and after, in the move's transaction.
+   */
+  moveRoom(
+    companyId: number,
+    stayId: number,
+    locationId: number,
+    onMoved?: InTransaction<{ from: string; to: string }>,
+  ): Promise<boolean>;
 }
 
 const COLUMNS = [
@@ -77,21 +88,25 @@ export class SqlStayRepository implements StayRepository {
     );
   }
 
-  async create(stay: NewStay): Promise<Stay> {
-    const row = await this.db
-      .insertInto('stays')
-      .values({
-        reference: stay.reference,
-        guest_name: stay.guestName,
-        guest_title: stay.guestTitle ?? null,
-        company_id: stay.companyId,
-        location_id: stay.locationId,
-        check_in: stay.checkIn,
-        check_out: stay.checkOut,
-      })
-      .returning(COLUMNS)
-      .executeTakeFirstOrThrow();
-    return toStay(row);
+  async create(stay: NewStay, onCreated?: InTransaction<Stay>): Promise<Stay> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx
+        .insertInto('stays')
+        .values({
+          reference: stay.reference,
+          guest_name: stay.guestName,
+          guest_title: stay.guestTitle ?? null,
+          company_id: stay.companyId,
+          location_id: stay.locationId,
+          check_in: stay.checkIn,
+          check_out: stay.checkOut,
+        })
+        .returning(COLUMNS)
+        .executeTakeFirstOrThrow();
+      const created = toStay(row);
+      await onCreated?.(trx, created);
+      return created;
+    });
   }
 
   async findById(id: number): Promise<Stay | undefined> {
@@ -114,15 +129,19 @@ export class SqlStayRepository implements StayRepository {
     return row && toStay(row);
   }
 
-  async replacePinHash(stayId: number, pinHash: string): Promise<boolean> {
+  async replacePinHash(stayId: number, pinHash: string, onReplaced?: InTransaction<void>): Promise<boolean> {
     try {
-      const { numUpdatedRows } = await this.db
-        .updateTable('stays')
-        .set({ pin_hash: pinHash })
-        .where('id', '=', stayId)
-        .executeTakeFirst();
-      if (numUpdatedRows === 0n) throw new Error(`No stay with id ${stayId}`);
-      return true;
+      // A taken hash ends the whole transaction on PostgreSQL, so each attempt has its own.
+      return await this.db.transaction().execute(async (trx) => {
+        const { numUpdatedRows } = await trx
+          .updateTable('stays')
+          .set({ pin_hash: pinHash })
+          .where('id', '=', stayId)
+          .executeTakeFirst();
+        if (numUpdatedRows === 0n) throw new Error(`No stay with id ${stayId}`);
+        await onReplaced?.(trx);
+        return true;
+      });
     } catch (error) {
       if (isUniqueViolation(error)) return false;
       throw error;
@@ -155,7 +174,7 @@ export class SqlStayRepository implements StayRepository {
     return row && toBoardStay(row);
   }
 
-  async checkOut(companyId: number, stayId: number, at: Date): Promise<boolean> {
+  async checkOut(companyId: number, stayId: number, at: Date, onCheckedOut?: InTransaction<void>): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
       const { numUpdatedRows } = await trx
         .updateTable('stays')
@@ -173,30 +192,37 @@ export class SqlStayRepository implements StayRepository {
         .execute();
       // A guest who has left is notified of nothing more.
       await trx.deleteFrom('push_subscriptions').where('stay_id', '=', stayId).execute();
+      await onCheckedOut?.(trx);
       return true;
     });
   }
 
-  async moveRoom(companyId: number, stayId: number, locationId: number): Promise<boolean> {
-    const room = await this.db
-      .selectFrom('locations')
-      .select('id')
-      .where('id', '=', locationId)
-      .where('company_id', '=', companyId)
-      .executeTakeFirst();
-    if (!room) return false;
-    const { numUpdatedRows } = await this.db
-      .updateTable('stays')
-      .set({ location_id: locationId })
-      .where('id', '=', stayId)
-      .where('company_id', '=', companyId)
-      .where('active', '=', true)
-      .executeTakeFirst();
-    return numUpdatedRows > 0n;
+  async moveRoom(
+    companyId: number,
+    stayId: number,
+    locationId: number,
+    onMoved?: InTransaction<{ from: string; to: string }>,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const room = await trx
+        .selectFrom('locations')
+        .select('name')
+        .where('id', '=', locationId)
+        .where('company_id', '=', companyId)
+        .executeTakeFirst();
+      const before = await this.boardStays(companyId, trx)
+        .where('stay.id', '=', stayId)
+        .where('stay.active', '=', true)
+        .executeTakeFirst();
+      if (!room || !before) return false;
+      await trx.updateTable('stays').set({ location_id: locationId }).where('id', '=', stayId).execute();
+      await onMoved?.(trx, { from: before.roomName, to: room.name });
+      return true;
+    });
   }
 
-  private boardStays(companyId: number) {
-    return this.db
+  private boardStays(companyId: number, db: Db = this.db) {
+    return db
       .selectFrom('stays as stay')
       .innerJoin('locations as room', 'room.id', 'stay.location_id')
       .select([

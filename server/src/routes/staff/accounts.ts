@@ -5,6 +5,7 @@ import type { StaffMember } from '../../db/repositories/staff-directory';
 import { STAFF_ROLES } from '../../db/repositories/staff';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { generatePassword, hashPassword } from '../../staff/passwords';
 import { staffAccountOf } from '../../staff/sessions';
@@ -27,8 +28,10 @@ const toDocument = (member: StaffMember) => ({ ...member, disabledAt: member.dis
  * The hotel's staff accounts, kept by its managers: add one, disable or enable it, give it a new password.
  * A password is made by the server and shown once; it is kept only as its hash, and never logged.
  */
-export function accountRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+export function accountRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock } = context;
   const directory = repositories.staffDirectory;
+  const audit = auditWriter(context);
 
   async function ownMember(request: FastifyRequest) {
     const { companyId } = staffAccountOf(request);
@@ -38,24 +41,7 @@ export function accountRoutes({ repositories, clock }: AppContext): FastifyPlugi
     return member;
   }
 
-  async function audit(
-    request: FastifyRequest,
-    action: string,
-    member: StaffMember,
-    before?: unknown,
-    after?: unknown,
-  ) {
-    const account = staffAccountOf(request);
-    await repositories.auditLog.append({
-      companyId: account.companyId,
-      staffId: account.id,
-      action,
-      subject: `account ${member.name}`,
-      before,
-      after,
-      at: clock(),
-    });
-  }
+  const subjectOf = (member: StaffMember) => `account ${member.name}`;
 
   return async (app) => {
     requireManager(app);
@@ -68,24 +54,44 @@ export function accountRoutes({ repositories, clock }: AppContext): FastifyPlugi
       const { companyId } = staffAccountOf(request);
       const body = parseRequestPart(newAccountSchema, request.body);
       const password = generatePassword();
-      const member = await directory.add({ companyId, ...body, passwordHash: await hashPassword(password) }, clock());
+      const member = await directory.add(
+        { companyId, ...body, passwordHash: await hashPassword(password) },
+        clock(),
+        (trx, added) =>
+          audit(request, trx, {
+            action: 'account.add',
+            subject: subjectOf(added),
+            after: { name: added.name, role: added.role },
+          }),
+      );
       if (!member) throw new HttpError(409, STAFF_MESSAGES.accountNameTaken);
-      await audit(request, 'account.add', member, undefined, { name: member.name, role: member.role });
       return reply.code(201).send({ account: toDocument(member), password });
     });
 
     app.post('/:id/disable', async (request) => {
       const member = await ownMember(request);
       if (member.id === staffAccountOf(request).id) throw new HttpError(409, STAFF_MESSAGES.cannotDisableSelf);
-      await directory.setDisabled(staffAccountOf(request).companyId, member.id, clock());
-      await audit(request, 'account.disable', member, { disabled: Boolean(member.disabledAt) }, { disabled: true });
+      await directory.setDisabled(staffAccountOf(request).companyId, member.id, clock(), (trx, { wasDisabled }) =>
+        audit(request, trx, {
+          action: 'account.disable',
+          subject: subjectOf(member),
+          before: { disabled: wasDisabled },
+          after: { disabled: true },
+        }),
+      );
       return { account: toDocument((await directory.find(staffAccountOf(request).companyId, member.id)) ?? member) };
     });
 
     app.post('/:id/enable', async (request) => {
       const member = await ownMember(request);
-      await directory.setDisabled(staffAccountOf(request).companyId, member.id, null);
-      await audit(request, 'account.enable', member, { disabled: Boolean(member.disabledAt) }, { disabled: false });
+      await directory.setDisabled(staffAccountOf(request).companyId, member.id, null, (trx, { wasDisabled }) =>
+        audit(request, trx, {
+          action: 'account.enable',
+          subject: subjectOf(member),
+          before: { disabled: wasDisabled },
+          after: { disabled: false },
+        }),
+      );
       return { account: toDocument({ ...member, disabledAt: undefined }) };
     });
 
@@ -97,8 +103,8 @@ export function accountRoutes({ repositories, clock }: AppContext): FastifyPlugi
         member.id,
         await hashPassword(password),
         clock(),
+        (trx) => audit(request, trx, { action: 'account.resetPassword', subject: subjectOf(member) }),
       );
-      await audit(request, 'account.resetPassword', member);
       return { password };
     });
   };

@@ -9,6 +9,7 @@ import {
 } from '../../conversation/documents';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { messagePageQuerySchema, messageText } from '../message/schemas';
@@ -21,7 +22,10 @@ const replyBodySchema = z.object({ text: messageText });
 const announcementBodySchema = z.object({ text: z.string().trim().min(1).max(500) });
 
 /** The guests' conversations with the desk: the list, each one's messages, replies, and announcements to all. */
-export function conversationRoutes({ repositories, clock, live, notifier }: AppContext): FastifyPluginAsync {
+export function conversationRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, live, notifier } = context;
+  const audit = auditWriter(context);
+
   async function ownStay(companyId: number, stayId: number) {
     const stay = await repositories.stays.findForBoard(companyId, stayId);
     if (!stay) throw new HttpError(404, STAFF_MESSAGES.stayNotFound);
@@ -53,8 +57,14 @@ export function conversationRoutes({ repositories, clock, live, notifier }: AppC
       const now = clock();
       const { message, conversation } = await repositories.messages.add(
         { stayId: id, companyId: account.companyId, author: 'staff', staffId: account.id, text, sentAt: now },
-        (trx, stored, current) =>
-          repositories.queue.appendEvent(account.companyId, messageEvent(stored, current), now, trx, id),
+        async (trx, stored, current) => {
+          await repositories.queue.appendEvent(account.companyId, messageEvent(stored, current), now, trx, id);
+          await audit(request, trx, {
+            action: 'conversation.reply',
+            subject: `stay ${stay.reference}`,
+            after: { text: stored.text },
+          });
+        },
       );
       live.poke();
       void notifier.replied(id, text);
@@ -78,7 +88,10 @@ export function conversationRoutes({ repositories, clock, live, notifier }: AppC
       const account = staffAccountOf(request);
       if (account.role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
       const { text } = parseRequestPart(announcementBodySchema, request.body);
-      return { phones: await notifier.announce(account.companyId, text, clock()) };
+      const phones = await notifier.announce(account.companyId, text, clock());
+      // Nothing else is stored of an announcement: its entry is the hotel's record of what was sent.
+      await audit(request, undefined, { action: 'announcement.send', subject: 'guests', after: { text, phones } });
+      return { phones };
     });
   };
 }

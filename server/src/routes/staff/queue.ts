@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
+import type { QueueItem, QueueItemStatus } from '../../db/repositories/queue';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { canMove, claimEndsAt, statusesBefore } from '../../staff/queue-targets';
 import { staffAccountOf } from '../../staff/sessions';
@@ -11,8 +13,29 @@ import { idParamsSchema, queueQuerySchema, statusBodySchema } from './schemas';
 /** Enough for a busy day of a large hotel; the console filters for the rest. */
 const QUEUE_LIMIT = 500;
 
+const AUDIT_ACTIONS: Record<Exclude<QueueItemStatus, 'new'>, string> = {
+  accepted: 'queue.accept',
+  done: 'queue.done',
+  declined: 'queue.decline',
+};
+
+/** What the audit log keeps of an item's state: who works it and how far. */
+function auditedState(item: QueueItem) {
+  return {
+    status: item.status,
+    assignee: item.assignee,
+    ...(item.claimedUntil ? { claimedUntil: item.claimedUntil.toISOString() } : {}),
+    ...(item.declineReason ? { reason: item.declineReason } : {}),
+  };
+}
+
+const auditedSubject = (item: QueueItem) => `${item.kind} ${item.recordId}, ${item.room.name}`;
+
 /** The live queue of what guests sent, and the desk's work on it. */
-export function queueRoutes({ repositories, clock, live, notifier }: AppContext): FastifyPluginAsync {
+export function queueRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock, live, notifier } = context;
+  const audit = auditWriter(context);
+
   return async (app) => {
     app.get('/queue', async (request) => {
       const { companyId } = staffAccountOf(request);
@@ -38,6 +61,13 @@ export function queueRoutes({ repositories, clock, live, notifier }: AppContext)
         id,
         { from: statusesBefore(status), status, staffId: account.id, note: reason ?? null, at: clock() },
         queueItemEvent,
+        (trx, { before, after }) =>
+          audit(request, trx, {
+            action: AUDIT_ACTIONS[status],
+            subject: auditedSubject(after),
+            before: auditedState(before),
+            after: auditedState(after),
+          }),
       );
       // Another clerk moved it between the read and the change.
       if (!item) throw new HttpError(409, STAFF_MESSAGES.statusNotAllowed);
@@ -57,6 +87,13 @@ export function queueRoutes({ repositories, clock, live, notifier }: AppContext)
         id,
         { staffId: account.id, at, until: claimEndsAt(current.kind, at) },
         queueItemEvent,
+        (trx, { before, after }) =>
+          audit(request, trx, {
+            action: 'queue.claim',
+            subject: auditedSubject(after),
+            before: auditedState(before),
+            after: auditedState(after),
+          }),
       );
       if (!item) throw new HttpError(409, STAFF_MESSAGES.alreadyClaimed);
       live.poke();

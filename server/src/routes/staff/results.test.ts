@@ -3,6 +3,7 @@ import { type TestContext, test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../../constants';
 import type { SurveyResults } from '../../results/survey-results';
 import type { OrderFigures } from '../../results/order-figures';
+import type { ReplyReport } from '../../results/reply-figures';
 import type { ServiceReport } from '../../results/service-figures';
 import { writeApplications } from '../../seed/write-applications';
 import type { StoredAnswer } from '../../db/repositories/surveys';
@@ -229,6 +230,8 @@ test("results are the manager's, for the hotel's own surveys, over a bounded per
     `/surveys/${survey.id}/export.csv`,
     '/orders',
     '/orders/export.csv',
+    '/service',
+    '/service/export.csv',
   ]) {
     const answer = await send(path, reception);
     assert.deepEqual([answer.statusCode, answer.json()], [403, { message: STAFF_MESSAGES.managerOnly }], path);
@@ -238,4 +241,86 @@ test("results are the manager's, for the hotel's own surveys, over a bounded per
   for (const query of ['?from=2030-06-10&to=2030-06-01', '?from=2020-01-01&to=2030-06-01', '?from=1.6.2030']) {
     assert.equal((await send(`/orders${query}`)).statusCode, 400, query);
   }
+});
+
+test('times to first reply count each wait once, from its first unanswered message, as a hand count does', async (t) => {
+  const testApp = await buildTestApp(t);
+  const { repositories, clock } = testApp;
+  const { company, stay: first } = await addGuestStay(testApp, { pin: '33330001', companyName: 'Hotel Aurora' });
+  const [second, third] = await Promise.all(
+    ['33330002', '33330003'].map((pin) => addGuestStay(testApp, { pin, company, locationName: pin })),
+  );
+  const elsewhere = await addGuestStay(testApp, { pin: '33330004', companyName: 'Hotel Lipa' });
+  const ana = await addStaff(testApp, company, { name: 'ana' });
+  const marko = await addStaff(testApp, company, { name: 'marko' });
+  const lipa = await addStaff(testApp, elsewhere.company, { name: 'lipa' });
+  await addStaff(testApp, company, { name: 'marija', role: 'manager' });
+  const start = clock.now().getTime() - 3 * DAY_MS;
+  const write = async (
+    stay: { id: number; companyId: number },
+    author: 'guest' | 'staff',
+    at: number,
+    staffId: number | null = null,
+  ) => {
+    await repositories.messages.add(
+      { stayId: stay.id, companyId: stay.companyId, author, staffId, text: 'Poruka', sentAt: new Date(at) },
+      async () => {},
+    );
+  };
+  const seconds = (count: number) => start + count * 1000;
+  // The first guest writes twice before ana answers (one wait of 120 s); marko's second reply answers nothing.
+  await write(first, 'guest', seconds(0));
+  await write(first, 'guest', seconds(60));
+  await write(first, 'staff', seconds(120), ana.id);
+  await write(first, 'staff', seconds(180), marko.id);
+  await write(first, 'guest', seconds(1000));
+  await write(first, 'staff', seconds(1600), marko.id);
+  // The second guest waits 300 s, then 3600 s, and then waits still.
+  await write(second?.stay ?? first, 'guest', seconds(0));
+  await write(second?.stay ?? first, 'staff', seconds(300), ana.id);
+  await write(second?.stay ?? first, 'guest', seconds(400));
+  await write(second?.stay ?? first, 'staff', seconds(4000), ana.id);
+  await write(second?.stay ?? first, 'guest', seconds(5000));
+  // The third guest's wait began before the period and counts nowhere; the next one took 60 s.
+  await write(third?.stay ?? first, 'guest', clock.now().getTime() - 40 * DAY_MS);
+  await write(third?.stay ?? first, 'staff', seconds(0), ana.id);
+  await write(third?.stay ?? first, 'guest', seconds(10));
+  await write(third?.stay ?? first, 'staff', seconds(70), marko.id);
+  // Another hotel's conversation.
+  await write(elsewhere.stay, 'guest', seconds(0));
+  await write(elsewhere.stay, 'staff', seconds(5), lipa.id);
+  const cookie = await staffCookieFor(testApp.app, 'marija');
+
+  const service = await sendAsStaff(testApp.app, 'GET', '/results/service', { cookie });
+  assert.equal(service.statusCode, 200, service.body);
+  assert.deepEqual(service.json<{ replies: ReplyReport }>().replies, {
+    all: { replied: 5, medianSecondsToReply: 300, p90SecondsToReply: 3600, unanswered: 1 },
+    byStaff: [
+      { staff: 'ana', replied: 3, medianSecondsToReply: 300, p90SecondsToReply: 3600 },
+      { staff: 'marko', replied: 2, medianSecondsToReply: 330, p90SecondsToReply: 600 },
+    ],
+  });
+
+  const csv = await sendAsStaff(testApp.app, 'GET', '/results/service/export.csv', { cookie });
+  assert.equal(csv.statusCode, 200);
+  assert.match(
+    String(csv.headers['content-disposition']),
+    /filename="service-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv"/,
+  );
+  const lines = csv.body.trimEnd().split('\r\n');
+  assert.deepEqual(lines, [
+    '"group","name","accepted","medianSecondsToAccept","done","p90SecondsToDone","replied","medianSecondsToReply","p90SecondsToReply","unanswered"',
+    '"staff","ana","0","","0","","3","300","3600",""',
+    '"staff","marko","0","","0","","2","330","600",""',
+    '"replies","all","","","","","5","300","3600","1"',
+  ]);
+
+  // A period that ends before the first guest wrote holds none of it.
+  const earlier = new Date(start - 2 * DAY_MS);
+  const day = `${earlier.getFullYear()}-${String(earlier.getMonth() + 1).padStart(2, '0')}-${String(earlier.getDate()).padStart(2, '0')}`;
+  const before = await sendAsStaff(testApp.app, 'GET', `/results/service?from=${day}&to=${day}`, { cookie });
+  assert.deepEqual(before.json<{ replies: ReplyReport }>().replies, {
+    all: { replied: 0, medianSecondsToReply: null, p90SecondsToReply: null, unanswered: 0 },
+    byStaff: [],
+  });
 });

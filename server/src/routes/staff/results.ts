@@ -4,6 +4,7 @@ import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { localDay, orderFigures } from '../../results/order-figures';
+import { replyReport } from '../../results/reply-figures';
 import { serviceReport } from '../../results/service-figures';
 import { tallySurvey } from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/messages';
@@ -72,6 +73,16 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
     };
   }
 
+  async function serviceOf(request: FastifyRequest) {
+    const { companyId } = staffAccountOf(request);
+    const period = periodOf(request, clock());
+    const [steps, turns] = await Promise.all([
+      repositories.results.queueSteps(companyId, period.start, period.end),
+      repositories.results.conversationTurns(companyId, period.start, period.end),
+    ]);
+    return { period, report: { ...serviceReport(steps), replies: replyReport(turns, period.start, period.end) } };
+  }
+
   return async (app) => {
     requireManager(app);
 
@@ -107,10 +118,75 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
     });
 
     app.get('/service', async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const period = periodOf(request, clock());
-      const steps = await repositories.results.queueSteps(companyId, period.start, period.end);
-      return { from: period.from, to: period.to, ...serviceReport(steps) };
+      const { period, report } = await serviceOf(request);
+      return { from: period.from, to: period.to, ...report };
+    });
+
+    app.get('/service/export.csv', async (request, reply) => {
+      const { period, report } = await serviceOf(request);
+      const cell = (value: number | null | undefined) => value ?? '';
+      const rows: (string | number)[][] = [
+        [
+          'group',
+          'name',
+          'accepted',
+          'medianSecondsToAccept',
+          'done',
+          'p90SecondsToDone',
+          'replied',
+          'medianSecondsToReply',
+          'p90SecondsToReply',
+          'unanswered',
+        ],
+      ];
+      for (const kind of report.byKind) {
+        rows.push([
+          'kind',
+          kind.kind,
+          kind.accepted,
+          cell(kind.medianSecondsToAccept),
+          kind.done,
+          cell(kind.p90SecondsToDone),
+        ]);
+      }
+      // A member of staff's queue and reply times share a row.
+      const names = [
+        ...new Set([
+          ...report.byStaff.map((entry) => entry.staff),
+          ...report.replies.byStaff.map((entry) => entry.staff),
+        ]),
+      ];
+      for (const name of names) {
+        const queue = report.byStaff.find((entry) => entry.staff === name);
+        const replies = report.replies.byStaff.find((entry) => entry.staff === name);
+        rows.push([
+          'staff',
+          name,
+          queue?.accepted ?? 0,
+          cell(queue?.medianSecondsToAccept),
+          queue?.done ?? 0,
+          cell(queue?.p90SecondsToDone),
+          replies?.replied ?? 0,
+          cell(replies?.medianSecondsToReply),
+          cell(replies?.p90SecondsToReply),
+        ]);
+      }
+      const { all } = report.replies;
+      rows.push([
+        'replies',
+        'all',
+        '',
+        '',
+        '',
+        '',
+        all.replied,
+        cell(all.medianSecondsToReply),
+        cell(all.p90SecondsToReply),
+        all.unanswered,
+      ]);
+      const width = rows[0]?.length ?? 0;
+      const even = rows.map((row) => [...row, ...Array<string>(width - row.length).fill('')]);
+      return sendCsv(reply, `service-${period.from}-${period.to}.csv`, even);
     });
 
     app.get('/orders/export.csv', async (request, reply) => {

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
-import type { OutOfOrder } from '../../db/repositories/locations';
+import type { OutOfOrder, RoomState } from '../../db/repositories/locations';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { toRoomDocument } from './documents';
@@ -11,13 +12,28 @@ import { idParamsSchema, outOfOrderBodySchema } from './schemas';
 /** More rooms than a hotel has, and few enough to send in one answer. */
 const ROOMS_LIMIT = 1000;
 
+/** A room's state as the audit log keeps it. */
+const auditedState = ({ outOfOrder }: RoomState) =>
+  outOfOrder
+    ? { outOfOrder: true, since: outOfOrder.since.toISOString(), note: outOfOrder.note }
+    : { outOfOrder: false };
+
 /** The hotel's rooms, and taking one out of use, say after a guest reported a fault in it. */
-export function roomRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
-  async function setState(companyId: number, id: number, state: OutOfOrder | null) {
-    if (!(await repositories.locations.setOutOfOrder(companyId, id, state))) {
-      throw new HttpError(404, STAFF_MESSAGES.roomNotFound);
-    }
-    const [room] = await repositories.locations.listStates(companyId, 1, id);
+export function roomRoutes(context: AppContext): FastifyPluginAsync {
+  const { repositories, clock } = context;
+  const audit = auditWriter(context);
+
+  async function setState(request: FastifyRequest, state: OutOfOrder | null) {
+    const { companyId } = staffAccountOf(request);
+    const { id } = parseRequestPart(idParamsSchema, request.params);
+    const room = await repositories.locations.setOutOfOrder(companyId, id, state, (trx, { before, after }) =>
+      audit(request, trx, {
+        action: state ? 'room.outOfOrder' : 'room.backInOrder',
+        subject: `room ${after.name}`,
+        before: auditedState(before),
+        after: auditedState(after),
+      }),
+    );
     if (!room) throw new HttpError(404, STAFF_MESSAGES.roomNotFound);
     return { room: toRoomDocument(room) };
   }
@@ -29,16 +45,10 @@ export function roomRoutes({ repositories, clock }: AppContext): FastifyPluginAs
     });
 
     app.put('/rooms/:id/out-of-order', async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
       const { note } = parseRequestPart(outOfOrderBodySchema, request.body);
-      return setState(companyId, id, { since: clock(), note });
+      return setState(request, { since: clock(), note });
     });
 
-    app.delete('/rooms/:id/out-of-order', async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      return setState(companyId, id, null);
-    });
+    app.delete('/rooms/:id/out-of-order', async (request) => setState(request, null));
   };
 }

@@ -5,6 +5,7 @@ import { issueRandomPin } from '../../auth/pin';
 import type { BoardStay } from '../../db/repositories/stays';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
@@ -42,6 +43,8 @@ const appUrlOf = (request: FastifyRequest) => `${request.protocol}://${request.h
 /** The desk's board of stays: check-in with a PIN, a new PIN, a room move, and check-out. */
 export function stayRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, config, live } = context;
+  // A PIN is never written to the audit log.
+  const audit = auditWriter(context);
 
   async function ownStay(companyId: number, stayId: number): Promise<BoardStay> {
     const stay = await repositories.stays.findForBoard(companyId, stayId);
@@ -53,20 +56,6 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   async function announce(stay: BoardStay): Promise<void> {
     await repositories.queue.appendEvent(stay.companyId, stayEvent(stay), clock(), undefined, stay.id);
     live.poke();
-  }
-
-  /** Notes a step on a stay in the hotel's audit log; a PIN is never written there. */
-  async function audit(request: FastifyRequest, action: string, stay: BoardStay, before?: unknown, after?: unknown) {
-    const account = staffAccountOf(request);
-    await repositories.auditLog.append({
-      companyId: account.companyId,
-      staffId: account.id,
-      action,
-      subject: `stay ${stay.reference}`,
-      before,
-      after,
-      at: clock(),
-    });
   }
 
   return async (app) => {
@@ -115,19 +104,26 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       if (checkOut <= now) throw new HttpError(400, STAFF_MESSAGES.departureInPast);
       const room = await repositories.locations.findById(body.roomId);
       if (room?.companyId !== companyId) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
-      const created = await repositories.stays.create({
-        reference: `S-${randomBytes(5).toString('hex').toUpperCase()}`,
-        guestName: body.guestName,
-        ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
-        companyId,
-        locationId: room.id,
-        checkIn: now,
-        checkOut,
-      });
+      const created = await repositories.stays.create(
+        {
+          reference: `S-${randomBytes(5).toString('hex').toUpperCase()}`,
+          guestName: body.guestName,
+          ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
+          companyId,
+          locationId: room.id,
+          checkIn: now,
+          checkOut,
+        },
+        (trx, stay) =>
+          audit(request, trx, {
+            action: 'stay.checkIn',
+            subject: `stay ${stay.reference}`,
+            after: { guest: stay.guestName, room: room.name, checkOut: stay.checkOut.toISOString() },
+          }),
+      );
       const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
       const stay = await ownStay(companyId, created.id);
       await announce(stay);
-      await audit(request, 'stay.checkIn', stay, undefined, { guest: stay.guestName, room: stay.roomName });
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
     });
 
@@ -136,20 +132,27 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const stay = await ownStay(companyId, id);
       if (!stay.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-      const pin = await issueRandomPin(repositories.stays, stay.id, config.pin);
-      await audit(request, 'stay.newPin', stay);
+      const pin = await issueRandomPin(repositories.stays, stay.id, config.pin, {
+        onIssued: (trx) => audit(request, trx, { action: 'stay.newPin', subject: `stay ${stay.reference}` }),
+      });
       return { pin, appUrl: appUrlOf(request) };
     });
 
     app.post('/stays/:id/check-out', async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
-      await ownStay(companyId, id);
-      if (!(await repositories.stays.checkOut(companyId, id, clock())))
-        throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+      const { reference } = await ownStay(companyId, id);
+      const checkedOut = await repositories.stays.checkOut(companyId, id, clock(), (trx) =>
+        audit(request, trx, {
+          action: 'stay.checkOut',
+          subject: `stay ${reference}`,
+          before: { active: true },
+          after: { active: false },
+        }),
+      );
+      if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
       const stay = await ownStay(companyId, id);
       await announce(stay);
-      await audit(request, 'stay.checkOut', stay, { active: true }, { active: false });
       return { stay: toStayDocument(stay) };
     });
 
@@ -159,11 +162,17 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { roomId } = parseRequestPart(moveRoomBodySchema, request.body);
       const before = await ownStay(companyId, id);
       if (!before.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-      if (!(await repositories.stays.moveRoom(companyId, id, roomId)))
-        throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
+      const moved = await repositories.stays.moveRoom(companyId, id, roomId, (trx, rooms) =>
+        audit(request, trx, {
+          action: 'stay.moveRoom',
+          subject: `stay ${before.reference}`,
+          before: { room: rooms.from },
+          after: { room: rooms.to },
+        }),
+      );
+      if (!moved) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
       const stay = await ownStay(companyId, id);
       await announce(stay);
-      await audit(request, 'stay.moveRoom', stay, { room: before.roomName }, { room: stay.roomName });
       return { stay: toStayDocument(stay) };
     });
   };
