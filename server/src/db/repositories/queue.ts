@@ -1,6 +1,7 @@
 import type { Db, Engine, InTransaction } from '../engine';
 import { groupRows } from '../group-rows';
-import { readSnapshot, toDate, toOptionalDate } from '../values';
+import { prepare } from '../prepared';
+import { readSnapshot, requiredRow, toDate, toOptionalDate } from '../values';
 
 export type QueueItemKind = 'order' | 'request' | 'issue';
 export type QueueItemStatus = 'new' | 'accepted' | 'done' | 'declined';
@@ -161,12 +162,73 @@ export interface QueueRepository {
 /** Writers of events take this turn, so that the events become visible in the order of their ids. */
 const OUTBOX_TURN = 'outbox';
 
-export class SqlQueueRepository implements QueueRepository {
-  constructor(private readonly engine: Engine) {}
+/** The columns of an item as the desk reads it, with its room, guest and assignee. */
+function itemsQuery(db: Db) {
+  return db
+    .selectFrom('queue_items as item')
+    .innerJoin('stays as stay', 'stay.id', 'item.stay_id')
+    .innerJoin('locations as room', 'room.id', 'item.location_id')
+    .leftJoin('staff_accounts as assignee', 'assignee.id', 'item.assignee_id')
+    .select([
+      'item.id',
+      'item.company_id as companyId',
+      'item.stay_id as stayId',
+      'item.kind',
+      'item.record_id as recordId',
+      'item.status',
+      'room.id as roomId',
+      'room.name as roomName',
+      'stay.guest_name as guestName',
+      'item.summary',
+      'item.details',
+      'assignee.name as assignee',
+      'item.claimed_until as claimedUntil',
+      'item.decline_reason as declineReason',
+      'item.created_at as createdAt',
+      'item.accept_by as acceptBy',
+      'item.done_by as doneBy',
+    ]);
+}
 
-  async enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem> {
-    const write = async (trx: Db) => {
-      const { id } = await trx
+type ItemRow = Awaited<ReturnType<ReturnType<typeof itemsQuery>['execute']>>[number];
+
+function historyQuery(db: Db) {
+  return db
+    .selectFrom('queue_item_history as entry')
+    .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
+    .select(['entry.item_id as itemId', 'entry.at', 'entry.status', 'staff.name as staff', 'entry.note']);
+}
+
+type HistoryRow = Awaited<ReturnType<ReturnType<typeof historyQuery>['execute']>>[number];
+
+interface HistoryEntryParams {
+  itemId: number;
+  status: QueueHistoryStatus;
+  staffId: number | null;
+  note: string | null;
+  at: Date;
+}
+
+interface EventParams {
+  companyId: number;
+  payload: string;
+  at: Date;
+  stayId: number | null;
+}
+
+export class SqlQueueRepository implements QueueRepository {
+  // What every order, request and report writes and reads back, and the outbox's reading: compiled once.
+  private readonly insertItem;
+  private readonly insertHistoryEntry;
+  private readonly selectItem;
+  private readonly selectItemHistory;
+  private readonly insertEvent;
+  private readonly selectEventsAfter;
+
+  constructor(private readonly engine: Engine) {
+    const { db } = engine;
+    this.insertItem = prepare(engine, (item: Omit<NewQueueItem, 'details'> & { details: string }) =>
+      db
         .insertInto('queue_items')
         .values({
           company_id: item.companyId,
@@ -175,14 +237,54 @@ export class SqlQueueRepository implements QueueRepository {
           kind: item.kind,
           record_id: item.recordId,
           summary: item.summary,
-          details: JSON.stringify(item.details),
+          details: item.details,
           created_at: item.createdAt,
           accept_by: item.acceptBy,
           done_by: item.doneBy,
         })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await trx.insertInto('queue_item_history').values({ item_id: id, status: 'new', at: item.createdAt }).execute();
+        .returning('id'),
+    );
+    this.insertHistoryEntry = prepare(engine, (entry: HistoryEntryParams) =>
+      db.insertInto('queue_item_history').values({
+        item_id: entry.itemId,
+        status: entry.status,
+        staff_id: entry.staffId,
+        note: entry.note,
+        at: entry.at,
+      }),
+    );
+    this.selectItem = prepare(engine, (params: { companyId: number; id: number }) =>
+      itemsQuery(db).where('item.company_id', '=', params.companyId).where('item.id', '=', params.id),
+    );
+    this.selectItemHistory = prepare(engine, (params: { itemId: number }) =>
+      historyQuery(db).where('entry.item_id', '=', params.itemId).orderBy('entry.id'),
+    );
+    this.insertEvent = prepare(engine, (event: EventParams) =>
+      db.insertInto('outbox').values({
+        company_id: event.companyId,
+        payload: event.payload,
+        created_at: event.at,
+        stay_id: event.stayId,
+      }),
+    );
+    this.selectEventsAfter = prepare(engine, (params: { afterId: number; since: Date; limit: number }) =>
+      db
+        .selectFrom('outbox')
+        .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
+        .where('id', '>', params.afterId)
+        .where('created_at', '>=', params.since)
+        .orderBy('id')
+        .limit(params.limit),
+    );
+  }
+
+  async enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem> {
+    const write = async (trx: Db) => {
+      const { id } = requiredRow(await this.insertItem.first({ ...item, details: JSON.stringify(item.details) }, trx));
+      await this.insertHistoryEntry.all(
+        { itemId: id, status: 'new', staffId: null, note: null, at: item.createdAt },
+        trx,
+      );
       const stored = await this.findWith(trx, item.companyId, id);
       if (!stored) throw new Error(`Queue item ${id} vanished while it was written`);
       await this.appendEvent(item.companyId, toEvent(stored), item.createdAt, trx);
@@ -344,15 +446,14 @@ export class SqlQueueRepository implements QueueRepository {
   async appendEvent(companyId: number, payload: string, at: Date, db?: Db, stayId?: number): Promise<void> {
     const write = async (trx: Db) => {
       await this.engine.takeTurn(trx, OUTBOX_TURN);
-      await trx
-        .insertInto('outbox')
-        .values({ company_id: companyId, payload, created_at: at, stay_id: stayId ?? null })
-        .execute();
+      await this.insertEvent.all({ companyId, payload, at, stayId: stayId ?? null }, trx);
     };
     await (db ? write(db) : this.engine.db.transaction().execute(write));
   }
 
   async eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]> {
+    // Every server reads the outbox of all hotels at least once a second.
+    if (companyId === undefined) return this.selectEventsAfter.all({ afterId, since, limit });
     let query = this.engine.db
       .selectFrom('outbox')
       .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
@@ -395,53 +496,26 @@ export class SqlQueueRepository implements QueueRepository {
     at: Date,
     toEvent: (item: QueueItem) => string,
   ): Promise<QueueItem | undefined> {
-    await trx
-      .insertInto('queue_item_history')
-      .values({ item_id: id, status: entry.status, staff_id: entry.staffId, note: entry.note, at })
-      .execute();
+    await this.insertHistoryEntry.all({ itemId: id, ...entry, at }, trx);
     const stored = await this.findWith(trx, companyId, id);
     if (stored) await this.appendEvent(companyId, toEvent(stored), at, trx);
     return stored;
   }
 
   private async findWith(db: Db, companyId: number, id: number): Promise<QueueItem | undefined> {
-    const [item] = await this.listWith(db, companyId, { id }, 1);
-    return item;
+    const row = await this.selectItem.first({ companyId, id }, db);
+    if (!row) return undefined;
+    return toQueueItem(row, await this.selectItemHistory.all({ itemId: id }, db));
   }
 
   private async listWith(
     db: Db,
     companyId: number,
-    filter: QueueFilter & { id?: number },
+    filter: QueueFilter,
     limit: number,
     offset = 0,
   ): Promise<QueueItem[]> {
-    let query = db
-      .selectFrom('queue_items as item')
-      .innerJoin('stays as stay', 'stay.id', 'item.stay_id')
-      .innerJoin('locations as room', 'room.id', 'item.location_id')
-      .leftJoin('staff_accounts as assignee', 'assignee.id', 'item.assignee_id')
-      .select([
-        'item.id',
-        'item.company_id as companyId',
-        'item.stay_id as stayId',
-        'item.kind',
-        'item.record_id as recordId',
-        'item.status',
-        'room.id as roomId',
-        'room.name as roomName',
-        'stay.guest_name as guestName',
-        'item.summary',
-        'item.details',
-        'assignee.name as assignee',
-        'item.claimed_until as claimedUntil',
-        'item.decline_reason as declineReason',
-        'item.created_at as createdAt',
-        'item.accept_by as acceptBy',
-        'item.done_by as doneBy',
-      ])
-      .where('item.company_id', '=', companyId);
-    if (filter.id !== undefined) query = query.where('item.id', '=', filter.id);
+    let query = itemsQuery(db).where('item.company_id', '=', companyId);
     if (filter.kind) query = query.where('item.kind', '=', filter.kind);
     if (filter.status) query = query.where('item.status', '=', filter.status);
     if (filter.roomId !== undefined) query = query.where('item.location_id', '=', filter.roomId);
@@ -454,10 +528,7 @@ export class SqlQueueRepository implements QueueRepository {
     }
     const rows = await query.orderBy('item.id', 'desc').limit(limit).offset(offset).execute();
     if (rows.length === 0) return [];
-    const historyRows = await db
-      .selectFrom('queue_item_history as entry')
-      .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
-      .select(['entry.item_id as itemId', 'entry.at', 'entry.status', 'staff.name as staff', 'entry.note'])
+    const historyRows = await historyQuery(db)
       .where(
         'entry.item_id',
         'in',
@@ -466,16 +537,23 @@ export class SqlQueueRepository implements QueueRepository {
       .orderBy('entry.item_id')
       .orderBy('entry.id')
       .execute();
-    const history = groupRows(historyRows, ({ itemId, at, ...entry }) => [itemId, { ...entry, at: toDate(at) }]);
-    return rows.map(({ roomId, roomName, details, createdAt, acceptBy, doneBy, claimedUntil, ...row }) => ({
-      ...row,
-      claimedUntil: toOptionalDate(claimedUntil) ?? null,
-      room: { id: roomId, name: roomName },
-      details: JSON.parse(details) as unknown,
-      createdAt: toDate(createdAt),
-      acceptBy: toDate(acceptBy),
-      doneBy: toDate(doneBy),
-      history: history.get(row.id) ?? [],
-    }));
+    const history = groupRows(historyRows, ({ itemId, ...entry }) => [itemId, entry]);
+    return rows.map((row) => toQueueItem(row, history.get(row.id) ?? []));
   }
+}
+
+function toQueueItem(
+  { roomId, roomName, details, createdAt, acceptBy, doneBy, claimedUntil, ...row }: ItemRow,
+  history: Omit<HistoryRow, 'itemId'>[],
+): QueueItem {
+  return {
+    ...row,
+    claimedUntil: toOptionalDate(claimedUntil) ?? null,
+    room: { id: roomId, name: roomName },
+    details: JSON.parse(details) as unknown,
+    createdAt: toDate(createdAt),
+    acceptBy: toDate(acceptBy),
+    doneBy: toDate(doneBy),
+    history: history.map(({ at, ...entry }) => ({ ...entry, at: toDate(at) })),
+  };
 }

@@ -37,8 +37,9 @@ interface TakeParams {
 }
 
 export class SqlWriteDebtRepository implements WriteDebtRepository {
-  // Every write of a guest runs it: compiled once.
+  // Every write of a guest runs them: compiled once.
   private readonly countWrite;
+  private readonly selectSettled;
 
   constructor(private readonly engine: Engine) {
     this.countWrite = prepare(engine, (params: TakeParams) => {
@@ -53,6 +54,9 @@ export class SqlWriteDebtRepository implements WriteDebtRepository {
         )
         .returning('settled_ms');
     });
+    this.selectSettled = prepare(engine, (params: { scope: string }) =>
+      engine.db.selectFrom('write_debts').select('settled_ms').where('scope', '=', params.scope),
+    );
   }
 
   async take(scope: string, now: Date, { burst, intervalMs }: WritePace, db = this.engine.db): Promise<WriteVerdict> {
@@ -70,7 +74,7 @@ export class SqlWriteDebtRepository implements WriteDebtRepository {
   }
 
   private async settledMs(scope: string, db: Db): Promise<number | undefined> {
-    const row = await db.selectFrom('write_debts').select('settled_ms').where('scope', '=', scope).executeTakeFirst();
+    const row = await this.selectSettled.first({ scope }, db);
     return row && Number(row.settled_ms);
   }
 
