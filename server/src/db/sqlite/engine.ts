@@ -12,6 +12,7 @@ import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import { ConnectionTurns, SqliteConnection, SqliteDriver, statementCache, toSqliteValues } from './connection';
 import type { SqliteDatabase } from './open';
+import { writeGroups } from './write-groups';
 
 /** The repositories' engine over one open SQLite database. */
 export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine {
@@ -21,9 +22,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
   const db = new Kysely<Database>({ dialect: sqliteDialect(new SqliteDriver(connection, turns)), log });
   // What runs inside a transaction of `writeInTurn`, which holds the turn from its BEGIN to its COMMIT.
   const inTurn = new Kysely<Database>({ dialect: sqliteDialect(new SqliteDriver(connection, undefined)), log });
-  const begin = statements('BEGIN IMMEDIATE');
-  const commit = statements('COMMIT');
-  const rollback = statements('ROLLBACK');
+  const writeInGroup = writeGroups(database, statements, turns, inTurn);
 
   // SQLite runs a statement to its end before anything else, so a statement through the database needs a turn
   // only to stay out of a transaction that another request holds open; taking a free turn without a promise
@@ -42,25 +41,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
 
   return {
     db,
-    // IMMEDIATE takes the write lock before the first read, so that two server processes sharing the file
-    // cannot both read the same state and write as if the other had not.
-    writeInTurn: async (_key, work) => {
-      const waiting = turns.take();
-      if (waiting) await waiting;
-      try {
-        begin.run();
-        try {
-          const result = await work(inTurn);
-          commit.run();
-          return result;
-        } catch (error) {
-          if (database.inTransaction) rollback.run();
-          throw error;
-        }
-      } finally {
-        turns.release();
-      }
-    },
+    writeInTurn: (_key, work) => writeInGroup(work),
     takeTurn: async () => undefined,
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,
