@@ -97,4 +97,4 @@ const questionSchema = z
   });
 
 /** A survey saved whole: at least one question, each choice question with its options. */
-export const surveyBodySchema = z.object({ name: title, questions: z.array(questionSchema).min(1).max(200) });
+export const surveyBodySchema = z.object({ name: title, questions: z.array(questionSchema).min(1).max(500) });

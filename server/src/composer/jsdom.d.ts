@@ -1,7 +1,0 @@
-// The little of jsdom that the rich-text cleaning uses; the package ships no types of its own.
-declare module 'jsdom' {
-  export class JSDOM {
-    constructor(html?: string);
-    readonly window: Window & typeof globalThis;
-  }
-}
