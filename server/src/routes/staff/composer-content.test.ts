@@ -125,14 +125,20 @@ describe('rich text', () => {
 
 describe('editing a survey in the draft', () => {
   test('reaches no guest until the draft is published, which makes it live in the same step', async (t) => {
-    const { send, openDraft, guestTiles, questionsOf, survey } = await hotel(t);
+    const { send, openDraft, guestTiles, questionsOf, survey, sql } = await hotel(t);
     const tile = node((await openDraft()).nodes, 'Anketa');
+    const second = { title: 'Anketa na kraju', type: 'survey', widget: { name: 'Kraj', surveyId: survey.id } };
+    assert.equal((await send('POST', '/composer/draft/nodes', { parentId: null, ...second })).statusCode, 201);
 
     const saved = await send('PUT', `/composer/draft/nodes/${tile.id}/survey`, EDITED);
     assert.equal(saved.statusCode, 200, saved.body);
     const { id: versionId, draft } = saved.json<{ id: number; draft: DraftDocument }>();
     assert.notEqual(versionId, survey.id, 'the live survey is not changed: the draft gets its own version');
-    assert.equal(node(draft.nodes, 'Anketa').widget.surveyId, versionId);
+    assert.deepEqual(
+      [node(draft.nodes, 'Anketa').widget.surveyId, node(draft.nodes, 'Anketa na kraju').widget.surveyId],
+      [versionId, versionId],
+      'every widget of the draft that showed the survey shows the new version',
+    );
     assert.deepEqual(
       draft.surveys.map((shown) => [shown.id, shown.inDraft, shown.questions.map((question) => question.options)]),
       [
@@ -155,6 +161,19 @@ describe('editing a survey in the draft', () => {
       ],
     });
     assert.equal(again.json<{ id: number }>().id, versionId, "the draft's own version is edited in place");
+    const [audited] = await sql<{ before: string; after: string }>(
+      "SELECT before_value AS before, after_value AS after FROM staff_audit_log WHERE action = 'survey.change' ORDER BY id",
+    );
+    const texts = (value: string | undefined) =>
+      (JSON.parse(value ?? '{}') as { questions: { text: string }[] }).questions.map((question) => question.text);
+    assert.deepEqual(
+      [texts(audited?.before), texts(audited?.after)],
+      [
+        ['<p>Ocena</p>', '<p>Komentar</p>'],
+        ['<p>Ocena sobe</p>', '<p>Preporuka?</p>'],
+      ],
+      'the audit log keeps the survey before and after',
+    );
 
     assert.equal(surveyTileOf(await guestTiles())?.widget.surveyId, survey.id);
     const liveQuestions = (await questionsOf(survey.id)).json<QuestionDocument[]>();

@@ -251,7 +251,14 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const survey = toStoredSurvey(parseRequestPart(surveyBodySchema, request.body));
       if (!survey) throw new HttpError(400, STAFF_MESSAGES.questionTextEmpty);
-      const entry = { action: 'survey.change', subject: `node ${id}`, after: survey };
+      const before = await draftDocument(companyId);
+      const shownId = findNode(before.nodes, id)?.widget.surveyId;
+      const entry = {
+        action: 'survey.change',
+        subject: `node ${id}`,
+        before: before.surveys.find((shown) => shown.id === shownId),
+        after: survey,
+      };
       const { result: surveyId, draft } = await edit(request, entry, () => drafts.saveSurvey(companyId, id, survey));
       return { id: surveyId, draft };
     });
