@@ -159,8 +159,15 @@ export class RichTextEditor implements ControlValueAccessor {
       toolbar?.querySelector(selector)?.setAttribute('aria-label', name);
       toolbar?.querySelector(selector)?.setAttribute('title', name);
     }
-    root.parentElement
-      ?.querySelector('.ql-tooltip input')
-      ?.setAttribute('aria-label', this.translate.instant('composer.richText.linkAddress'));
+    // The link box's words are drawn by its style sheet from these attributes (see the component's styles).
+    const tooltip = root.parentElement?.querySelector('.ql-tooltip');
+    const say = (element: Element | null | undefined, attribute: string, key: string) =>
+      element?.setAttribute(attribute, this.translate.instant(`composer.richText.${key}`));
+    say(tooltip?.querySelector('input'), 'aria-label', 'linkAddress');
+    say(tooltip, 'data-visit', 'visitLink');
+    say(tooltip, 'data-enter', 'enterLink');
+    say(tooltip?.querySelector('a.ql-action'), 'data-edit', 'editLink');
+    say(tooltip?.querySelector('a.ql-action'), 'data-save', 'saveLink');
+    say(tooltip?.querySelector('a.ql-remove'), 'data-remove', 'removeLink');
   }
 }

@@ -35,7 +35,9 @@ const plainTexts = new Map<string, string>();
 function plainTextOf(markup: string): string {
   let text = plainTexts.get(markup);
   if (text === undefined) {
-    text = (new DOMParser().parseFromString(markup, 'text/html').body.textContent ?? '').trim();
+    // A block's end is a space, so that two paragraphs do not run into one word.
+    const spaced = markup.replace(/<\/(p|h[1-6]|li)>|<br\s*\/?>/gi, '$& ');
+    text = (new DOMParser().parseFromString(spaced, 'text/html').body.textContent ?? '').trim();
     plainTexts.set(markup, text);
   }
   return text;
