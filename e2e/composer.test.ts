@@ -142,6 +142,58 @@ test.describe('the manager composes the guests app', () => {
     await expect(tile(guest, NEW_TILE)).toHaveCount(0);
   });
 
+  test('a survey edited and a text formatted in the draft reach guests only once published', async () => {
+    test.setTimeout(60_000);
+    const staff = desk.page;
+    const guest = phone.page;
+    await openApp(guest);
+    await signIn(guest, PIN);
+    await staff.goto('/staff/');
+    await staff.getByLabel('Ime').fill(MANAGER);
+    await staff.getByLabel('Lozinka').fill(password);
+    await staff.getByRole('button', { name: 'Prijavite se' }).click();
+    await staff.getByRole('navigation').getByRole('link', { name: 'Aplikacija' }).click();
+
+    await staff.locator('.choose', { hasText: 'Upitnik o boravku' }).click();
+    const survey = staff.getByTestId('survey-form');
+    await expect(survey.getByRole('note')).toContainText('nova verzija');
+    await survey.getByLabel('Odgovor 4', { exact: true }).fill('Loše iskustvo');
+    await survey.getByRole('button', { name: 'Sačuvaj anketu' }).click();
+    await expect(staff.getByText('Anketa je sačuvana u nacrtu.')).toBeVisible();
+    await expect(survey.getByRole('note')).toHaveCount(0);
+    expect(await blockingFindings(staff)).toEqual([]);
+
+    await staff.locator('.choose', { hasText: 'Bazen' }).first().click();
+    await staff.getByRole('button', { name: '+ Tekst' }).click();
+    const text = staff.locator('.property').last();
+    await text.getByRole('textbox', { name: 'Tekst', exact: true }).click();
+    await text.getByRole('button', { name: 'Podebljano' }).click();
+    await staff.keyboard.type('Peškiri na recepciji');
+    await text.getByRole('button', { name: 'Sačuvaj' }).click();
+    await expect(text.locator('.ql-editor strong')).toHaveText('Peškiri na recepciji');
+    expect(await blockingFindings(staff)).toEqual([]);
+
+    await tile(guest, 'Vaše mišljenje').click();
+    await guest.getByRole('button', { name: 'Start' }).click();
+    await expect(guest.getByRole('radio', { name: 'Loše', exact: true })).toBeVisible();
+    await expect(guest.getByRole('radio', { name: 'Loše iskustvo' })).toHaveCount(0);
+
+    await staff.getByRole('button', { name: 'Objavi' }).click();
+    await confirmWith(staff, 'Objavi');
+    await expect(staff.getByText('Aplikacija je objavljena')).toBeVisible();
+
+    await guest.getByTestId('leave-survey').click();
+    await guest.locator('page-surveys-starting ion-back-button').click();
+    await pullToRefresh(guest);
+    await tile(guest, 'Vaše mišljenje').click();
+    await guest.getByRole('button', { name: 'Start' }).click();
+    await expect(guest.getByRole('radio', { name: 'Loše iskustvo' })).toBeVisible();
+    await guest.getByTestId('leave-survey').click();
+    await guest.locator('page-surveys-starting ion-back-button').click();
+    await tile(guest, 'Bazen na krovu').click();
+    await expect(guest.locator('page-detail .rich-text strong').last()).toHaveText('Peškiri na recepciji');
+  });
+
   test("the manager's results and staff screens are accessible", async () => {
     const staff = desk.page;
     await staff.goto('/staff/');

@@ -24,7 +24,8 @@ export interface DraftProblem {
   question?: number;
 }
 
-const CHOICE_TYPES = new Set(['single', 'multi']);
+/** The questions whose options a guest chooses from, which a guest cannot answer without them. */
+export const CHOICE_TYPES: ReadonlySet<string> = new Set(['single', 'multi']);
 
 /** Everything in the draft that a guest screen needs and does not have, in the order of the tree. */
 export function findDraftProblems({ placements, widgets }: ApplicationContent, surveys: SurveyFacts): DraftProblem[] {

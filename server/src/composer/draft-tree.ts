@@ -1,6 +1,7 @@
 import type { ApplicationContent, Widget, WidgetProperty, WidgetType } from '../db/repositories/concierge-applications';
 import type { DraftSummary, WidgetFields } from '../db/repositories/application-drafts';
 import type { DraftProblem } from './draft-problems';
+import type { DraftSurvey } from './survey-edits';
 
 /** A placement of the draft as the console edits it: its title, its widget and what it holds. */
 export interface DraftNode {
@@ -24,6 +25,8 @@ export interface DraftDocument {
   publishAt: string | null;
   settings: { name: string; value: string }[];
   nodes: DraftNode[];
+  /** The surveys that the draft's survey widgets show, to edit beside them. */
+  surveys: DraftSurvey[];
   problems: DraftProblem[];
 }
 
@@ -31,6 +34,7 @@ export interface DraftDocument {
 export function toDraftDocument(
   content: ApplicationContent,
   draft: DraftSummary,
+  surveys: DraftSurvey[],
   problems: DraftProblem[],
 ): DraftDocument {
   const widgets = new Map(content.widgets.map((widget) => [widget.id, widget]));
@@ -64,6 +68,7 @@ export function toDraftDocument(
     publishAt: draft.publishAt?.toISOString() ?? null,
     settings: content.application.settings,
     nodes: top,
+    surveys,
     problems,
   };
 }

@@ -1,6 +1,6 @@
 import type { Clock } from '../clock';
 import type { ApplicationDraftRepository } from '../db/repositories/application-drafts';
-import { findDraftProblems } from './draft-problems';
+import { PUBLISH_RULES } from './publish-rules';
 
 /** Often enough that a draft goes live within a minute of its time, rarely enough to cost nothing. */
 export const SCHEDULE_CHECK_MS = 20_000;
@@ -33,7 +33,7 @@ export class ScheduledPublisher {
     const now = this.clock();
     const published: number[] = [];
     for (const companyId of await this.drafts.findDue(now)) {
-      const result = await this.drafts.publishIfDue(companyId, now, findDraftProblems);
+      const result = await this.drafts.publishIfDue(companyId, now, PUBLISH_RULES);
       if ('applicationId' in result) published.push(result.applicationId);
     }
     return published;

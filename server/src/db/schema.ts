@@ -110,7 +110,7 @@ export interface Database {
     widget_id: number;
     title: string;
   };
-  surveys: { id: Id; company_id: number; name: string };
+  surveys: { id: Id; company_id: number; name: string; draft_id: number | null; copied_from: number | null };
   survey_questions: {
     id: Id;
     survey_id: number;

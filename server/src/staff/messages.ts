@@ -25,6 +25,8 @@ export const STAFF_MESSAGES = {
   urlNotAllowed: 'Slika mora biti sačuvana datoteka, a video sačuvana datoteka ili stranica dozvoljenog video sajta.',
   pictureTypeNotAllowed: 'Pošaljite sliku u formatu JPEG, PNG, GIF ili WebP.',
   surveyNotFound: 'Tražena anketa ne postoji u ovom hotelu.',
+  notASurvey: 'Anketu prikazuje samo stavka tipa anketa.',
+  questionTextEmpty: 'Tekst pitanja je prazan.',
   periodNotAllowed: 'Period mora početi pre kraja i trajati najviše godinu dana.',
   accountNotFound: 'Traženi nalog ne postoji u ovom hotelu.',
   accountNameTaken: 'Ovo ime već koristi drugi nalog.',

@@ -4,6 +4,7 @@ import { Observable, map } from 'rxjs';
 import { STAFF_API } from '../app/api/staff-api.paths';
 import {
   DraftDocument,
+  EditedSurvey,
   NewNode,
   NodeChanges,
   Placement,
@@ -21,6 +22,7 @@ export const COMPOSER_PATHS = {
   nodes: `${COMPOSER}/draft/nodes`,
   node: (id: number) => `${COMPOSER}/draft/nodes/${id}`,
   moveNode: (id: number) => `${COMPOSER}/draft/nodes/${id}/move`,
+  nodeSurvey: (id: number) => `${COMPOSER}/draft/nodes/${id}/survey`,
   nodeProperties: (id: number) => `${COMPOSER}/draft/nodes/${id}/properties`,
   property: (id: number) => `${COMPOSER}/draft/properties/${id}`,
   moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
@@ -70,6 +72,11 @@ export class ComposerAPIService {
 
   removeNode(id: number): Observable<DraftDocument> {
     return this.http.delete<DraftDocument>(COMPOSER_PATHS.node(id));
+  }
+
+  /** Saves the survey a survey widget shows, as a new version of the draft's when guests may see it. */
+  saveSurvey(nodeId: number, survey: EditedSurvey): Observable<DraftDocument> {
+    return this.http.put<Created>(COMPOSER_PATHS.nodeSurvey(nodeId), survey).pipe(map((saved) => saved.draft));
   }
 
   addProperty(nodeId: number, property: Partial<PropertyFields> & Pick<PropertyFields, 'kind'>) {

@@ -5,7 +5,7 @@ import { submit, type } from '../testing/dom';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
 import { COMPOSER_PATHS } from './composer-api.service';
 import { ComposerPage } from './composer.page';
-import { DraftDocument, DraftNode } from './composer.types';
+import { DraftDocument, DraftNode, DraftSurvey } from './composer.types';
 import { TreeLevel } from './tree-level/tree-level';
 
 function makeNode(overrides: Partial<DraftNode> & Pick<DraftNode, 'id' | 'title' | 'type'>): DraftNode {
@@ -28,6 +28,17 @@ function makeNode(overrides: Partial<DraftNode> & Pick<DraftNode, 'id' | 'title'
 }
 
 const espresso = makeNode({ id: 3, title: 'Espresso', type: 'detail' });
+const surveyTile = makeNode({ id: 4, title: 'Anketa', type: 'survey' });
+surveyTile.widget.surveyId = 5;
+const LIVE_SURVEY: DraftSurvey = {
+  id: 5,
+  name: 'Boravak',
+  inDraft: false,
+  questions: [
+    { type: 'single', text: '<p>Ocena</p>', canAddComment: false, canAddPicture: false, options: ['Dobro', 'Loše'] },
+    { type: 'input', text: '<p>Komentar</p>', canAddComment: true, canAddPicture: false, options: [] },
+  ],
+};
 const DRAFT: DraftDocument = {
   id: 9,
   name: 'Hotel Test',
@@ -38,7 +49,9 @@ const DRAFT: DraftDocument = {
   nodes: [
     makeNode({ id: 1, title: 'Wi-Fi', type: 'detail' }),
     makeNode({ id: 2, title: 'Room service', type: 'request', children: [espresso] }),
+    surveyTile,
   ],
+  surveys: [LIVE_SURVEY],
   problems: [{ code: 'itemWithoutPrice', placementId: 3, title: 'Espresso' }],
 };
 
@@ -117,5 +130,65 @@ describe('ComposerPage', () => {
     request.flush({ ...draft, publishAt: '2026-05-06T16:30:00.000Z' });
     await fixture.whenStable();
     expect(element('.scheduled').textContent).toContain('composer.scheduledFor');
+  });
+
+  it('saves the survey a survey widget shows whole, and only once every question can be answered', async () => {
+    const tree = fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel;
+    tree.chosen.emit(surveyTile);
+    await fixture.whenStable();
+    const form = element<HTMLFormElement>('[data-testid="survey-form"]');
+    expect(form.textContent).toContain('composer.survey.newVersionNote');
+    const field = (label: string) => {
+      const input = Array.from(form.querySelectorAll('mat-form-field')).find((candidate) =>
+        candidate.querySelector('mat-label')?.textContent?.includes(label),
+      );
+      return input?.querySelector('input') ?? null;
+    };
+    type(field('composer.survey.option'), 'Odlično');
+
+    buttonNamed('composer.survey.addQuestion').click();
+    await fixture.whenStable();
+    submit(form);
+    await fixture.whenStable();
+    http.expectNone(COMPOSER_PATHS.nodeSurvey(4));
+    expect(form.textContent).toContain('composer.survey.optionsMissing');
+
+    buttonNamed('composer.survey.removeQuestion').click();
+    buttonNamed('composer.survey.question').click();
+    await fixture.whenStable();
+    buttonNamed('composer.survey.down').click();
+    await fixture.whenStable();
+    submit(form);
+    const saved = http.expectOne({ method: 'PUT', url: COMPOSER_PATHS.nodeSurvey(4) });
+    expect(saved.request.body).toEqual({
+      name: 'Boravak',
+      questions: [
+        { type: 'input', text: '<p>Komentar</p>', canAddComment: true, canAddPicture: false, options: [] },
+        {
+          type: 'single',
+          text: '<p>Ocena</p>',
+          canAddComment: false,
+          canAddPicture: false,
+          options: ['Odlično', 'Loše'],
+        },
+      ],
+    });
+    const version = { ...LIVE_SURVEY, id: 6, inDraft: true, questions: saved.request.body.questions };
+    saved.flush({
+      id: 6,
+      draft: {
+        ...DRAFT,
+        nodes: [{ ...surveyTile, widget: { ...surveyTile.widget, surveyId: 6 } }],
+        surveys: [version],
+      },
+    });
+    http.expectOne(COMPOSER_PATHS.surveys).flush({
+      items: [
+        { id: 5, name: 'Boravak', version: 1 },
+        { id: 6, name: 'Boravak', version: 2 },
+      ],
+    });
+    await fixture.whenStable();
+    expect(element('[data-testid="survey-form"]').textContent).not.toContain('composer.survey.newVersionNote');
   });
 });

@@ -16,6 +16,7 @@ import {
   DraftDocument,
   DraftNode,
   DraftProblem,
+  EditedSurvey,
   NodeChanges,
   PropertyKind,
   PublishedVersion,
@@ -75,6 +76,11 @@ export class ComposerPage {
     const parentId = draft && node ? parentOf(draft.nodes, node.id) : null;
     return parentId != null && findNode(draft?.nodes ?? [], parentId)?.type === 'request';
   });
+  /** The survey the chosen survey widget shows. */
+  protected readonly chosenSurvey = computed(() => {
+    const surveyId = this.chosen()?.widget.surveyId;
+    return this.draft()?.surveys.find((survey) => survey.id === surveyId);
+  });
   /** Where a new widget goes: into the chosen list or request list, else onto the dashboard. */
   protected readonly addTarget = computed(() => {
     const node = this.chosen();
@@ -127,6 +133,10 @@ export class ComposerPage {
 
   protected save(node: DraftNode, changes: NodeChanges): void {
     this.edit(this.api.updateNode(node.id, changes), 'composer.saved');
+  }
+
+  protected saveSurvey(node: DraftNode, survey: EditedSurvey): void {
+    this.send(this.store.saveSurvey(node.id, survey), 'composer.survey.saved');
   }
 
   protected remove(node: DraftNode): void {

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, finalize, forkJoin, map, switchMap, tap } from 'rxjs';
 import { ComposerAPIService } from './composer-api.service';
-import { DraftDocument, DraftNode, PublishedVersion, SurveyChoice } from './composer.types';
+import { DraftDocument, DraftNode, EditedSurvey, PublishedVersion, SurveyChoice } from './composer.types';
 
 /** The draft being composed, the widget chosen in it, and the published versions. */
 @Injectable({ providedIn: 'root' })
@@ -35,6 +35,14 @@ export class ComposerStore {
   /** Sends an edit; the draft it answers replaces the one shown. */
   apply(edit: Observable<DraftDocument>): Observable<void> {
     return this.run(edit);
+  }
+
+  /** Saves a survey widget's survey; the list to choose surveys from then holds its new version. */
+  saveSurvey(nodeId: number, survey: EditedSurvey): Observable<void> {
+    return this.run(this.api.saveSurvey(nodeId, survey)).pipe(
+      switchMap(() => this.api.surveys()),
+      map((surveys) => this.surveyList.set(surveys)),
+    );
   }
 
   publish(): Observable<void> {

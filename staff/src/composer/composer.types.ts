@@ -52,6 +52,8 @@ export interface DraftDocument {
   publishAt: string | null;
   settings: { name: string; value: string }[];
   nodes: DraftNode[];
+  /** The surveys that the draft's survey widgets show. */
+  surveys: DraftSurvey[];
   problems: DraftProblem[];
 }
 
@@ -89,8 +91,33 @@ export interface PreviewLink {
   expiresAt: string;
 }
 
-/** A survey of the hotel that a survey widget may point to. */
+/** A survey of the hotel that a survey widget may point to; `version` tells an edited survey's versions apart. */
 export interface SurveyChoice {
   id: number;
   name: string;
+  version: number | null;
+}
+
+export type QuestionType = 'input' | 'yesNo' | 'single' | 'multi' | 'laundry' | 'minibar';
+
+export interface SurveyQuestion {
+  type: QuestionType;
+  /** Rich text. */
+  text: string;
+  canAddComment: boolean;
+  canAddPicture: boolean;
+  /** The option labels of a choice, in order; the server sets those of the other types. */
+  options: string[];
+}
+
+/** A survey as it is saved: whole, with its questions in order. */
+export interface EditedSurvey {
+  name: string;
+  questions: SurveyQuestion[];
+}
+
+export interface DraftSurvey extends EditedSurvey {
+  id: number;
+  /** The draft's own version, changed in place; saving any other makes a new version in the draft. */
+  inDraft: boolean;
 }

@@ -41,6 +41,8 @@ export interface OrderFigures {
 export interface SurveySummary {
   id: number;
   name: string;
+  /** Which version of an edited survey this is; the answers of each version are counted apart. */
+  version: number | null;
 }
 
 /** Both days included, YYYY-MM-DD. */

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Engine } from '../engine';
 import { toDate, toFlag, toOptionalDate } from '../values';
-import type { QuestionType } from './surveys';
+import { insertQuestions, type NewSurveyQuestion, type QuestionType } from './surveys';
 import {
   type ApplicationContent,
   type ApplicationSetting,
@@ -48,6 +48,8 @@ export type DraftRefusal =
   /** A widget cannot go under itself or under one of the widgets it holds. */
   | 'cycle'
   | 'versionNotFound'
+  /** Only a survey widget shows a survey. */
+  | 'notASurvey'
   /** Restoring would replace a draft with changes of its own. */
   | 'draftExists';
 
@@ -68,6 +70,18 @@ export type SurveyFacts = Map<number, SurveyQuestionFacts[]>;
 
 /** What keeps a draft from being published, or nothing when it may be. */
 export type PublishCheck<Problem> = (content: ApplicationContent, surveys: SurveyFacts) => Problem[];
+
+/** How a draft goes live: what keeps it back, and how its rich texts are cleaned on the way. */
+export interface PublishRules<Problem> {
+  check: PublishCheck<Problem>;
+  cleanRichText: (markup: string) => string;
+}
+
+/** A survey as the composer saves it: its name and all its questions, in order. */
+export interface EditedSurvey {
+  name: string;
+  questions: NewSurveyQuestion[];
+}
 
 export interface PublishedVersion {
   applicationId: number;
@@ -112,13 +126,20 @@ export interface ApplicationDraftRepository {
   moveProperty(companyId: number, propertyId: number, position: number): Promise<void>;
   removeProperty(companyId: number, propertyId: number): Promise<void>;
   /**
-   * Makes the draft the live application in one step, unless `check` finds problems, which are returned
-   * instead; the draft is then gone and the next edit starts from the new live application.
+   * Saves the survey that a survey widget of the draft shows, and answers its id. A survey of the draft's own
+   * is changed in place; any other (one guests may see, have answered, or a published version shows) stays as
+   * it is, and the draft gets an edited copy, which every widget of the draft that showed it shows instead.
+   */
+  saveSurvey(companyId: number, placementId: number, survey: EditedSurvey): Promise<number>;
+  /**
+   * Makes the draft the live application in one step, with its own surveys, unless the rules' check finds
+   * problems, which are returned instead; the draft is then gone and the next edit starts from the new live
+   * application.
    */
   publish<Problem>(
     companyId: number,
     publisher: { staffId: number; at: Date },
-    check: PublishCheck<Problem>,
+    rules: PublishRules<Problem>,
   ): Promise<{ applicationId: number } | { problems: Problem[] }>;
   /**
    * Publishes the draft on behalf of whoever scheduled it, if it is still due at `now` when its turn comes:
@@ -127,7 +148,7 @@ export interface ApplicationDraftRepository {
   publishIfDue<Problem>(
     companyId: number,
     now: Date,
-    check: PublishCheck<Problem>,
+    rules: PublishRules<Problem>,
   ): Promise<{ applicationId: number } | { problems: Problem[] } | { notDue: true }>;
   /** The most recent published versions first, the live one among them. */
   listVersions(companyId: number, limit: number): Promise<PublishedVersion[]>;
@@ -373,18 +394,63 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
     });
   }
 
+  async saveSurvey(companyId: number, placementId: number, survey: EditedSurvey): Promise<number> {
+    return this.onDraft(companyId, async (trx, draftId) => {
+      const node = findNode(await placementsOf(trx, draftId), placementId);
+      if (node.type !== 'survey') throw new DraftEditRefused('notASurvey');
+      const widget = await trx
+        .selectFrom('widgets')
+        .select('survey_id')
+        .where('id', '=', node.widgetId)
+        .executeTakeFirstOrThrow();
+      const shown =
+        widget.survey_id === null
+          ? undefined
+          : await trx
+              .selectFrom('surveys')
+              .select(['id', 'draft_id as draftId'])
+              .where('id', '=', widget.survey_id)
+              .where('company_id', '=', companyId)
+              .executeTakeFirst();
+      if (shown && shown.draftId === draftId) {
+        await deleteQuestions(trx, [shown.id]);
+        await trx.updateTable('surveys').set({ name: survey.name }).where('id', '=', shown.id).execute();
+        await insertQuestions(trx, shown.id, survey.questions);
+        return shown.id;
+      }
+      const { id } = await trx
+        .insertInto('surveys')
+        .values({ company_id: companyId, name: survey.name, draft_id: draftId, copied_from: shown?.id ?? null })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await insertQuestions(trx, id, survey.questions);
+      const draftWidgets = trx
+        .selectFrom('widget_placements')
+        .select('widget_id')
+        .where('application_id', '=', draftId);
+      await trx
+        .updateTable('widgets')
+        .set({ survey_id: id })
+        .where((eb) =>
+          shown ? eb.and([eb('survey_id', '=', shown.id), eb('id', 'in', draftWidgets)]) : eb('id', '=', node.widgetId),
+        )
+        .execute();
+      return id;
+    });
+  }
+
   async publish<Problem>(
     companyId: number,
     publisher: { staffId: number; at: Date },
-    check: PublishCheck<Problem>,
+    rules: PublishRules<Problem>,
   ): Promise<{ applicationId: number } | { problems: Problem[] }> {
-    return this.onDraft(companyId, (trx, draftId) => publishDraft(trx, companyId, draftId, publisher, check));
+    return this.onDraft(companyId, (trx, draftId) => publishDraft(trx, companyId, draftId, publisher, rules));
   }
 
   async publishIfDue<Problem>(
     companyId: number,
     now: Date,
-    check: PublishCheck<Problem>,
+    rules: PublishRules<Problem>,
   ): Promise<{ applicationId: number } | { problems: Problem[] } | { notDue: true }> {
     return this.inTurn(companyId, async (trx) => {
       const draft = await trx
@@ -395,7 +461,7 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
         .executeTakeFirst();
       const publishAt = toOptionalDate(draft?.publishAt ?? null);
       if (!draft || draft.requestedBy === null || !publishAt || publishAt > now) return { notDue: true as const };
-      return publishDraft(trx, companyId, draft.id, { staffId: draft.requestedBy, at: now }, check);
+      return publishDraft(trx, companyId, draft.id, { staffId: draft.requestedBy, at: now }, rules);
     });
   }
 
@@ -456,12 +522,14 @@ async function publishDraft<Problem>(
   companyId: number,
   draftId: number,
   publisher: { staffId: number; at: Date },
-  check: PublishCheck<Problem>,
+  rules: PublishRules<Problem>,
 ): Promise<{ applicationId: number } | { problems: Problem[] }> {
   const content = await readApplicationContent(trx, draftId, companyId);
   if (!content) throw new DraftEditRefused('noDraft');
-  const problems = check(content, await surveyFactsOf(trx, companyId));
+  const problems = rules.check(content, await surveyFactsOf(trx, companyId));
   if (problems.length > 0) return { problems };
+  await cleanRichTexts(trx, draftId, rules.cleanRichText);
+  await publishOwnSurveys(trx, draftId);
   // The partial unique index allows one live application: the old one steps down first.
   await trx
     .updateTable('concierge_applications')
@@ -745,7 +813,77 @@ async function deleteUnplacedWidgets(trx: Db, widgetIds: number[]): Promise<void
   await trx.deleteFrom('widgets').where('id', 'in', ids).execute();
 }
 
-/** Deletes a draft with its settings, placements and the widgets only it placed. */
+/**
+ * Cleans the draft's texts as the routes clean what they save, so that none of the markup that the draft
+ * copied from earlier content goes live as it was written.
+ */
+async function cleanRichTexts(trx: Db, draftId: number, clean: (markup: string) => string): Promise<void> {
+  const properties = await trx
+    .selectFrom('widget_properties')
+    .select(['id', 'description as markup'])
+    .where('kind', '=', 'text')
+    .where('description', 'is not', null)
+    .where(
+      'widget_id',
+      'in',
+      trx.selectFrom('widget_placements').select('widget_id').where('application_id', '=', draftId),
+    )
+    .execute();
+  for (const { id, markup } of properties) {
+    const cleaned = clean(markup ?? '');
+    if (cleaned !== markup) {
+      await trx
+        .updateTable('widget_properties')
+        .set({ description: cleaned === '' ? null : cleaned })
+        .where('id', '=', id)
+        .execute();
+    }
+  }
+  const questions = await trx
+    .selectFrom('survey_questions')
+    .select(['id', 'text as markup'])
+    .where('survey_id', 'in', trx.selectFrom('surveys').select('id').where('draft_id', '=', draftId))
+    .execute();
+  for (const { id, markup } of questions) {
+    const cleaned = clean(markup);
+    if (cleaned !== markup)
+      await trx.updateTable('survey_questions').set({ text: cleaned }).where('id', '=', id).execute();
+  }
+}
+
+/** The draft's own surveys become published ones; those that none of its widgets shows any more are dropped. */
+async function publishOwnSurveys(trx: Db, draftId: number): Promise<void> {
+  const shown = await trx
+    .selectFrom('widgets')
+    .innerJoin('widget_placements as placement', 'placement.widget_id', 'widgets.id')
+    .select('widgets.survey_id')
+    .where('placement.application_id', '=', draftId)
+    .where('widgets.survey_id', 'is not', null)
+    .execute();
+  const kept = new Set(shown.map((row) => row.survey_id));
+  const own = await trx.selectFrom('surveys').select('id').where('draft_id', '=', draftId).execute();
+  await deleteSurveys(
+    trx,
+    own.map((row) => row.id).filter((id) => !kept.has(id)),
+  );
+  await trx.updateTable('surveys').set({ draft_id: null }).where('draft_id', '=', draftId).execute();
+}
+
+/** Deletes the questions of the surveys with their options; only the draft's own surveys, which none answered. */
+async function deleteQuestions(trx: Db, surveyIds: number[]): Promise<void> {
+  if (surveyIds.length === 0) return;
+  const questions = trx.selectFrom('survey_questions').select('id').where('survey_id', 'in', surveyIds);
+  await trx.deleteFrom('survey_question_items').where('question_id', 'in', questions).execute();
+  await trx.deleteFrom('survey_questions').where('survey_id', 'in', surveyIds).execute();
+}
+
+async function deleteSurveys(trx: Db, surveyIds: number[]): Promise<void> {
+  if (surveyIds.length === 0) return;
+  await deleteQuestions(trx, surveyIds);
+  await trx.deleteFrom('surveys').where('id', 'in', surveyIds).execute();
+}
+
+/** Deletes a draft with its settings, placements, its own surveys and the widgets only it placed. */
 async function deleteApplication(trx: Db, applicationId: number): Promise<void> {
   const placed = await trx
     .selectFrom('widget_placements')
@@ -756,6 +894,11 @@ async function deleteApplication(trx: Db, applicationId: number): Promise<void> 
   await trx.deleteFrom('widget_placements').where('application_id', '=', applicationId).execute();
   await deleteUnplacedWidgets(trx, [...new Set(placed.map((row) => row.widget_id))]);
   await trx.deleteFrom('application_settings').where('application_id', '=', applicationId).execute();
+  const ownSurveys = await trx.selectFrom('surveys').select('id').where('draft_id', '=', applicationId).execute();
+  await deleteSurveys(
+    trx,
+    ownSurveys.map((row) => row.id),
+  );
   await trx.deleteFrom('concierge_applications').where('id', '=', applicationId).execute();
 }
 

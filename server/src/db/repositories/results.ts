@@ -1,5 +1,6 @@
 import type { Db } from '../engine';
 import type { AnswerRow } from '../stored-answers';
+import { type SurveyChoice, surveyChoicesOf } from './surveys';
 import { toDate } from '../values';
 
 /** One finished response to a survey, with its answers in the order they were sent. */
@@ -41,8 +42,8 @@ export interface ConversationTurn {
 
 /** What guests answered and ordered, read for the hotel's figures; times are [from, to). */
 export interface ResultsRepository {
-  /** The company's surveys, by name. */
-  surveysOf(companyId: number): Promise<{ id: number; name: string }[]>;
+  /** The company's published surveys, by name; an edited one's versions each apart, as answers point to them. */
+  surveysOf(companyId: number): Promise<SurveyChoice[]>;
   finishedResponses(companyId: number, surveyId: number, from: Date, to: Date): Promise<FinishedResponse[]>;
   orderedLines(companyId: number, from: Date, to: Date): Promise<OrderedLine[]>;
   /** The accepting and finishing steps of the queue items that arrived in the period, in the order taken. */
@@ -57,14 +58,8 @@ export interface ResultsRepository {
 export class SqlResultsRepository implements ResultsRepository {
   constructor(private readonly db: Db) {}
 
-  async surveysOf(companyId: number): Promise<{ id: number; name: string }[]> {
-    return this.db
-      .selectFrom('surveys')
-      .select(['id', 'name'])
-      .where('company_id', '=', companyId)
-      .orderBy('name')
-      .orderBy('id')
-      .execute();
+  async surveysOf(companyId: number): Promise<SurveyChoice[]> {
+    return surveyChoicesOf(this.db, companyId);
   }
 
   async finishedResponses(companyId: number, surveyId: number, from: Date, to: Date): Promise<FinishedResponse[]> {

@@ -1,4 +1,4 @@
-import type { Engine } from '../engine';
+import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
 import { type AnswerRow, toStoredAnswer } from '../stored-answers';
 import { readSnapshot, toFlag, toOptionalDate } from '../values';
@@ -30,6 +30,8 @@ export interface Survey {
   id: number;
   companyId: number;
   name: string;
+  /** The draft application it belongs to while the composer edits it: no guest takes it yet. */
+  draftId: number | null;
   questions: SurveyQuestion[];
 }
 
@@ -59,7 +61,16 @@ export interface SurveyResponse {
   note: string | null;
 }
 
+/** A survey to choose: its name and, when it was edited into other versions, which one it is, from 1. */
+export interface SurveyChoice {
+  id: number;
+  name: string;
+  version: number | null;
+}
+
 export interface SurveyRepository {
+  /** The company's surveys by name, the published ones and those of the draft `draftId`, if given. */
+  listForCompany(companyId: number, draftId?: number): Promise<SurveyChoice[]>;
   create(survey: NewSurvey): Promise<Survey>;
   /** The survey with its questions, or undefined when the company has no survey of that id. */
   findForCompany(surveyId: number, companyId: number): Promise<Survey | undefined>;
@@ -82,50 +93,22 @@ export class SqlSurveyRepository implements SurveyRepository {
       const survey = await trx
         .insertInto('surveys')
         .values({ ...(id === undefined ? {} : { id }), company_id: companyId, name })
-        .returning(['id', 'company_id as companyId', 'name'])
+        .returning(['id', 'company_id as companyId', 'name', 'draft_id as draftId'])
         .executeTakeFirstOrThrow();
       if (id !== undefined) await this.engine.followChosenIds(trx, 'surveys');
-      const stored: SurveyQuestion[] = [];
-      for (const [position, { options, ...question }] of questions.entries()) {
-        const { id: questionId } = await trx
-          .insertInto('survey_questions')
-          .values({
-            survey_id: survey.id,
-            position,
-            type: question.type,
-            text: question.text,
-            can_add_comment: question.canAddComment,
-            can_add_picture: question.canAddPicture,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const optionRows =
-          options.length === 0
-            ? []
-            : await trx
-                .insertInto('survey_question_items')
-                .values(
-                  options.map((text, optionPosition) => ({ question_id: questionId, position: optionPosition, text })),
-                )
-                .returning(['id', 'text', 'position'])
-                .execute();
-        // RETURNING promises no order.
-        optionRows.sort((a, b) => a.position - b.position);
-        stored.push({
-          ...question,
-          id: questionId,
-          options: optionRows.map(({ id: optionId, text }) => ({ id: optionId, text })),
-        });
-      }
-      return { ...survey, questions: stored };
+      return { ...survey, questions: await insertQuestions(trx, survey.id, questions) };
     });
+  }
+
+  async listForCompany(companyId: number, draftId?: number): Promise<SurveyChoice[]> {
+    return surveyChoicesOf(this.engine.db, companyId, draftId);
   }
 
   async findForCompany(surveyId: number, companyId: number): Promise<Survey | undefined> {
     return readSnapshot(this.engine.db, async (trx) => {
       const survey = await trx
         .selectFrom('surveys')
-        .select(['id', 'company_id as companyId', 'name'])
+        .select(['id', 'company_id as companyId', 'name', 'draft_id as draftId'])
         .where('id', '=', surveyId)
         .where('company_id', '=', companyId)
         .executeTakeFirst();
@@ -225,4 +208,78 @@ export class SqlSurveyRepository implements SurveyRepository {
       };
     });
   }
+}
+
+/** Writes a survey's questions and their options in order; the survey has none yet. */
+export async function insertQuestions(trx: Db, surveyId: number, questions: NewSurveyQuestion[]) {
+  const stored: SurveyQuestion[] = [];
+  for (const [position, { options, ...question }] of questions.entries()) {
+    const { id: questionId } = await trx
+      .insertInto('survey_questions')
+      .values({
+        survey_id: surveyId,
+        position,
+        type: question.type,
+        text: question.text,
+        can_add_comment: question.canAddComment,
+        can_add_picture: question.canAddPicture,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const optionRows =
+      options.length === 0
+        ? []
+        : await trx
+            .insertInto('survey_question_items')
+            .values(
+              options.map((text, optionPosition) => ({ question_id: questionId, position: optionPosition, text })),
+            )
+            .returning(['id', 'text', 'position'])
+            .execute();
+    // RETURNING promises no order.
+    optionRows.sort((a, b) => a.position - b.position);
+    stored.push({
+      ...question,
+      id: questionId,
+      options: optionRows.map(({ id: optionId, text }) => ({ id: optionId, text })),
+    });
+  }
+  return stored;
+}
+
+/** The company's surveys by name, with their version numbers; a draft's own only for that draft. */
+export async function surveyChoicesOf(db: Db, companyId: number, draftId?: number): Promise<SurveyChoice[]> {
+  const rows = await db
+    .selectFrom('surveys')
+    .select(['id', 'name', 'copied_from as copiedFrom', 'draft_id as draftId'])
+    .where('company_id', '=', companyId)
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
+  const versions = numberVersions(rows);
+  return rows
+    .filter((row) => row.draftId === null || row.draftId === draftId)
+    .map(({ id, name }) => ({ id, name, version: versions.get(id) ?? null }));
+}
+
+/**
+ * Numbers the versions of each survey that was edited, in the order they were made: the first survey of a
+ * line of copies is 1. A survey never copied, and copied from none, has no number.
+ */
+export function numberVersions(surveys: { id: number; copiedFrom: number | null }[]): Map<number, number> {
+  const copiedFrom = new Map(surveys.map((survey) => [survey.id, survey.copiedFrom]));
+  const firstOf = (id: number): number => {
+    const source = copiedFrom.get(id);
+    return source === null || source === undefined ? id : firstOf(source);
+  };
+  const lines = new Map<number, number[]>();
+  for (const { id } of [...surveys].sort((a, b) => a.id - b.id)) {
+    const first = firstOf(id);
+    lines.set(first, [...(lines.get(first) ?? []), id]);
+  }
+  const numbers = new Map<number, number>();
+  for (const line of lines.values()) {
+    if (line.length > 1) line.forEach((id, index) => numbers.set(id, index + 1));
+  }
+  return numbers;
 }

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
+import { CHOICE_TYPES } from '../../composer/draft-problems';
+import { QUESTION_TYPES } from '../../db/repositories/surveys';
 
 const id = z.int().positive();
 const position = z.int().min(0).max(10_000);
@@ -80,3 +82,19 @@ export const scheduleBodySchema = z.object({
     .transform((text) => new Date(text))
     .nullable(),
 });
+
+const questionSchema = z
+  .object({
+    type: z.enum(QUESTION_TYPES),
+    text: z.string().trim().min(1).max(5000),
+    canAddComment: z.boolean(),
+    canAddPicture: z.boolean(),
+    options: z.array(z.string().trim().min(1).max(200)).max(50),
+  })
+  .refine((question) => !CHOICE_TYPES.has(question.type) || question.options.length > 0, {
+    path: ['options'],
+    error: 'a choice question needs its options',
+  });
+
+/** A survey saved whole: at least one question, each choice question with its options. */
+export const surveyBodySchema = z.object({ name: title, questions: z.array(questionSchema).min(1).max(500) });

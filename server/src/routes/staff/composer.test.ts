@@ -297,7 +297,9 @@ describe('publishing', () => {
       widget: { name: 'Anketa', surveyId: emptySurvey.id },
     });
 
-    assert.deepEqual((await send('GET', '/surveys')).json(), { items: [{ id: emptySurvey.id, name: 'Prazna' }] });
+    assert.deepEqual((await send('GET', '/surveys')).json(), {
+      items: [{ id: emptySurvey.id, name: 'Prazna', version: null }],
+    });
     const answer = await send('POST', '/draft/publish');
     assert.equal(answer.statusCode, 409);
     const { message, problems } = answer.json<{ message: string; problems: { code: string; title: string }[] }>();

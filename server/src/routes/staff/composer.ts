@@ -8,6 +8,9 @@ import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
 import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
 import { pictureExtensionOf, saveHotelPicture, UnreadablePictureError } from '../../composer/hotel-pictures';
+import { PUBLISH_RULES } from '../../composer/publish-rules';
+import { cleanOptionalRichText } from '../../composer/rich-text';
+import { toDraftSurvey, toStoredSurvey } from '../../composer/survey-edits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -22,6 +25,7 @@ import {
   restoreBodySchema,
   scheduleBodySchema,
   settingsBodySchema,
+  surveyBodySchema,
   updateNodeBodySchema,
   updatePropertyBodySchema,
 } from './composer-schemas';
@@ -40,6 +44,7 @@ const REFUSALS: Record<DraftRefusal, [number, string]> = {
   requestTakesItemsOnly: [400, STAFF_MESSAGES.requestTakesItemsOnly],
   cycle: [400, STAFF_MESSAGES.moveIntoItself],
   versionNotFound: [404, STAFF_MESSAGES.versionNotFound],
+  notASurvey: [400, STAFF_MESSAGES.notASurvey],
   draftExists: [409, STAFF_MESSAGES.draftExists],
 };
 
@@ -71,7 +76,12 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     const content = draft && (await repositories.conciergeApplications.loadContent(draft.id, companyId));
     if (!draft || !content) throw new HttpError(404, STAFF_MESSAGES.noDraft);
     const problems = findDraftProblems(content, await drafts.surveyFacts(companyId));
-    return toDraftDocument(content, draft, problems);
+    const shownIds = new Set(content.widgets.flatMap((widget) => (widget.surveyId === null ? [] : [widget.surveyId])));
+    const shown = await Promise.all(
+      [...shownIds].map((surveyId) => repositories.surveys.findForCompany(surveyId, companyId)),
+    );
+    const surveys = shown.flatMap((survey) => (survey ? [toDraftSurvey(survey, draft.id)] : []));
+    return toDraftDocument(content, draft, surveys, problems);
   }
 
   /** Notes a change in the hotel's audit log, with the values before and after where there are any. */
@@ -119,8 +129,12 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
 
     app.get('/draft', async (request) => draftDocument(companyOf(request)));
 
-    // The surveys a survey widget may point to.
-    app.get('/surveys', async (request) => ({ items: await repositories.results.surveysOf(companyOf(request)) }));
+    // The surveys a survey widget may point to: the published ones and the draft's own.
+    app.get('/surveys', async (request) => {
+      const companyId = companyOf(request);
+      const draft = await drafts.findDraft(companyId);
+      return { items: await repositories.surveys.listForCompany(companyId, draft?.id) };
+    });
 
     app.post('/draft', async (request) => {
       const companyId = companyOf(request);
@@ -186,6 +200,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
       const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
+      if (property.kind === 'text') property.description = cleanOptionalRichText(property.description);
       const entry = { action: 'property.add', subject: `node ${id}`, after: property };
       const { result, draft } = await edit(request, entry, () => drafts.addProperty(companyId, id, property, position));
       return reply.code(201).send({ id: result, draft });
@@ -195,7 +210,13 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updatePropertyBodySchema, request.body);
-      if (changes.url) await checkPropertyUrl(companyId, id, changes.url);
+      const kind = await propertyKindOf(companyId, id);
+      if (changes.url && !(kind === 'video' ? isAllowedVideoLink(changes.url) : isStoredFilePath(changes.url))) {
+        throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
+      }
+      if (kind === 'text' && changes.description !== undefined) {
+        changes.description = cleanOptionalRichText(changes.description);
+      }
       const entry = {
         action: 'property.change',
         subject: `property ${id}`,
@@ -224,6 +245,24 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return (await edit(request, entry, () => drafts.removeProperty(companyId, id))).draft;
     });
 
+    // The survey a survey widget shows, saved whole; answers already given keep the version they answered.
+    app.put('/draft/nodes/:id/survey', async (request) => {
+      const companyId = companyOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const survey = toStoredSurvey(parseRequestPart(surveyBodySchema, request.body));
+      if (!survey) throw new HttpError(400, STAFF_MESSAGES.questionTextEmpty);
+      const before = await draftDocument(companyId);
+      const shownId = findNode(before.nodes, id)?.widget.surveyId;
+      const entry = {
+        action: 'survey.change',
+        subject: `node ${id}`,
+        before: before.surveys.find((shown) => shown.id === shownId),
+        after: survey,
+      };
+      const { result: surveyId, draft } = await edit(request, entry, () => drafts.saveSurvey(companyId, id, survey));
+      return { id: surveyId, draft };
+    });
+
     app.post('/draft/schedule', async (request) => {
       const account = staffAccountOf(request);
       const { at } = parseRequestPart(scheduleBodySchema, request.body);
@@ -245,7 +284,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     app.post('/draft/publish', async (request, reply) => {
       const account = staffAccountOf(request);
       const result = await refusedAsHttp(() =>
-        drafts.publish(account.companyId, { staffId: account.id, at: clock() }, findDraftProblems),
+        drafts.publish(account.companyId, { staffId: account.id, at: clock() }, PUBLISH_RULES),
       );
       if ('problems' in result) {
         return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
@@ -270,13 +309,11 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     });
   };
 
-  /** A changed address is checked against the kind the property already has. */
-  async function checkPropertyUrl(companyId: number, propertyId: number, url: string) {
-    const draft = await draftDocument(companyId);
-    const kind = findProperty(draft, propertyId)?.kind;
+  /** What a changed property already is: its address and text are checked and cleaned as that kind's. */
+  async function propertyKindOf(companyId: number, propertyId: number) {
+    const kind = findProperty(await draftDocument(companyId), propertyId)?.kind;
     if (kind === undefined) throw new HttpError(404, STAFF_MESSAGES.propertyNotFound);
-    const allowed = kind === 'video' ? isAllowedVideoLink(url) : isStoredFilePath(url);
-    if (!allowed) throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
+    return kind;
   }
 }
 

@@ -236,7 +236,7 @@ test("results are the manager's, for the hotel's own surveys, over a bounded per
     const answer = await send(path, reception);
     assert.deepEqual([answer.statusCode, answer.json()], [403, { message: STAFF_MESSAGES.managerOnly }], path);
   }
-  assert.deepEqual((await send('/surveys')).json(), { items: [{ id: survey.id, name: 'Boravak' }] });
+  assert.deepEqual((await send('/surveys')).json(), { items: [{ id: survey.id, name: 'Boravak', version: null }] });
   assert.equal((await send('/surveys/9999')).statusCode, 404);
   for (const query of ['?from=2030-06-10&to=2030-06-01', '?from=2020-01-01&to=2030-06-01', '?from=1.6.2030']) {
     assert.equal((await send(`/orders${query}`)).statusCode, 400, query);

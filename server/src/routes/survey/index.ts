@@ -32,16 +32,19 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
     const stay = guestStayOf(request);
     const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
     const survey = await surveys.findForCompany(id, stay.companyId);
-    if (!survey) throw new HttpError(404, MESSAGES.surveyNotFound);
+    if (!survey || survey.draftId !== null) throw new HttpError(404, MESSAGES.surveyNotFound);
     return { stay, survey };
   };
 
   return async (app) => {
-    // A preview of the hotel's draft shows its surveys' questions too; only a stay's guest answers them.
+    // A preview of the hotel's draft shows its surveys' questions too, the draft's own versions among them,
+    // which no guest meets before the draft is published; only a stay's guest answers them.
     app.get('/:id/questions', async (request): Promise<QuestionDocument[]> => {
       const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
       const survey = await surveys.findForCompany(id, guestCompanyOf(request));
-      if (!survey) throw new HttpError(404, MESSAGES.surveyNotFound);
+      if (!survey || (survey.draftId !== null && survey.draftId !== request.guestPreview?.applicationId)) {
+        throw new HttpError(404, MESSAGES.surveyNotFound);
+      }
       const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
       return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
     });

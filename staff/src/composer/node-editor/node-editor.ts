@@ -1,6 +1,6 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
-import { ChangeDetectionStrategy, Component, effect, inject, input, output } from '@angular/core';
-import { NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
+import { FormControl, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,7 +9,18 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
-import { DraftNode, NodeChanges, PropertyFields, PropertyKind, SurveyChoice, WidgetProperty } from '../composer.types';
+import {
+  DraftNode,
+  DraftSurvey,
+  EditedSurvey,
+  NodeChanges,
+  PropertyFields,
+  PropertyKind,
+  SurveyChoice,
+  WidgetProperty,
+} from '../composer.types';
+import { RichTextEditor } from '../rich-text-editor/rich-text-editor';
+import { SurveyEditor } from '../survey-editor/survey-editor';
 
 export interface PropertyEdit {
   propertyId: number;
@@ -37,6 +48,8 @@ const orNull = (text: string) => (text.trim() === '' ? null : text);
     MatInputModule,
     MatSelectModule,
     TranslatePipe,
+    RichTextEditor,
+    SurveyEditor,
   ],
 })
 export class NodeEditor {
@@ -45,6 +58,8 @@ export class NodeEditor {
   readonly inRequest = input(false);
   /** The hotel's surveys, for a survey widget to point to. */
   readonly surveys = input<SurveyChoice[]>([]);
+  /** The survey a survey widget shows, to edit here. */
+  readonly survey = input<DraftSurvey | undefined>();
 
   readonly saved = output<NodeChanges>();
   readonly removed = output<void>();
@@ -52,6 +67,7 @@ export class NodeEditor {
   readonly propertySaved = output<PropertyEdit>();
   readonly propertyRemoved = output<WidgetProperty>();
   readonly propertyMoved = output<{ propertyId: number; position: number }>();
+  readonly surveySaved = output<EditedSurvey>();
 
   protected readonly kinds = PROPERTY_KINDS;
   private readonly fb = inject(NonNullableFormBuilder);
@@ -70,6 +86,17 @@ export class NodeEditor {
     surveyId: this.fb.control<number | null>(null),
     surveyName: '',
   });
+  /** The texts of the text properties, each edited as rich text; made anew with every draft the server answers. */
+  protected readonly richTexts = computed(
+    () =>
+      new Map(
+        this.node()
+          .properties.filter((property) => property.kind === 'text')
+          .map((property) => [property.id, new FormControl(property.description ?? '', { nonNullable: true })]),
+      ),
+  );
+  /** A survey widget without a survey opens the form of a new one only when asked. */
+  protected readonly composingSurvey = signal(false);
 
   constructor() {
     effect(() => {
@@ -87,6 +114,18 @@ export class NodeEditor {
         surveyName: widget.surveyName ?? '',
       });
     });
+    effect(() => {
+      this.node();
+      this.composingSurvey.set(false);
+    });
+  }
+
+  protected richText(property: WidgetProperty): FormControl<string> {
+    const control = this.richTexts().get(property.id);
+    if (!control) {
+      throw new Error(`Property ${property.id} is not a text`);
+    }
+    return control;
   }
 
   protected save(): void {
@@ -116,7 +155,7 @@ export class NodeEditor {
       propertyId: property.id,
       changes: {
         label: text('label'),
-        description: text('description'),
+        description: property.kind === 'text' ? orNull(this.richText(property).value) : text('description'),
         url: text('url'),
         ...(slider ? { isInSlider: slider.checked } : {}),
       },
