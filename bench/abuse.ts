@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type OwnServer, startOwnServer } from '../e2e/support/own-server';
-import type { SignInLimits } from '../server/src/config';
+import { DEFAULT_SIGN_IN_LIMITS } from '../server/src/config';
 import { startThrowawayCluster } from '../server/src/testing/postgres-cluster';
 import { attackWithGuests, checksBound, DAY_MS, guessingOdds, HOUR_MS } from '../server/src/testing/sign-in-attack';
 import { checkTarget } from './targets';
@@ -16,14 +16,7 @@ const API = '/Velmora/1.0.0';
 const DEMO_PIN = '24681357';
 const DESK = { name: 'recepcija', password: 'bench-desk-password-7' };
 /** The sign-in limits the server runs with (its defaults), so that the targets follow from them. */
-const SIGN_IN_LIMITS: SignInLimits = {
-  windowSeconds: 900,
-  maxFailuresPerClient: 20,
-  failuresPerDay: 288,
-  maxFailuresTotal: 100,
-  firstChecksUnderAttack: 1000,
-  memoryDays: 30,
-};
+const SIGN_IN_LIMITS = DEFAULT_SIGN_IN_LIMITS;
 const ACTIVE_STAYS = 200;
 const PIN_LENGTH = 8;
 const ATTACK_DAYS = 30;

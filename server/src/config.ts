@@ -36,6 +36,16 @@ const trustedProxiesSchema = z
   })
   .optional();
 
+/** The sign-in limits without settings of their own; a guesser's odds under them are in the README. */
+export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
+  windowSeconds: 900,
+  maxFailuresPerClient: 20,
+  failuresPerDay: 288,
+  maxFailuresTotal: 100,
+  firstChecksUnderAttack: 1000,
+  memoryDays: 30,
+};
+
 const environmentSchema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8100),
@@ -56,12 +66,12 @@ const environmentSchema = z
     REQUEST_TIMEOUT_SECONDS: z.coerce.number().positive().default(120),
     CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
     STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
-    LOGIN_WINDOW_SECONDS: positiveInteger.default(900),
-    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(20),
-    LOGIN_FAILURES_PER_DAY: positiveInteger.default(288),
-    LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(100),
-    LOGIN_FIRST_CHECKS_UNDER_ATTACK: positiveInteger.default(1000),
-    LOGIN_MEMORY_DAYS: positiveInteger.default(30),
+    LOGIN_WINDOW_SECONDS: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.windowSeconds),
+    LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.maxFailuresPerClient),
+    LOGIN_FAILURES_PER_DAY: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.failuresPerDay),
+    LOGIN_MAX_FAILURES_TOTAL: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.maxFailuresTotal),
+    LOGIN_FIRST_CHECKS_UNDER_ATTACK: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.firstChecksUnderAttack),
+    LOGIN_MEMORY_DAYS: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.memoryDays),
     PIN_LENGTH: z.coerce.number().int().min(6).max(32).default(8),
     PIN_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
     DEMO_PIN: z.string().regex(/^\d+$/, 'must be digits only').optional(),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import fc from 'fast-check';
-import type { SignInLimits } from '../config';
+import { DEFAULT_SIGN_IN_LIMITS } from '../config';
 import {
   attackWithGuests,
   checksBound,
@@ -13,14 +13,7 @@ import {
 } from '../testing/sign-in-attack';
 import { type SignInDebts, takeCheck } from './sign-in-allowance';
 
-const DEFAULTS: SignInLimits = {
-  windowSeconds: 900,
-  maxFailuresPerClient: 20,
-  failuresPerDay: 288,
-  maxFailuresTotal: 100,
-  firstChecksUnderAttack: 1000,
-  memoryDays: 30,
-};
+const DEFAULTS = DEFAULT_SIGN_IN_LIMITS;
 const START = new Date(Date.UTC(2030, 5, 1));
 const INTERVAL_MS = DAY_MS / DEFAULTS.failuresPerDay;
 
