@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db, Engine } from '../engine';
+import type { Db, Engine, InTransaction } from '../engine';
 import { toDate, toFlag, toOptionalDate } from '../values';
 import { insertQuestions, type NewSurveyQuestion, type QuestionType } from './surveys';
 import {
@@ -154,6 +154,11 @@ export interface ApplicationDraftRepository {
   listVersions(companyId: number, limit: number): Promise<PublishedVersion[]>;
   /** A new draft copied from a published version; an existing draft is replaced only when `replaceDraft`. */
   restore(companyId: number, applicationId: number, replaceDraft: boolean): Promise<number>;
+  /**
+   * The same repository, whose every edit also runs `write` with its result in the edit's transaction: what must
+   * be kept with the edit, such as its audit log entry.
+   */
+  alongside(write: InTransaction<unknown>): ApplicationDraftRepository;
 }
 
 export interface DraftSummary {
@@ -177,10 +182,21 @@ const PARKED_POSITION = -1_000_000_000;
 const PARENT_TYPES: ReadonlySet<WidgetType> = new Set(['list', 'request']);
 
 export class SqlApplicationDraftRepository implements ApplicationDraftRepository {
-  constructor(private readonly engine: Engine) {}
+  constructor(
+    private readonly engine: Engine,
+    private readonly withEdit?: InTransaction<unknown>,
+  ) {}
+
+  alongside(write: InTransaction<unknown>): ApplicationDraftRepository {
+    return new SqlApplicationDraftRepository(this.engine, write);
+  }
 
   private inTurn<Result>(companyId: number, work: (trx: Db) => Promise<Result>): Promise<Result> {
-    return this.engine.writeInTurn(`application-draft:${companyId}`, work);
+    return this.engine.writeInTurn(`application-draft:${companyId}`, async (trx) => {
+      const result = await work(trx);
+      await this.withEdit?.(trx, result);
+      return result;
+    });
   }
 
   /** Runs `work` on the company's draft, refusing when there is none. */

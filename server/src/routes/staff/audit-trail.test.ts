@@ -280,6 +280,27 @@ const ACTIONS: AuditedAction[] = [
     kept: async ({ repositories, company }) =>
       (await repositories.staffDirectory.list(company.id)).some((member) => member.name === 'petar'),
   },
+  {
+    name: 'a draft opened',
+    act: ({ as }) => as('marija')('POST', '/composer/draft'),
+    entry: () => ({ staffName: 'marija', action: 'draft.open', subject: 'draft', before: null, after: null }),
+    kept: async ({ repositories, company }) =>
+      (await repositories.applicationDrafts.findDraft(company.id)) !== undefined,
+  },
+  {
+    name: 'a publish',
+    prepare: ({ repositories, company }) => repositories.applicationDrafts.openDraft(company.id),
+    act: ({ as }) => as('marija')('POST', '/composer/draft/publish'),
+    entry: (_hotel, answer) => ({
+      staffName: 'marija',
+      action: 'application.publish',
+      subject: `application ${answer.json<{ applicationId: number }>().applicationId}`,
+      before: null,
+      after: null,
+    }),
+    kept: async ({ repositories, company }) =>
+      (await repositories.applicationDrafts.findDraft(company.id)) === undefined,
+  },
 ];
 
 test('each staff action leaves one entry with who, when, and the values before and after', async (t) => {

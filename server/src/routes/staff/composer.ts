@@ -6,7 +6,12 @@ import { type DraftDocument, type DraftNode, toDraftDocument } from '../../compo
 import type { NewAuditEntry } from '../../db/repositories/audit-log';
 import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
-import { DraftEditRefused, type DraftRefusal, type WidgetFields } from '../../db/repositories/application-drafts';
+import {
+  type ApplicationDraftRepository,
+  DraftEditRefused,
+  type DraftRefusal,
+  type WidgetFields,
+} from '../../db/repositories/application-drafts';
 import { pictureExtensionOf, saveHotelPicture, UnreadablePictureError } from '../../composer/hotel-pictures';
 import { PUBLISH_RULES } from '../../composer/publish-rules';
 import { cleanOptionalRichText } from '../../composer/rich-text';
@@ -90,10 +95,31 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     await repositories.auditLog.append({ companyId: account.companyId, staffId: account.id, ...entry, at: clock() });
   }
 
-  /** Runs an edit, notes it in the audit log and answers the draft as it left it. */
-  async function edit<Result>(request: FastifyRequest, entry: AuditNote, work: () => Promise<Result>) {
-    const result = await refusedAsHttp(work);
-    await audit(request, entry);
+  /** The drafts, whose edits write the audit log entry that `noteOf` makes of their result in their transaction. */
+  function audited(request: FastifyRequest, noteOf: (result: unknown) => AuditNote | undefined) {
+    const account = staffAccountOf(request);
+    return drafts.alongside(async (trx, result) => {
+      const note = noteOf(result);
+      if (note) {
+        await repositories.auditLog.append(
+          { companyId: account.companyId, staffId: account.id, ...note, at: clock() },
+          trx,
+        );
+      }
+    });
+  }
+
+  function isPublished(result: unknown): result is { applicationId: number } {
+    return typeof result === 'object' && result !== null && 'applicationId' in result;
+  }
+
+  /** Runs an edit with its audit log entry and answers the draft as it left it. */
+  async function edit<Result>(
+    request: FastifyRequest,
+    entry: AuditNote,
+    work: (drafts: ApplicationDraftRepository) => Promise<Result>,
+  ) {
+    const result = await refusedAsHttp(() => work(audited(request, () => entry)));
     return { result, draft: await draftDocument(companyOf(request)) };
   }
 
@@ -138,12 +164,15 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
 
     app.post('/draft', async (request) => {
       const companyId = companyOf(request);
-      return (await edit(request, { action: 'draft.open', subject: 'draft' }, () => drafts.openDraft(companyId))).draft;
+      return (
+        await edit(request, { action: 'draft.open', subject: 'draft' }, (auditedDrafts) =>
+          auditedDrafts.openDraft(companyId),
+        )
+      ).draft;
     });
 
     app.delete('/draft', async (request, reply) => {
-      await drafts.discardDraft(companyOf(request));
-      await audit(request, { action: 'draft.discard', subject: 'draft' });
+      await audited(request, () => ({ action: 'draft.discard', subject: 'draft' })).discardDraft(companyOf(request));
       return reply.code(204).send();
     });
 
@@ -152,7 +181,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { settings } = parseRequestPart(settingsBodySchema, request.body);
       const before = (await draftDocument(companyId)).settings;
       const entry = { action: 'draft.settings', subject: 'settings', before, after: settings };
-      return (await edit(request, entry, () => drafts.saveSettings(companyId, settings))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.saveSettings(companyId, settings))).draft;
     });
 
     app.post('/draft/nodes', async (request, reply) => {
@@ -160,7 +189,9 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const body = parseRequestPart(addNodeBodySchema, request.body);
       const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
       const entry = { action: 'node.add', subject: `under ${body.parentId ?? 'top'}`, after: { ...body, widget } };
-      const { result: id, draft } = await edit(request, entry, () => drafts.addNode(companyId, { ...body, widget }));
+      const { result: id, draft } = await edit(request, entry, (auditedDrafts) =>
+        auditedDrafts.addNode(companyId, { ...body, widget }),
+      );
       return reply.code(201).send({ id, draft });
     });
 
@@ -174,7 +205,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
         before: await nodeBefore(companyId, id),
         after: changes,
       };
-      return (await edit(request, entry, () => drafts.updateNode(companyId, id, changes))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.updateNode(companyId, id, changes))).draft;
     });
 
     app.post('/draft/nodes/:id/move', async (request) => {
@@ -182,8 +213,8 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const to = parseRequestPart(moveBodySchema, request.body);
       return (
-        await edit(request, { action: 'node.move', subject: `node ${id}`, after: to }, () =>
-          drafts.moveNode(companyId, id, to),
+        await edit(request, { action: 'node.move', subject: `node ${id}`, after: to }, (auditedDrafts) =>
+          auditedDrafts.moveNode(companyId, id, to),
         )
       ).draft;
     });
@@ -192,7 +223,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const entry = { action: 'node.remove', subject: `node ${id}`, before: await nodeBefore(companyId, id) };
-      return (await edit(request, entry, () => drafts.removeNode(companyId, id))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.removeNode(companyId, id))).draft;
     });
 
     app.post('/draft/nodes/:id/properties', async (request, reply) => {
@@ -202,7 +233,9 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
       if (property.kind === 'text') property.description = cleanOptionalRichText(property.description);
       const entry = { action: 'property.add', subject: `node ${id}`, after: property };
-      const { result, draft } = await edit(request, entry, () => drafts.addProperty(companyId, id, property, position));
+      const { result, draft } = await edit(request, entry, (auditedDrafts) =>
+        auditedDrafts.addProperty(companyId, id, property, position),
+      );
       return reply.code(201).send({ id: result, draft });
     });
 
@@ -223,7 +256,8 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
         before: await propertyBefore(companyId, id),
         after: changes,
       };
-      return (await edit(request, entry, () => drafts.updateProperty(companyId, id, changes))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.updateProperty(companyId, id, changes)))
+        .draft;
     });
 
     app.post('/draft/properties/:id/move', async (request) => {
@@ -231,7 +265,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position } = parseRequestPart(movePropertyBodySchema, request.body);
       const entry = { action: 'property.move', subject: `property ${id}`, after: { position } };
-      return (await edit(request, entry, () => drafts.moveProperty(companyId, id, position))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.moveProperty(companyId, id, position))).draft;
     });
 
     app.delete('/draft/properties/:id', async (request) => {
@@ -242,7 +276,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
         subject: `property ${id}`,
         before: await propertyBefore(companyId, id),
       };
-      return (await edit(request, entry, () => drafts.removeProperty(companyId, id))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.removeProperty(companyId, id))).draft;
     });
 
     // The survey a survey widget shows, saved whole; answers already given keep the version they answered.
@@ -259,7 +293,9 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
         before: before.surveys.find((shown) => shown.id === shownId),
         after: survey,
       };
-      const { result: surveyId, draft } = await edit(request, entry, () => drafts.saveSurvey(companyId, id, survey));
+      const { result: surveyId, draft } = await edit(request, entry, (auditedDrafts) =>
+        auditedDrafts.saveSurvey(companyId, id, survey),
+      );
       return { id: surveyId, draft };
     });
 
@@ -267,7 +303,9 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const account = staffAccountOf(request);
       const { at } = parseRequestPart(scheduleBodySchema, request.body);
       const entry = { action: 'draft.schedule', subject: 'draft', after: { at: at?.toISOString() ?? null } };
-      return (await edit(request, entry, () => drafts.schedulePublish(account.companyId, at, account.id))).draft;
+      return (
+        await edit(request, entry, (auditedDrafts) => auditedDrafts.schedulePublish(account.companyId, at, account.id))
+      ).draft;
     });
 
     // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
@@ -283,13 +321,17 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
 
     app.post('/draft/publish', async (request, reply) => {
       const account = staffAccountOf(request);
+      const publishing = audited(request, (published) =>
+        isPublished(published)
+          ? { action: 'application.publish', subject: `application ${published.applicationId}` }
+          : undefined,
+      );
       const result = await refusedAsHttp(() =>
-        drafts.publish(account.companyId, { staffId: account.id, at: clock() }, PUBLISH_RULES),
+        publishing.publish(account.companyId, { staffId: account.id, at: clock() }, PUBLISH_RULES),
       );
       if ('problems' in result) {
         return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
       }
-      await audit(request, { action: 'application.publish', subject: `application ${result.applicationId}` });
       return { applicationId: result.applicationId };
     });
 
@@ -305,7 +347,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { replaceDraft } = parseRequestPart(restoreBodySchema, request.body ?? {});
       const entry = { action: 'version.restore', subject: `application ${id}`, after: { replaceDraft } };
-      return (await edit(request, entry, () => drafts.restore(companyId, id, replaceDraft))).draft;
+      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.restore(companyId, id, replaceDraft))).draft;
     });
   };
 
