@@ -1,8 +1,8 @@
 import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { blockingFindings } from './support/accessibility';
 import { openApp, signIn, tile } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
+import { addStaffAccount } from './support/staff-cli';
 
 const PIN = '24682468';
 const MANAGER = 'menadzer-e2e';
@@ -10,28 +10,6 @@ const DESK_VIEWPORT = { width: 1280, height: 800 };
 const NEW_TILE = 'Krovna terasa';
 
 type Options = Parameters<Browser['newContext']>[0];
-
-/** Adds a manager with the command-line tool, which prints the password it made up when no terminal asks. */
-function addManager(dataDir: string): string {
-  const output = execFileSync(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/staff/staff-cli.ts',
-      'add',
-      MANAGER,
-      '--role',
-      'manager',
-      '--hotel',
-      'Hotel Aurora',
-    ],
-    { env: { ...process.env, DATA_DIR: dataDir }, input: '', encoding: 'utf8' },
-  );
-  const password = /shown this once: (\S+)/.exec(output)?.[1];
-  if (!password) throw new Error(`No password in: ${output}`);
-  return password;
-}
 
 async function pullToRefresh(page: Page): Promise<void> {
   await page
@@ -55,7 +33,7 @@ test.describe('the manager composes the guests app', () => {
 
   test.beforeAll(async () => {
     server = await startOwnServer({ DEMO_PIN: PIN });
-    password = addManager(server.dataDir);
+    password = addStaffAccount(server.dataDir, MANAGER, 'manager');
   });
 
   test.afterAll(async () => server.stop());
