@@ -3,7 +3,15 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { precompressFolder } from './precompress';
-import { type BuildStats, firstScreenFiles, inlineSmallAssets, inlineStyleSheet, preloadModules } from './start-page';
+import {
+  type BuildStats,
+  bundleEarlyRequests,
+  firstScreenFiles,
+  inlineEarlyRequests,
+  inlineSmallAssets,
+  inlineStyleSheet,
+  preloadModules,
+} from './start-page';
 
 const CLIENT = 'dist/client';
 const CLIENT_FILES = join(CLIENT, 'browser');
@@ -14,9 +22,13 @@ const kB = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
 const startPage = join(CLIENT_FILES, 'index.html');
 const stats = JSON.parse(readFileSync(join(CLIENT, 'stats.json'), 'utf8')) as BuildStats;
 const preloaded = firstScreenFiles(stats);
-const withAssets = inlineSmallAssets(readFileSync(startPage, 'utf8'), CLIENT_FILES);
+const earlyRequests = bundleEarlyRequests();
+const withAssets = inlineSmallAssets(inlineEarlyRequests(readFileSync(startPage, 'utf8'), earlyRequests), CLIENT_FILES);
 writeFileSync(startPage, preloadModules(inlineStyleSheet(withAssets, CLIENT_FILES), preloaded));
-console.log(`${startPage}: styles and small files written in, ${preloaded.length} first-screen modules preloaded`);
+console.log(
+  `${startPage}: its script (${kB(earlyRequests.length)}), styles and small files written in, ` +
+    `${preloaded.length} first-screen modules preloaded`,
+);
 
 for (const folder of FOLDERS) {
   const { files, bytes, brotliBytes } = precompressFolder(folder);
