@@ -1,8 +1,8 @@
 import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
 import { DASHBOARD_PATH, PROFILE_PATH } from '../services/api/resources';
-import { warmFirstTilePictures } from '../shared/widget-tile/tile-pictures';
 import { backendRootOf, buildSettingsFor } from '../start-page-settings';
 import { StorageKeys } from '../storage-keys';
+import { drawDashboardFrame } from './dashboard-frame';
 import { type EarlyAnswer, leaveEarlyAnswers } from './early-answers';
 
 /** What the start page's script needs of its page. */
@@ -15,10 +15,10 @@ export interface StartPage {
 }
 
 /**
- * For a stored sign-in, sends the dashboard's two requests and then asks for its first pictures, while the
- * app's code is still on its way. The token is read from the app's own encrypted store and travels only in
- * the header, as the app's requests carry it. A start address with a query (a preview, a preview link with a
- * token of its own) is left to the app.
+ * For a stored sign-in, sends the dashboard's two requests and then draws the dashboard with its first
+ * pictures, while the app's code is still on its way. The token is read from the app's own encrypted store
+ * and travels only in the header, as the app's requests carry it. A start address with a query (a preview, a
+ * preview link with a token of its own) is left to the app.
  */
 export function sendEarlyRequests(page: StartPage): void {
   if (page.location.search !== '') return;
@@ -35,8 +35,12 @@ export function sendEarlyRequests(page: StartPage): void {
   // The same headers as the app's own requests, so that the offline start's worker keeps and finds the same copy.
   const application = send(DASHBOARD_PATH, { Accept: 'application/json' });
   const profile = send(PROFILE_PATH, {});
-  application.then(
-    (answer) => answer && warmFirstTilePictures(page.document, imageUrlBasePath, answer.body),
+  // The dashboard is drawn as soon as its application is in, and its first pictures load with it.
+  const frame = application.then(
+    (answer) => answer && drawDashboardFrame(page.document, imageUrlBasePath, answer.body),
+  );
+  Promise.all([frame, profile]).then(
+    ([drawn, guest]) => guest && drawn?.greet(guest.body),
     () => undefined,
   );
   leaveEarlyAnswers(page, { application, profile });
