@@ -42,7 +42,9 @@ export function drawDashboardFrame(
   const title = element(document, 'span', 'start-header-title');
   title.textContent = dashboardGreeting(undefined);
   header.append(element(document, 'span', 'start-menu-icon'), title);
-  frame.append(header, ...tiles.map((item) => tile(document, picturesRoot, item)));
+  const list = element(document, 'div', 'start-tiles');
+  list.append(...tiles.map((item) => tile(document, picturesRoot, item)));
+  frame.append(header, list);
   layer.replaceChildren(frame);
   return { greet: (profile) => (title.textContent = dashboardGreeting(profile as GuestProfile | undefined)) };
 }
