@@ -54,7 +54,8 @@ async function main(): Promise<void> {
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--no-first-run'],
     });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // The hotel's own language, whose sign-in button the run presses.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'sr-RS' });
     await context.addInitScript(MARK_FIRST_TILE);
     await context.addInitScript(MARK_MINIMAL_PAGE);
     await context.route(`${server.url}${MINIMAL_PATH}**`, (route) => {

@@ -97,7 +97,7 @@ test.describe('offline start', () => {
     expect(appFiles).toEqual(
       expect.arrayContaining([
         '/',
-        expect.stringMatching(/^\/main-[A-Z0-9]{8}\.js$/),
+        expect.stringMatching(/^\/main-[\w-]{8}\.js$/),
         '/assets/lang/sr.json',
         '/assets/lang/en.json',
         '/assets/imgs/call-bell-small.webp',

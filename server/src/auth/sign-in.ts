@@ -7,8 +7,8 @@ import { createToken, hashToken } from './token';
 
 const HOUR_MS = 60 * 60 * 1000;
 
-/** Exchanges a stay's PIN for a new bearer token; earlier tokens of the stay stay valid. */
-export type SignIn = (pin: string, clientAddress: string) => Promise<string>;
+/** Exchanges a stay's PIN for a new bearer token of that stay; earlier tokens of the stay stay valid. */
+export type SignIn = (pin: string, clientAddress: string) => Promise<{ token: string; companyId: number }>;
 
 export function createSignIn({ config, repositories, clock }: AppContext): SignIn {
   const limiter = createSignInLimiter(repositories.signInDebts, config.signInLimits, clock);
@@ -26,6 +26,6 @@ export function createSignIn({ config, repositories, clock }: AppContext): SignI
       createdAt: now,
       expiresAt: new Date(Math.min(ttlEnd, stay.checkOut.getTime())),
     });
-    return token;
+    return { token, companyId: stay.companyId };
   };
 }

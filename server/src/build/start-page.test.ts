@@ -3,7 +3,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { temporaryFolder } from '../testing/temporary-folder';
-import { type BuildStats, firstScreenFiles, inlineSmallAssets, inlineStyleSheet, preloadModules } from './start-page';
+import {
+  type BuildStats,
+  bundleEarlyRequests,
+  firstScreenFiles,
+  inlineEarlyRequests,
+  inlineSmallAssets,
+  inlineStyleSheet,
+  preloadModules,
+} from './start-page';
 
 const output = (inputs: string[], imports: [string, 'import-statement' | 'dynamic-import'][] = []) => ({
   inputs: Object.fromEntries(inputs.map((input) => [input, {}])),
@@ -78,4 +86,15 @@ test('the start page gets the global styles and its own small files written in, 
     ].join(''),
   );
   assert.throws(() => inlineStyleSheet('<head></head>', folder), /no global style sheet/);
+});
+
+test('the start page gets its own script bundled alone and written in where it asks for it', () => {
+  const script = bundleEarlyRequests();
+
+  assert.doesNotMatch(script, /\bimport\b|\bexport\b|@angular/);
+  assert.equal(
+    inlineEarlyRequests('<meta name="backend-root" content=""><!-- early-requests --><style></style>', script),
+    `<meta name="backend-root" content=""><script>${script}</script><style></style>`,
+  );
+  assert.throws(() => inlineEarlyRequests('<head></head>', script), /no place/);
 });

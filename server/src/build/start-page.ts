@@ -1,5 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { buildSync } from 'esbuild';
 
 /** The parts of the bundler's metafile (`ng build --stats-json`) that say which file imports which. */
 export interface BuildStats {
@@ -96,4 +97,33 @@ export function preloadModules(html: string, files: string[]): string {
     .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low" data-first-screen>`)
     .join('');
   return html.replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, (entry) => entry + links);
+}
+
+/** The start page's own script, the requests a stored sign-in makes first (client/src/app/early-start). */
+export const EARLY_REQUESTS_ENTRY = 'client/src/app/early-start/early-requests.main.ts';
+/** Where the source start page wants that script: after the meta tags it reads, before its styles. */
+const EARLY_REQUESTS_PLACE = '<!-- early-requests -->';
+
+/** The start page's script as one small classic script, bundled on its own: none of the app's code is in it. */
+export function bundleEarlyRequests(entry = EARLY_REQUESTS_ENTRY): string {
+  const { outputFiles } = buildSync({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    write: false,
+    legalComments: 'none',
+  });
+  return outputFiles[0]!.text.trim();
+}
+
+/**
+ * The start page with its script written in where the source page asks for it: inline, so that its requests
+ * leave as soon as the page has arrived, one round trip before any file the page names could run.
+ */
+export function inlineEarlyRequests(html: string, script: string): string {
+  if (!html.includes(EARLY_REQUESTS_PLACE)) throw new Error('The start page has no place for its early requests');
+  if (script.includes('</script')) throw new Error('The early requests script cannot be written into a page');
+  return html.replace(EARLY_REQUESTS_PLACE, () => `<script>${script}</script>`);
 }

@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseEncoding } from './compress-answers';
+import { contentSecurityPolicy } from './security-headers';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -12,6 +13,8 @@ interface Compressed {
   mtimeMs: number;
   size: number;
   etag: string;
+  /** The policy that lets this page's own inline scripts run. */
+  policy: string;
   bodies: Record<'br' | 'gzip' | 'identity', Buffer>;
 }
 
@@ -34,6 +37,7 @@ export function startPageSender(path: string): (request: FastifyRequest, reply: 
     reply.header('cache-control', 'no-cache');
     reply.header('vary', 'accept-encoding');
     reply.header('etag', page.etag);
+    reply.header('content-security-policy', page.policy);
     if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding) reply.header('content-encoding', encoding);
@@ -48,5 +52,15 @@ async function compress(path: string, mtimeMs: number, size: number): Promise<Co
     gzipAsync(identity, { level: 9 }),
   ]);
   const etag = `"${createHash('sha256').update(identity).digest('base64url').slice(0, 22)}"`;
-  return { mtimeMs, size, etag, bodies: { br, gzip: gzipped, identity } };
+  const policy = contentSecurityPolicy(inlineScriptDigests(identity.toString('utf8')));
+  return { mtimeMs, size, etag, policy, bodies: { br, gzip: gzipped, identity } };
+}
+
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+/** The digests of the scripts written into a page, in the form a content security policy names them by. */
+export function inlineScriptDigests(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, script]) => `sha256-${createHash('sha256').update(script!, 'utf8').digest('base64')}`,
+  );
 }

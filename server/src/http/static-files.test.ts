@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -84,4 +85,19 @@ test('a start page edited after the build, as a deployment sets its meta tags, i
     assert.equal(brotliDecompressSync(after.rawPayload).toString(), edited, url);
     assert.notEqual(after.headers.etag, before.headers.etag, url);
   }
+});
+
+test('the start page lets the scripts written into it run by their digests, and no other inline script', async (t) => {
+  const folder = builtClient(t);
+  const script = 'sendEarlyRequests(window)';
+  writeFileSync(join(folder, 'index.html'), INDEX.replace('</title>', `</title><script>${script}</script>`));
+  const { app } = await buildTestApp(t, { env: { CLIENT_DIR: folder } });
+  const digest = createHash('sha256').update(script).digest('base64');
+
+  const page = await app.inject({ url: '/', headers: { accept: 'text/html' } });
+  const file = await app.inject({ url: '/main-4FTRW2QK.js' });
+
+  const scriptSources = (policy: unknown) => /(?:^|; )script-src ([^;]*)/.exec(String(policy))?.[1];
+  assert.equal(scriptSources(page.headers['content-security-policy']), `'self' 'sha256-${digest}'`);
+  assert.equal(scriptSources(file.headers['content-security-policy']), `'self'`);
 });

@@ -3,9 +3,10 @@ export interface UserDTO {
   pin: string;
 }
 
-/** The sign-in answer; only its token is read. */
+/** The sign-in answer: its token, and the pictures of the first tiles the dashboard will show. */
 export interface TokenAnswer {
   token: string;
+  firstPictures: string[];
 }
 
 /** The guest profile of the stay the token belongs to, kept whole as received. */

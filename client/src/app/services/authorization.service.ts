@@ -22,14 +22,17 @@ export class AuthorizationService {
 
   /** The token received by the last sign-in of this run. */
   token = '';
+  /** The pictures of the first dashboard tiles, as the last sign-in of this run named them. */
+  firstPictures: string[] = [];
   /** True once this run holds a token, received or kept: what only a signed-in guest may reach opens then. */
   readonly signedIn = this.signedInState.asReadonly();
 
   /** Signs in with a PIN; the token is kept for this run and, encrypted, for later runs. */
   async getToken(pin: string): Promise<string> {
-    const { token } = await this.userApi.getToken(pin);
+    const { token, firstPictures } = await this.userApi.getToken(pin);
     await this.store.set(StorageKeys.currentUserToken, token);
     this.token = token;
+    this.firstPictures = firstPictures;
     this.signedInState.set(true);
     return token;
   }

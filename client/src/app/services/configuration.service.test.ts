@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
+import { leaveEarlyAnswers } from '../early-start/early-answers';
 import { EscapedFailures } from '../testing/escaped-failures';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, TEST_ROOT, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
@@ -104,6 +105,33 @@ describe('ConfigurationService', () => {
         })),
       );
       await service.getItems();
+    });
+
+    it('starts loading the pictures a sign-in named before the application request is even answered', async () => {
+      const service = setUp('');
+      service.prefetch(['demo/spa.jpg', 'demo/pool.jpg']);
+
+      expect(pictures.map((picture) => picture.src)).toEqual([
+        `${TEST_ROOT}/attachments/demo/spa.jpg`,
+        `${TEST_ROOT}/attachments/demo/pool.jpg`,
+      ]);
+      await flushMicrotasks();
+      http.expectOne(PUBLISHED).flush(ANSWER);
+      await service.getItems();
+    });
+
+    it('takes the answer the start page asked for, once, and asks the server when it has none', async () => {
+      const service = setUp('');
+      leaveEarlyAnswers(globalThis, { application: Promise.resolve({ body: ANSWER }) });
+
+      await expect(service.getItems()).resolves.toHaveLength(1);
+      http.expectNone(PUBLISHED);
+
+      leaveEarlyAnswers(globalThis, { application: Promise.resolve(undefined) });
+      const again = service.getItems();
+      await flushMicrotasks();
+      http.expectOne(PUBLISHED).flush({ ...ANSWER, widgetList: [] });
+      await expect(again).resolves.toEqual([]);
     });
 
     it('hands a failure to the load that takes it, and to nothing else', async () => {

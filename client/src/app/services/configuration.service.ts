@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from '../build-settings';
-import { warmFirstTilePictures } from '../shared/widget-tile/tile-pictures';
+import { warmFirstTilePictures, warmPictures } from '../shared/widget-tile/tile-pictures';
 import { ApplicationSetting, WidgetItem } from '../model/widget';
 import { ConfigurationAPIService } from './api/configuration-api.service';
 import { MalformedApplicationError, listThroughItemsList, parseSettings, previewIdOf, themeOf } from './widget-tree';
@@ -20,9 +20,11 @@ export class ConfigurationService {
 
   /**
    * Sends the application request before the dashboard asks for it, so that the answer travels while the
-   * screen itself still loads; the next load takes this answer instead of asking again.
+   * screen itself still loads; the next load takes this answer instead of asking again. The first tiles'
+   * pictures, when a sign-in has named them, leave with it rather than once it has arrived.
    */
-  prefetch(): void {
+  prefetch(firstPictures: string[] = []): void {
+    warmPictures(this.document, this.imageUrlBasePath, firstPictures);
     const request = this.requestApplication();
     // Marked as handled here: the load that takes it is the one that reports a failure.
     request.then(

@@ -36,8 +36,8 @@ export class DataService {
   }
 
   /** Starts loading the dashboard's items ahead of the dashboard; its first load takes them. */
-  prefetchConfigurationItems(): void {
-    this.dataProvider.prefetchConfigurationItems();
+  prefetchConfigurationItems(firstPictures?: string[]): void {
+    this.dataProvider.prefetchConfigurationItems(firstPictures);
   }
 
   getCurrency(): string {

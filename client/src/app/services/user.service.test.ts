@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { leaveEarlyAnswers } from '../early-start/early-answers';
 import { GuestProfile } from '../model/user-dto';
 import {
   FakeAppRestart,
@@ -44,6 +45,17 @@ describe('UserService', () => {
     expect(heard).toEqual(['first Hotel Aurora', 'second Hotel Aurora']);
     expect(service.getUserData()).toEqual(PROFILE);
     expect(service.isRequestForUserProfileSent).toBe(false);
+  });
+
+  it('takes the profile the start page asked for instead of asking again', async () => {
+    setUp();
+    leaveEarlyAnswers(globalThis, { profile: Promise.resolve({ body: PROFILE }) });
+    const heard: GuestProfile[] = [];
+    service.getUserProfile().subscribe((profile) => heard.push(profile));
+    await flushMicrotasks();
+
+    http.expectNone(PROFILE_URL);
+    expect(heard).toEqual([PROFILE]);
   });
 
   it('signs the guest out when the server refuses the token, kept guest data included', async () => {

@@ -63,8 +63,8 @@ export class VelmoraApiDataProvider {
     return this.configurationService.getItems();
   }
 
-  prefetchConfigurationItems(): void {
-    this.configurationService.prefetch();
+  prefetchConfigurationItems(firstPictures?: string[]): void {
+    this.configurationService.prefetch(firstPictures);
   }
 
   getCurrency(): string {

@@ -1,6 +1,3 @@
-import { inject, Pipe, type PipeTransform } from '@angular/core';
-import { BUILD_SETTINGS } from '../build-settings';
-
 /** The widths the server keeps each hotel picture at, as WebP beside the original (`pool-480.webp`). */
 const PICTURE_WIDTHS = [480, 960];
 /**
@@ -17,14 +14,4 @@ export function pictureSrcset(root: string, path: string | null | undefined): st
   const match = path ? HOTEL_PICTURE.exec(path) : null;
   if (!match) return null;
   return PICTURE_WIDTHS.map((width) => `${root}${match[1]}-${width}.webp ${width}w`).join(', ');
-}
-
-/** A template's `[attr.srcset]` for a stored picture path. */
-@Pipe({ name: 'pictureSrcset' })
-export class PictureSrcsetPipe implements PipeTransform {
-  private readonly root = inject(BUILD_SETTINGS).imageUrlBasePath;
-
-  transform(path: string | null | undefined): string | null {
-    return pictureSrcset(this.root, path);
-  }
 }

@@ -3,7 +3,7 @@ import { FakeKeyValueStore } from '../../app/platform/testing/fake-key-value-sto
 import { StorageKeys } from '../../app/storage-keys';
 import { NavService } from '../../app/navigation/nav.service';
 import { Screen } from '../../app/navigation/screen-registry';
-import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
+import { TEST_API, TEST_ROOT, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { LoginPage } from './login.page';
 
 const APPLICATION_URL = `${TEST_API}/ConciergeApplicationApi/getConciergeApplication`;
@@ -43,6 +43,34 @@ describe('LoginPage', () => {
     expect(bed.overlays.openLoadings).toHaveLength(0);
     await flushMicrotasks();
   }
+
+  it('asks for the first tiles’ pictures the sign-in answer names in the same wave as the profile and application', async () => {
+    const bed = configureServiceTestBed();
+    const page = makePage();
+    const pictures: string[] = [];
+    const createElement = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((tag: string) => {
+      const element = createElement(tag);
+      if (element instanceof HTMLImageElement) {
+        queueMicrotask(() => pictures.push(element.src));
+      }
+      return element;
+    });
+
+    enterPin(page, '11111111');
+    const done = page.onLoginButtonClicked();
+    await flushMicrotasks();
+    bed.http
+      .expectOne(`${TEST_API}/GuestApi/pin?=11111111`)
+      .flush({ token: 'token', firstPictures: ['demo/facade.jpg', 'demo/spa.jpg'] });
+    await done;
+    await flushMicrotasks();
+
+    expect(pictures).toEqual(['demo/facade.jpg', 'demo/spa.jpg'].map((path) => `${TEST_ROOT}/attachments/${path}`));
+    bed.http.expectOne(APPLICATION_URL).flush({ widgetList: [] });
+    bed.http.expectOne(`${TEST_API}/GuestApi/guestProfile`).flush(PROFILE);
+    vi.restoreAllMocks();
+  });
 
   it('opens exactly one dashboard per sign-in under one indicator, also on a second sign-in in the same run', async () => {
     const bed = configureServiceTestBed();

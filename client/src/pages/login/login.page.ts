@@ -59,8 +59,9 @@ export class LoginPage implements OnInit {
     void this.loading
       .whileLoading(async () => {
         if (await tokenTaken) {
-          // The dashboard's application leaves with the profile request, not one round trip after it.
-          this.dataService.prefetchConfigurationItems();
+          // The dashboard's application and first pictures leave with the profile request, not one round trip
+          // after another.
+          this.dataService.prefetchConfigurationItems(this.authorization.firstPictures);
           const dashboardOpened = this.getUserData();
           this.pushSetup();
           await dashboardOpened;

@@ -5,7 +5,7 @@ import type { ApplicationFixture } from '../../seed/application-fixtures';
 import { writeApplications } from '../../seed/write-applications';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
-import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
+import { APPLICATION_API_URL, sendAsGuest, signIn, tokenFor } from '../../testing/requests';
 import type { ApplicationDocument } from './application-document';
 
 const PUBLISHED_URL = `${APPLICATION_API_URL}/getConciergeApplication`;
@@ -323,4 +323,28 @@ test('the application is refused without a token', async (t) => {
     assert.equal(response.statusCode, 401, url);
     assert.deepEqual(response.json(), { message: MESSAGES.notSignedIn }, url);
   }
+});
+
+test('the sign-in answer names the pictures of the first tiles its dashboard will show, in their order', async (t) => {
+  const testApp = await buildTestApp(t);
+  const tile = (name: string, picture?: string) => ({ widget: { type: 'detail' as const, name, picture } });
+  const { company } = await addGuestStay(testApp, { pin: '11111111', companyName: 'Hotel Slike' });
+  await writeApplications(testApp.repositories.conciergeApplications, company.id, [
+    { ...SMALL_APPLICATION, published: false, tiles: [tile('draft', 'demo/draft.jpg')] },
+    {
+      ...SMALL_APPLICATION,
+      tiles: [
+        tile('pool', 'demo/pool.jpg'),
+        tile('no picture'),
+        tile('spa', 'demo/spa.webp'),
+        tile('bar', 'demo/bar.png'),
+        tile('below the first screen', 'demo/garden.jpg'),
+      ],
+    },
+  ]);
+  await addGuestStay(testApp, { pin: '22222222', companyName: 'Hotel bez aplikacije' });
+
+  const firstPictures = async (pin: string) => (await signIn(testApp.app, pin)).json<{ firstPictures: string[] }>();
+  assert.deepEqual((await firstPictures('11111111')).firstPictures, ['demo/pool.jpg', 'demo/spa.webp', 'demo/bar.png']);
+  assert.deepEqual((await firstPictures('22222222')).firstPictures, []);
 });

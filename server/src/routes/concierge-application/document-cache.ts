@@ -2,11 +2,16 @@ import { createHash } from 'node:crypto';
 import type { ConciergeApplicationRepository } from '../../db/repositories/concierge-applications';
 import { type ApplicationDocument, assembleApplicationDocument } from './application-document';
 
+/** The dashboard's tiles a phone shows before any scrolling. */
+const TILES_ON_FIRST_SCREEN = 4;
+
 /** An application document ready to send: its JSON text and the entity tag of that text. */
 export interface SerializedDocument {
   readonly revision: number;
   readonly body: string;
   readonly etag: string;
+  /** The pictures of the dashboard's first tiles, in their order. */
+  readonly firstPictures: string[];
 }
 
 /**
@@ -26,6 +31,13 @@ export class ApplicationDocumentCache {
     const cached = this.documents.get(applicationId);
     if (cached?.revision === revision) return cached;
     return this.load(applicationId, companyId);
+  }
+
+  /** The pictures of the first tiles of the application the company's guests are given, if it has one. */
+  async publishedFirstPictures(companyId: number): Promise<string[]> {
+    const applicationId = await this.applications.findPublishedId(companyId);
+    if (applicationId === undefined) return [];
+    return (await this.get(applicationId, companyId))?.firstPictures ?? [];
   }
 
   /**
@@ -49,7 +61,22 @@ export class ApplicationDocumentCache {
 
 function serialize(revision: number, document: ApplicationDocument): SerializedDocument {
   const body = JSON.stringify(document);
-  return { revision, body, etag: entityTagOf(body) };
+  const firstPictures = document.widgetList
+    .slice(0, TILES_ON_FIRST_SCREEN)
+    .flatMap(({ widget }) => (widget.pictureUrl ? [widget.pictureUrl] : []));
+  return { revision, body, etag: entityTagOf(body), firstPictures };
+}
+
+const shared = new WeakMap<ConciergeApplicationRepository, ApplicationDocumentCache>();
+
+/** The one document cache of a server's applications, for every route that sends or reads them. */
+export function applicationDocumentsOf(applications: ConciergeApplicationRepository): ApplicationDocumentCache {
+  let documents = shared.get(applications);
+  if (!documents) {
+    documents = new ApplicationDocumentCache(applications);
+    shared.set(applications, documents);
+  }
+  return documents;
 }
 
 function entityTagOf(body: string): string {

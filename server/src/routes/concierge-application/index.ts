@@ -4,7 +4,7 @@ import { guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
-import { ApplicationDocumentCache, type SerializedDocument, matchesEntityTag } from './document-cache';
+import { type SerializedDocument, applicationDocumentsOf, matchesEntityTag } from './document-cache';
 import { applicationIdParamsSchema } from './schemas';
 
 /**
@@ -15,7 +15,7 @@ import { applicationIdParamsSchema } from './schemas';
  * application it names, the draft included, and nothing else.
  */
 export function conciergeApplicationRoutes({ repositories }: AppContext): FastifyPluginAsync {
-  const documents = new ApplicationDocumentCache(repositories.conciergeApplications);
+  const documents = applicationDocumentsOf(repositories.conciergeApplications);
 
   async function sendDocument(
     request: FastifyRequest,

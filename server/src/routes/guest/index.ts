@@ -3,16 +3,19 @@ import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import { createSignIn } from '../../auth/sign-in';
 import { parseRequestPart } from '../../http/validate';
+import { applicationDocumentsOf } from '../concierge-application/document-cache';
 import { loadGuestProfile, previewProfile } from './guest-profile';
 import { type GuestProfile, signInQuerySchema, type TokenAnswer } from './schemas';
 
 /** Sign-in with a PIN, log-out, and the profile of the signed-in guest. */
 export function guestRoutes(context: AppContext): FastifyPluginAsync {
   const signIn = createSignIn(context);
+  const documents = applicationDocumentsOf(context.repositories.conciergeApplications);
   return async (app) => {
     app.post('/pin', { config: { anonymous: true } }, async (request): Promise<TokenAnswer> => {
       const query = parseRequestPart(signInQuerySchema, request.query);
-      return { token: await signIn(query[''] ?? '', request.ip) };
+      const { token, companyId } = await signIn(query[''] ?? '', request.ip);
+      return { token, firstPictures: await documents.publishedFirstPictures(companyId) };
     });
 
     // Ends this device's sign-in and its notifications only; the stay's other devices stay signed in.

@@ -5,6 +5,12 @@ export const signInQuerySchema = z.object({ '': z.string().optional() });
 
 export interface TokenAnswer {
   token: string;
+  /**
+   * The pictures of the first dashboard tiles this sign-in will see, so that the phone asks for them together
+   * with the dashboard's own requests rather than a round trip after them. Empty when the hotel has no
+   * published application.
+   */
+  firstPictures: string[];
 }
 
 export interface GuestProfile {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { takeEarlyAnswer } from '../../early-start/early-answers';
 import { ConciergeApplication } from '../../model/widget';
 import { BaseService } from '../base.service';
 import { DASHBOARD_PATH, Resources } from './resources';
@@ -9,8 +10,10 @@ import { DASHBOARD_PATH, Resources } from './resources';
 export class ConfigurationAPIService extends BaseService {
   protected readonly url = Resources.conciergeApplication;
 
-  /** The application of the guest's own hotel. */
-  getApplication(): Promise<ConciergeApplication> {
+  /** The application of the guest's own hotel; at a start, the answer the start page already asked for. */
+  async getApplication(): Promise<ConciergeApplication> {
+    const early = await takeEarlyAnswer(globalThis, 'application');
+    if (early) return early.body as ConciergeApplication;
     return firstValueFrom(
       this.httpClient.get<ConciergeApplication>(`${this.basePath}${DASHBOARD_PATH}`, this.getOptions()),
     );

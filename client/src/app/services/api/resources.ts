@@ -17,6 +17,9 @@ export const Resources = {
 /** The dashboard's request under the API root: the guest's own concierge application. */
 export const DASHBOARD_PATH = `/${Resources.conciergeApplication}/getConciergeApplication` as const;
 
+/** The guest profile's request under the API root. */
+export const PROFILE_PATH = `/${Resources.guest}/guestProfile` as const;
+
 /** Paths of the attachment files themselves under the API root; spelt with a small first letter, as the server does. */
 export const AttachmentFilePaths = {
   upload: 'attachmentApi/UploadFile',

@@ -5,7 +5,8 @@ import { BUILD_SETTINGS } from '../../build-settings';
 import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
-import { Resources } from './resources';
+import { takeEarlyAnswer } from '../../early-start/early-answers';
+import { PROFILE_PATH, Resources } from './resources';
 
 const JSON_TYPES = ['application/json'];
 
@@ -34,7 +35,10 @@ export class UserAPIService {
     if (typeof token !== 'string' || token === '') {
       throw new MalformedAnswerError('the sign-in answer has no token');
     }
-    return { token };
+    // Only a hint of what to fetch early: whatever else stands there is no reason to refuse the sign-in.
+    const pictures = answer['firstPictures'];
+    const firstPictures = Array.isArray(pictures) ? pictures.filter((path) => typeof path === 'string') : [];
+    return { token, firstPictures };
   }
 
   /** Ends the sign-in of this phone's token on the server. */
@@ -43,11 +47,15 @@ export class UserAPIService {
     return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()).pipe(timeout(LOGOUT_TIMEOUT_MS)));
   }
 
-  /** The profile as received; an answer that is no JSON object fails as malformed. */
+  /**
+   * The profile as received (at a start, the answer the start page already asked for); an answer that is no
+   * JSON object fails as malformed.
+   */
   async getUserProfile(): Promise<GuestProfile> {
-    const answer = await firstValueFrom(
-      this.httpClient.get<unknown>(`${this.basePath}/${Resources.guest}/guestProfile`, this.plainOptions()),
-    );
+    const early = await takeEarlyAnswer(globalThis, 'profile');
+    const answer = early
+      ? early.body
+      : await firstValueFrom(this.httpClient.get<unknown>(`${this.basePath}${PROFILE_PATH}`, this.plainOptions()));
     return jsonObjectOf(answer, 'the guest profile') as GuestProfile;
   }
 

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input, output } from '@angular/core';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { AdditionalProperty } from '../../model/widget';
-import { FULL_WIDTH_PICTURE_SIZES, PictureSrcsetPipe } from '../picture-sources';
+import { FULL_WIDTH_PICTURE_SIZES } from '../picture-sources';
+import { PictureSrcsetPipe } from '../picture-srcset.pipe';
 import { PropertyVideoComponent } from '../property-video/property-video.component';
 
 /**

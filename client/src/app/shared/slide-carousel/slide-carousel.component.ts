@@ -13,7 +13,8 @@ import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { BUILD_SETTINGS } from '../../build-settings';
 import { AdditionalProperty } from '../../model/widget';
-import { FULL_WIDTH_PICTURE_SIZES, PictureSrcsetPipe } from '../picture-sources';
+import { FULL_WIDTH_PICTURE_SIZES } from '../picture-sources';
+import { PictureSrcsetPipe } from '../picture-srcset.pipe';
 
 /** Height of every slide; screens that lay a bar over the carousel measure against it. */
 export const SLIDE_HEIGHT_PX = 270;

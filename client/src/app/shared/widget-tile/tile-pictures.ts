@@ -18,7 +18,12 @@ export function firstTilePictures(application: unknown): string[] {
  * screen is still being drawn; its tiles then take them from the page's own image store.
  */
 export function warmFirstTilePictures(document: Document, basePath: string, application: unknown): void {
-  for (const url of firstTilePictures(application)) {
+  warmPictures(document, basePath, firstTilePictures(application));
+}
+
+/** Starts loading the first tiles' pictures named by their paths, at the width their tiles will choose. */
+export function warmPictures(document: Document, basePath: string, paths: string[]): void {
+  for (const url of paths.slice(0, TILES_ON_FIRST_SCREEN)) {
     const picture = document.createElement('img');
     picture.fetchPriority = 'high';
     // The same choice of copy the tile will make, so that the tile finds the one fetched here.

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { BUILD_SETTINGS } from '../../build-settings';
-import { FULL_WIDTH_PICTURE_SIZES, PictureSrcsetPipe } from '../picture-sources';
+import { FULL_WIDTH_PICTURE_SIZES } from '../picture-sources';
+import { PictureSrcsetPipe } from '../picture-srcset.pipe';
 import { TILES_ON_FIRST_SCREEN } from './tile-pictures';
 
 /** A picture tile with a caption band; the picture zooms inside its frame while pressed. */

@@ -1,0 +1,130 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
+import { StorageKeys } from '../storage-keys';
+import { takeEarlyAnswer } from './early-answers';
+import { type StartPage, sendEarlyRequests } from './early-requests';
+
+const ROOT = 'https://hotel.test';
+const APPLICATION_URL = `${ROOT}/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication`;
+const PROFILE_URL = `${ROOT}/Velmora/1.0.0/GuestApi/guestProfile`;
+const APPLICATION = {
+  setings: '[{"name":"theme","value":"ladies"}]',
+  widgetList: [
+    { widgetType: 'detail', widget: { name: 'Bazen', pictureUrl: 'demo/pool.jpg' } },
+    { widgetType: 'menu', widget: { name: 'Not a tile', pictureUrl: 'demo/other.jpg' } },
+    { widgetType: 'survey', widget: { name: '<b>Anketa</b>' } },
+  ],
+};
+const PROFILE = { companyName: 'Hotel Aurora', guestName: 'Marko Petrović', guestTitle: 'Mr' };
+
+interface Sent {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** A start page over a phone's store; `answers` says how the server answers each address. */
+async function startPage(search: string, token: string | undefined, answers: Record<string, () => Response>) {
+  const databases = new IDBFactory();
+  if (token !== undefined)
+    await new WebKeyValueStore(databases, crypto.subtle).set(StorageKeys.currentUserToken, token);
+  const sent: Sent[] = [];
+  const start = document.implementation.createHTMLDocument();
+  start.head.innerHTML = `<meta name="backend-root" content="${ROOT}">`;
+  start.body.innerHTML = '<div class="start-look"><p class="start-title">Concierge</p></div>';
+  const page: StartPage = {
+    document: start,
+    location: { search } as Location,
+    indexedDB: databases,
+    crypto,
+    fetch: async (url, init) => {
+      sent.push({ url, headers: init.headers as Record<string, string> });
+      return answers[url]?.() ?? new Response(null, { status: 404 });
+    },
+  };
+  return { page, sent, look: start.querySelector('.start-look')! };
+}
+
+const json =
+  (body: unknown, status = 200) =>
+  () =>
+    new Response(JSON.stringify(body), { status });
+
+describe('the start page’s early requests', () => {
+  it('sends a stored sign-in’s two requests with its token and hands each answer over once', async () => {
+    const { page, sent } = await startPage('', 'stored-token', {
+      [APPLICATION_URL]: json(APPLICATION),
+      [PROFILE_URL]: json(PROFILE),
+    });
+
+    sendEarlyRequests(page);
+
+    await expect(takeEarlyAnswer(page, 'application')).resolves.toEqual({ body: APPLICATION });
+    await expect(takeEarlyAnswer(page, 'profile')).resolves.toEqual({ body: PROFILE });
+    expect(sent).toEqual([
+      { url: APPLICATION_URL, headers: { Accept: 'application/json', Authorization: 'Bearer stored-token' } },
+      { url: PROFILE_URL, headers: { Authorization: 'Bearer stored-token' } },
+    ]);
+    // A later dashboard asks the server afresh.
+    await expect(takeEarlyAnswer(page, 'application')).resolves.toBeUndefined();
+  });
+
+  it('draws the dashboard in place of the login look: the greeting, the tiles, their captions and first pictures', async () => {
+    const { page, look } = await startPage('', 'stored-token', {
+      [APPLICATION_URL]: json(APPLICATION),
+      [PROFILE_URL]: json(PROFILE),
+    });
+
+    sendEarlyRequests(page);
+    await takeEarlyAnswer(page, 'application');
+    await takeEarlyAnswer(page, 'profile');
+    await new Promise((resolve) => setTimeout(resolve));
+
+    expect(look.querySelector('.start-title')).toBeNull();
+    expect(look.querySelector('.start-frame')?.classList.contains('ladies-theme')).toBe(true);
+    expect(look.querySelector('.start-header-title')?.textContent).toBe('Welcome, Mr Petrović');
+    const tiles = [...look.querySelectorAll('.start-tile')];
+    expect(tiles.map((tile) => tile.textContent)).toEqual(['Bazen', '<b>Anketa</b>']);
+    expect(tiles.map((tile) => tile.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      `${ROOT}/attachments/demo/pool.jpg`,
+      null,
+    ]);
+    expect(tiles[0]?.querySelector('img')?.getAttribute('srcset')).toContain('demo/pool-960.webp 960w');
+  });
+
+  it.each([
+    ['a refused token', json({ message: 'Prijava je istekla.' }, 401)],
+    ['an answer that is no JSON', () => new Response('<html>', { status: 200 })],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')) as never],
+  ])('leaves the login look and the app to ask again, and so to show the failure, after %s', async (_case, answer) => {
+    const { page, look } = await startPage('', 'stored-token', { [APPLICATION_URL]: answer, [PROFILE_URL]: answer });
+
+    sendEarlyRequests(page);
+
+    await expect(takeEarlyAnswer(page, 'application')).resolves.toBeUndefined();
+    await expect(takeEarlyAnswer(page, 'profile')).resolves.toBeUndefined();
+    expect(look.querySelector('.start-title')).not.toBeNull();
+  });
+
+  it('draws nothing of an application the app could not read either, and hands it over as it came', async () => {
+    const malformed = { setings: '[]', widgetList: [{ widgetType: 'list', widget: { name: 'No children' } }] };
+    const { page, look } = await startPage('', 'stored-token', { [APPLICATION_URL]: json(malformed) });
+
+    sendEarlyRequests(page);
+
+    await expect(takeEarlyAnswer(page, 'application')).resolves.toEqual({ body: malformed });
+    expect(look.querySelector('.start-title')).not.toBeNull();
+  });
+
+  it.each([
+    ['without a stored sign-in', '', undefined],
+    ['for a preview of another application', '?preview=12', 'stored-token'],
+    ['for a preview link with a token of its own', '?previewKey=abc', 'stored-token'],
+  ])('sends nothing %s', async (_case, search, token) => {
+    const { page, sent } = await startPage(search, token, {});
+
+    sendEarlyRequests(page);
+
+    await expect(takeEarlyAnswer(page, 'application')).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+});

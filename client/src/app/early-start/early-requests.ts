@@ -1,0 +1,47 @@
+import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
+import { DASHBOARD_PATH, PROFILE_PATH } from '../services/api/resources';
+import { backendRootOf, buildSettingsFor } from '../start-page-settings';
+import { StorageKeys } from '../storage-keys';
+import { drawDashboardFrame } from './dashboard-frame';
+import { type EarlyAnswer, leaveEarlyAnswers } from './early-answers';
+
+/** What the start page's script needs of its page. */
+export interface StartPage {
+  readonly document: Document;
+  readonly location: Location;
+  readonly indexedDB?: IDBFactory;
+  readonly crypto?: Crypto;
+  fetch(input: string, init: RequestInit): Promise<Response>;
+}
+
+/**
+ * For a stored sign-in, sends the dashboard's two requests and then draws the dashboard with its first
+ * pictures, while the app's code is still on its way. The token is read from the app's own encrypted store
+ * and travels only in the header, as the app's requests carry it. A start address with a query (a preview, a
+ * preview link with a token of its own) is left to the app.
+ */
+export function sendEarlyRequests(page: StartPage): void {
+  if (page.location.search !== '') return;
+  const { basePath, imageUrlBasePath } = buildSettingsFor(backendRootOf(page.document));
+  const token = new WebKeyValueStore(page.indexedDB, page.crypto?.subtle)
+    .get(StorageKeys.currentUserToken)
+    .catch(() => null);
+  const send = async (path: string, headers: Record<string, string>): Promise<EarlyAnswer | undefined> => {
+    const stored = await token;
+    if (!stored) return undefined;
+    const answer = await page.fetch(basePath + path, { headers: { ...headers, Authorization: `Bearer ${stored}` } });
+    return answer.ok ? { body: await answer.json() } : undefined;
+  };
+  // The same headers as the app's own requests, so that the offline start's worker keeps and finds the same copy.
+  const application = send(DASHBOARD_PATH, { Accept: 'application/json' });
+  const profile = send(PROFILE_PATH, {});
+  // The dashboard is drawn as soon as its application is in, and its first pictures load with it.
+  const frame = application.then(
+    (answer) => answer && drawDashboardFrame(page.document, imageUrlBasePath, answer.body),
+  );
+  Promise.all([frame, profile]).then(
+    ([drawn, guest]) => guest && drawn?.greet(guest.body),
+    () => undefined,
+  );
+  leaveEarlyAnswers(page, { application, profile });
+}
