@@ -57,18 +57,27 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
     const resumedFrom = lastSeenIdOf(request);
     const lastSeenId = resumedFrom ?? live.position();
     stream.write(`retry: ${RETRY_MS}\n${resumedFrom === undefined ? `id: ${lastSeenId}\n` : ''}\n`);
-    // Writes wait for the check before them, one after another, so that events keep their order.
-    let writes = Promise.resolve();
-    const writeIfAllowed = (text: string) => {
-      writes = writes
-        .then(async () => {
-          if (stream.writableEnded) return;
-          if (await stillAllowed()) stream.write(text);
+    // Writes wait for a check before them and keep their order; those that queue up meanwhile, as a
+    // reconnecting client's missed events do, share the next check.
+    let queued: string[] = [];
+    let flushing: Promise<void> | undefined;
+    const flush = async () => {
+      try {
+        while (queued.length > 0 && !stream.writableEnded) {
+          const texts = queued;
+          queued = [];
+          if (await stillAllowed()) stream.write(texts.join(''));
           else stream.end();
-        })
-        .catch(() => {
-          stream.end();
-        });
+        }
+      } catch {
+        stream.end();
+      } finally {
+        flushing = undefined;
+      }
+    };
+    const writeIfAllowed = (text: string) => {
+      queued.push(text);
+      flushing ??= flush();
     };
     const heartbeat = setInterval(() => writeIfAllowed(': heartbeat\n\n'), HEARTBEAT_MS);
     // The client may leave while its missed events are still being read: listening only after that would

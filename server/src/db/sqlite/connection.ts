@@ -44,10 +44,6 @@ export class ConnectionTurns {
   private held = false;
   private readonly waiting: (() => void)[] = [];
 
-  get busy(): boolean {
-    return this.held;
-  }
-
   /** Takes the turn; undefined when it was free, else a promise of it. */
   take(): Promise<void> | undefined {
     if (!this.held) {
