@@ -1,18 +1,17 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
-  importProvidersFrom,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { MyHttpInterceptor } from './my-http-interceptor';
 import { OFFLINE_START } from './platform/offline-start/offline-start';
 import { providePlatform } from './platform/provide-platform';
+import { provideIonic } from './provide-ionic';
 import { provideTranslatedOverlayLabels } from './translated-overlay-labels';
 
 /** String tables sit beside the start page; a table that cannot be read leaves keys shown as keys. */
@@ -22,10 +21,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Ionic comes in as IonicModule rather than standalone Ion* imports: the module defines each element
-    // lazily, on its first use, while the standalone imports measured 1.6 to 1.75 times the start bundle
-    // here. Screens receive their named navigation parameters as signal inputs.
-    importProvidersFrom(IonicModule.forRoot({ swipeBackEnabled: false, useSetInputAPI: true })),
+    // Ionic's elements are defined lazily, each on its first use; Ionic's standalone Angular wrappers would
+    // define each one up front, and measured 1.6 to 1.75 times the start bundle here. Screens receive
+    // their named navigation parameters as signal inputs.
+    provideIonic({ swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: MyHttpInterceptor, multi: true },
     provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES) }),

@@ -2,14 +2,18 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DOCUMENT,
   ElementRef,
+  EnvironmentInjector,
+  Injector,
   computed,
   inject,
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonNav, IonicModule, MenuController, Platform } from '@ionic/angular';
+import { AngularDelegate, Platform } from '@ionic/angular/common';
+import { menuController } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alert, chatbubbles, language, logOut, receipt } from 'ionicons/icons';
@@ -36,14 +40,14 @@ import { MENU_ENTRIES } from './shell/menu-entries';
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly translate = inject(TranslateService);
   private readonly languageService = inject(LanguageService);
   private readonly navService = inject(NavService);
-  private readonly menuController = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly authorization = inject(AuthorizationService);
   private readonly userService = inject(UserService);
@@ -51,8 +55,9 @@ export class MyApp implements AfterViewInit {
   private readonly widgetNavigator = inject(WidgetNavigatorService);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splashScreen = inject(SPLASH_SCREEN);
-  private readonly nav = viewChild.required(IonNav);
-  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
+  private readonly navElement = viewChild.required<ElementRef<HTMLIonNavElement>>('nav');
+  // Through it the nav element makes the app's screens as Angular components.
+  private readonly screenDelegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
   /** Where the guest was before a reload, read before the first screen replaces the address. */
   private readonly reloaded = readReloadedAddress(inject(DOCUMENT).location.hash);
   // One read of the stored token serves this choice and every request's authorisation.
@@ -81,7 +86,9 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navService.attach(navStackOf(this.nav(), this.navElement().nativeElement));
+    const nav = this.navElement().nativeElement;
+    nav.delegate = this.screenDelegate;
+    this.navService.attach(navStackOf(nav));
     this.viewShown();
   }
 
@@ -109,7 +116,7 @@ export class MyApp implements AfterViewInit {
   }
 
   menuClose(): void {
-    void this.menuController.close();
+    void menuController.close();
   }
 
   async onLogOutClicked(): Promise<void> {

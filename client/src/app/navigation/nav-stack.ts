@@ -1,9 +1,8 @@
 import { Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
 import { NavStack } from './nav.service';
 
 /** Adapts Ionic's nav element to the narrow stack the app drives. */
-export function navStackOf(nav: IonNav, element: HTMLIonNavElement): NavStack {
+export function navStackOf(nav: HTMLIonNavElement): NavStack {
   return {
     setRoot: (component: Type<unknown>) => nav.setRoot(component),
     setPages: (components: Type<unknown>[], options?: { animated?: boolean }) => nav.setPages(components, options),
@@ -14,13 +13,12 @@ export function navStackOf(nav: IonNav, element: HTMLIonNavElement): NavStack {
     popToRoot: (options?: { animated?: boolean }) => nav.popToRoot(options),
     getActive: () => nav.getActive(),
     views: async () => {
-      // The element's own methods: the Angular wrapper does not pass these on.
       const views = await Promise.all(
-        Array.from({ length: await element.getLength() }, (_, index) => element.getByIndex(index)),
+        Array.from({ length: await nav.getLength() }, (_, index) => nav.getByIndex(index)),
       );
       return views.map((view) => ({ component: view?.component, params: view?.params }));
     },
     // Also the pops of the header's back control, which go to the nav element directly.
-    onDidChange: (listener: () => void) => element.addEventListener('ionNavDidChange', listener),
+    onDidChange: (listener: () => void) => nav.addEventListener('ionNavDidChange', listener),
   };
 }

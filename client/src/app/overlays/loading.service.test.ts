@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, LoadingOptions, ToastController } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { LoadingService } from './loading.service';
+import { OVERLAY_CONTROLLERS } from './overlays';
 
 const LOADING_TEXT = 'Učitavanje podataka...';
 
@@ -36,9 +37,7 @@ describe('LoadingService', () => {
     controller = new HeldLoadingController();
     TestBed.configureTestingModule({
       providers: [
-        { provide: LoadingController, useValue: controller },
-        { provide: ToastController, useValue: {} },
-        { provide: AlertController, useValue: {} },
+        { provide: OVERLAY_CONTROLLERS, useValue: { loading: controller, toast: {}, alert: {} } },
         { provide: TranslateService, useValue: { instant: (key: string) => strings[key] ?? key } },
       ],
     });

@@ -1,17 +1,23 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import {
-  AlertController,
-  AlertOptions,
-  LoadingController,
-  LoadingOptions,
-  ToastController,
-  ToastOptions,
-} from '@ionic/angular';
+  type AlertOptions,
+  type LoadingOptions,
+  type ToastOptions,
+  alertController,
+  loadingController,
+  toastController,
+} from '@ionic/core';
 
 /** A modal loading indicator that is on screen. */
 export interface LoadingIndicator {
   dismiss(): Promise<unknown>;
 }
+
+/** Ionic's makers of the overlay elements; a test puts its own in their place. */
+export const OVERLAY_CONTROLLERS = new InjectionToken('OVERLAY_CONTROLLERS', {
+  providedIn: 'root',
+  factory: () => ({ toast: toastController, alert: alertController, loading: loadingController }),
+});
 
 /** The overlay elements whose code is fetched ahead of need. */
 const OVERLAY_TAGS = ['ion-toast', 'ion-loading', 'ion-alert'] as const;
@@ -29,9 +35,7 @@ interface LazyElement extends HTMLElement {
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly document = inject(DOCUMENT);
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly controllers = inject(OVERLAY_CONTROLLERS);
 
   /** Loads the overlay elements' code once, without showing anything; a failed fetch is tried again on use. */
   async prepare(): Promise<void> {
@@ -39,11 +43,11 @@ export class Overlays {
   }
 
   async toast(options: ToastOptions): Promise<void> {
-    await (await this.toastController.create(options)).present();
+    await (await this.controllers.toast.create(options)).present();
   }
 
   async alert(options: AlertOptions): Promise<void> {
-    await (await this.alertController.create(options)).present();
+    await (await this.controllers.alert.create(options)).present();
   }
 
   /**
@@ -52,7 +56,7 @@ export class Overlays {
    * of a caller that waits for the indicator before sending.
    */
   async loading(options: LoadingOptions): Promise<LoadingIndicator> {
-    const indicator = await this.loadingController.create({ ...options, animated: false });
+    const indicator = await this.controllers.loading.create({ ...options, animated: false });
     await indicator.present();
     return indicator;
   }

@@ -16,6 +16,8 @@ export class AuthorizationService {
   // A preview link from the hotel's console carries its own token, used for this run and never stored, so that
   // opening one on a guest's phone leaves the guest's sign-in as it was.
   private readonly previewKey = new URLSearchParams(inject(DOCUMENT).location.search).get('previewKey') || undefined;
+  /** A preview link's run: the hotel's staff look at the app, and nothing is set up for a guest. */
+  readonly previewing = this.previewKey !== undefined;
   private ending?: Promise<void>;
   private loggingOut = false;
   private readonly signedInState = signal(false);

@@ -129,6 +129,19 @@ describe('UserService', () => {
     expect(store.entries.size).toBe(0);
   });
 
+  it('sets up no push in a preview, which asks for no permission and registers nothing', async () => {
+    history.replaceState(null, '', '?preview=7&previewKey=preview.1.7.9.sig');
+    try {
+      setUp('BPublicKey');
+      service.pushSetup();
+      await flushMicrotasks();
+    } finally {
+      history.replaceState(null, '', location.pathname);
+    }
+
+    expect(TestBed.inject(FakePush).inits).toEqual([]);
+  });
+
   it('subscribes with the server’s VAPID key in a build that names no push identity', async () => {
     setUp('');
     service.pushSetup();

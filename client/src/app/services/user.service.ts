@@ -60,10 +60,14 @@ export class UserService {
   }
 
   /**
-   * Sets push up afresh; the handlers of an earlier set-up are dropped so one error shows one toast. A
+   * Sets push up afresh, except in a preview; the handlers of an earlier set-up are dropped so one error shows one toast. A
    * browser build that names no VAPID key subscribes with the key of the server that served it.
    */
   pushSetup(): void {
+    // Staff looking at a preview would be asked for notifications and registered as if they were the guest.
+    if (this.authorization.previewing) {
+      return;
+    }
     const { pushSenderId, vapidPublicKey } = this.settings;
     if (pushSenderId || vapidPublicKey) {
       this.startPush(vapidPublicKey);

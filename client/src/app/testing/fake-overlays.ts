@@ -1,4 +1,4 @@
-import { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
 import { LoadingIndicator, Overlays } from '../overlays/overlays';
 
 /** Records the overlays that would have been shown. */

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { LoadingOptions, ToastOptions } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { Overlays } from '../../app/overlays/overlays';

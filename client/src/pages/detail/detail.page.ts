@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   OnInit,
   computed,
@@ -9,7 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonHeader, IonicModule, ScrollCustomEvent } from '@ionic/angular';
+import type { ScrollCustomEvent } from '@ionic/core';
 import { AdditionalProperty, WidgetItem } from '../../app/model/widget';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
@@ -24,11 +25,12 @@ const SLIDE_AUTOPLAY_MS = 5000;
   templateUrl: './detail.page.html',
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, SlideCarouselComponent, PropertyVideoComponent, AdditionalPropertiesComponent],
+  imports: [SlideCarouselComponent, PropertyVideoComponent, AdditionalPropertiesComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);
-  private readonly header = viewChild.required(IonHeader, { read: ElementRef<HTMLElement> });
+  private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
 
   /** The detail widget's item, the tree's own record. */
   readonly item = input.required<WidgetItem>();

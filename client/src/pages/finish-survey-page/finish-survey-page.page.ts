@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SurveyAnswerDTO } from '../../app/model/survey-answer-dto';
 import { NavService } from '../../app/navigation/nav.service';
@@ -17,7 +16,8 @@ import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-li
   templateUrl: './finish-survey-page.page.html',
   styleUrl: './finish-survey-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FinishSurveyPage {
   private readonly navService = inject(NavService);

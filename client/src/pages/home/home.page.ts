@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WidgetItem } from '../../app/model/widget';
 import { LoadingService } from '../../app/overlays/loading.service';
@@ -15,7 +22,8 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe, WidgetTileComponent],
+  imports: [TranslatePipe, WidgetTileComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
   private readonly dataService = inject(DataService);

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  OnInit,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonicModule } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AttachmentDTO } from '../../app/model/attachment-dto';
 import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
@@ -26,7 +34,8 @@ export const ISSUE_TYPES_PAGE_SIZE = 1000;
   templateUrl: './issue-activity.page.html',
   styleUrl: './issue-activity.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe, AttachmentsListPage],
+  imports: [TranslatePipe, AttachmentsListPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IssueActivityPage implements OnInit {
   private readonly dataService = inject(DataService);

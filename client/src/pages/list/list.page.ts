@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, input } from '@angular/core';
 import { WidgetItem } from '../../app/model/widget';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
@@ -10,7 +9,8 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   templateUrl: './list.page.html',
   styleUrl: './list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, WidgetTileComponent],
+  imports: [WidgetTileComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListPage {
   private readonly navigator = inject(WidgetNavigatorService);

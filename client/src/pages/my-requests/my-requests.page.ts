@@ -1,5 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  OnDestroy,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.service';
@@ -10,7 +17,8 @@ import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.
   templateUrl: './my-requests.page.html',
   styleUrl: './my-requests.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyRequestsPage implements OnInit, OnDestroy {
   private readonly myRequests = inject(MyRequestsService);

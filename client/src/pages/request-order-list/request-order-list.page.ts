@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
@@ -28,7 +36,8 @@ const SLIDE_AUTOPLAY_MS = 2000;
   templateUrl: './request-order-list.page.html',
   styleUrl: './request-order-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe, SlideCarouselComponent, AdditionalPropertiesComponent],
+  imports: [TranslatePipe, SlideCarouselComponent, AdditionalPropertiesComponent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RequestOrderListPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  CUSTOM_ELEMENTS_SCHEMA,
   DestroyRef,
   ElementRef,
   OnInit,
@@ -12,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonicModule, RadioGroupChangeEventDetail } from '@ionic/angular';
+import type { RadioGroupChangeEventDetail } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cameraOutline, chatbubbleOutline } from 'ionicons/icons';
@@ -46,7 +47,8 @@ const WALKING_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']
   templateUrl: './single-question-page.page.html',
   styleUrl: './single-question-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SingleQuestionPage implements OnInit {
   private readonly dataService = inject(DataService);

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core';
 import { AttachmentDTO } from '../../model/attachment-dto';
 import { NavService } from '../../navigation/nav.service';
 import {

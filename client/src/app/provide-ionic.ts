@@ -1,0 +1,30 @@
+import { DOCUMENT, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { type IonicConfig, setupConfig } from '@ionic/core';
+import { defineCustomElements } from '@ionic/core/loader';
+
+/** Ionic's own switch for Angular: screens receive their navigation parameters through signal inputs. */
+interface AngularFeatures {
+  useSetInputAPI?: boolean;
+}
+
+/**
+ * Ionic's elements, each defined on its first use, and the delegate through which the nav element shows
+ * the app's screens. The screens use the elements themselves rather than Ionic's Angular module: that
+ * module holds on to a wrapper for every element, used or not, and to Angular's router, which the app
+ * never uses (it navigates with ion-nav); together some 220 kB of the start bundle. The app runs without
+ * zone.js, so the zone hooks the module would hand the elements are the defaults, and are left out.
+ */
+export function provideIonic(config: IonicConfig & AngularFeatures): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    AngularDelegate,
+    provideAppInitializer(() => {
+      const window = inject(DOCUMENT).defaultView;
+      if (!window) return;
+      setupConfig(config);
+      // As the module does: ion-tabs is left to Angular's own component.
+      return defineCustomElements(window, { exclude: ['ion-tabs'], syncQueue: true });
+    }),
+  ]);
+}
