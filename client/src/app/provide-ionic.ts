@@ -3,6 +3,8 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { type IonicConfig, setupConfig } from '@ionic/core';
 import { defineCustomElements } from '@ionic/core/loader';
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve));
+
 /** Ionic's own switch for Angular: screens receive their navigation parameters through signal inputs. */
 interface AngularFeatures {
   useSetInputAPI?: boolean;
@@ -19,12 +21,16 @@ export function provideIonic(config: IonicConfig & AngularFeatures): Environment
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     AngularDelegate,
-    provideAppInitializer(() => {
+    provideAppInitializer(async () => {
       const window = inject(DOCUMENT).defaultView;
       if (!window) return;
       setupConfig(config);
+      // Evaluating the app's script, defining the elements and drawing the first screen each take a task of
+      // their own: together they would hold a slow phone's main thread for a quarter of a second.
+      await nextTask();
       // As the module does: ion-tabs is left to Angular's own component.
-      return defineCustomElements(window, { exclude: ['ion-tabs'], syncQueue: true });
+      await defineCustomElements(window, { exclude: ['ion-tabs'], syncQueue: true });
+      await nextTask();
     }),
   ]);
 }
