@@ -78,6 +78,10 @@ test.describe('issue report', () => {
 
     const screen = page.locator('page-issue-activity');
     await expect(screen.locator('ion-title')).toHaveText('Prijavite problem');
+    // Each field's label sits in its border and rises as the guest types.
+    for (const field of await screen.locator('ion-select, ion-input, ion-textarea').all()) {
+      await expect(field).toHaveClass(/-label-placement-floating\b/);
+    }
     const nameField = screen.locator('ion-input[data-testid="issue-name"] input');
     await screen.getByTestId('issue-type').click();
     await page.locator('ion-popover').getByText('Nema tople vode', { exact: true }).click();
