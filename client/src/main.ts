@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app';
+import { earlyRequestsSent } from './app/early-start/early-answers';
 
-bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error));
+void earlyRequestsSent(globalThis).then(() =>
+  bootstrapApplication(MyApp, appConfig).catch((error: unknown) => console.error(error)),
+);

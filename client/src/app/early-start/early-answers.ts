@@ -11,7 +11,10 @@ export interface EarlyAnswer {
   readonly body: unknown;
 }
 
-type Pending = Partial<Record<EarlyRequest, Promise<EarlyAnswer | undefined>>>;
+type Pending = Partial<Record<EarlyRequest, Promise<EarlyAnswer | undefined>>> & {
+  /** The stored sign-in's token as the start page read it from the app's store; null when there is none. */
+  storedSignIn?: Promise<string | null>;
+};
 
 /** Where on the page's global object the answers wait; a symbol, so no page script meets it by chance. */
 const PENDING = Symbol.for('concierge.earlyAnswers');
@@ -36,4 +39,21 @@ export async function takeEarlyAnswer(scope: object, request: EarlyRequest): Pro
   if (!answer) return undefined;
   delete pending[request];
   return answer.catch(() => undefined);
+}
+
+/**
+ * Settles once the start page has read the stored sign-in and so sent its requests; at once when it read
+ * nothing. Each read of the browser's database waits for a free moment of the page, so the app starts after
+ * it rather than holding it up: the dashboard waits for those answers in any case.
+ */
+export async function earlyRequestsSent(scope: object): Promise<void> {
+  await (scope as Scope)[PENDING]?.storedSignIn?.catch(() => undefined);
+}
+
+/** The stored sign-in the start page read, taken once, so that the app need not read the store again. */
+export function takeEarlySignIn(scope: object): Promise<string | null> | undefined {
+  const pending = (scope as Scope)[PENDING];
+  const signIn = pending?.storedSignIn;
+  delete pending?.storedSignIn;
+  return signIn;
 }

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
 import { StorageKeys } from '../storage-keys';
-import { takeEarlyAnswer } from './early-answers';
+import { earlyRequestsSent, takeEarlyAnswer, takeEarlySignIn } from './early-answers';
 import { type StartPage, sendEarlyRequests } from './early-requests';
 
 const ROOT = 'https://hotel.test';
@@ -67,6 +67,23 @@ describe('the start page’s early requests', () => {
     // A later dashboard asks the server afresh.
     await expect(takeEarlyAnswer(page, 'application')).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['a stored sign-in', 'stored-token', 2],
+    ['none', undefined, 0],
+  ])(
+    'with %s, has sent what it sends by the time the app may start, and hands the token over once',
+    async (_case, token, requests) => {
+      const { page, sent } = await startPage('', token, {});
+
+      sendEarlyRequests(page);
+      await earlyRequestsSent(page);
+
+      expect(sent).toHaveLength(requests);
+      await expect(takeEarlySignIn(page)).resolves.toBe(token ?? null);
+      expect(takeEarlySignIn(page)).toBeUndefined();
+    },
+  );
 
   it('draws the dashboard in place of the login look: the greeting, the tiles, their captions and first pictures', async () => {
     const { page, look } = await startPage('', 'stored-token', {

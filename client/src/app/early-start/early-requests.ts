@@ -43,5 +43,5 @@ export function sendEarlyRequests(page: StartPage): void {
     ([drawn, guest]) => guest && drawn?.greet(guest.body),
     () => undefined,
   );
-  leaveEarlyAnswers(page, { application, profile });
+  leaveEarlyAnswers(page, { application, profile, storedSignIn: token });
 }

@@ -5,6 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { FakeAppRestart, FakeKeyValueStore } from '../platform/testing/provide-fake-platform';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
+import { leaveEarlyAnswers } from '../early-start/early-answers';
 import { LOGOUT_TIMEOUT_MS } from './api/user-api.service';
 import { AuthorizationService } from './authorization.service';
 
@@ -63,6 +64,21 @@ describe('AuthorizationService', () => {
     expect(service.signedIn()).toBe(false);
     await expect(service.getTokenForInterceptor()).resolves.toBe('from-last-run');
     expect(service.signedIn()).toBe(true);
+  });
+
+  it('takes the stored sign-in the start page read rather than reading the store again', async () => {
+    await store.set('currentUserToken', 'read-by-the-app');
+    leaveEarlyAnswers(globalThis, { storedSignIn: Promise.resolve('read-by-the-start-page') });
+
+    await expect(service.getTokenForInterceptor()).resolves.toBe('read-by-the-start-page');
+    expect(service.signedIn()).toBe(true);
+  });
+
+  it('reads its own store where the start page found no sign-in, as in a phone build', async () => {
+    await store.set('currentUserToken', 'in-protected-storage');
+    leaveEarlyAnswers(globalThis, { storedSignIn: Promise.resolve(null) });
+
+    await expect(service.getTokenForInterceptor()).resolves.toBe('in-protected-storage');
   });
 
   it('has no token when the stored one is empty', async () => {

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { takeEarlySignIn } from '../early-start/early-answers';
 import { OFFLINE_START } from '../platform/offline-start/offline-start';
 import { APP_RESTART } from '../platform/restart/app-restart';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
@@ -41,7 +42,7 @@ export class AuthorizationService {
 
   /**
    * The preview link's token, else the sign-in's, else the one kept from an earlier run; read from the store
-   * once per run.
+   * once per run, by the start page when it did.
    */
   async getTokenForInterceptor(): Promise<string | undefined> {
     if (this.previewKey) {
@@ -50,7 +51,7 @@ export class AuthorizationService {
     if (this.token) {
       return this.token;
     }
-    this.storedToken ??= this.store.get(StorageKeys.currentUserToken).then(
+    this.storedToken ??= this.readStoredToken().then(
       (stored) => {
         if (stored) {
           this.signedInState.set(true);
@@ -60,6 +61,16 @@ export class AuthorizationService {
       () => null,
     );
     return (await this.storedToken) || undefined;
+  }
+
+  /**
+   * The start page reads the browser's store before the app runs. Where it found nothing, the app asks its
+   * own store: a phone build keeps the sign-in in the phone's protected storage, which the start page cannot see.
+   */
+  private readStoredToken(): Promise<string | null> {
+    const early = takeEarlySignIn(globalThis);
+    const fromStore = () => this.store.get(StorageKeys.currentUserToken);
+    return early ? early.then((token) => token || fromStore()) : fromStore();
   }
 
   sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
