@@ -3,12 +3,17 @@ import { openApp, openMenu, pinField, signIn, toast } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
 
 test.describe('shell', () => {
-  test('starts at the login screen in Serbian', async ({ page }) => {
+  test('starts at the login screen in Serbian, its string table fetched once', async ({ page }) => {
+    const tables: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/assets/lang/')) tables.push(new URL(request.url()).pathname);
+    });
     await openApp(page);
     await expect(page.getByRole('heading', { name: 'Concierge' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Prijavite se' })).toBeVisible();
     await expect(pinField(page)).toHaveAttribute('placeholder', 'PIN');
     await expect(page.locator('html')).toHaveAttribute('lang', 'sr');
+    expect(tables).toEqual(['/assets/lang/sr.json']);
   });
 
   test('the side menu shows its header, four entries and the version footer', async ({ page }) => {

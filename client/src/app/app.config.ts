@@ -8,14 +8,12 @@ import {
 } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { STRING_TABLES } from './i18n/string-tables';
 import { MyHttpInterceptor } from './my-http-interceptor';
 import { OFFLINE_START } from './platform/offline-start/offline-start';
 import { providePlatform } from './platform/provide-platform';
 import { provideIonic } from './provide-ionic';
 import { provideTranslatedOverlayLabels } from './translated-overlay-labels';
-
-/** String tables sit beside the start page; a table that cannot be read leaves keys shown as keys. */
-export const STRING_TABLES = { prefix: '../assets/lang/', suffix: '.json' } as const;
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -6,7 +6,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { firstValueFrom } from 'rxjs';
 import en from '../assets/lang/en.json';
 import sr from '../assets/lang/sr.json';
-import { STRING_TABLES } from './app.config';
+import { STRING_TABLES } from './i18n/string-tables';
 
 const SCREEN_KEYS = [
   'appLoadingString',

@@ -29,7 +29,7 @@ async function startPage(search: string, token: string | undefined, answers: Rec
     await new WebKeyValueStore(databases, crypto.subtle).set(StorageKeys.currentUserToken, token);
   const sent: Sent[] = [];
   const start = document.implementation.createHTMLDocument();
-  start.head.innerHTML = `<meta name="backend-root" content="${ROOT}">`;
+  start.head.innerHTML = `<base href="${ROOT}/"><meta name="backend-root" content="${ROOT}">`;
   start.body.innerHTML = '<div class="start-look"><p class="start-title">Concierge</p></div>';
   const page: StartPage = {
     document: start,
@@ -82,6 +82,30 @@ describe('the start page’s early requests', () => {
       expect(sent).toHaveLength(requests);
       await expect(takeEarlySignIn(page)).resolves.toBe(token ?? null);
       expect(takeEarlySignIn(page)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['the language chosen on this phone', 'en', ['sr-RS'], 'en'],
+    ['the first of the phone’s languages with a table', null, ['de-DE', 'en-GB', 'sr'], 'en'],
+    ['Serbian otherwise', null, ['de-DE'], 'sr'],
+  ])(
+    'asks for the string table the app will start with, by %s, with or without a sign-in',
+    async (_case, chosen, phone, table) => {
+      const { page } = await startPage('?previewKey=abc', undefined, {});
+      if (chosen) localStorage.setItem('appLanguage', chosen);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(phone);
+      try {
+        sendEarlyRequests(page);
+      } finally {
+        localStorage.removeItem('appLanguage');
+        vi.restoreAllMocks();
+      }
+
+      const preloads = [...page.document.head.querySelectorAll('link[rel="preload"]')];
+      expect(
+        preloads.map((link) => [link.getAttribute('href'), link.getAttribute('as'), link.getAttribute('crossorigin')]),
+      ).toEqual([[`${ROOT}/assets/lang/${table}.json`, 'fetch', 'anonymous']]);
     },
   );
 

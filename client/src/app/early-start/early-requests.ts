@@ -1,7 +1,10 @@
+import { type Language, startLanguage } from '../i18n/language';
+import { STRING_TABLES } from '../i18n/string-tables';
+import { WebDeviceSettings } from '../platform/device-settings/web-device-settings';
 import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
 import { DASHBOARD_PATH, PROFILE_PATH } from '../services/api/resources';
 import { backendRootOf, buildSettingsFor } from '../start-page-settings';
-import { StorageKeys } from '../storage-keys';
+import { DeviceSettingKeys, StorageKeys } from '../storage-keys';
 import { drawDashboardFrame } from './dashboard-frame';
 import { type EarlyAnswer, leaveEarlyAnswers } from './early-answers';
 
@@ -21,6 +24,8 @@ export interface StartPage {
  * preview link with a token of its own) is left to the app.
  */
 export function sendEarlyRequests(page: StartPage): void {
+  const settings = new WebDeviceSettings();
+  preloadStringTable(page.document, startLanguage(settings.read(DeviceSettingKeys.language), settings.languages()));
   if (page.location.search !== '') return;
   const { basePath, imageUrlBasePath } = buildSettingsFor(backendRootOf(page.document));
   const token = new WebKeyValueStore(page.indexedDB, page.crypto?.subtle)
@@ -44,4 +49,18 @@ export function sendEarlyRequests(page: StartPage): void {
     () => undefined,
   );
   leaveEarlyAnswers(page, { application, profile, storedSignIn: token });
+}
+
+/**
+ * Every first screen waits for the string table of the language the app will start in: the start page asks
+ * for it as the app will, so that the app's own request finds it on its way rather than leaving after the
+ * app's start.
+ */
+function preloadStringTable(document: Document, language: Language): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.setAttribute('as', 'fetch');
+  link.crossOrigin = 'anonymous';
+  link.href = new URL(STRING_TABLES.prefix + language + STRING_TABLES.suffix, document.baseURI).href;
+  document.head.append(link);
 }
