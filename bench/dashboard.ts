@@ -2,7 +2,8 @@
 // floor any page of this framework stands on, start to the first paint of the minimal one-page Ionic app.
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
 import { BARE_PAGE, MARK_FIRST_TILE } from './first-tile';
@@ -14,6 +15,10 @@ const TARGET_RATIO = 1.5;
 // Served under the app's own origin, so that every page runs in the same renderer process.
 const MINIMAL_PATH = '/minimal/';
 const MINIMAL_DIR = 'dist/bench-minimal/browser';
+const APP_DIR = 'dist/client/browser';
+const BARE_PATH = '/bare-dashboard.html';
+// The server's security policy lets only files run as scripts, so the bare page's script is one.
+const BARE_SCRIPT = /<script>([\s\S]*)<\/script>/;
 
 /** Records when the minimal app's page has been drawn: its content element is defined and shown. */
 const MARK_MINIMAL_PAGE = `
@@ -26,6 +31,23 @@ const MARK_MINIMAL_PAGE = `
     observer.observe(document, { childList: true, subtree: true, attributes: true });
   }
 `;
+
+/**
+ * The app's built files with the bare page and the minimal app beside them, for the app's own server to serve.
+ * Not through the browser's request routing, which turns its HTTP cache off: a guest who signed in before
+ * starts from that cache, and so do the yardsticks here.
+ */
+function siteWithYardsticks(): string {
+  const site = mkdtempSync(join(tmpdir(), 'concierge-bench-site-'));
+  cpSync(APP_DIR, site, { recursive: true });
+  writeFileSync(join(site, 'bare-dashboard.js'), BARE_SCRIPT.exec(BARE_PAGE)![1]);
+  writeFileSync(join(site, BARE_PATH), BARE_PAGE.replace(BARE_SCRIPT, '<script src="bare-dashboard.js"></script>'));
+  const minimal = join(site, MINIMAL_PATH);
+  cpSync(MINIMAL_DIR, minimal, { recursive: true });
+  const index = join(minimal, 'index.html');
+  writeFileSync(index, readFileSync(index, 'utf8').replace('<base href="/">', `<base href="${MINIMAL_PATH}">`));
+  return site;
+}
 
 function chromiumPath(): string {
   return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
@@ -47,7 +69,8 @@ async function main(): Promise<void> {
     stdio: 'inherit',
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
-  const server = await startOwnServer({ DEMO_PIN: PIN });
+  const site = siteWithYardsticks();
+  const server = await startOwnServer({ DEMO_PIN: PIN, CLIENT_DIR: site });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({
@@ -58,18 +81,6 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'sr-RS' });
     await context.addInitScript(MARK_FIRST_TILE);
     await context.addInitScript(MARK_MINIMAL_PAGE);
-    await context.route(`${server.url}${MINIMAL_PATH}**`, (route) => {
-      const file = new URL(route.request().url()).pathname.slice(MINIMAL_PATH.length);
-      if (file) return route.fulfill({ path: join(MINIMAL_DIR, file) });
-      const index = readFileSync(join(MINIMAL_DIR, 'index.html'), 'utf8').replace(
-        '<base href="/">',
-        `<base href="${MINIMAL_PATH}">`,
-      );
-      return route.fulfill({ contentType: 'text/html', body: index });
-    });
-    await context.route('**/bare-dashboard.html*', (route) =>
-      route.fulfill({ contentType: 'text/html', body: BARE_PAGE }),
-    );
     const page = await context.newPage();
 
     await page.goto(server.url);
@@ -84,8 +95,8 @@ async function main(): Promise<void> {
     const minimal: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       app.push(await firstTileAt(page, server.url));
-      bare.push(await firstTileAt(page, `${server.url}/bare-dashboard.html?token=${token}`));
-      minimal.push(await firstTileAt(page, server.url + MINIMAL_PATH));
+      bare.push(await firstTileAt(page, `${server.url}${BARE_PATH}?token=${token}`));
+      minimal.push(await firstTileAt(page, `${server.url}${MINIMAL_PATH}index.html`));
     }
     const ratio = median(app) / median(bare);
     console.log(`app, start to first tile:       ${median(app).toFixed(0)} ms (median of ${RUNS})`);
@@ -95,6 +106,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await server.stop();
+    rmSync(site, { recursive: true, force: true });
   }
 }
 
