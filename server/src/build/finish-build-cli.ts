@@ -1,7 +1,8 @@
-// Run after the apps are built (npm run build): finishes the guest app's start page, then writes the compressed
-// copies of both apps' files.
+// Run after the apps are built (npm run build): merges the guest app's first-screen files into one, finishes its
+// start page, then writes the compressed copies of both apps' files.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { entryScriptOf, mergeFirstScreenChunks, startPageOfMerge } from './merge-chunks';
 import { precompressFolder } from './precompress';
 import {
   type BuildStats,
@@ -21,13 +22,19 @@ const kB = (bytes: number): string => `${(bytes / 1024).toFixed(0)} kB`;
 
 const startPage = join(CLIENT_FILES, 'index.html');
 const stats = JSON.parse(readFileSync(join(CLIENT, 'stats.json'), 'utf8')) as BuildStats;
-const preloaded = firstScreenFiles(stats);
+const builtPage = readFileSync(startPage, 'utf8');
+const firstScreens = firstScreenFiles(stats);
+const builtMain = entryScriptOf(builtPage);
+const merged = await mergeFirstScreenChunks(CLIENT_FILES, stats, builtMain, firstScreens);
 const earlyRequests = bundleEarlyRequests();
-const withAssets = inlineSmallAssets(inlineEarlyRequests(readFileSync(startPage, 'utf8'), earlyRequests), CLIENT_FILES);
-writeFileSync(startPage, preloadModules(inlineStyleSheet(withAssets, CLIENT_FILES), preloaded));
+const withAssets = inlineSmallAssets(
+  inlineEarlyRequests(startPageOfMerge(builtPage, builtMain, merged), earlyRequests),
+  CLIENT_FILES,
+);
+writeFileSync(startPage, preloadModules(inlineStyleSheet(withAssets, CLIENT_FILES), [merged.firstScreens]));
 console.log(
   `${startPage}: its script (${kB(earlyRequests.length)}), styles and small files written in, ` +
-    `${preloaded.length} first-screen modules preloaded`,
+    `${firstScreens.length} first-screen files merged into ${merged.firstScreens} and preloaded`,
 );
 
 for (const folder of FOLDERS) {
