@@ -1,7 +1,6 @@
 import type { ConciergeApplication, WidgetItem } from '../model/widget';
 import { listThroughItemsList, parseSettings, themeOf } from '../services/widget-tree';
-import { FULL_WIDTH_PICTURE_SIZES, pictureSrcset } from '../shared/picture-sources';
-import { TILES_ON_FIRST_SCREEN } from '../shared/widget-tile/tile-pictures';
+import { TILES_ON_FIRST_SCREEN, firstTilePicture } from '../shared/widget-tile/tile-pictures';
 import { dashboardGreeting } from '../shell/guest-identity';
 import type { GuestProfile } from '../model/user-dto';
 
@@ -53,16 +52,8 @@ function tile(document: Document, picturesRoot: string, item: WidgetItem): HTMLE
   const box = element(document, 'div', 'start-tile');
   const path = item.widget?.pictureUrl;
   if (typeof path === 'string' && path !== '') {
-    // The same copy the app's tile will choose, so that the app finds it in the page's image store.
-    const picture = document.createElement('img');
+    const picture = firstTilePicture(document, picturesRoot, path);
     picture.alt = '';
-    picture.fetchPriority = 'high';
-    const srcset = pictureSrcset(picturesRoot, path);
-    if (srcset) {
-      picture.sizes = FULL_WIDTH_PICTURE_SIZES;
-      picture.srcset = srcset;
-    }
-    picture.src = picturesRoot + path;
     box.append(picture);
   }
   const caption = element(document, 'span', 'start-caption');

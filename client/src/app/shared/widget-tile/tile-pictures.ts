@@ -23,15 +23,21 @@ export function warmFirstTilePictures(document: Document, basePath: string, appl
 
 /** Starts loading the first tiles' pictures named by their paths, at the width their tiles will choose. */
 export function warmPictures(document: Document, basePath: string, paths: string[]): void {
-  for (const url of paths.slice(0, TILES_ON_FIRST_SCREEN)) {
-    const picture = document.createElement('img');
-    picture.fetchPriority = 'high';
-    // The same choice of copy the tile will make, so that the tile finds the one fetched here.
-    const srcset = pictureSrcset(basePath, url);
-    if (srcset) {
-      picture.sizes = FULL_WIDTH_PICTURE_SIZES;
-      picture.srcset = srcset;
-    }
-    picture.src = basePath + url;
+  for (const url of paths.slice(0, TILES_ON_FIRST_SCREEN)) firstTilePicture(document, basePath, url);
+}
+
+/**
+ * A picture that starts loading at once, ahead of the tiles, with the same choice of copy a tile makes, so
+ * that the tile finds the one fetched here in the page's image store.
+ */
+export function firstTilePicture(document: Document, basePath: string, path: string): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.fetchPriority = 'high';
+  const srcset = pictureSrcset(basePath, path);
+  if (srcset) {
+    picture.sizes = FULL_WIDTH_PICTURE_SIZES;
+    picture.srcset = srcset;
   }
+  picture.src = basePath + path;
+  return picture;
 }
