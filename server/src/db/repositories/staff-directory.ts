@@ -1,6 +1,6 @@
 import type { Db, InTransaction } from '../engine';
 import { isUniqueViolation, toOptionalDate } from '../values';
-import type { StaffRole } from './staff';
+import { type StaffRole, staffAccountRow } from './staff';
 
 /** A staff account as the hotel's managers see it: never its password's hash. */
 export interface StaffMember {
@@ -77,13 +77,7 @@ export class SqlStaffDirectoryRepository implements StaffDirectoryRepository {
       return await this.db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto('staff_accounts')
-          .values({
-            company_id: account.companyId,
-            name: account.name,
-            role: account.role,
-            password_hash: account.passwordHash,
-            created_at: at,
-          })
+          .values(staffAccountRow(account, at))
           .returning(COLUMNS)
           .executeTakeFirstOrThrow();
         const member = toMember(row);

@@ -64,19 +64,24 @@ interface AccountRow extends Omit<StaffAccount, 'disabledAt'> {
   disabledAt: Date | string | null;
 }
 
+/** A new account's row, as the command line and the console's managers add one. */
+export function staffAccountRow(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date) {
+  return {
+    company_id: account.companyId,
+    name: account.name,
+    role: account.role,
+    password_hash: account.passwordHash,
+    created_at: createdAt,
+  };
+}
+
 export class SqlStaffRepository implements StaffRepository {
   constructor(private readonly db: Db) {}
 
   async saveAccount(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date): Promise<StaffAccount> {
     const row = await this.db
       .insertInto('staff_accounts')
-      .values({
-        company_id: account.companyId,
-        name: account.name,
-        role: account.role,
-        password_hash: account.passwordHash,
-        created_at: createdAt,
-      })
+      .values(staffAccountRow(account, createdAt))
       .onConflict((conflict) =>
         conflict.column('name').doUpdateSet((eb) => ({ password_hash: eb.ref('excluded.password_hash') })),
       )
