@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { precompressFolder } from '../server/src/build/precompress';
+import { precompressFolder } from '../tools/build/precompress';
 import { setAppFileHeaders } from '../server/src/http/static-files';
 import { startOwnServer } from '../e2e/support/own-server';
 import { BARE_PAGE, MARK_FIRST_TILE } from './first-tile';

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompressFolder } from '../build/precompress';
+import { precompressFolder } from '../../../tools/build/precompress';
 import { buildTestApp } from '../testing/build-test-app';
 import { temporaryFolder } from '../testing/temporary-folder';
 

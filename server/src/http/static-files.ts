@@ -70,7 +70,7 @@ export function serveStaticFiles(app: FastifyInstance, config: Config): void {
       prefix: site.prefix,
       index: false,
       decorateReply: false,
-      // The build wrote .br and .gz copies beside each file but the start page (server/src/build/precompress.ts).
+      // The build wrote .br and .gz copies beside each file but the start page (tools/build/precompress.ts).
       preCompressed: true,
       cacheControl: false,
       setHeaders: setAppFileHeaders,

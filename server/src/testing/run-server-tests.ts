@@ -9,6 +9,8 @@ import { postgresTestServer, TEST_DATABASE_URL } from './postgres-databases';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..', '..');
 const sourceRoot = join(projectRoot, 'server', 'src');
+/** The build's tools: tested with the server's runner, but they touch no database, so on the first pass only. */
+const TOOLS_FOLDER = 'tools' + sep;
 
 /** Tests of one engine's own code, left out of the other engine's pass. */
 const ENGINE_ONLY_FOLDERS = {
@@ -29,9 +31,12 @@ let clusterStart: Promise<ThrowawayCluster> | undefined;
 let interrupted = false;
 
 function allTestFiles(): string[] {
-  return readdirSync(sourceRoot, { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.endsWith('.test.ts'))
-    .map((file) => relative(projectRoot, join(sourceRoot, file)))
+  return [sourceRoot, join(projectRoot, TOOLS_FOLDER)]
+    .flatMap((root) =>
+      readdirSync(root, { recursive: true, encoding: 'utf8' })
+        .filter((file) => file.endsWith('.test.ts'))
+        .map((file) => relative(projectRoot, join(root, file))),
+    )
     .sort();
 }
 
@@ -75,7 +80,7 @@ async function main(): Promise<boolean> {
   results.push(
     await runPass(
       'PostgreSQL',
-      files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.sqlite)),
+      files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.sqlite) && !file.startsWith(TOOLS_FOLDER)),
       server,
     ),
   );

@@ -1,16 +1,18 @@
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import type { BuildStats } from './start-page';
 
-/** What the merge left: the entry script, what it imports at once, and the one file of the first screens. */
+/** What the merge made: the entry script, what it imports at once, the one file of the first screens, and all scripts. */
 export interface MergedChunks {
   main: string;
   mainImports: string[];
   firstScreens: string;
+  scripts: { fileName: string; code: string }[];
 }
 
-const BUILT_SCRIPT = /^(?:main|chunk)-[\w-]+\.js$/;
+/** The names the build gives its scripts, before and after the merge. */
+export const BUILT_SCRIPT = /^(?:main|chunk)-[\w-]+\.js$/;
 
 /** The files the entry script needs before it runs: itself and what it imports, file by file. */
 function staticallyFrom(stats: BuildStats, main: string): Set<string> {
@@ -29,7 +31,8 @@ function staticallyFrom(stats: BuildStats, main: string): Set<string> {
  * elements they draw) in one file. On a phone network each file costs a round trip of its own and a browser
  * fetches six at a time over HTTP/1.1: some forty small files arrive in seven waves, one file in one. Files
  * the entry script imports itself stay out of it, so that the start does not wait for the first screens.
- * Every other file keeps its own place, and all are renamed by their new content.
+ * Every other file keeps its own place, and all are renamed by their new content. Nothing is written: the
+ * caller swaps the scripts in once the start page that names them is ready.
  */
 export async function mergeFirstScreenChunks(
   folder: string,
@@ -66,13 +69,16 @@ export async function mergeFirstScreenChunks(
         groups: [{ name: 'first-screens', test: (id: string) => merged.has(id) }],
       },
     });
-    for (const file of readdirSync(folder)) if (BUILT_SCRIPT.test(file)) rmSync(join(folder, file));
     const chunks = output.filter((file) => file.type === 'chunk');
-    for (const chunk of chunks) writeFileSync(join(folder, chunk.fileName), chunk.code);
     const entry = chunks.find((chunk) => chunk.isEntry);
     const firstScreens = chunks.find((chunk) => chunk.name === 'first-screens');
     if (!entry || !firstScreens) throw new Error('The merged build has no entry script or no first screens');
-    return { main: entry.fileName, mainImports: entry.imports, firstScreens: firstScreens.fileName };
+    return {
+      main: entry.fileName,
+      mainImports: entry.imports,
+      firstScreens: firstScreens.fileName,
+      scripts: chunks.map(({ fileName, code }) => ({ fileName, code })),
+    };
   } finally {
     await bundle.close();
   }

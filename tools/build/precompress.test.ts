@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { temporaryFolder } from '../testing/temporary-folder';
+import { temporaryFolder } from '../../server/src/testing/temporary-folder';
 import { precompressFolder } from './precompress';
 
 test('text files get brotli and gzip copies that decompress to them; the start page, pictures and incompressible files do not', (t) => {
@@ -32,4 +32,18 @@ test('text files get brotli and gzip copies that decompress to them; the start p
   }
   assert.equal(summary.files, 2);
   assert.equal(summary.bytes, script.length + table.length);
+});
+
+test('copies of an earlier run whose file is gone, or no longer worth compressing, are removed', (t) => {
+  const folder = temporaryFolder(t);
+  const script = Buffer.from('export const greeting = "dobro došli";\n'.repeat(200));
+  writeFileSync(join(folder, 'chunk-GONE0001.js'), script);
+  writeFileSync(join(folder, 'chunk-NOISE001.js'), script);
+  precompressFolder(folder);
+  rmSync(join(folder, 'chunk-GONE0001.js'));
+  writeFileSync(join(folder, 'chunk-NOISE001.js'), randomBytes(4096));
+
+  precompressFolder(folder);
+
+  assert.deepEqual(readdirSync(folder), ['chunk-NOISE001.js']);
 });

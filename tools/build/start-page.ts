@@ -7,28 +7,6 @@ export interface BuildStats {
   outputs: Record<string, { inputs: Record<string, unknown>; imports: { path: string; kind: string }[] }>;
 }
 
-/**
- * The modules the login screen and the dashboard are made of: their pages and the Ionic elements they draw. Each
- * would otherwise be asked for only when the one before it has run, one round trip after another.
- */
-export const FIRST_SCREEN_MODULES = [
-  'client/src/pages/login/login.page.ts',
-  'client/src/pages/home/home.page.ts',
-  ...[
-    'ion-app_8',
-    'ion-menu_3',
-    'ion-nav_2',
-    'ion-item_8',
-    'ion-button_2',
-    'ion-input',
-    'ion-backdrop',
-    'ion-ripple-effect',
-    'ion-refresher_2',
-    'ion-loading',
-    'ion-spinner',
-  ].map((element) => `@ionic/core/dist/esm/${element}.entry.js`),
-];
-
 /** A file this small costs less written into the start page than as a request of its own, a round trip later. */
 const LARGEST_INLINED = 8 * 1024;
 const MEDIA_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.webp': 'image/webp', '.png': 'image/png' };
@@ -65,7 +43,7 @@ export function inlineStyleSheet(html: string, folder: string): string {
  * The output files of the first screens' modules, with the files they import and those their elements load at
  * once (Ionic's elements import their helpers when they start), leaving out the entry script.
  */
-export function firstScreenFiles(stats: BuildStats, modules = FIRST_SCREEN_MODULES): string[] {
+export function firstScreenFiles(stats: BuildStats, modules: string[]): string[] {
   const files = new Set<string>();
   const visit = (file: string, withDynamic: boolean) => {
     const output = stats.outputs[file];
@@ -123,7 +101,12 @@ export function bundleEarlyRequests(entry = EARLY_REQUESTS_ENTRY): string {
  * leave as soon as the page has arrived, one round trip before any file the page names could run.
  */
 export function inlineEarlyRequests(html: string, script: string): string {
-  if (!html.includes(EARLY_REQUESTS_PLACE)) throw new Error('The start page has no place for its early requests');
+  if (isFinishedStartPage(html)) throw new Error('The start page has no place for its early requests');
   if (script.includes('</script')) throw new Error('The early requests script cannot be written into a page');
   return html.replace(EARLY_REQUESTS_PLACE, () => `<script>${script}</script>`);
+}
+
+/** Whether the start page was finished already: its script is written in where the source page asked for it. */
+export function isFinishedStartPage(html: string): boolean {
+  return !html.includes(EARLY_REQUESTS_PLACE);
 }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { temporaryFolder } from '../testing/temporary-folder';
+import { temporaryFolder } from '../../server/src/testing/temporary-folder';
 import {
   type BuildStats,
   bundleEarlyRequests,

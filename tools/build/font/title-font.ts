@@ -4,7 +4,7 @@ import { readTables } from './sfnt';
 import { subsetFont } from './subset';
 import { encodeWoff2 } from './woff2';
 
-const projectRoot = join(import.meta.dirname, '..', '..', '..', '..');
+const projectRoot = join(import.meta.dirname, '..', '..', '..');
 
 /**
  * The login screen's title font: only the characters its heading draws, as WOFF2. The full font stays outside

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -25,6 +25,9 @@ const ENCODINGS = [
   { suffix: '.gz', compress: (content: Buffer) => gzipSync(content, { level: 9 }) },
 ];
 
+/** The endings of the compressed copies beside a file. */
+export const COMPRESSED_SUFFIXES = ENCODINGS.map((encoding) => encoding.suffix);
+
 export interface PrecompressSummary {
   files: number;
   bytes: number;
@@ -33,19 +36,27 @@ export interface PrecompressSummary {
 
 /**
  * Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of a built app but its start page, at the highest
- * levels: done once here, so that the server sends them without compressing per request.
+ * levels: done once here, so that the server sends them without compressing per request. Copies left from an
+ * earlier run whose file is gone or no longer worth one are removed, as the server would send them instead.
  */
 export function precompressFolder(folder: string): PrecompressSummary {
   const summary: PrecompressSummary = { files: 0, bytes: 0, brotliBytes: 0 };
-  const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter(
-    (entry) => entry.isFile() && COMPRESSIBLE.has(extname(entry.name)) && entry.name !== START_PAGE,
-  );
+  const entries = readdirSync(folder, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+  for (const entry of entries) {
+    const path = join(entry.parentPath, entry.name);
+    const suffix = COMPRESSED_SUFFIXES.find((ending) => entry.name.endsWith(ending));
+    if (suffix && !existsSync(path.slice(0, -suffix.length))) rmSync(path);
+  }
+  const files = entries.filter((entry) => COMPRESSIBLE.has(extname(entry.name)) && entry.name !== START_PAGE);
   for (const entry of files) {
     const path = join(entry.parentPath, entry.name);
     const content = readFileSync(path);
     for (const { suffix, compress } of ENCODINGS) {
       const compressed = compress(content);
-      if (compressed.length > content.length * (1 - LEAST_SAVING)) continue;
+      if (compressed.length > content.length * (1 - LEAST_SAVING)) {
+        rmSync(path + suffix, { force: true });
+        continue;
+      }
       writeFileSync(path + suffix, compressed);
       if (suffix === '.br') {
         summary.files += 1;
