@@ -43,6 +43,8 @@ function allTestFiles(): string[] {
 function runPass(engine: string, files: string[], databaseUrl: string): Promise<PassResult> {
   const started = performance.now();
   console.log(`\n# Server tests on ${engine}\n`);
+  // Given no files, node's runner would look for tests in the whole project.
+  if (files.length === 0) return Promise.resolve({ engine, passed: true, milliseconds: 0 });
   return new Promise((resolvePass, reject) => {
     running = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
       cwd: projectRoot,
