@@ -6,7 +6,7 @@ import { tree } from '../testing/application-trees';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { APPLICATION_API_URL, GUEST_API_URL, tokenFor } from '../testing/requests';
-import { chooseEncoding } from './compress-answers';
+import { chooseEncoding, compressedCopiesOf } from './compress-answers';
 
 test.describe('large API answers', () => {
   test('the application tree goes out compressed in the encoding asked for, and as it was without one', async (t) => {
@@ -63,5 +63,17 @@ test.describe('large API answers', () => {
       ['br;q=0.1', 'br'],
     ];
     for (const [header, expected] of cases) assert.equal(chooseEncoding(header), expected, header);
+  });
+
+  test('a text sent many times is compressed once per encoding, and each copy reads back as the text', async () => {
+    const body = JSON.stringify(tree(2, 6));
+    const copies = compressedCopiesOf(body);
+
+    const [brotli, again, gzip] = await Promise.all([copies('br'), copies('br'), copies('gzip')]);
+
+    assert.equal(again, brotli);
+    assert.equal(await copies('br'), brotli);
+    assert.equal(brotliDecompressSync(brotli).toString(), body);
+    assert.equal(gunzipSync(gzip).toString(), body);
   });
 });

@@ -3,7 +3,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 /** Below this an answer fits a packet or two and compressing it saves no round trip. */
-const SMALLEST_COMPRESSED = 1024;
+export const SMALLEST_COMPRESSED = 1024;
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
@@ -14,7 +14,32 @@ const ENCODERS = {
   gzip: (body: string) => gzipAsync(body, { level: 6 }),
 } as const;
 
-type Encoding = keyof typeof ENCODERS;
+export type Encoding = keyof typeof ENCODERS;
+
+// Paid once per text rather than per request: the best brotli but the slowest two levels, which take several
+// times as long for a few per cent, and gzip's best.
+const KEPT_ENCODERS = {
+  br: (body: string) => brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } }),
+  gzip: (body: string) => gzipAsync(body, { level: 9 }),
+} as const;
+
+/** An answer's compressed copies, each made on the first request that takes its encoding and then kept. */
+export type CompressedCopies = (encoding: Encoding) => Promise<Buffer>;
+
+/** The compressed copies of a text that is sent many times unchanged, such as an application's answer. */
+export function compressedCopiesOf(body: string): CompressedCopies {
+  const copies = new Map<Encoding, Promise<Buffer>>();
+  return (encoding) => {
+    let copy = copies.get(encoding);
+    if (!copy) {
+      copy = KEPT_ENCODERS[encoding](body);
+      // A failed compression is tried again by the next request rather than kept.
+      copy.catch(() => copies.delete(encoding));
+      copies.set(encoding, copy);
+    }
+    return copy;
+  };
+}
 
 /** The encoding the client accepts that compresses best, or none; a q=0 entry refuses that encoding. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
@@ -30,8 +55,9 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
 }
 
 /**
- * Compresses the API's JSON answers that are large enough to gain from it, such as the application tree.
- * Files are not touched here: the build compressed the app's files once, and pictures are compressed already.
+ * Compresses the API's JSON answers that are large enough to gain from it. Files are not touched here: the build
+ * compressed the app's files once, and pictures are compressed already; an answer sent as bytes (the
+ * application's, from its kept copies) is compressed already too.
  */
 export function compressLargeAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { ConciergeApplicationRepository } from '../../db/repositories/concierge-applications';
+import { type CompressedCopies, compressedCopiesOf } from '../../http/compress-answers';
 import { type ApplicationDocument, assembleApplicationDocument } from './application-document';
 
 /** The dashboard's tiles a phone shows before any scrolling. */
@@ -10,6 +11,8 @@ export interface SerializedDocument {
   readonly revision: number;
   readonly body: string;
   readonly etag: string;
+  /** The body compressed, kept with it: an unchanged application is compressed once, not for every guest. */
+  readonly compressed: CompressedCopies;
   /** The pictures of the dashboard's first tiles, in their order. */
   readonly firstPictures: string[];
 }
@@ -64,7 +67,7 @@ function serialize(revision: number, document: ApplicationDocument): SerializedD
   const firstPictures = document.widgetList
     .slice(0, TILES_ON_FIRST_SCREEN)
     .flatMap(({ widget }) => (widget.pictureUrl ? [widget.pictureUrl] : []));
-  return { revision, body, etag: entityTagOf(body), firstPictures };
+  return { revision, body, etag: entityTagOf(body), compressed: compressedCopiesOf(body), firstPictures };
 }
 
 const shared = new WeakMap<ConciergeApplicationRepository, ApplicationDocumentCache>();

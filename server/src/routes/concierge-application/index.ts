@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
+import { chooseEncoding, SMALLEST_COMPRESSED } from '../../http/compress-answers';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -26,7 +27,12 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
     // Only the guest's own phone may keep it, and it must ask each time whether its copy is still current.
     reply.header('etag', document.etag).header('cache-control', 'private, no-cache');
     if (matchesEntityTag(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(document.body);
+    reply.type('application/json; charset=utf-8');
+    if (document.body.length < SMALLEST_COMPRESSED) return reply.send(document.body);
+    reply.header('vary', 'accept-encoding');
+    const encoding = chooseEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(document.body);
+    return reply.header('content-encoding', encoding).send(await document.compressed(encoding));
   }
 
   return async (app) => {
