@@ -79,7 +79,7 @@ export function buildApp({
   app.addHook('onClose', async () => {
     housekeeping.stop();
     scheduled.stop();
-    live.stop();
+    await live.stop();
     stopSweeping?.();
   });
   acceptEmptyJsonBodies(app);

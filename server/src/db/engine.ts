@@ -23,6 +23,16 @@ export interface Engine {
    * SQLite's writers take turns on the whole file anyway.
    */
   takeTurn(trx: Db, key: string): Promise<void>;
+  /**
+   * Inside a transaction that wrote events to the outbox: wakes the outbox readers of every server process on
+   * the database once it commits. A SQLite file has one server, which wakes its own reader.
+   */
+  announceEvents(trx: Db): Promise<void>;
+  /**
+   * Calls `listener` whenever any server process announced events, and once each time listening (re)starts,
+   * since announcements in between are lost; until the returned function is called.
+   */
+  listenForEvents(listener: () => void): () => Promise<void>;
   /** After rows were inserted with ids of their own, makes the next generated id follow the highest one. */
   followChosenIds(trx: Db, table: TableWithChosenIds): Promise<void>;
   /**

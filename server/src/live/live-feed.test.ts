@@ -14,6 +14,7 @@ test('an event written while a reconnecting console catches up reaches it once, 
   const after = (afterId: number) => outbox.filter((entry) => entry.id > afterId);
   const queue = {
     lastEventId: async () => outbox.at(-1)?.id ?? 0,
+    listenForNewEvents: () => async () => undefined,
     eventsAfter: async (afterId: number, _since: Date, _limit: number, companyId?: number) => {
       // The console's own catch-up read: another request writes event 3 and the feed reads it meanwhile, so the
       // catch-up finds it in the table and the feed also holds it for the console.
@@ -34,7 +35,7 @@ test('an event written while a reconnecting console catches up reaches it once, 
   outbox.push(event(4));
   live.poke();
   await nextTurn();
-  live.stop();
+  await live.stop();
 
   assert.deepEqual(received, [2, 3, 4]);
 });

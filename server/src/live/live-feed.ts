@@ -1,6 +1,9 @@
 import type { QueueRepository } from '../db/repositories/queue';
 
-/** How often the outbox is read when nothing tells the feed of a change: other servers' writes, say. */
+/**
+ * How often the outbox is read when nothing tells the feed of a change: another server's write whose
+ * announcement was lost while the database connection was away, say.
+ */
 export const POLL_INTERVAL_MS = 1000;
 /** How long events are kept for consoles that were away. */
 export const EVENT_RETENTION_MS = 24 * 60 * 60 * 1000;
@@ -29,7 +32,7 @@ interface Subscriber extends LiveAudience {
 
 /**
  * Carries the outbox to the consoles connected to this server. The outbox is the truth: the feed reads it after
- * each change made here and every second otherwise, and a console that reconnects with the last id it saw gets
+ * each change made here or announced by another server, and every second otherwise, and a console that reconnects with the last id it saw gets
  * what it missed from the table, so that no event is lost or sent twice.
  */
 export class LiveFeed {
@@ -41,6 +44,7 @@ export class LiveFeed {
   private reading: Promise<void> | undefined;
   private readAgain = false;
   private timer: NodeJS.Timeout | undefined;
+  private stopListening: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly queue: QueueRepository,
@@ -52,11 +56,14 @@ export class LiveFeed {
     this.timer.unref();
     this.poke();
     await this.reading;
+    // Other servers' writes to a shared database wake the feed at once rather than at the next poll.
+    this.stopListening = this.queue.listenForNewEvents(() => this.poke());
   }
 
-  stop(): void {
+  async stop(): Promise<void> {
     clearInterval(this.timer);
     this.subscribers.clear();
+    await this.stopListening?.();
   }
 
   /** The id of the last event this server has read from the outbox; 0 before it could read it at all. */

@@ -81,7 +81,8 @@ test('failed sign-ins through one server count on the others', async (t) => {
   const clock = createManualClock();
   const [first, second] = [database.pool(), database.pool()].map((pool) => {
     const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
-    t.after(() => app.close());
+    // Closed before the database goes: a server's outbox listener holds a connection of its pool.
+    database.beforeDrop(() => app.close());
     return app;
   });
   assert.ok(first && second);
@@ -112,49 +113,53 @@ test('servers starting together on an empty database migrate and seed it once', 
   assert.equal(await servers[0]?.repositories.companies.count(), DEMO_HOTELS.length);
 });
 
-test('an order sent through one server reaches a console connected to another, whose session it shares', async (t) => {
-  const database = await postgresDatabaseForTest(t, { migrated: true });
-  const config = testConfig(t);
-  const clock = createManualClock();
-  const [first, second] = [database.pool(), database.pool()].map((pool) => {
-    const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
-    // Closed before the database goes, so that neither the stream nor the outbox reader outlives it.
-    database.beforeDrop(() => app.close());
-    return app;
-  });
-  assert.ok(first && second);
-  const repositories = repositoriesOver(database.pool());
-  const { company } = await addGuestStay({ repositories, config, clock }, { pin: PIN });
-  await addStaff({ repositories, clock }, company);
-  const [application] = await writeApplications(repositories.conciergeApplications, company.id, [
-    ROOM_SERVICE_APPLICATION,
-  ]);
-  const content = await repositories.conciergeApplications.loadContent(application?.id ?? 0, company.id);
-  const [request, espresso] = content?.placements ?? [];
-  assert.ok(request && espresso);
-  await second.listen({ port: 0, host: '127.0.0.1' });
-  const address = second.server.address();
-  const cookie = await staffCookieFor(first);
-  const stream = await openEventStream(
-    `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    cookie,
-  );
-  t.after(() => stream.close());
+for (const poll of ['with', 'without'] as const) {
+  test(`an order sent through one server reaches a console connected to another, whose session it shares, ${poll} the poll`, async (t) => {
+    // Without the poll, only the other server's announcement can wake this one's feed.
+    if (poll === 'without') t.mock.timers.enable({ apis: ['setInterval'] });
+    const database = await postgresDatabaseForTest(t, { migrated: true });
+    const config = testConfig(t);
+    const clock = createManualClock();
+    const [first, second] = [database.pool(), database.pool()].map((pool) => {
+      const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
+      // Closed before the database goes, so that neither the stream nor the outbox reader outlives it.
+      database.beforeDrop(() => app.close());
+      return app;
+    });
+    assert.ok(first && second);
+    const repositories = repositoriesOver(database.pool());
+    const { company } = await addGuestStay({ repositories, config, clock }, { pin: PIN });
+    await addStaff({ repositories, clock }, company);
+    const [application] = await writeApplications(repositories.conciergeApplications, company.id, [
+      ROOM_SERVICE_APPLICATION,
+    ]);
+    const content = await repositories.conciergeApplications.loadContent(application?.id ?? 0, company.id);
+    const [request, espresso] = content?.placements ?? [];
+    assert.ok(request && espresso);
+    await second.listen({ port: 0, host: '127.0.0.1' });
+    const address = second.server.address();
+    const cookie = await staffCookieFor(first);
+    const stream = await openEventStream(
+      `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+      cookie,
+    );
+    t.after(() => stream.close());
 
-  const answer = await first.inject({
-    method: 'POST',
-    url: '/Velmora/1.0.0/SubmitOrderApi',
-    headers: { authorization: `Bearer ${await tokenFor(first, PIN)}`, 'content-type': 'application/json' },
-    payload: {
-      conciergeOrderListWidgetId: request.id,
-      submitOrderItemList: [{ conciergeOrderItemWidgetId: espresso.widgetId, quantity: 1 }],
-    },
-  });
+    const answer = await first.inject({
+      method: 'POST',
+      url: '/Velmora/1.0.0/SubmitOrderApi',
+      headers: { authorization: `Bearer ${await tokenFor(first, PIN)}`, 'content-type': 'application/json' },
+      payload: {
+        conciergeOrderListWidgetId: request.id,
+        submitOrderItemList: [{ conciergeOrderItemWidgetId: espresso.widgetId, quantity: 1 }],
+      },
+    });
 
-  assert.equal(answer.statusCode, 201);
-  const [event] = await stream.next(1, 3000);
-  assert.equal((event?.data as { item: { summary: string } }).item.summary, '1× Espresso');
-});
+    assert.equal(answer.statusCode, 201);
+    const [event] = await stream.next(1, 3000);
+    assert.equal((event?.data as { item: { summary: string } }).item.summary, '1× Espresso');
+  });
+}
 
 test('servers starting together each give the demo desk account a password, and none fails on it', async (t) => {
   const database = await postgresDatabaseForTest(t, { migrated: true });

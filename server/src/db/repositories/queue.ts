@@ -155,6 +155,8 @@ export interface QueueRepository {
   stayEventsAfter(stayId: number, afterId: number, since: Date, limit: number): Promise<OutboxEntry[]>;
   /** The newest event's id; 0 when there is none. */
   lastEventId(): Promise<number>;
+  /** Calls `listener` whenever any server wrote events, until the returned function is called. */
+  listenForNewEvents(listener: () => void): () => Promise<void>;
   /** Removes events older than `before`. */
   deleteEventsBefore(before: Date): Promise<void>;
 }
@@ -447,8 +449,13 @@ export class SqlQueueRepository implements QueueRepository {
     const write = async (trx: Db) => {
       await this.engine.takeTurn(trx, OUTBOX_TURN);
       await this.insertEvent.all({ companyId, payload, at, stayId: stayId ?? null }, trx);
+      await this.engine.announceEvents(trx);
     };
     await (db ? write(db) : this.engine.db.transaction().execute(write));
+  }
+
+  listenForNewEvents(listener: () => void): () => Promise<void> {
+    return this.engine.listenForEvents(listener);
   }
 
   async eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]> {

@@ -43,6 +43,8 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
     db,
     writeInTurn: (_key, work) => writeInGroup(work),
     takeTurn: async () => undefined,
+    announceEvents: async () => undefined,
+    listenForEvents: () => async () => undefined,
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,
     runCompiled: async <Row>(query: CompiledQuery<Row>, parameters: readonly unknown[], runner: Kysely<Database>) => {
