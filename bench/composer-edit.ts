@@ -1,16 +1,19 @@
 // Times one edit of the composer's draft over HTTP, as the console sends it: a property's label changed on the
-// demo hotel's draft, the whole draft answered. Each edit should read the draft once, whatever its size.
+// demo hotel's draft, the whole draft answered. An edit reads the draft once, so it should take little longer
+// than showing the draft does; an edit that read it three times took about twice as long.
 import { performance } from 'node:perf_hooks';
 import { startOwnServer } from '../e2e/support/own-server';
 import { addStaffAccount } from '../e2e/support/staff-cli';
 import { STAFF_API_PREFIX } from '../server/src/constants';
 import { STAFF_SESSION_COOKIE } from '../server/src/staff/sessions';
-import { percentile } from './targets';
+import { checkTarget, percentile } from './targets';
 
 const PIN = '97531864';
 const MANAGER = 'menadzer-bench';
 const WARM_UP = 20;
-const EDITS = 200;
+const ROUNDS = 200;
+// Measured 1.1–1.3 here (12.3 ms against 9.5–11.5 ms); when an edit read the draft three times, 2.0–2.1 (27 ms).
+const TARGET_EDIT_OVER_SHOW = 1.7;
 
 interface DraftNode {
   properties: { id: number }[];
@@ -23,6 +26,18 @@ function firstProperty(nodes: DraftNode[]): number | undefined {
     if (found !== undefined) return found;
   }
   return undefined;
+}
+
+/** The median and 90th percentile of `ROUNDS` runs of `request`, after a warm-up. */
+async function timed(request: (round: number) => Promise<unknown>): Promise<{ p50: number; p90: number }> {
+  const samples: number[] = [];
+  for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
+    const start = performance.now();
+    await request(round);
+    if (round >= WARM_UP) samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return { p50: percentile(samples, 0.5), p90: percentile(samples, 0.9) };
 }
 
 async function main(): Promise<void> {
@@ -52,17 +67,13 @@ async function main(): Promise<void> {
     const draft = await send('POST', '/draft');
     const propertyId = firstProperty(draft.nodes);
     if (propertyId === undefined) throw new Error('The demo draft has no property');
-    const samples: number[] = [];
-    for (let edit = 0; edit < WARM_UP + EDITS; edit += 1) {
-      const start = performance.now();
-      await send('PATCH', `/draft/properties/${propertyId}`, { label: `Oznaka ${edit}` });
-      if (edit >= WARM_UP) samples.push(performance.now() - start);
-    }
-    samples.sort((a, b) => a - b);
+    const show = await timed(() => send('GET', '/draft'));
+    const edit = await timed((round) => send('PATCH', `/draft/properties/${propertyId}`, { label: `Oznaka ${round}` }));
+    console.log(`draft shown over HTTP, ${ROUNDS} times: p50 ${show.p50.toFixed(2)} ms, p90 ${show.p90.toFixed(2)} ms`);
     console.log(
-      `property edit over HTTP, ${EDITS} edits: p50 ${percentile(samples, 0.5).toFixed(2)} ms, ` +
-        `p90 ${percentile(samples, 0.9).toFixed(2)} ms`,
+      `property edited over HTTP, ${ROUNDS} times: p50 ${edit.p50.toFixed(2)} ms, p90 ${edit.p90.toFixed(2)} ms`,
     );
+    checkTarget('property edit p50 / draft shown p50', edit.p50 / show.p50, { atMost: TARGET_EDIT_OVER_SHOW });
   } finally {
     await server.stop();
   }
