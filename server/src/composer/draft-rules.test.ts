@@ -195,7 +195,8 @@ test('whatever moves a manager tries, the tree stays a tree whose parents all ta
       for (const placement of placements) {
         if (placement.parentId !== null && descendants.has(placement.parentId)) descendants.add(placement.id);
       }
-      const takes = refusalOf(() => checkParent(placements, parentId, placements[id - 1]!.type)) === undefined;
+      const type = placements.find((placement) => placement.id === id)?.type ?? 'detail';
+      const takes = refusalOf(() => checkParent(placements, parentId, type)) === undefined;
       if (parentId !== null && descendants.has(parentId) && takes) {
         assert.equal(refusal, 'cycle');
         return;
@@ -213,7 +214,7 @@ test('whatever moves a manager tries, the tree stays a tree whose parents all ta
       );
       for (const placement of moved) checkParent(moved, placement.parentId, placement.type);
       const siblings = moved.filter((placement) => placement.parentId === parentId).map((placement) => placement.id);
-      assert.deepEqual([...plan.joined].sort(), [...siblings].sort(), 'the new level is the old one with the widget');
+      assert.deepEqual(siblings, plan.joined, "the new level is the old one with the widget, in the plan's order");
       assert.equal(plan.joined.indexOf(id), Math.min(Math.max(position, 0), plan.joined.length - 1));
     }),
     { numRuns: 500 },

@@ -17,10 +17,15 @@ test('publishing writes only the texts that cleaning changes, an emptied one amo
 
 test('publishing drops the draft’s own surveys that no widget shows, and keeps every shown one', () => {
   const cases: [own: number[], shown: (number | null)[], dropped: number[]][] = [
-    [[4, 5, 6], [5, null, 9], [4, 6]],
+    [
+      [4, 5, 6],
+      [5, null, 9],
+      [4, 6],
+    ],
     [[4], [4, 4], []],
     [[], [7], []],
     [[8], [], [8]],
   ];
-  for (const [own, shown, dropped] of cases) assert.deepEqual(surveysToDrop(own, shown), dropped, `${own} ${shown}`);
+  for (const [own, shown, dropped] of cases)
+    assert.deepEqual(surveysToDrop(own, shown), dropped, JSON.stringify([own, shown]));
 });

@@ -19,19 +19,18 @@ import {
   nodeOf,
   PARKED_POSITION,
   placementsOf,
-  propertyColumns,
-  type PropertyFields,
   propertyIdsOf,
   propertyOfDraft,
   readDraftState,
   surveyFactsOf,
-  type WidgetFields,
-  widgetColumns,
   writeOrder,
 } from './draft-rows';
 import { insertQuestions, type NewSurveyQuestion, readSurvey, type Survey } from './surveys';
 
-export type { DraftState, DraftSummary, PropertyFields, WidgetFields } from './draft-rows';
+import { propertyColumns, type PropertyFields, widgetColumns, type WidgetFields } from './widget-columns';
+
+export type { DraftState, DraftSummary } from './draft-rows';
+export type { PropertyFields, WidgetFields } from './widget-columns';
 
 export interface NewNode {
   /** The placement it goes under; null for a dashboard tile. */

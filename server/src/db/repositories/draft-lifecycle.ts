@@ -3,7 +3,8 @@ import { DraftEditRefused, parentsFirst } from '../../composer/draft-rules';
 import { cleanedTexts, type PublishRules, surveysToDrop } from '../../composer/publishing';
 import type { Db } from '../engine';
 import { type ApplicationSetting, readApplicationContent } from './concierge-applications';
-import { propertyColumns, surveyFactsOf, widgetColumns } from './draft-rows';
+import { surveyFactsOf } from './draft-rows';
+import { propertyColumns, widgetColumns } from './widget-columns';
 
 export async function writeSettings(trx: Db, applicationId: number, settings: ApplicationSetting[]): Promise<void> {
   if (settings.length === 0) return;

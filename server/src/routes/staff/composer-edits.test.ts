@@ -66,7 +66,8 @@ test('each edit reads the draft once, as showing it does, however much the answe
   };
   const oneRead = await readsOf('GET', '/draft');
   assert.ok(oneRead > 0, 'the reads are counted');
-  const [action, text] = terasa.properties as [{ id: number }, { id: number }];
+  const [action, text] = terasa.properties;
+  assert.ok(action && text);
   const edits: [string, 'POST' | 'PATCH' | 'DELETE', string, unknown?][] = [
     ['a property changed', 'PATCH', `/draft/properties/${action.id}`, { label: 'Jelovnik' }],
     ['a property added', 'POST', `/draft/nodes/${terasa.id}/properties`, { kind: 'action', label: 'Sto' }],
@@ -88,7 +89,8 @@ test('each edit reads the draft once, as showing it does, however much the answe
 
 test('edits sent together are logged each with the values the one before it left', async (t) => {
   const { send, terasa, auditOf } = await hotelWithDraft(t);
-  const [action] = terasa.properties as [{ id: number }];
+  const [action] = terasa.properties;
+  assert.ok(action);
   const labels = ['Jelovnik', 'Karta pića', 'Vinska karta'];
   const answers = await Promise.all(labels.map((label) => send('PATCH', `/draft/properties/${action.id}`, { label })));
   assert.deepEqual(
