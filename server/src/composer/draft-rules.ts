@@ -53,14 +53,14 @@ export interface RemovalPlan {
 
 const PARENT_TYPES: ReadonlySet<WidgetType> = new Set(['list', 'request']);
 
-export function findNode<Node extends { id: number }>(placements: readonly Node[], placementId: number): Node {
+function findNode<Node extends { id: number }>(placements: readonly Node[], placementId: number): Node {
   const node = placements.find((placement) => placement.id === placementId);
   if (!node) throw new DraftEditRefused('nodeNotFound');
   return node;
 }
 
 /** The ids of the placements under `parentId` (null for the top), in the order of `placements`. */
-export function childIdsOf(placements: readonly PlacementFacts[], parentId: number | null): number[] {
+function childIdsOf(placements: readonly PlacementFacts[], parentId: number | null): number[] {
   return placements.filter((placement) => placement.parentId === parentId).map((placement) => placement.id);
 }
 
@@ -74,7 +74,7 @@ export function checkParent(placements: readonly PlacementFacts[], parentId: num
 }
 
 /** Whether `placementId` is `ancestorId` or lies somewhere under it; a loop in the rows ends the walk. */
-export function isWithin(placements: readonly PlacementFacts[], placementId: number, ancestorId: number): boolean {
+function isWithin(placements: readonly PlacementFacts[], placementId: number, ancestorId: number): boolean {
   const parents = new Map(placements.map((placement) => [placement.id, placement.parentId]));
   const seen = new Set<number>();
   for (let current: number | null | undefined = placementId; current != null; current = parents.get(current)) {

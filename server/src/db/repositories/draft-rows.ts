@@ -1,6 +1,5 @@
 import { type Selectable, sql } from 'kysely';
-import type { PlacementFacts } from '../../composer/draft-rules';
-import { DraftEditRefused } from '../../composer/draft-rules';
+import { DraftEditRefused, type PlacementFacts } from '../../composer/draft-rules';
 import type { SurveyFacts } from '../../composer/publishing';
 import type { Db } from '../engine';
 import type { WidgetPropertyTable } from '../schema';
