@@ -1,4 +1,4 @@
-import type { SurveyFacts } from '../db/repositories/application-drafts';
+import type { SurveyFacts } from './publishing';
 import type { ApplicationContent, Widget } from '../db/repositories/concierge-applications';
 
 /** What a guest screen would lack; the console words each code. */

@@ -1,7 +1,7 @@
-import type { ApplicationContent, Widget, WidgetProperty, WidgetType } from '../db/repositories/concierge-applications';
-import type { DraftSummary, WidgetFields } from '../db/repositories/application-drafts';
-import type { DraftProblem } from './draft-problems';
-import type { DraftSurvey } from './survey-edits';
+import type { DraftState, WidgetFields } from '../db/repositories/application-drafts';
+import type { Widget, WidgetProperty, WidgetType } from '../db/repositories/concierge-applications';
+import { type DraftProblem, findDraftProblems } from './draft-problems';
+import { type DraftSurvey, toDraftSurvey } from './survey-edits';
 
 /** A placement of the draft as the console edits it: its title, its widget and what it holds. */
 export interface DraftNode {
@@ -31,12 +31,7 @@ export interface DraftDocument {
 }
 
 /** The draft's tree as the console shows it, with what keeps it from being published. */
-export function toDraftDocument(
-  content: ApplicationContent,
-  draft: DraftSummary,
-  surveys: DraftSurvey[],
-  problems: DraftProblem[],
-): DraftDocument {
+export function toDraftDocument({ summary: draft, content, surveyFacts, surveys }: DraftState): DraftDocument {
   const widgets = new Map(content.widgets.map((widget) => [widget.id, widget]));
   const nodes = new Map<number, DraftNode>();
   const top: DraftNode[] = [];
@@ -68,20 +63,11 @@ export function toDraftDocument(
     publishAt: draft.publishAt?.toISOString() ?? null,
     settings: content.application.settings,
     nodes: top,
-    surveys,
-    problems,
+    surveys: surveys.map((survey) => toDraftSurvey(survey, draft.id)),
+    problems: findDraftProblems(content, surveyFacts),
   };
 }
 
-function fieldsOf(widget: Widget): WidgetFields {
-  return {
-    name: widget.name,
-    subtitle: widget.subtitle,
-    description: widget.description,
-    pictureUrl: widget.pictureUrl,
-    price: widget.price,
-    itemType: widget.itemType,
-    surveyName: widget.surveyName,
-    surveyId: widget.surveyId,
-  };
+function fieldsOf({ id, companyId, type, properties, ...fields }: Widget): WidgetFields {
+  return fields;
 }

@@ -1,5 +1,5 @@
-import type { PublishRules } from '../db/repositories/application-drafts';
 import { type DraftProblem, findDraftProblems } from './draft-problems';
+import type { PublishRules } from './publishing';
 import { cleanRichText } from './rich-text';
 
 /** The same rules whether a manager publishes or the draft's time comes. */

@@ -77,39 +77,9 @@ export interface Database {
     copied_from: number | null;
   };
   application_settings: { application_id: number; position: number; name: string; value: string };
-  widgets: {
-    id: Id;
-    company_id: number;
-    type: WidgetType;
-    name: string;
-    subtitle: string | null;
-    description: string | null;
-    picture_url: string | null;
-    price: number | null;
-    item_type: OrderItemType | null;
-    survey_name: string | null;
-    survey_id: number | null;
-  };
-  widget_properties: {
-    id: Id;
-    widget_id: number;
-    position: number;
-    kind: WidgetPropertyKind;
-    label: string | null;
-    subtitle: string | null;
-    description: string | null;
-    url: string | null;
-    is_in_slider: Flag;
-  };
-  widget_placements: {
-    id: Id;
-    company_id: number;
-    application_id: number;
-    parent_id: number | null;
-    position: number;
-    widget_id: number;
-    title: string;
-  };
+  widgets: WidgetTable;
+  widget_properties: WidgetPropertyTable;
+  widget_placements: WidgetPlacementTable;
   surveys: { id: Id; company_id: number; name: string; draft_id: number | null; copied_from: number | null };
   survey_questions: {
     id: Id;
@@ -263,4 +233,41 @@ export interface Database {
     first_asked_at: NullableTimestamp;
     first_reply_at: NullableTimestamp;
   };
+}
+
+/** The row types of the composer's tables, named so that repositories derive their rows from them. */
+export interface WidgetTable {
+  id: Id;
+  company_id: number;
+  type: WidgetType;
+  name: string;
+  subtitle: string | null;
+  description: string | null;
+  picture_url: string | null;
+  price: number | null;
+  item_type: OrderItemType | null;
+  survey_name: string | null;
+  survey_id: number | null;
+}
+
+export interface WidgetPropertyTable {
+  id: Id;
+  widget_id: number;
+  position: number;
+  kind: WidgetPropertyKind;
+  label: string | null;
+  subtitle: string | null;
+  description: string | null;
+  url: string | null;
+  is_in_slider: Flag;
+}
+
+export interface WidgetPlacementTable {
+  id: Id;
+  company_id: number;
+  application_id: number;
+  parent_id: number | null;
+  position: number;
+  widget_id: number;
+  title: string;
 }

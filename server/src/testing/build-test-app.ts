@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestContext } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import type { LogConfig } from 'kysely';
 import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Repositories } from '../db/repositories';
@@ -27,6 +28,8 @@ export interface TestAppOptions {
   pushSender?: PushSender;
   /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
   beforeReady?: (app: FastifyInstance) => void;
+  /** Sees every statement the repositories run, e.g. to count them. */
+  log?: LogConfig;
 }
 
 export interface TestApp {
@@ -43,7 +46,7 @@ export interface TestApp {
  * pass) and a manual clock; closed when the test ends.
  */
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
-  const database = await openTestDatabase();
+  const database = await openTestDatabase(options.log);
   const { repositories } = database;
   // Each app keeps its stored files apart, and never where the client's files are looked for.
   const dataDir = mkdtempSync(join(tmpdir(), 'concierge-test-data-'));

@@ -3,6 +3,7 @@ import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
 import { readSnapshot, toFlag } from '../values';
+import { propertyColumns, widgetColumns } from './widget-columns';
 
 export type WidgetType = 'list' | 'detail' | 'request' | 'survey';
 
@@ -213,34 +214,14 @@ export class SqlConciergeApplicationRepository implements ConciergeApplicationRe
     return this.db.transaction().execute(async (trx) => {
       const { id } = await trx
         .insertInto('widgets')
-        .values({
-          company_id: values.companyId,
-          type: values.type,
-          name: values.name,
-          subtitle: values.subtitle,
-          description: values.description,
-          picture_url: values.pictureUrl,
-          price: values.price,
-          item_type: values.itemType,
-          survey_name: values.surveyName,
-          survey_id: values.surveyId,
-        })
+        .values({ company_id: values.companyId, type: values.type, ...widgetColumns(values) })
         .returning('id')
         .executeTakeFirstOrThrow();
       const stored: WidgetProperty[] = [];
       for (const [position, property] of properties.entries()) {
         const row = await trx
           .insertInto('widget_properties')
-          .values({
-            widget_id: id,
-            position,
-            kind: property.kind,
-            label: property.label,
-            subtitle: property.subtitle,
-            description: property.description,
-            url: property.url,
-            is_in_slider: property.isInSlider,
-          })
+          .values({ widget_id: id, position, ...propertyColumns(property) })
           .returning('id')
           .executeTakeFirstOrThrow();
         stored.push({ ...property, id: row.id });

@@ -105,39 +105,7 @@ export class SqlSurveyRepository implements SurveyRepository {
   }
 
   async findForCompany(surveyId: number, companyId: number): Promise<Survey | undefined> {
-    return readSnapshot(this.engine.db, async (trx) => {
-      const survey = await trx
-        .selectFrom('surveys')
-        .select(['id', 'company_id as companyId', 'name', 'draft_id as draftId'])
-        .where('id', '=', surveyId)
-        .where('company_id', '=', companyId)
-        .executeTakeFirst();
-      if (!survey) return undefined;
-      const optionRows = await trx
-        .selectFrom('survey_question_items as items')
-        .innerJoin('survey_questions as questions', 'questions.id', 'items.question_id')
-        .select(['items.id', 'items.question_id as questionId', 'items.text'])
-        .where('questions.survey_id', '=', surveyId)
-        .orderBy('items.question_id')
-        .orderBy('items.position')
-        .execute();
-      const options = groupRows(optionRows, ({ questionId, ...option }) => [questionId, option]);
-      const questions = await trx
-        .selectFrom('survey_questions')
-        .select(['id', 'type', 'text', 'can_add_comment', 'can_add_picture'])
-        .where('survey_id', '=', surveyId)
-        .orderBy('position')
-        .execute();
-      return {
-        ...survey,
-        questions: questions.map(({ can_add_comment, can_add_picture, ...question }): SurveyQuestion => ({
-          ...question,
-          canAddComment: toFlag(can_add_comment),
-          canAddPicture: toFlag(can_add_picture),
-          options: options.get(question.id) ?? [],
-        })),
-      };
-    });
+    return readSnapshot(this.engine.db, (trx) => readSurvey(trx, surveyId, companyId));
   }
 
   async recordStart(stayId: number, surveyId: number, startedAt: Date): Promise<void> {
@@ -208,6 +176,41 @@ export class SqlSurveyRepository implements SurveyRepository {
       };
     });
   }
+}
+
+/** The survey with its questions as `trx` sees it, or undefined when the company has no survey of that id. */
+export async function readSurvey(trx: Db, surveyId: number, companyId: number): Promise<Survey | undefined> {
+  const survey = await trx
+    .selectFrom('surveys')
+    .select(['id', 'company_id as companyId', 'name', 'draft_id as draftId'])
+    .where('id', '=', surveyId)
+    .where('company_id', '=', companyId)
+    .executeTakeFirst();
+  if (!survey) return undefined;
+  const optionRows = await trx
+    .selectFrom('survey_question_items as items')
+    .innerJoin('survey_questions as questions', 'questions.id', 'items.question_id')
+    .select(['items.id', 'items.question_id as questionId', 'items.text'])
+    .where('questions.survey_id', '=', surveyId)
+    .orderBy('items.question_id')
+    .orderBy('items.position')
+    .execute();
+  const options = groupRows(optionRows, ({ questionId, ...option }) => [questionId, option]);
+  const questions = await trx
+    .selectFrom('survey_questions')
+    .select(['id', 'type', 'text', 'can_add_comment', 'can_add_picture'])
+    .where('survey_id', '=', surveyId)
+    .orderBy('position')
+    .execute();
+  return {
+    ...survey,
+    questions: questions.map(({ can_add_comment, can_add_picture, ...question }): SurveyQuestion => ({
+      ...question,
+      canAddComment: toFlag(can_add_comment),
+      canAddPicture: toFlag(can_add_picture),
+      options: options.get(question.id) ?? [],
+    })),
+  };
 }
 
 /** Writes a survey's questions and their options in order; the survey has none yet. */

@@ -1,21 +1,17 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
-import { findDraftProblems } from '../../composer/draft-problems';
-import { type DraftDocument, type DraftNode, toDraftDocument } from '../../composer/draft-tree';
+import { DraftEditRefused, type DraftRefusal } from '../../composer/draft-rules';
+import { type DraftDocument, toDraftDocument } from '../../composer/draft-tree';
 import type { NewAuditEntry } from '../../db/repositories/audit-log';
-import { isAllowedVideoLink, isStoredFilePath } from '../../composer/media-links';
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
-import {
-  type ApplicationDraftRepository,
-  DraftEditRefused,
-  type DraftRefusal,
-  type WidgetFields,
-} from '../../db/repositories/application-drafts';
+import type { ApplicationDraftRepository, DraftEdit, WidgetFields } from '../../db/repositories/application-drafts';
 import { pictureExtensionOf, saveHotelPicture, UnreadablePictureError } from '../../composer/hotel-pictures';
+import { propertyChangesFor } from '../../composer/property-changes';
 import { PUBLISH_RULES } from '../../composer/publish-rules';
 import { cleanOptionalRichText } from '../../composer/rich-text';
 import { toDraftSurvey, toStoredSurvey } from '../../composer/survey-edits';
+import type { Survey } from '../../db/repositories/surveys';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -51,6 +47,7 @@ const REFUSALS: Record<DraftRefusal, [number, string]> = {
   versionNotFound: [404, STAFF_MESSAGES.versionNotFound],
   notASurvey: [400, STAFF_MESSAGES.notASurvey],
   draftExists: [409, STAFF_MESSAGES.draftExists],
+  urlNotAllowed: [400, STAFF_MESSAGES.urlNotAllowed],
 };
 
 type AuditNote = Pick<NewAuditEntry, 'action' | 'subject' | 'before' | 'after'>;
@@ -68,7 +65,8 @@ const NO_WIDGET_FIELDS: Omit<WidgetFields, 'name'> = {
 /**
  * The manager's composing of the hotel's application: a draft that guests never see, edited widget by widget,
  * published in one step, and the published versions to restore from. Every edit answers the whole draft, so
- * the console always shows the tree as the server holds it.
+ * the console always shows the tree as the server holds it; the edit reads it once, in its own transaction,
+ * where it also reads what its audit log entry keeps of the values before.
  */
 export function composerRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
   const drafts = repositories.applicationDrafts;
@@ -77,16 +75,9 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
   const companyOf = (request: FastifyRequest) => staffAccountOf(request).companyId;
 
   async function draftDocument(companyId: number): Promise<DraftDocument> {
-    const draft = await drafts.findDraft(companyId);
-    const content = draft && (await repositories.conciergeApplications.loadContent(draft.id, companyId));
-    if (!draft || !content) throw new HttpError(404, STAFF_MESSAGES.noDraft);
-    const problems = findDraftProblems(content, await drafts.surveyFacts(companyId));
-    const shownIds = new Set(content.widgets.flatMap((widget) => (widget.surveyId === null ? [] : [widget.surveyId])));
-    const shown = await Promise.all(
-      [...shownIds].map((surveyId) => repositories.surveys.findForCompany(surveyId, companyId)),
-    );
-    const surveys = shown.flatMap((survey) => (survey ? [toDraftSurvey(survey, draft.id)] : []));
-    return toDraftDocument(content, draft, surveys, problems);
+    const draft = await drafts.readDraft(companyId);
+    if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+    return toDraftDocument(draft);
   }
 
   /** Notes a change in the hotel's audit log, with the values before and after where there are any. */
@@ -113,24 +104,17 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     return typeof result === 'object' && result !== null && 'applicationId' in result;
   }
 
-  /** Runs an edit with its audit log entry and answers the draft as it left it. */
-  async function edit<Result>(
+  /** Runs an edit with the audit log entry that `noteOf` makes of it, and answers the draft as it left it. */
+  async function edit<Result, Before>(
     request: FastifyRequest,
-    entry: AuditNote,
-    work: (drafts: ApplicationDraftRepository) => Promise<Result>,
+    noteOf: (done: DraftEdit<Result, Before>) => AuditNote,
+    work: (drafts: ApplicationDraftRepository) => Promise<DraftEdit<Result, Before>>,
   ) {
-    const result = await refusedAsHttp(() => work(audited(request, () => entry)));
-    return { result, draft: await draftDocument(companyOf(request)) };
-  }
-
-  /** A placement of the draft as it is before an edit, for the audit log. */
-  async function nodeBefore(companyId: number, placementId: number) {
-    const node = findNode((await draftDocument(companyId)).nodes, placementId);
-    return node && { title: node.title, type: node.type, widget: node.widget };
-  }
-
-  async function propertyBefore(companyId: number, propertyId: number) {
-    return findProperty(await draftDocument(companyId), propertyId);
+    // The repository hands every change's answer to the audit write; these changes answer a DraftEdit.
+    const done = await refusedAsHttp(() =>
+      work(audited(request, (value) => noteOf(value as DraftEdit<Result, Before>))),
+    );
+    return { result: done.result, draft: toDraftDocument(done.draft) };
   }
 
   return async (app) => {
@@ -165,8 +149,10 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     app.post('/draft', async (request) => {
       const companyId = companyOf(request);
       return (
-        await edit(request, { action: 'draft.open', subject: 'draft' }, (auditedDrafts) =>
-          auditedDrafts.openDraft(companyId),
+        await edit(
+          request,
+          () => ({ action: 'draft.open', subject: 'draft' }),
+          (auditedDrafts) => auditedDrafts.openDraft(companyId),
         )
       ).draft;
     });
@@ -179,9 +165,13 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     app.patch('/draft/settings', async (request) => {
       const companyId = companyOf(request);
       const { settings } = parseRequestPart(settingsBodySchema, request.body);
-      const before = (await draftDocument(companyId)).settings;
-      const entry = { action: 'draft.settings', subject: 'settings', before, after: settings };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.saveSettings(companyId, settings))).draft;
+      const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
+        action: 'draft.settings',
+        subject: 'settings',
+        before,
+        after: settings,
+      });
+      return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.saveSettings(companyId, settings))).draft;
     });
 
     app.post('/draft/nodes', async (request, reply) => {
@@ -189,8 +179,10 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const body = parseRequestPart(addNodeBodySchema, request.body);
       const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
       const entry = { action: 'node.add', subject: `under ${body.parentId ?? 'top'}`, after: { ...body, widget } };
-      const { result: id, draft } = await edit(request, entry, (auditedDrafts) =>
-        auditedDrafts.addNode(companyId, { ...body, widget }),
+      const { result: id, draft } = await edit(
+        request,
+        () => entry,
+        (auditedDrafts) => auditedDrafts.addNode(companyId, { ...body, widget }),
       );
       return reply.code(201).send({ id, draft });
     });
@@ -199,13 +191,13 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updateNodeBodySchema, request.body);
-      const entry = {
+      const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
         action: 'node.change',
         subject: `node ${id}`,
-        before: await nodeBefore(companyId, id),
+        before,
         after: changes,
-      };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.updateNode(companyId, id, changes))).draft;
+      });
+      return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.updateNode(companyId, id, changes))).draft;
     });
 
     app.post('/draft/nodes/:id/move', async (request) => {
@@ -213,8 +205,10 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const to = parseRequestPart(moveBodySchema, request.body);
       return (
-        await edit(request, { action: 'node.move', subject: `node ${id}`, after: to }, (auditedDrafts) =>
-          auditedDrafts.moveNode(companyId, id, to),
+        await edit(
+          request,
+          () => ({ action: 'node.move', subject: `node ${id}`, after: to }),
+          (auditedDrafts) => auditedDrafts.moveNode(companyId, id, to),
         )
       ).draft;
     });
@@ -222,8 +216,12 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     app.delete('/draft/nodes/:id', async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
-      const entry = { action: 'node.remove', subject: `node ${id}`, before: await nodeBefore(companyId, id) };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.removeNode(companyId, id))).draft;
+      const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
+        action: 'node.remove',
+        subject: `node ${id}`,
+        before,
+      });
+      return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.removeNode(companyId, id))).draft;
     });
 
     app.post('/draft/nodes/:id/properties', async (request, reply) => {
@@ -233,8 +231,10 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
       if (property.kind === 'text') property.description = cleanOptionalRichText(property.description);
       const entry = { action: 'property.add', subject: `node ${id}`, after: property };
-      const { result, draft } = await edit(request, entry, (auditedDrafts) =>
-        auditedDrafts.addProperty(companyId, id, property, position),
+      const { result, draft } = await edit(
+        request,
+        () => entry,
+        (auditedDrafts) => auditedDrafts.addProperty(companyId, id, property, position),
       );
       return reply.code(201).send({ id: result, draft });
     });
@@ -243,21 +243,16 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updatePropertyBodySchema, request.body);
-      const kind = await propertyKindOf(companyId, id);
-      if (changes.url && !(kind === 'video' ? isAllowedVideoLink(changes.url) : isStoredFilePath(changes.url))) {
-        throw new HttpError(400, STAFF_MESSAGES.urlNotAllowed);
-      }
-      if (kind === 'text' && changes.description !== undefined) {
-        changes.description = cleanOptionalRichText(changes.description);
-      }
-      const entry = {
+      // The changes are checked and cleaned as the kind the property is, read in the edit's transaction.
+      const noteOf = ({ before, result }: DraftEdit<unknown, unknown>) => ({
         action: 'property.change',
         subject: `property ${id}`,
-        before: await propertyBefore(companyId, id),
-        after: changes,
-      };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.updateProperty(companyId, id, changes)))
-        .draft;
+        before,
+        after: result,
+      });
+      const work = (auditedDrafts: ApplicationDraftRepository) =>
+        auditedDrafts.updateProperty(companyId, id, ({ kind }) => propertyChangesFor(kind, changes));
+      return (await edit(request, noteOf, work)).draft;
     });
 
     app.post('/draft/properties/:id/move', async (request) => {
@@ -265,18 +260,24 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position } = parseRequestPart(movePropertyBodySchema, request.body);
       const entry = { action: 'property.move', subject: `property ${id}`, after: { position } };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.moveProperty(companyId, id, position))).draft;
+      return (
+        await edit(
+          request,
+          () => entry,
+          (auditedDrafts) => auditedDrafts.moveProperty(companyId, id, position),
+        )
+      ).draft;
     });
 
     app.delete('/draft/properties/:id', async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
-      const entry = {
+      const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
         action: 'property.remove',
         subject: `property ${id}`,
-        before: await propertyBefore(companyId, id),
-      };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.removeProperty(companyId, id))).draft;
+        before,
+      });
+      return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.removeProperty(companyId, id))).draft;
     });
 
     // The survey a survey widget shows, saved whole; answers already given keep the version they answered.
@@ -285,15 +286,13 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const survey = toStoredSurvey(parseRequestPart(surveyBodySchema, request.body));
       if (!survey) throw new HttpError(400, STAFF_MESSAGES.questionTextEmpty);
-      const before = await draftDocument(companyId);
-      const shownId = findNode(before.nodes, id)?.widget.surveyId;
-      const entry = {
+      const noteOf = ({ before, draft }: DraftEdit<number, Survey | undefined>) => ({
         action: 'survey.change',
         subject: `node ${id}`,
-        before: before.surveys.find((shown) => shown.id === shownId),
+        before: before && toDraftSurvey(before, draft.summary.id),
         after: survey,
-      };
-      const { result: surveyId, draft } = await edit(request, entry, (auditedDrafts) =>
+      });
+      const { result: surveyId, draft } = await edit(request, noteOf, (auditedDrafts) =>
         auditedDrafts.saveSurvey(companyId, id, survey),
       );
       return { id: surveyId, draft };
@@ -304,7 +303,11 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { at } = parseRequestPart(scheduleBodySchema, request.body);
       const entry = { action: 'draft.schedule', subject: 'draft', after: { at: at?.toISOString() ?? null } };
       return (
-        await edit(request, entry, (auditedDrafts) => auditedDrafts.schedulePublish(account.companyId, at, account.id))
+        await edit(
+          request,
+          () => entry,
+          (auditedDrafts) => auditedDrafts.schedulePublish(account.companyId, at, account.id),
+        )
       ).draft;
     });
 
@@ -347,16 +350,15 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { replaceDraft } = parseRequestPart(restoreBodySchema, request.body ?? {});
       const entry = { action: 'version.restore', subject: `application ${id}`, after: { replaceDraft } };
-      return (await edit(request, entry, (auditedDrafts) => auditedDrafts.restore(companyId, id, replaceDraft))).draft;
+      return (
+        await edit(
+          request,
+          () => entry,
+          (auditedDrafts) => auditedDrafts.restore(companyId, id, replaceDraft),
+        )
+      ).draft;
     });
   };
-
-  /** What a changed property already is: its address and text are checked and cleaned as that kind's. */
-  async function propertyKindOf(companyId: number, propertyId: number) {
-    const kind = findProperty(await draftDocument(companyId), propertyId)?.kind;
-    if (kind === undefined) throw new HttpError(404, STAFF_MESSAGES.propertyNotFound);
-    return kind;
-  }
 }
 
 /** The uploaded picture and its bytes, at most the upload limit; what is no form with a file is the sender's fault. */
@@ -383,22 +385,4 @@ async function refusedAsHttp<Result>(work: () => Promise<Result>): Promise<Resul
     const [status, message] = REFUSALS[error.reason];
     throw new HttpError(status, message);
   }
-}
-
-function findProperty(draft: DraftDocument, propertyId: number) {
-  const stack = [...draft.nodes];
-  for (let node = stack.pop(); node; node = stack.pop()) {
-    const property = node.properties.find((candidate) => candidate.id === propertyId);
-    if (property) return property;
-    stack.push(...node.children);
-  }
-  return undefined;
-}
-
-function findNode(nodes: DraftNode[], placementId: number): DraftNode | undefined {
-  for (const node of nodes) {
-    const found = node.id === placementId ? node : findNode(node.children, placementId);
-    if (found) return found;
-  }
-  return undefined;
 }
