@@ -46,6 +46,11 @@ describe('the check of a template against Ionic metadata', () => {
       '<app-nte></app-nte>',
       "<app-nte> is neither an Ionic element nor one of the app's components",
     ],
+    [
+      'a two-way binding, which no Ionic element answers',
+      '<ion-input [(value)]="pin"></ion-input>',
+      'ion-input takes no [(value)]: it emits no valueChange event',
+    ],
     ['a misspelt event', '<ion-textarea (ionImput)="f()"></ion-textarea>', 'ion-textarea emits no event "ionImput"'],
     ["another element's event", '<ion-button (ionInput)="f()"></ion-button>', 'ion-button emits no event "ionInput"'],
     ['a fault inside a template block', '<ng-template><ion-lable></ion-lable></ng-template>', '<ion-lable> is not'],

@@ -130,8 +130,11 @@ class IonicTemplateVisitor extends TmplAstRecursiveVisitor {
           this.report(span, `${tag} has no attribute "${input.name}"`);
         }
         return;
-      case BindingType.Property:
       case BindingType.TwoWay:
+        // Without Ionic's Angular wrappers nothing answers the binding's half that listens.
+        this.report(span, `${tag} takes no [(${input.name})]: it emits no ${input.name}Change event`);
+        return;
+      case BindingType.Property:
         if (
           input.name !== 'class' &&
           input.name !== 'style' &&
