@@ -7,22 +7,22 @@ import tseslint from 'typescript-eslint';
 
 /** The Angular code: the guest app, the staff app to come, and the yardstick app of the bundle bench. */
 const ANGULAR_SOURCES = ['client/src', 'staff/src', 'bench/minimal-ionic/src'];
-/**
- * Code run by Node, each file in one of the projects below: the server, the browser tests, the benches, the build's
- * tools, tool configs.
- */
-const NODE_SOURCES = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/*.ts', 'tools/**/*.ts', '*.{js,ts}', 'client/*.ts'];
-const NODE_PROJECTS = [
-  'server/tsconfig.json',
-  'e2e/tsconfig.json',
-  'bench/tsconfig.json',
-  'tools/tsconfig.json',
-  'tsconfig.tools.json',
-];
+/** Code run by Node, each file in one of the projects below: the server, the browser tests, the benches, the build's tools and the template check. */
+const NODE_SOURCES = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/*.ts', '*.{js,ts}', 'client/*.ts', 'tools/**/*.ts'];
+const NODE_PROJECTS = ['server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json', 'tsconfig.tools.json'];
 
 export default defineConfig([
-  // client/public holds the service workers, plain browser scripts checked by a tsconfig of their own.
-  globalIgnores(['**/dist/', '**/.angular/', '**/node_modules/', 'data/', 'out-tsc/', 'client/public/*.js']),
+  // client/public holds the service workers, plain browser scripts checked by a tsconfig of their own; the
+  // template checker's fixtures are faulty on purpose.
+  globalIgnores([
+    '**/dist/',
+    '**/.angular/',
+    '**/node_modules/',
+    'data/',
+    'out-tsc/',
+    'client/public/*.js',
+    'tools/**/fixtures/',
+  ]),
   {
     files: ['**/*.{js,ts}'],
     extends: [js.configs.recommended],

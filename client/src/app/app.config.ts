@@ -19,8 +19,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // Ionic's elements are defined lazily, each on its first use; Ionic's standalone Angular wrappers would
-    // define each one up front, and measured 1.6 to 1.75 times the start bundle here. Screens receive
+    // Ionic's elements are defined lazily, each on its first use. Ionic's standalone Angular wrappers sit in
+    // one module that imports the code of every element it wraps, so the start script would carry every
+    // element any screen uses: measured 1.07 MB against 400 kB (265 against 129 kB gzipped). Screens receive
     // their named navigation parameters as signal inputs.
     provideIonic({ swipeBackEnabled: false, useSetInputAPI: true }),
     provideHttpClient(withInterceptorsFromDi()),

@@ -16,6 +16,9 @@ interface AngularFeatures {
  * module holds on to a wrapper for every element, used or not, and to Angular's router, which the app
  * never uses (it navigates with ion-nav); together some 220 kB of the start bundle. The app runs without
  * zone.js, so the zone hooks the module would hand the elements are the defaults, and are left out.
+ * Without wrappers Angular's compiler checks neither the elements' names nor their bindings (the screens
+ * declare CUSTOM_ELEMENTS_SCHEMA); npm run lint checks them against Ionic's metadata (tools/ionic-templates),
+ * and each $event is still typed through Ionic's HTMLElementTagNameMap, so handlers take Ionic's event types.
  */
 export function provideIonic(config: IonicConfig & AngularFeatures): EnvironmentProviders {
   return makeEnvironmentProviders([

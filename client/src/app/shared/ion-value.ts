@@ -1,5 +1,4 @@
-/** The text an Ionic field reports with its input event; a cleared field reports the empty text. */
-export function ionValue(event: Event): string {
-  const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-  return value ?? '';
+/** The text an Ionic field reports with its input or change event; a cleared field reports the empty text. */
+export function ionValue(event: { detail: { value?: string | null } }): string {
+  return event.detail.value ?? '';
 }

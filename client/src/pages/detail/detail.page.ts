@@ -26,6 +26,7 @@ const SLIDE_AUTOPLAY_MS = 5000;
   styleUrl: './detail.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [SlideCarouselComponent, PropertyVideoComponent, AdditionalPropertiesComponent],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DetailPage implements OnInit {

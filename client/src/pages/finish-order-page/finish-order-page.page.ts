@@ -42,6 +42,7 @@ export interface SummaryRow {
   styleUrl: './finish-order-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FinishOrderPage {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, input, signal } from '@angular/core';
+import type { TextareaCustomEvent, TextareaInputEventDetail } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SurveyAnswerDTO } from '../../app/model/survey-answer-dto';
 import { NavService } from '../../app/navigation/nav.service';
@@ -17,6 +18,7 @@ import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-li
   styleUrl: './finish-survey-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FinishSurveyPage {
@@ -64,7 +66,7 @@ export class FinishSurveyPage {
     this.toastService.showToast(this.surveyFinishPageFinishToastString());
   }
 
-  protected setNote(event: Event): void {
+  protected setNote(event: TextareaCustomEvent<TextareaInputEventDetail>): void {
     this.note.set(ionValue(event));
   }
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/core';
 import fc from 'fast-check';
 import { brokenApplicationAnswer } from '../../app/testing/application-fixtures';
 import {
@@ -39,7 +40,7 @@ describe('HomePage, whatever the server answers', () => {
         expect(
           await playScreenAction(
             bed,
-            () => page.refresh({ target: refresher } as unknown as Event),
+            () => page.refresh({ target: refresher } as unknown as RefresherCustomEvent),
             () => answer,
           ),
         ).toEqual(WELL_BEHAVED);

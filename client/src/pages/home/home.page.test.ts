@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { GuestProfile } from '../../app/model/user-dto';
 import { WidgetItem } from '../../app/model/widget';
@@ -81,7 +82,7 @@ describe('HomePage', () => {
 
     load = async () => [{ widgetType: 'list', items: [] }];
     const refresher = { complete: vi.fn(async () => undefined) };
-    await page.refresh({ target: refresher } as unknown as Event);
+    await page.refresh({ target: refresher } as unknown as RefresherCustomEvent);
 
     expect(state(page).loadFailed()).toBe(false);
     expect(state(page).dashboardItems()).toHaveLength(1);

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WidgetItem } from '../../app/model/widget';
 import { LoadingService } from '../../app/overlays/loading.service';
@@ -23,6 +24,7 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, WidgetTileComponent],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
@@ -45,9 +47,9 @@ export class HomePage implements OnInit {
   }
 
   /** Pull to refresh: loads the application again, as a new dashboard would. */
-  async refresh(event: Event): Promise<void> {
+  async refresh(event: RefresherCustomEvent): Promise<void> {
     await this.load();
-    await (event.target as HTMLIonRefresherElement).complete();
+    await event.target.complete();
   }
 
   listItemClicked(item: WidgetItem): void {

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import type { TextareaCustomEvent, TextareaInputEventDetail } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
@@ -23,6 +24,7 @@ import { MessageDatePipe } from './message-date.pipe';
   styleUrl: './inbox-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [MessageDatePipe, TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class InboxPage implements OnInit, OnDestroy {
@@ -58,7 +60,7 @@ export class InboxPage implements OnInit, OnDestroy {
     });
   }
 
-  protected typeMessage(event: Event): void {
+  protected typeMessage(event: TextareaCustomEvent<TextareaInputEventDetail>): void {
     this.messageText.set(ionValue(event));
   }
 

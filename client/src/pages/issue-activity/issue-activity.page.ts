@@ -9,6 +9,13 @@ import {
   viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import type {
+  InputCustomEvent,
+  InputInputEventDetail,
+  SelectCustomEvent,
+  TextareaCustomEvent,
+  TextareaInputEventDetail,
+} from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AttachmentDTO } from '../../app/model/attachment-dto';
 import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
@@ -35,6 +42,7 @@ export const ISSUE_TYPES_PAGE_SIZE = 1000;
   styleUrl: './issue-activity.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, AttachmentsListPage],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IssueActivityPage implements OnInit {
@@ -116,16 +124,16 @@ export class IssueActivityPage implements OnInit {
     void this.navService.pop();
   }
 
-  protected chooseIssueType(event: Event): void {
+  protected chooseIssueType(event: SelectCustomEvent<string>): void {
     this.onIssueTypeChange(ionValue(event));
   }
 
-  protected setName(event: Event): void {
+  protected setName(event: InputCustomEvent<InputInputEventDetail>): void {
     const name = ionValue(event);
     this.issueActivityForm.update((form) => ({ ...form, name }));
   }
 
-  protected setDescription(event: Event): void {
+  protected setDescription(event: TextareaCustomEvent<TextareaInputEventDetail>): void {
     const description = ionValue(event);
     this.issueActivityForm.update((form) => ({ ...form, description }));
   }

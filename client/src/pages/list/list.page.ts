@@ -10,6 +10,7 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   styleUrl: './list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WidgetTileComponent],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListPage {

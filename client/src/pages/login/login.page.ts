@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnInit, inject, signal } from '@angular/core';
+import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, merge } from 'rxjs';
 import { GENERIC_FAILURE_TEXT } from '../../app/failure-message';
@@ -19,6 +20,7 @@ import { ionValue } from '../../app/shared/ion-value';
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LoginPage implements OnInit {
@@ -37,7 +39,7 @@ export class LoginPage implements OnInit {
     void this.tellWhyTheLastRunEnded();
   }
 
-  protected setPin(event: Event): void {
+  protected setPin(event: InputCustomEvent<InputInputEventDetail>): void {
     this.userObject.set({ pin: ionValue(event) });
   }
 

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.service';
@@ -18,6 +19,7 @@ import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.
   styleUrl: './my-requests.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyRequestsPage implements OnInit, OnDestroy {
@@ -51,9 +53,9 @@ export class MyRequestsPage implements OnInit, OnDestroy {
   }
 
   /** Pull to refresh. */
-  async refresh(event: Event): Promise<void> {
+  async refresh(event: RefresherCustomEvent): Promise<void> {
     await this.load();
-    await (event.target as HTMLIonRefresherElement).complete();
+    await event.target.complete();
   }
 
   private async load(): Promise<void> {

@@ -37,6 +37,7 @@ const SLIDE_AUTOPLAY_MS = 2000;
   styleUrl: './request-order-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe, SlideCarouselComponent, AdditionalPropertiesComponent],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RequestOrderListPage implements OnInit {

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { AlertButton, AlertInput } from '@ionic/core';
+import type { AlertButton, AlertInput, RadioGroupCustomEvent } from '@ionic/core';
 import { QuestionDTO } from '../../app/model/question-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
@@ -194,8 +194,8 @@ describe('SingleQuestionPage', () => {
   });
 
   /** A choice of the radio group as Ionic reports it, with the input that made it. */
-  function groupChange(value: number, cause?: Event): Event {
-    return new CustomEvent('ionChange', { detail: { value, event: cause } });
+  function groupChange(value: number, cause?: Event): RadioGroupCustomEvent<number> {
+    return new CustomEvent('ionChange', { detail: { value, event: cause } }) as RadioGroupCustomEvent<number>;
   }
 
   it('records a choice of the radio group whatever made it; the arrow keys only walk the options', async () => {

@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import type { RadioGroupChangeEventDetail } from '@ionic/core';
+import type { RadioGroupCustomEvent, TextareaCustomEvent, TextareaInputEventDetail } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, cameraOutline, chatbubbleOutline } from 'ionicons/icons';
@@ -48,6 +48,7 @@ const WALKING_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']
   styleUrl: './single-question-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SingleQuestionPage implements OnInit {
@@ -138,7 +139,7 @@ export class SingleQuestionPage implements OnInit {
     this.keepDraft();
   }
 
-  typeAnswer(option: QuestionItemDTO, event: Event): void {
+  typeAnswer(option: QuestionItemDTO, event: TextareaCustomEvent<TextareaInputEventDetail>): void {
     option.text = ionValue(event);
     this.keepDraft();
   }
@@ -147,8 +148,8 @@ export class SingleQuestionPage implements OnInit {
    * A choice of the radio group, however it was made: a tap, Space, or the arrow keys. The arrows walk the
    * options, so they record the choice without moving on to the next question.
    */
-  optionChosen(event: Event, question: QuestionDTO): void {
-    const { value, event: cause } = (event as CustomEvent<RadioGroupChangeEventDetail<number>>).detail;
+  optionChosen(event: RadioGroupCustomEvent<unknown>, question: QuestionDTO): void {
+    const { value, event: cause } = event.detail;
     if (typeof value !== 'number') {
       return;
     }

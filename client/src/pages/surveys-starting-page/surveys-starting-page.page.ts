@@ -14,6 +14,7 @@ const START_BUTTON_TEXT = 'Start';
   styleUrl: './surveys-starting-page.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SurveysStartingPage {

@@ -52,6 +52,7 @@ const UNKNOWN_FILE_TYPE = 'application/octet-stream';
   styleUrl: './attachments-list.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
+  // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AttachmentsListPage {
