@@ -3,29 +3,28 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { type TestContext, test } from 'node:test';
 import { DATA_FILES } from '../constants';
-import type { DatabaseSettings } from '../config';
 import { openDatabase } from '../db/open-database';
 import { postgresDatabaseForTest, postgresTestServer } from '../testing/postgres-databases';
 import { temporaryFolder } from '../testing/temporary-folder';
 
 const CLI = join(import.meta.dirname, 'staff-cli.ts');
 
-/** The database a server of this pass's engine would open, and the environment that names it. */
+/** The database a server of this pass's engine would open, opened, and the environment that names it. */
 async function serverDatabase(t: TestContext) {
   const dataDir = temporaryFolder(t);
   if (postgresTestServer() === undefined) {
-    const settings: DatabaseSettings = { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) };
-    return { settings, env: { DATA_DIR: dataDir } };
+    const database = await openDatabase({ engine: 'sqlite', file: join(dataDir, DATA_FILES.database) });
+    t.after(() => database.close());
+    return { database, env: { DATA_DIR: dataDir } };
   }
-  const { url } = await postgresDatabaseForTest(t, { migrated: true });
-  const settings: DatabaseSettings = { engine: 'postgres', url };
-  return { settings, env: { DATA_DIR: dataDir, DATABASE_URL: url } };
+  const scratch = await postgresDatabaseForTest(t, { migrated: true });
+  const database = await openDatabase({ engine: 'postgres', url: scratch.url });
+  scratch.beforeDrop(() => database.close());
+  return { database, env: { DATA_DIR: dataDir, DATABASE_URL: scratch.url } };
 }
 
 test('the command line adds an account to the named hotel, refuses a look-alike there, and logs what it added', async (t) => {
-  const { settings, env } = await serverDatabase(t);
-  const database = await openDatabase(settings);
-  t.after(() => database.close());
+  const { database, env } = await serverDatabase(t);
   const { repositories } = database;
   const aurora = await repositories.companies.create({ name: 'Hotel Aurora' });
   const lipa = await repositories.companies.create({ name: 'Hotel Lipa' });
