@@ -12,7 +12,7 @@ test('names that look alike share a skeleton', () => {
     ['petar', '\uff50\uff45\uff54\uff41\uff52'], // full-width letters
     ['marija', 'rnarija'],
     ['jovana', 'jovana'],
-  ]) {
+  ] as const) {
     assert.equal(nameSkeleton(lookAlike), nameSkeleton(name), `${name} / ${lookAlike}`);
   }
 });
@@ -24,7 +24,7 @@ test('names that look different keep different skeletons', () => {
     ['recepcija', 'recepcija2'],
     ['dorde', '\u0111or\u0111e'], // đ is a letter of its own
     ['ivan', 'ivana'],
-  ]) {
+  ] as const) {
     assert.notEqual(nameSkeleton(other), nameSkeleton(name), `${name} / ${other}`);
   }
 });

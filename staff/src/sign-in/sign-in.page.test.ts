@@ -28,9 +28,7 @@ describe('SignInPage', () => {
 
   /** The hotels the server answers the screen's question with. */
   async function serverHas(...names: string[]): Promise<void> {
-    http
-      .expectOne('/staff/api/session/hotels')
-      .flush({ items: names.map((name, index) => ({ id: index + 1, name })) });
+    http.expectOne('/staff/api/session/hotels').flush({ items: names.map((name, index) => ({ id: index + 1, name })) });
     await fixture.whenStable();
   }
 

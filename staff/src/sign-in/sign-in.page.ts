@@ -30,9 +30,14 @@ export class SignInPage {
   private readonly router = inject(Router);
 
   /** Offered only when there is a choice; none chosen leaves it to the name. */
-  protected readonly hotels = toSignal(inject(StaffAPIService).hotels().pipe(catchError(() => of<Hotel[]>([]))), {
-    initialValue: [],
-  });
+  protected readonly hotels = toSignal(
+    inject(StaffAPIService)
+      .hotels()
+      .pipe(catchError(() => of<Hotel[]>([]))),
+    {
+      initialValue: [],
+    },
+  );
 
   /** Where the guard sent the clerk from; only paths inside the console are followed. */
   readonly returnUrl = input<string>();
