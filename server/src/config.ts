@@ -184,8 +184,12 @@ export interface StaffSettings {
   idleMinutes: number;
   /** A console is signed out this long after its sign-in, however busy. */
   sessionHours: number;
-  /** Failed sign-ins in the sign-in window, per account name and per client address. */
+  /**
+   * Failed sign-ins an account name may owe, one forgiven per sign-in window, before checks from devices that
+   * never signed in to it wait; and those a device that did may owe before it stops vouching (staff/sign-in-pacing).
+   */
   maxFailuresPerAccount: number;
+  /** The staff's own allowance per client address, in place of the guests' one in the sign-in limits. */
   maxFailuresPerClient: number;
 }
 

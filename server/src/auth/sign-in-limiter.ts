@@ -17,14 +17,41 @@ export interface SignInLimiter {
   returnCheck(clientAddress: string): Promise<void>;
 }
 
-type Scopes = Record<keyof SignInDebts, string>;
+/** Where the allowance keeps each remembered time of one address. */
+export type AllowanceScopes = Record<keyof SignInDebts, string>;
 
 const REMEMBERED = ['client', 'total', 'seen', 'known'] as const satisfies (keyof SignInDebts)[];
 
-/** Where each remembered time is kept: three per client address, and one for all of them together. */
-function scopesOf(clientAddress: string): Scopes {
+/**
+ * Three scopes per client address, and one for all of them together, under `prefix`: those who sign in
+ * another way (the staff) are counted apart from the guests.
+ */
+export function allowanceScopes(clientAddress: string, prefix = ''): AllowanceScopes {
   const key = clientKey(clientAddress);
-  return { client: `client:${key}`, seen: `seen:${key}`, known: `known:${key}`, total: 'total' };
+  return {
+    client: `${prefix}client:${key}`,
+    seen: `${prefix}seen:${key}`,
+    known: `${prefix}known:${key}`,
+    total: `${prefix}total`,
+  };
+}
+
+/** The allowance's remembered times among the settle times a settling read. */
+export function debtsAt(scopes: AllowanceScopes, settledAt: Map<string, Date>): SignInDebts {
+  return {
+    client: settledAt.get(scopes.client),
+    total: settledAt.get(scopes.total),
+    seen: settledAt.get(scopes.seen),
+    known: settledAt.get(scopes.known),
+  };
+}
+
+/** Adds the times the allowance changed to a settling's writes. */
+export function writeDebts(scopes: AllowanceScopes, write: Partial<SignInDebts>, changes: Map<string, Date>): void {
+  for (const field of REMEMBERED) {
+    const time = write[field];
+    if (time) changes.set(scopes[field], time);
+  }
 }
 
 export function createSignInLimiter(debts: SignInDebtRepository, limits: SignInLimits, clock: Clock): SignInLimiter {
@@ -32,21 +59,12 @@ export function createSignInLimiter(debts: SignInDebtRepository, limits: SignInL
     clientAddress: string,
     decide: (current: SignInDebts, now: Date) => { result: Result; write: Partial<SignInDebts> },
   ) => {
-    const scopes = scopesOf(clientAddress);
+    const scopes = allowanceScopes(clientAddress);
     const now = clock();
     return debts.settle(Object.values(scopes), now, (settledAt) => {
-      const current: SignInDebts = {
-        client: settledAt.get(scopes.client),
-        total: settledAt.get(scopes.total),
-        seen: settledAt.get(scopes.seen),
-        known: settledAt.get(scopes.known),
-      };
-      const { result, write } = decide(current, now);
+      const { result, write } = decide(debtsAt(scopes, settledAt), now);
       const changes = new Map<string, Date>();
-      for (const field of REMEMBERED) {
-        const time = write[field];
-        if (time) changes.set(scopes[field], time);
-      }
+      writeDebts(scopes, write, changes);
       return { result, write: changes };
     });
   };

@@ -157,6 +157,8 @@ export interface Database {
     id: Id;
     company_id: number;
     name: string;
+    /** The name's look-alike key (staff/staff-names); NULL until the server fills it, or for a kept look-alike. */
+    name_skeleton: string | null;
     role: StaffRole;
     password_hash: string;
     created_at: Timestamp;
@@ -170,7 +172,6 @@ export interface Database {
     expires_at: Timestamp;
     ended_at: NullableTimestamp;
   };
-  staff_sign_in_attempts: { id: Id; account_name: string; client_address: string; attempted_at: Timestamp };
   guest_requests: {
     id: Id;
     stay_id: number;

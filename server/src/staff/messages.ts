@@ -29,7 +29,7 @@ export const STAFF_MESSAGES = {
   questionTextEmpty: 'Tekst pitanja je prazan.',
   periodNotAllowed: 'Period mora početi pre kraja i trajati najviše godinu dana.',
   accountNotFound: 'Traženi nalog ne postoji u ovom hotelu.',
-  accountNameTaken: 'Ovo ime već koristi drugi nalog.',
+  accountNameTaken: 'Ovo ime, ili ime koje liči na njega, već ima drugi nalog ovog hotela.',
   cannotDisableSelf: 'Svoj nalog ne možete da isključite.',
   draftHasProblems: 'Nacrt ima nedostatke koje treba ispraviti pre objavljivanja.',
   alreadyClaimed: 'Ovu stavku je već preuzeo neko drugi, ili više nije nova.',

@@ -5,15 +5,20 @@ import { createToken, hashToken } from '../auth/token';
 import type { StaffAccount, StaffSession } from '../db/repositories/staff';
 import { HttpError } from '../http/http-error';
 import { STAFF_MESSAGES } from './messages';
-import { verifyPassword } from './passwords';
 
 export const STAFF_SESSION_COOKIE = 'staff_session';
 /** The console and its API live under it; the cookie goes nowhere else. */
 export const STAFF_PATH = '/staff';
 
 const MINUTE_MS = 60_000;
-/** A session's last use is written at most this often, so that a busy console does not write on every request. */
-const TOUCH_INTERVAL_MS = MINUTE_MS;
+
+/**
+ * A session's last use is written at most this often, so that a busy console does not write on every
+ * request: a tenth of the idle time, a minute at most, so that a console in use is never taken for idle.
+ */
+function touchIntervalMs(idleMinutes: number): number {
+  return Math.min(MINUTE_MS, (idleMinutes * MINUTE_MS) / 10);
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,51 +26,48 @@ declare module 'fastify' {
   }
 }
 
-/** A dummy stored form to check against when the name is unknown, so that a guess at names costs as much. */
-const UNKNOWN_ACCOUNT_HASH = 'scrypt$32768$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
-
-/** Checks a name and password against the limits and the account, and starts a session in a cookie. */
-export async function signInStaff(
+/** Starts a session for the account in a cookie. */
+export async function startStaffSession(
   { repositories, config, clock }: AppContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  credentials: { name: string; password: string },
-): Promise<StaffAccount> {
+  account: StaffAccount,
+): Promise<void> {
   const now = clock();
-  const since = new Date(now.getTime() - config.signInLimits.windowSeconds * 1000);
-  const attempt = await repositories.staff.recordAttempt(
-    { accountName: credentials.name, clientAddress: request.ip, attemptedAt: now },
-    since,
-  );
-  const limits = config.staff;
-  if (attempt.counts.account > limits.maxFailuresPerAccount || attempt.counts.client > limits.maxFailuresPerClient) {
-    throw new HttpError(429, STAFF_MESSAGES.tooManyAttempts);
-  }
-  const account = await repositories.staff.findAccountByName(credentials.name);
-  const matches = await verifyPassword(credentials.password, account?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
-  if (!account || !matches || account.disabledAt) throw new HttpError(401, STAFF_MESSAGES.wrongCredentials);
-  await repositories.staff.forgetAttempt(attempt.id);
   const token = createToken();
+  const hours = config.staff.sessionHours;
   await repositories.staff.createSession({
     tokenHash: hashToken(token),
     staffId: account.id,
     createdAt: now,
-    expiresAt: new Date(now.getTime() + limits.sessionHours * 60 * MINUTE_MS),
+    expiresAt: new Date(now.getTime() + hours * 60 * MINUTE_MS),
   });
   reply.setCookie(STAFF_SESSION_COOKIE, token, {
     path: STAFF_PATH,
     httpOnly: true,
     sameSite: 'strict',
     secure: request.protocol === 'https',
-    maxAge: limits.sessionHours * 60 * 60,
+    maxAge: hours * 60 * 60,
   });
-  return account;
 }
 
-/** Ends the request's session, if any, and clears its cookie. */
+/** Ends the request's session, if any, with an entry in its hotel's audit log, and clears its cookie. */
 export async function signOutStaff({ repositories, clock }: AppContext, request: FastifyRequest, reply: FastifyReply) {
   const token = request.cookies[STAFF_SESSION_COOKIE];
-  if (token) await repositories.staff.endSession(hashToken(token), clock());
+  const session = token === undefined ? undefined : await repositories.staff.findSession(hashToken(token));
+  if (session && !session.endedAt) {
+    const now = clock();
+    await repositories.staff.endSession(session.tokenHash, now);
+    const { id, companyId, name } = session.staff;
+    await repositories.auditLog.append({
+      companyId,
+      staffId: id,
+      action: 'session.signOut',
+      subject: `account ${name}`,
+      after: { address: request.ip },
+      at: now,
+    });
+  }
   reply.clearCookie(STAFF_SESSION_COOKIE, { path: STAFF_PATH });
 }
 
@@ -103,30 +105,32 @@ async function findStaffAccount(context: AppContext, token: string | undefined) 
   const tokenHash = hashToken(token);
   const session = await context.repositories.staff.findSession(tokenHash);
   const now = context.clock().getTime();
-  const idleEnd = (session?.lastSeenAt.getTime() ?? 0) + context.config.staff.idleMinutes * MINUTE_MS;
-  if (!session || !isLive(session, now) || idleEnd <= now) throw new HttpError(401, STAFF_MESSAGES.notSignedIn);
-  if (now - session.lastSeenAt.getTime() >= TOUCH_INTERVAL_MS)
+  const { idleMinutes } = context.config.staff;
+  if (!session || !holds(session, now, idleMinutes)) throw new HttpError(401, STAFF_MESSAGES.notSignedIn);
+  if (now - session.lastSeenAt.getTime() >= touchIntervalMs(idleMinutes))
     await context.repositories.staff.touchSession(tokenHash, context.clock());
   return session.staff;
 }
 
 /**
- * Whether the request's session still holds: asked again by what outlives the request, as streams do. A
- * console that only watches its stream is not idle, so only a sign-out, a disabled account or the session's
- * end count here.
+ * Whether the request's session still holds: asked again by what outlives the request, as streams do. Only
+ * the console's own requests count as use: a stream left open on a desk nobody works at ends with the idle
+ * time, as the console's requests then would.
  */
 export function staffSessionCheck(
-  { repositories, clock }: AppContext,
+  { repositories, clock, config }: AppContext,
   request: FastifyRequest,
 ): () => Promise<boolean> {
   staffAccountOf(request);
   const tokenHash = hashToken(request.cookies[STAFF_SESSION_COOKIE] ?? '');
   return async () => {
     const session = await repositories.staff.findSession(tokenHash);
-    return session !== undefined && isLive(session, clock().getTime());
+    return session !== undefined && holds(session, clock().getTime(), config.staff.idleMinutes);
   };
 }
 
-function isLive(session: StaffSession, now: number): boolean {
-  return !session.endedAt && !session.staff.disabledAt && session.expiresAt.getTime() > now;
+/** Not ended, not past its end, its account not disabled, and used within the idle time. */
+function holds(session: StaffSession, now: number, idleMinutes: number): boolean {
+  const idleEnd = session.lastSeenAt.getTime() + idleMinutes * MINUTE_MS;
+  return !session.endedAt && !session.staff.disabledAt && session.expiresAt.getTime() > now && idleEnd > now;
 }

@@ -5,8 +5,8 @@ import { ConfigError, loadConfig } from '../config';
 import { openDatabase } from '../db/open-database';
 import type { Repositories } from '../db/repositories';
 import { STAFF_ROLES, type StaffRole } from '../db/repositories/staff';
-import { MIN_PASSWORD_LENGTH } from './passwords';
-import { setStaffPassword } from './staff-accounts';
+import { generatePassword, hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
+import { staffNameSchema } from './staff-names';
 
 const USAGE = 'Usage: npm run staff -- add NAME --role reception|manager [--hotel "Hotel name"]';
 
@@ -73,20 +73,37 @@ async function main(): Promise<void> {
     allowPositionals: true,
     options: { role: { type: 'string' }, hotel: { type: 'string' } },
   });
-  const [command, name] = positionals;
+  const [command, typedName] = positionals;
   const role = values.role as StaffRole | undefined;
-  if (command !== 'add' || !name || positionals.length !== 2 || !role || !STAFF_ROLES.includes(role)) {
+  if (command !== 'add' || !typedName || positionals.length !== 2 || !role || !STAFF_ROLES.includes(role)) {
     throw new UsageError(USAGE);
   }
+  const name = staffNameSchema.safeParse(typedName);
+  if (!name.success) throw new UsageError('A name has 2 to 100 letters, digits, dots, dashes and underscores.');
   const config = loadConfig();
   const database = await openDatabase(config.database);
   try {
     const { repositories } = database;
-    if (await repositories.staff.findAccountByName(name)) throw new UsageError(`The account "${name}" exists already.`);
     const hotel = await hotelOf(repositories, values.hotel);
     const typed = await typedPassword();
-    const password = await setStaffPassword(repositories, { companyId: hotel.id, name, role }, systemClock(), typed);
-    console.log(`Added ${role} "${name}" at ${hotel.name}.`);
+    const password = typed ?? generatePassword();
+    const account = { companyId: hotel.id, name: name.data, role, passwordHash: await hashPassword(password) };
+    // The command line is no signed-in staff member: its entry names none.
+    const added = await repositories.staffDirectory.add(account, systemClock(), (trx, member) =>
+      repositories.auditLog.append(
+        {
+          companyId: hotel.id,
+          staffId: null,
+          action: 'account.add',
+          subject: `account ${member.name}`,
+          after: { name: member.name, role: member.role, by: 'command line' },
+          at: systemClock(),
+        },
+        trx,
+      ),
+    );
+    if (!added) throw new UsageError(`${hotel.name} has an account named "${name.data}", or one that looks like it.`);
+    console.log(`Added ${role} "${added.name}" at ${hotel.name}.`);
     if (typed === undefined) console.log(`Password, shown this once: ${password}`);
   } finally {
     await database.close();

@@ -174,7 +174,7 @@ test('servers starting together each give the demo desk account a password, and 
   );
 
   assert.equal(new Set(issued.map((entry) => entry?.name)).size, 1);
-  const account = await first.staff.findAccountByName(DEMO_STAFF_NAME);
+  const [account] = await first.staff.findAccounts(DEMO_STAFF_NAME);
   const passwords = await Promise.all(
     issued.map(async (entry) => verifyPassword(entry?.password ?? '', account?.passwordHash ?? '')),
   );

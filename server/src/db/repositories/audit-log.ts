@@ -3,7 +3,8 @@ import { toDate } from '../values';
 
 export interface NewAuditEntry {
   companyId: number;
-  staffId: number;
+  /** Who did it; null for what no signed-in staff member did, such as a failed sign-in or the command line. */
+  staffId: number | null;
   /** What was done, e.g. "application.publish". */
   action: string;
   /** What it was done to, e.g. "widget 12". */

@@ -1,6 +1,6 @@
 import type { Db, InTransaction } from '../engine';
 import { isUniqueViolation, toOptionalDate } from '../values';
-import { type StaffRole, staffAccountRow } from './staff';
+import { fillNameSkeletons, type StaffRole, staffAccountRow } from './staff';
 
 /** A staff account as the hotel's managers see it: never its password's hash. */
 export interface StaffMember {
@@ -15,8 +15,8 @@ export interface StaffDirectoryRepository {
   list(companyId: number): Promise<StaffMember[]>;
   find(companyId: number, id: number): Promise<StaffMember | undefined>;
   /**
-   * Undefined, with nothing written, when the name is taken, at this hotel or another on the same server.
-   * Each change's `on…` callback runs in its transaction.
+   * Undefined, with nothing written, when an account of the hotel has the name or one that looks like it
+   * (staff/staff-names); other hotels' names never matter. Each change's `on…` callback runs in its transaction.
    */
   add(
     account: { companyId: number; name: string; role: StaffRole; passwordHash: string },
@@ -73,6 +73,7 @@ export class SqlStaffDirectoryRepository implements StaffDirectoryRepository {
     at: Date,
     onAdded?: InTransaction<StaffMember>,
   ): Promise<StaffMember | undefined> {
+    await fillNameSkeletons(this.db, account.companyId);
     try {
       return await this.db.transaction().execute(async (trx) => {
         const row = await trx

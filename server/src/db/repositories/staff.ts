@@ -1,5 +1,6 @@
+import { nameSkeleton } from '../../staff/staff-names';
 import type { Db } from '../engine';
-import { toDate, toOptionalDate } from '../values';
+import { isUniqueViolation, toDate, toOptionalDate } from '../values';
 
 export type StaffRole = 'reception' | 'manager';
 
@@ -24,31 +25,21 @@ export interface StaffSession {
   endedAt: Date | undefined;
 }
 
-export interface SignInAttemptCounts {
-  account: number;
-  client: number;
-}
-
 export interface StaffRepository {
   /**
    * Creates the account, or gives the existing account of that name the password; one statement, so that
    * servers starting together cannot both create it.
    */
   saveAccount(account: Omit<StaffAccount, 'id' | 'disabledAt'>, createdAt: Date): Promise<StaffAccount>;
-  findAccountByName(name: string): Promise<StaffAccount | undefined>;
+  /**
+   * The accounts of that name, at the hotel or at any: those of exactly that name when there are, otherwise
+   * those whose name looks like it (at most one per hotel).
+   */
+  findAccounts(name: string, companyId?: number): Promise<StaffAccount[]>;
   createSession(session: { tokenHash: string; staffId: number; createdAt: Date; expiresAt: Date }): Promise<void>;
   findSession(tokenHash: string): Promise<StaffSession | undefined>;
   touchSession(tokenHash: string, seenAt: Date): Promise<void>;
   endSession(tokenHash: string, endedAt: Date): Promise<void>;
-  /**
-   * Records an attempt to sign in and counts, with it, the attempts after `since` for the account and for the
-   * address. Returns the attempt's id, to forget it once it succeeded.
-   */
-  recordAttempt(
-    attempt: { accountName: string; clientAddress: string; attemptedAt: Date },
-    since: Date,
-  ): Promise<{ id: number; counts: SignInAttemptCounts }>;
-  forgetAttempt(id: number): Promise<void>;
 }
 
 const ACCOUNT_COLUMNS = [
@@ -69,6 +60,7 @@ export function staffAccountRow(account: Omit<StaffAccount, 'id' | 'disabledAt'>
   return {
     company_id: account.companyId,
     name: account.name,
+    name_skeleton: nameSkeleton(account.name),
     role: account.role,
     password_hash: account.passwordHash,
     created_at: createdAt,
@@ -83,20 +75,24 @@ export class SqlStaffRepository implements StaffRepository {
       .insertInto('staff_accounts')
       .values(staffAccountRow(account, createdAt))
       .onConflict((conflict) =>
-        conflict.column('name').doUpdateSet((eb) => ({ password_hash: eb.ref('excluded.password_hash') })),
+        conflict
+          .columns(['company_id', 'name'])
+          .doUpdateSet((eb) => ({ password_hash: eb.ref('excluded.password_hash') })),
       )
       .returning(ACCOUNT_COLUMNS)
       .executeTakeFirstOrThrow();
     return toAccount(row);
   }
 
-  async findAccountByName(name: string): Promise<StaffAccount | undefined> {
-    const row = await this.db
-      .selectFrom('staff_accounts')
-      .select(ACCOUNT_COLUMNS)
-      .where('name', '=', name)
-      .executeTakeFirst();
-    return row && toAccount(row);
+  async findAccounts(name: string, companyId?: number): Promise<StaffAccount[]> {
+    await fillNameSkeletons(this.db, companyId);
+    const matching = async (column: 'name' | 'name_skeleton', value: string) => {
+      let query = this.db.selectFrom('staff_accounts').select(ACCOUNT_COLUMNS).where(column, '=', value);
+      if (companyId !== undefined) query = query.where('company_id', '=', companyId);
+      return (await query.orderBy('id').execute()).map(toAccount);
+    };
+    const exact = await matching('name', name);
+    return exact.length > 0 ? exact : matching('name_skeleton', nameSkeleton(name));
   }
 
   async createSession(session: { tokenHash: string; staffId: number; createdAt: Date; expiresAt: Date }) {
@@ -151,38 +147,26 @@ export class SqlStaffRepository implements StaffRepository {
       .where('ended_at', 'is', null)
       .execute();
   }
+}
 
-  async recordAttempt(
-    attempt: { accountName: string; clientAddress: string; attemptedAt: Date },
-    since: Date,
-  ): Promise<{ id: number; counts: SignInAttemptCounts }> {
-    // The attempt is committed before it is counted, so that of any number of parallel attempts each one
-    // counts every attempt committed before it, its own included.
-    const { id } = await this.db
-      .insertInto('staff_sign_in_attempts')
-      .values({
-        account_name: attempt.accountName,
-        client_address: attempt.clientAddress,
-        attempted_at: attempt.attemptedAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const counts = await this.db
-      .selectFrom('staff_sign_in_attempts')
-      .select((eb) => [
-        eb.fn.countAll<number>().filterWhere('account_name', '=', attempt.accountName).as('account'),
-        eb.fn.countAll<number>().filterWhere('client_address', '=', attempt.clientAddress).as('client'),
-      ])
-      .where('attempted_at', '>', since)
-      .where((eb) =>
-        eb.or([eb('account_name', '=', attempt.accountName), eb('client_address', '=', attempt.clientAddress)]),
-      )
-      .executeTakeFirstOrThrow();
-    return { id, counts: { account: Number(counts.account), client: Number(counts.client) } };
-  }
-
-  async forgetAttempt(id: number): Promise<void> {
-    await this.db.deleteFrom('staff_sign_in_attempts').where('id', '=', id).execute();
+/**
+ * Gives the accounts made before names had skeletons theirs, at one hotel or at all; one that looks like an
+ * account of its hotel keeps none, so that both still sign in by their own names. Not in a transaction:
+ * PostgreSQL would end it at the first look-alike.
+ */
+export async function fillNameSkeletons(db: Db, companyId?: number): Promise<void> {
+  let query = db.selectFrom('staff_accounts').select(['id', 'name']).where('name_skeleton', 'is', null);
+  if (companyId !== undefined) query = query.where('company_id', '=', companyId);
+  for (const row of await query.orderBy('id').execute()) {
+    try {
+      await db
+        .updateTable('staff_accounts')
+        .set({ name_skeleton: nameSkeleton(row.name) })
+        .where('id', '=', row.id)
+        .execute();
+    } catch (error) {
+      if (!isUniqueViolation(error)) throw error;
+    }
   }
 }
 

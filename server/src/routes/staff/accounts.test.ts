@@ -21,6 +21,9 @@ interface Entry {
   after: unknown;
 }
 
+/** The log's entries of changes, without the sign-ins and sign-outs that getting to them took. */
+const changesIn = (log: Entry[]) => log.filter((entry) => !entry.action.startsWith('session.'));
+
 test('managers add, disable, enable and reset staff accounts, each step in the audit log and no password in it', async (t) => {
   const testApp = await buildTestApp(t);
   const { app, sql } = testApp;
@@ -37,7 +40,8 @@ test('managers add, disable, enable and reset staff accounts, each step in the a
   assert.equal(added.statusCode, 201, added.body);
   const { account, password } = added.json<{ account: Account; password: string }>();
   assert.equal((await signIn('jovana', password)).statusCode, 200);
-  for (const name of ['jovana', 'lipa-recepcija']) {
+  // The same name, in capitals, and with a Cyrillic "а": each looks like the account's own.
+  for (const name of ['jovana', 'JOVANA', 'jov\u0430na']) {
     const taken = await send('POST', '', { name, role: 'manager' });
     assert.deepEqual([taken.statusCode, taken.json()], [409, { message: STAFF_MESSAGES.accountNameTaken }], name);
   }
@@ -75,7 +79,7 @@ test('managers add, disable, enable and reset staff accounts, each step in the a
   assert.equal((await send('GET', '', undefined, reception)).statusCode, 403);
   assert.equal((await sendAsStaff(app, 'GET', '/audit', { cookie: reception })).statusCode, 403);
 
-  const log = (await sendAsStaff(app, 'GET', '/audit', { cookie })).json<{ items: Entry[] }>().items;
+  const log = changesIn((await sendAsStaff(app, 'GET', '/audit', { cookie })).json<{ items: Entry[] }>().items);
   assert.deepEqual(
     log.map((entry) => [entry.staffName, entry.action, entry.subject]),
     [
@@ -111,7 +115,7 @@ test('composing is in the audit log with who, when, and the values before and af
   await sendAsStaff(app, 'PATCH', `/composer/draft/nodes/${node}`, { cookie, body: { title: 'Internet' } });
   await sendAsStaff(app, 'POST', '/composer/draft/publish', { cookie });
 
-  const log = (await sendAsStaff(app, 'GET', '/audit', { cookie })).json<{ items: Entry[] }>().items;
+  const log = changesIn((await sendAsStaff(app, 'GET', '/audit', { cookie })).json<{ items: Entry[] }>().items);
   assert.deepEqual(
     log.map((entry) => entry.action),
     ['application.publish', 'node.change', 'draft.open'],
@@ -142,9 +146,11 @@ test('check-in, a new PIN, a room move and check-out are in the audit log, and n
   await sendAsStaff(app, 'PATCH', `/stays/${stay.id}`, { cookie: desk, body: { roomId: nextRoom.id } });
   await sendAsStaff(app, 'POST', `/stays/${stay.id}/check-out`, { cookie: desk });
 
-  const log = (await sendAsStaff(app, 'GET', '/audit', { cookie: await staffCookieFor(app, 'marija') })).json<{
-    items: Entry[];
-  }>().items;
+  const log = changesIn(
+    (await sendAsStaff(app, 'GET', '/audit', { cookie: await staffCookieFor(app, 'marija') })).json<{
+      items: Entry[];
+    }>().items,
+  );
   assert.deepEqual(
     log.map((entry) => [entry.staffName, entry.action]),
     [

@@ -9,18 +9,11 @@ import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { generatePassword, hashPassword } from '../../staff/passwords';
 import { staffAccountOf } from '../../staff/sessions';
+import { staffNameSchema } from '../../staff/staff-names';
 import { requireManager } from './manager-only';
 import { idParamsSchema } from './schemas';
 
-const newAccountSchema = z.object({
-  name: z
-    .string()
-    .trim()
-    .min(2)
-    .max(100)
-    .regex(/^[\p{L}\p{N}._-]+$/u, 'letters, digits, dots, dashes and underscores only'),
-  role: z.enum(STAFF_ROLES),
-});
+const newAccountSchema = z.object({ name: staffNameSchema, role: z.enum(STAFF_ROLES) });
 
 const toDocument = (member: StaffMember) => ({ ...member, disabledAt: member.disabledAt?.toISOString() ?? null });
 

@@ -22,9 +22,12 @@ interface Entry {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
+const isSession = (action: string) => action.startsWith('session.');
+
 /**
  * A hotel with a guest in Soba 101 who ordered twice, a free Soba 102, two clerks and a manager. With
- * `failingLog`, writing an audit entry fails, as a full disk or a lost connection would make it.
+ * `failingLog`, writing an audit entry of a change fails, as a full disk or a lost connection would make it;
+ * the staff's sign-ins, which these tests are not about, are left out of the log read.
  */
 async function hotel(t: TestContext, { failingLog = false } = {}) {
   const testApp = await buildTestApp(t, {
@@ -37,7 +40,7 @@ async function hotel(t: TestContext, { failingLog = false } = {}) {
               append: async (entry, db) => {
                 // The change's own statements ran before this, in the same transaction.
                 await repositories.auditLog.append(entry, db);
-                throw new Error('the audit log is unavailable');
+                if (!isSession(entry.action)) throw new Error('the audit log is unavailable');
               },
             },
           }
@@ -82,7 +85,7 @@ async function hotel(t: TestContext, { failingLog = false } = {}) {
   const log = async () => {
     const answer = await as('marija')('GET', '/audit');
     assert.equal(answer.statusCode, 200, answer.body);
-    return answer.json<{ items: Entry[] }>().items;
+    return answer.json<{ items: Entry[] }>().items.filter((entry) => !isSession(entry.action));
   };
   const subject = (item: typeof first) => `order ${item.recordId}, ${location.name}`;
   return { ...testApp, company, location, spare, stay, first, second, clerk, subject, clock, as, log };

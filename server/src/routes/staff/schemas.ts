@@ -7,6 +7,7 @@ const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date, YYYY-MM-DD'
 export const signInBodySchema = z.object({
   name: z.string().trim().min(1).max(100),
   password: z.string().min(1).max(200),
+  hotelId: id.optional(),
 });
 
 export const idParamsSchema = z.object({ id });

@@ -84,29 +84,3 @@ test("a guest's token never opens the console, and a console session never opens
   assert.equal(asStaff.statusCode, 401);
   assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 200);
 });
-
-test('parallel wrong passwords for one account are checked no more often than the limit allows', async (t) => {
-  const { app } = await hotelWithStaff(t, { STAFF_MAX_FAILURES_PER_ACCOUNT: '5' });
-
-  const answers = await Promise.all(
-    Array.from({ length: 40 }, (_, index) =>
-      app.inject({
-        method: 'POST',
-        url: '/staff/api/session',
-        headers: { origin: 'http://localhost:80' },
-        payload: { name: 'recepcija', password: `pogresna-${index}` },
-        remoteAddress: `198.51.100.${index + 1}`,
-      }),
-    ),
-  );
-
-  // Attempts that arrive together may all count each other, so fewer than the limit may be checked; never more.
-  const statuses = answers.map((answer) => answer.statusCode);
-  const checked = statuses.filter((status) => status === 401).length;
-  assert.ok(checked <= 5, `${checked} checked`);
-  assert.equal(statuses.filter((status) => status === 429).length, 40 - checked);
-  const rightPassword = await sendAsStaff(app, 'POST', '/session', {
-    body: { name: 'recepcija', password: STAFF_PASSWORD },
-  });
-  assert.equal(rightPassword.statusCode, 429, 'the account waits out the window');
-});

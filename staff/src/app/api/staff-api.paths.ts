@@ -3,6 +3,7 @@ export const STAFF_API = '/staff/api';
 
 export const STAFF_PATHS = {
   session: `${STAFF_API}/session`,
+  sessionHotels: `${STAFF_API}/session/hotels`,
   rooms: `${STAFF_API}/rooms`,
   roomOutOfOrder: (id: number) => `${STAFF_API}/rooms/${id}/out-of-order`,
   stays: `${STAFF_API}/stays`,

@@ -15,6 +15,7 @@ import {
   RoomResult,
   RoomState,
   SignInRequest,
+  Hotel,
   StatusChange,
   StayBoard,
   StayResult,
@@ -31,6 +32,11 @@ export class StaffAPIService {
 
   signIn(request: SignInRequest): Observable<Me> {
     return this.http.post<Me>(STAFF_PATHS.session, request);
+  }
+
+  /** The hotels one signs in at; the sign-in asks for one only when the server has several. */
+  hotels(): Observable<Hotel[]> {
+    return this.http.get<{ items: Hotel[] }>(STAFF_PATHS.sessionHotels).pipe(map((list) => list.items));
   }
 
   currentSession(): Observable<Me> {

@@ -11,6 +11,13 @@ export interface Me {
 export interface SignInRequest {
   name: string;
   password: string;
+  /** Left out where the name alone tells the hotel. */
+  hotelId?: number;
+}
+
+export interface Hotel {
+  id: number;
+  name: string;
 }
 
 export interface Room {
