@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { nestsWithin } from './json-depth';
 
-test('the depth of JSON text is told without parsing it, brackets inside strings not counted', () => {
+test('the depth of JSON text is told without parsing it, brackets inside texts not counted', () => {
   const cases: [text: string, maxDepth: number, within: boolean][] = [
     ['1', 0, true],
     ['[]', 0, false],
@@ -10,6 +10,10 @@ test('the depth of JSON text is told without parsing it, brackets inside strings
     ['[{"a":[1]}]', 2, false],
     ['[{"a":"[[[{{{"}]', 2, true],
     ['[{"a":"\\"[[["}]', 2, true],
+    // A text ending in an escaped backslash ends at the next quote; the brackets after it count.
+    ['["\\\\",[[1]]]', 2, false],
+    ['["\\\\\\"[[["]', 2, true],
+    ['["[[[', 2, true],
     ['[[],[],[]]', 2, true],
     [`${'['.repeat(100_000)}${']'.repeat(100_000)}`, 2, false],
   ];
