@@ -62,26 +62,25 @@ describe('nested bodies', () => {
   test('a megabyte of nested arrays is answered before it is read, by the PIN sign-in and the staff sign-in', async (t) => {
     const { app } = await hotel(t);
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
-    const host = new URL(url).host;
-    const firstPart = '['.repeat(64 * 1024);
-    const routes = [
-      { path: `${GUEST_API_URL}/pin?=1`, message: MESSAGES.bodyNotTaken },
-      { path: `${STAFF_API_PREFIX}/session`, message: MESSAGES.bodyTooLarge },
+    const pin = `${GUEST_API_URL}/pin?=1`;
+    const session = `${STAFF_API_PREFIX}/session`;
+    const nested = '['.repeat(64 * 1024);
+    const flat = `"${'a'.repeat(64 * 1024)}`;
+    // Told by its length at once; in chunks, by the first chunk that goes too deep or past the route's limit.
+    const cases: [path: string, framing: 'length' | 'chunks', firstPart: string, status: number, message: string][] = [
+      [pin, 'length', nested, 413, MESSAGES.bodyNotTaken],
+      [session, 'length', nested, 413, MESSAGES.bodyTooLarge],
+      [pin, 'chunks', nested, 400, MESSAGES.bodyTooDeep],
+      [session, 'chunks', nested, 400, MESSAGES.bodyTooDeep],
+      [session, 'chunks', flat, 413, MESSAGES.bodyTooLarge],
     ];
-    const framings = [
-      ['its length given', `Content-Length: ${MB}`],
-      ['sent in chunks', `Transfer-Encoding: chunked`],
-    ] as const;
-    for (const { path, message } of routes) {
-      for (const [framing, lengthHeader] of framings) {
-        const head = `POST ${path} HTTP/1.1\r\nHost: ${host}\r\nOrigin: ${url}\r\nContent-Type: application/json\r\n${lengthHeader}\r\n\r\n`;
-        const part = lengthHeader.startsWith('Transfer')
-          ? `${firstPart.length.toString(16)}\r\n${firstPart}\r\n`
-          : firstPart;
-        const answer = await answerBeforeBodyEnds(url, head, part);
-        assert.equal(answer.status, 413, `${path}, ${framing}: ${answer.body}`);
-        assert.deepEqual(JSON.parse(answer.body), { message }, `${path}, ${framing}`);
-      }
+    for (const [path, framing, firstPart, status, message] of cases) {
+      const length = framing === 'length' ? `Content-Length: ${MB}` : 'Transfer-Encoding: chunked';
+      const head = `POST ${path} HTTP/1.1\r\nHost: ${new URL(url).host}\r\nOrigin: ${url}\r\nContent-Type: application/json\r\n${length}\r\n\r\n`;
+      const part = framing === 'length' ? firstPart : `${firstPart.length.toString(16)}\r\n${firstPart}\r\n`;
+      const answer = await answerBeforeBodyEnds(url, head, part);
+      assert.equal(answer.status, status, `${path} in ${framing}: ${answer.body}`);
+      assert.deepEqual(JSON.parse(answer.body), { message }, `${path} in ${framing}`);
     }
   });
 
