@@ -1,8 +1,8 @@
 // PIN guessing from many addresses at once for a month, played out on the sign-in allowance itself; then the
 // server under abuse on loopback, once on SQLite and once on PostgreSQL (a throwaway cluster): a burst of
 // wrong PINs from one address and from many, the deeply nested filter, megabytes of nested JSON at the two
-// sign-ins, another guest's wait while one guest floods the order list, and the server's memory under 100
-// parallel uploads of 10 MB.
+// sign-ins and the order route, another guest's wait while one guest floods the order list, and the server's
+// memory under 100 parallel uploads of 10 MB.
 import autocannon from 'autocannon';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -237,14 +237,16 @@ async function timedGuestRequests(url: string, guest: Guest, until: Promise<unkn
 }
 
 /**
- * Megabytes of `[[[[…]]]]` at the PIN sign-in (which reads no body) and the staff sign-in, in rounds of 50 and
- * then 400 at once, while another guest's requests are timed and the server's memory is watched.
+ * Megabytes of `[[[[…]]]]` at the PIN sign-in (which reads no body), the staff sign-in and a guest's order
+ * route (which takes a megabyte), in rounds of 50 and then 400 at once, while another guest's requests are timed
+ * and the server's memory is watched.
  */
-async function nestedBodies(server: OwnServer, engine: string, other: Guest): Promise<void> {
+async function nestedBodies(server: OwnServer, engine: string, attacker: Guest, other: Guest): Promise<void> {
   const rounds = [...Array<number>(NESTED_BODY_ROUNDS).fill(NESTED_BODIES_PER_ROUND), NESTED_BODIES_AT_ONCE];
   const plan: NestedBodyAttack = {
     url: server.url,
-    paths: [`${API}/GuestApi/pin?=1`, '/staff/api/session'],
+    paths: [`${API}/GuestApi/pin?=1`, '/staff/api/session', `${API}/SubmitOrderApi`],
+    authorization: `Bearer ${attacker.token}`,
     rounds,
     bytes: MB,
   };
@@ -262,7 +264,7 @@ async function nestedBodies(server: OwnServer, engine: string, other: Guest): Pr
   times.sort((a, b) => a - b);
   const p99 = times.length === 0 ? Infinity : percentile(times, 0.99);
   console.log(
-    `${sent} nested bodies of 1 MB at the two sign-ins (${NESTED_BODY_ROUNDS} rounds of ${NESTED_BODIES_PER_ROUND}, then ${NESTED_BODIES_AT_ONCE} at once): ${listed}; server memory ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most`,
+    `${sent} nested bodies of 1 MB at the two sign-ins and the order route (${NESTED_BODY_ROUNDS} rounds of ${NESTED_BODIES_PER_ROUND}, then ${NESTED_BODIES_AT_ONCE} at once): ${listed}; server memory ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most`,
   );
   console.log(
     `another guest's profile meanwhile: ${times.length} answered, p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`,
@@ -403,7 +405,7 @@ async function benchOn(engine: string, env: Record<string, string>): Promise<voi
     const uploaders = await Promise.all(uploaderPins.map((pin) => guestOf(server.url, pin)));
 
     await nestedFilter(server.url, engine, other);
-    await nestedBodies(server, engine, other);
+    await nestedBodies(server, engine, flooder, other);
     await orderFlood(server.url, engine, flooder, other);
     await parallelUploads(server, engine, uploaders);
     await pinBursts(server.url, engine, DEMO_PIN);

@@ -6,6 +6,8 @@ export interface NestedBodyAttack {
   url: string;
   /** Where the bodies go, in turn. */
   paths: string[];
+  /** A guest's token, which the order route asks for and the sign-ins pass by. */
+  authorization: string;
   /** How many bodies each round sends at once. */
   rounds: number[];
   bytes: number;
@@ -14,8 +16,8 @@ export interface NestedBodyAttack {
 /** How many posts got each status; 0 counts those the server closed before answering. */
 export type StatusCounts = [status: number, count: number][];
 
-async function postAll(url: string, paths: string[], count: number, body: Uint8Array<ArrayBuffer>) {
-  const headers = { origin: url, 'content-type': 'application/json' };
+async function postAll({ url, paths, authorization }: NestedBodyAttack, count: number, body: Uint8Array<ArrayBuffer>) {
+  const headers = { origin: url, authorization, 'content-type': 'application/json' };
   const statuses = await Promise.all(
     Array.from({ length: count }, (_, index) =>
       fetch(`${url}${paths[index % paths.length]}`, { method: 'POST', headers, body }).then(
@@ -27,11 +29,12 @@ async function postAll(url: string, paths: string[], count: number, body: Uint8A
   return statuses;
 }
 
-async function attack({ url, paths, rounds, bytes }: NestedBodyAttack): Promise<StatusCounts> {
+async function attack(plan: NestedBodyAttack): Promise<StatusCounts> {
+  const { rounds, bytes } = plan;
   const body = new Uint8Array(Buffer.from(`${'['.repeat(bytes / 2)}${']'.repeat(bytes / 2)}`));
   const counts = new Map<number, number>();
   for (const count of rounds) {
-    for (const status of await postAll(url, paths, count, body)) counts.set(status, (counts.get(status) ?? 0) + 1);
+    for (const status of await postAll(plan, count, body)) counts.set(status, (counts.get(status) ?? 0) + 1);
   }
   return [...counts];
 }
