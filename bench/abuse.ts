@@ -1,16 +1,21 @@
 // PIN guessing from many addresses at once for a month, played out on the sign-in allowance itself; then the
 // server under abuse on loopback, once on SQLite and once on PostgreSQL (a throwaway cluster): a burst of
-// wrong PINs from one address and from many, the deeply nested filter, another guest's wait while one guest
-// floods the order list, and the server's memory under 100 parallel uploads of 10 MB.
+// wrong PINs from one address and from many, the deeply nested filter, megabytes of nested JSON at the two
+// sign-ins and the order route, another guest's wait while one guest floods the order list, and the server's
+// memory under 100 parallel uploads of 10 MB.
 import autocannon from 'autocannon';
+import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import { type OwnServer, startOwnServer } from '../e2e/support/own-server';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/src/config';
 import { startThrowawayCluster } from '../server/src/testing/postgres-cluster';
 import { attackWithGuests, checksBound, DAY_MS, guessingOdds, HOUR_MS } from '../server/src/testing/sign-in-attack';
-import { checkTarget } from './targets';
+import type { NestedBodyAttack, StatusCounts } from './nested-bodies';
+import { checkTarget, percentile } from './targets';
 
 const API = '/Velmora/1.0.0';
 const DEMO_PIN = '24681357';
@@ -26,6 +31,10 @@ const HOTEL_WIFI = '203.0.113.50';
 const NESTED_FILTER_REQUESTS = 200;
 const FLOOD_CONNECTIONS = 100;
 const FLOOD_SECONDS = 10;
+const NESTED_BODY_ROUNDS = 4;
+const NESTED_BODIES_PER_ROUND = 50;
+const NESTED_BODIES_AT_ONCE = 400;
+const ATTACKER = fileURLToPath(new URL('./nested-bodies.ts', import.meta.url));
 const UPLOADS = 100;
 const UPLOAD_BYTES = 10 * 1024 * 1024 - 1024;
 const UPLOADING_STAYS = 10;
@@ -211,6 +220,60 @@ async function nestedFilter(url: string, engine: string, guest: Guest): Promise<
   checkTarget(`${engine}: nested filter, time to refusal p99 (ms, round trip)`, p99, { atMost: 20 });
 }
 
+/** Another guest's requests, one after another until `until` settles, each one's time in ms. */
+async function timedGuestRequests(url: string, guest: Guest, until: Promise<unknown>): Promise<number[]> {
+  let done = false;
+  void until.finally(() => (done = true));
+  const times: number[] = [];
+  while (!done) {
+    const started = performance.now();
+    const answer = await fetch(`${url}${API}/GuestApi/guestProfile`, {
+      headers: { authorization: `Bearer ${guest.token}` },
+    });
+    await answer.arrayBuffer();
+    times.push(answer.ok ? performance.now() - started : Infinity);
+  }
+  return times;
+}
+
+/**
+ * Megabytes of `[[[[…]]]]` at the PIN sign-in (which reads no body), the staff sign-in and a guest's order
+ * route (which takes a megabyte), in rounds of 50 and then 400 at once, while another guest's requests are timed
+ * and the server's memory is watched.
+ */
+async function nestedBodies(server: OwnServer, engine: string, attacker: Guest, other: Guest): Promise<void> {
+  const rounds = [...Array<number>(NESTED_BODY_ROUNDS).fill(NESTED_BODIES_PER_ROUND), NESTED_BODIES_AT_ONCE];
+  const plan: NestedBodyAttack = {
+    url: server.url,
+    paths: [`${API}/GuestApi/pin?=1`, '/staff/api/session', `${API}/SubmitOrderApi`],
+    authorization: `Bearer ${attacker.token}`,
+    rounds,
+    bytes: MB,
+  };
+  const before = residentMb(server.pid);
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(server.pid))), 20);
+  const attack = promisify(execFile)(process.execPath, ['--import', 'tsx', ATTACKER, JSON.stringify(plan)]).then(
+    ({ stdout }) => new Map(JSON.parse(stdout) as StatusCounts),
+  );
+  const [answers, times] = await Promise.all([attack, timedGuestRequests(server.url, other, attack)]);
+  clearInterval(sampler);
+  const sent = rounds.reduce((sum, count) => sum + count, 0);
+  const refused = (answers.get(413) ?? 0) + (answers.get(400) ?? 0) + (answers.get(0) ?? 0);
+  const listed = [...answers].map(([status, count]) => `${count} × ${status || 'closed'}`).join(', ');
+  times.sort((a, b) => a - b);
+  const p99 = times.length === 0 ? Infinity : percentile(times, 0.99);
+  console.log(
+    `${sent} nested bodies of 1 MB at the two sign-ins and the order route (${NESTED_BODY_ROUNDS} rounds of ${NESTED_BODIES_PER_ROUND}, then ${NESTED_BODIES_AT_ONCE} at once): ${listed}; server memory ${before.toFixed(0)} MB before, ${peak.toFixed(0)} MB at most`,
+  );
+  console.log(
+    `another guest's profile meanwhile: ${times.length} answered, p50 ${percentile(times, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms`,
+  );
+  checkTarget(`${engine}: nested bodies refused`, refused, { atLeast: sent }, 0);
+  checkTarget(`${engine}: memory growth during the nested bodies (MB)`, peak - before, { atMost: 100 }, 0);
+  checkTarget(`${engine}: another guest's p99 during the nested bodies (ms)`, p99, { atMost: 250 }, 0);
+}
+
 async function orderFlood(url: string, engine: string, flooder: Guest, other: Guest): Promise<void> {
   const application = (await (
     await fetch(`${url}${API}/ConciergeApplicationApi/getConciergeApplication`, {
@@ -342,6 +405,7 @@ async function benchOn(engine: string, env: Record<string, string>): Promise<voi
     const uploaders = await Promise.all(uploaderPins.map((pin) => guestOf(server.url, pin)));
 
     await nestedFilter(server.url, engine, other);
+    await nestedBodies(server, engine, flooder, other);
     await orderFlood(server.url, engine, flooder, other);
     await parallelUploads(server, engine, uploaders);
     await pinBursts(server.url, engine, DEMO_PIN);

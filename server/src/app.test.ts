@@ -8,6 +8,7 @@ import { MESSAGES } from './messages';
 import { buildTestApp } from './testing/build-test-app';
 import { addGuestStay } from './testing/fixtures';
 import { GUEST_API_URL, tokenFor } from './testing/requests';
+import { sendAsStaff } from './testing/staff-requests';
 
 function temporaryFolder(t: TestContext, files: Record<string, string>): string {
   const folder = mkdtempSync(join(tmpdir(), 'concierge-app-test-'));
@@ -50,11 +51,9 @@ describe('failures', () => {
 
   test('a malformed JSON body answers 400 JSON', async (t) => {
     const { app } = await buildTestApp(t);
-    const response = await app.inject({
-      method: 'POST',
-      url: `${GUEST_API_URL}/pin?=12345678`,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      payload: '{"pin": ',
+    const response = await sendAsStaff(app, 'POST', '/session', {
+      contentType: 'application/json; charset=utf-8',
+      body: '{"name": ',
     });
 
     assert.equal(response.statusCode, 400);

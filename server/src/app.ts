@@ -5,7 +5,8 @@ import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
 import { compressLargeAnswers } from './http/compress-answers';
 import { createErrorHandler } from './http/error-handler';
-import { acceptEmptyJsonBodies } from './http/json-body';
+import { BODY_LIMITS } from './http/body-limits';
+import { readJsonBodies } from './http/json-body';
 import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
@@ -62,6 +63,7 @@ export function buildApp({
     trustProxy: trustedProxies,
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,
+    bodyLimit: BODY_LIMITS.form,
   });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
@@ -82,7 +84,7 @@ export function buildApp({
     await live.stop();
     stopSweeping?.();
   });
-  acceptEmptyJsonBodies(app);
+  readJsonBodies(app);
   addSecurityHeaders(app);
   compressLargeAnswers(app);
   app.setErrorHandler(createErrorHandler());

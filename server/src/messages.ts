@@ -40,6 +40,9 @@ export const MESSAGES = {
   invalidFilter: 'Neispravan filter',
   invalidRequest: 'Neispravan zahtev',
   invalidJson: 'Telo zahteva nije ispravan JSON.',
+  bodyTooDeep: 'Telo zahteva je previše ugnežđeno.',
+  bodyTooLarge: 'Telo zahteva je preveliko.',
+  bodyNotTaken: 'Ovaj zahtev se šalje bez tela.',
   tooManyWrites: 'Poslali ste previše zahteva za kratko vreme. Pokušajte ponovo za nekoliko minuta.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo kasnije.',
 } as const;

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../messages';
+import { BODY_LIMITS } from './body-limits';
 import { HttpError } from './http-error';
 import { createFaultLogGate, serviceFaultOf } from './service-faults';
 
@@ -23,7 +24,7 @@ export function createErrorHandler(): ErrorHandler {
       return reply.code(statusCode).send({ message: MESSAGES.serverError });
     }
     if (error instanceof HttpError) reply.headers(error.headers);
-    return reply.code(statusCode).send({ message: clientMessage(error) });
+    return reply.code(statusCode).send({ message: clientMessage(error, request) });
   };
 }
 
@@ -32,8 +33,12 @@ function statusOf(error: Error): number {
   return typeof statusCode === 'number' && statusCode >= 400 && statusCode < 600 ? statusCode : 500;
 }
 
-function clientMessage(error: Error): string {
+function clientMessage(error: Error, request: FastifyRequest): string {
   if (error instanceof HttpError) return error.message;
-  if ('code' in error && error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') return MESSAGES.invalidJson;
+  const code = 'code' in error ? error.code : undefined;
+  if (code === 'FST_ERR_CTP_INVALID_JSON_BODY') return MESSAGES.invalidJson;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    return request.routeOptions.bodyLimit === BODY_LIMITS.none ? MESSAGES.bodyNotTaken : MESSAGES.bodyTooLarge;
+  }
   return error.message;
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import { createSignIn } from '../../auth/sign-in';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { parseRequestPart } from '../../http/validate';
 import { applicationDocumentsOf } from '../concierge-application/document-cache';
 import { loadGuestProfile, previewProfile } from './guest-profile';
@@ -12,14 +13,18 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
   const signIn = createSignIn(context);
   const documents = applicationDocumentsOf(context.repositories.conciergeApplications);
   return async (app) => {
-    app.post('/pin', { config: { anonymous: true } }, async (request): Promise<TokenAnswer> => {
-      const query = parseRequestPart(signInQuerySchema, request.query);
-      const { token, companyId } = await signIn(query[''] ?? '', request.ip);
-      return { token, firstPictures: await documents.publishedFirstPictures(companyId) };
-    });
+    app.post(
+      '/pin',
+      { bodyLimit: BODY_LIMITS.none, config: { anonymous: true } },
+      async (request): Promise<TokenAnswer> => {
+        const query = parseRequestPart(signInQuerySchema, request.query);
+        const { token, companyId } = await signIn(query[''] ?? '', request.ip);
+        return { token, firstPictures: await documents.publishedFirstPictures(companyId) };
+      },
+    );
 
     // Ends this device's sign-in and its notifications only; the stay's other devices stay signed in.
-    app.post('/logout', async (request, reply) => {
+    app.post('/logout', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { tokenHash } = guestStayOf(request);
       await context.repositories.authTokens.revoke(tokenHash, context.clock());
       await context.repositories.pushSubscriptions.forgetSignIn(tokenHash);

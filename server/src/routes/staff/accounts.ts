@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import type { StaffMember } from '../../db/repositories/staff-directory';
 import { STAFF_ROLES } from '../../db/repositories/staff';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
@@ -61,7 +62,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send({ account: toDocument(member), password });
     });
 
-    app.post('/:id/disable', async (request) => {
+    app.post('/:id/disable', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const member = await ownMember(request);
       if (member.id === staffAccountOf(request).id) throw new HttpError(409, STAFF_MESSAGES.cannotDisableSelf);
       await directory.setDisabled(staffAccountOf(request).companyId, member.id, clock(), (trx, { wasDisabled }) =>
@@ -75,7 +76,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return { account: toDocument((await directory.find(staffAccountOf(request).companyId, member.id)) ?? member) };
     });
 
-    app.post('/:id/enable', async (request) => {
+    app.post('/:id/enable', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const member = await ownMember(request);
       await directory.setDisabled(staffAccountOf(request).companyId, member.id, null, (trx, { wasDisabled }) =>
         audit(request, trx, {
@@ -88,7 +89,7 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return { account: toDocument({ ...member, disabledAt: undefined }) };
     });
 
-    app.post('/:id/reset-password', async (request) => {
+    app.post('/:id/reset-password', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const member = await ownMember(request);
       const password = generatePassword();
       await directory.setPasswordHash(

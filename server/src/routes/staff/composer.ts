@@ -12,6 +12,7 @@ import { PUBLISH_RULES } from '../../composer/publish-rules';
 import { cleanOptionalRichText } from '../../composer/rich-text';
 import { toDraftSurvey, toStoredSurvey } from '../../composer/survey-edits';
 import type { Survey } from '../../db/repositories/surveys';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -146,7 +147,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return { items: await repositories.surveys.listForCompany(companyId, draft?.id) };
     });
 
-    app.post('/draft', async (request) => {
+    app.post('/draft', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const companyId = companyOf(request);
       return (
         await edit(
@@ -162,7 +163,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return reply.code(204).send();
     });
 
-    app.patch('/draft/settings', async (request) => {
+    app.patch('/draft/settings', { bodyLimit: BODY_LIMITS.composerText }, async (request) => {
       const companyId = companyOf(request);
       const { settings } = parseRequestPart(settingsBodySchema, request.body);
       const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
@@ -174,7 +175,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.saveSettings(companyId, settings))).draft;
     });
 
-    app.post('/draft/nodes', async (request, reply) => {
+    app.post('/draft/nodes', { bodyLimit: BODY_LIMITS.composerText }, async (request, reply) => {
       const companyId = companyOf(request);
       const body = parseRequestPart(addNodeBodySchema, request.body);
       const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
@@ -187,7 +188,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return reply.code(201).send({ id, draft });
     });
 
-    app.patch('/draft/nodes/:id', async (request) => {
+    app.patch('/draft/nodes/:id', { bodyLimit: BODY_LIMITS.composerText }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updateNodeBodySchema, request.body);
@@ -224,7 +225,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.removeNode(companyId, id))).draft;
     });
 
-    app.post('/draft/nodes/:id/properties', async (request, reply) => {
+    app.post('/draft/nodes/:id/properties', { bodyLimit: BODY_LIMITS.composerText }, async (request, reply) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
@@ -239,7 +240,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return reply.code(201).send({ id: result, draft });
     });
 
-    app.patch('/draft/properties/:id', async (request) => {
+    app.patch('/draft/properties/:id', { bodyLimit: BODY_LIMITS.composerText }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const changes = parseRequestPart(updatePropertyBodySchema, request.body);
@@ -281,7 +282,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     });
 
     // The survey a survey widget shows, saved whole; answers already given keep the version they answered.
-    app.put('/draft/nodes/:id/survey', async (request) => {
+    app.put('/draft/nodes/:id/survey', { bodyLimit: BODY_LIMITS.list }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const survey = toStoredSurvey(parseRequestPart(surveyBodySchema, request.body));
@@ -312,7 +313,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
     });
 
     // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
-    app.post('/draft/preview-link', async (request) => {
+    app.post('/draft/preview-link', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const companyId = companyOf(request);
       const draft = await drafts.findDraft(companyId);
       if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
@@ -322,7 +323,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       return { url: `${request.protocol}://${request.host}/?${query.toString()}`, expiresAt: expiresAt.toISOString() };
     });
 
-    app.post('/draft/publish', async (request, reply) => {
+    app.post('/draft/publish', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const account = staffAccountOf(request);
       const publishing = audited(request, (published) =>
         isPublished(published)

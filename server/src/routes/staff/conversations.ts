@@ -7,6 +7,7 @@ import {
   toConversationDocument,
   toMessageDocument,
 } from '../../conversation/documents';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
@@ -73,7 +74,7 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
         .send({ message: toMessageDocument(message), conversation: toConversationDocument(conversation) });
     });
 
-    app.post('/conversations/:id/read', async (request) => {
+    app.post('/conversations/:id/read', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const conversation = await repositories.messages.markRead(companyId, id, (trx, read) =>

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import type { QueueItem, QueueItemStatus } from '../../db/repositories/queue';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
@@ -76,7 +77,7 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
       return { item: toQueueItemDocument(item) };
     });
 
-    app.post('/queue/:id/claim', async (request) => {
+    app.post('/queue/:id/claim', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const account = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const current = await repositories.queue.find(account.companyId, id);

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { issueRandomPin } from '../../auth/pin';
 import type { BoardStay } from '../../db/repositories/stays';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
@@ -127,7 +128,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
     });
 
-    app.post('/stays/:id/pin', async (request) => {
+    app.post('/stays/:id/pin', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const stay = await ownStay(companyId, id);
@@ -138,7 +139,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       return { pin, appUrl: appUrlOf(request) };
     });
 
-    app.post('/stays/:id/check-out', async (request) => {
+    app.post('/stays/:id/check-out', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { reference } = await ownStay(companyId, id);

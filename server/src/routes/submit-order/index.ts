@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { OrderReceipt } from '../../db/repositories/orders';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
@@ -26,7 +27,7 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
   const windowMs = config.orderIdempotencyHours * HOUR_MS;
 
   return async (app) => {
-    app.post('/', async (request, reply) => {
+    app.post('/', { bodyLimit: BODY_LIMITS.list }, async (request, reply) => {
       const stay = guestStayOf(request);
       const body = parseRequestPart(submitOrderBodySchema, request.body);
       const idempotencyKey = parseRequestPart(idempotencyHeadersSchema, request.headers)['idempotency-key'] ?? null;

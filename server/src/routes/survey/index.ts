@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenticate';
 import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { pagingQuery } from '../../http/paging';
 import { pageRows } from '../../db/repositories/paging';
@@ -49,13 +50,13 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
       return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
     });
 
-    app.post('/:id/start', async (request, reply) => {
+    app.post('/:id/start', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { stay, survey } = await guestSurvey(request);
       await surveys.recordStart(stay.stayId, survey.id, clock());
       return reply.code(204).send();
     });
 
-    app.post('/:id/finish', async (request, reply) => {
+    app.post('/:id/finish', { bodyLimit: BODY_LIMITS.list }, async (request, reply) => {
       const { stay, survey } = await guestSurvey(request);
       const { questionAnswerList, note } = parseRequestPart(surveyAnswerBodySchema, request.body);
       const answers = checkAnswers(survey, questionAnswerList);
