@@ -8,15 +8,10 @@ import {
   toGuestMessageDocument,
   toMessageDocument,
 } from '../../conversation/documents';
-import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { eventStreams } from '../../live/event-stream';
-import { MESSAGES } from '../../messages';
+import { refuseBeyondPace, takeStayWrite } from '../../limits/stay-writes';
 import { messageBodySchema, messagePageQuerySchema } from './schemas';
-
-/** Messages a stay may send in a minute: more than anyone types, fewer than a stuck send button repeats. */
-export const MESSAGES_PER_MINUTE = 20;
-const MINUTE_MS = 60_000;
 
 /** The stay's conversation with the reception: its messages, a new one, and the desk's replies live. */
 export function messageRoutes(context: AppContext): FastifyPluginAsync {
@@ -39,16 +34,21 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
     app.post('/', async (request, reply) => {
       const stay = guestStayOf(request);
       const { message: text } = parseRequestPart(messageBodySchema, request.body);
+      await refuseBeyondPace(context, stay.stayId, 'message');
       const now = clock();
-      const recent = await repositories.messages.countGuestMessagesSince(
-        stay.stayId,
-        new Date(now.getTime() - MINUTE_MS),
-      );
-      if (recent >= MESSAGES_PER_MINUTE) throw new HttpError(429, MESSAGES.tooManyMessages);
+      // Counted in the message's own transaction: sends at once cannot all pass one count, on either engine.
       const { message } = await repositories.messages.add(
         { stayId: stay.stayId, companyId: stay.companyId, author: 'guest', staffId: null, text, sentAt: now },
-        (trx, stored, conversation) =>
-          repositories.queue.appendEvent(stay.companyId, messageEvent(stored, conversation), now, trx, stay.stayId),
+        async (trx, stored, conversation) => {
+          await takeStayWrite(context, stay.stayId, 'message', trx);
+          await repositories.queue.appendEvent(
+            stay.companyId,
+            messageEvent(stored, conversation),
+            now,
+            trx,
+            stay.stayId,
+          );
+        },
       );
       live.poke();
       return reply.code(201).send(toGuestMessageDocument(toMessageDocument(message)));
