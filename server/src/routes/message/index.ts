@@ -13,11 +13,16 @@ import { eventStreams } from '../../live/event-stream';
 import { refuseBeyondPace, takeStayWrite } from '../../limits/stay-writes';
 import { messageBodySchema, messagePageQuerySchema } from './schemas';
 
+/** A phone's conversation screen holds one stream; a few more cover a tab or two and one being replaced. */
+export const GUEST_STREAMS_PER_SIGN_IN = 3;
+/** Room for two phones of a stay and their spares. */
+export const GUEST_STREAMS_PER_STAY = 6;
+
 /** The stay's conversation with the reception: its messages, a new one, and the desk's replies live. */
 export function messageRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, live } = context;
   return async (app) => {
-    const streamEvents = eventStreams(app, live);
+    const streamEvents = eventStreams(app, context);
 
     /**
      * The newest messages of the page, oldest first, and the id of the last event before them: the live
@@ -56,9 +61,13 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
 
     // The bearer token travels in the header, as on every request: a fetch stream, never an address.
     app.get('/events', async (request, reply) => {
-      const { companyId, stayId } = guestStayOf(request);
+      const { companyId, stayId, tokenHash } = guestStayOf(request);
       await streamEvents(request, reply, {
         audience: { companyId, stayId },
+        caps: [
+          { key: `sign-in:${tokenHash}`, most: GUEST_STREAMS_PER_SIGN_IN },
+          { key: `stay:${stayId}`, most: GUEST_STREAMS_PER_STAY },
+        ],
         stillAllowed: guestTokenCheck(context, request),
         render: (event) => guestDataOf(event.payload),
       });
