@@ -14,12 +14,9 @@ test('the ceiling of streams is half the soft open-file limit, or a fixed number
   assert.equal(defaultStreamCeiling(undefined), STREAMS_WITHOUT_KNOWN_LIMIT);
 });
 
-test(
-  'a ceiling of streams at or above the open-file limit is refused at start',
-  { skip: openFilesLimit() === undefined },
-  () => {
-    const limit = openFilesLimit() ?? 0;
-    assert.throws(() => loadConfig({ LIVE_STREAMS_MAX: String(limit) }), ConfigError);
-    assert.equal(loadConfig({ LIVE_STREAMS_MAX: String(limit - 1) }).liveStreamsMax, limit - 1);
-  },
-);
+test('a ceiling of streams at or above the open-file limit is refused at start', () => {
+  const limit = openFilesLimit();
+  const below = limit === undefined ? 100_000 : limit - 1;
+  assert.equal(loadConfig({ LIVE_STREAMS_MAX: String(below) }).liveStreamsMax, below);
+  if (limit !== undefined) assert.throws(() => loadConfig({ LIVE_STREAMS_MAX: String(limit) }), ConfigError);
+});
