@@ -164,6 +164,7 @@ function distributedAttack(): void {
       `  odds of guessing a PIN: ${percent(odds(worstDay))} on the worst day, ${percent(odds(days[1] ?? 0))} on a later day, ${percent(odds(month))} in ${ATTACK_DAYS} days`,
     );
     const freshWaiting = stillWaiting.filter((kind) => kind === 'fresh').length;
+    const typoWaiting = stillWaiting.filter((kind) => kind === 'typo').length;
     // Each of the guesser's addresses takes its first check when one is free, one per interval, before a guest can.
     const spareAddresses = addresses - SIGN_IN_LIMITS.maxFailuresTotal - SIGN_IN_LIMITS.firstChecksUnderAttack;
     const keptOutDays = (spareAddresses * (DAY_MS / SIGN_IN_LIMITS.failuresPerDay)) / DAY_MS;
@@ -171,8 +172,12 @@ function distributedAttack(): void {
       freshWaiting > 0
         ? `${waits.fresh.length} of ${waits.fresh.length + freshWaiting} got in: the guesser's new addresses take every check free for them for ${keptOutDays.toFixed(1)} days`
         : `all ${waits.fresh.length} got in, the longest after ${minutes(Math.max(...waits.fresh))}`;
+    const typoInfo =
+      typoWaiting > 0
+        ? `${waits.typo.length} of ${waits.typo.length + typoWaiting} got in, as on fresh addresses`
+        : `all ${waits.typo.length} got in, the longest after ${minutes(Math.max(...waits.typo))}`;
     console.log(
-      `  guests on the hotel's Wi-Fi: all ${waits.wifi.length} got in, the longest after ${minutes(Math.max(...waits.wifi))}; on fresh addresses: ${freshInfo}`,
+      `  guests on the hotel's Wi-Fi: all ${waits.wifi.length} got in, the longest after ${minutes(Math.max(...waits.wifi))}; on fresh addresses: ${freshInfo}; who mistyped twice there: ${typoInfo}`,
     );
     checkTarget(
       `${addresses} addresses: odds of a guessed PIN on the worst day (%)`,
@@ -192,6 +197,12 @@ function distributedAttack(): void {
         `${addresses} addresses: longest wait of a guest on a fresh address (min)`,
         stillWaiting.includes('fresh') ? Infinity : Math.max(...waits.fresh) / 60_000,
         { atMost: 0 },
+        1,
+      );
+      checkTarget(
+        `${addresses} addresses: longest wait of a guest who mistyped twice on a fresh address (min)`,
+        stillWaiting.includes('typo') ? Infinity : Math.max(...waits.typo) / 60_000,
+        { atMost: SIGN_IN_LIMITS.windowSeconds / 60 },
         1,
       );
     }

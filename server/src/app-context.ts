@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
 import type { LiveFeed } from './live/live-feed';
+import type { OpenStreams } from './live/open-streams';
 import type { UploadStore } from './routes/attachment/file-store';
 import type { GuestNotifier } from './push/guest-notifier';
 
@@ -12,6 +13,8 @@ export interface AppContext {
   clock: Clock;
   /** Carries the outbox to the consoles connected to this server. */
   live: LiveFeed;
+  /** The live streams open on this server, held to their caps and ceiling. */
+  streams: OpenStreams;
   /** Guests' uploaded files. */
   uploads: UploadStore;
   /** Tells guests' phones what the hotel did. */

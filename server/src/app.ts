@@ -25,13 +25,14 @@ import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
 import { QueueHousekeeping } from './live/housekeeping';
 import { LiveFeed } from './live/live-feed';
+import { OpenStreams } from './live/open-streams';
 import { GuestNotifier } from './push/guest-notifier';
 import { loadNotificationTexts } from './push/notification-texts';
 import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads' | 'notifier'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'streams' | 'uploads' | 'notifier'> {
   clock?: AppContext['clock'];
   /** The attachments folder's uploads unless given. */
   uploads?: AppContext['uploads'];
@@ -54,6 +55,7 @@ export function buildApp({
     ...rest,
     clock,
     live,
+    streams: new OpenStreams(rest.config.liveStreamsMax),
     notifier,
     uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
   };

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { type TestContext, test } from 'node:test';
 import { ConfigError, loadConfig } from './config';
+import { defaultStreamCeiling, openFilesLimit } from './live/open-streams';
 import { createVapidKeys } from './push/vapid-keys';
 
 const VAPID = createVapidKeys();
@@ -37,6 +38,7 @@ test('an empty environment, blank values included, gives settings that work on a
     uploadMaxBytes: 10 * 1024 * 1024,
     stayStorageMaxBytes: 200 * 1024 * 1024,
     stayWriteLimitScale: 1,
+    liveStreamsMax: defaultStreamCeiling(openFilesLimit()),
     signInLimits: {
       windowSeconds: 900,
       maxFailuresPerClient: 20,

@@ -4,6 +4,7 @@ import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { DATA_FILES } from './constants';
+import { defaultStreamCeiling, openFilesLimit } from './live/open-streams';
 import { readOrCreateVapidKeys, type VapidKeys } from './push/vapid-keys';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
@@ -66,6 +67,7 @@ const environmentSchema = z
     REQUEST_TIMEOUT_SECONDS: z.coerce.number().positive().default(120),
     CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
     STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
+    LIVE_STREAMS_MAX: positiveInteger.optional(),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.windowSeconds),
     LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.maxFailuresPerClient),
     LOGIN_FAILURES_PER_DAY: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.failuresPerDay),
@@ -99,6 +101,11 @@ const environmentSchema = z
     error: 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together',
     path: ['VAPID_PRIVATE_KEY'],
   })
+  // Streams up to the limit would leave no socket for the requests, and the server would stop answering.
+  .refine((env) => env.LIVE_STREAMS_MAX === undefined || env.LIVE_STREAMS_MAX < (openFilesLimit() ?? Infinity), {
+    error: "must be below the process's open-file limit (ulimit -n)",
+    path: ['LIVE_STREAMS_MAX'],
+  })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
     error: 'must have PIN_LENGTH digits',
     path: ['DEMO_PIN'],
@@ -125,6 +132,8 @@ export interface Config {
   stayStorageMaxBytes: number;
   /** Multiplies each stay's write allowances, their bursts and the pace they come back at; 1 as designed. */
   stayWriteLimitScale: number;
+  /** Live streams this server process holds open at most; beyond them a new one is answered 503. */
+  liveStreamsMax: number;
   signInLimits: SignInLimits;
   timeouts: Timeouts;
   pin: PinSettings;
@@ -229,6 +238,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     uploadMaxBytes: env.UPLOAD_MAX_BYTES,
     stayStorageMaxBytes: env.STAY_STORAGE_MAX_BYTES,
     stayWriteLimitScale: env.STAY_WRITE_LIMIT_SCALE,
+    liveStreamsMax: env.LIVE_STREAMS_MAX ?? defaultStreamCeiling(openFilesLimit()),
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,

@@ -11,7 +11,7 @@ import {
   runAttack,
   simulatedLimiter,
 } from '../testing/sign-in-attack';
-import { type SignInDebts, takeCheck } from './sign-in-allowance';
+import { type CheckVerdict, RETYPES, type SignInDebts, takeCheck } from './sign-in-allowance';
 
 const DEFAULTS = DEFAULT_SIGN_IN_LIMITS;
 const START = new Date(Date.UTC(2030, 5, 1));
@@ -28,11 +28,17 @@ test('however addresses take turns, all together get no more wrong PINs checked 
     firstChecksUnderAttack: fc.integer({ min: 1, max: 50 }),
     memoryDays: fc.integer({ min: 1, max: 30 }),
   });
-  // Some attempts carry a right PIN: a guesser who holds one stay's PIN may make its addresses known.
-  const attempts = fc.array(
-    fc.record({ address: fc.nat(200), gapMs: fc.nat(5000), rightPin: fc.nat(9).map((draw) => draw === 0) }),
-    { minLength: 1, maxLength: 1000, size: 'max' },
-  );
+  // Some attempts carry a right PIN: a guesser who holds one stay's PIN may make its addresses known. The
+  // addresses range from a few that guess again and again to a fresh one for nearly every guess, each of
+  // which looks like a guest who mistyped once or twice.
+  const attempts = fc
+    .integer({ min: 1, max: 2000 })
+    .chain((spread) =>
+      fc.array(
+        fc.record({ address: fc.nat(spread), gapMs: fc.nat(5000), rightPin: fc.nat(9).map((draw) => draw === 0) }),
+        { minLength: 1, maxLength: 1000, size: 'max' },
+      ),
+    );
   fc.assert(
     fc.property(limits, attempts, (limits, attempts) => {
       const limiter = simulatedLimiter(limits);
@@ -71,6 +77,12 @@ test.describe('a day of guessing from many addresses', () => {
           waits.fresh,
           Array.from({ length: 12 }, () => 0),
           'fresh addresses at once',
+        );
+        // Two wrong PINs and the right one, a second apart each.
+        assert.deepEqual(
+          waits.typo,
+          Array.from({ length: 12 }, () => RETYPES * 1000),
+          'guests who mistype at once',
         );
       }
     });
@@ -114,6 +126,46 @@ test.describe('while the hotel owes many failures, addresses new to it, then kno
     const refused = takeCheck(debtsOwing(total, addresses['checked lately']), now, DEFAULTS);
     assert.deepEqual(refused, { allowed: false, retryAfterSeconds: INTERVAL_MS / 1000 });
     assert.ok(takeCheck(debtsOwing(total, addresses['checked lately']), at(INTERVAL_MS), DEFAULTS).allowed);
+  });
+});
+
+test.describe('a guest who mistypes on an address new to the hotel, after a burst of guesses from many', () => {
+  const burst = 1000;
+  const guest = '203.0.113.9';
+  /** The burst, then between the guest's attempts `between` checks of other new addresses. */
+  const afterBurst = (wrongPins: number, between: number) => {
+    const limiter = simulatedLimiter(DEFAULTS);
+    for (let index = 0; index < burst; index++) limiter.attempt(guesserAddress(index), at(0));
+    const attempts: CheckVerdict[] = [];
+    for (let wrong = 0; wrong <= wrongPins; wrong++) {
+      const now = at((wrong + 1) * 10_000);
+      for (let other = 0; other < between && wrong > 0; other++) {
+        limiter.attempt(guesserAddress(burst + wrong * between + other), now);
+      }
+      attempts.push(limiter.attempt(guest, now, wrong === wrongPins));
+    }
+    return attempts;
+  };
+  const allowed = (verdicts: CheckVerdict[]) => verdicts.map((verdict) => verdict.allowed);
+
+  for (const wrongPins of [1, RETYPES]) {
+    test(`${wrongPins} wrong, then the right one: each checked at once`, () => {
+      assert.deepEqual(
+        allowed(afterBurst(wrongPins, 0)),
+        Array.from({ length: wrongPins + 1 }, () => true),
+      );
+    });
+  }
+
+  test('checked at once while fewer checks than one address may owe come between the attempts', () => {
+    const perClient = DEFAULTS.maxFailuresPerClient;
+    assert.deepEqual(allowed(afterBurst(1, perClient - 2)), [true, true]);
+    assert.deepEqual(allowed(afterBurst(1, perClient)), [true, false]);
+  });
+
+  test('one wrong PIN more than a typo waits its turn with the addresses checked lately', () => {
+    const verdicts = afterBurst(RETYPES + 1, 0);
+    assert.deepEqual(allowed(verdicts), [...Array.from({ length: RETYPES + 1 }, () => true), false]);
   });
 });
 

@@ -8,7 +8,10 @@ export interface SignInDebts {
   client: Date | undefined;
   /** When the failures counted against all addresses together are forgiven. */
   total: Date | undefined;
-  /** Until when the address counts as checked lately: none for an address new to the hotel. */
+  /**
+   * Until when the address counts as checked lately: none for an address new to the hotel. Kept as the memory
+   * after the total's settle time at its last check, so that a retype can tell how many checks came since.
+   */
   seen: Date | undefined;
   /** Until when the address counts as one a guest signed in from, such as the hotel's own Wi-Fi. */
   known: Date | undefined;
@@ -30,26 +33,49 @@ export type CheckVerdict = { allowed: true; debts: TakenDebts } | { allowed: fal
  * the failures the hotel forgives per day) to the total debt, and the total may owe only so much: however
  * many addresses guess at once, all of them together get no more checks than that pace and the debt allowed.
  * Guests who are not guessing go first for the checks there are: an address new to the hotel may still be
- * checked when the rest must wait, and one that guests signed in from (the hotel's Wi-Fi) even then.
+ * checked when the rest must wait, and one that guests signed in from (the hotel's Wi-Fi) even then. A guest
+ * who mistyped is not sent to the back: see `isRetype`.
  */
 export function takeCheck(debts: SignInDebts, now: Date, limits: SignInLimits): CheckVerdict {
   const window = windowMs(limits);
   const interval = totalIntervalMs(limits);
   const clientOwed = owedFrom(debts.client, now) + window;
   const totalOwed = owedFrom(debts.total, now) + interval;
+  const total = new Date(now.getTime() + totalOwed);
+  const retype = isRetype(debts, now, total, limits);
   const excess = Math.max(
     clientOwed - limits.maxFailuresPerClient * window,
-    totalOwed - totalCeiling(debts, now, limits) * interval,
+    totalOwed - totalCeiling(debts, now, retype, limits) * interval,
   );
   if (excess > 0) return { allowed: false, retryAfterSeconds: Math.ceil(excess / 1000) };
   return {
     allowed: true,
     debts: {
       client: new Date(now.getTime() + clientOwed),
-      total: new Date(now.getTime() + totalOwed),
-      seen: new Date(now.getTime() + memoryMs(limits)),
+      total,
+      // A retype leaves the mark of the check it follows, so that its allowance is not renewed by using it.
+      seen: retype && debts.seen ? debts.seen : new Date(total.getTime() + memoryMs(limits)),
     },
   };
+}
+
+/** Wrong PINs after which a guest is still taken for one who mistyped. */
+export const RETYPES = 2;
+
+/**
+ * Whether the check follows a mistyped PIN and is taken as the one before it was: the address owes at most
+ * `RETYPES` failures, and since that check all addresses together have been checked no more than one address's
+ * allowance (the total's settle time moves only with checks). So a guest who mistypes on a new address is
+ * checked again at once during an attack, unless a burst of checks comes between the two attempts. A
+ * guesser's addresses are given the same; the total's ceilings still hold every check, so the bound is kept,
+ * and a burst followed by retypes gains one allowance, but three guesses in a row from each address fill the
+ * new addresses' share with a third of the addresses.
+ */
+function isRetype(debts: SignInDebts, now: Date, totalAfter: Date, limits: SignInLimits): boolean {
+  if (!debts.seen || !isAfter(debts.seen, now)) return false;
+  if (owedFrom(debts.client, now) > RETYPES * windowMs(limits)) return false;
+  const totalAtCheckBefore = debts.seen.getTime() - memoryMs(limits);
+  return totalAfter.getTime() - totalAtCheckBefore <= limits.maxFailuresPerClient * totalIntervalMs(limits);
 }
 
 /**
@@ -71,10 +97,10 @@ export function returnCheck(
 }
 
 /** Failures all addresses together may owe for this address's check to be taken. */
-function totalCeiling(debts: SignInDebts, now: Date, limits: SignInLimits): number {
+function totalCeiling(debts: SignInDebts, now: Date, retype: boolean, limits: SignInLimits): number {
   const forNewAddresses = limits.maxFailuresTotal + limits.firstChecksUnderAttack;
   if (isAfter(debts.known, now)) return forNewAddresses + limits.maxFailuresPerClient;
-  return isAfter(debts.seen, now) ? limits.maxFailuresTotal : forNewAddresses;
+  return isAfter(debts.seen, now) && !retype ? limits.maxFailuresTotal : forNewAddresses;
 }
 
 function windowMs(limits: SignInLimits): number {

@@ -89,21 +89,22 @@ test('during an attack from many addresses, guests on new and known addresses si
   });
   const hotelWifi = '192.0.2.50';
   assert.equal((await signIn(app, PIN, hotelWifi)).statusCode, 200, 'a guest signed in from the Wi-Fi before');
-  const guess = (addresses: string[]) =>
-    Promise.all(addresses.flatMap((address) => Array.from({ length: 5 }, () => signIn(app, WRONG_PIN, address))));
+  const guess = (addresses: string[], each = 5) =>
+    Promise.all(addresses.flatMap((address) => Array.from({ length: each }, () => signIn(app, WRONG_PIN, address))));
   const bots = (from: number, count: number) => Array.from({ length: count }, (_, bot) => `203.0.113.${from + bot}`);
 
   checked.count = 0;
   await guess(bots(0, 4));
   assert.equal(checked.count, 20, 'four addresses with their whole allowance: all the hotel may owe');
   checked.count = 0;
-  const secondWave = await guess(bots(10, 10));
+  // One guess each: a new address's next two would be taken for a guest's retypes.
+  const secondWave = await guess(bots(10, 10), 1);
   assert.equal(checked.count, 10, 'one first check per new address');
   assert.ok(secondWave.every((answer) => [401, 429].includes(answer.statusCode)));
   assert.equal((await signIn(app, PIN, '198.51.100.7')).statusCode, 200, 'a guest on a fresh address');
 
   checked.count = 0;
-  await guess(bots(30, 10));
+  await guess(bots(30, 10), 1);
   assert.equal(checked.count, 5, 'until the first checks are spent too');
   const waiting = await signIn(app, PIN, '198.51.100.8');
   assert.equal(waiting.statusCode, 429, 'now a fresh address waits');
@@ -138,14 +139,15 @@ test('debts that time has paid back are removed', async (t) => {
     rows.map((row) => row.scope),
     ['client:198.51.100.3', 'seen:198.51.100.1', 'seen:198.51.100.2', 'seen:198.51.100.3', 'total'],
   );
-  clock.advance(30 * 24 * 60 * 60 * 1000);
+  // A month after what the hotel owed at their last check is forgiven.
+  clock.advance(30 * 24 * 60 * 60 * 1000 + 3 * 5 * 60 * 1000);
   await signIn(app, PIN, '198.51.100.4');
   await signIn(app, WRONG_PIN, '198.51.100.5');
   const remembered = await sql<{ scope: string }>('SELECT scope FROM sign_in_debts ORDER BY scope');
   assert.deepEqual(
     remembered.map((row) => row.scope),
     ['client:198.51.100.5', 'known:198.51.100.4', 'seen:198.51.100.4', 'seen:198.51.100.5', 'total'],
-    'checked addresses are forgotten after a month; the debts of a right PIN are paid at once',
+    'checked addresses are forgotten after about a month; the debts of a right PIN are paid at once',
   );
 });
 

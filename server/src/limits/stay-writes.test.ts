@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, type TestContext, test } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../constants';
-import { MESSAGES } from '../messages';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { multipartForm } from '../testing/multipart';
 import { orderableHotel } from '../testing/orderable-hotel';
 import { temporaryFolder } from '../testing/temporary-folder';
-import { STAY_WRITE_PACES, type StayWrite } from './stay-writes';
+import { refusalOf, STAY_WRITE_PACES, type StayWrite } from './stay-writes';
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('a tiny photo')]);
 
@@ -36,6 +35,7 @@ const WRITES: Record<StayWrite, (hotel: Hotel, token: string) => Promise<LightMy
       description: 'Kaplje celu noć.',
     }),
   guestRequest: ({ testApp }, token) => json(testApp.app, token, RESOURCES.guestRequest, { action: 'Kasna odjava' }),
+  message: ({ testApp }, token) => json(testApp.app, token, RESOURCES.message, { message: 'Ima li mleka?' }),
   upload: ({ testApp }, token) => {
     const form = multipartForm('file', 'soba.jpg', JPEG);
     return testApp.app.inject({
@@ -64,7 +64,7 @@ describe('the writes of one stay', () => {
       }
       const refused = await send(setting.flooder);
       assert.equal(refused.statusCode, 429, kind);
-      assert.deepEqual(refused.json(), { message: MESSAGES.tooManyWrites }, kind);
+      assert.deepEqual(refused.json(), { message: refusalOf(kind) }, kind);
       assert.equal(refused.headers['retry-after'], String(intervalMs / 1000), kind);
       assert.ok((await send(setting.neighbour)).statusCode < 300, `${kind}: another stay of the hotel`);
 

@@ -16,9 +16,16 @@ export const STAY_WRITE_PACES = {
   guestRequest: { burst: 30, intervalMs: 2 * MINUTE_MS },
   // A report carries several photos, and a phone on a poor network sends one again.
   upload: { burst: 60, intervalMs: MINUTE_MS },
+  // Chat: more than anyone types, fewer than a stuck send button repeats.
+  message: { burst: 20, intervalMs: MINUTE_MS / 20 },
 } as const satisfies Record<string, WritePace>;
 
 export type StayWrite = keyof typeof STAY_WRITE_PACES;
+
+/** What a guest refused a write of `kind` reads: the chat says more than the general text. */
+export function refusalOf(kind: StayWrite): string {
+  return kind === 'message' ? MESSAGES.tooManyMessages : MESSAGES.tooManyWrites;
+}
 
 type PaceContext = Pick<AppContext, 'repositories' | 'clock' | 'config'>;
 
@@ -28,9 +35,9 @@ function paceOf(kind: StayWrite, scale: number): WritePace {
   return { burst: Math.max(1, Math.round(burst * scale)), intervalMs: Math.max(1, Math.round(intervalMs / scale)) };
 }
 
-function refuseUnless(verdict: WriteVerdict): void {
+function refuseUnless(verdict: WriteVerdict, kind: StayWrite): void {
   if (!verdict.allowed) {
-    throw new HttpError(429, MESSAGES.tooManyWrites, {
+    throw new HttpError(429, refusalOf(kind), {
       'retry-after': String(Math.ceil(verdict.retryAfterMs / 1000)),
     });
   }
@@ -47,7 +54,7 @@ export async function takeStayWrite(
   db?: Db,
 ): Promise<void> {
   const pace = paceOf(kind, config.stayWriteLimitScale);
-  refuseUnless(await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace, db));
+  refuseUnless(await repositories.writeDebts.take(`${kind}:${stayId}`, clock(), pace, db), kind);
 }
 
 /**
@@ -60,7 +67,7 @@ export async function refuseBeyondPace(
   kind: StayWrite,
 ): Promise<void> {
   const pace = paceOf(kind, config.stayWriteLimitScale);
-  refuseUnless(await repositories.writeDebts.peek(`${kind}:${stayId}`, clock(), pace));
+  refuseUnless(await repositories.writeDebts.peek(`${kind}:${stayId}`, clock(), pace), kind);
 }
 
 /**

@@ -3,10 +3,14 @@ import { type TestContext, test } from 'node:test';
 import { setTimeout as wait } from 'node:timers/promises';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
-import { openEventStream } from '../testing/event-stream';
+import { type EventStreamReader, openEventStream, openGuestMessageStream } from '../testing/event-stream';
 import { addStaff, sendAsStaff, staffCookieFor } from '../testing/staff-requests';
 import { tokenFor } from '../testing/requests';
 import { API_PREFIX, RESOURCES } from '../constants';
+import { MESSAGES } from '../messages';
+import { GUEST_STREAMS_PER_SIGN_IN, GUEST_STREAMS_PER_STAY } from '../routes/message';
+import { STREAMS_PER_SESSION } from '../routes/staff/events';
+import { FULL_RETRY_SECONDS, REPLACED_EVENT } from './event-stream';
 
 /** The intervals started from now on that are still running: a stream's heartbeat is one. */
 function watchIntervals(t: TestContext): () => number {
@@ -91,4 +95,103 @@ test('a console’s stream ends when its session is signed out or its account di
     await guestWrites(`Posle: ${name}`);
     await assert.rejects(stream.next(1, 2000), /ended/, name);
   }
+});
+
+/** A listening hotel with two stays, the first signed in on three phones, and its desk. */
+async function streamingHotel(t: TestContext, env: Record<string, string> = {}) {
+  const testApp = await buildTestApp(t, { env });
+  const { company } = await addGuestStay(testApp, { pin: '11112222' });
+  await addGuestStay(testApp, { pin: '33334444', company, locationName: 'Soba 102' });
+  await addStaff(testApp, company);
+  const { app } = testApp;
+  const phones = [await tokenFor(app, '11112222'), await tokenFor(app, '11112222'), await tokenFor(app, '11112222')];
+  const neighbour = await tokenFor(app, '33334444');
+  const desk = await staffCookieFor(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const guestWrites = (token: string, message: string) =>
+    app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}${RESOURCES.message}`,
+      headers: { authorization: `Bearer ${token}` },
+      payload: { message },
+    });
+  return { testApp, phones, neighbour, desk, baseUrl, guestWrites };
+}
+
+/** Which of the streams get the next event, and which were told that a newer one replaced them. */
+async function stillOpen(streams: EventStreamReader[]) {
+  return Promise.all(
+    streams.map(async (stream) => {
+      try {
+        await stream.next(1, 2000);
+        return 'open';
+      } catch {
+        return stream.named.includes(REPLACED_EVENT) ? 'replaced' : 'ended';
+      }
+    }),
+  );
+}
+
+test.describe('open streams per holder', () => {
+  test("a guest's sign-in keeps its newest streams open, and a stay its newest over all its phones", async (t) => {
+    const { phones, baseUrl, guestWrites } = await streamingHotel(t);
+    const [first = '', second = '', third = ''] = phones;
+    const open = async (token: string, count: number) => {
+      const opened = [];
+      for (let next = 0; next < count; next++) opened.push(await openGuestMessageStream(baseUrl, token));
+      return opened;
+    };
+    const streams = [
+      ...(await open(first, GUEST_STREAMS_PER_SIGN_IN + 2)),
+      ...(await open(second, GUEST_STREAMS_PER_STAY - GUEST_STREAMS_PER_SIGN_IN)),
+      ...(await open(third, 1)),
+    ];
+    await guestWrites(first, 'Ima li mleka?');
+
+    assert.deepEqual(await stillOpen(streams), [
+      'replaced',
+      'replaced',
+      'replaced',
+      ...Array.from({ length: GUEST_STREAMS_PER_STAY }, () => 'open'),
+    ]);
+    for (const stream of streams) stream.close();
+  });
+
+  test("a console's session keeps its newest streams; another session of the desk is left alone", async (t) => {
+    const { testApp, desk, baseUrl, guestWrites, phones } = await streamingHotel(t);
+    const otherTab = await staffCookieFor(testApp.app);
+    const other = await openEventStream(baseUrl, otherTab);
+    const streams = [];
+    for (let opened = 0; opened <= STREAMS_PER_SESSION; opened++) streams.push(await openEventStream(baseUrl, desk));
+    await guestWrites(phones[0] ?? '', 'Ima li mleka?');
+
+    assert.deepEqual(await stillOpen([other, ...streams]), [
+      'open',
+      'replaced',
+      ...Array.from({ length: STREAMS_PER_SESSION }, () => 'open'),
+    ]);
+    for (const stream of [other, ...streams]) stream.close();
+  });
+});
+
+test('at its ceiling the server answers 503 with when to try again, and a freed stream lets another guest in', async (t) => {
+  const { phones, neighbour, baseUrl, guestWrites } = await streamingHotel(t, { LIVE_STREAMS_MAX: '2' });
+  const [first = '', second = ''] = phones;
+  const held = [await openGuestMessageStream(baseUrl, first), await openGuestMessageStream(baseUrl, second)];
+
+  const refused = await fetch(`${baseUrl}${API_PREFIX}${RESOURCES.message}/events`, {
+    headers: { authorization: `Bearer ${neighbour}` },
+  });
+  assert.equal(refused.status, 503);
+  assert.equal(refused.headers.get('retry-after'), String(FULL_RETRY_SECONDS));
+  assert.deepEqual(await refused.json(), { message: MESSAGES.serverFull });
+
+  held[0]?.close();
+  await wait(100);
+  const admitted = await openGuestMessageStream(baseUrl, neighbour);
+  await guestWrites(neighbour, 'Komšija');
+  assert.deepEqual(await stillOpen([admitted]), ['open']);
+  for (const stream of [...held, admitted]) stream.close();
 });

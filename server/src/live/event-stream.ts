@@ -1,10 +1,20 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { LiveAudience, LiveEvent, LiveFeed } from './live-feed';
+import type { AppContext } from '../app-context';
+import { MESSAGES } from '../messages';
+import type { LiveAudience, LiveEvent } from './live-feed';
+import type { StreamCap } from './open-streams';
 
 /** Below the 60 s that proxies commonly allow an idle connection. */
 export const HEARTBEAT_MS = 20_000;
 /** How long a browser waits before it reconnects a dropped stream. */
 const RETRY_MS = 2000;
+/** When a client refused for a full server tries again: streams end as phones sleep and tabs close. */
+export const FULL_RETRY_SECONDS = 30;
+/**
+ * The last event of a stream that a newer one of the same holder replaced. The client stops there rather
+ * than reconnecting, which would replace the newer one in turn, and the two would take turns for ever.
+ */
+export const REPLACED_EVENT = 'replaced';
 
 /** The id a reconnecting stream last saw, from its Last-Event-ID header. */
 function lastSeenIdOf(request: FastifyRequest): number | undefined {
@@ -23,6 +33,8 @@ export interface StreamReader {
   stillAllowed: () => Promise<boolean>;
   /** Turns an event into the audience's own data, or drops it with undefined. */
   render?: (event: LiveEvent) => string | undefined;
+  /** Who holds the stream, each with the most streams it may hold open; beyond them its oldest is replaced. */
+  caps: StreamCap[];
 }
 
 /**
@@ -30,7 +42,10 @@ export interface StreamReader {
  * the last id it saw and gets what it missed first. Open streams end before the server waits for its
  * connections, which they would otherwise hold open.
  */
-export function eventStreams(app: FastifyInstance, live: LiveFeed) {
+export function eventStreams(
+  app: FastifyInstance,
+  { live, streams: openStreams }: Pick<AppContext, 'live' | 'streams'>,
+) {
   const streams = new Set<NodeJS.WritableStream>();
   app.addHook('preClose', async () => {
     for (const stream of streams) stream.end();
@@ -39,10 +54,16 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
   return async (
     request: FastifyRequest,
     reply: FastifyReply,
-    { audience, stillAllowed, render = (event) => event.payload }: StreamReader,
+    { audience, stillAllowed, render = (event) => event.payload, caps }: StreamReader,
   ): Promise<void> => {
-    reply.hijack();
     const stream = reply.raw;
+    const counted = openStreams.take(caps, () => stream.end(`event: ${REPLACED_EVENT}\ndata: ${REPLACED_EVENT}\n\n`));
+    if (!counted) {
+      // Answered here: a 5xx thrown would be logged as a fault of the server and its text hidden.
+      await reply.code(503).header('retry-after', String(FULL_RETRY_SECONDS)).send({ message: MESSAGES.serverFull });
+      return;
+    }
+    reply.hijack();
     stream.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -66,7 +87,10 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
         while (queued.length > 0 && !stream.writableEnded) {
           const texts = queued;
           queued = [];
-          if (await stillAllowed()) stream.write(texts.join(''));
+          const allowed = await stillAllowed();
+          // A newer stream may have replaced this one meanwhile.
+          if (stream.writableEnded) break;
+          if (allowed) stream.write(texts.join(''));
           else stream.end();
         }
       } catch {
@@ -89,6 +113,7 @@ export function eventStreams(app: FastifyInstance, live: LiveFeed) {
       gone = true;
       clearInterval(heartbeat);
       streams.delete(stream);
+      counted.release();
       unsubscribe?.();
     };
     // The client leaving closes the request; a stream this server ended closes the answer.

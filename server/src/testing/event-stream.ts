@@ -10,6 +10,8 @@ export interface StreamEvent {
 export interface EventStreamReader {
   /** The id the stream said it starts after, before any event: what a browser would resume from. */
   readonly startsAfter: number | undefined;
+  /** The names of the named events read so far, such as the one that tells a replaced stream why it ends. */
+  readonly named: readonly string[];
   /** The next `count` events, failing after `timeoutMs`. */
   next(count: number, timeoutMs?: number): Promise<StreamEvent[]>;
   close(): void;
@@ -45,6 +47,7 @@ async function openStream(
   if (!response.ok || !response.body) throw new Error(`The event stream answered ${response.status}`);
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   const events: StreamEvent[] = [];
+  const named: string[] = [];
   let startsAfter: number | undefined;
   let blocksRead = 0;
   let buffer = '';
@@ -58,7 +61,9 @@ async function openStream(
       buffer = buffer.slice(end + 2);
       const id = /^id: (\d+)$/m.exec(block)?.[1];
       const data = /^data: (.*)$/m.exec(block)?.[1];
-      if (id !== undefined && data !== undefined) events.push({ id: Number(id), data: JSON.parse(data) });
+      const name = /^event: (.*)$/m.exec(block)?.[1];
+      if (name !== undefined) named.push(name);
+      else if (id !== undefined && data !== undefined) events.push({ id: Number(id), data: JSON.parse(data) });
       else if (blocksRead === 0 && id !== undefined) startsAfter = Number(id);
       blocksRead += 1;
     }
@@ -66,6 +71,7 @@ async function openStream(
   while (blocksRead === 0) await readMore();
   return {
     startsAfter,
+    named,
     next: async (count, timeoutMs = 5000) => {
       const deadline = Date.now() + timeoutMs;
       while (events.length < count) {

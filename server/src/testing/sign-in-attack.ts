@@ -1,6 +1,6 @@
 // The sign-in allowance played out in memory, as the limiter keeps its times in the database: for tests and
 // benchmarks that run days of guessing from thousands of addresses in moments.
-import { type CheckVerdict, returnCheck, type SignInDebts, takeCheck } from '../auth/sign-in-allowance';
+import { type CheckVerdict, RETYPES, returnCheck, type SignInDebts, takeCheck } from '../auth/sign-in-allowance';
 import type { SignInLimits } from '../config';
 
 export const HOUR_MS = 60 * 60 * 1000;
@@ -88,19 +88,34 @@ export function runAttack(limiter: SimulatedLimiter, { addresses, start, duratio
   return checkedPerHour;
 }
 
-/** A guest who tries the right PIN from `address` at `arrival`, and again at each Retry-After until checked. */
-function arrivingGuest(limiter: SimulatedLimiter, address: string, arrival: Date): (now: Date) => number | undefined {
+/**
+ * A guest who arrives on `address` at `arrival` and types `wrongFirst` wrong PINs before the right one, each
+ * attempt a second after the last was checked, or at the Retry-After it was told. Answers how long the guest
+ * took to get in, once in.
+ */
+function arrivingGuest(
+  limiter: SimulatedLimiter,
+  address: string,
+  arrival: Date,
+  wrongFirst = 0,
+): (now: Date) => number | undefined {
   let next = arrival;
+  let wrongLeft = wrongFirst;
   return (now) => {
     if (now < next) return undefined;
-    const verdict = limiter.attempt(address, now, true);
-    if (verdict.allowed) return now.getTime() - arrival.getTime();
-    next = new Date(now.getTime() + verdict.retryAfterSeconds * 1000);
+    const verdict = limiter.attempt(address, now, wrongLeft === 0);
+    if (!verdict.allowed) {
+      next = new Date(now.getTime() + verdict.retryAfterSeconds * 1000);
+      return undefined;
+    }
+    if (wrongLeft === 0) return now.getTime() - arrival.getTime();
+    wrongLeft -= 1;
+    next = new Date(now.getTime() + 1000);
     return undefined;
   };
 }
 
-export type GuestKind = 'wifi' | 'fresh';
+export type GuestKind = 'wifi' | 'fresh' | 'typo';
 
 export interface AttackWithGuests {
   checkedPerHour: number[];
@@ -112,13 +127,14 @@ export interface AttackWithGuests {
 
 /**
  * Runs the attack while, every `everyMs`, one guest arrives on the hotel's Wi-Fi (an address guests signed in
- * from before, where someone has just mistyped) and one on an address new to the hotel.
+ * from before, where someone has just mistyped), one on an address new to the hotel, and one on another new
+ * address who mistypes twice before the right PIN.
  */
 export function attackWithGuests(limits: SignInLimits, attack: Attack & { everyMs: number }): AttackWithGuests {
   const limiter = simulatedLimiter(limits);
   const hotelWifi = '192.0.2.50';
   limiter.attempt(hotelWifi, new Date(attack.start.getTime() - HOUR_MS), true);
-  const waits: Record<GuestKind, number[]> = { wifi: [], fresh: [] };
+  const waits: Record<GuestKind, number[]> = { wifi: [], fresh: [], typo: [] };
   let pending: { kind: GuestKind; tryAt: (now: Date) => number | undefined }[] = [];
   let arrivals = 0;
   const checkedPerHour = runAttack(limiter, {
@@ -130,6 +146,10 @@ export function attackWithGuests(limits: SignInLimits, attack: Attack & { everyM
         pending.push({
           kind: 'fresh',
           tryAt: arrivingGuest(limiter, `198.51.${arrivals >> 8}.${arrivals & 255}`, now),
+        });
+        pending.push({
+          kind: 'typo',
+          tryAt: arrivingGuest(limiter, `203.0.${arrivals >> 8}.${arrivals & 255}`, now, RETYPES),
         });
         arrivals += 1;
       }

@@ -12,7 +12,18 @@ export class FakeEventStream implements EventStream {
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
 
+  private readonly named = new Map<string, (() => void)[]>();
+
   constructor(readonly url: string) {}
+
+  addEventListener(type: string, listener: () => void): void {
+    this.named.set(type, [...(this.named.get(type) ?? []), listener]);
+  }
+
+  /** A named event, as the server ends a replaced stream with. */
+  sendNamed(type: string): void {
+    for (const listener of this.named.get(type) ?? []) listener();
+  }
 
   open(): void {
     this.readyState = OPEN;

@@ -12,8 +12,13 @@ class StreamingFetch {
   readonly calls: { url: string; headers: Record<string, string> }[] = [];
   private readonly writers: WritableStreamDefaultWriter<string>[] = [];
 
+  /** Answers given before any stream: a busy server's, say. */
+  readonly refusals: Response[] = [];
+
   readonly fetch = async (url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     this.calls.push({ url: String(url), headers: { ...(init?.headers as Record<string, string>) } });
+    const refusal = this.refusals.shift();
+    if (refusal) return refusal;
     const { readable, writable } = new TransformStream<string, string>();
     this.writers.push(writable.getWriter());
     return new Response(readable.pipeThrough(new TextEncoderStream()), { status: 200 });
@@ -80,6 +85,31 @@ describe('ConversationService', () => {
 
     expect(conversation.messages.map((message) => message.id)).toEqual([1, 2, 3]);
     expect(arrivals).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops for good when a newer stream of the sign-in replaced it, so the two never take turns', async () => {
+    const stop = conversation.watch();
+    await flushMicrotasks();
+
+    await streams.write('event: replaced\ndata: replaced\n\n');
+    await streams.drop();
+    await new Promise((resolve) => setTimeout(resolve, 2100));
+    stop();
+
+    expect(streams.calls).toHaveLength(1);
+  });
+
+  it('waits out the Retry-After of a server that is full before it connects again', async () => {
+    vi.useFakeTimers();
+    streams.refusals.push(new Response('{}', { status: 503, headers: { 'retry-after': '30' } }));
+    const stop = conversation.watch();
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(streams.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    stop();
+    vi.useRealTimers();
+
+    expect(streams.calls).toHaveLength(2);
   });
 });
 

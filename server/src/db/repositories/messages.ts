@@ -56,8 +56,6 @@ export interface MessageRepository {
   ): Promise<{ message: StayMessage; conversation: Conversation }>;
   /** The stay's newest messages of the page, oldest first. */
   list(stayId: number, page: MessagePage): Promise<StayMessage[]>;
-  /** How many messages the stay's guest sent at or after `since`. */
-  countGuestMessagesSince(stayId: number, since: Date): Promise<number>;
   /** The company's conversations, the one with the newest message first, at most `limit`. */
   conversations(companyId: number, limit: number): Promise<Conversation[]>;
   findConversation(companyId: number, stayId: number): Promise<Conversation | undefined>;
@@ -101,17 +99,6 @@ export class SqlMessageRepository implements MessageRepository {
     if (beforeId !== undefined) query = query.where('message.id', '<', beforeId);
     const rows = await query.orderBy('message.id', 'desc').limit(limit).execute();
     return rows.reverse().map(toMessage);
-  }
-
-  async countGuestMessagesSince(stayId: number, since: Date): Promise<number> {
-    const row = await this.engine.db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll().as('count'))
-      .where('stay_id', '=', stayId)
-      .where('author', '=', 'guest')
-      .where('sent_at', '>=', since)
-      .executeTakeFirst();
-    return Number(row?.count ?? 0);
   }
 
   conversations(companyId: number, limit: number): Promise<Conversation[]> {

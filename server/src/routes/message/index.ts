@@ -8,21 +8,21 @@ import {
   toGuestMessageDocument,
   toMessageDocument,
 } from '../../conversation/documents';
-import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { eventStreams } from '../../live/event-stream';
-import { MESSAGES } from '../../messages';
+import { refuseBeyondPace, takeStayWrite } from '../../limits/stay-writes';
 import { messageBodySchema, messagePageQuerySchema } from './schemas';
 
-/** Messages a stay may send in a minute: more than anyone types, fewer than a stuck send button repeats. */
-export const MESSAGES_PER_MINUTE = 20;
-const MINUTE_MS = 60_000;
+/** A phone's conversation screen holds one stream; a few more cover a tab or two and one being replaced. */
+export const GUEST_STREAMS_PER_SIGN_IN = 3;
+/** Room for two phones of a stay and their spares. */
+export const GUEST_STREAMS_PER_STAY = 6;
 
 /** The stay's conversation with the reception: its messages, a new one, and the desk's replies live. */
 export function messageRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, live } = context;
   return async (app) => {
-    const streamEvents = eventStreams(app, live);
+    const streamEvents = eventStreams(app, context);
 
     /**
      * The newest messages of the page, oldest first, and the id of the last event before them: the live
@@ -39,16 +39,21 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
     app.post('/', async (request, reply) => {
       const stay = guestStayOf(request);
       const { message: text } = parseRequestPart(messageBodySchema, request.body);
+      await refuseBeyondPace(context, stay.stayId, 'message');
       const now = clock();
-      const recent = await repositories.messages.countGuestMessagesSince(
-        stay.stayId,
-        new Date(now.getTime() - MINUTE_MS),
-      );
-      if (recent >= MESSAGES_PER_MINUTE) throw new HttpError(429, MESSAGES.tooManyMessages);
+      // Counted in the message's own transaction: sends at once cannot all pass one count, on either engine.
       const { message } = await repositories.messages.add(
         { stayId: stay.stayId, companyId: stay.companyId, author: 'guest', staffId: null, text, sentAt: now },
-        (trx, stored, conversation) =>
-          repositories.queue.appendEvent(stay.companyId, messageEvent(stored, conversation), now, trx, stay.stayId),
+        async (trx, stored, conversation) => {
+          await takeStayWrite(context, stay.stayId, 'message', trx);
+          await repositories.queue.appendEvent(
+            stay.companyId,
+            messageEvent(stored, conversation),
+            now,
+            trx,
+            stay.stayId,
+          );
+        },
       );
       live.poke();
       return reply.code(201).send(toGuestMessageDocument(toMessageDocument(message)));
@@ -56,9 +61,13 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
 
     // The bearer token travels in the header, as on every request: a fetch stream, never an address.
     app.get('/events', async (request, reply) => {
-      const { companyId, stayId } = guestStayOf(request);
+      const { companyId, stayId, tokenHash } = guestStayOf(request);
       await streamEvents(request, reply, {
         audience: { companyId, stayId },
+        caps: [
+          { key: `sign-in:${tokenHash}`, most: GUEST_STREAMS_PER_SIGN_IN },
+          { key: `stay:${stayId}`, most: GUEST_STREAMS_PER_STAY },
+        ],
         stillAllowed: guestTokenCheck(context, request),
         render: (event) => guestDataOf(event.payload),
       });

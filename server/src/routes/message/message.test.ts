@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../../constants';
+import { STAY_WRITE_PACES } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
 import { buildTestApp } from '../../testing/build-test-app';
 import { openEventStream, openGuestMessageStream } from '../../testing/event-stream';
@@ -9,7 +10,6 @@ import { FakePushSender } from '../../testing/fake-push-sender';
 import { addGuestStay } from '../../testing/fixtures';
 import { GUEST_API_URL, tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
-import { MESSAGES_PER_MINUTE } from '.';
 
 const MESSAGE_URL = `${API_PREFIX}${RESOURCES.message}`;
 
@@ -140,15 +140,32 @@ test('a message that is empty, too long or not text, and a page out of bounds, a
   assert.equal((await app.inject({ method: 'GET', url: MESSAGE_URL })).statusCode, 401);
 });
 
-test('a stay sends at most its allowance of messages a minute', async (t) => {
-  const { guest, clock } = await hotel(t);
-  for (let sent = 0; sent < MESSAGES_PER_MINUTE; sent++) assert.equal((await guest.send(`#${sent}`)).statusCode, 201);
+test.describe('a stay sends at most its allowance of messages', () => {
+  const { burst, intervalMs } = STAY_WRITE_PACES.message;
 
-  const refused = await guest.send('one more');
-  assert.equal(refused.statusCode, 429);
-  assert.deepEqual(refused.json(), { message: MESSAGES.tooManyMessages });
-  clock.advance(60_001);
-  assert.equal((await guest.send('one more')).statusCode, 201);
+  test('a burst, then one each interval; refused with when to try again', async (t) => {
+    const { guest, clock } = await hotel(t);
+    for (let sent = 0; sent < burst; sent++) assert.equal((await guest.send(`#${sent}`)).statusCode, 201);
+
+    const refused = await guest.send('one more');
+    assert.equal(refused.statusCode, 429);
+    assert.deepEqual(refused.json(), { message: MESSAGES.tooManyMessages });
+    assert.equal(refused.headers['retry-after'], String(intervalMs / 1000));
+    clock.advance(intervalMs);
+    assert.equal((await guest.send('one more')).statusCode, 201);
+    assert.equal((await guest.send('and another')).statusCode, 429);
+  });
+
+  test('of a thousand sent at once, the allowance is stored and the rest refused', async (t) => {
+    const { guest, neighbourGuest, sql } = await hotel(t);
+    const answers = await Promise.all(Array.from({ length: 1000 }, (_, sent) => guest.send(`#${sent}`)));
+    const statuses = answers.map((answer) => answer.statusCode);
+    assert.equal(statuses.filter((status) => status === 201).length, burst);
+    assert.equal(statuses.filter((status) => status === 429).length, 1000 - burst);
+    const [stored] = await sql<{ count: number }>(`SELECT COUNT(*) AS count FROM messages`);
+    assert.equal(Number(stored?.count), burst);
+    assert.equal((await neighbourGuest.send('Komšija')).statusCode, 201, 'another stay of the hotel');
+  });
 });
 
 test('the desk lists conversations newest first with unread counts, reads and replies to them', async (t) => {

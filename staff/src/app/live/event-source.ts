@@ -6,8 +6,16 @@ export interface EventStream {
   onopen: ((event: Event) => void) | null;
   onmessage: ((event: MessageEvent<string>) => void) | null;
   onerror: ((event: Event) => void) | null;
+  /** For the named events the server ends a stream with. */
+  addEventListener(type: string, listener: () => void): void;
   close(): void;
 }
+
+/**
+ * The event the server ends a stream with when a newer stream of the same session (another tab, say)
+ * replaced it: reconnecting would replace the newer one in turn, and the tabs would take turns for ever.
+ */
+export const REPLACED_EVENT = 'replaced';
 
 export const EVENT_STREAM_CLOSED = 2;
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { FakeEventStreams } from '../../testing/fake-event-stream';
 import { makeQueueItem, makeStay } from '../../testing/factories';
 import { LiveEvent } from '../api/staff-api.types';
-import { EVENT_STREAM_FACTORY } from './event-source';
+import { EVENT_STREAM_FACTORY, REPLACED_EVENT } from './event-source';
 import { LiveEventsService } from './live-events.service';
 
 describe('LiveEventsService', () => {
@@ -85,6 +85,18 @@ describe('LiveEventsService', () => {
     streams.latest.drop(true);
     vi.advanceTimersByTime(1000);
     expect(streams.opened).toHaveLength(4);
+  });
+
+  it('closes for good, without reconnecting, a stream the server says a newer one replaced', () => {
+    live.connect();
+    streams.latest.open();
+    streams.latest.sendNamed(REPLACED_EVENT);
+    streams.latest.drop(true);
+    vi.advanceTimersByTime(60_000);
+
+    expect(streams.opened).toHaveLength(1);
+    expect(streams.latest.closed).toBe(true);
+    expect(live.state()).toBe('replaced');
   });
 
   it('caps the pause between attempts at 30 s', () => {

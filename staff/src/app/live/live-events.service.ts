@@ -2,9 +2,10 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { STAFF_PATHS } from '../api/staff-api.paths';
 import { LiveEvent } from '../api/staff-api.types';
-import { EVENT_STREAM_CLOSED, EVENT_STREAM_FACTORY, EventStream } from './event-source';
+import { EVENT_STREAM_CLOSED, EVENT_STREAM_FACTORY, EventStream, REPLACED_EVENT } from './event-source';
 
-export type LiveState = 'off' | 'connecting' | 'open' | 'reconnecting';
+/** `replaced`: a newer stream of this session took over, and this one does not reconnect. */
+export type LiveState = 'off' | 'connecting' | 'open' | 'reconnecting' | 'replaced';
 
 /** Back-off for a stream the browser gave up on: 1 s, 2 s, 4 s … at most 30 s. */
 export const RECONNECT_DELAYS_MS = { first: 1000, max: 30_000 } as const;
@@ -66,6 +67,13 @@ export class LiveEventsService {
     stream.onopen = () => this.opened();
     stream.onmessage = (message) => this.received(message.data);
     stream.onerror = () => this.failed(stream);
+    stream.addEventListener(REPLACED_EVENT, () => this.replacedByNewer(stream));
+  }
+
+  private replacedByNewer(stream: EventStream): void {
+    stream.close();
+    this.stream = null;
+    this.stateSignal.set('replaced');
   }
 
   private opened(): void {
@@ -90,6 +98,10 @@ export class LiveEventsService {
   }
 
   private failed(stream: EventStream): void {
+    // A stream already closed here, as a replaced one is, may still report its end.
+    if (stream !== this.stream) {
+      return;
+    }
     this.stateSignal.set('reconnecting');
     if (stream.readyState !== EVENT_STREAM_CLOSED) {
       return;

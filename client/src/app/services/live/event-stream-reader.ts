@@ -12,9 +12,17 @@ export interface StreamEvent {
   data?: string;
 }
 
+/**
+ * The event the server ends a stream with when a newer stream of the same sign-in replaced it: reconnecting
+ * would replace the newer one in turn.
+ */
+export const REPLACED_EVENT = 'replaced';
+
 /** Splits server-sent event text into events as chunks arrive; a chunk may end mid-event. */
 export class EventTextParser {
   private buffer = '';
+  /** Whether the server said a newer stream replaced this one. */
+  replaced = false;
 
   push(chunk: string): StreamEvent[] {
     this.buffer += chunk.replace(/\r\n/g, '\n');
@@ -23,6 +31,7 @@ export class EventTextParser {
     while ((end = this.buffer.indexOf('\n\n')) >= 0) {
       const block = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 2);
+      if (/^event: ?(.*)$/m.exec(block)?.[1] === REPLACED_EVENT) this.replaced = true;
       const id = /^id: ?(\d+)$/m.exec(block)?.[1];
       if (id === undefined) continue;
       const data = block
@@ -51,13 +60,15 @@ const RETRY_MS = 2000;
 /**
  * A server-sent event stream over fetch, so the token travels in a header as on every request: an
  * EventSource could only put it in the address. A dropped stream connects again from the last event it saw,
- * so none is lost or repeated; a refusal (4xx) ends it for good. Returns the stop.
+ * so none is lost or repeated; a refusal (4xx), or a newer stream of the sign-in replacing it, ends it for
+ * good; a busy server's Retry-After is waited out. Returns the stop.
  */
 export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions): () => void {
   const abort = new AbortController();
   let lastEventId = options.lastEventId;
   const run = async () => {
     while (!abort.signal.aborted) {
+      let pauseMs = options.retryMs ?? RETRY_MS;
       try {
         const response = await fetcher(options.url, {
           headers: { ...(await options.headers()), accept: 'text/event-stream', 'last-event-id': String(lastEventId) },
@@ -65,6 +76,8 @@ export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions
           cache: 'no-store',
         });
         if (response.status >= 400 && response.status < 500) return;
+        const busyFor = Number(response.headers.get('retry-after'));
+        if (response.status === 503 && busyFor > 0) pauseMs = busyFor * 1000;
         if (response.ok && response.body) {
           const parser = new EventTextParser();
           const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
@@ -74,11 +87,12 @@ export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions
               options.onEvent(event);
             }
           }
+          if (parser.replaced) return;
         }
       } catch {
         // A dropped connection: tried again below.
       }
-      await new Promise((resolve) => setTimeout(resolve, options.retryMs ?? RETRY_MS));
+      await new Promise((resolve) => setTimeout(resolve, pauseMs));
     }
   };
   void run();
