@@ -15,6 +15,13 @@ export const FULL_RETRY_SECONDS = 30;
  * than reconnecting, which would replace the newer one in turn, and the two would take turns for ever.
  */
 export const REPLACED_EVENT = 'replaced';
+/**
+ * The last event of a stream whose sign-in no longer holds (signed out, idle, checked out, disabled): the
+ * client goes to its sign-in rather than reconnecting, which would only be refused, again and again.
+ */
+export const SIGNED_OUT_EVENT = 'signed-out';
+
+const lastEvent = (name: string) => `event: ${name}\ndata: ${name}\n\n`;
 
 /** The id a reconnecting stream last saw, from its Last-Event-ID header. */
 function lastSeenIdOf(request: FastifyRequest): number | undefined {
@@ -57,7 +64,7 @@ export function eventStreams(
     { audience, stillAllowed, render = (event) => event.payload, caps }: StreamReader,
   ): Promise<void> => {
     const stream = reply.raw;
-    const counted = openStreams.take(caps, () => stream.end(`event: ${REPLACED_EVENT}\ndata: ${REPLACED_EVENT}\n\n`));
+    const counted = openStreams.take(caps, () => stream.end(lastEvent(REPLACED_EVENT)));
     if (!counted) {
       // Answered here: a 5xx thrown would be logged as a fault of the server and its text hidden.
       await reply.code(503).header('retry-after', String(FULL_RETRY_SECONDS)).send({ message: MESSAGES.serverFull });
@@ -91,7 +98,7 @@ export function eventStreams(
           // A newer stream may have replaced this one meanwhile.
           if (stream.writableEnded) break;
           if (allowed) stream.write(texts.join(''));
-          else stream.end();
+          else stream.end(lastEvent(SIGNED_OUT_EVENT));
         }
       } catch {
         stream.end();

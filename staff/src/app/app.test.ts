@@ -6,6 +6,7 @@ import { makeMe } from '../testing/factories';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
 import { App } from './app';
 import { SessionService } from './auth/session.service';
+import { SIGNED_OUT_EVENT } from './live/event-source';
 
 describe('App shell', () => {
   let http: HttpTestingController;
@@ -52,5 +53,20 @@ describe('App shell', () => {
     expect(streams.latest.closed).toBe(true);
     expect(text('staff-name')).toBeUndefined();
     expect(navigate).toHaveBeenCalledWith(['sign-in']);
+  });
+
+  it('goes to sign-in, without reconnecting, when the server ends the stream because the session ended', async () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    await signIn();
+    streams.latest.open();
+
+    streams.latest.sendNamed(SIGNED_OUT_EVENT);
+    streams.latest.drop(true);
+    await fixture.whenStable();
+
+    expect(streams.opened).toHaveLength(1);
+    expect(streams.latest.closed).toBe(true);
+    expect(text('staff-name')).toBeUndefined();
+    expect(navigate).toHaveBeenCalledWith(['sign-in'], { queryParams: { returnUrl: '/' } });
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
@@ -56,6 +57,11 @@ export class App {
   constructor() {
     // The stream runs for exactly as long as someone is signed in at this desk.
     effect(() => (this.session.signedIn() ? this.live.connect() : this.live.disconnect()));
+    // As a request answered 401 does: the session ended on the server, so the desk signs in again.
+    this.live.signedOut.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.session.expired();
+      void this.router.navigate([SIGN_IN_PATH], { queryParams: { returnUrl: this.router.url } });
+    });
   }
 
   protected chooseLanguage(language: Language): void {

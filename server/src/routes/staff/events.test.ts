@@ -43,6 +43,8 @@ test("the idle time ends a console's open stream before the next event, as it en
   await guestWrites('Da li ste tu?');
 
   await assert.rejects(stream.next(1, 2000), /ended/);
+  // Told why, so that the console goes to its sign-in rather than reconnecting to be refused.
+  assert.deepEqual(stream.named, ['signed-out']);
   assert.equal((await sendAsStaff(app, 'GET', '/session', { cookie: desk })).statusCode, 401);
 });
 

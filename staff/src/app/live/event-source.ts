@@ -16,6 +16,8 @@ export interface EventStream {
  * replaced it: reconnecting would replace the newer one in turn, and the tabs would take turns for ever.
  */
 export const REPLACED_EVENT = 'replaced';
+/** The event the server ends a stream with when the session it was opened with no longer holds. */
+export const SIGNED_OUT_EVENT = 'signed-out';
 
 export const EVENT_STREAM_CLOSED = 2;
 

@@ -2,7 +2,13 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { STAFF_PATHS } from '../api/staff-api.paths';
 import { LiveEvent } from '../api/staff-api.types';
-import { EVENT_STREAM_CLOSED, EVENT_STREAM_FACTORY, EventStream, REPLACED_EVENT } from './event-source';
+import {
+  EVENT_STREAM_CLOSED,
+  EVENT_STREAM_FACTORY,
+  EventStream,
+  REPLACED_EVENT,
+  SIGNED_OUT_EVENT,
+} from './event-source';
 
 /** `replaced`: a newer stream of this session took over, and this one does not reconnect. */
 export type LiveState = 'off' | 'connecting' | 'open' | 'reconnecting' | 'replaced';
@@ -33,6 +39,7 @@ export class LiveEventsService {
   private readonly open = inject(EVENT_STREAM_FACTORY);
   private readonly eventSubject = new Subject<LiveEvent>();
   private readonly resumedSubject = new Subject<void>();
+  private readonly signedOutSubject = new Subject<void>();
   private readonly stateSignal = signal<LiveState>('off');
   private stream: EventStream | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -41,6 +48,8 @@ export class LiveEventsService {
 
   readonly events: Observable<LiveEvent> = this.eventSubject.asObservable();
   readonly resumed: Observable<void> = this.resumedSubject.asObservable();
+  /** The server ended the stream because the session no longer holds (idle, signed out elsewhere, disabled). */
+  readonly signedOut: Observable<void> = this.signedOutSubject.asObservable();
   readonly state = this.stateSignal.asReadonly();
 
   connect(): void {
@@ -68,6 +77,14 @@ export class LiveEventsService {
     stream.onmessage = (message) => this.received(message.data);
     stream.onerror = () => this.failed(stream);
     stream.addEventListener(REPLACED_EVENT, () => this.replacedByNewer(stream));
+    stream.addEventListener(SIGNED_OUT_EVENT, () => this.endedBySignOut(stream));
+  }
+
+  private endedBySignOut(stream: EventStream): void {
+    stream.close();
+    this.stream = null;
+    this.stateSignal.set('off');
+    this.signedOutSubject.next();
   }
 
   private replacedByNewer(stream: EventStream): void {
