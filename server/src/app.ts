@@ -49,7 +49,15 @@ export function buildApp({
   pushSender = new UnavailablePushSender(),
   ...rest
 }: BuildAppOptions): FastifyInstance {
-  const live = new LiveFeed(rest.repositories.queue, clock);
+  const { timeouts, trustedProxies } = rest.config;
+  const app = Fastify({
+    logger: withRedactedRequests(logger),
+    trustProxy: trustedProxies,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.connectionMs,
+    bodyLimit: BODY_LIMITS.form,
+  });
+  const live = new LiveFeed(rest.repositories.queue, clock, app.log);
   const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts());
   const context: AppContext = {
     ...rest,
@@ -59,20 +67,12 @@ export function buildApp({
     notifier,
     uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
   };
-  const { timeouts, trustedProxies } = rest.config;
-  const app = Fastify({
-    logger: withRedactedRequests(logger),
-    trustProxy: trustedProxies,
-    requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.connectionMs,
-    bodyLimit: BODY_LIMITS.form,
-  });
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
   const scheduled = new ScheduledPublisher(rest.repositories.applicationDrafts, clock, (error) =>
     app.log.error({ err: error }, 'Scheduled publishing failed'),
   );
-  const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock);
+  const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock, app.log);
   let stopSweeping: (() => void) | undefined;
   app.addHook('onReady', async () => {
     await live.start();

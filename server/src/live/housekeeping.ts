@@ -1,4 +1,5 @@
 import type { QueueRepository } from '../db/repositories/queue';
+import type { ServerLog } from '../server-log';
 import { queueItemEvent } from '../routes/staff/documents';
 import { EVENT_RETENTION_MS, type LiveFeed } from './live-feed';
 
@@ -17,6 +18,7 @@ export class QueueHousekeeping {
     private readonly queue: QueueRepository,
     private readonly live: LiveFeed,
     private readonly clock: () => Date,
+    private readonly log: ServerLog,
   ) {}
 
   start(): void {
@@ -47,7 +49,7 @@ export class QueueHousekeeping {
     try {
       await work();
     } catch (error) {
-      console.error(`Queue housekeeping failed: ${String(error)}`);
+      this.log.error({ err: error }, 'Queue housekeeping failed');
     }
   }
 }

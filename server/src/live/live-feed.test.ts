@@ -27,7 +27,7 @@ test('an event written while a reconnecting console catches up reaches it once, 
       return after(afterId);
     },
   } as unknown as QueueRepository;
-  const live = (feed.current = new LiveFeed(queue, () => new Date()));
+  const live = (feed.current = new LiveFeed(queue, () => new Date(), console));
   await live.start();
   const received: number[] = [];
 

@@ -1,4 +1,5 @@
 import type { QueueRepository } from '../db/repositories/queue';
+import type { ServerLog } from '../server-log';
 
 /**
  * How often the outbox is read when nothing tells the feed of a change: another server's write whose
@@ -49,6 +50,7 @@ export class LiveFeed {
   constructor(
     private readonly queue: QueueRepository,
     private readonly clock: () => Date,
+    private readonly log: ServerLog,
   ) {}
 
   async start(): Promise<void> {
@@ -79,11 +81,11 @@ export class LiveFeed {
     }
     this.reading = this.readNew()
       .then(() => {
-        if (this.failing) console.error('Reading the outbox works again.');
+        if (this.failing) this.log.info('Reading the outbox works again.');
         this.failing = false;
       })
       .catch((error: unknown) => {
-        if (!this.failing) console.error(`Reading the outbox failed: ${String(error)}; trying again every second`);
+        if (!this.failing) this.log.error({ err: error }, 'Reading the outbox failed; trying again every second');
         this.failing = true;
       })
       .finally(() => {

@@ -14,8 +14,6 @@ import { createPostgresPool } from './pool';
 test('a database that cannot be reached answers 503 with a message and one log line, the live feed reports it once, and the server stays up', async (t) => {
   const folder = temporaryFolder(t);
   const config = loadConfig({ PIN_SECRET: 'test-pin-secret-0123456789', DATA_DIR: folder, CLIENT_DIR: folder });
-  // The live feed reads the outbox every second, and says so on the console when it cannot.
-  const consoleLines = t.mock.method(console, 'error', () => undefined);
   const pool = createPostgresPool(`postgres://concierge@127.0.0.1:${await freePort()}/concierge`, { max: 2 });
   const lines: string[] = [];
   const app = buildApp({
@@ -33,10 +31,12 @@ test('a database that cannot be reached answers 503 with a message and one log l
     assert.equal(answer.statusCode, 503);
     assert.deepEqual(answer.json(), { message: MESSAGES.databaseUnavailable });
   }
-  assert.equal(lines.length, 1, lines.join('\n'));
-  assert.match(lines[0] ?? '', /ECONNREFUSED/);
+  // The live feed reads the outbox every second, and says so in the same log when it cannot.
+  const ofOutbox = (line: string) => line.includes('outbox');
+  const requestLines = lines.filter((line) => !ofOutbox(line));
+  assert.equal(requestLines.length, 1, requestLines.join('\n'));
+  assert.match(requestLines[0] ?? '', /ECONNREFUSED/);
 
   await setTimeout(2500);
-  const outboxLines = consoleLines.mock.calls.filter((call) => String(call.arguments[0]).includes('outbox'));
-  assert.equal(outboxLines.length, 1, 'an outbox that cannot be read is reported once, not every second');
+  assert.equal(lines.filter(ofOutbox).length, 1, 'an outbox that cannot be read is reported once, not every second');
 });

@@ -195,7 +195,12 @@ test('a clerk takes a new item from the unassigned queue, and it goes back there
   assert.equal((await claim(colleague)).statusCode, 409, "a colleague's claim waits for the first to lapse");
   assert.deepEqual(await unassigned(), []);
 
-  const housekeeping = new QueueHousekeeping(repositories.queue, { poke: () => undefined } as LiveFeed, clock.now);
+  const housekeeping = new QueueHousekeeping(
+    repositories.queue,
+    { poke: () => undefined } as LiveFeed,
+    clock.now,
+    console,
+  );
   clock.advance(4 * 60_000);
   assert.equal(await housekeeping.returnLapsedClaims(), 0);
   clock.advance(60_000);
