@@ -48,14 +48,6 @@ export function buildApp({
   ...rest
 }: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
-  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts());
-  const context: AppContext = {
-    ...rest,
-    clock,
-    live,
-    notifier,
-    uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
-  };
   const { timeouts, trustedProxies } = rest.config;
   const app = Fastify({
     logger: withRedactedRequests(logger),
@@ -63,6 +55,14 @@ export function buildApp({
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.connectionMs,
   });
+  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts(), app.log);
+  const context: AppContext = {
+    ...rest,
+    clock,
+    live,
+    notifier,
+    uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
+  };
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
   const scheduled = new ScheduledPublisher(rest.repositories.applicationDrafts, clock, (error) =>

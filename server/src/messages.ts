@@ -40,6 +40,7 @@ export const MESSAGES = {
   invalidFilter: 'Neispravan filter',
   invalidRequest: 'Neispravan zahtev',
   invalidJson: 'Telo zahteva nije ispravan JSON.',
+  pushServiceNotAllowed: 'Ova adresa za obaveštenja nije dozvoljena.',
   tooManyWrites: 'Poslali ste previše zahteva za kratko vreme. Pokušajte ponovo za nekoliko minuta.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo kasnije.',
 } as const;

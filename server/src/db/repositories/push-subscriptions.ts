@@ -1,4 +1,5 @@
-import type { Db } from '../engine';
+import type { Db, Engine } from '../engine';
+
 /** A phone registered for push notifications during a stay. */
 export interface PushSubscription {
   stayId: number;
@@ -16,9 +17,10 @@ export type StoredPushSubscription = Omit<PushSubscription, 'registeredAt' | 'to
 export interface PushSubscriptionRepository {
   /**
    * Stores the registration; registering the same token of the same stay again renews its time and takes the
-   * sign-in and language of the new registration.
+   * sign-in and language of the new registration. The sign-in then keeps its `keepPerSignIn` latest
+   * registrations; older ones are forgotten, also when many arrive at once.
    */
-  save(subscription: PushSubscription): Promise<void>;
+  save(subscription: PushSubscription, keepPerSignIn: number): Promise<void>;
   forStay(stayId: number): Promise<StoredPushSubscription[]>;
   /** The registrations of the company's stays that are under way at `now`. */
   forCurrentStays(companyId: number, now: Date): Promise<StoredPushSubscription[]>;
@@ -31,26 +33,29 @@ export interface PushSubscriptionRepository {
 const COLUMNS = ['stay_id as stayId', 'token', 'language'] as const;
 
 export class SqlPushSubscriptionRepository implements PushSubscriptionRepository {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
 
-  async save(subscription: PushSubscription): Promise<void> {
-    await this.db
-      .insertInto('push_subscriptions')
-      .values({
-        stay_id: subscription.stayId,
-        token: subscription.token,
-        token_hash: subscription.tokenHash,
-        language: subscription.language,
-        registered_at: subscription.registeredAt,
-      })
-      .onConflict((conflict) =>
-        conflict.columns(['stay_id', 'token']).doUpdateSet((eb) => ({
-          registered_at: eb.ref('excluded.registered_at'),
-          token_hash: eb.ref('excluded.token_hash'),
-          language: eb.ref('excluded.language'),
-        })),
-      )
-      .execute();
+  constructor(private readonly engine: Engine) {
+    this.db = engine.db;
+  }
+
+  save(subscription: PushSubscription, keepPerSignIn: number): Promise<void> {
+    const { tokenHash } = subscription;
+    return this.engine.writeInTurn(`push-registrations:${tokenHash}`, async (trx) => {
+      await insertOrRenew(trx, subscription);
+      const kept = trx
+        .selectFrom('push_subscriptions')
+        .select('id')
+        .where('token_hash', '=', tokenHash)
+        .orderBy('registered_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(keepPerSignIn);
+      await trx
+        .deleteFrom('push_subscriptions')
+        .where('token_hash', '=', tokenHash)
+        .where('id', 'not in', kept)
+        .execute();
+    });
   }
 
   forStay(stayId: number): Promise<StoredPushSubscription[]> {
@@ -76,4 +81,24 @@ export class SqlPushSubscriptionRepository implements PushSubscriptionRepository
   async forget(stayId: number, token: string): Promise<void> {
     await this.db.deleteFrom('push_subscriptions').where('stay_id', '=', stayId).where('token', '=', token).execute();
   }
+}
+
+function insertOrRenew(trx: Db, subscription: PushSubscription) {
+  return trx
+    .insertInto('push_subscriptions')
+    .values({
+      stay_id: subscription.stayId,
+      token: subscription.token,
+      token_hash: subscription.tokenHash,
+      language: subscription.language,
+      registered_at: subscription.registeredAt,
+    })
+    .onConflict((conflict) =>
+      conflict.columns(['stay_id', 'token']).doUpdateSet((eb) => ({
+        registered_at: eb.ref('excluded.registered_at'),
+        token_hash: eb.ref('excluded.token_hash'),
+        language: eb.ref('excluded.language'),
+      })),
+    )
+    .execute();
 }
