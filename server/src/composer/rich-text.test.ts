@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import { cleanRichText } from './rich-text';
 
@@ -85,4 +86,17 @@ describe('cleaning a rich text', () => {
       assert.equal(cleanRichText(cleaned), cleaned, `${name}: cleaning again changes nothing`);
     }
   });
+});
+
+test('the server loads no browser emulation: its own fetch would take the place of the one pushes are sent by', async () => {
+  await Promise.all([import('../app'), import('../db/open-database'), import('../seed/seed-if-empty')]);
+  const loaded = Object.keys(createRequire(import.meta.url).cache);
+  assert.ok(
+    loaded.some((file) => file.includes('sanitize-html')),
+    'the cleaner is among the loaded modules',
+  );
+  assert.deepEqual(
+    loaded.filter((file) => /[/\\]node_modules[/\\](?:jsdom|dompurify|undici)[/\\]/.test(file)),
+    [],
+  );
 });

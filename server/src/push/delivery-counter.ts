@@ -1,5 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 /** How often failing sends are reported at most: a hotel notices, and a dead push service does not flood the log. */
 export const FAILURE_REPORT_INTERVAL_MS = 60_000;
 
@@ -22,7 +20,8 @@ export class DeliveryCounter {
   private lastReportAt = Number.NEGATIVE_INFINITY;
   private pendingReport: NodeJS.Timeout | undefined;
 
-  constructor(private readonly log: Pick<FastifyBaseLogger, 'error'>) {}
+  /** `logError` writes one line at error level, as the server's logger does. */
+  constructor(private readonly logError: (fields: Record<string, unknown>, message: string) => void) {}
 
   get totals(): Readonly<DeliveryCounts> {
     return { ...this.counts };
@@ -52,7 +51,7 @@ export class DeliveryCounter {
   private report(): void {
     this.pendingReport = undefined;
     this.lastReportAt = Date.now();
-    this.log.error(
+    this.logError(
       { push: { ...this.counts, failedSinceLastReport: this.failedSinceReport, lastError: this.lastError } },
       'Notifications to guests are failing',
     );

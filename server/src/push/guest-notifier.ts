@@ -41,7 +41,7 @@ export class GuestNotifier {
     private readonly texts: NotificationTexts,
     private readonly log: NotifierLog,
   ) {
-    this.deliveries = new DeliveryCounter(log);
+    this.deliveries = new DeliveryCounter((fields, message) => log.error(fields, message));
   }
 
   replied(stayId: number, text: string): Promise<void> {

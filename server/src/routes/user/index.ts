@@ -22,7 +22,8 @@ export function userRoutes({ repositories, clock, config }: AppContext): Fastify
       const { stayId, tokenHash } = guestStayOf(request);
       const { token, language } = parseRequestPart(notificationTokenQuerySchema, request.query);
       const registration = readPushRegistration(token);
-      if (registration.kind === 'malformed') throw new HttpError(400, `${MESSAGES.invalidRequest}: token: not a push subscription`);
+      if (registration.kind === 'malformed')
+        throw new HttpError(400, `${MESSAGES.invalidRequest}: token: not a push subscription`);
       if (registration.kind === 'browser' && !services.destination(registration.subscription.endpoint)) {
         throw new HttpError(400, MESSAGES.pushServiceNotAllowed);
       }
