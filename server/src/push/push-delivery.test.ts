@@ -4,13 +4,7 @@ import { test } from 'node:test';
 import { RESOURCES, STAFF_API_PREFIX } from '../constants';
 import { DEMO_STAFF_NAME } from '../seed/demo-staff';
 import { STAFF_SESSION_COOKIE } from '../staff/sessions';
-import {
-  checkVapid,
-  makeTestCertificate,
-  type ReceivedPush,
-  startPushServiceStandIn,
-  subscribeBrowser,
-} from '../testing/push-service-stand-in';
+import { checkVapid, pushServiceForTest, type ReceivedPush, subscribeBrowser } from '../testing/push-service-stand-in';
 import { guestHeadersFor, orderDemoEspressos, type SpawnedServer, spawnServer } from '../testing/spawned-server';
 
 const PIN = '13572468';
@@ -50,8 +44,7 @@ test(
   'a reply, an accepted and a done order and an announcement reach a browser from the whole server',
   { timeout: 60_000 },
   async (t) => {
-    const certificate = makeTestCertificate(t);
-    const service = await startPushServiceStandIn(t, certificate, (path) => ({
+    const { certificate, service } = await pushServiceForTest(t, (path) => ({
       status: path.startsWith('/broken') ? 500 : 201,
     }));
     const server = await spawnServer(t, {

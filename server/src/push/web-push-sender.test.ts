@@ -3,7 +3,7 @@ import { Agent } from 'node:https';
 import { describe, test } from 'node:test';
 import {
   checkVapid,
-  makeTestCertificate,
+  pushServiceForTest,
   startPushServiceStandIn,
   subscribeBrowser,
 } from '../testing/push-service-stand-in';
@@ -25,8 +25,7 @@ function hosts(...entries: string[]): PushServiceHost[] {
 
 describe('sending a Web Push', () => {
   test('goes to the push service encrypted for the subscription and signed with the server key', async (t) => {
-    const certificate = makeTestCertificate(t);
-    const service = await startPushServiceStandIn(t, certificate);
+    const { certificate, service } = await pushServiceForTest(t);
     const vapid = createVapidKeys();
     const browser = subscribeBrowser(service.endpoint('/push/subscription-1'));
     const sender = new WebPushSender(
@@ -48,12 +47,12 @@ describe('sending a Web Push', () => {
   });
 
   test('reports a forgotten subscription gone, fails on other answers and follows no redirect', async (t) => {
-    const certificate = makeTestCertificate(t);
-    const target = await startPushServiceStandIn(t, certificate);
-    const service = await startPushServiceStandIn(t, certificate, (path) => {
+    const { certificate, service: target } = await pushServiceForTest(t);
+    const service = await startPushServiceStandIn(certificate, (path) => {
       const status = Number(path.slice(1));
       return status === 302 ? { status, headers: { location: target.endpoint('/elsewhere') } } : { status };
     });
+    t.after(() => service.close());
     const sender = new WebPushSender(
       createVapidKeys(),
       SUBJECT,
@@ -78,8 +77,7 @@ describe('sending a Web Push', () => {
   });
 
   test('skips native tokens, and forgets registrations it may never send to without a request', async (t) => {
-    const certificate = makeTestCertificate(t);
-    const service = await startPushServiceStandIn(t, certificate);
+    const { service } = await pushServiceForTest(t);
     const sender = new WebPushSender(createVapidKeys(), SUBJECT, new PushServices([]));
 
     assert.equal(await sender.send('fcm-native-token', NOTICE), 'skipped');
@@ -94,8 +92,7 @@ describe('sending a Web Push', () => {
   });
 
   test('connects to a vendor host only at a public address, resolved for the connection itself', async (t) => {
-    const certificate = makeTestCertificate(t);
-    const service = await startPushServiceStandIn(t, certificate);
+    const { certificate, service } = await pushServiceForTest(t);
     const agent = new Agent({ ca: certificate.cert });
     const endpoint = `https://localhost:${service.port}/push/1`;
     const asVendor = new WebPushSender(

@@ -7,19 +7,18 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TestContext } from 'node:test';
 
 /** A certificate for 127.0.0.1 made for one test, and the file it is in, for NODE_EXTRA_CA_CERTS. */
 export interface TestCertificate {
   cert: string;
   key: string;
   certFile: string;
+  remove(): void;
 }
 
-/** Makes a self-signed certificate for 127.0.0.1 and localhost, removed when the test ends. */
-export function makeTestCertificate(t: TestContext): TestCertificate {
+/** Makes a self-signed certificate for 127.0.0.1 and localhost, with openssl as an operator would. */
+export function makeTestCertificate(): TestCertificate {
   const dir = mkdtempSync(join(tmpdir(), 'concierge-push-tls-'));
-  t.after(() => rmSync(dir, { recursive: true, force: true }));
   const certFile = join(dir, 'cert.pem');
   const keyFile = join(dir, 'key.pem');
   execFileSync(
@@ -31,7 +30,12 @@ export function makeTestCertificate(t: TestContext): TestCertificate {
     ].flat(),
     { stdio: 'ignore' },
   );
-  return { cert: readFileSync(certFile, 'utf8'), key: readFileSync(keyFile, 'utf8'), certFile };
+  return {
+    cert: readFileSync(certFile, 'utf8'),
+    key: readFileSync(keyFile, 'utf8'),
+    certFile,
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 export interface ReceivedPush {
@@ -49,15 +53,15 @@ export interface PushServiceStandIn {
   received: ReceivedPush[];
   /** Resolves once `count` requests arrived in all. */
   arrived(count: number, timeoutMs?: number): Promise<ReceivedPush[]>;
+  close(): Promise<void>;
 }
 
 /**
  * A push service over HTTPS on loopback, answering each request with what `answer` gives for its path (201 by
- * default) and keeping what it received; closed when the test ends.
+ * default) and keeping what it received.
  */
 export async function startPushServiceStandIn(
-  t: TestContext,
-  certificate: TestCertificate,
+  certificate: Pick<TestCertificate, 'cert' | 'key'>,
   answer: (path: string) => { status: number; headers?: Record<string, string> } = () => ({ status: 201 }),
 ): Promise<PushServiceStandIn> {
   const received: ReceivedPush[] = [];
@@ -72,7 +76,6 @@ export async function startPushServiceStandIn(
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  t.after(() => new Promise((resolve) => server.close(resolve)));
   const { port } = server.address() as AddressInfo;
   return {
     host: `127.0.0.1:${port}`,
@@ -87,6 +90,11 @@ export async function startPushServiceStandIn(
       }
       return received;
     },
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
@@ -155,4 +163,16 @@ export function checkVapid(push: ReceivedPush, publicKey: string, origin: string
   assert.ok(Number(decoded['exp']) > Date.now() / 1000, 'not expired');
   assert.equal(push.headers['content-encoding'], 'aes128gcm');
   return decoded;
+}
+
+/** A certificate and a stand-in push service answering as `answer` does, both gone when the node test ends. */
+export async function pushServiceForTest(
+  t: { after(fn: () => unknown): void },
+  answer?: Parameters<typeof startPushServiceStandIn>[1],
+): Promise<{ certificate: TestCertificate; service: PushServiceStandIn }> {
+  const certificate = makeTestCertificate();
+  t.after(() => certificate.remove());
+  const service = await startPushServiceStandIn(certificate, answer);
+  t.after(() => service.close());
+  return { certificate, service };
 }
