@@ -1,4 +1,6 @@
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Db, Engine } from '../engine';
+import type { Database } from '../schema';
 
 /** A phone registered for push notifications during a stay. */
 export interface PushSubscription {
@@ -12,15 +14,21 @@ export interface PushSubscription {
   registeredAt: Date;
 }
 
+/** How many registrations one sign-in, and one stay through all its sign-ins, keep. */
+export interface RegistrationsKept {
+  perSignIn: number;
+  perStay: number;
+}
+
 export type StoredPushSubscription = Omit<PushSubscription, 'registeredAt' | 'tokenHash'>;
 
 export interface PushSubscriptionRepository {
   /**
    * Stores the registration; registering the same token of the same stay again renews its time and takes the
-   * sign-in and language of the new registration. The sign-in then keeps its `keepPerSignIn` latest
-   * registrations; older ones are forgotten, also when many arrive at once.
+   * sign-in and language of the new registration. The sign-in and the stay then keep their latest
+   * registrations up to `keep`; older ones are forgotten, also when many arrive at once.
    */
-  save(subscription: PushSubscription, keepPerSignIn: number): Promise<void>;
+  save(subscription: PushSubscription, keep: RegistrationsKept): Promise<void>;
   forStay(stayId: number): Promise<StoredPushSubscription[]>;
   /** The registrations of the company's stays that are under way at `now`. */
   forCurrentStays(companyId: number, now: Date): Promise<StoredPushSubscription[]>;
@@ -39,22 +47,13 @@ export class SqlPushSubscriptionRepository implements PushSubscriptionRepository
     this.db = engine.db;
   }
 
-  save(subscription: PushSubscription, keepPerSignIn: number): Promise<void> {
-    const { tokenHash } = subscription;
-    return this.engine.writeInTurn(`push-registrations:${tokenHash}`, async (trx) => {
+  save(subscription: PushSubscription, keep: RegistrationsKept): Promise<void> {
+    const { stayId, tokenHash } = subscription;
+    // One stay's registrations in turn: its sign-ins' trims cannot miss each other's rows.
+    return this.engine.writeInTurn(`push-registrations:${stayId}`, async (trx) => {
       await insertOrRenew(trx, subscription);
-      const kept = trx
-        .selectFrom('push_subscriptions')
-        .select('id')
-        .where('token_hash', '=', tokenHash)
-        .orderBy('registered_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(keepPerSignIn);
-      await trx
-        .deleteFrom('push_subscriptions')
-        .where('token_hash', '=', tokenHash)
-        .where('id', 'not in', kept)
-        .execute();
+      await keepLatest(trx, (eb) => eb('token_hash', '=', tokenHash), keep.perSignIn);
+      await keepLatest(trx, (eb) => eb('stay_id', '=', stayId), keep.perStay);
     });
   }
 
@@ -101,4 +100,19 @@ function insertOrRenew(trx: Db, subscription: PushSubscription) {
       })),
     )
     .execute();
+}
+
+/** Which registrations a bound is about: those of one sign-in, or of one stay. */
+type Scope = (eb: ExpressionBuilder<Database, 'push_subscriptions'>) => Expression<SqlBool>;
+
+/** Forgets the registrations of the scope but its `count` latest. */
+async function keepLatest(trx: Db, scope: Scope, count: number): Promise<void> {
+  const kept = trx
+    .selectFrom('push_subscriptions')
+    .select('id')
+    .where(scope)
+    .orderBy('registered_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(count);
+  await trx.deleteFrom('push_subscriptions').where(scope).where('id', 'not in', kept).execute();
 }

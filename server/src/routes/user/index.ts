@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
+import type { RegistrationsKept } from '../../db/repositories/push-subscriptions';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -9,10 +10,10 @@ import { PushServices } from '../../push/push-services';
 import { changePasswordQuerySchema, notificationTokenQuerySchema, resetPasswordQuerySchema } from './schemas';
 
 /**
- * Registrations one sign-in keeps: a phone and a few browsers; a new one beyond them replaces the oldest, so that
- * one guest cannot make each notification a flood of requests.
+ * Registrations kept per sign-in (a phone and a few browsers) and per stay (a family's devices, signed in each):
+ * a new one beyond them replaces the oldest, so that no stay can make each notification a flood of requests.
  */
-export const REGISTRATIONS_PER_SIGN_IN = 5;
+export const REGISTRATIONS_KEPT: RegistrationsKept = { perSignIn: 5, perStay: 20 };
 
 /** The phone's push registration and the key it subscribes with, and the password requests, which a guest signed in by PIN cannot use. */
 export function userRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
@@ -29,7 +30,7 @@ export function userRoutes({ repositories, clock, config }: AppContext): Fastify
       }
       await repositories.pushSubscriptions.save(
         { stayId, token, tokenHash, language, registeredAt: clock() },
-        REGISTRATIONS_PER_SIGN_IN,
+        REGISTRATIONS_KEPT,
       );
       return reply.code(204).send();
     });

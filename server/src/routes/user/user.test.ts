@@ -5,7 +5,7 @@ import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { subscribeBrowser } from '../../testing/push-service-stand-in';
 import { sendAsGuest, tokenFor, USER_API_URL } from '../../testing/requests';
-import { REGISTRATIONS_PER_SIGN_IN } from '.';
+import { REGISTRATIONS_KEPT } from '.';
 
 const registerUrl = (token: string) => `${USER_API_URL}/notificationToken?token=${encodeURIComponent(token)}`;
 
@@ -135,7 +135,7 @@ describe('a browser subscription', () => {
   });
 });
 
-describe('the registrations of one sign-in', () => {
+describe('the registrations of a sign-in and of a stay', () => {
   const registrations = async (testApp: Awaited<ReturnType<typeof buildTestApp>>) =>
     (await testApp.sql<{ token: string }>('SELECT token FROM push_subscriptions ORDER BY registered_at, id')).map(
       (row) => row.token,
@@ -147,7 +147,7 @@ describe('the registrations of one sign-in', () => {
     const first = await tokenFor(testApp.app, '11111111');
     const second = await tokenFor(testApp.app, '11111111');
     await sendAsGuest(testApp.app, 'POST', registerUrl('phone-of-the-second-sign-in'), second);
-    const registered = Array.from({ length: REGISTRATIONS_PER_SIGN_IN + 2 }, (_, index) => `browser-${index}`);
+    const registered = Array.from({ length: REGISTRATIONS_KEPT.perSignIn + 2 }, (_, index) => `browser-${index}`);
     for (const registration of registered) {
       testApp.clock.advance(1000);
       assert.equal((await sendAsGuest(testApp.app, 'POST', registerUrl(registration), first)).statusCode, 204);
@@ -168,15 +168,42 @@ describe('the registrations of one sign-in', () => {
     ]);
   });
 
+  test('are bounded for the stay too, however many times its PIN signs in', async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '11111111' });
+    const signIns = REGISTRATIONS_KEPT.perStay / REGISTRATIONS_KEPT.perSignIn + 1;
+    for (let signIn = 0; signIn < signIns; signIn += 1) {
+      const token = await tokenFor(testApp.app, '11111111');
+      for (let phone = 0; phone < REGISTRATIONS_KEPT.perSignIn; phone += 1) {
+        testApp.clock.advance(1000);
+        await sendAsGuest(testApp.app, 'POST', registerUrl(`sign-in-${signIn}-phone-${phone}`), token);
+      }
+    }
+    const kept = await registrations(testApp);
+    assert.equal(kept.length, REGISTRATIONS_KEPT.perStay);
+    assert.ok(!kept.some((token) => token.startsWith('sign-in-0-')), 'the oldest sign-in’s went first');
+  });
+
   test('stay as few when many arrive at once', async (t) => {
     const testApp = await buildTestApp(t);
     await addGuestStay(testApp, { pin: '11111111' });
-    const token = await tokenFor(testApp.app, '11111111');
+    const tokens = await Promise.all(Array.from({ length: 8 }, () => tokenFor(testApp.app, '11111111')));
     const answers = await Promise.all(
-      Array.from({ length: 40 }, (_, index) => sendAsGuest(testApp.app, 'POST', registerUrl(`phone-${index}`), token)),
+      tokens.flatMap((token, signIn) =>
+        Array.from({ length: 8 }, (_, phone) =>
+          sendAsGuest(testApp.app, 'POST', registerUrl(`sign-in-${signIn}-phone-${phone}`), token),
+        ),
+      ),
     );
     assert.ok(answers.every((answer) => answer.statusCode === 204));
-    assert.equal((await registrations(testApp)).length, REGISTRATIONS_PER_SIGN_IN);
+    const kept = await testApp.sql<{ tokenHash: string; count: number | string }>(
+      'SELECT token_hash AS "tokenHash", count(*) AS count FROM push_subscriptions GROUP BY token_hash',
+    );
+    assert.ok(kept.every((row) => Number(row.count) <= REGISTRATIONS_KEPT.perSignIn));
+    assert.equal(
+      kept.reduce((sum, row) => sum + Number(row.count), 0),
+      REGISTRATIONS_KEPT.perStay,
+    );
   });
 });
 
