@@ -58,7 +58,7 @@ export function buildApp({
     bodyLimit: BODY_LIMITS.form,
   });
   const live = new LiveFeed(rest.repositories.queue, clock, app.log);
-  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts());
+  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts(), app.log);
   const context: AppContext = {
     ...rest,
     clock,

@@ -54,7 +54,7 @@ test('an empty environment, blank values included, gives settings that work on a
     logLevel: 'warn',
     staff: { idleMinutes: 30, sessionHours: 12, maxFailuresPerAccount: 5, maxFailuresPerClient: 20 },
     trustedProxies: false,
-    push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid' },
+    push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid', trustedServiceHosts: [] },
   });
 });
 
@@ -67,6 +67,7 @@ test('values from the environment are read as numbers and paths', () => {
     PIN_LENGTH: '6',
     DEMO_PIN: '012345',
     TRUST_PROXY: '10.0.0.7, 10.1.0.0/16,loopback,fd00::/8',
+    PUSH_SERVICE_HOSTS: 'Push.Hotel.example, 127.0.0.1:8443,*.push.chain.example',
   });
 
   assert.equal(config.port, 9000);
@@ -74,6 +75,11 @@ test('values from the environment are read as numbers and paths', () => {
   assert.equal(config.attachmentsDir, '/mnt/files');
   assert.deepEqual([config.pin.length, config.demoPin], [6, '012345']);
   assert.deepEqual(config.trustedProxies, ['10.0.0.7', '10.1.0.0/16', 'loopback', 'fd00::/8']);
+  assert.deepEqual(config.push.trustedServiceHosts, [
+    { host: 'push.hotel.example', underDomain: false, port: '' },
+    { host: '127.0.0.1', underDomain: false, port: '8443' },
+    { host: 'push.chain.example', underDomain: true, port: '' },
+  ]);
 });
 
 test('a DATABASE_URL moves the data from the SQLite file to that PostgreSQL database', () => {
@@ -102,6 +108,9 @@ test('unusable values are refused with the name of the variable', () => {
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['TRUST_PROXY', '10.0.0.1,'],
     ['TRUST_PROXY', '2'],
+    ['PUSH_SERVICE_HOSTS', 'https://push.example'],
+    ['PUSH_SERVICE_HOSTS', 'push.example/wp'],
+    ['PUSH_SERVICE_HOSTS', 'push.example,'],
   ];
 
   for (const [variable, value] of invalid) {

@@ -5,9 +5,21 @@ import { join, resolve } from 'node:path';
 import { z } from 'zod';
 import { DATA_FILES } from './constants';
 import { defaultStreamCeiling, openFilesLimit } from './live/open-streams';
+import { parsePushServiceHost, type PushServiceHost } from './push/push-services';
 import { readOrCreateVapidKeys, type VapidKeys } from './push/vapid-keys';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
+
+/** Push service hosts the operator adds to the vendors', `host`, `host:port` or `*.domain`, comma-separated. */
+const pushServiceHostsSchema = z.string().transform((value, context): PushServiceHost[] => {
+  const entries = value.split(',').map((entry) => entry.trim().toLowerCase());
+  const parsed = entries.map((entry) => parsePushServiceHost(entry));
+  const wrong = entries.filter((_, index) => !parsed[index]);
+  if (wrong.length > 0) {
+    context.addIssue({ code: 'custom', message: `not a host, host:port or *.domain: ${wrong.join(', ')}` });
+  }
+  return parsed.filter((host) => host !== undefined);
+});
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -96,6 +108,7 @@ const environmentSchema = z
       .string()
       .regex(/^(mailto:|https:\/\/)./, 'must be a mailto: or https: address')
       .default('mailto:reception@hotel.invalid'),
+    PUSH_SERVICE_HOSTS: pushServiceHostsSchema.optional(),
   })
   .refine((env) => (env.VAPID_PUBLIC_KEY === undefined) === (env.VAPID_PRIVATE_KEY === undefined), {
     error: 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together',
@@ -155,6 +168,11 @@ export interface PushSettings {
   vapid: VapidKeys;
   /** Whom a push service may contact about this server's pushes. */
   vapidSubject: string;
+  /**
+   * Push services the operator trusts besides the browser vendors' (a private one, a test's stand-in):
+   * their addresses are not checked, unlike the vendors'.
+   */
+  trustedServiceHosts: PushServiceHost[];
 }
 
 /** False: the connection's own address is the guest's. */
@@ -269,6 +287,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
           ? { publicKey: env.VAPID_PUBLIC_KEY, privateKey: env.VAPID_PRIVATE_KEY }
           : readOrCreateVapidKeys(dataDir, DATA_FILES.vapidKeys),
       vapidSubject: env.VAPID_SUBJECT,
+      trustedServiceHosts: env.PUSH_SERVICE_HOSTS ?? [],
     },
   };
 }

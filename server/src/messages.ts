@@ -44,6 +44,7 @@ export const MESSAGES = {
   bodyTooLarge: 'Telo zahteva je preveliko.',
   bodyNotTaken: 'Ovaj zahtev se šalje bez tela.',
   serverFull: 'Server je trenutno pun. Pokušajte ponovo za pola minuta.',
+  pushServiceNotAllowed: 'Ova adresa za obaveštenja nije dozvoljena.',
   tooManyWrites: 'Poslali ste previše zahteva za kratko vreme. Pokušajte ponovo za nekoliko minuta.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo kasnije.',
 } as const;

@@ -6,6 +6,7 @@ import { describeDatabase, openDatabase } from './db/open-database';
 import { openWhenReachable } from './db/open-when-reachable';
 import { ensureAllPictureVariants } from './pictures/picture-variants';
 import { stopGracefully } from './graceful-stop';
+import { PushServices } from './push/push-services';
 import { WebPushSender } from './push/web-push-sender';
 import { issueDemoPin } from './seed/demo-pin';
 import { issueDemoStaffPassword } from './seed/demo-staff';
@@ -42,7 +43,11 @@ async function start(): Promise<void> {
     config,
     repositories,
     logger: { level: config.logLevel },
-    pushSender: new WebPushSender(config.push.vapid, config.push.vapidSubject),
+    pushSender: new WebPushSender(
+      config.push.vapid,
+      config.push.vapidSubject,
+      new PushServices(config.push.trustedServiceHosts),
+    ),
   });
   await app.listen({ port: config.port, host: config.host });
 

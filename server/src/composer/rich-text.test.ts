@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
 import { describe, test } from 'node:test';
 import { cleanRichText } from './rich-text';
 
@@ -61,6 +62,20 @@ describe('cleaning a rich text', () => {
       '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)></style></mglyph></table></mtext></math>',
       '',
     ],
+    ['shouted tags and attributes', '<A HREF="JAVASCRIPT:alert(1)">x</A><P ONCLICK="y">z</P>', 'x<p>z</p>'],
+    ['a link of an encoded scheme', '<a href="&#106;avascript:alert(1)">j</a>', 'j'],
+    ['a picture of another host behind an encoded backslash', '<img src="/&#x5c;x.example/a.jpg">', ''],
+    [
+      'a handler hidden in a comment or a character section',
+      '<!-- <img src=x onerror=alert(1)> --><p>a<![CDATA[<img src=x onerror=alert(1)>]]>b</p>',
+      '<p>ab</p>',
+    ],
+    // Empty elements are written "<br>" as the editor does; a value that looks like such an end stays a value.
+    [
+      'an attribute that reads as the end of a tag',
+      '<img src="/a.jpg" alt="x />"><br/>',
+      '<img src="/a.jpg" alt="x /&gt;"><br>',
+    ],
   ];
 
   test('removes active content, style tricks and nested tricks', () => {
@@ -71,4 +86,17 @@ describe('cleaning a rich text', () => {
       assert.equal(cleanRichText(cleaned), cleaned, `${name}: cleaning again changes nothing`);
     }
   });
+});
+
+test('the server loads no browser emulation: its own fetch would take the place of the one pushes are sent by', async () => {
+  await Promise.all([import('../app'), import('../db/open-database'), import('../seed/seed-if-empty')]);
+  const loaded = Object.keys(createRequire(import.meta.url).cache);
+  assert.ok(
+    loaded.some((file) => file.includes('sanitize-html')),
+    'the cleaner is among the loaded modules',
+  );
+  assert.deepEqual(
+    loaded.filter((file) => /[/\\]node_modules[/\\](?:jsdom|dompurify|undici)[/\\]/.test(file)),
+    [],
+  );
 });

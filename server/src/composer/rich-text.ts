@@ -1,43 +1,49 @@
-import { createRequire } from 'node:module';
-import createDOMPurify from 'dompurify';
-
-/** The one thing of jsdom used here, typed by hand: the package ships no types of its own. */
-const { JSDOM } = createRequire(import.meta.url)('jsdom') as {
-  JSDOM: new (html: string) => { window: Window & typeof globalThis };
-};
+import sanitizeHtml, { type Attributes, type IFrame, type IOptions, type Tag } from 'sanitize-html';
 
 /** What the guest screens draw of a hotel's text: paragraphs, headings, lists, emphasis, links and pictures. */
 const ALLOWED_TAGS = ['p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'strong', 'b', 'em', 'i', 'u'];
-const LINK_AND_PICTURE_TAGS = ['a', 'img'];
-const ALLOWED_ATTR = ['href', 'target', 'rel', 'src', 'alt'];
 
 const LINK = /^(?:https?:|mailto:|tel:)/i;
 /** A picture of our own files (a path from the root, not "//" another host's) or of any secure address. */
 const PICTURE = /^(?:https:\/\/|\/(?![/\\]))/i;
 
-// One window for the process: DOMPurify only parses into it and keeps nothing between calls.
-const purify = createDOMPurify(new JSDOM('').window);
+/** The attributes of a tag in their order, its address `name` left out unless it passes `allowed`. */
+function withCheckedAddress(attribs: Attributes, name: string, allowed: RegExp): Attributes {
+  return Object.fromEntries(
+    Object.entries(attribs).filter(([attribute, value]) => attribute !== name || allowed.test(value.trim())),
+  );
+}
 
-purify.addHook('uponSanitizeAttribute', (node, data) => {
-  const address = data.attrValue.trim();
-  if (data.attrName === 'href') data.keepAttr = node.nodeName === 'A' && LINK.test(address);
-  if (data.attrName === 'src') data.keepAttr = node.nodeName === 'IMG' && PICTURE.test(address);
-  // Set by the hook below on every link; what came with the markup does not count.
-  if (data.attrName === 'target' || data.attrName === 'rel') data.keepAttr = false;
-});
+const OPTIONS: IOptions = {
+  allowedTags: [...ALLOWED_TAGS, 'a', 'img'],
+  allowedAttributes: { a: ['href', 'rel', 'target'], img: ['src', 'alt'] },
+  // The address checks are the transforms' below; these only back them up.
+  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
+  allowedSchemesByTag: { img: ['https'] },
+  allowProtocolRelative: false,
+  // Script and style go with their content, any other element leaves its text behind.
+  disallowedTagsMode: 'discard',
+  transformTags: {
+    // Set here on every link, in the order the console's editor writes them, so that its output comes back
+    // unchanged; what came with the markup does not count.
+    a: (tagName, attribs): Tag => {
+      const { href } = withCheckedAddress(attribs, 'href', LINK);
+      return { tagName, attribs: href === undefined ? {} : { href, rel: 'noopener noreferrer', target: '_blank' } };
+    },
+    img: (tagName, attribs) => ({ tagName, attribs: withCheckedAddress(attribs, 'src', PICTURE) }),
+  },
+  // A link left without an address keeps its text; a picture without one goes.
+  exclusiveFilter: (frame: IFrame) => {
+    if (frame.tag === 'a' && frame.attribs['href'] === undefined) return 'excludeTag';
+    return frame.tag === 'img' && frame.attribs['src'] === undefined;
+  },
+};
 
-purify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.nodeName === 'A') {
-    if (!node.hasAttribute('href')) {
-      node.replaceWith(...Array.from(node.childNodes));
-      return;
-    }
-    // The order the console's editor writes them in, so that its output comes back unchanged.
-    node.setAttribute('rel', 'noopener noreferrer');
-    node.setAttribute('target', '_blank');
-  }
-  if (node.nodeName === 'IMG' && !node.hasAttribute('src')) node.remove();
-});
+/**
+ * The cleaner closes empty elements as "<br />"; the console's editor writes "<br>". Attribute values and text
+ * come out with every ">" escaped, so a literal " />" can only be the end of such a tag.
+ */
+const SELF_CLOSED = / \/>/g;
 
 /**
  * A hotel's rich text as it may be stored and shown to guests: the allowed markup only, links to web,
@@ -45,16 +51,7 @@ purify.addHook('afterSanitizeAttributes', (node) => {
  * Everything else goes, active content with its content, other elements leaving their text behind.
  */
 export function cleanRichText(markup: string): string {
-  return purify
-    .sanitize(markup, {
-      ALLOWED_TAGS: [...ALLOWED_TAGS, ...LINK_AND_PICTURE_TAGS],
-      ALLOWED_ATTR,
-      ALLOW_DATA_ATTR: false,
-      ALLOW_ARIA_ATTR: false,
-      // Attribute checks are the hooks' above; the default list would let other schemes through to them.
-      ALLOWED_URI_REGEXP: /^/,
-    })
-    .trim();
+  return sanitizeHtml(markup, OPTIONS).replace(SELF_CLOSED, '>').trim();
 }
 
 /** A stored text cleaned, or nothing when nothing of it is left. */

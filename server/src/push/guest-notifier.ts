@@ -1,6 +1,8 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Repositories } from '../db/repositories';
 import type { StoredPushSubscription } from '../db/repositories/push-subscriptions';
 import type { QueueItem } from '../db/repositories/queue';
+import { DeliveryCounter } from './delivery-counter';
 import { NOTIFICATION_KEYS, type NotificationKey, type NotificationTexts } from './notification-texts';
 import type { NotificationTarget, PushSender } from './push-sender';
 
@@ -22,18 +24,25 @@ const STATUS_KEYS: Partial<Record<QueueItem['status'], NotificationKey>> = {
   declined: NOTIFICATION_KEYS.declined,
 };
 
+export type NotifierLog = Pick<FastifyBaseLogger, 'error' | 'warn' | 'debug'>;
+
 /**
  * Tells guests what the hotel did, on each phone a stay registered, in the phone's language. Sending runs
  * after the change was stored and never fails the request that made it: a notification that cannot go is
- * logged, and a registration its push service forgot is forgotten here too.
+ * counted (and reported, see DeliveryCounter), and a registration its push service forgot is forgotten here too.
  */
 export class GuestNotifier {
+  readonly deliveries: DeliveryCounter;
+  private warnedOfNative = false;
+
   constructor(
     private readonly repositories: Repositories,
     private readonly sender: PushSender,
     private readonly texts: NotificationTexts,
-    private readonly log: (message: string) => void = console.error,
-  ) {}
+    private readonly log: NotifierLog,
+  ) {
+    this.deliveries = new DeliveryCounter((fields, message) => log.error(fields, message));
+  }
 
   replied(stayId: number, text: string): Promise<void> {
     return this.toStay(stayId, { titleKey: NOTIFICATION_KEYS.replyTitle, body: () => shortened(text), open: 'inbox' });
@@ -67,7 +76,7 @@ export class GuestNotifier {
       const subscriptions = await this.repositories.pushSubscriptions.forStay(stayId);
       await Promise.all(subscriptions.map((subscription) => this.send(subscription, notice)));
     } catch (error) {
-      this.log(`Notifying stay ${stayId} failed: ${String(error)}`);
+      this.log.error({ err: error, stayId }, 'Notifying a stay failed');
     }
   }
 
@@ -80,11 +89,23 @@ export class GuestNotifier {
         body: notice.body(language),
         data: { open: notice.open },
       });
-      if (outcome === 'gone') await this.repositories.pushSubscriptions.forget(subscription.stayId, subscription.token);
+      if (outcome === 'gone') {
+        await this.repositories.pushSubscriptions.forget(subscription.stayId, subscription.token);
+        this.deliveries.forgotten();
+      }
+      if (outcome === 'sent') this.deliveries.sent();
+      if (outcome === 'skipped') this.warnOfNative();
       return outcome === 'sent';
     } catch (error) {
-      this.log(`A notification to stay ${subscription.stayId} was not sent: ${String(error)}`);
+      this.log.debug({ err: error, stayId: subscription.stayId }, 'A notification was not sent');
+      this.deliveries.failed(error);
       return false;
     }
+  }
+
+  private warnOfNative(): void {
+    if (this.warnedOfNative) return;
+    this.warnedOfNative = true;
+    this.log.warn('A phone registered for native push, which this server has no credentials for: not sent.');
   }
 }

@@ -8,8 +8,11 @@ export interface PushNotification {
   data: { open: NotificationTarget };
 }
 
-/** "gone": the push service no longer knows the registration, which is to be forgotten. */
-export type PushOutcome = 'sent' | 'gone';
+/**
+ * "gone": the push service no longer knows the registration (or it can never be sent to), which is to be
+ * forgotten; "skipped": a phone's native token, which this server has no credentials to send to.
+ */
+export type PushOutcome = 'sent' | 'gone' | 'skipped';
 
 /**
  * Hands a notification to the push service of a registration: a browser's Web Push subscription (JSON), or a

@@ -1,99 +1,116 @@
 import assert from 'node:assert/strict';
-import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
-import { type IncomingMessage, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { test } from 'node:test';
+import { Agent } from 'node:https';
+import { describe, test } from 'node:test';
+import {
+  checkVapid,
+  pushServiceForTest,
+  startPushServiceStandIn,
+  subscribeBrowser,
+} from '../testing/push-service-stand-in';
+import { NonPublicAddressError } from './checked-lookup';
+import { parsePushServiceHost, type PushServiceHost, PushServices } from './push-services';
 import { createVapidKeys } from './vapid-keys';
-import { WebPushSender } from './web-push-sender';
+import { PushRefusedError, WebPushSender } from './web-push-sender';
 
 const NOTICE = { title: 'Recepcija vam je odgovorila', body: 'Dobrodošli', data: { open: 'inbox' as const } };
+const SUBJECT = 'mailto:recepcija@example.com';
 
-/** A browser's side of a subscription: the key pair and secret it gives the push service's subscriber. */
-function browserKeys() {
-  const ecdh = createECDH('prime256v1');
-  ecdh.generateKeys();
-  return { ecdh, auth: randomBytes(16) };
-}
-
-/** Opens an aes128gcm Web Push message with the subscription's own keys, as the browser does. */
-function decrypt(body: Buffer, { ecdh, auth }: ReturnType<typeof browserKeys>): string {
-  const salt = body.subarray(0, 16);
-  const idLength = body.readUInt8(20);
-  const serverKey = body.subarray(21, 21 + idLength);
-  const cipherText = body.subarray(21 + idLength);
-  const shared = ecdh.computeSecret(serverKey);
-  const keyInfo = Buffer.concat([Buffer.from('WebPush: info\0'), ecdh.getPublicKey(), serverKey]);
-  const inputKey = Buffer.from(hkdfSync('sha256', shared, auth, keyInfo, 32));
-  const contentKey = Buffer.from(hkdfSync('sha256', inputKey, salt, 'Content-Encoding: aes128gcm\0', 16));
-  const nonce = Buffer.from(hkdfSync('sha256', inputKey, salt, 'Content-Encoding: nonce\0', 12));
-  const decipher = createDecipheriv('aes-128-gcm', contentKey, nonce);
-  decipher.setAuthTag(cipherText.subarray(-16));
-  const padded = Buffer.concat([decipher.update(cipherText.subarray(0, -16)), decipher.final()]);
-  // The last record ends with the delimiter 2, then any padding of zeros.
-  return padded.subarray(0, padded.lastIndexOf(2)).toString('utf8');
-}
-
-/** A push service on loopback that answers each request with `status` and keeps what it received. */
-async function standInPushService(status: number) {
-  const received: { headers: IncomingMessage['headers']; body: Buffer }[] = [];
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({ headers: request.headers, body: Buffer.concat(chunks) });
-      response.writeHead(status).end();
-    });
+function hosts(...entries: string[]): PushServiceHost[] {
+  return entries.map((entry) => {
+    const host = parsePushServiceHost(entry);
+    assert.ok(host, entry);
+    return host;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/push/subscription-1`, received, close: () => server.close() };
 }
 
-test('a notification goes to the push service encrypted for the subscription and signed with the server key', async (t) => {
-  const service = await standInPushService(201);
-  t.after(() => service.close());
-  const vapid = createVapidKeys();
-  const browser = browserKeys();
-  const subscription = JSON.stringify({
-    endpoint: service.url,
-    keys: { p256dh: browser.ecdh.getPublicKey().toString('base64url'), auth: browser.auth.toString('base64url') },
+describe('sending a Web Push', () => {
+  test('goes to the push service encrypted for the subscription and signed with the server key', async (t) => {
+    const { certificate, service } = await pushServiceForTest(t);
+    const vapid = createVapidKeys();
+    const browser = subscribeBrowser(service.endpoint('/push/subscription-1'));
+    const sender = new WebPushSender(
+      vapid,
+      SUBJECT,
+      new PushServices(hosts(service.host)),
+      new Agent({ ca: certificate.cert }),
+    );
+
+    assert.equal(await sender.send(browser.registration, NOTICE), 'sent');
+
+    const [push] = service.received;
+    assert.ok(push);
+    assert.equal(push.path, '/push/subscription-1');
+    const claims = checkVapid(push, vapid.publicKey, `https://${service.host}`);
+    assert.equal(claims['sub'], SUBJECT);
+    assert.ok(!push.body.includes(Buffer.from('Dobrodošli')), 'the text never travels in clear');
+    assert.deepEqual(JSON.parse(browser.decrypt(push.body)), NOTICE);
   });
 
-  const outcome = await new WebPushSender(vapid, 'mailto:recepcija@example.com').send(subscription, NOTICE);
-
-  assert.equal(outcome, 'sent');
-  const [request] = service.received;
-  assert.ok(request);
-  assert.equal(request.headers['content-encoding'], 'aes128gcm');
-  assert.match(
-    String(request.headers.authorization),
-    new RegExp(`^vapid t=[\\w-]+\\.[\\w-]+\\.[\\w-]+, k=${vapid.publicKey}$`),
-  );
-  assert.ok(!request.body.includes(Buffer.from('Dobrodošli')), 'the text never travels in clear');
-  assert.deepEqual(JSON.parse(decrypt(request.body, browser)), NOTICE);
-});
-
-test('a subscription the push service forgot is reported gone, other refusals fail, and native tokens are skipped', async (t) => {
-  const vapid = createVapidKeys();
-  const browser = browserKeys();
-  const subscriptionAt = (endpoint: string) =>
-    JSON.stringify({
-      endpoint,
-      keys: { p256dh: browser.ecdh.getPublicKey().toString('base64url'), auth: browser.auth.toString('base64url') },
+  test('reports a forgotten subscription gone, fails on other answers and follows no redirect', async (t) => {
+    const { certificate, service: target } = await pushServiceForTest(t);
+    const service = await startPushServiceStandIn(certificate, (path) => {
+      const status = Number(path.slice(1));
+      return status === 302 ? { status, headers: { location: target.endpoint('/elsewhere') } } : { status };
     });
-  const sender = new WebPushSender(vapid, 'mailto:recepcija@example.com');
-  for (const [status, expected] of [
-    [410, 'gone'],
-    [404, 'gone'],
-  ] as const) {
-    const service = await standInPushService(status);
     t.after(() => service.close());
-    assert.equal(await sender.send(subscriptionAt(service.url), NOTICE), expected, String(status));
-  }
-  const failing = await standInPushService(500);
-  t.after(() => failing.close());
-  await assert.rejects(sender.send(subscriptionAt(failing.url), NOTICE));
+    const sender = new WebPushSender(
+      createVapidKeys(),
+      SUBJECT,
+      new PushServices(hosts(service.host, target.host)),
+      new Agent({ ca: certificate.cert }),
+    );
+    const sendAnswered = (status: number) =>
+      sender.send(subscribeBrowser(service.endpoint(`/${status}`)).registration, NOTICE);
 
-  t.mock.method(console, 'warn', () => undefined);
-  assert.equal(await sender.send('fcm-native-token', NOTICE), 'sent');
+    for (const [status, outcome] of [
+      [201, 'sent'],
+      [410, 'gone'],
+      [404, 'gone'],
+    ] as const) {
+      assert.equal(await sendAnswered(status), outcome, String(status));
+    }
+    for (const status of [302, 429, 500]) {
+      await assert.rejects(sendAnswered(status), PushRefusedError, String(status));
+    }
+    assert.equal(service.received.length, 6);
+    assert.deepEqual(target.received, [], 'the redirect was not followed');
+  });
+
+  test('skips native tokens, and forgets registrations it may never send to without a request', async (t) => {
+    const { service } = await pushServiceForTest(t);
+    const sender = new WebPushSender(createVapidKeys(), SUBJECT, new PushServices([]));
+
+    assert.equal(await sender.send('fcm-native-token', NOTICE), 'skipped');
+    for (const registration of [
+      subscribeBrowser(service.endpoint('/registered-before-the-rules')).registration,
+      '{"endpoint": "https://fcm.googleapis.com/fcm/send/x"}',
+      '{not json',
+    ]) {
+      assert.equal(await sender.send(registration, NOTICE), 'gone', registration);
+    }
+    assert.deepEqual(service.received, []);
+  });
+
+  test('connects to a vendor host only at a public address, resolved for the connection itself', async (t) => {
+    const { certificate, service } = await pushServiceForTest(t);
+    const agent = new Agent({ ca: certificate.cert });
+    const endpoint = `https://localhost:${service.port}/push/1`;
+    const asVendor = new WebPushSender(
+      createVapidKeys(),
+      SUBJECT,
+      new PushServices([], [`localhost:${service.port}`]),
+      agent,
+    );
+    const asTrusted = new WebPushSender(
+      createVapidKeys(),
+      SUBJECT,
+      new PushServices(hosts(`localhost:${service.port}`)),
+      agent,
+    );
+
+    await assert.rejects(asVendor.send(subscribeBrowser(endpoint).registration, NOTICE), NonPublicAddressError);
+    assert.deepEqual(service.received, []);
+    assert.equal(await asTrusted.send(subscribeBrowser(endpoint).registration, NOTICE), 'sent');
+    assert.equal(service.received.length, 1);
+  });
 });

@@ -55,7 +55,7 @@ export function createRepositories(engine: Engine): Repositories {
     stays: new SqlStayRepository(engine),
     authTokens: new SqlAuthTokenRepository(engine),
     signInDebts: new SqlSignInDebtRepository(engine),
-    pushSubscriptions: new SqlPushSubscriptionRepository(db),
+    pushSubscriptions: new SqlPushSubscriptionRepository(engine),
     conciergeApplications: new SqlConciergeApplicationRepository(engine),
     applicationDrafts: new SqlApplicationDraftRepository(engine),
     orders: new SqlOrderRepository(engine),

@@ -1,4 +1,7 @@
-import type { Db } from '../engine';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import type { Db, Engine } from '../engine';
+import type { Database } from '../schema';
+
 /** A phone registered for push notifications during a stay. */
 export interface PushSubscription {
   stayId: number;
@@ -11,14 +14,21 @@ export interface PushSubscription {
   registeredAt: Date;
 }
 
+/** How many registrations one sign-in, and one stay through all its sign-ins, keep. */
+export interface RegistrationsKept {
+  perSignIn: number;
+  perStay: number;
+}
+
 export type StoredPushSubscription = Omit<PushSubscription, 'registeredAt' | 'tokenHash'>;
 
 export interface PushSubscriptionRepository {
   /**
    * Stores the registration; registering the same token of the same stay again renews its time and takes the
-   * sign-in and language of the new registration.
+   * sign-in and language of the new registration. The sign-in and the stay then keep their latest
+   * registrations up to `keep`; older ones are forgotten, also when many arrive at once.
    */
-  save(subscription: PushSubscription): Promise<void>;
+  save(subscription: PushSubscription, keep: RegistrationsKept): Promise<void>;
   forStay(stayId: number): Promise<StoredPushSubscription[]>;
   /** The registrations of the company's stays that are under way at `now`. */
   forCurrentStays(companyId: number, now: Date): Promise<StoredPushSubscription[]>;
@@ -31,26 +41,20 @@ export interface PushSubscriptionRepository {
 const COLUMNS = ['stay_id as stayId', 'token', 'language'] as const;
 
 export class SqlPushSubscriptionRepository implements PushSubscriptionRepository {
-  constructor(private readonly db: Db) {}
+  private readonly db: Db;
 
-  async save(subscription: PushSubscription): Promise<void> {
-    await this.db
-      .insertInto('push_subscriptions')
-      .values({
-        stay_id: subscription.stayId,
-        token: subscription.token,
-        token_hash: subscription.tokenHash,
-        language: subscription.language,
-        registered_at: subscription.registeredAt,
-      })
-      .onConflict((conflict) =>
-        conflict.columns(['stay_id', 'token']).doUpdateSet((eb) => ({
-          registered_at: eb.ref('excluded.registered_at'),
-          token_hash: eb.ref('excluded.token_hash'),
-          language: eb.ref('excluded.language'),
-        })),
-      )
-      .execute();
+  constructor(private readonly engine: Engine) {
+    this.db = engine.db;
+  }
+
+  save(subscription: PushSubscription, keep: RegistrationsKept): Promise<void> {
+    const { stayId, tokenHash } = subscription;
+    // One stay's registrations in turn: its sign-ins' trims cannot miss each other's rows.
+    return this.engine.writeInTurn(`push-registrations:${stayId}`, async (trx) => {
+      await insertOrRenew(trx, subscription);
+      await keepLatest(trx, (eb) => eb('token_hash', '=', tokenHash), keep.perSignIn);
+      await keepLatest(trx, (eb) => eb('stay_id', '=', stayId), keep.perStay);
+    });
   }
 
   forStay(stayId: number): Promise<StoredPushSubscription[]> {
@@ -76,4 +80,39 @@ export class SqlPushSubscriptionRepository implements PushSubscriptionRepository
   async forget(stayId: number, token: string): Promise<void> {
     await this.db.deleteFrom('push_subscriptions').where('stay_id', '=', stayId).where('token', '=', token).execute();
   }
+}
+
+function insertOrRenew(trx: Db, subscription: PushSubscription) {
+  return trx
+    .insertInto('push_subscriptions')
+    .values({
+      stay_id: subscription.stayId,
+      token: subscription.token,
+      token_hash: subscription.tokenHash,
+      language: subscription.language,
+      registered_at: subscription.registeredAt,
+    })
+    .onConflict((conflict) =>
+      conflict.columns(['stay_id', 'token']).doUpdateSet((eb) => ({
+        registered_at: eb.ref('excluded.registered_at'),
+        token_hash: eb.ref('excluded.token_hash'),
+        language: eb.ref('excluded.language'),
+      })),
+    )
+    .execute();
+}
+
+/** Which registrations a bound is about: those of one sign-in, or of one stay. */
+type Scope = (eb: ExpressionBuilder<Database, 'push_subscriptions'>) => Expression<SqlBool>;
+
+/** Forgets the registrations of the scope but its `count` latest. */
+async function keepLatest(trx: Db, scope: Scope, count: number): Promise<void> {
+  const kept = trx
+    .selectFrom('push_subscriptions')
+    .select('id')
+    .where(scope)
+    .orderBy('registered_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(count);
+  await trx.deleteFrom('push_subscriptions').where(scope).where('id', 'not in', kept).execute();
 }

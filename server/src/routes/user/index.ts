@@ -1,18 +1,37 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
+import type { RegistrationsKept } from '../../db/repositories/push-subscriptions';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
+import { readPushRegistration } from '../../push/push-registration';
+import { PushServices } from '../../push/push-services';
 import { changePasswordQuerySchema, notificationTokenQuerySchema, resetPasswordQuerySchema } from './schemas';
+
+/**
+ * Registrations kept per sign-in (a phone and a few browsers) and per stay (a family's devices, signed in each):
+ * a new one beyond them replaces the oldest, so that no stay can make each notification a flood of requests.
+ */
+export const REGISTRATIONS_KEPT: RegistrationsKept = { perSignIn: 5, perStay: 20 };
 
 /** The phone's push registration and the key it subscribes with, and the password requests, which a guest signed in by PIN cannot use. */
 export function userRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
+  const services = new PushServices(config.push.trustedServiceHosts);
   return async (app) => {
     app.post('/notificationToken', async (request, reply) => {
       const { stayId, tokenHash } = guestStayOf(request);
       const { token, language } = parseRequestPart(notificationTokenQuerySchema, request.query);
-      await repositories.pushSubscriptions.save({ stayId, token, tokenHash, language, registeredAt: clock() });
+      const registration = readPushRegistration(token);
+      if (registration.kind === 'malformed')
+        throw new HttpError(400, `${MESSAGES.invalidRequest}: token: not a push subscription`);
+      if (registration.kind === 'browser' && !services.destination(registration.subscription.endpoint)) {
+        throw new HttpError(400, MESSAGES.pushServiceNotAllowed);
+      }
+      await repositories.pushSubscriptions.save(
+        { stayId, token, tokenHash, language, registeredAt: clock() },
+        REGISTRATIONS_KEPT,
+      );
       return reply.code(204).send();
     });
 
