@@ -7,7 +7,7 @@ import { writeApplications } from '../seed/write-applications';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { orderableHotel } from '../testing/orderable-hotel';
-import { GUEST_API_URL, tokenFor } from '../testing/requests';
+import { GUEST_API_URL, tokenFor, USER_API_URL } from '../testing/requests';
 import { addStaff, sendAsStaff, STAFF_PASSWORD, staffCookieFor } from '../testing/staff-requests';
 import type { DraftDocument } from '../composer/draft-tree';
 import { MAX_BODY_DEPTH } from './body-limits';
@@ -129,6 +129,17 @@ describe('routes that read no body', () => {
       ['new PIN with a body', () => asStaff('POST', `/stays/${stay.id}/pin`, '{"pin":"1"}'), 413],
       ['removing a property with a body', () => asStaff('DELETE', '/composer/draft/properties/1', '{"a":1}'), 413],
       ['guest sign-out with a body', () => asGuest(`${GUEST_API_URL}/logout`, '"bye"'), 413],
+      [
+        'push registration with a body',
+        () => asGuest(`${USER_API_URL}/notificationToken?token=phone-1`, '{"a":1}'),
+        413,
+      ],
+      [
+        'push registration as the phone sends it',
+        () => asGuest(`${USER_API_URL}/notificationToken?token=phone-1`),
+        204,
+      ],
+      ['disabling an account with a body', () => asStaff('POST', '/accounts/1/disable', '{"a":1}'), 413],
     ];
     for (const [what, send, status] of cases) {
       const answer = await send();

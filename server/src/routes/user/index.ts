@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { RegistrationsKept } from '../../db/repositories/push-subscriptions';
+import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -19,7 +20,7 @@ export const REGISTRATIONS_KEPT: RegistrationsKept = { perSignIn: 5, perStay: 20
 export function userRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
   const services = new PushServices(config.push.trustedServiceHosts);
   return async (app) => {
-    app.post('/notificationToken', async (request, reply) => {
+    app.post('/notificationToken', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { stayId, tokenHash } = guestStayOf(request);
       const { token, language } = parseRequestPart(notificationTokenQuerySchema, request.query);
       const registration = readPushRegistration(token);
@@ -45,7 +46,7 @@ export function userRoutes({ repositories, clock, config }: AppContext): Fastify
       throw new HttpError(400, MESSAGES.noPasswordForPinGuests);
     });
 
-    app.put('/changePassword', async (request) => {
+    app.put('/changePassword', { bodyLimit: BODY_LIMITS.none }, async (request) => {
       parseRequestPart(changePasswordQuerySchema, request.query);
       throw new HttpError(400, MESSAGES.noPasswordForPinGuests);
     });
