@@ -53,11 +53,12 @@ test('a stop lets the request in flight finish, takes no new connection, and clo
 test('a stop cuts off a request still running at its deadline', async (t) => {
   const { app, release, reached, getProfile } = await appWithHeldProfile(t);
   t.after(release);
-  const inFlight = getProfile();
+  // Awaited from the start: the request may fail before the stop returns, which would be an unhandled rejection.
+  const cutOff = assert.rejects(getProfile());
   await reached;
 
   await stopGracefully(app, async () => undefined, 100);
-  await assert.rejects(inFlight);
+  await cutOff;
 });
 
 test('a connection that goes silent halfway through its headers is closed', async (t) => {
