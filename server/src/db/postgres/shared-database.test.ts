@@ -29,6 +29,22 @@ const HOUR_MS = 60 * 60 * 1000;
 const repositoriesOver = (pool: PostgresPool) => createRepositories(postgresEngine(pool));
 const PIN = '24682468';
 
+/**
+ * Two servers' apps on the database, each with a pool of its own, closed before the database goes: neither a
+ * stream nor an outbox reader, whose listener holds a connection of its pool, may outlive it.
+ */
+function twoServers(
+  database: Awaited<ReturnType<typeof postgresDatabaseForTest>>,
+  config: ReturnType<typeof loadConfig>,
+  clock: ReturnType<typeof createManualClock>,
+) {
+  return [database.pool(), database.pool()].map((pool) => {
+    const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
+    database.beforeDrop(() => app.close());
+    return app;
+  });
+}
+
 function testConfig(t: Parameters<typeof temporaryFolder>[0], env: Record<string, string> = {}) {
   return loadConfig({ PIN_SECRET: 'test-pin-secret-0123456789', DATA_DIR: temporaryFolder(t), ...env });
 }
@@ -79,12 +95,7 @@ test('failed sign-ins through one server count on the others', async (t) => {
   const database = await postgresDatabaseForTest(t, { migrated: true });
   const config = testConfig(t, { LOGIN_MAX_FAILURES_PER_CLIENT: '3' });
   const clock = createManualClock();
-  const [first, second] = [database.pool(), database.pool()].map((pool) => {
-    const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
-    // Closed before the database goes: a server's outbox listener holds a connection of its pool.
-    database.beforeDrop(() => app.close());
-    return app;
-  });
+  const [first, second] = twoServers(database, config, clock);
   assert.ok(first && second);
   await addGuestStay({ repositories: repositoriesOver(database.pool()), config, clock }, { pin: PIN });
 
@@ -120,12 +131,7 @@ for (const poll of ['with', 'without'] as const) {
     const database = await postgresDatabaseForTest(t, { migrated: true });
     const config = testConfig(t);
     const clock = createManualClock();
-    const [first, second] = [database.pool(), database.pool()].map((pool) => {
-      const app = buildApp({ config, repositories: repositoriesOver(pool), clock: clock.now });
-      // Closed before the database goes, so that neither the stream nor the outbox reader outlives it.
-      database.beforeDrop(() => app.close());
-      return app;
-    });
+    const [first, second] = twoServers(database, config, clock);
     assert.ok(first && second);
     const repositories = repositoriesOver(database.pool());
     const { company } = await addGuestStay({ repositories, config, clock }, { pin: PIN });
