@@ -1,5 +1,6 @@
 import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 import { openApp, openMenu, signIn } from './support/app';
+import { deliverPushToWorker, shownNotifications } from './support/push';
 import { checkInGuest, openConsole, openConsoleScreen, signInAsStaff } from './support/staff';
 
 const DESK_VIEWPORT = { width: 1280, height: 800 };
@@ -79,29 +80,13 @@ test.describe('the conversation between a guest and the desk', () => {
     // With the inbox closed, a push reaches the app's worker, which shows it.
     await guest.locator('page-inbox ion-back-button').click();
     await expect(guest.locator('page-home')).toBeVisible();
-    const cdp = await phone.context.newCDPSession(guest);
-    const registration = new Promise<string>((resolve) =>
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const [found] = registrations.filter((entry) => !entry.isDeleted);
-        if (found) resolve(found.registrationId);
-      }),
+    await deliverPushToWorker(
+      phone.context,
+      guest,
+      JSON.stringify({ title: 'Recepcija vam je odgovorila', body: 'Doručak vas čeka.', data: { open: 'inbox' } }),
     );
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(baseURL ?? '').origin,
-      registrationId: await registration,
-      data: JSON.stringify({
-        title: 'Recepcija vam je odgovorila',
-        body: 'Doručak vas čeka.',
-        data: { open: 'inbox' },
-      }),
-    });
     await expect
-      .poll(() =>
-        guest.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.body]),
-        ),
-      )
+      .poll(async () => (await shownNotifications(guest)).map((shown) => [shown.title, shown.body]))
       .toEqual([['Recepcija vam je odgovorila', 'Doručak vas čeka.']]);
 
     // A tap with no window open starts the app at the address the worker names: the conversation.

@@ -9,6 +9,7 @@ import {
 } from '../server/src/testing/push-service-stand-in';
 import { openApp, signIn } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
+import { deliverPushToWorker, shownNotifications } from './support/push';
 import { E2E_DEMO_PIN } from './support/settings';
 import { addStaffAccount } from './support/staff-cli';
 
@@ -76,29 +77,9 @@ test.describe('a notification to a subscribed browser', () => {
     const payload = subscription.decrypt(push.body);
     expect(JSON.parse(payload)).toEqual({ title: 'Obaveštenje hotela', body: ANNOUNCEMENT, data: { open: 'inbox' } });
 
-    const cdp = await context.newCDPSession(page);
-    const registration = new Promise<string>((resolve) =>
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const [found] = registrations.filter((entry) => !entry.isDeleted);
-        if (found) resolve(found.registrationId);
-      }),
-    );
-    await cdp.send('ServiceWorker.enable');
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: new URL(server.url).origin,
-      registrationId: await registration,
-      data: payload,
-    });
+    await deliverPushToWorker(context, page, payload);
     await expect
-      .poll(() =>
-        page.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({
-            title: shown.title,
-            body: shown.body,
-            data: shown.data as unknown,
-          })),
-        ),
-      )
+      .poll(() => shownNotifications(page))
       .toEqual([{ title: 'Obaveštenje hotela', body: ANNOUNCEMENT, data: { open: 'inbox' } }]);
     await context.close();
   });
