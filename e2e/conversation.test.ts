@@ -44,9 +44,7 @@ test.describe('the conversation between a guest and the desk', () => {
     await Promise.all([desk.context.close(), phone.context.close()]);
   });
 
-  test('a message reaches the console live, its reply the open inbox, and a closed inbox a notification', async ({
-    baseURL,
-  }) => {
+  test('a message reaches the console live, its reply the open inbox, and a closed inbox a notification', async () => {
     test.setTimeout(60_000);
     const guestName = `Milica Petrović ${Date.now()}`;
     const staff = desk.page;
