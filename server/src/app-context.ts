@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
+import type { FileStore } from './files/file-store';
 import type { LiveFeed } from './live/live-feed';
 import type { UploadStore } from './routes/attachment/file-store';
 import type { GuestNotifier } from './push/guest-notifier';
@@ -12,7 +13,9 @@ export interface AppContext {
   clock: Clock;
   /** Carries the outbox to the consoles connected to this server. */
   live: LiveFeed;
-  /** Guests' uploaded files. */
+  /** Every stored file: the hotels' pictures and videos, and the guests' uploads. */
+  files: FileStore;
+  /** Guests' uploaded files, among the stored files. */
   uploads: UploadStore;
   /** Tells guests' phones what the hotel did. */
   notifier: GuestNotifier;

@@ -11,7 +11,8 @@ import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
-import { diskUploadStore } from './routes/attachment/file-store';
+import { uploadStore } from './routes/attachment/file-store';
+import { openFileStore } from './files/open-file-store';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
 import { sweepPeriodically } from './routes/attachment/upload-sweep';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
@@ -31,10 +32,10 @@ import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads' | 'notifier'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'files' | 'uploads' | 'notifier'> {
   clock?: AppContext['clock'];
-  /** The attachments folder's uploads unless given. */
-  uploads?: AppContext['uploads'];
+  /** The store the settings name unless given. */
+  files?: AppContext['files'];
   logger?: FastifyServerOptions['logger'];
   /** Where notifications go; none are sent without one. */
   pushSender?: PushSender;
@@ -44,19 +45,14 @@ export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'up
 export function buildApp({
   logger = false,
   clock = systemClock,
-  uploads,
+  files,
   pushSender = new UnavailablePushSender(),
   ...rest
 }: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
   const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts());
-  const context: AppContext = {
-    ...rest,
-    clock,
-    live,
-    notifier,
-    uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
-  };
+  const store = files ?? openFileStore(rest.config.files);
+  const context: AppContext = { ...rest, clock, live, notifier, files: store, uploads: uploadStore(store) };
   const { timeouts, trustedProxies } = rest.config;
   const app = Fastify({
     logger: withRedactedRequests(logger),
@@ -113,6 +109,6 @@ export function buildApp({
     requireBearerToken(files, context);
     await files.register(storedFileRoutes(context));
   });
-  serveStaticFiles(app, context.config);
+  serveStaticFiles(app, context.config, store);
   return app;
 }

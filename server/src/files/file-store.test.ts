@@ -14,11 +14,16 @@ after(() => standIn.stop());
 
 /** A store of each kind, empty, as the server's settings open it. */
 const ADAPTERS: { name: string; open: (folder: string) => FileStore }[] = [
-  { name: 'the folder', open: (folder) => openFileStore(loadConfig({ DATA_DIR: folder, PIN_SECRET: 'x'.repeat(16) }).files) },
+  {
+    name: 'the folder',
+    open: (folder) => openFileStore(loadConfig({ DATA_DIR: folder, PIN_SECRET: 'x'.repeat(16) }).files),
+  },
   {
     name: 'the object store',
     open: (folder) =>
-      openFileStore(loadConfig({ DATA_DIR: folder, PIN_SECRET: 'x'.repeat(16), ...standInFilesEnv(standIn.endpoint) }).files),
+      openFileStore(
+        loadConfig({ DATA_DIR: folder, PIN_SECRET: 'x'.repeat(16), ...standInFilesEnv(standIn.endpoint) }).files,
+      ),
   },
 ];
 
@@ -49,7 +54,11 @@ for (const adapter of ADAPTERS) {
     test('are written from a stream, read back whole or by a range, listed by folder and removed', async (t) => {
       const store = adapter.open(temporaryFolder(t));
       const picture = Buffer.from(Array.from({ length: 70_000 }, (_, index) => index % 251));
-      await store.write('hotel-3/pool.jpg', Readable.from([picture.subarray(0, 40_000), picture.subarray(40_000)]), 'image/jpeg');
+      await store.write(
+        'hotel-3/pool.jpg',
+        Readable.from([picture.subarray(0, 40_000), picture.subarray(40_000)]),
+        'image/jpeg',
+      );
       await store.write('uploads/0f7f5d5e-d1c2-4c6e-9a39-2f1b2c3d4e5f', Readable.from([Buffer.from('%PDF-1.4')]));
 
       const whole = await store.open('hotel-3/pool.jpg');
@@ -90,7 +99,9 @@ for (const adapter of ADAPTERS) {
       const store = adapter.open(temporaryFolder(t));
       const video = Buffer.alloc(70 * 1024 * 1024);
       for (let offset = 0; offset < video.length; offset += 4096) video.writeUInt32BE(offset, offset);
-      const chunks = Array.from({ length: 70 }, (_, index) => video.subarray(index * 1024 * 1024, (index + 1) * 1024 * 1024));
+      const chunks = Array.from({ length: 70 }, (_, index) =>
+        video.subarray(index * 1024 * 1024, (index + 1) * 1024 * 1024),
+      );
       await store.write('demo/spa.mp4', Readable.from(chunks), 'video/mp4');
       const read = await bytesOf((await store.open('demo/spa.mp4'))!.content);
       assert.equal(createHash('sha256').update(read).digest('hex'), createHash('sha256').update(video).digest('hex'));

@@ -14,7 +14,7 @@ import {
   S3ServiceException,
 } from '@aws-sdk/client-s3';
 import { Upload } from '@aws-sdk/lib-storage';
-import { checkedKey, checkedPrefix, type FileStore, FileStoreError, type OpenedFile } from './file-store';
+import { checkedKey, checkedPrefix, type FileStore, FileStoreError } from './file-store';
 
 /** An S3-compatible bucket and where in it the files go. */
 export interface ObjectStoreSettings {
@@ -106,7 +106,9 @@ export function objectStore(settings: ObjectStoreSettings, client = objectStoreC
       return answer && { size: Number(answer.ContentLength), modifiedAt: answer.LastModified ?? new Date(0) };
     },
     async remove(key) {
-      await storeFailure(`removing ${key}`, () => client.send(new DeleteObjectCommand({ Bucket: bucket, Key: keyOf(key) })));
+      await storeFailure(`removing ${key}`, () =>
+        client.send(new DeleteObjectCommand({ Bucket: bucket, Key: keyOf(key) })),
+      );
     },
     async *list(folder) {
       const listed = prefix + checkedPrefix(folder);
