@@ -20,6 +20,8 @@ export interface S3StandIn {
 
 /** A local S3-compatible store on a loopback port, its objects in a folder of its own, with the test bucket made. */
 export async function startS3StandIn(): Promise<S3StandIn> {
+  // The SDK's notice that its releases of 2027 want Node 22 says nothing about a test.
+  process.env['AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED'] ??= 'true';
   const directory = mkdtempSync(join(tmpdir(), 'concierge-s3-'));
   const server = new S3rver({ address: '127.0.0.1', port: 0, silent: true, directory });
   const { port } = await server.run();
@@ -42,7 +44,7 @@ export async function startS3StandIn(): Promise<S3StandIn> {
 }
 
 /** The settings that put a server's files under a fresh prefix of the stand-in's bucket. */
-export function standInFilesEnv(endpoint: string, prefix = randomUUID()): Record<string, string> {
+export function standInFilesEnv(endpoint: string, prefix: string = randomUUID()): Record<string, string> {
   return {
     FILES_URL: `s3://${STAND_IN_BUCKET}/${prefix}`,
     S3_ENDPOINT: endpoint,
@@ -50,7 +52,6 @@ export function standInFilesEnv(endpoint: string, prefix = randomUUID()): Record
     S3_ACCESS_KEY_ID: STAND_IN_KEY,
     S3_SECRET_ACCESS_KEY: STAND_IN_KEY,
     S3_FORCE_PATH_STYLE: 'true',
-    // The SDK's notice that its releases of 2027 want Node 22, once per process, says nothing about a test.
     AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
   };
 }

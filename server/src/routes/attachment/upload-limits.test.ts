@@ -5,7 +5,7 @@ import { describe, type TestContext, test } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES, UPLOADS_FOLDER } from '../../constants';
-import type { FileStore } from '../../files/file-store';
+import { type FileStore, FileStoreError } from '../../files/file-store';
 import { MESSAGES } from '../../messages';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
@@ -139,4 +139,24 @@ describe('a full disk', () => {
     assert.equal(stored.statusCode, 200);
     assert.deepEqual(await filesOnDisk(), [stored.body]);
   });
+});
+
+test('an object store that fails while an upload streams answers 503 with a message and keeps no record', async (t) => {
+  // Takes the bytes, then its store refuses them, as an object store that went away does.
+  const failingStore = (files: FileStore): FileStore => ({
+    ...files,
+    write: async (_key, content) => {
+      for await (const chunk of content) void chunk;
+      throw new FileStoreError(
+        'The object store failed writing (ServiceUnavailable: Please reduce your request rate.)',
+      );
+    },
+  });
+  const { testApp, guest } = await setUp(t, {}, failingStore);
+
+  const refused = await upload(testApp.app, guest, photo(64 * 1024));
+
+  assert.equal(refused.statusCode, 503);
+  assert.deepEqual(refused.json(), { message: MESSAGES.filesUnavailable });
+  assert.equal(await storedFiles(testApp), 0);
 });
