@@ -43,7 +43,7 @@ function codeOf(error: Error): string {
   return 'code' in error && typeof error.code === 'string' ? error.code : '';
 }
 
-/** The fault behind an error, when it is one of the disk or the database rather than of the code. */
+/** The fault behind an error, when it is one of the disk, the database or the files store rather than of the code. */
 export function serviceFaultOf(error: Error): ServiceFault | undefined {
   const code = codeOf(error);
   // SQLite's extended codes name the base code first: SQLITE_READONLY_DBMOVED, SQLITE_IOERR_WRITE.
