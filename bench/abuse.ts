@@ -2,7 +2,8 @@
 // server under abuse on loopback, once on SQLite and once on PostgreSQL (a throwaway cluster): a burst of
 // wrong PINs from one address and from many, the deeply nested filter, megabytes of nested JSON at the two
 // sign-ins and the order route, another guest's wait while one guest floods the order list, and the server's
-// memory under 100 parallel uploads of 10 MB.
+// memory under 100 parallel uploads of 10 MB; those uploads once more with the files in an object store (a local
+// S3 stand-in).
 import autocannon from 'autocannon';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { promisify } from 'node:util';
 import { type OwnServer, startOwnServer } from '../e2e/support/own-server';
 import { DEFAULT_SIGN_IN_LIMITS } from '../server/src/config';
 import { startThrowawayCluster } from '../server/src/testing/postgres-cluster';
+import { standInFilesEnv, startS3StandIn } from '../server/src/testing/s3-stand-in';
 import { attackWithGuests, checksBound, DAY_MS, guessingOdds, HOUR_MS } from '../server/src/testing/sign-in-attack';
 import type { NestedBodyAttack, StatusCounts } from './nested-bodies';
 import { checkTarget, percentile } from './targets';
@@ -390,7 +392,8 @@ async function parallelUploads(server: OwnServer, engine: string, guests: Guest[
   }
 }
 
-async function benchOn(engine: string, env: Record<string, string>): Promise<void> {
+/** The whole bench on a server of these settings, or only its uploads. */
+async function benchOn(engine: string, env: Record<string, string>, only?: 'uploads'): Promise<void> {
   console.log(`\n# ${engine}`);
   const clientDir = mkdtempSync(join(tmpdir(), 'concierge-bench-'));
   const server = await startOwnServer({
@@ -415,6 +418,10 @@ async function benchOn(engine: string, env: Record<string, string>): Promise<voi
     const other = await guestOf(server.url, otherPin);
     const uploaders = await Promise.all(uploaderPins.map((pin) => guestOf(server.url, pin)));
 
+    if (only === 'uploads') {
+      await parallelUploads(server, engine, uploaders);
+      return;
+    }
     await nestedFilter(server.url, engine, other);
     await nestedBodies(server, engine, flooder, other);
     await orderFlood(server.url, engine, flooder, other);
@@ -432,6 +439,13 @@ async function main(): Promise<void> {
   const cluster = await startThrowawayCluster();
   try {
     await benchOn('PostgreSQL', { DATABASE_URL: cluster.url });
+    const objectStore = await startS3StandIn();
+    try {
+      const env = { DATABASE_URL: cluster.url, ...standInFilesEnv(objectStore.endpoint) };
+      await benchOn('PostgreSQL, files in an object store', env, 'uploads');
+    } finally {
+      await objectStore.stop();
+    }
   } finally {
     await cluster.stop();
   }

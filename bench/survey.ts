@@ -2,7 +2,7 @@
 // however many questions there are. Prints figures; it checks nothing.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../server/src/app';
@@ -11,6 +11,7 @@ import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/open-database';
 import { AURORA_SURVEYS } from '../server/src/seed/demo-content/aurora-surveys';
 import { installDemoAssets } from '../server/src/seed/demo-assets';
+import { openFileStore } from '../server/src/files/open-file-store';
 import { DEMO_STAY_REFERENCE } from '../server/src/seed/demo-hotels';
 import { issueDemoPin } from '../server/src/seed/demo-pin';
 import { seedDemoData } from '../server/src/seed/seed-demo-data';
@@ -42,11 +43,10 @@ function chromiumPath(): string {
 /** The demo data plus the huge survey, both surveys on the tiles of a preview application. */
 async function startServer(dataDir: string): Promise<{ url: string; previewId: number; close: () => Promise<void> }> {
   const config = loadConfig({ DATA_DIR: dataDir, DEMO_PIN: PIN, LOG_LEVEL: 'silent' });
-  mkdirSync(config.attachmentsDir, { recursive: true });
   const database = await openDatabase(config.database);
   const { repositories } = database;
   await seedDemoData(repositories, config.pin, systemClock);
-  await installDemoAssets(config.attachmentsDir);
+  await installDemoAssets(openFileStore(config.files));
   await issueDemoPin(repositories.stays, config.pin, PIN);
   const companyId = (await repositories.stays.findByReference(DEMO_STAY_REFERENCE))?.companyId ?? 0;
   await writeSurveys(repositories.surveys, companyId, [HUGE_SURVEY]);

@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startThrowawayCluster, type ThrowawayCluster } from '../server/src/testing/postgres-cluster';
+import { type S3StandIn, standInFilesEnv, startS3StandIn } from '../server/src/testing/s3-stand-in';
 import { openApp, signIn, toast } from './support/app';
 import { chooseRoomServiceOrder, ROOM_SERVICE_ORDER_LINES, storedOrderLines } from './support/order';
 import { type OwnServer, startOwnServer } from './support/own-server';
@@ -10,20 +10,19 @@ import { type OwnServer, startOwnServer } from './support/own-server';
 const PIN = '35793579';
 const API = '/Velmora/1.0.0';
 
-test.describe('two servers on one PostgreSQL database and one files folder', () => {
+test.describe('two servers on one PostgreSQL database and one object store, sharing no folder', () => {
   let cluster: ThrowawayCluster | undefined;
-  let filesDir: string | undefined;
+  let objectStore: S3StandIn | undefined;
   let servers: OwnServer[] = [];
 
   test.beforeAll(async () => {
     test.setTimeout(90_000);
-    cluster = await startThrowawayCluster();
-    filesDir = mkdtempSync(join(tmpdir(), 'concierge-shared-files-'));
-    // What servers of one hotel group share: the database, the files, the PIN key. Started together, they
-    // take turns to migrate and seed the empty database.
+    [cluster, objectStore] = await Promise.all([startThrowawayCluster(), startS3StandIn()]);
+    // What servers of one hotel group share: the database, the object store, the PIN key; each has a data
+    // folder of its own. Started together, they take turns to migrate and seed the empty database.
     const shared = {
       DATABASE_URL: cluster.url,
-      ATTACHMENTS_DIR: filesDir,
+      ...standInFilesEnv(objectStore.endpoint),
       PIN_SECRET: 'e2e-shared-pin-secret-0123',
       DEMO_PIN: PIN,
     };
@@ -33,7 +32,7 @@ test.describe('two servers on one PostgreSQL database and one files folder', () 
   test.afterAll(async () => {
     await Promise.all(servers.map((server) => server.stop()));
     await cluster?.stop();
-    if (filesDir) rmSync(filesDir, { recursive: true, force: true });
+    await objectStore?.stop();
   });
 
   test('a guest signed in through one server orders through the other', async ({ page, request }) => {
@@ -59,5 +58,31 @@ test.describe('two servers on one PostgreSQL database and one files folder', () 
     await expect(toast(page).filter({ hasText: 'Vaša narudžbina je uspešno poslata!' })).toBeVisible();
     expect(forwarded).toContain(`${orderServer.url}${API}/SubmitOrderApi`);
     expect(await storedOrderLines(request, PIN, id, signInServer.url)).toEqual(ROOM_SERVICE_ORDER_LINES);
+  });
+
+  test("a guest's photo uploaded through one server is shown by the other to its owner only, and no server keeps files of its own", async ({
+    request,
+  }) => {
+    const [uploadServer, showServer] = servers;
+    if (!uploadServer || !showServer) throw new Error('Both servers should have started');
+    const signedIn = await request.post(`${uploadServer.url}${API}/GuestApi/pin?=${PIN}`);
+    const { token } = (await signedIn.json()) as { token: string };
+    const photo = readFileSync('server/src/seed/assets/room.jpg');
+    const uploaded = await request.post(`${uploadServer.url}${API}/attachmentApi/UploadFile?fileName=soba.jpg`, {
+      headers: { authorization: `Bearer ${token}` },
+      multipart: { file: { name: 'soba.jpg', mimeType: 'image/jpeg', buffer: photo } },
+    });
+    expect(uploaded.status()).toBe(200);
+    const guid = await uploaded.text();
+
+    const shown = await request.get(`${showServer.url}/attachments/${guid}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(shown.status()).toBe(200);
+    expect(Buffer.compare(await shown.body(), photo)).toBe(0);
+    expect((await request.get(`${showServer.url}/attachments/${guid}`)).status()).toBe(401);
+    const copy = await request.get(`${showServer.url}/attachments/demo/pool-480.webp`);
+    expect([copy.status(), copy.headers()['content-type']]).toEqual([200, 'image/webp']);
+    for (const server of servers) expect(existsSync(join(server.dataDir, 'attachments'))).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
+import type { FileStore } from './files/file-store';
 import type { LiveFeed } from './live/live-feed';
 import type { OpenStreams } from './live/open-streams';
 import type { UploadStore } from './routes/attachment/file-store';
@@ -15,7 +16,9 @@ export interface AppContext {
   live: LiveFeed;
   /** The live streams open on this server, held to their caps and ceiling. */
   streams: OpenStreams;
-  /** Guests' uploaded files. */
+  /** Every stored file: the hotels' pictures and videos, and the guests' uploads. */
+  files: FileStore;
+  /** Guests' uploaded files, among the stored files. */
   uploads: UploadStore;
   /** Tells guests' phones what the hotel did. */
   notifier: GuestNotifier;

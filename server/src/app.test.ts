@@ -6,6 +6,7 @@ import { type TestContext, describe, test } from 'node:test';
 import { API_PREFIX } from './constants';
 import { MESSAGES } from './messages';
 import { buildTestApp } from './testing/build-test-app';
+import { putFiles } from './testing/stored-files';
 import { addGuestStay } from './testing/fixtures';
 import { GUEST_API_URL, tokenFor } from './testing/requests';
 import { sendAsStaff } from './testing/staff-requests';
@@ -71,8 +72,8 @@ describe('failures', () => {
 
 describe('static files', () => {
   test('stored files are served under /attachments/ without a token', async (t) => {
-    const attachments = temporaryFolder(t, { 'lobby.jpg': 'picture bytes' });
-    const { app } = await buildTestApp(t, { env: { ATTACHMENTS_DIR: attachments } });
+    const { app, files } = await buildTestApp(t);
+    await putFiles(files, { 'lobby.jpg': 'picture bytes' });
 
     const found = await app.inject({ method: 'GET', url: '/attachments/lobby.jpg' });
     assert.equal(found.statusCode, 200);

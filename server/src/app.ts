@@ -11,7 +11,8 @@ import { withRedactedRequests } from './http/request-log';
 import { addSecurityHeaders } from './http/security-headers';
 import { serveStaticFiles } from './http/static-files';
 import { attachmentRecordRoutes } from './routes/attachment';
-import { diskUploadStore } from './routes/attachment/file-store';
+import { uploadStore } from './routes/attachment/file-store';
+import { openFileStore } from './files/open-file-store';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
 import { sweepPeriodically } from './routes/attachment/upload-sweep';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
@@ -32,10 +33,13 @@ import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'streams' | 'uploads' | 'notifier'> {
+export interface BuildAppOptions extends Omit<
+  AppContext,
+  'clock' | 'live' | 'streams' | 'files' | 'uploads' | 'notifier'
+> {
   clock?: AppContext['clock'];
-  /** The attachments folder's uploads unless given. */
-  uploads?: AppContext['uploads'];
+  /** The store the settings name unless given. */
+  files?: AppContext['files'];
   logger?: FastifyServerOptions['logger'];
   /** Where notifications go; none are sent without one. */
   pushSender?: PushSender;
@@ -45,7 +49,7 @@ export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'st
 export function buildApp({
   logger = false,
   clock = systemClock,
-  uploads,
+  files,
   pushSender = new UnavailablePushSender(),
   ...rest
 }: BuildAppOptions): FastifyInstance {
@@ -59,13 +63,15 @@ export function buildApp({
   });
   const live = new LiveFeed(rest.repositories.queue, clock, app.log);
   const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts(), app.log);
+  const store = files ?? openFileStore(rest.config.files);
   const context: AppContext = {
     ...rest,
     clock,
     live,
     streams: new OpenStreams(rest.config.liveStreamsMax),
     notifier,
-    uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
+    files: store,
+    uploads: uploadStore(store),
   };
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
@@ -115,6 +121,6 @@ export function buildApp({
     requireBearerToken(files, context);
     await files.register(storedFileRoutes(context));
   });
-  serveStaticFiles(app, context.config);
+  serveStaticFiles(app, context.config, store);
   return app;
 }

@@ -31,6 +31,7 @@ test('an empty environment, blank values included, gives settings that work on a
     dataDir: join(projectRoot, 'data'),
     database: { engine: 'sqlite', file: join(projectRoot, 'data', 'concierge.sqlite') },
     attachmentsDir: join(projectRoot, 'data', 'attachments'),
+    files: { kind: 'folder', root: join(projectRoot, 'data', 'attachments') },
     clientDir: join(projectRoot, 'dist', 'client', 'browser'),
     staffDir: join(projectRoot, 'dist', 'staff', 'browser'),
     tokenTtlHours: 720,
@@ -73,6 +74,7 @@ test('values from the environment are read as numbers and paths', () => {
   assert.equal(config.port, 9000);
   assert.deepEqual(config.database, { engine: 'sqlite', file: '/srv/concierge/concierge.sqlite' });
   assert.equal(config.attachmentsDir, '/mnt/files');
+  assert.deepEqual(config.files, { kind: 'folder', root: '/mnt/files' });
   assert.deepEqual([config.pin.length, config.demoPin], [6, '012345']);
   assert.deepEqual(config.trustedProxies, ['10.0.0.7', '10.1.0.0/16', 'loopback', 'fd00::/8']);
   assert.deepEqual(config.push.trustedServiceHosts, [
@@ -88,6 +90,37 @@ test('a DATABASE_URL moves the data from the SQLite file to that PostgreSQL data
 
   assert.deepEqual(config.database, { engine: 'postgres', url });
   assert.equal(config.attachmentsDir, '/srv/concierge/attachments');
+});
+
+test('a FILES_URL moves the stored files to that bucket and prefix of an S3-compatible store', () => {
+  const config = loadConfig({
+    ...SECRET,
+    DATA_DIR: '/srv/concierge',
+    FILES_URL: 's3://hotel-files/concierge/belgrade/',
+    S3_ENDPOINT: 'https://s3.garage.example:3900',
+    S3_REGION: 'garage',
+    S3_ACCESS_KEY_ID: 'GK0123',
+    S3_SECRET_ACCESS_KEY: 'secret-key',
+    S3_FORCE_PATH_STYLE: 'true',
+  });
+  assert.deepEqual(config.files, {
+    kind: 'object-store',
+    bucket: 'hotel-files',
+    prefix: 'concierge/belgrade/',
+    endpoint: 'https://s3.garage.example:3900',
+    region: 'garage',
+    forcePathStyle: true,
+    credentials: { accessKeyId: 'GK0123', secretAccessKey: 'secret-key' },
+    spoolDir: '/srv/concierge/upload-spool',
+  });
+
+  // AWS itself: its own endpoint, region and credential chain.
+  const aws = loadConfig({ ...SECRET, FILES_URL: 's3://hotel-files', AWS_REGION: 'eu-central-1' }).files;
+  assert.ok(aws.kind === 'object-store');
+  assert.deepEqual(
+    [aws.prefix, aws.endpoint, aws.region, aws.forcePathStyle, aws.credentials],
+    ['', undefined, 'eu-central-1', false, undefined],
+  );
 });
 
 test('unusable values are refused with the name of the variable', () => {
@@ -111,6 +144,12 @@ test('unusable values are refused with the name of the variable', () => {
     ['PUSH_SERVICE_HOSTS', 'https://push.example'],
     ['PUSH_SERVICE_HOSTS', 'push.example/wp'],
     ['PUSH_SERVICE_HOSTS', 'push.example,'],
+    ['FILES_URL', '/mnt/files'],
+    ['FILES_URL', 's3://Hotel_Files/x'],
+    ['FILES_URL', 's3://hotel-files/a/../b'],
+    ['S3_ENDPOINT', 'minio:9000'],
+    ['S3_FORCE_PATH_STYLE', 'yes'],
+    ['S3_SECRET_ACCESS_KEY', 'only the secret'],
   ];
 
   for (const [variable, value] of invalid) {

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { DATA_FILES } from './constants';
 import { defaultStreamCeiling, openFilesLimit } from './live/open-streams';
 import { parsePushServiceHost, type PushServiceHost } from './push/push-services';
+import { type FilesSettings, parseFilesUrl } from './files/open-file-store';
 import { readOrCreateVapidKeys, type VapidKeys } from './push/vapid-keys';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
@@ -69,6 +70,19 @@ const environmentSchema = z
       .regex(/^postgres(ql)?:\/\/./, 'must be a PostgreSQL address, postgres://user:password@host:port/database')
       .optional(),
     ATTACHMENTS_DIR: z.string().optional(),
+    FILES_URL: z
+      .string()
+      .refine((url) => parseFilesUrl(url) !== undefined, 'must be an object store address, s3://bucket/prefix')
+      .optional(),
+    S3_ENDPOINT: z.url({ protocol: /^https?$/, error: 'must be an http(s):// address' }).optional(),
+    S3_REGION: z.string().optional(),
+    AWS_REGION: z.string().optional(),
+    S3_ACCESS_KEY_ID: z.string().optional(),
+    S3_SECRET_ACCESS_KEY: z.string().optional(),
+    S3_FORCE_PATH_STYLE: z
+      .enum(['true', 'false', '1', '0'], 'must be true or false')
+      .transform((value) => value === 'true' || value === '1')
+      .default(false),
     CLIENT_DIR: z.string().default(join(projectRoot, 'dist', 'client', 'browser')),
     STAFF_DIR: z.string().default(join(projectRoot, 'dist', 'staff', 'browser')),
     TOKEN_TTL_HOURS: z.coerce.number().positive().default(720),
@@ -119,6 +133,10 @@ const environmentSchema = z
     error: "must be below the process's open-file limit (ulimit -n)",
     path: ['LIVE_STREAMS_MAX'],
   })
+  .refine((env) => (env.S3_ACCESS_KEY_ID === undefined) === (env.S3_SECRET_ACCESS_KEY === undefined), {
+    error: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together',
+    path: ['S3_SECRET_ACCESS_KEY'],
+  })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
     error: 'must have PIN_LENGTH digits',
     path: ['DEMO_PIN'],
@@ -131,7 +149,9 @@ export interface Config {
   host: string;
   dataDir: string;
   database: DatabaseSettings;
+  /** The stored files' folder: where they are kept unless FILES_URL names an object store. */
   attachmentsDir: string;
+  files: FilesSettings;
   /** The built client; served only when the folder exists. */
   clientDir: string;
   /** The built staff console, served at /staff/; only when the folder exists. */
@@ -241,6 +261,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
   }
   const env = parsed.data;
   const dataDir = resolve(env.DATA_DIR);
+  const attachmentsDir = resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments));
   return {
     port: env.PORT,
     host: env.HOST,
@@ -248,7 +269,8 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     database: env.DATABASE_URL
       ? { engine: 'postgres', url: env.DATABASE_URL }
       : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) },
-    attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
+    attachmentsDir,
+    files: filesSettings(env, attachmentsDir, dataDir),
     clientDir: resolve(env.CLIENT_DIR),
     staffDir: resolve(env.STAFF_DIR),
     tokenTtlHours: env.TOKEN_TTL_HOURS,
@@ -289,6 +311,23 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
       vapidSubject: env.VAPID_SUBJECT,
       trustedServiceHosts: env.PUSH_SERVICE_HOSTS ?? [],
     },
+  };
+}
+
+function filesSettings(env: z.infer<typeof environmentSchema>, attachmentsDir: string, dataDir: string): FilesSettings {
+  const place = env.FILES_URL === undefined ? undefined : parseFilesUrl(env.FILES_URL);
+  if (!place) return { kind: 'folder', root: attachmentsDir };
+  return {
+    kind: 'object-store',
+    ...place,
+    endpoint: env.S3_ENDPOINT,
+    region: env.S3_REGION ?? env.AWS_REGION ?? 'us-east-1',
+    forcePathStyle: env.S3_FORCE_PATH_STYLE,
+    credentials:
+      env.S3_ACCESS_KEY_ID && env.S3_SECRET_ACCESS_KEY
+        ? { accessKeyId: env.S3_ACCESS_KEY_ID, secretAccessKey: env.S3_SECRET_ACCESS_KEY }
+        : undefined,
+    spoolDir: join(dataDir, DATA_FILES.uploadSpool),
   };
 }
 

@@ -11,6 +11,8 @@ export const ATTACHMENTS_URL_PREFIX = '/attachments/';
 export const DATA_FILES = {
   database: 'concierge.sqlite',
   attachments: 'attachments',
+  /** Where writes to an object store wait, whole, before they are sent. */
+  uploadSpool: 'upload-spool',
   pinSecret: 'pin-secret',
   vapidKeys: 'vapid-keys.json',
 } as const;

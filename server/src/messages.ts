@@ -32,6 +32,7 @@ export const MESSAGES = {
   stayStorageFull: 'Prostor za vaše priloge je popunjen. Obrišite neki prilog pa pokušajte ponovo.',
   diskFull: 'Na serveru trenutno nema mesta za nove podatke. Pokušajte ponovo kasnije.',
   databaseUnavailable: 'Server trenutno ne može da pristupi podacima. Pokušajte ponovo za nekoliko minuta.',
+  filesUnavailable: 'Server trenutno ne može da pristupi datotekama. Pokušajte ponovo za nekoliko minuta.',
   attachmentNotFound: 'Traženi prilog ne postoji.',
   attachmentRecordNotFound: 'Zapis kojem prilog pripada ne postoji.',
   attachmentAlreadyRegistered: 'Ova datoteka je već priložena.',

@@ -1,10 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import { buildApp } from './app';
 import { systemClock } from './clock';
 import { ConfigError, loadConfig } from './config';
 import { describeDatabase, openDatabase } from './db/open-database';
+import { openFileStore } from './files/open-file-store';
 import { openWhenReachable } from './db/open-when-reachable';
-import { ensureAllPictureVariants } from './pictures/picture-variants';
+import { ensurePictureVariants } from './pictures/picture-variants';
 import { stopGracefully } from './graceful-stop';
 import { PushServices } from './push/push-services';
 import { WebPushSender } from './push/web-push-sender';
@@ -14,7 +14,7 @@ import { seedIfEmpty } from './seed/seed-if-empty';
 
 async function start(): Promise<void> {
   const config = loadConfig();
-  mkdirSync(config.attachmentsDir, { recursive: true });
+  const files = openFileStore(config.files);
   // A stop signal while the database is still away ends the waiting.
   const stopWaiting = new AbortController();
   const stopWhileWaiting = () => stopWaiting.abort();
@@ -34,14 +34,15 @@ async function start(): Promise<void> {
     return;
   }
   const { repositories } = database;
-  await seedIfEmpty(database, config, systemClock);
-  await ensureAllPictureVariants(config.attachmentsDir);
+  await seedIfEmpty(database, config, files, systemClock);
+  await ensurePictureVariants(files);
   const demoPin = await issueDemoPin(repositories.stays, config.pin, config.demoPin);
   const demoStaff = await issueDemoStaffPassword(repositories, systemClock, config.demoStaffPassword);
 
   const app = buildApp({
     config,
     repositories,
+    files,
     logger: { level: config.logLevel },
     pushSender: new WebPushSender(
       config.push.vapid,

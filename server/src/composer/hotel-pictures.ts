@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { type FileStore, FileStoreError } from '../files/file-store';
 import { writePictureVariants } from '../pictures/picture-variants';
 
 /** Kinds every browser shows as they are: a hotel's picture is shown to guests unchanged. */
@@ -23,23 +23,30 @@ export function pictureExtensionOf(contentType: string | undefined): string | un
  * UnreadablePictureError.
  */
 export async function saveHotelPicture(
-  attachmentsDir: string,
+  files: FileStore,
   companyId: number,
   extension: string,
   content: Buffer,
 ): Promise<string> {
-  const folder = `hotel-${companyId}`;
-  const name = `${randomUUID()}.${extension}`;
-  await mkdir(join(attachmentsDir, folder), { recursive: true });
-  const file = join(attachmentsDir, folder, name);
-  await writeFile(file, content, { flag: 'wx', mode: 0o644 });
+  const key = `hotel-${companyId}/${randomUUID()}.${extension}`;
+  await files.write(key, Readable.from([content]), PICTURE_CONTENT_TYPES[extension]);
   try {
-    await writePictureVariants(file);
+    await writePictureVariants(files, key);
   } catch (error) {
-    await rm(file, { force: true });
+    await files.remove(key);
+    if (isStoreFailure(error)) throw error;
     throw new UnreadablePictureError('The picture does not decode', { cause: error });
   }
-  return `${folder}/${name}`;
+  return key;
+}
+
+const PICTURE_CONTENT_TYPES = Object.fromEntries(
+  Object.entries(PICTURE_EXTENSIONS).map(([contentType, extension]) => [extension, contentType]),
+);
+
+/** A store that failed is no fault of the picture's. */
+function isStoreFailure(error: unknown): boolean {
+  return error instanceof FileStoreError || (error instanceof Error && 'syscall' in error);
 }
 
 /** A picture whose first bytes name its kind but whose rest does not decode. */

@@ -10,14 +10,21 @@ const FORBIDDEN_CHARACTERS = /[/\\\0]/;
  * into the guests' uploads, which only their owner's token reads back.
  */
 export function isPublicFilePath(url: string): boolean {
+  return publicFileKey(url) !== undefined;
+}
+
+/** The stored file's key that an address under the public files names, when it is a public one (see isPublicFilePath). */
+export function publicFileKey(url: string): string | undefined {
   const path = url.split('?', 1)[0] ?? '';
-  if (!path.startsWith(ATTACHMENTS_URL_PREFIX)) return false;
+  if (!path.startsWith(ATTACHMENTS_URL_PREFIX)) return undefined;
   let segments: string[];
   try {
     segments = path.slice(ATTACHMENTS_URL_PREFIX.length).split('/').map(decodeURIComponent);
   } catch {
-    return false;
+    return undefined;
   }
-  if (segments.some((segment) => FORBIDDEN_SEGMENTS.has(segment) || FORBIDDEN_CHARACTERS.test(segment))) return false;
-  return segments[0]?.toLowerCase() !== UPLOADS_FOLDER;
+  if (segments.some((segment) => FORBIDDEN_SEGMENTS.has(segment) || FORBIDDEN_CHARACTERS.test(segment))) {
+    return undefined;
+  }
+  return segments[0]?.toLowerCase() === UPLOADS_FOLDER ? undefined : segments.join('/');
 }

@@ -2,7 +2,7 @@ import { MESSAGES } from '../messages';
 
 /** A fault of what the server stands on, not of the request: the guest may try again once it is mended. */
 export interface ServiceFault {
-  kind: 'disk' | 'database';
+  kind: 'disk' | 'database' | 'files';
   /** The guest's message. */
   message: string;
   /** The operator's line: what failed and the engine's own word for it. */
@@ -43,7 +43,7 @@ function codeOf(error: Error): string {
   return 'code' in error && typeof error.code === 'string' ? error.code : '';
 }
 
-/** The fault behind an error, when it is one of the disk or the database rather than of the code. */
+/** The fault behind an error, when it is one of the disk, the database or the files store rather than of the code. */
 export function serviceFaultOf(error: Error): ServiceFault | undefined {
   const code = codeOf(error);
   // SQLite's extended codes name the base code first: SQLITE_READONLY_DBMOVED, SQLITE_IOERR_WRITE.
@@ -51,6 +51,13 @@ export function serviceFaultOf(error: Error): ServiceFault | undefined {
   const cause = code && error.message.startsWith(code) ? error.message : `${code || error.name}: ${error.message}`;
   if (DISK_FULL_CODES.has(baseCode)) {
     return { kind: 'disk', message: MESSAGES.diskFull, logLine: `The disk is full (${cause}); writes answer 503` };
+  }
+  if (code === 'FILES_STORE_UNAVAILABLE') {
+    return {
+      kind: 'files',
+      message: MESSAGES.filesUnavailable,
+      logLine: `${error.message}; requests that need the stored files answer 503`,
+    };
   }
   if (
     DATABASE_CODES.has(baseCode) ||

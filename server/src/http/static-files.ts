@@ -4,9 +4,9 @@ import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, STAFF_API_PREFIX } from '../constants';
+import type { FileStore } from '../files/file-store';
+import { servePublicFiles } from '../files/public-files';
 import { MESSAGES } from '../messages';
-import { isPictureVariant } from '../pictures/picture-variants';
-import { isPublicFilePath } from './public-path';
 import { startPageSender } from './start-page';
 
 const INDEX = 'index.html';
@@ -20,20 +20,11 @@ const CONTENT_HASHED = /^(?:main|polyfills|styles|chunk)-[\w-]{8}\.(?:js|css)(?:
 const FOR_A_YEAR = 'public, max-age=31536000, immutable';
 /** The start page, string tables, workers and icons keep their names across builds: asked again each time. */
 const REVALIDATE = 'no-cache';
-const STORED_FILE_CACHING = 'public, max-age=0';
 
 /** How long a browser may keep an app's file without asking; the precompressed copies vary by encoding. */
 export function setAppFileHeaders(response: SetHeadersResponse, path: string): void {
   response.setHeader('cache-control', CONTENT_HASHED.test(basename(path)) ? FOR_A_YEAR : REVALIDATE);
   response.setHeader('vary', 'accept-encoding');
-}
-
-/**
- * A picture's smaller copies are written once beside a picture whose name is never reused; the hotel may
- * replace its other files, so they are asked again each time, as they always were.
- */
-function setStoredFileHeaders(response: SetHeadersResponse, path: string): void {
-  response.setHeader('cache-control', isPictureVariant(basename(path)) ? FOR_A_YEAR : STORED_FILE_CACHING);
 }
 
 /** A built single-page app and the address it is served at. */
@@ -46,18 +37,8 @@ interface Site {
  * Serves the stored files, and the built guest app and staff console when they have been built. Unknown
  * addresses answer 404 JSON, except page addresses of an app, which get its index so that reloads keep working.
  */
-export function serveStaticFiles(app: FastifyInstance, config: Config): void {
-  app.register(fastifyStatic, {
-    root: config.attachmentsDir,
-    prefix: ATTACHMENTS_URL_PREFIX,
-    index: false,
-    decorateReply: false,
-    // Judged on the address as sent: the path the plugin is given has been resolved already, so a
-    // disguised path into the guests' uploads would look like any other.
-    allowedPath: (_pathName, _root, request) => isPublicFilePath(request.url),
-    cacheControl: false,
-    setHeaders: setStoredFileHeaders,
-  });
+export function serveStaticFiles(app: FastifyInstance, config: Config, files: FileStore): void {
+  servePublicFiles(app, files);
   // The console first: its prefix is the longer one.
   const sites: Site[] = [
     { prefix: STAFF_PREFIX, root: config.staffDir },

@@ -1,15 +1,15 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { ATTACHMENTS_URL_PREFIX } from '../constants';
 import { DEMO_ASSETS_FOLDER, DEMO_ASSETS_SOURCE, installDemoAssets } from '../seed/demo-assets';
 import { buildTestApp } from '../testing/build-test-app';
-import { temporaryFolder } from '../testing/temporary-folder';
-import { ensureAllPictureVariants, PICTURE_WIDTHS } from './picture-variants';
+import { putFiles, storedBytes, storedKeys } from '../testing/stored-files';
+import { ensurePictureVariants, PICTURE_WIDTHS } from './picture-variants';
 
-async function widthOf(file: string | Buffer): Promise<number | undefined> {
+async function widthOf(file: Buffer): Promise<number | undefined> {
   return (await sharp(file).metadata()).width;
 }
 
@@ -20,19 +20,18 @@ async function pictureOfWidth(width: number): Promise<Buffer> {
 }
 
 test('seeding keeps every demo picture beside WebP copies at each width, served for a year', async (t) => {
-  const { app, config } = await buildTestApp(t);
-  await installDemoAssets(config.attachmentsDir);
-  const folder = join(config.attachmentsDir, DEMO_ASSETS_FOLDER);
+  const { app, files } = await buildTestApp(t);
+  await installDemoAssets(files);
+  const stored = await storedKeys(files, `${DEMO_ASSETS_FOLDER}/`);
   const pictures = readdirSync(DEMO_ASSETS_SOURCE).filter((name) => name.endsWith('.jpg'));
   assert.ok(pictures.length > 0);
   for (const picture of pictures) {
     for (const width of PICTURE_WIDTHS) {
-      assert.ok(existsSync(join(folder, picture.replace('.jpg', `-${width}.webp`))), `${picture} at ${width}`);
+      const copy = `${DEMO_ASSETS_FOLDER}/${picture.replace('.jpg', `-${width}.webp`)}`;
+      assert.ok(stored.includes(copy), `${picture} at ${width}`);
     }
   }
-  assert.ok(
-    !existsSync(join(folder, 'spa-480.webp.mp4')) && !readdirSync(folder).some((name) => /mp4.+webp/.test(name)),
-  );
+  assert.ok(!stored.some((key) => /mp4.+webp/.test(key)), 'a video gets no copies');
 
   const copy = await app.inject({ method: 'GET', url: `${ATTACHMENTS_URL_PREFIX}${DEMO_ASSETS_FOLDER}/pool-480.webp` });
   assert.equal(copy.statusCode, 200);
@@ -46,43 +45,43 @@ test('seeding keeps every demo picture beside WebP copies at each width, served 
 });
 
 test('a data folder from before the copies gets them at start, never wider than the picture, uploads left alone', async (t) => {
-  const attachmentsDir = temporaryFolder(t);
-  const hotel = join(attachmentsDir, 'hotel-3');
-  const uploads = join(attachmentsDir, 'uploads');
-  mkdirSync(hotel);
-  mkdirSync(uploads);
-  writeFileSync(join(hotel, 'narrow.png'), await pictureOfWidth(300));
-  writeFileSync(join(hotel, 'wide.png'), await pictureOfWidth(1200));
-  // A stored name may end in digits as a copy's does.
-  writeFileSync(
-    join(hotel, '0c1d-123456789012.webp'),
-    await sharp(await pictureOfWidth(600))
+  const { files } = await buildTestApp(t);
+  await putFiles(files, {
+    'hotel-3/narrow.png': await pictureOfWidth(300),
+    'hotel-3/wide.png': await pictureOfWidth(1200),
+    // A stored name may end in digits as a copy's does.
+    'hotel-3/0c1d-123456789012.webp': await sharp(await pictureOfWidth(600))
       .webp()
       .toBuffer(),
+    'hotel-3/notes.txt': 'not a picture',
+    'uploads/guest.jpg': readFileSync(join(DEMO_ASSETS_SOURCE, 'pool.jpg')),
+  });
+
+  await ensurePictureVariants(files);
+  await ensurePictureVariants(files);
+
+  assert.deepEqual(
+    await storedKeys(files, 'hotel-3/'),
+    [
+      '0c1d-123456789012-480.webp',
+      '0c1d-123456789012-960.webp',
+      '0c1d-123456789012.webp',
+      'narrow-480.webp',
+      'narrow-960.webp',
+      'narrow.png',
+      'notes.txt',
+      'wide-480.webp',
+      'wide-960.webp',
+      'wide.png',
+    ].map((name) => `hotel-3/${name}`),
   );
-  writeFileSync(join(hotel, 'notes.txt'), 'not a picture');
-  copyFileSync(join(DEMO_ASSETS_SOURCE, 'pool.jpg'), join(uploads, 'guest.jpg'));
-
-  await ensureAllPictureVariants(attachmentsDir);
-  await ensureAllPictureVariants(attachmentsDir);
-
-  assert.deepEqual(readdirSync(hotel).sort(), [
-    '0c1d-123456789012-480.webp',
-    '0c1d-123456789012-960.webp',
-    '0c1d-123456789012.webp',
-    'narrow-480.webp',
-    'narrow-960.webp',
-    'narrow.png',
-    'notes.txt',
-    'wide-480.webp',
-    'wide-960.webp',
-    'wide.png',
-  ]);
   assert.deepEqual(
     await Promise.all(
-      ['narrow-480', 'narrow-960', 'wide-480', 'wide-960'].map((name) => widthOf(join(hotel, `${name}.webp`))),
+      ['narrow-480', 'narrow-960', 'wide-480', 'wide-960'].map(async (name) =>
+        widthOf((await storedBytes(files, `hotel-3/${name}.webp`))!),
+      ),
     ),
     [300, 300, 480, 960],
   );
-  assert.deepEqual(readdirSync(uploads), ['guest.jpg']);
+  assert.deepEqual(await storedKeys(files, 'uploads/'), ['uploads/guest.jpg']);
 });

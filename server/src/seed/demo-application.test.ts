@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type TestContext, test } from 'node:test';
 import { ATTACHMENTS_URL_PREFIX } from '../constants';
@@ -120,11 +119,9 @@ test('the demo hotel second application previews in the ladies look for its own 
   assert.equal((await sendAsGuest(testApp.app, 'GET', url, lipaGuest)).statusCode, 404);
 });
 
-test('the shipped demo files are installed under the attachments folder and served without a token', async (t) => {
-  const attachmentsDir = mkdtempSync(join(tmpdir(), 'concierge-attachments-'));
-  t.after(() => rmSync(attachmentsDir, { recursive: true, force: true }));
-  await installDemoAssets(attachmentsDir);
-  const { app } = await buildTestApp(t, { env: { ATTACHMENTS_DIR: attachmentsDir } });
+test('the shipped demo files are installed among the stored files and served without a token', async (t) => {
+  const { app, files } = await buildTestApp(t);
+  await installDemoAssets(files);
 
   for (const [file, type] of [
     ['pool.jpg', 'image/jpeg'],

@@ -1,6 +1,7 @@
 import type { Clock } from '../clock';
 import type { Config } from '../config';
 import type { OpenedDatabase } from '../db/open-database';
+import type { FileStore } from '../files/file-store';
 import { installDemoAssets } from './demo-assets';
 import { isDatabaseEmpty, type SeededStay, seedDemoData } from './seed-demo-data';
 
@@ -11,12 +12,13 @@ import { isDatabaseEmpty, type SeededStay, seedDemoData } from './seed-demo-data
 export async function seedIfEmpty(
   database: OpenedDatabase,
   config: Config,
+  files: FileStore,
   clock: Clock,
 ): Promise<SeededStay[] | undefined> {
   return database.runExclusively(async () => {
     if (!(await isDatabaseEmpty(database.repositories))) return undefined;
     const stays = await seedDemoData(database.repositories, config.pin, clock);
-    await installDemoAssets(config.attachmentsDir);
+    await installDemoAssets(files);
     return stays;
   });
 }

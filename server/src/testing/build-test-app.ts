@@ -7,9 +7,12 @@ import type { LogConfig } from 'kysely';
 import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
 import type { Repositories } from '../db/repositories';
+import type { FileStore } from '../files/file-store';
+import { openFileStore } from '../files/open-file-store';
 import { createVapidKeys } from '../push/vapid-keys';
 import type { PushSender } from '../push/push-sender';
 import { createManualClock, type ManualClock } from './manual-clock';
+import { standInFilesEnv, TEST_S3_ENDPOINT } from './s3-stand-in';
 import { openTestDatabase, type RunSql } from './test-database';
 
 const NOWHERE = join(tmpdir(), 'concierge-test-nonexistent');
@@ -22,8 +25,8 @@ export interface TestAppOptions {
   wrapRepositories?: (repositories: Repositories) => Repositories;
   /** The app's logger settings; none by default. */
   logger?: BuildAppOptions['logger'];
-  /** Where uploads are kept, e.g. on a disk that fills up; the attachments folder's otherwise. */
-  uploads?: BuildAppOptions['uploads'];
+  /** Wraps the real file store, e.g. to make its writes fail as a full disk does. */
+  wrapFiles?: (files: FileStore, clock: ManualClock) => FileStore;
   /** Where the app's notifications go. */
   pushSender?: PushSender;
   /** Runs on the built app before it is made ready, e.g. to add an onRoute hook. */
@@ -39,11 +42,20 @@ export interface TestApp {
   sql: RunSql;
   config: Config;
   clock: ManualClock;
+  /** The stored files the app keeps, in whichever store this pass runs on; wrapped, when the test wraps it. */
+  files: FileStore;
+}
+
+/** On the pass that names an S3 stand-in, each app keeps its files under a fresh prefix of its bucket. */
+function filesEnv(): Record<string, string> {
+  const endpoint = process.env[TEST_S3_ENDPOINT];
+  return endpoint ? standInFilesEnv(endpoint) : {};
 }
 
 /**
  * The app over a fresh database of its own (in-memory SQLite, or a new PostgreSQL database on the PostgreSQL
- * pass) and a manual clock; closed when the test ends.
+ * pass), its own stored files (a folder, or the S3 stand-in on the pass that runs one) and a manual clock;
+ * closed when the test ends.
  */
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
   const database = await openTestDatabase(options.log);
@@ -57,15 +69,17 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     DATA_DIR: dataDir,
     CLIENT_DIR: NOWHERE,
     STAFF_DIR: NOWHERE,
+    ...filesEnv(),
     ...options.env,
   });
   const clock = createManualClock();
+  const files = options.wrapFiles?.(openFileStore(config.files), clock) ?? openFileStore(config.files);
   const app = buildApp({
     config,
     repositories: options.wrapRepositories?.(repositories) ?? repositories,
     clock: clock.now,
     logger: options.logger,
-    uploads: options.uploads,
+    files,
     pushSender: options.pushSender,
   });
   options.beforeReady?.(app);
@@ -84,5 +98,6 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     sql: database.sql,
     config,
     clock,
+    files,
   };
 }

@@ -1,11 +1,14 @@
 // Runs the server's tests once on SQLite and once on PostgreSQL: on the server in TEST_DATABASE_URL when one is
-// given, else on a throwaway cluster that lives as long as the run, failures and Ctrl-C included.
+// given, else on a throwaway cluster that lives as long as the run, failures and Ctrl-C included. The SQLite pass
+// keeps the stored files in folders; the PostgreSQL pass, as servers that share a database would, in an object
+// store: a local S3 stand-in started for it.
 // Arguments, when given, are the test files to run instead of all of them.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { startThrowawayCluster, type ThrowawayCluster } from './postgres-cluster';
 import { postgresTestServer, TEST_DATABASE_URL } from './postgres-databases';
+import { type S3StandIn, startS3StandIn, TEST_S3_ENDPOINT } from './s3-stand-in';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..', '..');
 const sourceRoot = join(projectRoot, 'server', 'src');
@@ -28,6 +31,7 @@ interface PassResult {
 
 let running: ChildProcess | undefined;
 let clusterStart: Promise<ThrowawayCluster> | undefined;
+let standIn: S3StandIn | undefined;
 let interrupted = false;
 
 function allTestFiles(): string[] {
@@ -40,7 +44,7 @@ function allTestFiles(): string[] {
     .sort();
 }
 
-function runPass(engine: string, files: string[], databaseUrl: string): Promise<PassResult> {
+function runPass(engine: string, files: string[], env: Record<string, string>): Promise<PassResult> {
   const started = performance.now();
   console.log(`\n# Server tests on ${engine}\n`);
   // Given no files, node's runner would look for tests in the whole project.
@@ -48,7 +52,7 @@ function runPass(engine: string, files: string[], databaseUrl: string): Promise<
   return new Promise((resolvePass, reject) => {
     running = spawn(process.execPath, ['--import', 'tsx', '--test', ...files], {
       cwd: projectRoot,
-      env: { ...process.env, [TEST_DATABASE_URL]: databaseUrl },
+      env: { ...process.env, ...env },
       stdio: 'inherit',
     });
     running.once('error', reject);
@@ -71,19 +75,24 @@ async function main(): Promise<boolean> {
   const files = requested.length > 0 ? requested : allTestFiles();
   const results = [
     await runPass(
-      'SQLite',
+      'SQLite, files in folders',
       files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.postgres)),
-      '',
+      { [TEST_DATABASE_URL]: '' },
     ),
   ];
   if (interrupted) return false;
   const server = postgresTestServer() ?? (await throwawayClusterUrl());
   if (interrupted) return false;
+  standIn = await startS3StandIn();
   results.push(
     await runPass(
-      'PostgreSQL',
+      'PostgreSQL, files in the S3 stand-in',
       files.filter((file) => !file.startsWith(ENGINE_ONLY_FOLDERS.sqlite) && !file.startsWith(TOOLS_FOLDER)),
-      server,
+      {
+        [TEST_DATABASE_URL]: server,
+        [TEST_S3_ENDPOINT]: standIn.endpoint,
+        AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED: 'true',
+      },
     ),
   );
   if (interrupted) return false;
@@ -99,10 +108,11 @@ function seconds(milliseconds: number): string {
   return `${(milliseconds / 1000).toFixed(1)} s`;
 }
 
-/** Stops the cluster, once it has started, if it was started at all. */
+/** Stops the cluster, once it has started, if it was started at all, and the S3 stand-in. */
 async function stopCluster(): Promise<void> {
   const started = await clusterStart?.catch(() => undefined);
   await started?.stop();
+  await standIn?.stop();
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { buildApp } from '../../app';
 import { loadConfig } from '../../config';
+import { openFileStore } from '../../files/open-file-store';
 import { DEMO_HOTELS } from '../../seed/demo-hotels';
 import { seedDemoData } from '../../seed/seed-demo-data';
 import { DEMO_STAFF_NAME, issueDemoStaffPassword } from '../../seed/demo-staff';
@@ -118,7 +119,9 @@ test('servers starting together on an empty database migrate and seed it once', 
     }),
   );
 
-  const seeded = await Promise.all(servers.map((server) => seedIfEmpty(server, config, createManualClock().now)));
+  const seeded = await Promise.all(
+    servers.map((server) => seedIfEmpty(server, config, openFileStore(config.files), createManualClock().now)),
+  );
 
   assert.equal(seeded.filter((stays) => stays !== undefined).length, 1);
   assert.equal(await servers[0]?.repositories.companies.count(), DEMO_HOTELS.length);

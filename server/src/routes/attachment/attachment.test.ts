@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, RESOURCES, UPLOADS_FOLDER } from '../../constants';
+import type { FileStore } from '../../files/file-store';
 import { MESSAGES } from '../../messages';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { multipartForm } from '../../testing/multipart';
 import { getRawPath, sendAsGuest, tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
-import { temporaryFolder } from '../../testing/temporary-folder';
+import { putFiles, storedBytes, storedKeys } from '../../testing/stored-files';
 
 const UPLOAD_URL = `${API_PREFIX}${RESOURCES.attachmentFiles}/UploadFile`;
 const DOWNLOAD_URL = `${API_PREFIX}${RESOURCES.attachmentFiles}/DownloadAttachment/`;
@@ -27,13 +26,11 @@ interface Guest {
 }
 
 async function setUp(t: TestContext, env: Record<string, string> = {}) {
-  const attachmentsDir = temporaryFolder(t);
-  const testApp = await buildTestApp(t, { env: { ATTACHMENTS_DIR: attachmentsDir, ...env } });
+  const testApp = await buildTestApp(t, { env });
   const first = await addGuestStay(testApp, { pin: '11111111', locationName: 'Soba 355' });
   await addGuestStay(testApp, { pin: '22222222', company: first.company, locationName: 'Soba 212' });
   return {
     testApp,
-    attachmentsDir,
     guest: await guestWithIssue(testApp, '11111111'),
     other: await guestWithIssue(testApp, '22222222'),
   };
@@ -94,20 +91,18 @@ function list(app: FastifyInstance, token: string, filterList?: string) {
 const storedFileCount = async ({ sql }: TestApp) =>
   (await sql<{ count: number }>('SELECT COUNT(*) AS count FROM stored_files'))[0]?.count;
 
-const uploadsIn = (attachmentsDir: string) => {
-  const folder = join(attachmentsDir, UPLOADS_FOLDER);
-  return existsSync(folder) ? readdirSync(folder) : [];
-};
+const uploadsIn = async (files: FileStore) =>
+  (await storedKeys(files, `${UPLOADS_FOLDER}/`)).map((key) => key.slice(UPLOADS_FOLDER.length + 1));
 
 describe('attachments', () => {
   test('an upload is stored under a server-made name, attached to the issue, listed, fetched with its type, then deleted with its file', async (t) => {
-    const { testApp, attachmentsDir, guest } = await setUp(t);
+    const { testApp, guest } = await setUp(t);
     const { app } = testApp;
 
     const guid = await uploadedGuid(app, guest.token, 'Račun za sobu 355.pdf', PDF);
     assert.match(guid, GUID);
-    assert.deepEqual(uploadsIn(attachmentsDir), [guid]);
-    assert.deepEqual(readFileSync(join(attachmentsDir, UPLOADS_FOLDER, guid)), PDF);
+    assert.deepEqual(await uploadsIn(testApp.files), [guid]);
+    assert.deepEqual(await storedBytes(testApp.files, `${UPLOADS_FOLDER}/${guid}`), PDF);
 
     const registered = await register(app, guest.token, {
       src: 'blob:http://127.0.0.1/4d1c',
@@ -153,12 +148,12 @@ describe('attachments', () => {
     });
     assert.equal(deleted.statusCode, 204);
     assert.deepEqual((await list(app, guest.token)).json(), { items: [] });
-    assert.deepEqual(uploadsIn(attachmentsDir), [photo], 'the photo was never attached');
+    assert.deepEqual(await uploadsIn(testApp.files), [photo], 'the photo was never attached');
     assert.equal((await sendAsGuest(app, 'GET', DOWNLOAD_URL + guid, guest.token)).statusCode, 404);
   });
 
   test('refused uploads answer a message and leave nothing stored', async (t) => {
-    const { testApp, attachmentsDir, guest } = await setUp(t, { UPLOAD_MAX_BYTES: '1000' });
+    const { testApp, guest } = await setUp(t, { UPLOAD_MAX_BYTES: '1000' });
     const { app } = testApp;
     const oversize = Buffer.concat([JPEG, Buffer.alloc(1001 - JPEG.length)]);
     const notMultipart = () =>
@@ -218,7 +213,7 @@ describe('attachments', () => {
       assert.deepEqual(response.json(), { message }, what);
     }
     assert.equal(await storedFileCount(testApp), 0);
-    assert.deepEqual(uploadsIn(attachmentsDir), []);
+    assert.deepEqual(await uploadsIn(testApp.files), []);
 
     const exactlyAtLimit = Buffer.concat([JPEG, Buffer.alloc(1000 - JPEG.length)]);
     assert.match(await uploadedGuid(app, guest.token, 'fits.jpg', exactlyAtLimit), GUID);
@@ -276,10 +271,9 @@ describe('attachments', () => {
   });
 
   test("no spelling of a path into the uploads serves a guest's file as a public one, token or not", async (t) => {
-    const { testApp, attachmentsDir, guest } = await setUp(t);
+    const { testApp, guest } = await setUp(t);
     const guid = await uploadedGuid(testApp.app, guest.token, 'soba.jpg', JPEG);
-    mkdirSync(join(attachmentsDir, 'demo'));
-    writeFileSync(join(attachmentsDir, 'demo', 'lobby.jpg'), JPEG);
+    await putFiles(testApp.files, { 'demo/lobby.jpg': JPEG });
     await testApp.app.listen({ port: 0, host: '127.0.0.1' });
 
     const disguises = [

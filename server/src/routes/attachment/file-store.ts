@@ -1,9 +1,6 @@
-import { createReadStream, createWriteStream, type ReadStream } from 'node:fs';
-import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { Readable, Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import { UPLOADS_FOLDER } from '../../constants';
+import type { FileStore } from '../../files/file-store';
 
 /** A file of the uploads folder as the sweep sees it. */
 export interface UploadEntry {
@@ -14,55 +11,25 @@ export interface UploadEntry {
 /** Where guests' uploads are kept, by the names the server gives them. */
 export interface UploadStore {
   /** Writes the bytes under the guid as they arrive; when writing fails nothing of the file is left. */
-  save(guid: string, content: Readable): Promise<void>;
-  read(guid: string): ReadStream;
+  save(guid: string, content: Readable, contentType?: string): Promise<void>;
+  /** The upload's bytes; undefined when the file is gone. */
+  read(guid: string): Promise<Readable | undefined>;
   remove(guid: string): Promise<void>;
-  /** Every file of the folder, whole or still arriving. */
-  list(): Promise<UploadEntry[]>;
+  /** Every file of the folder, whole or left by a write that failed, as the store lists them. */
+  list(): AsyncIterable<UploadEntry>;
 }
 
-/** Ends the name of an upload still arriving; such a file is never read as an upload. */
-const PARTIAL_SUFFIX = '.part';
-
-/** Opens a file for writing; a test swaps in one whose disk fills up. */
-export type OpenForWriting = (path: string) => Writable;
-
-const openNewFile: OpenForWriting = (path) => createWriteStream(path, { flags: 'wx', mode: 0o600 });
-
-/**
- * The uploads folder under the attachments folder. A file arrives under a partial name and takes its own only
- * once it is whole, so that a failed or cut-off upload never passes for one.
- */
-export function diskUploadStore(attachmentsDir: string, openForWriting: OpenForWriting = openNewFile): UploadStore {
-  const folder = join(attachmentsDir, UPLOADS_FOLDER);
-  // The guid is the server's own name, checked before it reaches a path.
-  const pathOf = (name: string) => join(folder, name);
+/** The uploads folder of the stored files. The guid is the server's own name, checked before it reaches a key. */
+export function uploadStore(files: FileStore): UploadStore {
+  const folder = `${UPLOADS_FOLDER}/`;
   return {
-    async save(guid, content) {
-      await mkdir(folder, { recursive: true });
-      const partial = pathOf(guid + PARTIAL_SUFFIX);
-      try {
-        await pipeline(content, openForWriting(partial));
-        await rename(partial, pathOf(guid));
-      } catch (error) {
-        await rm(partial, { force: true });
-        throw error;
+    save: (guid, content, contentType) => files.write(folder + guid, content, contentType),
+    read: async (guid) => (await files.open(folder + guid))?.content,
+    remove: (guid) => files.remove(folder + guid),
+    async *list() {
+      for await (const entry of files.list(folder)) {
+        yield { name: entry.key.slice(folder.length), modifiedAt: entry.modifiedAt };
       }
-    },
-    read: (guid) => createReadStream(pathOf(guid)),
-    remove: (guid) => rm(pathOf(guid), { force: true }),
-    async list() {
-      const names = await readdir(folder).catch((error: unknown) => {
-        if (error instanceof Error && 'code' in error && error.code === 'ENOENT') return [];
-        throw error;
-      });
-      const entries = await Promise.all(
-        names.map(async (name) => {
-          const found = await stat(pathOf(name)).catch(() => undefined);
-          return found?.isFile() ? [{ name, modifiedAt: found.mtime }] : [];
-        }),
-      );
-      return entries.flat();
     },
   };
 }

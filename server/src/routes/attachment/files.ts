@@ -8,6 +8,7 @@ import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { takeStayWrite } from '../../limits/stay-writes';
 import { MESSAGES } from '../../messages';
+import { FileStoreError } from '../../files/file-store';
 import { detectContentType } from './content-type';
 import { MAX_FILE_NAME_LENGTH } from './filter';
 import { probeUpload, StayStorageFullError, type UploadProbe } from './upload-probe';
@@ -38,10 +39,10 @@ async function fileStreamOf(request: FastifyRequest): Promise<MultipartFile> {
 
 /**
  * What the guest is told of an upload that failed while it streamed. A failure of the disk (it has a system
- * call) is the server's, which the error handler answers; one of the form is the sender's.
+ * call) or of the object store is the server's, which the error handler answers; one of the form is the sender's.
  */
 function uploadRefusal(error: unknown): Error {
-  if (error instanceof HttpError) return error;
+  if (error instanceof HttpError || error instanceof FileStoreError) return error;
   if (error instanceof StayStorageFullError) return new HttpError(413, MESSAGES.stayStorageFull);
   if (hasCode(error, 'FST_REQ_FILE_TOO_LARGE')) return new HttpError(413, MESSAGES.uploadTooLarge);
   if (error instanceof Error && ('syscall' in error || 'statusCode' in error)) return error;
@@ -67,7 +68,7 @@ function hasCode(error: unknown, code: string): boolean {
 }
 
 /**
- * Uploads and downloads of attachment files. An upload streams to disk as it arrives, so a server's memory
+ * Uploads and downloads of attachment files. An upload streams to the stored files as it arrives, so a server's memory
  * does not grow with the uploads in flight. It is kept only when its bytes show an allowed kind, it fits the
  * size limit and its stay's storage allowance; it is stored under a name the server makes, and only the stay
  * that uploaded it reads it back.

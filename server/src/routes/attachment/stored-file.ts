@@ -22,12 +22,14 @@ export function contentDisposition(kind: 'attachment' | 'inline', fileName: stri
  * Sends the file as the type found at upload; browsers must not guess another one. Only pictures may be
  * shown in place: anything else (a PDF, an office file) is always a download, never a page of our origin.
  */
-export function sendStoredFile(
+export async function sendStoredFile(
   reply: FastifyReply,
   uploads: UploadStore,
   file: StoredFile,
   wanted: 'attachment' | 'inline',
 ) {
+  const content = await uploads.read(file.guid);
+  if (!content) throw new HttpError(404, MESSAGES.attachmentNotFound);
   const kind = wanted === 'inline' && file.contentType.startsWith('image/') ? 'inline' : 'attachment';
   return reply
     .type(file.contentType)
@@ -35,5 +37,5 @@ export function sendStoredFile(
     .header('content-disposition', contentDisposition(kind, file.originalName))
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'private, no-store')
-    .send(uploads.read(file.guid));
+    .send(content);
 }

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { createWriteStream, existsSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { connect } from 'node:net';
-import { Writable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { describe, type TestContext, test } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES, UPLOADS_FOLDER } from '../../constants';
+import { type FileStore, FileStoreError } from '../../files/file-store';
 import { MESSAGES } from '../../messages';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { multipartForm } from '../../testing/multipart';
 import { tokenFor } from '../../testing/requests';
-import { temporaryFolder } from '../../testing/temporary-folder';
-import { diskUploadStore, type OpenForWriting } from './file-store';
+import { storedKeys } from '../../testing/stored-files';
 
 const UPLOAD_URL = `${API_PREFIX}${RESOURCES.attachmentFiles}/UploadFile`;
 
@@ -30,22 +28,16 @@ function upload(app: FastifyInstance, token: string, content: Buffer) {
   });
 }
 
-async function setUp(t: TestContext, env: Record<string, string>, openForWriting?: OpenForWriting) {
-  const attachmentsDir = temporaryFolder(t);
-  const testApp = await buildTestApp(t, {
-    env: { ATTACHMENTS_DIR: attachmentsDir, ...env },
-    ...(openForWriting ? { uploads: diskUploadStore(attachmentsDir, openForWriting) } : {}),
-  });
+async function setUp(t: TestContext, env: Record<string, string>, wrapFiles?: (files: FileStore) => FileStore) {
+  const testApp = await buildTestApp(t, { env, ...(wrapFiles ? { wrapFiles } : {}) });
   const { company } = await addGuestStay(testApp, { pin: '11111111' });
   await addGuestStay(testApp, { pin: '22222222', company, locationName: 'Soba 212' });
   return {
     testApp,
     guest: await tokenFor(testApp.app, '11111111'),
     other: await tokenFor(testApp.app, '22222222'),
-    filesOnDisk: () => {
-      const folder = join(attachmentsDir, UPLOADS_FOLDER);
-      return existsSync(folder) ? readdirSync(folder) : [];
-    },
+    filesOnDisk: async () =>
+      (await storedKeys(testApp.files, `${UPLOADS_FOLDER}/`)).map((key) => key.slice(UPLOADS_FOLDER.length + 1)),
   };
 }
 
@@ -67,7 +59,7 @@ describe('the storage of one stay', () => {
       assert.deepEqual(refused.json(), { message: MESSAGES.stayStorageFull });
     }
     assert.equal(await storedFiles(testApp), 3);
-    assert.equal(filesOnDisk().length, 3, 'no refused upload is left on disk');
+    assert.equal((await filesOnDisk()).length, 3, 'no refused upload is left on disk');
 
     const full = await upload(testApp.app, guest, photo(10));
     assert.equal(full.statusCode, 413);
@@ -81,7 +73,7 @@ describe('the storage of one stay', () => {
     const answer = await upload(testApp.app, guest, photo(1500));
     assert.equal(answer.statusCode, 413);
     assert.deepEqual(answer.json(), { message: MESSAGES.stayStorageFull });
-    assert.equal(filesOnDisk().length, 1);
+    assert.equal((await filesOnDisk()).length, 1);
     assert.equal((await upload(testApp.app, guest, photo(1000))).statusCode, 200, 'what fits still does');
   });
 });
@@ -115,38 +107,56 @@ test('a refused upload does not hold its connection open after the answer', asyn
 describe('a full disk', () => {
   test('answers 503 with a message, leaves no partial file, and uploads resume when space returns', async (t) => {
     let diskFull = true;
-    // Takes the bytes it is given and then fails, as a disk does when it runs out.
-    const fillingDisk: OpenForWriting = (path) => {
-      const file = createWriteStream(path, { flags: 'wx' });
-      const noSpace = Object.assign(new Error('ENOSPC: no space left on device, write'), {
-        code: 'ENOSPC',
-        syscall: 'write',
-      });
-      return new Writable({
-        write(chunk: Buffer, _encoding, done) {
-          file.write(chunk, (error) => done(error ?? (diskFull ? noSpace : undefined)));
-        },
-        final(done) {
-          file.end(done);
-        },
-        destroy(error, done) {
-          file.destroy();
-          file.once('close', () => done(error));
-        },
-      });
-    };
+    const noSpace = () =>
+      Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', syscall: 'write' });
+    // Takes the first bytes it is given and then fails, as a disk does when it runs out.
+    const fillingDisk = (files: FileStore): FileStore => ({
+      ...files,
+      write: (key, content, contentType) => {
+        if (!diskFull) return files.write(key, content, contentType);
+        const filling = Readable.from(
+          (async function* () {
+            for await (const chunk of content) {
+              yield chunk as Buffer;
+              throw noSpace();
+            }
+          })(),
+        );
+        return files.write(key, filling, contentType);
+      },
+    });
     const { testApp, guest, filesOnDisk } = await setUp(t, {}, fillingDisk);
     const large = photo(256 * 1024);
 
     const refused = await upload(testApp.app, guest, large);
     assert.equal(refused.statusCode, 503);
     assert.deepEqual(refused.json(), { message: MESSAGES.diskFull });
-    assert.deepEqual(filesOnDisk(), []);
+    assert.deepEqual(await filesOnDisk(), []);
     assert.equal(await storedFiles(testApp), 0);
 
     diskFull = false;
     const stored = await upload(testApp.app, guest, large);
     assert.equal(stored.statusCode, 200);
-    assert.deepEqual(filesOnDisk(), [stored.body]);
+    assert.deepEqual(await filesOnDisk(), [stored.body]);
   });
+});
+
+test('an object store that fails while an upload streams answers 503 with a message and keeps no record', async (t) => {
+  // Takes the bytes, then its store refuses them, as an object store that went away does.
+  const failingStore = (files: FileStore): FileStore => ({
+    ...files,
+    write: async (_key, content) => {
+      for await (const chunk of content) void chunk;
+      throw new FileStoreError(
+        'The object store failed writing (ServiceUnavailable: Please reduce your request rate.)',
+      );
+    },
+  });
+  const { testApp, guest } = await setUp(t, {}, failingStore);
+
+  const refused = await upload(testApp.app, guest, photo(64 * 1024));
+
+  assert.equal(refused.statusCode, 503);
+  assert.deepEqual(refused.json(), { message: MESSAGES.filesUnavailable });
+  assert.equal(await storedFiles(testApp), 0);
 });

@@ -4,7 +4,7 @@ const HOUR_MS = 60 * 60 * 1000;
 
 /** An upload that no record claims this long after it was stored is not going to be attached. */
 export const UNCLAIMED_UPLOAD_MS = 24 * HOUR_MS;
-/** How often each server sweeps; several servers sweeping the same folder and database do not get in each other's way. */
+/** How often each server sweeps; several servers sweeping the same files and database do not get in each other's way. */
 export const SWEEP_INTERVAL_MS = HOUR_MS;
 /** Files looked up in the database at once. */
 const LOOKUP_BATCH = 500;
@@ -25,15 +25,21 @@ export async function sweepUploads({ repositories, uploads, clock }: SweepContex
     removed += 1;
     guid = await repositories.attachments.takeUnclaimedFile(before);
   }
-  const stale = (await uploads.list()).filter((entry) => entry.modifiedAt < before).map((entry) => entry.name);
-  for (let start = 0; start < stale.length; start += LOOKUP_BATCH) {
-    const batch = stale.slice(start, start + LOOKUP_BATCH);
-    const known = await repositories.attachments.knownFiles(batch);
-    for (const name of batch.filter((name) => !known.has(name))) {
+  let stale: string[] = [];
+  const removeUnknown = async () => {
+    const known = await repositories.attachments.knownFiles(stale);
+    for (const name of stale.filter((name) => !known.has(name))) {
       await uploads.remove(name);
       removed += 1;
     }
+    stale = [];
+  };
+  for await (const entry of uploads.list()) {
+    if (entry.modifiedAt >= before) continue;
+    stale.push(entry.name);
+    if (stale.length === LOOKUP_BATCH) await removeUnknown();
   }
+  if (stale.length > 0) await removeUnknown();
   await repositories.writeDebts.removeSettled(now);
   return removed;
 }

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { type TestContext, describe, test } from 'node:test';
 import sharp from 'sharp';
 import type { DraftDocument, DraftNode } from '../../composer/draft-tree';
@@ -11,7 +9,7 @@ import { MESSAGES } from '../../messages';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { buildTestApp } from '../../testing/build-test-app';
 import { multipartForm } from '../../testing/multipart';
-import { temporaryFolder } from '../../testing/temporary-folder';
+import { storedKeys } from '../../testing/stored-files';
 import { addGuestStay } from '../../testing/fixtures';
 import { API_PREFIX, RESOURCES } from '../../constants';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
@@ -480,8 +478,7 @@ test('a draft scheduled for a time goes live then, once, whichever servers look 
 });
 
 test('a picture uploaded in the console is kept among the public files, with its smaller copies, only when its bytes are a picture', async (t) => {
-  const attachmentsDir = temporaryFolder(t);
-  const { app, cookieOf, send, openDraft } = await hotel(t, { ATTACHMENTS_DIR: attachmentsDir });
+  const { app, files, cookieOf, send, openDraft } = await hotel(t);
   const upload = async (fileName: string, content: Buffer, cookie?: string) => {
     const form = multipartForm('file', fileName, content);
     return sendAsStaff(app, 'POST', '/composer/pictures', {
@@ -522,6 +519,6 @@ test('a picture uploaded in the console is kept among the public files, with its
       name,
     );
   }
-  assert.equal(readdirSync(join(attachmentsDir, path.split('/')[0]!)).length, 3, 'refused pictures leave no file');
+  assert.equal((await storedKeys(files, `${path.split('/')[0]}/`)).length, 3, 'refused pictures leave no file');
   assert.equal((await upload('terasa.png', png, await cookieOf('recepcija'))).statusCode, 403);
 });

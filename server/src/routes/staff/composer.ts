@@ -69,7 +69,7 @@ const NO_WIDGET_FIELDS: Omit<WidgetFields, 'name'> = {
  * the console always shows the tree as the server holds it; the edit reads it once, in its own transaction,
  * where it also reads what its audit log entry keeps of the values before.
  */
-export function composerRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
+export function composerRoutes({ repositories, clock, config, files }: AppContext): FastifyPluginAsync {
   const drafts = repositories.applicationDrafts;
   const previewKey = previewKeyOf(config.pin.secret);
 
@@ -129,7 +129,7 @@ export function composerRoutes({ repositories, clock, config }: AppContext): Fas
       const { part, content } = await readPicture(request);
       const extension = pictureExtensionOf(detectContentType(content, part.filename));
       if (!extension) throw new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed);
-      const path = await saveHotelPicture(config.attachmentsDir, companyId, extension, content).catch((error) => {
+      const path = await saveHotelPicture(files, companyId, extension, content).catch((error) => {
         throw error instanceof UnreadablePictureError
           ? new HttpError(415, STAFF_MESSAGES.pictureTypeNotAllowed)
           : error;
