@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
 import type { LiveFeed } from './live/live-feed';
+import type { Metrics } from './ops/metrics';
 import type { UploadStore } from './routes/attachment/file-store';
 import type { GuestNotifier } from './push/guest-notifier';
 
@@ -16,4 +17,6 @@ export interface AppContext {
   uploads: UploadStore;
   /** Tells guests' phones what the hotel did. */
   notifier: GuestNotifier;
+  /** What this server counts for Prometheus. */
+  metrics: Metrics;
 }

@@ -30,14 +30,22 @@ import { loadNotificationTexts } from './push/notification-texts';
 import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
+import { Metrics } from './ops/metrics';
+import { opsRoutes } from './ops/ops-routes';
+import { type FilesWritableCheck, folderWritable, readinessChecks } from './ops/readiness';
+import { registerServerGauges } from './ops/server-gauges';
 
-export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads' | 'notifier'> {
+export interface BuildAppOptions extends Omit<AppContext, 'clock' | 'live' | 'uploads' | 'notifier' | 'metrics'> {
   clock?: AppContext['clock'];
   /** The attachments folder's uploads unless given. */
   uploads?: AppContext['uploads'];
   logger?: FastifyServerOptions['logger'];
   /** Where notifications go; none are sent without one. */
   pushSender?: PushSender;
+  /** A fresh set unless given, say to a push sender made before the app. */
+  metrics?: Metrics;
+  /** Whether the stored files can be written, for /readyz; a file in the attachments folder unless given. */
+  filesWritable?: FilesWritableCheck;
 }
 
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
@@ -46,6 +54,8 @@ export function buildApp({
   clock = systemClock,
   uploads,
   pushSender = new UnavailablePushSender(),
+  metrics = new Metrics(),
+  filesWritable,
   ...rest
 }: BuildAppOptions): FastifyInstance {
   const live = new LiveFeed(rest.repositories.queue, clock);
@@ -56,6 +66,7 @@ export function buildApp({
     live,
     notifier,
     uploads: uploads ?? diskUploadStore(rest.config.attachmentsDir),
+    metrics,
   };
   const { timeouts, trustedProxies } = rest.config;
   const app = Fastify({
@@ -88,6 +99,17 @@ export function buildApp({
   addSecurityHeaders(app);
   compressLargeAnswers(app);
   app.setErrorHandler(createErrorHandler());
+  registerServerGauges(metrics.registry, { live, status: rest.repositories.serverStatus, clock });
+  opsRoutes(app, {
+    checks: readinessChecks(
+      rest.repositories.serverStatus,
+      rest.config.database,
+      filesWritable ?? folderWritable(rest.config.attachmentsDir),
+    ),
+    metrics,
+    access: rest.config.metrics,
+    trustedProxies,
+  });
   app.register(
     async (api) => {
       requireBearerToken(api, context);

@@ -44,5 +44,6 @@ export const MESSAGES = {
   bodyTooLarge: 'Telo zahteva je preveliko.',
   bodyNotTaken: 'Ovaj zahtev se šalje bez tela.',
   tooManyWrites: 'Poslali ste previše zahteva za kratko vreme. Pokušajte ponovo za nekoliko minuta.',
+  notReady: 'Server trenutno ne prima zahteve. Pokušajte ponovo za nekoliko sekundi.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo kasnije.',
 } as const;
