@@ -19,6 +19,19 @@ export interface GaugeSources {
  */
 export function registerServerGauges(registry: Registry, { live, status, clock }: GaugeSources): void {
   const registers = [registry];
+  // Read first, before the other gauges' queries of the same scrape wait for connections themselves.
+  new Gauge({
+    name: 'concierge_db_connections',
+    help: 'Database connections by state (open, idle), and queries waiting for one (waiting)',
+    labelNames: ['state'] as const,
+    registers,
+    collect() {
+      const use = status.connectionUse();
+      this.set({ state: 'open' }, use.open);
+      this.set({ state: 'idle' }, use.idle);
+      this.set({ state: 'waiting' }, use.waiting);
+    },
+  });
   new Gauge({
     name: 'concierge_open_streams',
     help: "Live event streams open on this server: guests' conversations and staff consoles",
@@ -63,18 +76,6 @@ export function registerServerGauges(registry: Registry, { live, status, clock }
         },
         true,
       );
-    },
-  });
-  new Gauge({
-    name: 'concierge_db_connections',
-    help: 'Database connections by state (open, idle), and queries waiting for one (waiting)',
-    labelNames: ['state'] as const,
-    registers,
-    collect() {
-      const use = status.connectionUse();
-      this.set({ state: 'open' }, use.open);
-      this.set({ state: 'idle' }, use.idle);
-      this.set({ state: 'waiting' }, use.waiting);
     },
   });
 }

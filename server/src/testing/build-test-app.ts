@@ -30,6 +30,8 @@ export interface TestAppOptions {
   beforeReady?: (app: FastifyInstance) => void;
   /** Sees every statement the repositories run, e.g. to count them. */
   log?: LogConfig;
+  /** What the app counts, for a test that reports to it as a push sender would. */
+  metrics?: BuildAppOptions['metrics'];
 }
 
 export interface TestApp {
@@ -67,6 +69,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     logger: options.logger,
     uploads: options.uploads,
     pushSender: options.pushSender,
+    metrics: options.metrics,
   });
   options.beforeReady?.(app);
   t.after(async () => {
