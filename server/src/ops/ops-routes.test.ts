@@ -14,11 +14,17 @@ import { Metrics } from './metrics';
 
 const ORDERS_URL = `${API_PREFIX}${RESOURCES.submitOrder}`;
 
+interface LogLine {
+  level: number;
+  msg: string;
+  readiness?: Record<string, string>;
+}
+
 function logLines() {
-  const lines: { level: number; msg: string; readiness?: Record<string, string> }[] = [];
+  const lines: LogLine[] = [];
   return {
     lines,
-    logger: { level: 'info', stream: { write: (line: string) => lines.push(JSON.parse(line)) } },
+    logger: { level: 'info', stream: { write: (line: string) => lines.push(JSON.parse(line) as LogLine) } },
   };
 }
 
