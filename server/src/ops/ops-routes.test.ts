@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { API_PREFIX, OPS_PATHS, RESOURCES } from '../constants';
 import { MESSAGES } from '../messages';
-import { buildTestApp } from '../testing/build-test-app';
+import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { scrape, sampleValue } from '../testing/metrics-text';
 import { orderableHotel } from '../testing/orderable-hotel';
 import { signIn } from '../testing/requests';
@@ -134,16 +134,20 @@ describe('metrics', () => {
     );
   });
 
-  const signInCases = [
+  const signInCases: {
+    kind: string;
+    env: Record<string, string>;
+    attempt: (testApp: TestApp) => Promise<{ statusCode: number }>;
+  }[] = [
     {
       kind: 'guest',
       env: { LOGIN_MAX_FAILURES_PER_CLIENT: '2' },
-      attempt: (testApp: Awaited<ReturnType<typeof buildTestApp>>) => signIn(testApp.app, '00000000'),
+      attempt: (testApp) => signIn(testApp.app, '00000000'),
     },
     {
       kind: 'staff',
       env: { STAFF_MAX_FAILURES_PER_CLIENT: '2', STAFF_MAX_FAILURES_PER_ACCOUNT: '50' },
-      attempt: (testApp: Awaited<ReturnType<typeof buildTestApp>>) =>
+      attempt: (testApp) =>
         sendAsStaff(testApp.app, 'POST', '/session', { body: { name: 'recepcija', password: 'pogresna-lozinka' } }),
     },
   ];
@@ -187,7 +191,12 @@ describe('metrics', () => {
     assert.equal(sampleValue(text, 'concierge_outbox_unread_events'), 0);
   });
 
-  const refusedScrapes = [
+  const refusedScrapes: {
+    name: string;
+    env: Record<string, string>;
+    remoteAddress: string;
+    headers: Record<string, string>;
+  }[] = [
     { name: 'from an address off the default loopback list', env: {}, remoteAddress: '192.0.2.7', headers: {} },
     {
       name: 'through a proxy the server does not trust, however local',
@@ -228,6 +237,6 @@ describe('metrics', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     assert.equal(answer.statusCode, 200);
-    assert.match(answer.headers['content-type'] ?? '', /^text\/plain/);
+    assert.match(String(answer.headers['content-type']), /^text\/plain/);
   });
 });
