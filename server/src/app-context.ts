@@ -4,6 +4,7 @@ import type { Repositories } from './db/repositories';
 import type { FileStore } from './files/file-store';
 import type { LiveFeed } from './live/live-feed';
 import type { OpenStreams } from './live/open-streams';
+import type { Metrics } from './ops/metrics';
 import type { UploadStore } from './routes/attachment/file-store';
 import type { GuestNotifier } from './push/guest-notifier';
 
@@ -22,4 +23,6 @@ export interface AppContext {
   uploads: UploadStore;
   /** Tells guests' phones what the hotel did. */
   notifier: GuestNotifier;
+  /** What this server counts for Prometheus. */
+  metrics: Metrics;
 }

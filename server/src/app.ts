@@ -32,10 +32,14 @@ import { loadNotificationTexts } from './push/notification-texts';
 import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
+import { Metrics } from './ops/metrics';
+import { opsRoutes } from './ops/ops-routes';
+import { type FilesWritableCheck, readinessChecks } from './ops/readiness';
+import { registerServerGauges } from './ops/server-gauges';
 
 export interface BuildAppOptions extends Omit<
   AppContext,
-  'clock' | 'live' | 'streams' | 'files' | 'uploads' | 'notifier'
+  'clock' | 'live' | 'streams' | 'files' | 'uploads' | 'notifier' | 'metrics'
 > {
   clock?: AppContext['clock'];
   /** The store the settings name unless given. */
@@ -43,6 +47,10 @@ export interface BuildAppOptions extends Omit<
   logger?: FastifyServerOptions['logger'];
   /** Where notifications go; none are sent without one. */
   pushSender?: PushSender;
+  /** A fresh set unless given, say to a push sender made before the app. */
+  metrics?: Metrics;
+  /** Whether the stored files can be written, for /readyz; the store's own check unless given. */
+  filesWritable?: FilesWritableCheck;
 }
 
 /** The whole HTTP application, ready to be started or injected into; it never listens itself. */
@@ -51,6 +59,8 @@ export function buildApp({
   clock = systemClock,
   files,
   pushSender = new UnavailablePushSender(),
+  metrics = new Metrics(),
+  filesWritable,
   ...rest
 }: BuildAppOptions): FastifyInstance {
   const { timeouts, trustedProxies } = rest.config;
@@ -72,6 +82,7 @@ export function buildApp({
     notifier,
     files: store,
     uploads: uploadStore(store),
+    metrics,
   };
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
@@ -96,6 +107,17 @@ export function buildApp({
   addSecurityHeaders(app);
   compressLargeAnswers(app);
   app.setErrorHandler(createErrorHandler());
+  registerServerGauges(metrics.registry, { live, status: rest.repositories.serverStatus, clock });
+  opsRoutes(app, {
+    checks: readinessChecks(
+      rest.repositories.serverStatus,
+      rest.config.database,
+      filesWritable ?? (() => store.checkWritable()),
+    ),
+    metrics,
+    access: rest.config.metrics,
+    trustedProxies,
+  });
   app.register(
     async (api) => {
       requireBearerToken(api, context);

@@ -56,6 +56,7 @@ test('an empty environment, blank values included, gives settings that work on a
     staff: { idleMinutes: 30, sessionHours: 12, maxFailuresPerAccount: 5, maxFailuresPerClient: 20 },
     trustedProxies: false,
     push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid', trustedServiceHosts: [] },
+    metrics: { allow: ['loopback'], token: undefined },
   });
 });
 

@@ -37,18 +37,39 @@ function isProxyAddress(entry: string): boolean {
   return prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128));
 }
 
-/** The proxies in front of the server whose X-Forwarded-For and X-Forwarded-Proto may be believed. */
-const trustedProxiesSchema = z
-  .string()
-  .transform((value, context): string[] => {
+/** A comma-separated list of addresses, subnets and the names of ranges. */
+function addressListSchema(isEntry: (entry: string) => boolean) {
+  return z.string().transform((value, context): string[] => {
     const entries = value.split(',').map((entry) => entry.trim());
-    const wrong = entries.filter((entry) => !isProxyAddress(entry));
+    const wrong = entries.filter((entry) => !isEntry(entry));
     if (wrong.length > 0) {
       context.addIssue({ code: 'custom', message: `not an address or a subnet: ${wrong.join(', ')}` });
     }
     return entries;
-  })
-  .optional();
+  });
+}
+
+/** The proxies in front of the server whose X-Forwarded-For and X-Forwarded-Proto may be believed. */
+const trustedProxiesSchema = addressListSchema(isProxyAddress).optional();
+
+/** Who may read /metrics: "none", "any" (with a token), or addresses, subnets and range names. */
+const METRICS_NOBODY = 'none';
+const METRICS_ANYONE = 'any';
+const metricsAllowSchema = z.union([
+  z.literal(METRICS_NOBODY),
+  z.literal(METRICS_ANYONE),
+  addressListSchema(isProxyAddress),
+]);
+
+/** Where the data lives; the backup tools read only these, since the whole settings create the data folder's secrets. */
+const dataLocationsSchema = z.object({
+  DATA_DIR: z.string().default(join(projectRoot, 'data')),
+  DATABASE_URL: z
+    .string()
+    .regex(/^postgres(ql)?:\/\/./, 'must be a PostgreSQL address, postgres://user:password@host:port/database')
+    .optional(),
+  ATTACHMENTS_DIR: z.string().optional(),
+});
 
 /** The sign-in limits without settings of their own; a guesser's odds under them are in the README. */
 export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
@@ -64,12 +85,7 @@ const environmentSchema = z
   .object({
     PORT: z.coerce.number().int().min(0).max(65535).default(8100),
     HOST: z.string().default('127.0.0.1'),
-    DATA_DIR: z.string().default(join(projectRoot, 'data')),
-    DATABASE_URL: z
-      .string()
-      .regex(/^postgres(ql)?:\/\/./, 'must be a PostgreSQL address, postgres://user:password@host:port/database')
-      .optional(),
-    ATTACHMENTS_DIR: z.string().optional(),
+    ...dataLocationsSchema.shape,
     FILES_URL: z
       .string()
       .refine((url) => parseFilesUrl(url) !== undefined, 'must be an object store address, s3://bucket/prefix')
@@ -123,6 +139,8 @@ const environmentSchema = z
       .regex(/^(mailto:|https:\/\/)./, 'must be a mailto: or https: address')
       .default('mailto:reception@hotel.invalid'),
     PUSH_SERVICE_HOSTS: pushServiceHostsSchema.optional(),
+    METRICS_ALLOW: metricsAllowSchema.default(['loopback']),
+    METRICS_TOKEN: z.string().min(32, 'must be at least 32 characters').optional(),
   })
   .refine((env) => (env.VAPID_PUBLIC_KEY === undefined) === (env.VAPID_PRIVATE_KEY === undefined), {
     error: 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together',
@@ -136,6 +154,10 @@ const environmentSchema = z
   .refine((env) => (env.S3_ACCESS_KEY_ID === undefined) === (env.S3_SECRET_ACCESS_KEY === undefined), {
     error: 'S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY are set together',
     path: ['S3_SECRET_ACCESS_KEY'],
+  })
+  .refine((env) => env.METRICS_ALLOW !== METRICS_ANYONE || env.METRICS_TOKEN !== undefined, {
+    error: 'any address may read the metrics only with METRICS_TOKEN set',
+    path: ['METRICS_ALLOW'],
   })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
     error: 'must have PIN_LENGTH digits',
@@ -182,6 +204,15 @@ export interface Config {
    */
   trustedProxies: TrustedProxies;
   push: PushSettings;
+  metrics: MetricsAccess;
+}
+
+/** Who may read the metrics at /metrics; to everyone else the address does not exist. */
+export interface MetricsAccess {
+  /** Client addresses allowed: none, any, or those of the listed addresses, subnets and ranges. */
+  allow: 'none' | 'any' | string[];
+  /** A bearer token the scraper must send as well, when set. */
+  token: string | undefined;
 }
 
 export interface PushSettings {
@@ -254,23 +285,14 @@ export class ConfigError extends Error {}
  * Without PIN_SECRET the secret is read from, or created once in, the data directory.
  */
 export function loadConfig(environment: Record<string, string | undefined> = process.env): Config {
-  const parsed = environmentSchema.safeParse(withoutEmptyValues(environment));
-  if (!parsed.success) {
-    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
-    throw new ConfigError(`Invalid configuration: ${problems.join('; ')}`);
-  }
-  const env = parsed.data;
-  const dataDir = resolve(env.DATA_DIR);
-  const attachmentsDir = resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments));
+  const env = parseOrThrow(environmentSchema, environment);
+  const { dataDir, ...locations } = dataLocationsFrom(env);
   return {
     port: env.PORT,
     host: env.HOST,
     dataDir,
-    database: env.DATABASE_URL
-      ? { engine: 'postgres', url: env.DATABASE_URL }
-      : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) },
-    attachmentsDir,
-    files: filesSettings(env, attachmentsDir, dataDir),
+    ...locations,
+    files: filesSettings(env, locations.attachmentsDir, dataDir),
     clientDir: resolve(env.CLIENT_DIR),
     staffDir: resolve(env.STAFF_DIR),
     tokenTtlHours: env.TOKEN_TTL_HOURS,
@@ -311,6 +333,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
       vapidSubject: env.VAPID_SUBJECT,
       trustedServiceHosts: env.PUSH_SERVICE_HOSTS ?? [],
     },
+    metrics: { allow: env.METRICS_ALLOW, token: env.METRICS_TOKEN },
   };
 }
 
@@ -329,6 +352,41 @@ function filesSettings(env: z.infer<typeof environmentSchema>, attachmentsDir: s
         : undefined,
     spoolDir: join(dataDir, DATA_FILES.uploadSpool),
   };
+}
+
+/** The data folder, the database and the stored files as the settings place them. */
+export interface DataLocations {
+  dataDir: string;
+  database: DatabaseSettings;
+  attachmentsDir: string;
+}
+
+/** Reads only where the data lives, creating nothing. */
+export function loadDataLocations(environment: Record<string, string | undefined> = process.env): DataLocations {
+  return dataLocationsFrom(parseOrThrow(dataLocationsSchema, environment));
+}
+
+function dataLocationsFrom(env: z.infer<typeof dataLocationsSchema>): DataLocations {
+  const dataDir = resolve(env.DATA_DIR);
+  return {
+    dataDir,
+    database: env.DATABASE_URL
+      ? { engine: 'postgres', url: env.DATABASE_URL }
+      : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) },
+    attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
+  };
+}
+
+function parseOrThrow<Schema extends z.ZodType>(
+  schema: Schema,
+  environment: Record<string, string | undefined>,
+): z.infer<Schema> {
+  const parsed = schema.safeParse(withoutEmptyValues(environment));
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new ConfigError(`Invalid configuration: ${problems.join('; ')}`);
+  }
+  return parsed.data;
 }
 
 function withoutEmptyValues(environment: Record<string, string | undefined>): Record<string, string> {

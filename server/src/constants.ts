@@ -4,6 +4,16 @@ export const API_PREFIX = '/Velmora/1.0.0';
 /** Root of the staff console's API; the console itself is served at /staff/. */
 export const STAFF_API_PREFIX = '/staff/api';
 
+/** Addresses for the operator's probes and scraper, outside the API and without a sign-in. */
+export const OPS_PATHS = {
+  /** The process lives. */
+  health: '/healthz',
+  /** The server can take requests: its database answers, its schema is current, its files can be written. */
+  ready: '/readyz',
+  /** Prometheus metrics, for the addresses and the token the settings allow. */
+  metrics: '/metrics',
+} as const;
+
 /** Public address of the stored files (pictures, videos, attachments). */
 export const ATTACHMENTS_URL_PREFIX = '/attachments/';
 

@@ -47,5 +47,6 @@ export const MESSAGES = {
   serverFull: 'Server je trenutno pun. Pokušajte ponovo za pola minuta.',
   pushServiceNotAllowed: 'Ova adresa za obaveštenja nije dozvoljena.',
   tooManyWrites: 'Poslali ste previše zahteva za kratko vreme. Pokušajte ponovo za nekoliko minuta.',
+  notReady: 'Server trenutno ne prima zahteve. Pokušajte ponovo za nekoliko sekundi.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo kasnije.',
 } as const;

@@ -10,10 +10,10 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Exchanges a stay's PIN for a new bearer token of that stay; earlier tokens of the stay stay valid. */
 export type SignIn = (pin: string, clientAddress: string) => Promise<{ token: string; companyId: number }>;
 
-export function createSignIn({ config, repositories, clock }: AppContext): SignIn {
+export function createSignIn({ config, repositories, clock, metrics }: AppContext): SignIn {
   const limiter = createSignInLimiter(repositories.signInDebts, config.signInLimits, clock);
   return async (pin, clientAddress) => {
-    await limiter.takeCheck(clientAddress);
+    await metrics.signInCheck('guest', limiter.takeCheck(clientAddress));
     const now = clock();
     const stay = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
     if (!stay || stay.checkOut <= now) throw new HttpError(401, MESSAGES.wrongPin);

@@ -9,6 +9,15 @@ export type InTransaction<Change> = (trx: Db, change: Change) => Promise<void>;
 /** Tables whose ids a caller may also choose. */
 export type TableWithChosenIds = 'surveys';
 
+/** How the database's connections are used at one moment. */
+export interface ConnectionUse {
+  /** Connections open: a pool's, or SQLite's one. */
+  open: number;
+  idle: number;
+  /** Queries and transactions waiting for a connection. */
+  waiting: number;
+}
+
 /** What the repositories need of an engine beyond the SQL that both engines speak. */
 export interface Engine {
   readonly db: Db;
@@ -46,6 +55,8 @@ export interface Engine {
     parameters: readonly unknown[],
     runner: Db,
   ): Promise<Row | undefined>;
+  /** Read on each metrics scrape, so it costs no query. */
+  connectionUse(): ConnectionUse;
   /** Closes the database file or ends the pool, whether or not a query ran. */
   close(): Promise<void>;
 }

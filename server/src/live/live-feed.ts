@@ -73,6 +73,13 @@ export class LiveFeed {
     return this.cursor ?? 0;
   }
 
+  /** The streams subscribed now: guests' (one stay's events) and consoles' (a hotel's). */
+  subscriberCounts(): { guest: number; staff: number } {
+    let guest = 0;
+    for (const subscriber of this.subscribers) if (subscriber.stayId !== undefined) guest += 1;
+    return { guest, staff: this.subscribers.size - guest };
+  }
+
   /** Reads the outbox now: something was written to it. */
   poke(): void {
     if (this.reading) {

@@ -26,7 +26,7 @@ export type StaffSignIn = (
 ) => Promise<StaffAccount>;
 
 export function createStaffSignIn(context: AppContext): StaffSignIn {
-  const { repositories, config, clock } = context;
+  const { repositories, config, clock, metrics } = context;
   const limiter = createStaffSignInLimiter(
     repositories.signInDebts,
     { ...config.signInLimits, maxFailuresPerClient: config.staff.maxFailuresPerClient },
@@ -53,12 +53,15 @@ export function createStaffSignIn(context: AppContext): StaffSignIn {
 
   return async (request, reply, credentials) => {
     const { companyId, account } = await target(credentials);
-    const check = await limiter.takeCheck({
-      companyId,
-      name: credentials.name,
-      clientAddress: request.ip,
-      deviceId: account && devices.deviceOf(request, account.id),
-    });
+    const check = await metrics.signInCheck(
+      'staff',
+      limiter.takeCheck({
+        companyId,
+        name: credentials.name,
+        clientAddress: request.ip,
+        deviceId: account && devices.deviceOf(request, account.id),
+      }),
+    );
     const matches = await verifyPassword(credentials.password, account?.passwordHash ?? UNKNOWN_ACCOUNT_HASH);
     const note = { after: { address: request.ip }, at: clock() };
     if (!account || !matches || account.disabledAt) {

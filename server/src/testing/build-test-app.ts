@@ -33,6 +33,8 @@ export interface TestAppOptions {
   beforeReady?: (app: FastifyInstance) => void;
   /** Sees every statement the repositories run, e.g. to count them. */
   log?: LogConfig;
+  /** What the app counts, for a test that reports to it as a push sender would. */
+  metrics?: BuildAppOptions['metrics'];
 }
 
 export interface TestApp {
@@ -81,6 +83,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     logger: options.logger,
     files,
     pushSender: options.pushSender,
+    metrics: options.metrics,
   });
   options.beforeReady?.(app);
   t.after(async () => {

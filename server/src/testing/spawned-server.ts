@@ -10,7 +10,7 @@ import type { ApplicationDocument } from '../routes/concierge-application/applic
 import { freePort } from './free-port';
 import { postgresDatabaseForTest, postgresTestServer, type PostgresTestDatabase } from './postgres-databases';
 
-const projectRoot = resolve(import.meta.dirname, '..', '..', '..');
+export const PROJECT_ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const START_TIMEOUT_MS = 60_000;
 
 /** A server process started as `npm run serve` starts it, with every module loaded. */
@@ -18,12 +18,15 @@ export interface SpawnedServer {
   process: ChildProcess;
   /** The guests' API, `http://127.0.0.1:port/<prefix>`. */
   api: string;
+  /** `http://127.0.0.1:port`. */
   origin: string;
   dataDir: string;
   /** Its own database on the PostgreSQL pass; on the SQLite pass it keeps the file in `dataDir`. */
   postgres: PostgresTestDatabase | undefined;
   /** What it printed so far, both streams. */
   output(): string;
+  /** Stops it as a service manager does, with SIGTERM, and waits for it to exit. */
+  stop(): Promise<void>;
 }
 
 /** Resolves once the server prints that it listens; fails if it exits first. */
@@ -49,7 +52,7 @@ export async function spawnServer(t: TestContext, env: Record<string, string>): 
   const postgres = postgresTestServer() ? await postgresDatabaseForTest(t, { migrated: false }) : undefined;
   const port = await freePort();
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: projectRoot,
+    cwd: PROJECT_ROOT,
     env: {
       ...process.env,
       PORT: String(port),
@@ -64,21 +67,30 @@ export async function spawnServer(t: TestContext, env: Record<string, string>): 
   let printed = '';
   server.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   server.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString()));
-  const stop = async () => {
+  const stopWith = async (signal: NodeJS.Signals) => {
     if (server.exitCode !== null || server.signalCode !== null) return;
     const exited = once(server, 'exit');
-    server.kill('SIGKILL');
+    server.kill(signal);
     await exited;
   };
+  const kill = () => stopWith('SIGKILL');
   // Its database can only be dropped once its connections are gone.
-  postgres?.beforeDrop(stop);
+  postgres?.beforeDrop(kill);
   t.after(async () => {
-    await stop();
+    await kill();
     rmSync(dataDir, { recursive: true, force: true });
   });
   await started(server, () => printed);
   const origin = `http://127.0.0.1:${port}`;
-  return { process: server, api: `${origin}${API_PREFIX}`, origin, dataDir, postgres, output: () => printed };
+  return {
+    process: server,
+    api: `${origin}${API_PREFIX}`,
+    origin,
+    dataDir,
+    postgres,
+    output: () => printed,
+    stop: () => stopWith('SIGTERM'),
+  };
 }
 
 const JSON_HEADERS = { accept: 'application/json', 'content-type': 'application/json' };
@@ -115,4 +127,29 @@ export async function orderDemoEspressos(
     }),
   });
   return { answer, requestId: request.id, widgetId: espresso.widgetId };
+}
+
+/**
+ * Runs one of the project's command-line tools to its end; its exit code and what it printed. `onOutput`
+ * sees the output as it comes, say to tell when the tool began its work.
+ */
+export async function runTool(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  onOutput: (text: string) => void = () => undefined,
+): Promise<{ code: number | null; output: string }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    cwd: PROJECT_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    output += chunk.toString();
+    onOutput(output);
+  });
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  return { code, output };
 }

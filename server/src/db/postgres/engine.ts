@@ -52,6 +52,7 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
     },
     runCompiled: (query, parameters, runner) => run(query, parameters, runner),
     runCompiledFirst: async (query, parameters, runner) => (await run(query, parameters, runner))[0],
+    connectionUse: () => ({ open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: async () => {
       await Promise.all([...listeners].map((stop) => stop()));
       await pool.end();

@@ -16,6 +16,7 @@ import { type ResultsRepository, SqlResultsRepository } from './results';
 import { type AuditLogRepository, SqlAuditLogRepository } from './audit-log';
 import { SqlStaffDirectoryRepository, type StaffDirectoryRepository } from './staff-directory';
 import { SqlStaffRepository, type StaffRepository } from './staff';
+import { type ServerStatusRepository, SqlServerStatusRepository } from './server-status';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
@@ -44,6 +45,8 @@ export interface Repositories {
   staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
+  /** What the health checks and the metrics read. */
+  serverStatus: ServerStatusRepository;
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -71,5 +74,6 @@ export function createRepositories(engine: Engine): Repositories {
     staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
+    serverStatus: new SqlServerStatusRepository(engine),
   };
 }

@@ -53,6 +53,15 @@ export class ConnectionTurns {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  get isHeld(): boolean {
+    return this.held;
+  }
+
+  /** Holders waiting for the turn: the embedded database's pool waits. */
+  get waitingCount(): number {
+    return this.waiting.length;
+  }
+
   /** Hands the turn to the longest waiting holder, or frees it. */
   release(): void {
     const next = this.waiting.shift();

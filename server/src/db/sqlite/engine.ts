@@ -66,6 +66,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
       const statement = statements(query.sql);
       return run(runner, () => statement.get(...toSqliteValues(parameters)) as Row | undefined);
     },
+    connectionUse: () => ({ open: 1, idle: turns.isHeld ? 0 : 1, waiting: turns.waitingCount }),
     close: async () => {
       database.close();
     },
