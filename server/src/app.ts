@@ -72,7 +72,7 @@ export function buildApp({
     bodyLimit: BODY_LIMITS.form,
   });
   const live = new LiveFeed(rest.repositories.queue, clock, app.log);
-  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts(), app.log);
+  const notifier = new GuestNotifier(rest.repositories, pushSender, loadNotificationTexts(), app.log, metrics);
   const store = files ?? openFileStore(rest.config.files);
   const context: AppContext = {
     ...rest,

@@ -1,10 +1,12 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { PushMetrics } from '../ops/metrics';
 import type { Repositories } from '../db/repositories';
 import type { StoredPushSubscription } from '../db/repositories/push-subscriptions';
 import type { QueueItem } from '../db/repositories/queue';
 import { DeliveryCounter } from './delivery-counter';
 import { NOTIFICATION_KEYS, type NotificationKey, type NotificationTexts } from './notification-texts';
 import type { NotificationTarget, PushSender } from './push-sender';
+import { pushServiceLabel } from './push-services';
 
 /** A notification's body is a preview; the app shows the whole. */
 const BODY_LENGTH = 180;
@@ -40,6 +42,7 @@ export class GuestNotifier {
     private readonly sender: PushSender,
     private readonly texts: NotificationTexts,
     private readonly log: NotifierLog,
+    private readonly metrics: PushMetrics,
   ) {
     this.deliveries = new DeliveryCounter((fields, message) => log.error(fields, message));
   }
@@ -93,12 +96,16 @@ export class GuestNotifier {
         await this.repositories.pushSubscriptions.forget(subscription.stayId, subscription.token);
         this.deliveries.forgotten();
       }
-      if (outcome === 'sent') this.deliveries.sent();
+      if (outcome === 'sent') {
+        this.deliveries.sent();
+        this.metrics.pushSent(pushServiceLabel(subscription.token));
+      }
       if (outcome === 'skipped') this.warnOfNative();
       return outcome === 'sent';
     } catch (error) {
       this.log.debug({ err: error, stayId: subscription.stayId }, 'A notification was not sent');
       this.deliveries.failed(error);
+      this.metrics.pushFailed(pushServiceLabel(subscription.token));
       return false;
     }
   }

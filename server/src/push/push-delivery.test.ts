@@ -153,5 +153,9 @@ test(
       { failed, failedSinceLastReport, lastError },
       { failed: 1, failedSinceLastReport: 1, lastError: `The push service ${service.host} answered 500` },
     );
+    // And in the metrics a hotel scrapes: the stand-in is a host the operator added, so "other".
+    const metrics = await (await fetch(`${server.origin}/metrics`)).text();
+    assert.match(metrics, /^concierge_push_failed_total\{service="other"\} 4$/m);
+    assert.match(metrics, /^concierge_push_sent_total\{service="other"\} 4$/m);
   },
 );

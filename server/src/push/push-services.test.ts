@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { describe, test } from 'node:test';
 import { publicOnlyLookup } from './checked-lookup';
 import { isPublicAddress } from './public-address';
-import { parsePushServiceHost, type PushServiceHost, PushServices } from './push-services';
+import { parsePushServiceHost, type PushServiceHost, PushServices, pushServiceLabel } from './push-services';
 
 describe('the allowed push services', () => {
   const trusted = ['push.hotel.example', 'localhost:8443', '0x7f000001:9443', '*.push.chain.example'].map(
@@ -76,6 +76,19 @@ describe('the allowed push services', () => {
       assert.equal(parsePushServiceHost(wrong), undefined, wrong);
     }
   });
+});
+
+test('each registration is labelled for the metrics by its vendor, a short name from a bounded set', () => {
+  const subscription = (endpoint: string) => JSON.stringify({ endpoint, keys: { p256dh: 'key', auth: 'secret' } });
+  const cases: [string, string][] = [
+    [subscription('https://fcm.googleapis.com/fcm/send/abc'), 'fcm.googleapis.com'],
+    [subscription('https://wns2-par02p.notify.windows.com/w/?token=abc'), '*.notify.windows.com'],
+    [subscription('https://web.push.apple.com./QGx'), 'web.push.apple.com'],
+    [subscription('https://push.hotel.example/p/1'), 'other'],
+    [subscription('https://fcm.googleapis.com.evil.example/p/1'), 'other'],
+    ['phone-native-token', 'native'],
+  ];
+  for (const [registration, label] of cases) assert.equal(pushServiceLabel(registration), label, registration);
 });
 
 describe('a public address', () => {

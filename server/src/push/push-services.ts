@@ -1,3 +1,5 @@
+import { readPushRegistration } from './push-registration';
+
 /** A push service's host, or every host under a domain ("*.notify.windows.com"), at one port ("" for 443). */
 export interface PushServiceHost {
   host: string;
@@ -90,4 +92,18 @@ export class PushServices {
     url.hostname = withoutFinalDot(url.hostname);
     return { url, checkAddresses };
   }
+}
+
+/**
+ * The push service a registration goes to, as a short label of a bounded set for the metrics: the vendor's
+ * entry in the list above, "native" for a phone's own token, or "other" (a host the operator added).
+ */
+export function pushServiceLabel(registration: string): string {
+  const read = readPushRegistration(registration);
+  if (read.kind !== 'browser') return read.kind;
+  const host = withoutFinalDot(new URL(read.subscription.endpoint).hostname);
+  const vendor = VENDOR_PUSH_SERVICES.find((entry) =>
+    entry.startsWith(UNDER_DOMAIN) ? host.endsWith(entry.slice(UNDER_DOMAIN.length - 1)) : host === entry,
+  );
+  return vendor ?? 'other';
 }
