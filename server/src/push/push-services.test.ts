@@ -79,7 +79,8 @@ describe('the allowed push services', () => {
 });
 
 test('each registration is labelled for the metrics by its vendor, a short name from a bounded set', () => {
-  const subscription = (endpoint: string) => JSON.stringify({ endpoint, keys: { p256dh: 'key', auth: 'secret' } });
+  const keys = { p256dh: Buffer.alloc(65, 4).toString('base64url'), auth: Buffer.alloc(16, 1).toString('base64url') };
+  const subscription = (endpoint: string) => JSON.stringify({ endpoint, keys });
   const cases: [string, string][] = [
     [subscription('https://fcm.googleapis.com/fcm/send/abc'), 'fcm.googleapis.com'],
     [subscription('https://wns2-par02p.notify.windows.com/w/?token=abc'), '*.notify.windows.com'],
