@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_API } from '../app/api/staff-api.paths';
+import { COMPOSER_PATHS } from '@concierge/contract/paths';
 import {
   DraftDocument,
   EditedSurvey,
@@ -13,27 +13,6 @@ import {
   PublishedVersion,
   SurveyChoice,
 } from './composer.types';
-
-const COMPOSER = `${STAFF_API}/composer`;
-
-export const COMPOSER_PATHS = {
-  draft: `${COMPOSER}/draft`,
-  settings: `${COMPOSER}/draft/settings`,
-  nodes: `${COMPOSER}/draft/nodes`,
-  node: (id: number) => `${COMPOSER}/draft/nodes/${id}`,
-  moveNode: (id: number) => `${COMPOSER}/draft/nodes/${id}/move`,
-  nodeSurvey: (id: number) => `${COMPOSER}/draft/nodes/${id}/survey`,
-  nodeProperties: (id: number) => `${COMPOSER}/draft/nodes/${id}/properties`,
-  property: (id: number) => `${COMPOSER}/draft/properties/${id}`,
-  moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
-  publish: `${COMPOSER}/draft/publish`,
-  previewLink: `${COMPOSER}/draft/preview-link`,
-  pictures: `${COMPOSER}/pictures`,
-  schedule: `${COMPOSER}/draft/schedule`,
-  versions: `${COMPOSER}/versions`,
-  surveys: `${COMPOSER}/surveys`,
-  restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
-} as const;
 
 export interface Created {
   id: number;

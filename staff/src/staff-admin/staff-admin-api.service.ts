@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_API } from '../app/api/staff-api.paths';
+import { STAFF_ADMIN_PATHS } from '@concierge/contract/paths';
 import { StaffRole } from '../app/api/staff-api.types';
 
 export interface StaffMember {
@@ -20,15 +20,6 @@ export interface AuditEntry {
   after: unknown;
   at: string;
 }
-
-export const STAFF_ADMIN_PATHS = {
-  accounts: `${STAFF_API}/accounts`,
-  disable: (id: number) => `${STAFF_API}/accounts/${id}/disable`,
-  enable: (id: number) => `${STAFF_API}/accounts/${id}/enable`,
-  resetPassword: (id: number) => `${STAFF_API}/accounts/${id}/reset-password`,
-  audit: `${STAFF_API}/audit`,
-  auditCsv: `${STAFF_API}/audit/export.csv`,
-} as const;
 
 /** The managers' keeping of staff accounts, and the audit log of what staff did. */
 @Injectable({ providedIn: 'root' })

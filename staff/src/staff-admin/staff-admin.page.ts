@@ -8,7 +8,8 @@ import { StaffRole } from '../app/api/staff-api.types';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
-import { AuditEntry, STAFF_ADMIN_PATHS, StaffAdminAPIService, StaffMember } from './staff-admin-api.service';
+import { STAFF_ADMIN_PATHS } from '@concierge/contract/paths';
+import { AuditEntry, StaffAdminAPIService, StaffMember } from './staff-admin-api.service';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */
 @Component({

@@ -1,4 +1,4 @@
-import { STAFF_API_PREFIX } from '../../constants';
+import { STAFF_PATHS } from '@concierge/contract/paths';
 import type { ConversationEvent } from '../../conversation/documents';
 import type { QueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
@@ -72,7 +72,7 @@ export function toStayDocument(stay: BoardStay): StayDocument {
 }
 
 /** Where the console reads a stored file of one of its hotel's guests. */
-export const staffFileUrl = (guid: string) => `${STAFF_API_PREFIX}/files/${guid}`;
+export const staffFileUrl = STAFF_PATHS.file;
 
 /** A report's files, linked for the console. */
 function detailsForConsole(item: QueueItem): unknown {

@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_PATHS } from './staff-api.paths';
+import { STAFF_PATHS } from '@concierge/contract/paths';
 import {
   CheckInRequest,
   CheckInResult,
