@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LogConfig } from 'kysely';
 import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
+import { checkAnswers } from '../http/answer-check';
 import type { Repositories } from '../db/repositories';
 import { createVapidKeys } from '../push/vapid-keys';
 import type { PushSender } from '../push/push-sender';
@@ -43,7 +44,7 @@ export interface TestApp {
 
 /**
  * The app over a fresh database of its own (in-memory SQLite, or a new PostgreSQL database on the PostgreSQL
- * pass) and a manual clock; closed when the test ends.
+ * pass) and a manual clock, holding every answer to its route's schema; closed when the test ends.
  */
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
   const database = await openTestDatabase(options.log);
@@ -68,6 +69,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     uploads: options.uploads,
     pushSender: options.pushSender,
   });
+  checkAnswers(app);
   options.beforeReady?.(app);
   t.after(async () => {
     // A test's fetch client may leave a socket that never carried a request, which a graceful close would
