@@ -9,3 +9,4 @@ export * from './staff/composer';
 export * from './staff/results';
 export * from './staff/admin';
 export * from './guest/messages';
+export * from './names';

@@ -1,14 +1,9 @@
 import { z } from 'zod';
+import { QUEUE_KINDS, QUEUE_STATUSES } from '../names';
 import { isoTime, roomSchema } from './common';
 
 const id = z.int().positive();
 const queryId = z.coerce.number().int().positive();
-
-export const QUEUE_KINDS = ['order', 'request', 'issue'] as const;
-export type QueueKind = (typeof QUEUE_KINDS)[number];
-
-export const QUEUE_STATUSES = ['new', 'accepted', 'done', 'declined'] as const;
-export type QueueStatus = (typeof QUEUE_STATUSES)[number];
 
 export const orderLineSchema = z.object({
   name: z.string(),

@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-export const STAFF_ROLES = ['reception', 'manager'] as const;
+import { STAFF_ROLES } from '../names';
+
 export const staffRoleSchema = z.enum(STAFF_ROLES);
-export type StaffRole = z.infer<typeof staffRoleSchema>;
 
 export const hotelSchema = z.object({ id: z.int().positive(), name: z.string() });
 export type Hotel = z.infer<typeof hotelSchema>;
@@ -13,7 +13,7 @@ export const signInBodySchema = z.object({
   /** Left out where the name alone tells the hotel. */
   hotelId: z.coerce.number().int().positive().optional(),
 });
-export type SignInRequest = z.input<typeof signInBodySchema>;
+export type SignInRequest = z.output<typeof signInBodySchema>;
 
 /** The signed-in member of staff. */
 export const meSchema = z.object({ name: z.string(), role: staffRoleSchema, hotel: hotelSchema });

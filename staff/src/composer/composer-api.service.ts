@@ -2,7 +2,8 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { COMPOSER_PATHS } from '@concierge/contract/paths';
-import {
+import type {
+  Created,
   DraftDocument,
   EditedSurvey,
   NewNode,
@@ -12,12 +13,7 @@ import {
   PropertyFields,
   PublishedVersion,
   SurveyChoice,
-} from './composer.types';
-
-export interface Created {
-  id: number;
-  draft: DraftDocument;
-}
+} from '@concierge/contract';
 
 /** The manager's composing API; every edit answers the whole draft as the server now holds it. */
 @Injectable({ providedIn: 'root' })

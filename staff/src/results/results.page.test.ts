@@ -5,7 +5,7 @@ import { configureStaffTestBed } from '../testing/staff-test-bed';
 import { CHART_DRAWER } from './bar-chart/draw-bar-chart';
 import { RESULTS_PATHS } from '@concierge/contract/paths';
 import { ResultsPage } from './results.page';
-import { OrderFigures, SurveyResults } from './results.types';
+import type { OrderFigures, SurveyResults } from '@concierge/contract';
 
 const RESULTS: SurveyResults = {
   from: '2026-04-06',

@@ -2,24 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { STAFF_ADMIN_PATHS } from '@concierge/contract/paths';
-import { StaffRole } from '../app/api/staff-api.types';
-
-export interface StaffMember {
-  id: number;
-  name: string;
-  role: StaffRole;
-  disabledAt: string | null;
-}
-
-export interface AuditEntry {
-  id: number;
-  staffName: string | null;
-  action: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-  at: string;
-}
+import type { AuditEntry, NewAccountResult, StaffMember, StaffRole } from '@concierge/contract';
 
 /** The managers' keeping of staff accounts, and the audit log of what staff did. */
 @Injectable({ providedIn: 'root' })
@@ -31,8 +14,8 @@ export class StaffAdminAPIService {
   }
 
   /** The new account and its password, which the server shows this once. */
-  add(name: string, role: StaffRole): Observable<{ account: StaffMember; password: string }> {
-    return this.http.post<{ account: StaffMember; password: string }>(STAFF_ADMIN_PATHS.accounts, { name, role });
+  add(name: string, role: StaffRole): Observable<NewAccountResult> {
+    return this.http.post<NewAccountResult>(STAFF_ADMIN_PATHS.accounts, { name, role });
   }
 
   setEnabled(member: StaffMember, enabled: boolean): Observable<StaffMember> {

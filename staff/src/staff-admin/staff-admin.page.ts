@@ -4,12 +4,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, switchMap } from 'rxjs';
-import { StaffRole } from '../app/api/staff-api.types';
+import type { AuditEntry, StaffMember, StaffRole } from '@concierge/contract';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { STAFF_ADMIN_PATHS } from '@concierge/contract/paths';
-import { AuditEntry, StaffAdminAPIService, StaffMember } from './staff-admin-api.service';
+import { StaffAdminAPIService } from './staff-admin-api.service';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */
 @Component({

@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { STAFF_PATHS } from '@concierge/contract/paths';
-import { LiveEvent } from '../api/staff-api.types';
+import type { LiveEvent } from '@concierge/contract';
 import { EVENT_STREAM_CLOSED, EVENT_STREAM_FACTORY, EventStream } from './event-source';
 
 export type LiveState = 'off' | 'connecting' | 'open' | 'reconnecting';
