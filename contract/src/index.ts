@@ -10,3 +10,4 @@ export * from './staff/results';
 export * from './staff/admin';
 export * from './guest/messages';
 export * from './names';
+export * from './guest/answers';
