@@ -6,11 +6,9 @@ import type {
 } from '@concierge/contract';
 import type {
   ApplicationContent,
-  OrderItemType,
   Widget,
   WidgetPlacement,
   WidgetProperty,
-  WidgetPropertyKind,
   WidgetType,
 } from '../../db/repositories/concierge-applications';
 

@@ -7,10 +7,8 @@ import {
   staffMemberListSchema,
 } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import type { StaffMember } from '../../db/repositories/staff-directory';
-import { STAFF_ROLES } from '../../db/repositories/staff';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';

@@ -1,6 +1,5 @@
 import { auditListSchema, auditPageQuerySchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import type { AuditEntry } from '../../db/repositories/audit-log';
 import { parseRequestPart } from '../../http/validate';

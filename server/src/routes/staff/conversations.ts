@@ -10,7 +10,6 @@ import {
   replyResultSchema,
 } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import {
   conversationEvent,

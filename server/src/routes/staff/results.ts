@@ -7,7 +7,6 @@ import {
   surveySummaryListSchema,
 } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';

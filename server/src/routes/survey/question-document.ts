@@ -1,5 +1,5 @@
 import type { QuestionDocument } from '@concierge/contract';
-import type { QuestionType, SurveyQuestion } from '../../db/repositories/surveys';
+import type { SurveyQuestion } from '../../db/repositories/surveys';
 
 export function toQuestionDocument(question: SurveyQuestion): QuestionDocument {
   return {
