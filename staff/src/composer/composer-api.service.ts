@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { COMPOSER_PATHS } from '@concierge/contract/paths';
+import { COMPOSER_PATHS } from '@concierge/contract/staff-paths';
 import type {
   Created,
   DraftDocument,

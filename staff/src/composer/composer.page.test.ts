@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { submit, type } from '../testing/dom';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
-import { COMPOSER_PATHS } from '@concierge/contract/paths';
+import { COMPOSER_PATHS } from '@concierge/contract/staff-paths';
 import { ComposerPage } from './composer.page';
 import type { DraftDocument, DraftNode, DraftSurvey } from '@concierge/contract';
 import { TreeLevel } from './tree-level/tree-level';

@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_PATHS } from '@concierge/contract/paths';
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
 import type {
   AnnouncementResult,
   Conversation,

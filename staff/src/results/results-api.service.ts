@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { RESULTS_PATHS } from '@concierge/contract/paths';
+import { RESULTS_PATHS } from '@concierge/contract/staff-paths';
 import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
 
 const query = (period: Period) => new HttpParams().set('from', period.from).set('to', period.to);

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeChartDrawer } from '../testing/fake-chart-drawer';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
 import { CHART_DRAWER } from './bar-chart/draw-bar-chart';
-import { RESULTS_PATHS } from '@concierge/contract/paths';
+import { RESULTS_PATHS } from '@concierge/contract/staff-paths';
 import { ResultsPage } from './results.page';
 import type { OrderFigures, SurveyResults } from '@concierge/contract';
 

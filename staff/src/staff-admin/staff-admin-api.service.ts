@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_ADMIN_PATHS } from '@concierge/contract/paths';
+import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
 import type { AuditEntry, NewAccountResult, StaffMember, StaffRole } from '@concierge/contract';
 
 /** The managers' keeping of staff accounts, and the audit log of what staff did. */

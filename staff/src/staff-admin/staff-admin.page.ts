@@ -8,7 +8,7 @@ import type { AuditEntry, StaffMember, StaffRole } from '@concierge/contract';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
-import { STAFF_ADMIN_PATHS } from '@concierge/contract/paths';
+import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
 import { StaffAdminAPIService } from './staff-admin-api.service';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */

@@ -17,7 +17,7 @@ import {
   getMIMEtype,
   isPictureFile,
 } from '../shared/attachments-list/attachment-file-types';
-import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/paths';
+import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/guest-paths';
 import { attachmentRecord, registrationBody } from './attachment-records';
 import { AuthorizationService } from './authorization.service';
 import { DataService } from './data.service';

@@ -22,7 +22,7 @@ import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
 import { LookupItem } from '../../app/model/lookup';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
-import { ATTACHMENT_MODULES } from '@concierge/contract/paths';
+import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
 import { UserService } from '../../app/services/user.service';

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { STAFF_PATHS } from '@concierge/contract/paths';
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
 import type { LiveEvent } from '@concierge/contract';
 import { EVENT_STREAM_CLOSED, EVENT_STREAM_FACTORY, EventStream } from './event-source';
 

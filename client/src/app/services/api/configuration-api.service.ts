@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
 import { ConciergeApplication } from '../../model/widget';
 import { BaseService } from '../base.service';
-import { DASHBOARD_PATH, RESOURCES } from '@concierge/contract/paths';
+import { DASHBOARD_PATH, RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The hotel's concierge application. */
 @Injectable({ providedIn: 'root' })

@@ -4,7 +4,7 @@ import { CreatedRecordAnswer, GuestRequestDTO, OwnItemsAnswer } from '../../mode
 import { AdditionalProperty } from '../../model/widget';
 import { BaseService } from '../base.service';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
-import { RESOURCES } from '@concierge/contract/paths';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** Requests from the action buttons, and the list of everything the stay has sent. */
 @Injectable({ providedIn: 'root' })

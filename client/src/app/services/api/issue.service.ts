@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { BaseDTO } from '../../model/base-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
 import { MalformedAnswerError, isJsonObject } from './answer-shapes';
-import { RESOURCES } from '@concierge/contract/paths';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** Issue reports; a new one is created at its own path, so saving a record without an id lands there. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { Message, MessagePage } from '../../model/message';
 import { BaseService } from '../base.service';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
-import { RESOURCES } from '@concierge/contract/paths';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The stay's conversation with the reception on the server. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SubmitOrderAnswer, SubmitOrderDTO } from '../../model/submit-order-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
-import { RESOURCES } from '@concierge/contract/paths';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The request header that lets the server recognise a repeated order. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';

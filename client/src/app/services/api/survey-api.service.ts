@@ -6,7 +6,7 @@ import { SurveyAnswerDTO } from '../../model/survey-answer-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
 import { CustomHttpUrlEncodingCodec } from '../custom-http-url-encoding-codec';
 import { MalformedAnswerError, isJsonObject } from './answer-shapes';
-import { RESOURCES } from '@concierge/contract/paths';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 export const MISSING_SURVEY_ID = 'Required parameter taskId was null or undefined.';
 

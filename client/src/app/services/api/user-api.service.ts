@@ -6,7 +6,7 @@ import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
-import { PROFILE_PATH, RESOURCES } from '@concierge/contract/paths';
+import { PROFILE_PATH, RESOURCES } from '@concierge/contract/guest-paths';
 
 const JSON_TYPES = ['application/json'];
 

@@ -30,7 +30,7 @@ import { Overlays } from '../../overlays/overlays';
 import { messageOf } from '../../platform/error-message';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { AttachmentAPIService } from '../../services/api/attachment-api.service';
-import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/paths';
+import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/guest-paths';
 import { attachmentFilter } from '../../services/attachment-records';
 import { AttachmentRefusedError, AttachmentService } from '../../services/attachment.service';
 import { DataService } from '../../services/data.service';
