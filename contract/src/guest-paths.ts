@@ -22,8 +22,6 @@ export const RESOURCES = {
   guestRequest: 'GuestRequestApi',
   /** The stay's conversation with the reception, and its live stream. */
   message: 'MessageApi',
-  /** Uploads and downloads of the files themselves; the phone app spells it with a small first letter. */
-  attachmentFiles: 'attachmentApi',
 } as const;
 
 /** The dashboard's request under the API root: the guest's own concierge application. */
@@ -32,10 +30,13 @@ export const DASHBOARD_PATH = `/${RESOURCES.conciergeApplication}/getConciergeAp
 /** The guest profile's request under the API root. */
 export const PROFILE_PATH = `/${RESOURCES.guest}/guestProfile` as const;
 
+/** Uploads and downloads of the files themselves; the phone app spells it with a small first letter. */
+export const ATTACHMENT_FILES_RESOURCE = 'attachmentApi';
+
 /** Paths of the attachment files themselves under the API root. */
 export const ATTACHMENT_FILE_PATHS = {
-  upload: `${RESOURCES.attachmentFiles}/UploadFile`,
-  download: `${RESOURCES.attachmentFiles}/DownloadAttachment/`,
+  upload: `${ATTACHMENT_FILES_RESOURCE}/UploadFile`,
+  download: `${ATTACHMENT_FILES_RESOURCE}/DownloadAttachment/`,
 } as const;
 
 /** The kinds of record a guest's file is registered against, as the phone names them. */

@@ -1,4 +1,9 @@
-import { API_PREFIX, RESOURCES as RESOURCE_NAMES, STAFF_API } from '@concierge/contract/paths';
+import {
+  API_PREFIX,
+  ATTACHMENT_FILES_RESOURCE,
+  RESOURCES as RESOURCE_NAMES,
+  STAFF_API,
+} from '@concierge/contract/paths';
 
 export { API_PREFIX };
 
@@ -22,9 +27,13 @@ export const DATA_FILES = {
  */
 export const UPLOADS_FOLDER = 'uploads';
 
-type ResourcePrefixes = { [Name in keyof typeof RESOURCE_NAMES]: `/${(typeof RESOURCE_NAMES)[Name]}` };
+type ResourcePrefixes = { [Name in keyof typeof RESOURCE_NAMES]: `/${(typeof RESOURCE_NAMES)[Name]}` } & {
+  attachmentFiles: `/${typeof ATTACHMENT_FILES_RESOURCE}`;
+};
 
 /** Where each guest resource's routes are registered: its name as the phone app spells it. */
-export const RESOURCES = Object.fromEntries(
-  Object.entries(RESOURCE_NAMES).map(([key, name]) => [key, `/${name}`]),
-) as ResourcePrefixes;
+export const RESOURCES = {
+  ...Object.fromEntries(Object.entries(RESOURCE_NAMES).map(([key, name]) => [key, `/${name}`])),
+  /** Uploads and downloads of the files themselves. */
+  attachmentFiles: `/${ATTACHMENT_FILES_RESOURCE}`,
+} as ResourcePrefixes;
