@@ -8,8 +8,22 @@ import tseslint from 'typescript-eslint';
 /** The Angular code: the guest app, the staff app to come, and the yardstick app of the bundle bench. */
 const ANGULAR_SOURCES = ['client/src', 'staff/src', 'bench/minimal-ionic/src'];
 /** Code run by Node, each file in one of the projects below: the server, the browser tests, the benches, the build's tools and the template check. */
-const NODE_SOURCES = ['server/**/*.ts', 'e2e/**/*.ts', 'bench/*.ts', '*.{js,ts}', 'client/*.ts', 'tools/**/*.ts'];
-const NODE_PROJECTS = ['server/tsconfig.json', 'e2e/tsconfig.json', 'bench/tsconfig.json', 'tsconfig.tools.json'];
+const NODE_SOURCES = [
+  'contract/**/*.ts',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'bench/*.ts',
+  '*.{js,ts}',
+  'client/*.ts',
+  'tools/**/*.ts',
+];
+const NODE_PROJECTS = [
+  'contract/tsconfig.json',
+  'server/tsconfig.json',
+  'e2e/tsconfig.json',
+  'bench/tsconfig.json',
+  'tsconfig.tools.json',
+];
 
 export default defineConfig([
   // client/public holds the service workers, plain browser scripts checked by a tsconfig of their own; the
@@ -46,6 +60,28 @@ export default defineConfig([
       '@angular-eslint/no-duplicates-in-metadata-arrays': 'error',
       '@angular-eslint/no-lifecycle-call': 'error',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+    },
+  },
+  {
+    // The apps take the wire's types from the contract, never its zod schemas: zod in the guest app's start
+    // bundle would cost every phone its download. The paths, names and video sites are plain constants.
+    files: ['client/src/**/*.ts', 'staff/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'zod', message: "Validation is the server's; the apps read the contract's types." }],
+          patterns: [
+            {
+              regex: '^@concierge/contract(?!/(paths|guest-paths|staff-paths|names|video-hosts)$)',
+              allowTypeImports: true,
+              message:
+                "Import the contract's types with `import type`; only its paths, names and video sites are values.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

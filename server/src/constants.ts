@@ -1,8 +1,14 @@
-/** Root of every REST resource; the client's base path ends with it. */
-export const API_PREFIX = '/Velmora/1.0.0';
+import {
+  API_PREFIX,
+  ATTACHMENT_FILES_RESOURCE,
+  RESOURCES as RESOURCE_NAMES,
+  STAFF_API,
+} from '@concierge/contract/paths';
+
+export { API_PREFIX };
 
 /** Root of the staff console's API; the console itself is served at /staff/. */
-export const STAFF_API_PREFIX = '/staff/api';
+export const STAFF_API_PREFIX = STAFF_API;
 
 /** Addresses for the operator's probes and scraper, outside the API and without a sign-in. */
 export const OPS_PATHS = {
@@ -33,22 +39,13 @@ export const DATA_FILES = {
  */
 export const UPLOADS_FOLDER = 'uploads';
 
-/** Resource names as the client spells them. */
+type ResourcePrefixes = { [Name in keyof typeof RESOURCE_NAMES]: `/${(typeof RESOURCE_NAMES)[Name]}` } & {
+  attachmentFiles: `/${typeof ATTACHMENT_FILES_RESOURCE}`;
+};
+
+/** Where each guest resource's routes are registered: its name as the phone app spells it. */
 export const RESOURCES = {
-  guest: '/GuestApi',
-  user: '/UserApi',
-  conciergeApplication: '/ConciergeApplicationApi',
-  submitOrder: '/SubmitOrderApi',
-  survey: '/SurveyApi',
-  issue: '/IssueApi',
-  issueType: '/IssueTypeApi',
-  location: '/LocationApi',
-  locationType: '/LocationTypeApi',
-  attachment: '/AttachmentApi',
-  /** What guests ask for with the action buttons, and everything a stay sent with its status. */
-  guestRequest: '/GuestRequestApi',
-  /** The stay's conversation with the reception, and its live stream. */
-  message: '/MessageApi',
-  /** Uploads and downloads of the files themselves; the client spells it with a small first letter. */
-  attachmentFiles: '/attachmentApi',
-} as const;
+  ...Object.fromEntries(Object.entries(RESOURCE_NAMES).map(([key, name]) => [key, `/${name}`])),
+  /** Uploads and downloads of the files themselves. */
+  attachmentFiles: `/${ATTACHMENT_FILES_RESOURCE}`,
+} as ResourcePrefixes;

@@ -1,34 +1,10 @@
+import type { DraftDocument, DraftNode } from '@concierge/contract';
 import type { DraftState, WidgetFields } from '../db/repositories/application-drafts';
-import type { Widget, WidgetProperty, WidgetType } from '../db/repositories/concierge-applications';
-import { type DraftProblem, findDraftProblems } from './draft-problems';
-import { type DraftSurvey, toDraftSurvey } from './survey-edits';
+import type { Widget } from '../db/repositories/concierge-applications';
+import { findDraftProblems } from './draft-problems';
+import { toDraftSurvey } from './survey-edits';
 
-/** A placement of the draft as the console edits it: its title, its widget and what it holds. */
-export interface DraftNode {
-  id: number;
-  title: string;
-  type: WidgetType;
-  widgetId: number;
-  widget: WidgetFields;
-  properties: WidgetProperty[];
-  children: DraftNode[];
-}
-
-export interface DraftDocument {
-  id: number;
-  name: string;
-  /** Changes with every edit, so that the console can tell its view is current. */
-  revision: number;
-  /** The application the draft was copied from. */
-  copiedFrom: number | null;
-  /** When the draft is to publish itself; null when it waits to be published by hand. */
-  publishAt: string | null;
-  settings: { name: string; value: string }[];
-  nodes: DraftNode[];
-  /** The surveys that the draft's survey widgets show, to edit beside them. */
-  surveys: DraftSurvey[];
-  problems: DraftProblem[];
-}
+export type { DraftDocument, DraftNode };
 
 /** The draft's tree as the console shows it, with what keeps it from being published. */
 export function toDraftDocument({ summary: draft, content, surveyFacts, surveys }: DraftState): DraftDocument {

@@ -1,6 +1,6 @@
 import { ATTACHMENTS_URL_PREFIX } from '../constants';
 import { isPublicFilePath } from '../http/public-path';
-import { VIDEO_FRAME_ORIGINS } from '../../../client/src/app/video-hosts';
+import { VIDEO_FRAME_ORIGINS } from '@concierge/contract/video-hosts';
 
 const VIDEO_ORIGINS = new Set(VIDEO_FRAME_ORIGINS);
 

@@ -1,45 +1,14 @@
+import type {
+  Conversation as ConversationDocument,
+  ConversationEvent,
+  ConversationMessage as MessageDocument,
+  GuestMessage as GuestMessageDocument,
+} from '@concierge/contract';
 import type { Conversation, StayMessage } from '../db/repositories/messages';
+export type { ConversationDocument, GuestMessageDocument, MessageDocument };
 import { MESSAGE_REPLY_MINUTES } from '../staff/queue-targets';
 
 const MINUTE_MS = 60_000;
-
-/** A message as the console reads it. */
-export interface MessageDocument {
-  id: number;
-  stayId: number;
-  author: StayMessage['author'];
-  staff: string | null;
-  text: string;
-  sentAt: string;
-}
-
-/** A conversation in the console's list. */
-export interface ConversationDocument {
-  stayId: number;
-  guestName: string;
-  room: { id: number; name: string };
-  stayActive: boolean;
-  lastMessage: MessageDocument;
-  unread: number;
-  /** When the guest began to wait for a reply, and by when the desk should give it; null when nobody waits. */
-  waitingSince: string | null;
-  replyBy: string | null;
-  /** Seconds from the stay's first message to the desk's first reply; null until it replied. */
-  firstReplySeconds: number | null;
-}
-
-/** A message as the guest's phone reads it: "user" wrote the guest, "manager" the desk. */
-export interface GuestMessageDocument {
-  id: number;
-  name: 'user' | 'manager';
-  message: string;
-  time: string;
-}
-
-/** What the consoles receive of a conversation, and the guest of its messages. */
-export type ConversationEvent =
-  | { type: 'message'; message: MessageDocument; conversation: ConversationDocument }
-  | { type: 'conversation'; conversation: ConversationDocument };
 
 export function toMessageDocument(message: StayMessage): MessageDocument {
   return {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { VIDEO_FRAME_ORIGINS } from '../../../client/src/app/video-hosts';
+import { VIDEO_FRAME_ORIGINS } from '@concierge/contract/video-hosts';
 import { API_PREFIX } from '../constants';
 import { buildTestApp } from '../testing/build-test-app';
 import { GUEST_API_URL } from '../testing/requests';

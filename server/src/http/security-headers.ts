@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 // Only the video pages the application embeds may be framed inside it: the app's own list.
-import { VIDEO_FRAME_ORIGINS } from '../../../client/src/app/video-hosts';
+import { VIDEO_FRAME_ORIGINS } from '@concierge/contract/video-hosts';
 
 /**
  * The policy of every answer. A start page may name the inline scripts it carries by their digests

@@ -6,7 +6,7 @@ import { openDatabase } from '../db/open-database';
 import type { Repositories } from '../db/repositories';
 import { STAFF_ROLES, type StaffRole } from '../db/repositories/staff';
 import { generatePassword, hashPassword, MIN_PASSWORD_LENGTH } from './passwords';
-import { staffNameSchema } from './staff-names';
+import { staffNameSchema } from '@concierge/contract';
 
 const USAGE = 'Usage: npm run staff -- add NAME --role reception|manager [--hotel "Hotel name"]';
 

@@ -1,13 +1,4 @@
 import unhomoglyph from 'unhomoglyph';
-import { z } from 'zod';
-
-/** A sign-in name as the console's managers and the command line give one. */
-export const staffNameSchema = z
-  .string()
-  .trim()
-  .min(2)
-  .max(100)
-  .regex(/^[\p{L}\p{N}._-]+$/u, 'letters, digits, dots, dashes and underscores only');
 
 /**
  * What a name looks like, for telling look-alikes apart: NFKC and case folding, then the UTS #39 skeleton

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LogConfig } from 'kysely';
 import { type BuildAppOptions, buildApp } from '../app';
 import { type Config, loadConfig } from '../config';
+import { checkAnswers } from '../http/answer-check';
 import type { Repositories } from '../db/repositories';
 import type { FileStore } from '../files/file-store';
 import { openFileStore } from '../files/open-file-store';
@@ -56,8 +57,8 @@ function filesEnv(): Record<string, string> {
 
 /**
  * The app over a fresh database of its own (in-memory SQLite, or a new PostgreSQL database on the PostgreSQL
- * pass), its own stored files (a folder, or the S3 stand-in on the pass that runs one) and a manual clock;
- * closed when the test ends.
+ * pass), its own stored files (a folder, or the S3 stand-in on the pass that runs one) and a manual clock,
+ * holding every answer to its route's schema; closed when the test ends.
  */
 export async function buildTestApp(t: TestContext, options: TestAppOptions = {}): Promise<TestApp> {
   const database = await openTestDatabase(options.log);
@@ -85,6 +86,7 @@ export async function buildTestApp(t: TestContext, options: TestAppOptions = {})
     pushSender: options.pushSender,
     metrics: options.metrics,
   });
+  checkAnswers(app);
   options.beforeReady?.(app);
   t.after(async () => {
     // A test's fetch client may leave a socket that never carried a request, which a graceful close would

@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_API } from '../app/api/staff-api.paths';
-import {
+import { COMPOSER_PATHS } from '@concierge/contract/staff-paths';
+import type {
+  Created,
   DraftDocument,
   EditedSurvey,
   NewNode,
@@ -12,33 +13,7 @@ import {
   PropertyFields,
   PublishedVersion,
   SurveyChoice,
-} from './composer.types';
-
-const COMPOSER = `${STAFF_API}/composer`;
-
-export const COMPOSER_PATHS = {
-  draft: `${COMPOSER}/draft`,
-  settings: `${COMPOSER}/draft/settings`,
-  nodes: `${COMPOSER}/draft/nodes`,
-  node: (id: number) => `${COMPOSER}/draft/nodes/${id}`,
-  moveNode: (id: number) => `${COMPOSER}/draft/nodes/${id}/move`,
-  nodeSurvey: (id: number) => `${COMPOSER}/draft/nodes/${id}/survey`,
-  nodeProperties: (id: number) => `${COMPOSER}/draft/nodes/${id}/properties`,
-  property: (id: number) => `${COMPOSER}/draft/properties/${id}`,
-  moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
-  publish: `${COMPOSER}/draft/publish`,
-  previewLink: `${COMPOSER}/draft/preview-link`,
-  pictures: `${COMPOSER}/pictures`,
-  schedule: `${COMPOSER}/draft/schedule`,
-  versions: `${COMPOSER}/versions`,
-  surveys: `${COMPOSER}/surveys`,
-  restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
-} as const;
-
-export interface Created {
-  id: number;
-  draft: DraftDocument;
-}
+} from '@concierge/contract';
 
 /** The manager's composing API; every edit answers the whole draft as the server now holds it. */
 @Injectable({ providedIn: 'root' })

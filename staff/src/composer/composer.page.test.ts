@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { submit, type } from '../testing/dom';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
-import { COMPOSER_PATHS } from './composer-api.service';
+import { COMPOSER_PATHS } from '@concierge/contract/staff-paths';
 import { ComposerPage } from './composer.page';
-import { DraftDocument, DraftNode, DraftSurvey } from './composer.types';
+import type { DraftDocument, DraftNode, DraftSurvey } from '@concierge/contract';
 import { TreeLevel } from './tree-level/tree-level';
 
 function makeNode(overrides: Partial<DraftNode> & Pick<DraftNode, 'id' | 'title' | 'type'>): DraftNode {

@@ -12,7 +12,7 @@ import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { ComposerAPIService } from './composer-api.service';
 import { ComposerStore, findNode, parentOf } from './composer.store';
-import {
+import type {
   DraftDocument,
   DraftNode,
   DraftProblem,
@@ -22,7 +22,7 @@ import {
   PublishedVersion,
   WidgetProperty,
   WidgetType,
-} from './composer.types';
+} from '@concierge/contract';
 import { NodeEditor, PropertyEdit } from './node-editor/node-editor';
 import { PreviewDialog } from './preview-dialog/preview-dialog';
 import { NodeMove, TreeLevel } from './tree-level/tree-level';

@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, finalize, forkJoin, map, switchMap, tap } from 'rxjs';
 import { ComposerAPIService } from './composer-api.service';
-import { DraftDocument, DraftNode, EditedSurvey, PublishedVersion, SurveyChoice } from './composer.types';
+import type { DraftDocument, DraftNode, EditedSurvey, PublishedVersion, SurveyChoice } from '@concierge/contract';
 
 /** The draft being composed, the widget chosen in it, and the published versions. */
 @Injectable({ providedIn: 'root' })

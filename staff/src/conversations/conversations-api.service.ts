@@ -1,15 +1,15 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_PATHS } from '../app/api/staff-api.paths';
-import {
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
+import type {
   AnnouncementResult,
   Conversation,
   ConversationList,
   ConversationMessage,
   MessageList,
   ReplyResult,
-} from '../app/api/staff-api.types';
+} from '@concierge/contract';
 
 /** The newest messages of a conversation the console shows; older ones are the guest's own history. */
 const MESSAGES_PAGE = 200;

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Conversation } from '../app/api/staff-api.types';
+import type { Conversation } from '@concierge/contract';
 import { submit, type } from '../testing/dom';
 import { FakeEventStream } from '../testing/fake-event-stream';
 import { makeConversation, makeMessage, makeQueueItem } from '../testing/factories';

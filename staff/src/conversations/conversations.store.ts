@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, catchError, forkJoin, of, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import { Conversation, ConversationMessage, LiveEvent, QueueItem } from '../app/api/staff-api.types';
+import type { Conversation, ConversationMessage, LiveEvent, QueueItem } from '@concierge/contract';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { ConversationsAPIService } from './conversations-api.service';

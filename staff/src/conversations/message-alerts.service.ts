@@ -5,7 +5,7 @@ import { LiveEventsService } from '../app/live/live-events.service';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
 import { TonePlayer } from '../app/live/tone-player';
 import { Notifier } from '../app/notify/notifier.service';
-import { ConversationMessage, LiveEvent } from '../app/api/staff-api.types';
+import type { ConversationMessage, LiveEvent } from '@concierge/contract';
 
 export const CONVERSATIONS_PATH = 'conversations';
 

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { Conversation } from '../app/api/staff-api.types';
+import type { Conversation } from '@concierge/contract';
 import { TargetMark, targetMark } from '../queue/target-mark';
 
 /** How a conversation's wait stands against the time to reply, marked as a new queue item's wait to be accepted. */

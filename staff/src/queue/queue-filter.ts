@@ -1,4 +1,4 @@
-import { QueueFilter, QueueItem } from '../app/api/staff-api.types';
+import type { QueueFilter, QueueItem } from '@concierge/contract';
 
 /** A new item nobody holds at `now`: a clerk's claim lapses at its time. */
 export function isUnassigned(item: QueueItem, now: number): boolean {

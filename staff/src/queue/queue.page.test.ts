@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { QueueItem } from '../app/api/staff-api.types';
+import type { QueueItem } from '@concierge/contract';
 import { submit, type } from '../testing/dom';
 import { FakeEventStream } from '../testing/fake-event-stream';
 import { makeQueueItem } from '../testing/factories';
@@ -21,7 +21,7 @@ describe('QueuePage', () => {
     kind: 'request',
     summary: 'Towels',
     createdAt: '2026-05-05T09:00:00Z',
-    details: { kind: 'request', action: 'Towels', note: null },
+    details: { kind: 'request', requestId: 4, action: 'Towels', note: null },
   });
 
   beforeEach(() => {
@@ -156,7 +156,7 @@ describe('QueuePage', () => {
       id: 3,
       kind: 'issue',
       summary: 'Curi slavina',
-      details: { kind: 'issue', issueType: null, name: 'Curi slavina', description: null, attachments: [] },
+      details: { kind: 'issue', issueId: 9, issueType: null, name: 'Curi slavina', description: null, attachments: [] },
     });
     await open([leak]);
     testIds('open-item')[0].click();

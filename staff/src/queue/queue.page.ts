@@ -10,15 +10,8 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
 import { RoomsService } from '../app/api/rooms.service';
-import {
-  QUEUE_KINDS,
-  QUEUE_STATUSES,
-  QueueItem,
-  QueueKind,
-  QueueStatus,
-  RoomState,
-  StatusChange,
-} from '../app/api/staff-api.types';
+import { QUEUE_KINDS, QUEUE_STATUSES } from '@concierge/contract/names';
+import type { QueueItem, QueueKind, QueueStatus, RoomState, StatusChange } from '@concierge/contract';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { Clock } from '../app/shared/clock';

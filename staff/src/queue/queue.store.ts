@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject, catchError, filter, merge, of, switchMap, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import { QueueFilter, QueueItem, StatusChange } from '../app/api/staff-api.types';
+import type { QueueFilter, QueueItem, StatusChange } from '@concierge/contract';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
 import { Notifier } from '../app/notify/notifier.service';

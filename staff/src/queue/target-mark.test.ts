@@ -1,4 +1,4 @@
-import { QueueItem } from '../app/api/staff-api.types';
+import type { QueueItem } from '@concierge/contract';
 import { targetMark } from './target-mark';
 
 // Sent at 10:00, to be accepted by 10:05 (warning from 10:04) and done by 10:30 (warning from 10:24).

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { QueueItem } from '../app/api/staff-api.types';
+import type { QueueItem } from '@concierge/contract';
 
 export type TargetMark = 'ok' | 'warning' | 'breach' | 'none';
 

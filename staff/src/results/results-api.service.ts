@@ -1,20 +1,8 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_API } from '../app/api/staff-api.paths';
-import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
-
-const RESULTS = `${STAFF_API}/results`;
-
-export const RESULTS_PATHS = {
-  surveys: `${RESULTS}/surveys`,
-  survey: (id: number) => `${RESULTS}/surveys/${id}`,
-  surveyCsv: (id: number) => `${RESULTS}/surveys/${id}/export.csv`,
-  orders: `${RESULTS}/orders`,
-  ordersCsv: `${RESULTS}/orders/export.csv`,
-  service: `${RESULTS}/service`,
-  serviceCsv: `${RESULTS}/service/export.csv`,
-} as const;
+import { RESULTS_PATHS } from '@concierge/contract/staff-paths';
+import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
 
 const query = (period: Period) => new HttpParams().set('from', period.from).set('to', period.to);
 

@@ -1,5 +1,5 @@
 import { optionShares, ordersPerDay } from './results-charts';
-import { OrderFigures } from './results.types';
+import type { OrderFigures } from '@concierge/contract';
 
 describe('results charts', () => {
   it('writes each option with its count and share', () => {

@@ -1,6 +1,6 @@
 import { dayAfter } from '../app/shared/dates';
 import { ChartFigures } from './bar-chart/chart-config';
-import { OrderFigures, QuestionResult } from './results.types';
+import type { OrderFigures, QuestionResult } from '@concierge/contract';
 
 /** A question's options as share bars, each with its count and share written out. */
 export function optionShares(question: QuestionResult, percent: (share: number) => string): ChartFigures {

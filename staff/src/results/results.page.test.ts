@@ -3,9 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FakeChartDrawer } from '../testing/fake-chart-drawer';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
 import { CHART_DRAWER } from './bar-chart/draw-bar-chart';
-import { RESULTS_PATHS } from './results-api.service';
+import { RESULTS_PATHS } from '@concierge/contract/staff-paths';
 import { ResultsPage } from './results.page';
-import { OrderFigures, SurveyResults } from './results.types';
+import type { OrderFigures, SurveyResults } from '@concierge/contract';
 
 const RESULTS: SurveyResults = {
   from: '2026-04-06',

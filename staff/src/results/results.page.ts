@@ -9,7 +9,7 @@ import { calendarDay, dayAfter } from '../app/shared/dates';
 import { BarChartComponent } from './bar-chart/bar-chart.component';
 import { ResultsAPIService } from './results-api.service';
 import { optionShares, ordersPerDay } from './results-charts';
-import { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from './results.types';
+import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
 
 /** The last 30 days, today included, as the server counts them without a period. */
 function lastThirtyDays(today = new Date()): Period {

@@ -8,7 +8,7 @@ import { MatInputModule } from '@angular/material/input';
 import { Router } from '@angular/router';
 import { catchError, of } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import { Hotel } from '../app/api/staff-api.types';
+import type { Hotel } from '@concierge/contract';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';

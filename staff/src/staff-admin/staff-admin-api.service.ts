@@ -1,34 +1,8 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_API } from '../app/api/staff-api.paths';
-import { StaffRole } from '../app/api/staff-api.types';
-
-export interface StaffMember {
-  id: number;
-  name: string;
-  role: StaffRole;
-  disabledAt: string | null;
-}
-
-export interface AuditEntry {
-  id: number;
-  staffName: string | null;
-  action: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-  at: string;
-}
-
-export const STAFF_ADMIN_PATHS = {
-  accounts: `${STAFF_API}/accounts`,
-  disable: (id: number) => `${STAFF_API}/accounts/${id}/disable`,
-  enable: (id: number) => `${STAFF_API}/accounts/${id}/enable`,
-  resetPassword: (id: number) => `${STAFF_API}/accounts/${id}/reset-password`,
-  audit: `${STAFF_API}/audit`,
-  auditCsv: `${STAFF_API}/audit/export.csv`,
-} as const;
+import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
+import type { AuditEntry, NewAccountResult, StaffMember, StaffRole } from '@concierge/contract';
 
 /** The managers' keeping of staff accounts, and the audit log of what staff did. */
 @Injectable({ providedIn: 'root' })
@@ -40,8 +14,8 @@ export class StaffAdminAPIService {
   }
 
   /** The new account and its password, which the server shows this once. */
-  add(name: string, role: StaffRole): Observable<{ account: StaffMember; password: string }> {
-    return this.http.post<{ account: StaffMember; password: string }>(STAFF_ADMIN_PATHS.accounts, { name, role });
+  add(name: string, role: StaffRole): Observable<NewAccountResult> {
+    return this.http.post<NewAccountResult>(STAFF_ADMIN_PATHS.accounts, { name, role });
   }
 
   setEnabled(member: StaffMember, enabled: boolean): Observable<StaffMember> {

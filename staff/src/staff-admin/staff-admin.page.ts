@@ -4,11 +4,12 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, switchMap } from 'rxjs';
-import { StaffRole } from '../app/api/staff-api.types';
+import type { AuditEntry, StaffMember, StaffRole } from '@concierge/contract';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
-import { AuditEntry, STAFF_ADMIN_PATHS, StaffAdminAPIService, StaffMember } from './staff-admin-api.service';
+import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
+import { StaffAdminAPIService } from './staff-admin-api.service';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */
 @Component({

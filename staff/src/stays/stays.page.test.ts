@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { StayBoard } from '../app/api/staff-api.types';
+import type { StayBoard } from '@concierge/contract';
 import { FakeEventStream } from '../testing/fake-event-stream';
 import { type } from '../testing/dom';
 import { makeStay } from '../testing/factories';

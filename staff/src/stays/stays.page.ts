@@ -7,7 +7,7 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
-import { StayBoard, StayRow } from '../app/api/staff-api.types';
+import type { StayBoard, StayRow } from '@concierge/contract';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { CheckInDialog } from './check-in-dialog/check-in-dialog';

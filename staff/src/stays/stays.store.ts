@@ -2,7 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject, catchError, debounceTime, filter, map, merge, of, switchMap, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import { CheckInRequest, StayBoard, StayRow } from '../app/api/staff-api.types';
+import type { CheckInRequest, StayBoard, StayRow } from '@concierge/contract';
 import { SessionService } from '../app/auth/session.service';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { Notifier } from '../app/notify/notifier.service';

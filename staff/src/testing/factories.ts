@@ -1,4 +1,4 @@
-import { Conversation, ConversationMessage, Me, OrderDetails, QueueItem, StayRow } from '../app/api/staff-api.types';
+import type { Conversation, ConversationMessage, Me, OrderDetails, QueueItem, StayRow } from '@concierge/contract';
 
 /** Small records for tests; each test overrides only what it is about. */
 export function makeMe(overrides: Partial<Me> = {}): Me {
@@ -14,6 +14,7 @@ export function makeStay(overrides: Partial<StayRow> = {}): StayRow {
     checkIn: '2026-05-04T12:00:00.000Z',
     checkOut: '2026-05-06T10:00:00.000Z',
     active: true,
+    checkedOutAt: null,
     ...overrides,
   };
 }

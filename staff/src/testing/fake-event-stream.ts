@@ -1,5 +1,5 @@
 import { EVENT_STREAM_CLOSED, EventStream, EventStreamFactory } from '../app/live/event-source';
-import { LiveEvent } from '../app/api/staff-api.types';
+import type { LiveEvent } from '@concierge/contract';
 
 const CONNECTING = 0;
 const OPEN = 1;

@@ -2,7 +2,7 @@ import { type Language, startLanguage } from '../i18n/language';
 import { STRING_TABLES } from '../i18n/string-tables';
 import { WebDeviceSettings } from '../platform/device-settings/web-device-settings';
 import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
-import { DASHBOARD_PATH, PROFILE_PATH } from '../services/api/resources';
+import { DASHBOARD_PATH, PROFILE_PATH } from '@concierge/contract/guest-paths';
 import { backendRootOf, buildSettingsFor } from '../start-page-settings';
 import { DeviceSettingKeys, StorageKeys } from '../storage-keys';
 import { drawDashboardFrame } from './dashboard-frame';

@@ -7,26 +7,10 @@ export interface GuestRequestDTO {
   note?: string;
 }
 
-/** The server's answer to a request or an order: the number it was stored under. */
-export interface CreatedRecordAnswer {
-  id: number;
-}
-
-export type OwnItemKind = 'order' | 'request' | 'issue';
-export type OwnItemStatus = 'new' | 'accepted' | 'done' | 'declined';
-
-/** Something the stay sent, as the desk has it now. */
-export interface OwnItemDTO {
-  id: number;
-  kind: OwnItemKind;
-  summary: string;
-  status: OwnItemStatus;
-  declineReason: string | null;
-  /** ISO time stamps. */
-  createdAt: string;
-  updatedAt: string;
-}
-
-export interface OwnItemsAnswer {
-  items: OwnItemDTO[];
-}
+export type {
+  CreatedRecordAnswer,
+  OwnItem as OwnItemDTO,
+  OwnItemsAnswer,
+  QueueKind as OwnItemKind,
+  QueueStatus as OwnItemStatus,
+} from '@concierge/contract';

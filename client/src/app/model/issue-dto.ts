@@ -29,6 +29,4 @@ export interface IssueForm extends BaseDTO {
 }
 
 /** The answer to a created report; only its id is read. */
-export interface CreatedIssue {
-  id: number;
-}
+export type { CreatedRecordAnswer as CreatedIssue } from '@concierge/contract';

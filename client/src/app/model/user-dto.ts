@@ -3,11 +3,7 @@ export interface UserDTO {
   pin: string;
 }
 
-/** The sign-in answer: its token, and the pictures of the first tiles the dashboard will show. */
-export interface TokenAnswer {
-  token: string;
-  firstPictures: string[];
-}
+export type { TokenAnswer } from '@concierge/contract';
 
 /** The guest profile of the stay the token belongs to, kept whole as received. */
 export interface GuestProfile {

@@ -17,7 +17,7 @@ import {
   getMIMEtype,
   isPictureFile,
 } from '../shared/attachments-list/attachment-file-types';
-import { AttachmentFilePaths } from './api/resources';
+import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/guest-paths';
 import { attachmentRecord, registrationBody } from './attachment-records';
 import { AuthorizationService } from './authorization.service';
 import { DataService } from './data.service';
@@ -167,7 +167,7 @@ export class AttachmentService {
     let guid: string;
     try {
       guid = await this.fileTransfer.upload({
-        url: `${this.settings.basePath}/${AttachmentFilePaths.upload}?fileName=${encodeURIComponent(upload.fileName)}`,
+        url: `${this.settings.basePath}/${ATTACHMENT_FILE_PATHS.upload}?fileName=${encodeURIComponent(upload.fileName)}`,
         file: upload.file,
         fileName: upload.fileName,
         fieldName: upload.fileKey,

@@ -22,7 +22,7 @@ import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
 import { LookupItem } from '../../app/model/lookup';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
-import { AttachmentModules } from '../../app/services/api/resources';
+import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
 import { UserService } from '../../app/services/user.service';
@@ -60,7 +60,7 @@ export class IssueActivityPage implements OnInit {
 
   private readonly theme = toSignal(inject(ThemeSettingsProvider).getActiveTheme(), { initialValue: DEFAULT_THEME });
 
-  protected readonly issueModule = AttachmentModules.issue;
+  protected readonly issueModule = ATTACHMENT_MODULES.issue;
   /** The drop-down's list opens above the themed screen area, so it takes the theme's class along. */
   protected readonly issueTypeListOptions = computed(() => ({ cssClass: this.theme() }));
   protected readonly issueTypes = signal<LookupItem[]>([]);

@@ -1,3 +1,4 @@
+import { attachmentListSchema, createdRecordSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
@@ -34,7 +35,7 @@ export function attachmentRecordRoutes(context: AppContext): FastifyPluginAsync 
   const onRemoved = reviseIssueAttachments(context, ATTACHMENT_CHANGES.removed);
 
   return async (app) => {
-    app.post('/', async (request, reply) => {
+    app.post('/', { config: { answer: createdRecordSchema } }, async (request, reply) => {
       const { stayId } = guestStayOf(request);
       const body = parseRequestPart(registerAttachmentBodySchema, request.body);
       await ownStoredFile(repositories, body.guid, stayId);
@@ -59,12 +60,16 @@ export function attachmentRecordRoutes(context: AppContext): FastifyPluginAsync 
       return reply.code(201).send(answer);
     });
 
-    app.get('/', async (request): Promise<{ items: AttachmentDocument[] }> => {
-      const { stayId } = guestStayOf(request);
-      const { filterList, ...page } = parseRequestPart(attachmentListQuerySchema, request.query);
-      const listed = await attachments.listForStay(stayId, parseAttachmentFilter(filterList), page);
-      return { items: listed.map(toAttachmentDocument) };
-    });
+    app.get(
+      '/',
+      { config: { answer: attachmentListSchema } },
+      async (request): Promise<{ items: AttachmentDocument[] }> => {
+        const { stayId } = guestStayOf(request);
+        const { filterList, ...page } = parseRequestPart(attachmentListQuerySchema, request.query);
+        const listed = await attachments.listForStay(stayId, parseAttachmentFilter(filterList), page);
+        return { items: listed.map(toAttachmentDocument) };
+      },
+    );
 
     app.delete('/:id', async (request, reply) => {
       const { stayId } = guestStayOf(request);

@@ -1,60 +1,18 @@
 import type {
+  AdditionalPropertyDocument,
+  ApplicationDocument,
+  WidgetDocument,
+  WidgetItemDocument,
+} from '@concierge/contract';
+import type {
   ApplicationContent,
-  OrderItemType,
   Widget,
   WidgetPlacement,
   WidgetProperty,
-  WidgetPropertyKind,
   WidgetType,
 } from '../../db/repositories/concierge-applications';
 
-/** The concierge application as the client reads it; field names are the client's, "setings" included. */
-export interface ApplicationDocument {
-  id: number;
-  name: string;
-  /** JSON text of the settings, an array of {"name", "value"}. */
-  setings: string;
-  widgetList: WidgetItemDocument[];
-}
-
-/** One placement of a widget. */
-export interface WidgetItemDocument {
-  id: number;
-  name: string;
-  widgetName: string;
-  widgetType: WidgetType;
-  widgetId: number;
-  widget: WidgetDocument;
-  conciergeApplicationWidgetList: WidgetItemDocument[];
-}
-
-export interface WidgetDocument {
-  id: number;
-  name: string;
-  subtitle: string | null;
-  description: string | null;
-  pictureUrl: string | null;
-  price: number | null;
-  itemType: OrderItemType | null;
-  surveyName: string | null;
-  surveyId: number | null;
-  conciergeAdditionalPropertiesWidgetList: AdditionalPropertyDocument[];
-}
-
-export interface AdditionalPropertyDocument {
-  id: number;
-  type: WidgetPropertyKind;
-  label: string | null;
-  subtitle: string | null;
-  description: string | null;
-  url: string | null;
-  isInSlider: boolean;
-  /**
-   * Sent so that a video embedded from the web can be chosen as the slider video the first time its page
-   * opens; the client chooses only videos already marked so.
-   */
-  isYoutube: boolean;
-}
+export type { AdditionalPropertyDocument, ApplicationDocument, WidgetItemDocument };
 
 const EMBEDDED_VIDEO_SCHEME = 'https://';
 

@@ -1,3 +1,4 @@
+import { applicationDocumentSchema } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
@@ -36,7 +37,7 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
   }
 
   return async (app) => {
-    app.get('/getConciergeApplication', async (request, reply) => {
+    app.get('/getConciergeApplication', { config: { answer: applicationDocumentSchema } }, async (request, reply) => {
       const preview = request.guestPreview;
       if (preview) return sendDocument(request, reply, await documents.fresh(preview.applicationId, preview.companyId));
       const { companyId } = guestStayOf(request);
@@ -45,7 +46,7 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
       return sendDocument(request, reply, await documents.get(applicationId, companyId));
     });
 
-    app.get('/:id', async (request, reply) => {
+    app.get('/:id', { config: { answer: applicationDocumentSchema } }, async (request, reply) => {
       const { id } = parseRequestPart(applicationIdParamsSchema, request.params);
       const preview = request.guestPreview;
       // A preview link opens the one application it was made for, draft or not.

@@ -1,3 +1,4 @@
+import { createdRecordSchema, type OwnItem, ownItemListSchema, type OwnItemsAnswer } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../../app-context';
@@ -21,18 +22,7 @@ const guestRequestBodySchema = z.object({
 /** The phone asks for the stay's items without paging; their first page holds what a stay sends. */
 const ownItemsQuerySchema = pagingQuery(200);
 
-/** What the guest sees of something they sent: what it was, where the desk is with it, and when it moved last. */
-export interface OwnItemDocument {
-  id: number;
-  kind: QueueItem['kind'];
-  summary: string;
-  status: QueueItem['status'];
-  declineReason: string | null;
-  createdAt: string;
-  updatedAt: string;
-}
-
-function toOwnItemDocument(item: QueueItem): OwnItemDocument {
+function toOwnItemDocument(item: QueueItem): OwnItem {
   const last = item.history.at(-1);
   return {
     id: item.id,
@@ -49,7 +39,7 @@ function toOwnItemDocument(item: QueueItem): OwnItemDocument {
 export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, live } = context;
   return async (app) => {
-    app.post('/', async (request, reply) => {
+    app.post('/', { config: { answer: createdRecordSchema } }, async (request, reply) => {
       const stay = guestStayOf(request);
       const body = parseRequestPart(guestRequestBodySchema, request.body);
       await refuseBeyondPace(context, stay.stayId, 'guestRequest');
@@ -68,7 +58,7 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send({ id });
     });
 
-    app.get('/mine', async (request): Promise<{ items: OwnItemDocument[] }> => {
+    app.get('/mine', { config: { answer: ownItemListSchema } }, async (request): Promise<OwnItemsAnswer> => {
       const stay = guestStayOf(request);
       const { limit, offset } = pageRows(parseRequestPart(ownItemsQuerySchema, request.query));
       const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, limit, offset);

@@ -1,3 +1,4 @@
+import { guestProfileSchema, tokenAnswerSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
@@ -15,7 +16,7 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
   return async (app) => {
     app.post(
       '/pin',
-      { bodyLimit: BODY_LIMITS.none, config: { anonymous: true } },
+      { bodyLimit: BODY_LIMITS.none, config: { anonymous: true, answer: tokenAnswerSchema } },
       async (request): Promise<TokenAnswer> => {
         const query = parseRequestPart(signInQuerySchema, request.query);
         const { token, companyId } = await signIn(query[''] ?? '', request.ip);
@@ -31,7 +32,7 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(204).send();
     });
 
-    app.get('/guestProfile', async (request): Promise<GuestProfile> => {
+    app.get('/guestProfile', { config: { answer: guestProfileSchema } }, async (request): Promise<GuestProfile> => {
       // The phone asks for the profile as it starts; a preview stands in no room.
       const preview = request.guestPreview;
       if (preview) return previewProfile(context.repositories, preview.companyId);

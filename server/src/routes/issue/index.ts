@@ -1,3 +1,4 @@
+import { createdRecordSchema, issueListSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestStayOf } from '../../auth/authenticate';
@@ -17,7 +18,7 @@ import { type CreatedIssueAnswer, createIssueBodySchema } from './schemas';
 export function issueRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, live } = context;
   return async (app) => {
-    app.post('/createTask', async (request, reply) => {
+    app.post('/createTask', { config: { answer: createdRecordSchema } }, async (request, reply) => {
       const stay = guestStayOf(request);
       const body = parseRequestPart(createIssueBodySchema, request.body);
       checkOwnPlace(stay, body.companyId, body.locationId);
@@ -43,7 +44,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send(answer);
     });
 
-    app.get('/', async (request): Promise<{ items: IssueDocument[] }> => {
+    app.get('/', { config: { answer: issueListSchema } }, async (request): Promise<{ items: IssueDocument[] }> => {
       const { stayId } = guestStayOf(request);
       const page = parseRequestPart(pagingQuerySchema, request.query);
       return { items: (await repositories.issues.listForStay(stayId, page)).map(toIssueDocument) };

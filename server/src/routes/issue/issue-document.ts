@@ -1,16 +1,8 @@
+import type { z } from 'zod';
+import type { issueDocumentSchema } from '@concierge/contract';
 import type { Issue } from '../../db/repositories/issues';
 
-/** An issue as the stay reads its own issues back. */
-export interface IssueDocument {
-  id: number;
-  companyId: number;
-  locationId: number;
-  issueTypeId: number | null;
-  issueTypeName: string | null;
-  name: string | null;
-  description: string | null;
-  reportedOn: string;
-}
+export type IssueDocument = z.infer<typeof issueDocumentSchema>;
 
 export function toIssueDocument(issue: Issue): IssueDocument {
   return {

@@ -1,3 +1,4 @@
+import { lookupPageSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
@@ -10,7 +11,7 @@ type ListLookup = (companyId: number, page: PageRequest) => Promise<LookupRow[]>
 /** GET "/lookup": one page of the choices of the signed-in guest's own hotel. */
 function lookupRoutes(list: ListLookup): FastifyPluginAsync {
   return async (app) => {
-    app.get('/lookup', async (request): Promise<{ items: LookupRow[] }> => {
+    app.get('/lookup', { config: { answer: lookupPageSchema } }, async (request): Promise<{ items: LookupRow[] }> => {
       const { companyId } = guestStayOf(request);
       return { items: await list(companyId, parseRequestPart(pagingQuerySchema, request.query)) };
     });

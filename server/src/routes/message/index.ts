@@ -1,3 +1,4 @@
+import { guestMessagePageSchema, guestMessageSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf, guestTokenCheck } from '../../auth/authenticate';
@@ -28,15 +29,19 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
      * The newest messages of the page, oldest first, and the id of the last event before them: the live
      * stream resumed from it misses no message sent after the page was read.
      */
-    app.get('/', async (request): Promise<{ items: GuestMessageDocument[]; eventId: number }> => {
-      const { stayId } = guestStayOf(request);
-      const { pageSize, before } = parseRequestPart(messagePageQuerySchema, request.query);
-      const eventId = await repositories.queue.lastEventId();
-      const messages = await repositories.messages.list(stayId, { beforeId: before, limit: pageSize });
-      return { items: messages.map((message) => toGuestMessageDocument(toMessageDocument(message))), eventId };
-    });
+    app.get(
+      '/',
+      { config: { answer: guestMessagePageSchema } },
+      async (request): Promise<{ items: GuestMessageDocument[]; eventId: number }> => {
+        const { stayId } = guestStayOf(request);
+        const { pageSize, before } = parseRequestPart(messagePageQuerySchema, request.query);
+        const eventId = await repositories.queue.lastEventId();
+        const messages = await repositories.messages.list(stayId, { beforeId: before, limit: pageSize });
+        return { items: messages.map((message) => toGuestMessageDocument(toMessageDocument(message))), eventId };
+      },
+    );
 
-    app.post('/', async (request, reply) => {
+    app.post('/', { config: { answer: guestMessageSchema } }, async (request, reply) => {
       const stay = guestStayOf(request);
       const { message: text } = parseRequestPart(messageBodySchema, request.body);
       await refuseBeyondPace(context, stay.stayId, 'message');

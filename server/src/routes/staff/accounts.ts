@@ -1,8 +1,14 @@
+import {
+  accountResultSchema,
+  idParamsSchema,
+  newAccountBodySchema,
+  newAccountResultSchema,
+  passwordResultSchema,
+  staffMemberListSchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import type { StaffMember } from '../../db/repositories/staff-directory';
-import { STAFF_ROLES } from '../../db/repositories/staff';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
@@ -10,11 +16,7 @@ import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { generatePassword, hashPassword } from '../../staff/passwords';
 import { staffAccountOf } from '../../staff/sessions';
-import { staffNameSchema } from '../../staff/staff-names';
 import { requireManager } from './manager-only';
-import { idParamsSchema } from './schemas';
-
-const newAccountSchema = z.object({ name: staffNameSchema, role: z.enum(STAFF_ROLES) });
 
 const toDocument = (member: StaffMember) => ({ ...member, disabledAt: member.disabledAt?.toISOString() ?? null });
 
@@ -40,13 +42,13 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
   return async (app) => {
     requireManager(app);
 
-    app.get('/', async (request) => ({
+    app.get('/', { config: { answer: staffMemberListSchema } }, async (request) => ({
       items: (await directory.list(staffAccountOf(request).companyId)).map(toDocument),
     }));
 
-    app.post('/', async (request, reply) => {
+    app.post('/', { config: { answer: newAccountResultSchema } }, async (request, reply) => {
       const { companyId } = staffAccountOf(request);
-      const body = parseRequestPart(newAccountSchema, request.body);
+      const body = parseRequestPart(newAccountBodySchema, request.body);
       const password = generatePassword();
       const member = await directory.add(
         { companyId, ...body, passwordHash: await hashPassword(password) },
@@ -62,44 +64,56 @@ export function accountRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send({ account: toDocument(member), password });
     });
 
-    app.post('/:id/disable', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const member = await ownMember(request);
-      if (member.id === staffAccountOf(request).id) throw new HttpError(409, STAFF_MESSAGES.cannotDisableSelf);
-      await directory.setDisabled(staffAccountOf(request).companyId, member.id, clock(), (trx, { wasDisabled }) =>
-        audit(request, trx, {
-          action: 'account.disable',
-          subject: subjectOf(member),
-          before: { disabled: wasDisabled },
-          after: { disabled: true },
-        }),
-      );
-      return { account: toDocument((await directory.find(staffAccountOf(request).companyId, member.id)) ?? member) };
-    });
+    app.post(
+      '/:id/disable',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: accountResultSchema } },
+      async (request) => {
+        const member = await ownMember(request);
+        if (member.id === staffAccountOf(request).id) throw new HttpError(409, STAFF_MESSAGES.cannotDisableSelf);
+        await directory.setDisabled(staffAccountOf(request).companyId, member.id, clock(), (trx, { wasDisabled }) =>
+          audit(request, trx, {
+            action: 'account.disable',
+            subject: subjectOf(member),
+            before: { disabled: wasDisabled },
+            after: { disabled: true },
+          }),
+        );
+        return { account: toDocument((await directory.find(staffAccountOf(request).companyId, member.id)) ?? member) };
+      },
+    );
 
-    app.post('/:id/enable', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const member = await ownMember(request);
-      await directory.setDisabled(staffAccountOf(request).companyId, member.id, null, (trx, { wasDisabled }) =>
-        audit(request, trx, {
-          action: 'account.enable',
-          subject: subjectOf(member),
-          before: { disabled: wasDisabled },
-          after: { disabled: false },
-        }),
-      );
-      return { account: toDocument({ ...member, disabledAt: undefined }) };
-    });
+    app.post(
+      '/:id/enable',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: accountResultSchema } },
+      async (request) => {
+        const member = await ownMember(request);
+        await directory.setDisabled(staffAccountOf(request).companyId, member.id, null, (trx, { wasDisabled }) =>
+          audit(request, trx, {
+            action: 'account.enable',
+            subject: subjectOf(member),
+            before: { disabled: wasDisabled },
+            after: { disabled: false },
+          }),
+        );
+        return { account: toDocument({ ...member, disabledAt: undefined }) };
+      },
+    );
 
-    app.post('/:id/reset-password', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const member = await ownMember(request);
-      const password = generatePassword();
-      await directory.setPasswordHash(
-        staffAccountOf(request).companyId,
-        member.id,
-        await hashPassword(password),
-        clock(),
-        (trx) => audit(request, trx, { action: 'account.resetPassword', subject: subjectOf(member) }),
-      );
-      return { password };
-    });
+    app.post(
+      '/:id/reset-password',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: passwordResultSchema } },
+      async (request) => {
+        const member = await ownMember(request);
+        const password = generatePassword();
+        await directory.setPasswordHash(
+          staffAccountOf(request).companyId,
+          member.id,
+          await hashPassword(password),
+          clock(),
+          (trx) => audit(request, trx, { action: 'account.resetPassword', subject: subjectOf(member) }),
+        );
+        return { password };
+      },
+    );
   };
 }

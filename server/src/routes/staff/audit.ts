@@ -1,5 +1,5 @@
+import { auditListSchema, auditPageQuerySchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import type { AuditEntry } from '../../db/repositories/audit-log';
 import { parseRequestPart } from '../../http/validate';
@@ -11,8 +11,6 @@ const PAGE = 100;
 /** The export holds the most recent entries up to this many, newest first. */
 const EXPORT_LIMIT = 10_000;
 
-const pageQuerySchema = z.object({ before: z.coerce.number().int().positive().optional() });
-
 const toDocument = (entry: AuditEntry) => ({ ...entry, at: entry.at.toISOString() });
 
 /** The hotel's append-only log of what its staff did, a page at a time and as CSV. */
@@ -20,8 +18,8 @@ export function auditRoutes({ repositories }: AppContext): FastifyPluginAsync {
   return async (app) => {
     requireManager(app);
 
-    app.get('/', async (request) => {
-      const { before } = parseRequestPart(pageQuerySchema, request.query);
+    app.get('/', { config: { answer: auditListSchema } }, async (request) => {
+      const { before } = parseRequestPart(auditPageQuerySchema, request.query);
       const entries = await repositories.auditLog.list(staffAccountOf(request).companyId, PAGE, before);
       return { items: entries.map(toDocument) };
     });

@@ -1,3 +1,13 @@
+import {
+  createdSchema,
+  draftDocumentSchema,
+  idParamsSchema,
+  previewLinkSchema,
+  publishResultSchema,
+  surveyChoiceListSchema,
+  uploadedPictureSchema,
+  versionListSchema,
+} from '@concierge/contract';
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
@@ -32,7 +42,6 @@ import {
   updatePropertyBodySchema,
 } from './composer-schemas';
 import { requireManager } from './manager-only';
-import { idParamsSchema } from './schemas';
 
 /** Enough to go back a long way; every published version is kept in the database. */
 const VERSIONS_SHOWN = 100;
@@ -123,7 +132,7 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
     requireManager(app);
 
     // A picture for a tile or a page, checked by its bytes as a guest's upload is.
-    app.post('/pictures', async (request, reply) => {
+    app.post('/pictures', { config: { answer: uploadedPictureSchema } }, async (request, reply) => {
       const companyId = companyOf(request);
       if (!request.isMultipart()) throw new HttpError(400, MESSAGES.uploadWithoutFile);
       const { part, content } = await readPicture(request);
@@ -138,16 +147,18 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
       return reply.code(201).send({ path });
     });
 
-    app.get('/draft', async (request) => draftDocument(companyOf(request)));
+    app.get('/draft', { config: { answer: draftDocumentSchema } }, async (request) =>
+      draftDocument(companyOf(request)),
+    );
 
     // The surveys a survey widget may point to: the published ones and the draft's own.
-    app.get('/surveys', async (request) => {
+    app.get('/surveys', { config: { answer: surveyChoiceListSchema } }, async (request) => {
       const companyId = companyOf(request);
       const draft = await drafts.findDraft(companyId);
       return { items: await repositories.surveys.listForCompany(companyId, draft?.id) };
     });
 
-    app.post('/draft', { bodyLimit: BODY_LIMITS.none }, async (request) => {
+    app.post('/draft', { bodyLimit: BODY_LIMITS.none, config: { answer: draftDocumentSchema } }, async (request) => {
       const companyId = companyOf(request);
       return (
         await edit(
@@ -163,45 +174,57 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
       return reply.code(204).send();
     });
 
-    app.patch('/draft/settings', { bodyLimit: BODY_LIMITS.composerText }, async (request) => {
-      const companyId = companyOf(request);
-      const { settings } = parseRequestPart(settingsBodySchema, request.body);
-      const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
-        action: 'draft.settings',
-        subject: 'settings',
-        before,
-        after: settings,
-      });
-      return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.saveSettings(companyId, settings))).draft;
-    });
+    app.patch(
+      '/draft/settings',
+      { bodyLimit: BODY_LIMITS.composerText, config: { answer: draftDocumentSchema } },
+      async (request) => {
+        const companyId = companyOf(request);
+        const { settings } = parseRequestPart(settingsBodySchema, request.body);
+        const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
+          action: 'draft.settings',
+          subject: 'settings',
+          before,
+          after: settings,
+        });
+        return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.saveSettings(companyId, settings))).draft;
+      },
+    );
 
-    app.post('/draft/nodes', { bodyLimit: BODY_LIMITS.composerText }, async (request, reply) => {
-      const companyId = companyOf(request);
-      const body = parseRequestPart(addNodeBodySchema, request.body);
-      const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
-      const entry = { action: 'node.add', subject: `under ${body.parentId ?? 'top'}`, after: { ...body, widget } };
-      const { result: id, draft } = await edit(
-        request,
-        () => entry,
-        (auditedDrafts) => auditedDrafts.addNode(companyId, { ...body, widget }),
-      );
-      return reply.code(201).send({ id, draft });
-    });
+    app.post(
+      '/draft/nodes',
+      { bodyLimit: BODY_LIMITS.composerText, config: { answer: createdSchema } },
+      async (request, reply) => {
+        const companyId = companyOf(request);
+        const body = parseRequestPart(addNodeBodySchema, request.body);
+        const widget = { ...NO_WIDGET_FIELDS, ...body.widget };
+        const entry = { action: 'node.add', subject: `under ${body.parentId ?? 'top'}`, after: { ...body, widget } };
+        const { result: id, draft } = await edit(
+          request,
+          () => entry,
+          (auditedDrafts) => auditedDrafts.addNode(companyId, { ...body, widget }),
+        );
+        return reply.code(201).send({ id, draft });
+      },
+    );
 
-    app.patch('/draft/nodes/:id', { bodyLimit: BODY_LIMITS.composerText }, async (request) => {
-      const companyId = companyOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const changes = parseRequestPart(updateNodeBodySchema, request.body);
-      const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
-        action: 'node.change',
-        subject: `node ${id}`,
-        before,
-        after: changes,
-      });
-      return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.updateNode(companyId, id, changes))).draft;
-    });
+    app.patch(
+      '/draft/nodes/:id',
+      { bodyLimit: BODY_LIMITS.composerText, config: { answer: draftDocumentSchema } },
+      async (request) => {
+        const companyId = companyOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const changes = parseRequestPart(updateNodeBodySchema, request.body);
+        const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
+          action: 'node.change',
+          subject: `node ${id}`,
+          before,
+          after: changes,
+        });
+        return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.updateNode(companyId, id, changes))).draft;
+      },
+    );
 
-    app.post('/draft/nodes/:id/move', async (request) => {
+    app.post('/draft/nodes/:id/move', { config: { answer: draftDocumentSchema } }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const to = parseRequestPart(moveBodySchema, request.body);
@@ -214,7 +237,7 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
       ).draft;
     });
 
-    app.delete('/draft/nodes/:id', async (request) => {
+    app.delete('/draft/nodes/:id', { config: { answer: draftDocumentSchema } }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
@@ -225,38 +248,46 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
       return (await edit(request, noteOf, (auditedDrafts) => auditedDrafts.removeNode(companyId, id))).draft;
     });
 
-    app.post('/draft/nodes/:id/properties', { bodyLimit: BODY_LIMITS.composerText }, async (request, reply) => {
-      const companyId = companyOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
-      const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
-      if (property.kind === 'text') property.description = cleanOptionalRichText(property.description);
-      const entry = { action: 'property.add', subject: `node ${id}`, after: property };
-      const { result, draft } = await edit(
-        request,
-        () => entry,
-        (auditedDrafts) => auditedDrafts.addProperty(companyId, id, property, position),
-      );
-      return reply.code(201).send({ id: result, draft });
-    });
+    app.post(
+      '/draft/nodes/:id/properties',
+      { bodyLimit: BODY_LIMITS.composerText, config: { answer: createdSchema } },
+      async (request, reply) => {
+        const companyId = companyOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const { position, ...body } = parseRequestPart(addPropertyBodySchema, request.body);
+        const property = { label: null, subtitle: null, description: null, url: null, isInSlider: false, ...body };
+        if (property.kind === 'text') property.description = cleanOptionalRichText(property.description);
+        const entry = { action: 'property.add', subject: `node ${id}`, after: property };
+        const { result, draft } = await edit(
+          request,
+          () => entry,
+          (auditedDrafts) => auditedDrafts.addProperty(companyId, id, property, position),
+        );
+        return reply.code(201).send({ id: result, draft });
+      },
+    );
 
-    app.patch('/draft/properties/:id', { bodyLimit: BODY_LIMITS.composerText }, async (request) => {
-      const companyId = companyOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const changes = parseRequestPart(updatePropertyBodySchema, request.body);
-      // The changes are checked and cleaned as the kind the property is, read in the edit's transaction.
-      const noteOf = ({ before, result }: DraftEdit<unknown, unknown>) => ({
-        action: 'property.change',
-        subject: `property ${id}`,
-        before,
-        after: result,
-      });
-      const work = (auditedDrafts: ApplicationDraftRepository) =>
-        auditedDrafts.updateProperty(companyId, id, ({ kind }) => propertyChangesFor(kind, changes));
-      return (await edit(request, noteOf, work)).draft;
-    });
+    app.patch(
+      '/draft/properties/:id',
+      { bodyLimit: BODY_LIMITS.composerText, config: { answer: draftDocumentSchema } },
+      async (request) => {
+        const companyId = companyOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const changes = parseRequestPart(updatePropertyBodySchema, request.body);
+        // The changes are checked and cleaned as the kind the property is, read in the edit's transaction.
+        const noteOf = ({ before, result }: DraftEdit<unknown, unknown>) => ({
+          action: 'property.change',
+          subject: `property ${id}`,
+          before,
+          after: result,
+        });
+        const work = (auditedDrafts: ApplicationDraftRepository) =>
+          auditedDrafts.updateProperty(companyId, id, ({ kind }) => propertyChangesFor(kind, changes));
+        return (await edit(request, noteOf, work)).draft;
+      },
+    );
 
-    app.post('/draft/properties/:id/move', async (request) => {
+    app.post('/draft/properties/:id/move', { config: { answer: draftDocumentSchema } }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { position } = parseRequestPart(movePropertyBodySchema, request.body);
@@ -270,7 +301,7 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
       ).draft;
     });
 
-    app.delete('/draft/properties/:id', async (request) => {
+    app.delete('/draft/properties/:id', { config: { answer: draftDocumentSchema } }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const noteOf = ({ before }: DraftEdit<void, unknown>) => ({
@@ -282,24 +313,28 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
     });
 
     // The survey a survey widget shows, saved whole; answers already given keep the version they answered.
-    app.put('/draft/nodes/:id/survey', { bodyLimit: BODY_LIMITS.list }, async (request) => {
-      const companyId = companyOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const survey = toStoredSurvey(parseRequestPart(surveyBodySchema, request.body));
-      if (!survey) throw new HttpError(400, STAFF_MESSAGES.questionTextEmpty);
-      const noteOf = ({ before, draft }: DraftEdit<number, Survey | undefined>) => ({
-        action: 'survey.change',
-        subject: `node ${id}`,
-        before: before && toDraftSurvey(before, draft.summary.id),
-        after: survey,
-      });
-      const { result: surveyId, draft } = await edit(request, noteOf, (auditedDrafts) =>
-        auditedDrafts.saveSurvey(companyId, id, survey),
-      );
-      return { id: surveyId, draft };
-    });
+    app.put(
+      '/draft/nodes/:id/survey',
+      { bodyLimit: BODY_LIMITS.list, config: { answer: createdSchema } },
+      async (request) => {
+        const companyId = companyOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const survey = toStoredSurvey(parseRequestPart(surveyBodySchema, request.body));
+        if (!survey) throw new HttpError(400, STAFF_MESSAGES.questionTextEmpty);
+        const noteOf = ({ before, draft }: DraftEdit<number, Survey | undefined>) => ({
+          action: 'survey.change',
+          subject: `node ${id}`,
+          before: before && toDraftSurvey(before, draft.summary.id),
+          after: survey,
+        });
+        const { result: surveyId, draft } = await edit(request, noteOf, (auditedDrafts) =>
+          auditedDrafts.saveSurvey(companyId, id, survey),
+        );
+        return { id: surveyId, draft };
+      },
+    );
 
-    app.post('/draft/schedule', async (request) => {
+    app.post('/draft/schedule', { config: { answer: draftDocumentSchema } }, async (request) => {
       const account = staffAccountOf(request);
       const { at } = parseRequestPart(scheduleBodySchema, request.body);
       const entry = { action: 'draft.schedule', subject: 'draft', after: { at: at?.toISOString() ?? null } };
@@ -313,40 +348,51 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
     });
 
     // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
-    app.post('/draft/preview-link', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const companyId = companyOf(request);
-      const draft = await drafts.findDraft(companyId);
-      if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
-      const expiresAt = new Date(clock().getTime() + PREVIEW_LINK_HOURS * 60 * 60 * 1000);
-      const token = signPreview(previewKey, { companyId, applicationId: draft.id, expiresAt });
-      const query = new URLSearchParams({ preview: String(draft.id), previewKey: token });
-      return { url: `${request.protocol}://${request.host}/?${query.toString()}`, expiresAt: expiresAt.toISOString() };
-    });
+    app.post(
+      '/draft/preview-link',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: previewLinkSchema } },
+      async (request) => {
+        const companyId = companyOf(request);
+        const draft = await drafts.findDraft(companyId);
+        if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+        const expiresAt = new Date(clock().getTime() + PREVIEW_LINK_HOURS * 60 * 60 * 1000);
+        const token = signPreview(previewKey, { companyId, applicationId: draft.id, expiresAt });
+        const query = new URLSearchParams({ preview: String(draft.id), previewKey: token });
+        return {
+          url: `${request.protocol}://${request.host}/?${query.toString()}`,
+          expiresAt: expiresAt.toISOString(),
+        };
+      },
+    );
 
-    app.post('/draft/publish', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
-      const account = staffAccountOf(request);
-      const publishing = audited(request, (published) =>
-        isPublished(published)
-          ? { action: 'application.publish', subject: `application ${published.applicationId}` }
-          : undefined,
-      );
-      const result = await refusedAsHttp(() =>
-        publishing.publish(account.companyId, { staffId: account.id, at: clock() }, PUBLISH_RULES),
-      );
-      if ('problems' in result) {
-        return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
-      }
-      return { applicationId: result.applicationId };
-    });
+    app.post(
+      '/draft/publish',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: publishResultSchema } },
+      async (request, reply) => {
+        const account = staffAccountOf(request);
+        const publishing = audited(request, (published) =>
+          isPublished(published)
+            ? { action: 'application.publish', subject: `application ${published.applicationId}` }
+            : undefined,
+        );
+        const result = await refusedAsHttp(() =>
+          publishing.publish(account.companyId, { staffId: account.id, at: clock() }, PUBLISH_RULES),
+        );
+        if ('problems' in result) {
+          return reply.code(409).send({ message: STAFF_MESSAGES.draftHasProblems, problems: result.problems });
+        }
+        return { applicationId: result.applicationId };
+      },
+    );
 
-    app.get('/versions', async (request) => {
+    app.get('/versions', { config: { answer: versionListSchema } }, async (request) => {
       const versions = await drafts.listVersions(companyOf(request), VERSIONS_SHOWN);
       return {
         items: versions.map((version) => ({ ...version, publishedAt: version.publishedAt?.toISOString() ?? null })),
       };
     });
 
-    app.post('/versions/:id/restore', async (request) => {
+    app.post('/versions/:id/restore', { config: { answer: draftDocumentSchema } }, async (request) => {
       const companyId = companyOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { replaceDraft } = parseRequestPart(restoreBodySchema, request.body ?? {});

@@ -1,5 +1,15 @@
+import {
+  announcementBodySchema,
+  announcementResultSchema,
+  conversationListSchema,
+  conversationResultSchema,
+  idParamsSchema,
+  messageListSchema,
+  messagePageQuerySchema,
+  replyBodySchema,
+  replyResultSchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import {
   conversationEvent,
@@ -13,14 +23,9 @@ import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
-import { messagePageQuerySchema, messageText } from '../message/schemas';
-import { idParamsSchema } from './schemas';
 
 /** More conversations than a hotel has rooms; the list is of the newest. */
 const CONVERSATIONS_LIMIT = 300;
-
-const replyBodySchema = z.object({ text: messageText });
-const announcementBodySchema = z.object({ text: z.string().trim().min(1).max(500) });
 
 /** The guests' conversations with the desk: the list, each one's messages, replies, and announcements to all. */
 export function conversationRoutes(context: AppContext): FastifyPluginAsync {
@@ -34,13 +39,13 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.get('/conversations', async (request) => {
+    app.get('/conversations', { config: { answer: conversationListSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const conversations = await repositories.messages.conversations(companyId, CONVERSATIONS_LIMIT);
       return { conversations: conversations.map(toConversationDocument) };
     });
 
-    app.get('/conversations/:id/messages', async (request) => {
+    app.get('/conversations/:id/messages', { config: { answer: messageListSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { pageSize, before } = parseRequestPart(messagePageQuerySchema, request.query);
@@ -49,7 +54,7 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
       return { messages: messages.map(toMessageDocument) };
     });
 
-    app.post('/conversations/:id/messages', async (request, reply) => {
+    app.post('/conversations/:id/messages', { config: { answer: replyResultSchema } }, async (request, reply) => {
       const account = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { text } = parseRequestPart(replyBodySchema, request.body);
@@ -74,18 +79,22 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
         .send({ message: toMessageDocument(message), conversation: toConversationDocument(conversation) });
     });
 
-    app.post('/conversations/:id/read', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const conversation = await repositories.messages.markRead(companyId, id, (trx, read) =>
-        repositories.queue.appendEvent(companyId, conversationEvent(read), clock(), trx),
-      );
-      if (!conversation) throw new HttpError(404, STAFF_MESSAGES.conversationNotFound);
-      live.poke();
-      return { conversation: toConversationDocument(conversation) };
-    });
+    app.post(
+      '/conversations/:id/read',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: conversationResultSchema } },
+      async (request) => {
+        const { companyId } = staffAccountOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const conversation = await repositories.messages.markRead(companyId, id, (trx, read) =>
+          repositories.queue.appendEvent(companyId, conversationEvent(read), clock(), trx),
+        );
+        if (!conversation) throw new HttpError(404, STAFF_MESSAGES.conversationNotFound);
+        live.poke();
+        return { conversation: toConversationDocument(conversation) };
+      },
+    );
 
-    app.post('/announcements', async (request) => {
+    app.post('/announcements', { config: { answer: announcementResultSchema } }, async (request) => {
       const account = staffAccountOf(request);
       if (account.role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
       const { text } = parseRequestPart(announcementBodySchema, request.body);

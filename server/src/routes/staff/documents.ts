@@ -1,24 +1,11 @@
-import { STAFF_API_PREFIX } from '../../constants';
-import type { ConversationEvent } from '../../conversation/documents';
-import type { QueueItem } from '../../db/repositories/queue';
+import type { LiveEvent, QueueItem, QueueItemDetails, RoomState, StayRow } from '@concierge/contract';
+import { STAFF_PATHS } from '@concierge/contract/paths';
+import type { QueueItem as StoredQueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
 import type { BoardStay } from '../../db/repositories/stays';
-import type { StaffAccount } from '../../db/repositories/staff';
-import type { RoomState } from '../../db/repositories/locations';
+import type { RoomState as StoredRoomState } from '../../db/repositories/locations';
 
-export interface MeDocument {
-  name: string;
-  role: StaffAccount['role'];
-  hotel: { id: number; name: string };
-}
-
-export interface RoomDocument {
-  id: number;
-  name: string;
-  outOfOrder: { since: string; note: string } | null;
-}
-
-export function toRoomDocument(room: RoomState): RoomDocument {
+export function toRoomDocument(room: StoredRoomState): RoomState {
   return {
     id: room.id,
     name: room.name,
@@ -26,39 +13,7 @@ export function toRoomDocument(room: RoomState): RoomDocument {
   };
 }
 
-export interface StayDocument {
-  id: number;
-  reference: string;
-  guestName: string;
-  room: { id: number; name: string };
-  checkIn: string;
-  checkOut: string;
-  active: boolean;
-  checkedOutAt: string | null;
-}
-
-export interface QueueItemDocument {
-  id: number;
-  kind: QueueItem['kind'];
-  status: QueueItem['status'];
-  room: { id: number; name: string };
-  guestName: string;
-  createdAt: string;
-  summary: string;
-  assignee: string | null;
-  /** While the assignee holds a new item before accepting it. */
-  claimedUntil: string | null;
-  declineReason: string | null;
-  target: { acceptBy: string; doneBy: string };
-  details: unknown;
-  history: { at: string; status: string; staff: string | null; note: string | null }[];
-}
-
-/** What a console receives over its event stream. */
-export type ConsoleEvent =
-  { type: 'queue-item'; item: QueueItemDocument } | { type: 'stay'; stay: StayDocument } | ConversationEvent;
-
-export function toStayDocument(stay: BoardStay): StayDocument {
+export function toStayDocument(stay: BoardStay): StayRow {
   return {
     id: stay.id,
     reference: stay.reference,
@@ -72,19 +27,19 @@ export function toStayDocument(stay: BoardStay): StayDocument {
 }
 
 /** Where the console reads a stored file of one of its hotel's guests. */
-export const staffFileUrl = (guid: string) => `${STAFF_API_PREFIX}/files/${guid}`;
+export const staffFileUrl = STAFF_PATHS.file;
 
 /** A report's files, linked for the console. */
-function detailsForConsole(item: QueueItem): unknown {
-  if (item.kind !== 'issue') return item.details;
+function detailsForConsole(item: StoredQueueItem): QueueItemDetails {
+  if (item.kind !== 'issue') return item.details as QueueItemDetails;
   const details = item.details as { attachments?: IssueAttachment[] };
   return {
-    ...details,
+    ...(details as Omit<Extract<QueueItemDetails, { kind: 'issue' }>, 'attachments'>),
     attachments: (details.attachments ?? []).map(({ guid, name }) => ({ name, url: staffFileUrl(guid) })),
   };
 }
 
-export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
+export function toQueueItemDocument(item: StoredQueueItem): QueueItem {
   return {
     id: item.id,
     kind: item.kind,
@@ -98,12 +53,12 @@ export function toQueueItemDocument(item: QueueItem): QueueItemDocument {
     declineReason: item.declineReason,
     target: { acceptBy: item.acceptBy.toISOString(), doneBy: item.doneBy.toISOString() },
     details: detailsForConsole(item),
-    history: item.history.map((entry) => ({ ...entry, at: entry.at.toISOString() })),
+    history: item.history.map(({ at, status, staff, note }) => ({ at: at.toISOString(), status, staff, note })),
   };
 }
 
-export const queueItemEvent = (item: QueueItem): string =>
-  JSON.stringify({ type: 'queue-item', item: toQueueItemDocument(item) } satisfies ConsoleEvent);
+export const queueItemEvent = (item: StoredQueueItem): string =>
+  JSON.stringify({ type: 'queue-item', item: toQueueItemDocument(item) } satisfies LiveEvent);
 
 export const stayEvent = (stay: BoardStay): string =>
-  JSON.stringify({ type: 'stay', stay: toStayDocument(stay) } satisfies ConsoleEvent);
+  JSON.stringify({ type: 'stay', stay: toStayDocument(stay) } satisfies LiveEvent);

@@ -1,3 +1,10 @@
+import {
+  idParamsSchema,
+  queueItemResultSchema,
+  queueListSchema,
+  queueQuerySchema,
+  statusBodySchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import type { QueueItem, QueueItemStatus } from '../../db/repositories/queue';
@@ -9,7 +16,6 @@ import { STAFF_MESSAGES } from '../../staff/messages';
 import { canMove, claimEndsAt, statusesBefore } from '../../staff/queue-targets';
 import { staffAccountOf } from '../../staff/sessions';
 import { queueItemEvent, toQueueItemDocument } from './documents';
-import { idParamsSchema, queueQuerySchema, statusBodySchema } from './schemas';
 
 /** Enough for a busy day of a large hotel; the console filters for the rest. */
 const QUEUE_LIMIT = 500;
@@ -38,7 +44,7 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
   const audit = auditWriter(context);
 
   return async (app) => {
-    app.get('/queue', async (request) => {
+    app.get('/queue', { config: { answer: queueListSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { unassigned, ...filter } = parseRequestPart(queueQuerySchema, request.query);
       const items = await repositories.queue.list(
@@ -49,7 +55,7 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
       return { items: items.map(toQueueItemDocument) };
     });
 
-    app.post('/queue/:id/status', async (request) => {
+    app.post('/queue/:id/status', { config: { answer: queueItemResultSchema } }, async (request) => {
       const account = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { status, reason } = parseRequestPart(statusBodySchema, request.body);
@@ -77,28 +83,32 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
       return { item: toQueueItemDocument(item) };
     });
 
-    app.post('/queue/:id/claim', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const account = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const current = await repositories.queue.find(account.companyId, id);
-      if (!current) throw new HttpError(404, STAFF_MESSAGES.queueItemNotFound);
-      const at = clock();
-      const item = await repositories.queue.claim(
-        account.companyId,
-        id,
-        { staffId: account.id, at, until: claimEndsAt(current.kind, at) },
-        queueItemEvent,
-        (trx, { before, after }) =>
-          audit(request, trx, {
-            action: 'queue.claim',
-            subject: auditedSubject(after),
-            before: auditedState(before),
-            after: auditedState(after),
-          }),
-      );
-      if (!item) throw new HttpError(409, STAFF_MESSAGES.alreadyClaimed);
-      live.poke();
-      return { item: toQueueItemDocument(item) };
-    });
+    app.post(
+      '/queue/:id/claim',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: queueItemResultSchema } },
+      async (request) => {
+        const account = staffAccountOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const current = await repositories.queue.find(account.companyId, id);
+        if (!current) throw new HttpError(404, STAFF_MESSAGES.queueItemNotFound);
+        const at = clock();
+        const item = await repositories.queue.claim(
+          account.companyId,
+          id,
+          { staffId: account.id, at, until: claimEndsAt(current.kind, at) },
+          queueItemEvent,
+          (trx, { before, after }) =>
+            audit(request, trx, {
+              action: 'queue.claim',
+              subject: auditedSubject(after),
+              before: auditedState(before),
+              after: auditedState(after),
+            }),
+        );
+        if (!item) throw new HttpError(409, STAFF_MESSAGES.alreadyClaimed);
+        live.poke();
+        return { item: toQueueItemDocument(item) };
+      },
+    );
   };
 }

@@ -1,5 +1,12 @@
+import {
+  idParamsSchema,
+  orderFiguresSchema,
+  periodQuerySchema,
+  serviceReportSchema,
+  surveyResultsSchema,
+  surveySummaryListSchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
@@ -11,16 +18,12 @@ import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
 import { requireManager } from './manager-only';
-import { idParamsSchema } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Without a period the figures cover the last 30 days, today included. */
 const DEFAULT_DAYS = 30;
 /** A year of days at most, so that one request reads a bounded number of rows. */
 const MAX_DAYS = 366;
-
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be a date, YYYY-MM-DD');
-const periodQuerySchema = z.object({ from: day.optional(), to: day.optional() });
 
 /** The start of a calendar day in the server's time zone. */
 function startOf(text: string): Date {
@@ -86,11 +89,11 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
   return async (app) => {
     requireManager(app);
 
-    app.get('/surveys', async (request) => ({
+    app.get('/surveys', { config: { answer: surveySummaryListSchema } }, async (request) => ({
       items: await repositories.results.surveysOf(staffAccountOf(request).companyId),
     }));
 
-    app.get('/surveys/:id', async (request) => {
+    app.get('/surveys/:id', { config: { answer: surveyResultsSchema } }, async (request) => {
       const { period, results } = await surveyResults(request);
       return { from: period.from, to: period.to, ...results };
     });
@@ -112,12 +115,12 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
       return sendCsv(reply, `survey-${results.surveyId}-${period.from}-${period.to}.csv`, rows);
     });
 
-    app.get('/orders', async (request) => {
+    app.get('/orders', { config: { answer: orderFiguresSchema } }, async (request) => {
       const { period, figures } = await ordersOf(request);
       return { from: period.from, to: period.to, ...figures };
     });
 
-    app.get('/service', async (request) => {
+    app.get('/service', { config: { answer: serviceReportSchema } }, async (request) => {
       const { period, report } = await serviceOf(request);
       return { from: period.from, to: period.to, ...report };
     });

@@ -1,3 +1,4 @@
+import { idParamsSchema, outOfOrderBodySchema, roomListSchema, roomResultSchema } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import type { OutOfOrder, RoomState } from '../../db/repositories/locations';
@@ -7,7 +8,6 @@ import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { toRoomDocument } from './documents';
-import { idParamsSchema, outOfOrderBodySchema } from './schemas';
 
 /** More rooms than a hotel has, and few enough to send in one answer. */
 const ROOMS_LIMIT = 1000;
@@ -39,16 +39,18 @@ export function roomRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.get('/rooms', async (request) => {
+    app.get('/rooms', { config: { answer: roomListSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       return { items: (await repositories.locations.listStates(companyId, ROOMS_LIMIT)).map(toRoomDocument) };
     });
 
-    app.put('/rooms/:id/out-of-order', async (request) => {
+    app.put('/rooms/:id/out-of-order', { config: { answer: roomResultSchema } }, async (request) => {
       const { note } = parseRequestPart(outOfOrderBodySchema, request.body);
       return setState(request, { since: clock(), note });
     });
 
-    app.delete('/rooms/:id/out-of-order', async (request) => setState(request, null));
+    app.delete('/rooms/:id/out-of-order', { config: { answer: roomResultSchema } }, async (request) =>
+      setState(request, null),
+    );
   };
 }

@@ -1,3 +1,13 @@
+import {
+  boardQuerySchema,
+  checkInBodySchema,
+  checkInResultSchema,
+  idParamsSchema,
+  issuedPinSchema,
+  moveRoomBodySchema,
+  stayBoardSchema,
+  stayResultSchema,
+} from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
@@ -11,7 +21,6 @@ import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
 import { stayEvent, toStayDocument } from './documents';
-import { boardQuerySchema, checkInBodySchema, idParamsSchema, moveRoomBodySchema } from './schemas';
 
 /** Guests leave by noon of their departure day. */
 const CHECK_OUT_HOUR = 12;
@@ -60,7 +69,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   return async (app) => {
-    app.get('/stays', async (request) => {
+    app.get('/stays', { config: { answer: stayBoardSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const query = parseRequestPart(boardQuerySchema, request.query);
       const day = dayOf(query.date, clock());
@@ -96,7 +105,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         .send([csvLine(['list', 'reference', 'guest', 'room', 'checkIn', 'checkOut']), ...rows].join('\r\n') + '\r\n');
     });
 
-    app.post('/stays', async (request, reply) => {
+    app.post('/stays', { config: { answer: checkInResultSchema } }, async (request, reply) => {
       const { companyId } = staffAccountOf(request);
       const body = parseRequestPart(checkInBodySchema, request.body);
       const now = clock();
@@ -128,36 +137,44 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
     });
 
-    app.post('/stays/:id/pin', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const stay = await ownStay(companyId, id);
-      if (!stay.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-      const pin = await issueRandomPin(repositories.stays, stay.id, config.pin, {
-        onIssued: (trx) => audit(request, trx, { action: 'stay.newPin', subject: `stay ${stay.reference}` }),
-      });
-      return { pin, appUrl: appUrlOf(request) };
-    });
+    app.post(
+      '/stays/:id/pin',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: issuedPinSchema } },
+      async (request) => {
+        const { companyId } = staffAccountOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const stay = await ownStay(companyId, id);
+        if (!stay.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+        const pin = await issueRandomPin(repositories.stays, stay.id, config.pin, {
+          onIssued: (trx) => audit(request, trx, { action: 'stay.newPin', subject: `stay ${stay.reference}` }),
+        });
+        return { pin, appUrl: appUrlOf(request) };
+      },
+    );
 
-    app.post('/stays/:id/check-out', { bodyLimit: BODY_LIMITS.none }, async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const { reference } = await ownStay(companyId, id);
-      const checkedOut = await repositories.stays.checkOut(companyId, id, clock(), (trx) =>
-        audit(request, trx, {
-          action: 'stay.checkOut',
-          subject: `stay ${reference}`,
-          before: { active: true },
-          after: { active: false },
-        }),
-      );
-      if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-      const stay = await ownStay(companyId, id);
-      await announce(stay);
-      return { stay: toStayDocument(stay) };
-    });
+    app.post(
+      '/stays/:id/check-out',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: stayResultSchema } },
+      async (request) => {
+        const { companyId } = staffAccountOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const { reference } = await ownStay(companyId, id);
+        const checkedOut = await repositories.stays.checkOut(companyId, id, clock(), (trx) =>
+          audit(request, trx, {
+            action: 'stay.checkOut',
+            subject: `stay ${reference}`,
+            before: { active: true },
+            after: { active: false },
+          }),
+        );
+        if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+        const stay = await ownStay(companyId, id);
+        await announce(stay);
+        return { stay: toStayDocument(stay) };
+      },
+    );
 
-    app.patch('/stays/:id', async (request) => {
+    app.patch('/stays/:id', { config: { answer: stayResultSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { roomId } = parseRequestPart(moveRoomBodySchema, request.body);

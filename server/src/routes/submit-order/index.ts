@@ -1,3 +1,4 @@
+import { createdRecordSchema, orderListSchema } from '@concierge/contract';
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
@@ -27,7 +28,7 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
   const windowMs = config.orderIdempotencyHours * HOUR_MS;
 
   return async (app) => {
-    app.post('/', { bodyLimit: BODY_LIMITS.list }, async (request, reply) => {
+    app.post('/', { bodyLimit: BODY_LIMITS.list, config: { answer: createdRecordSchema } }, async (request, reply) => {
       const stay = guestStayOf(request);
       const body = parseRequestPart(submitOrderBodySchema, request.body);
       const idempotencyKey = parseRequestPart(idempotencyHeadersSchema, request.headers)['idempotency-key'] ?? null;
@@ -65,7 +66,7 @@ export function submitOrderRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send(answerFor(receipt, digest));
     });
 
-    app.get('/', async (request): Promise<{ items: OrderDocument[] }> => {
+    app.get('/', { config: { answer: orderListSchema } }, async (request): Promise<{ items: OrderDocument[] }> => {
       const { stayId } = guestStayOf(request);
       const page = parseRequestPart(pagingQuerySchema, request.query);
       return { items: (await orders.listForStay(stayId, page)).map(toOrderDocument) };

@@ -1,3 +1,4 @@
+import { questionListSchema, storedAnswersSchema } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenticate';
@@ -40,15 +41,19 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
   return async (app) => {
     // A preview of the hotel's draft shows its surveys' questions too, the draft's own versions among them,
     // which no guest meets before the draft is published; only a stay's guest answers them.
-    app.get('/:id/questions', async (request): Promise<QuestionDocument[]> => {
-      const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
-      const survey = await surveys.findForCompany(id, guestCompanyOf(request));
-      if (!survey || (survey.draftId !== null && survey.draftId !== request.guestPreview?.applicationId)) {
-        throw new HttpError(404, MESSAGES.surveyNotFound);
-      }
-      const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
-      return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
-    });
+    app.get(
+      '/:id/questions',
+      { config: { answer: questionListSchema } },
+      async (request): Promise<QuestionDocument[]> => {
+        const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
+        const survey = await surveys.findForCompany(id, guestCompanyOf(request));
+        if (!survey || (survey.draftId !== null && survey.draftId !== request.guestPreview?.applicationId)) {
+          throw new HttpError(404, MESSAGES.surveyNotFound);
+        }
+        const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
+        return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
+      },
+    );
 
     app.post('/:id/start', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { stay, survey } = await guestSurvey(request);
@@ -65,15 +70,19 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
       return reply.code(204).send();
     });
 
-    app.get('/:id/answers', async (request): Promise<StoredAnswersDocument> => {
-      const { stay, survey } = await guestSurvey(request);
-      const response = await surveys.findResponse(stay.stayId, survey.id);
-      if (!response?.finishedAt) throw new HttpError(404, MESSAGES.surveyAnswersNotFound);
-      return {
-        finishedAt: response.finishedAt.toISOString(),
-        questionAnswerList: response.answers,
-        note: response.note,
-      };
-    });
+    app.get(
+      '/:id/answers',
+      { config: { answer: storedAnswersSchema } },
+      async (request): Promise<StoredAnswersDocument> => {
+        const { stay, survey } = await guestSurvey(request);
+        const response = await surveys.findResponse(stay.stayId, survey.id);
+        if (!response?.finishedAt) throw new HttpError(404, MESSAGES.surveyAnswersNotFound);
+        return {
+          finishedAt: response.finishedAt.toISOString(),
+          questionAnswerList: response.answers,
+          note: response.note,
+        };
+      },
+    );
   };
 }

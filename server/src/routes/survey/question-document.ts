@@ -1,22 +1,5 @@
-import type { QuestionType, SurveyQuestion } from '../../db/repositories/surveys';
-
-/** An answer option as the client reads it: "id" numbers the options of the question from 1. */
-export interface QuestionItemDocument {
-  id: number;
-  questionItemId: number;
-  text: string;
-  isChecked: boolean;
-}
-
-/** A question as the client reads it; the two flags travel as the texts "true" and "false". */
-export interface QuestionDocument {
-  id: number;
-  type: QuestionType;
-  text: string;
-  questionItems: QuestionItemDocument[];
-  canAddComment: 'true' | 'false';
-  canAddPicture: 'true' | 'false';
-}
+import type { QuestionDocument } from '@concierge/contract';
+import type { SurveyQuestion } from '../../db/repositories/surveys';
 
 export function toQuestionDocument(question: SurveyQuestion): QuestionDocument {
   return {
@@ -33,3 +16,5 @@ export function toQuestionDocument(question: SurveyQuestion): QuestionDocument {
     canAddPicture: question.canAddPicture ? 'true' : 'false',
   };
 }
+
+export type { QuestionDocument };

@@ -1,3 +1,4 @@
+import { pushKeySchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
@@ -37,7 +38,7 @@ export function userRoutes({ repositories, clock, config }: AppContext): Fastify
     });
 
     // A browser subscribes with the key of the server that will send to it; asked before any sign-in.
-    app.get('/pushKey', { config: { anonymous: true } }, async () => ({
+    app.get('/pushKey', { config: { answer: pushKeySchema, anonymous: true } }, async () => ({
       vapidPublicKey: config.push.vapid.publicKey,
     }));
 

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, tap } from 'rxjs';
-import { RoomState } from './staff-api.types';
+import type { RoomState } from '@concierge/contract';
 import { StaffAPIService } from './staff-api.service';
 
 /** The hotel's rooms, read once per visit: they change far less often than a desk shift. */

@@ -1,8 +1,8 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { STAFF_PATHS } from './staff-api.paths';
-import {
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
+import type {
   CheckInRequest,
   CheckInResult,
   IssuedPin,
@@ -20,7 +20,7 @@ import {
   StayBoard,
   StayResult,
   StayRow,
-} from './staff-api.types';
+} from '@concierge/contract';
 
 /**
  * The typed client of the staff API. The console is served from the API's origin, so the session cookie

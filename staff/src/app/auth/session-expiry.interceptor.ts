@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { catchError, throwError } from 'rxjs';
-import { STAFF_PATHS } from '../api/staff-api.paths';
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
 import { SIGN_IN_PATH } from './auth.guard';
 import { SessionService } from './session.service';
 

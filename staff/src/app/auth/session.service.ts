@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, catchError, finalize, map, of, tap } from 'rxjs';
 import { StaffAPIService } from '../api/staff-api.service';
-import { Me, SignInRequest } from '../api/staff-api.types';
+import type { Me, SignInRequest } from '@concierge/contract';
 
 /** Who is signed in at this desk; `undefined` until the server has been asked once. */
 @Injectable({ providedIn: 'root' })

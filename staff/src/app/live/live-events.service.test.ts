@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakeEventStreams } from '../../testing/fake-event-stream';
 import { makeQueueItem, makeStay } from '../../testing/factories';
-import { LiveEvent } from '../api/staff-api.types';
+import type { LiveEvent } from '@concierge/contract';
 import { EVENT_STREAM_FACTORY, REPLACED_EVENT } from './event-source';
 import { LiveEventsService } from './live-events.service';
 

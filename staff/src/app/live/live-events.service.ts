@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { STAFF_PATHS } from '../api/staff-api.paths';
-import { LiveEvent } from '../api/staff-api.types';
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
+import type { LiveEvent } from '@concierge/contract';
 import {
   EVENT_STREAM_CLOSED,
   EVENT_STREAM_FACTORY,

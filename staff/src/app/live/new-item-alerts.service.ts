@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
-import { QueueItem, QueueStatus } from '../api/staff-api.types';
+import type { QueueItem, QueueStatus } from '@concierge/contract';
 import { Notifier } from '../notify/notifier.service';
 import { Clock } from '../shared/clock';
 import { readSetting, writeSetting } from '../storage/local-setting';

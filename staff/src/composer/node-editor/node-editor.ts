@@ -9,7 +9,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
-import {
+import type {
   DraftNode,
   DraftSurvey,
   EditedSurvey,
@@ -18,7 +18,7 @@ import {
   PropertyKind,
   SurveyChoice,
   WidgetProperty,
-} from '../composer.types';
+} from '@concierge/contract';
 import { RichTextEditor } from '../rich-text-editor/rich-text-editor';
 import { SurveyEditor } from '../survey-editor/survey-editor';
 

@@ -4,7 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
-import { PreviewLink } from '../composer.types';
+import type { PreviewLink } from '@concierge/contract';
 
 /**
  * The guest app on the draft in a phone-sized frame, and the same signed link to open on a phone; the link

@@ -14,7 +14,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DraftSurvey, EditedSurvey, QuestionType, SurveyQuestion } from '../composer.types';
+import type { DraftSurvey, EditedSurvey, QuestionType, SurveyQuestion } from '@concierge/contract';
 import { RichTextEditor } from '../rich-text-editor/rich-text-editor';
 
 const QUESTION_TYPES: readonly QuestionType[] = ['single', 'multi', 'yesNo', 'input', 'laundry', 'minibar'];

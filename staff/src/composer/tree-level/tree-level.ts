@@ -1,7 +1,7 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DraftNode, Placement } from '../composer.types';
+import type { DraftNode, Placement } from '@concierge/contract';
 
 export interface NodeMove {
   nodeId: number;

@@ -5,7 +5,7 @@ import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/materia
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
-import { QueueItem } from '../../app/api/staff-api.types';
+import type { QueueItem } from '@concierge/contract';
 
 /** The guest is told why; closes with the reason, or with nothing when cancelled. */
 @Component({

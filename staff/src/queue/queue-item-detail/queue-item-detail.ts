@@ -2,7 +2,7 @@ import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { QueueItem, RoomState } from '../../app/api/staff-api.types';
+import type { QueueItem, RoomState } from '@concierge/contract';
 import { isUnassigned } from '../queue-filter';
 
 /** Everything about one item and the steps open to it in its status. */

@@ -6,7 +6,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RoomsService } from '../../app/api/rooms.service';
-import { StayRow } from '../../app/api/staff-api.types';
+import type { StayRow } from '@concierge/contract';
 
 /** Picks the room a stay moves to; closes with the room's id, or with nothing when cancelled. */
 @Component({

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
-import { StayRow } from '../../app/api/staff-api.types';
+import type { StayRow } from '@concierge/contract';
 
 /** One column of the board as a table, with the steps a clerk takes on a stay. */
 @Component({

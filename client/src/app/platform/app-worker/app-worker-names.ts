@@ -1,4 +1,4 @@
-import { DASHBOARD_PATH } from '../../services/api/resources';
+import { DASHBOARD_PATH } from '@concierge/contract/guest-paths';
 
 /**
  * What the app and its service worker (client/public/*.js) must spell alike. This is their one

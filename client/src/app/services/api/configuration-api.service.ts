@@ -3,12 +3,12 @@ import { firstValueFrom } from 'rxjs';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
 import { ConciergeApplication } from '../../model/widget';
 import { BaseService } from '../base.service';
-import { DASHBOARD_PATH, Resources } from './resources';
+import { DASHBOARD_PATH, RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The hotel's concierge application. */
 @Injectable({ providedIn: 'root' })
 export class ConfigurationAPIService extends BaseService {
-  protected readonly url = Resources.conciergeApplication;
+  protected readonly url = RESOURCES.conciergeApplication;
 
   /** The application of the guest's own hotel; at a start, the answer the start page already asked for. */
   async getApplication(): Promise<ConciergeApplication> {

@@ -4,12 +4,12 @@ import { CreatedRecordAnswer, GuestRequestDTO, OwnItemsAnswer } from '../../mode
 import { AdditionalProperty } from '../../model/widget';
 import { BaseService } from '../base.service';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
-import { Resources } from './resources';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** Requests from the action buttons, and the list of everything the stay has sent. */
 @Injectable({ providedIn: 'root' })
 export class GuestRequestAPIService extends BaseService {
-  protected readonly url = Resources.guestRequest;
+  protected readonly url = RESOURCES.guestRequest;
 
   /** Sends the button's request; the server answers once the desk's queue holds it. */
   submitAction(action: AdditionalProperty): Promise<CreatedRecordAnswer> {

@@ -3,12 +3,12 @@ import { firstValueFrom } from 'rxjs';
 import { Message, MessagePage } from '../../model/message';
 import { BaseService } from '../base.service';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
-import { Resources } from './resources';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The stay's conversation with the reception on the server. */
 @Injectable({ providedIn: 'root' })
 export class MessageAPIService extends BaseService {
-  protected readonly url = Resources.message;
+  protected readonly url = RESOURCES.message;
 
   /** The address of the live stream of the stay's messages; the token goes in a header, never in it. */
   get streamUrl(): string {

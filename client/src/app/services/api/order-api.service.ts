@@ -3,7 +3,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { SubmitOrderAnswer, SubmitOrderDTO } from '../../model/submit-order-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
-import { Resources } from './resources';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The request header that lets the server recognise a repeated order. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
@@ -11,7 +11,7 @@ export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 /** Sends orders. */
 @Injectable({ providedIn: 'root' })
 export class OrderAPIService extends BaseService {
-  protected readonly url = Resources.submitOrder;
+  protected readonly url = RESOURCES.submitOrder;
 
   /** Posts the order; every send of the same order carries the same key. */
   finishOrder(order: SubmitOrderDTO | null | undefined, idempotencyKey: string): Promise<SubmitOrderAnswer> {

@@ -6,7 +6,7 @@ import { SurveyAnswerDTO } from '../../model/survey-answer-dto';
 import { BaseService, MISSING_BODY } from '../base.service';
 import { CustomHttpUrlEncodingCodec } from '../custom-http-url-encoding-codec';
 import { MalformedAnswerError, isJsonObject } from './answer-shapes';
-import { Resources } from './resources';
+import { RESOURCES } from '@concierge/contract/guest-paths';
 
 export const MISSING_SURVEY_ID = 'Required parameter taskId was null or undefined.';
 
@@ -47,7 +47,7 @@ function isQuestionList(answer: unknown): answer is QuestionDTO[] {
 /** A survey's questions, and the start and finish of a guest's answering. */
 @Injectable({ providedIn: 'root' })
 export class SurveyAPIService extends BaseService {
-  protected readonly url = Resources.survey;
+  protected readonly url = RESOURCES.survey;
 
   async getSurveyProcedures(
     id: SurveyId,

@@ -6,7 +6,7 @@ import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
-import { PROFILE_PATH, Resources } from './resources';
+import { PROFILE_PATH, RESOURCES } from '@concierge/contract/guest-paths';
 
 const JSON_TYPES = ['application/json'];
 
@@ -26,7 +26,7 @@ export class UserAPIService {
    * without a token as text fails as malformed, so no such token is ever kept.
    */
   async getToken(pin: string): Promise<TokenAnswer> {
-    const url = `${this.basePath}/${Resources.guest}/pin?=${encodeURIComponent(pin)}`;
+    const url = `${this.basePath}/${RESOURCES.guest}/pin?=${encodeURIComponent(pin)}`;
     const answer = jsonObjectOf(
       await firstValueFrom(this.httpClient.post<unknown>(url, null, this.jsonOptions())),
       'the sign-in answer',
@@ -43,7 +43,7 @@ export class UserAPIService {
 
   /** Ends the sign-in of this phone's token on the server. */
   logout(): Promise<unknown> {
-    const url = `${this.basePath}/${Resources.guest}/logout`;
+    const url = `${this.basePath}/${RESOURCES.guest}/logout`;
     return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()).pipe(timeout(LOGOUT_TIMEOUT_MS)));
   }
 
@@ -60,21 +60,21 @@ export class UserAPIService {
   }
 
   resetPassword(email: string): Promise<unknown> {
-    const url = `${this.basePath}/${Resources.user}/ResetPassword?email=${encodeURIComponent(email)}`;
+    const url = `${this.basePath}/${RESOURCES.user}/ResetPassword?email=${encodeURIComponent(email)}`;
     return firstValueFrom(this.httpClient.get(url, this.jsonOptions()));
   }
 
   setNewPassword(currentPassword: string, newPassword: string): Promise<unknown> {
     const query = `currentPassword=${encodeURIComponent(currentPassword)}&newPassword=${encodeURIComponent(newPassword)}`;
     return firstValueFrom(
-      this.httpClient.put(`${this.basePath}/${Resources.user}/changePassword?${query}`, null, this.jsonOptions()),
+      this.httpClient.put(`${this.basePath}/${RESOURCES.user}/changePassword?${query}`, null, this.jsonOptions()),
     );
   }
 
   /** Registers the phone; its notifications are written in `language` when one is given. */
   sendPushNotificationToken(pushNotificationToken: string, language?: string): Promise<unknown> {
     const languagePart = language ? `&language=${encodeURIComponent(language)}` : '';
-    const url = `${this.basePath}/${Resources.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}${languagePart}`;
+    const url = `${this.basePath}/${RESOURCES.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}${languagePart}`;
     return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()));
   }
 
@@ -82,7 +82,7 @@ export class UserAPIService {
   async getPushKey(): Promise<string> {
     const answer = jsonObjectOf(
       await firstValueFrom(
-        this.httpClient.get<unknown>(`${this.basePath}/${Resources.user}/pushKey`, this.jsonOptions()),
+        this.httpClient.get<unknown>(`${this.basePath}/${RESOURCES.user}/pushKey`, this.jsonOptions()),
       ),
       'the push key',
     );

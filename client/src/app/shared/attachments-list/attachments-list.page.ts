@@ -30,7 +30,7 @@ import { Overlays } from '../../overlays/overlays';
 import { messageOf } from '../../platform/error-message';
 import { FILE_OPENER } from '../../platform/file-opener/file-opener';
 import { AttachmentAPIService } from '../../services/api/attachment-api.service';
-import { AttachmentFilePaths } from '../../services/api/resources';
+import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/guest-paths';
 import { attachmentFilter } from '../../services/attachment-records';
 import { AttachmentRefusedError, AttachmentService } from '../../services/attachment.service';
 import { DataService } from '../../services/data.service';
@@ -130,7 +130,7 @@ export class AttachmentsListPage {
 
   /** Fetches a stored attachment with the guest's token: a PDF opens in the phone's viewer, anything else in the photo viewer. */
   async downloadFile(fileName: string, guid: string): Promise<void> {
-    const address = `${this.basePath}/${AttachmentFilePaths.download}${guid}`;
+    const address = `${this.basePath}/${ATTACHMENT_FILE_PATHS.download}${guid}`;
     const name = downloadName(fileName, guid);
     const extension = fileExtension(name);
     if (extension === 'pdf') {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { AdditionalProperty } from '../../model/widget';
 import { isEmbeddedVideoAddress } from '../../services/additional-property.service';
-import { isFramedVideoHost } from '../../video-hosts';
+import { isFramedVideoHost } from '@concierge/contract/video-hosts';
 
 /** Accessible name of a video without a label; the word is the same in Serbian and English. */
 const UNLABELLED_VIDEO_TITLE = 'Video';

@@ -1,6 +1,7 @@
 /**
  * The sites whose player pages the app embeds. The server's content policy frames exactly these, so a
- * video the app decides to embed is never blocked into a blank box. Plain data: the server imports it.
+ * video the app decides to embed is never blocked into a blank box. Plain data without zod: the guest app
+ * imports it into its start bundle.
  */
 export const VIDEO_FRAME_ORIGINS: readonly string[] = [
   'https://www.youtube.com',

@@ -1,0 +1,43 @@
+/**
+ * The guest API's addresses, kept apart from the staff API's so that the guest app's start script carries
+ * no more than these.
+ */
+
+/** Root of every guest REST resource; the guest app's base path ends with it. */
+export const API_PREFIX = '/Velmora/1.0.0';
+
+/** Resource names of the guest API under its root, as the phone app spells them. */
+export const RESOURCES = {
+  guest: 'GuestApi',
+  user: 'UserApi',
+  conciergeApplication: 'ConciergeApplicationApi',
+  survey: 'SurveyApi',
+  submitOrder: 'SubmitOrderApi',
+  issue: 'IssueApi',
+  issueType: 'IssueTypeApi',
+  location: 'LocationApi',
+  locationType: 'LocationTypeApi',
+  attachment: 'AttachmentApi',
+  /** What guests ask for with the action buttons, and everything a stay sent with its status. */
+  guestRequest: 'GuestRequestApi',
+  /** The stay's conversation with the reception, and its live stream. */
+  message: 'MessageApi',
+} as const;
+
+/** The dashboard's request under the API root: the guest's own concierge application. */
+export const DASHBOARD_PATH = `/${RESOURCES.conciergeApplication}/getConciergeApplication` as const;
+
+/** The guest profile's request under the API root. */
+export const PROFILE_PATH = `/${RESOURCES.guest}/guestProfile` as const;
+
+/** Uploads and downloads of the files themselves; the phone app spells it with a small first letter. */
+export const ATTACHMENT_FILES_RESOURCE = 'attachmentApi';
+
+/** Paths of the attachment files themselves under the API root. */
+export const ATTACHMENT_FILE_PATHS = {
+  upload: `${ATTACHMENT_FILES_RESOURCE}/UploadFile`,
+  download: `${ATTACHMENT_FILES_RESOURCE}/DownloadAttachment/`,
+} as const;
+
+/** The kinds of record a guest's file is registered against, as the phone names them. */
+export const ATTACHMENT_MODULES = { issue: 'Issue' } as const;

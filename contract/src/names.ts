@@ -1,0 +1,10 @@
+/** Names of the wire that the apps also need at run time, as plain constants without zod. */
+
+export const QUEUE_KINDS = ['order', 'request', 'issue'] as const;
+export type QueueKind = (typeof QUEUE_KINDS)[number];
+
+export const QUEUE_STATUSES = ['new', 'accepted', 'done', 'declined'] as const;
+export type QueueStatus = (typeof QUEUE_STATUSES)[number];
+
+export const STAFF_ROLES = ['reception', 'manager'] as const;
+export type StaffRole = (typeof STAFF_ROLES)[number];

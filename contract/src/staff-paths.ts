@@ -1,0 +1,72 @@
+/** The staff API's addresses, as the console calls them. */
+
+/** Root of the staff console's API; the console itself is served beside it at /staff/. */
+export const STAFF_API = '/staff/api';
+
+const COMPOSER = `${STAFF_API}/composer`;
+const RESULTS = `${STAFF_API}/results`;
+const ACCOUNTS = `${STAFF_API}/accounts`;
+
+/** Every address of the staff API that the console calls. */
+export const STAFF_PATHS = {
+  session: `${STAFF_API}/session`,
+  sessionHotels: `${STAFF_API}/session/hotels`,
+  rooms: `${STAFF_API}/rooms`,
+  roomOutOfOrder: (id: number) => `${STAFF_API}/rooms/${id}/out-of-order`,
+  stays: `${STAFF_API}/stays`,
+  staysCsv: `${STAFF_API}/stays.csv`,
+  stay: (id: number) => `${STAFF_API}/stays/${id}`,
+  stayPin: (id: number) => `${STAFF_API}/stays/${id}/pin`,
+  stayCheckOut: (id: number) => `${STAFF_API}/stays/${id}/check-out`,
+  queue: `${STAFF_API}/queue`,
+  queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
+  queueClaim: (id: number) => `${STAFF_API}/queue/${id}/claim`,
+  events: `${STAFF_API}/events`,
+  conversations: `${STAFF_API}/conversations`,
+  conversationMessages: (stayId: number) => `${STAFF_API}/conversations/${stayId}/messages`,
+  conversationRead: (stayId: number) => `${STAFF_API}/conversations/${stayId}/read`,
+  announcements: `${STAFF_API}/announcements`,
+  /** Where the console reads a stored file of one of its hotel's guests. */
+  file: (guid: string) => `${STAFF_API}/files/${guid}`,
+} as const;
+
+/** The composer's addresses: the draft, its parts, and the published versions. */
+export const COMPOSER_PATHS = {
+  draft: `${COMPOSER}/draft`,
+  settings: `${COMPOSER}/draft/settings`,
+  nodes: `${COMPOSER}/draft/nodes`,
+  node: (id: number) => `${COMPOSER}/draft/nodes/${id}`,
+  moveNode: (id: number) => `${COMPOSER}/draft/nodes/${id}/move`,
+  nodeSurvey: (id: number) => `${COMPOSER}/draft/nodes/${id}/survey`,
+  nodeProperties: (id: number) => `${COMPOSER}/draft/nodes/${id}/properties`,
+  property: (id: number) => `${COMPOSER}/draft/properties/${id}`,
+  moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
+  publish: `${COMPOSER}/draft/publish`,
+  previewLink: `${COMPOSER}/draft/preview-link`,
+  pictures: `${COMPOSER}/pictures`,
+  schedule: `${COMPOSER}/draft/schedule`,
+  versions: `${COMPOSER}/versions`,
+  surveys: `${COMPOSER}/surveys`,
+  restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
+} as const;
+
+/** The manager's figures over a period, and their spreadsheets. */
+export const RESULTS_PATHS = {
+  surveys: `${RESULTS}/surveys`,
+  survey: (id: number) => `${RESULTS}/surveys/${id}`,
+  surveyCsv: (id: number) => `${RESULTS}/surveys/${id}/export.csv`,
+  orders: `${RESULTS}/orders`,
+  ordersCsv: `${RESULTS}/orders/export.csv`,
+  service: `${RESULTS}/service`,
+  serviceCsv: `${RESULTS}/service/export.csv`,
+} as const;
+
+/** The managers' keeping of staff accounts, and the audit log. */
+export const STAFF_ADMIN_PATHS = {
+  accounts: ACCOUNTS,
+  disable: (id: number) => `${ACCOUNTS}/${id}/disable`,
+  enable: (id: number) => `${ACCOUNTS}/${id}/enable`,
+  resetPassword: (id: number) => `${ACCOUNTS}/${id}/reset-password`,
+  audit: `${STAFF_API}/audit`,
+  auditCsv: `${STAFF_API}/audit/export.csv`,
+} as const;

@@ -1,0 +1,51 @@
+import { z } from 'zod';
+import { messageText } from '../guest/messages';
+import { isoTime, roomSchema } from './common';
+
+export const conversationMessageSchema = z.object({
+  id: z.int().positive(),
+  stayId: z.int().positive(),
+  author: z.enum(['guest', 'staff']),
+  /** Who replied; null for the guest's messages. */
+  staff: z.string().nullable(),
+  text: z.string(),
+  sentAt: isoTime,
+});
+export type ConversationMessage = z.infer<typeof conversationMessageSchema>;
+
+/** A stay's conversation with the desk, as its list shows it. */
+export const conversationSchema = z.object({
+  stayId: z.int().positive(),
+  guestName: z.string(),
+  room: roomSchema,
+  stayActive: z.boolean(),
+  lastMessage: conversationMessageSchema,
+  unread: z.int().min(0),
+  /** When the guest began to wait for a reply, and by when one is due; null when nobody waits. */
+  waitingSince: isoTime.nullable(),
+  replyBy: isoTime.nullable(),
+  /** Seconds from the stay's first message to the desk's first reply; null until the desk replied. */
+  firstReplySeconds: z.number().nullable(),
+});
+export type Conversation = z.infer<typeof conversationSchema>;
+
+export const conversationListSchema = z.object({ conversations: z.array(conversationSchema) });
+export type ConversationList = z.infer<typeof conversationListSchema>;
+
+export const messageListSchema = z.object({ messages: z.array(conversationMessageSchema) });
+export type MessageList = z.infer<typeof messageListSchema>;
+
+export const replyBodySchema = z.object({ text: messageText });
+
+export const replyResultSchema = z.object({ message: conversationMessageSchema, conversation: conversationSchema });
+export type ReplyResult = z.infer<typeof replyResultSchema>;
+
+export const conversationResultSchema = z.object({ conversation: conversationSchema });
+
+export const announcementBodySchema = z.object({ text: z.string().trim().min(1).max(500) });
+
+export const announcementResultSchema = z.object({
+  /** Phones the push services took the announcement for. */
+  phones: z.int().min(0),
+});
+export type AnnouncementResult = z.infer<typeof announcementResultSchema>;

@@ -1,0 +1,23 @@
+import { z } from 'zod';
+import { conversationMessageSchema, conversationSchema } from './conversations';
+import { queueItemSchema } from './queue';
+import { stayRowSchema } from './stays';
+
+export const messageEventSchema = z.object({
+  type: z.literal('message'),
+  message: conversationMessageSchema,
+  conversation: conversationSchema,
+});
+
+export const conversationEventSchema = z.object({ type: z.literal('conversation'), conversation: conversationSchema });
+
+/** The data of one server-sent event of a console's stream; heartbeats are comments and never reach the page. */
+export const liveEventSchema = z.discriminatedUnion('type', [
+  z.object({ type: z.literal('queue-item'), item: queueItemSchema }),
+  z.object({ type: z.literal('stay'), stay: stayRowSchema }),
+  messageEventSchema,
+  conversationEventSchema,
+]);
+export type LiveEvent = z.infer<typeof liveEventSchema>;
+/** What the consoles receive of a conversation. */
+export type ConversationEvent = z.infer<typeof messageEventSchema> | z.infer<typeof conversationEventSchema>;

@@ -1,0 +1,113 @@
+import { z } from 'zod';
+import { QUEUE_KINDS, QUEUE_STATUSES } from '../names';
+import { isoTime, roomSchema } from './common';
+
+const id = z.int().positive();
+const queryId = z.coerce.number().int().positive();
+
+export const orderLineSchema = z.object({
+  name: z.string(),
+  quantity: z.int(),
+  price: z.number().nullable(),
+  total: z.number().nullable(),
+});
+export type OrderLine = z.infer<typeof orderLineSchema>;
+
+const orderDetailsSchema = z.object({
+  kind: z.literal('order'),
+  orderId: id,
+  lines: z.array(orderLineSchema),
+  total: z.number(),
+  notes: z.string(),
+});
+export type OrderDetails = z.infer<typeof orderDetailsSchema>;
+
+const requestDetailsSchema = z.object({
+  kind: z.literal('request'),
+  requestId: id,
+  action: z.string(),
+  note: z.string().nullable(),
+});
+export type RequestDetails = z.infer<typeof requestDetailsSchema>;
+
+export const issueAttachmentSchema = z.object({ name: z.string(), url: z.string() });
+export type IssueAttachment = z.infer<typeof issueAttachmentSchema>;
+
+const issueDetailsSchema = z.object({
+  kind: z.literal('issue'),
+  issueId: id,
+  issueType: z.string().nullable(),
+  name: z.string().nullable(),
+  description: z.string().nullable(),
+  attachments: z.array(issueAttachmentSchema),
+});
+export type IssueDetails = z.infer<typeof issueDetailsSchema>;
+
+/** What the item is about, told apart by its kind. */
+export const queueItemDetailsSchema = z.discriminatedUnion('kind', [
+  orderDetailsSchema,
+  requestDetailsSchema,
+  issueDetailsSchema,
+]);
+export type QueueItemDetails = z.infer<typeof queueItemDetailsSchema>;
+
+export const queueHistoryEntrySchema = z.object({
+  at: isoTime,
+  status: z.string(),
+  staff: z.string().nullable(),
+  note: z.string().nullable(),
+});
+export type QueueHistoryEntry = z.infer<typeof queueHistoryEntrySchema>;
+
+export const queueTargetSchema = z.object({
+  /** By when a new item should be accepted. */
+  acceptBy: isoTime,
+  /** By when an accepted item should be done. */
+  doneBy: isoTime,
+});
+export type QueueTarget = z.infer<typeof queueTargetSchema>;
+
+export const queueItemSchema = z.object({
+  id,
+  kind: z.enum(QUEUE_KINDS),
+  status: z.enum(QUEUE_STATUSES),
+  room: roomSchema,
+  guestName: z.string(),
+  createdAt: isoTime,
+  summary: z.string(),
+  assignee: z.string().nullable(),
+  /** While the assignee holds a new item before accepting it. */
+  claimedUntil: isoTime.nullable(),
+  declineReason: z.string().nullable(),
+  target: queueTargetSchema,
+  details: queueItemDetailsSchema,
+  history: z.array(queueHistoryEntrySchema),
+});
+export type QueueItem = z.infer<typeof queueItemSchema>;
+
+export const queueListSchema = z.object({ items: z.array(queueItemSchema) });
+export type QueueList = z.infer<typeof queueListSchema>;
+
+export const queueItemResultSchema = z.object({ item: queueItemSchema });
+export type QueueItemResult = z.infer<typeof queueItemResultSchema>;
+
+export const queueQuerySchema = z.object({
+  kind: z.enum(QUEUE_KINDS).optional(),
+  status: z.enum(QUEUE_STATUSES).optional(),
+  roomId: queryId.optional(),
+  /** New items nobody holds. */
+  unassigned: z
+    .enum(['true', 'false'])
+    .transform((value) => value === 'true')
+    .optional(),
+  stayId: queryId.optional(),
+});
+/** The filter as the console holds it, before it becomes the address's query. */
+export type QueueFilter = z.output<typeof queueQuerySchema>;
+
+export const statusBodySchema = z.object({
+  status: z.enum(['accepted', 'done', 'declined']),
+  reason: z.string().trim().max(500).optional(),
+});
+/** A decline always says why; the server asks for the reason where the console lets it be left out. */
+export type StatusChange = { status: 'accepted' | 'done' } | { status: 'declined'; reason: string };
