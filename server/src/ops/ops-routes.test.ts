@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { API_PREFIX, OPS_PATHS, RESOURCES } from '../constants';
 import { MESSAGES } from '../messages';
@@ -9,7 +7,6 @@ import { scrape, sampleValue } from '../testing/metrics-text';
 import { orderableHotel } from '../testing/orderable-hotel';
 import { signIn } from '../testing/requests';
 import { addStaff, sendAsStaff } from '../testing/staff-requests';
-import { temporaryFolder } from '../testing/temporary-folder';
 import { Metrics } from './metrics';
 
 const ORDERS_URL = `${API_PREFIX}${RESOURCES.submitOrder}`;

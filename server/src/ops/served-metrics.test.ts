@@ -18,7 +18,9 @@ test('a started server is ready, and a scraper with the token sees its sign-ins 
   });
   t.after(() => server.stop());
   const scrape = async () => {
-    const answer = await fetch(`${server.origin}${OPS_PATHS.metrics}`, { headers: { authorization: `Bearer ${TOKEN}` } });
+    const answer = await fetch(`${server.origin}${OPS_PATHS.metrics}`, {
+      headers: { authorization: `Bearer ${TOKEN}` },
+    });
     assert.equal(answer.status, 200);
     return answer.text();
   };
