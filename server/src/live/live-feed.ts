@@ -22,9 +22,9 @@ export interface LiveAudience {
   stayId?: number;
 }
 
-/** A console's or a guest's connection: events reach it once each, in id order. */
+/** A console's or a guest's connection: events reach it once each, in the order of their positions. */
 interface Subscriber extends LiveAudience {
-  /** The id of the last event it was sent. */
+  /** The position of the last event it was sent. */
   cursor: number;
   /** Events that arrived while its missed events were being read. */
   held: LiveEvent[] | undefined;
@@ -32,8 +32,9 @@ interface Subscriber extends LiveAudience {
 }
 
 /**
- * Carries the outbox to the consoles connected to this server. The outbox is the truth: the feed reads it after
- * each change made here or announced by another server, and every second otherwise, and a console that reconnects with the last id it saw gets
+ * Carries the outbox to the consoles connected to this server. The outbox is the truth: the feed gives the
+ * committed events their positions and reads those after its last, after each change made here or announced by
+ * another server, and every second otherwise; a console that reconnects with the last position it saw gets
  * what it missed from the table, so that no event is lost or sent twice.
  */
 export class LiveFeed {
@@ -68,7 +69,7 @@ export class LiveFeed {
     await this.stopListening?.();
   }
 
-  /** The id of the last event this server has read from the outbox; 0 before it could read it at all. */
+  /** The position of the last event this server has read from the outbox; 0 before it could read it at all. */
   position(): number {
     return this.cursor ?? 0;
   }
@@ -132,6 +133,9 @@ export class LiveFeed {
       this.cursor = await this.queue.lastEventId();
       return;
     }
+    // Every server gives positions to what committed, whichever server wrote it: the one that wrote it may
+    // have stopped since, and the poll is then what finds it.
+    await this.queue.placeNewEvents();
     const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
     for (;;) {
       const events = await this.queue.eventsAfter(this.cursor, since, BATCH);
