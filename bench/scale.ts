@@ -159,11 +159,11 @@ async function round(clusterUrl: string, count: number): Promise<Round> {
   try {
     servers.push(...(await Promise.all(Array.from({ length: count }, () => startOwnServer(env)))));
     const ordering = servers.slice(0, count);
-    const watchOnly = servers[count]!;
+    const watchOnly = servers[count];
     const cookie = await signInStaff(watchOnly.url, STAFF_PASSWORD);
     const [probePin, ...pins] = await checkInGuests(watchOnly.url, cookie, count + 1);
-    const guests = await Promise.all(ordering.map((server, index) => signInGuest(server.url, pins[index]!)));
-    const probe = await signInGuest(ordering[0]!.url, probePin!);
+    const guests = await Promise.all(ordering.map((server, index) => signInGuest(server.url, pins[index])));
+    const probe = await signInGuest(ordering[0].url, probePin);
     const order = orderBody(await (await fetch(watchOnly.url + APPLICATION_PATH, { headers: guests[0] })).text());
     const watchers = await Promise.all(
       servers.map(async (server) => watchOrders(await openEventStream(server.url, cookie))),
@@ -172,7 +172,7 @@ async function round(clusterUrl: string, count: number): Promise<Round> {
     const machineBefore = machineTicks();
     const databaseBefore = databaseTicks(postmaster);
     let loading = true;
-    const probing = probeOrders(ordering[0]!.url, probe, order, () => !loading);
+    const probing = probeOrders(ordering[0].url, probe, order, () => !loading);
     const results = await Promise.all(
       ordering.map((server, index) =>
         autocannon({

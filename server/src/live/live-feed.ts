@@ -45,6 +45,8 @@ export class LiveFeed {
   private failing = false;
   private reading: Promise<void> | undefined;
   private readAgain = false;
+  /** Whether the next reading gives positions first: something was written, not only placed by another server. */
+  private placeNext = false;
   private timer: NodeJS.Timeout | undefined;
   private stopListening: (() => Promise<void>) | undefined;
 
@@ -59,8 +61,9 @@ export class LiveFeed {
     this.timer.unref();
     this.poke();
     await this.reading;
-    // Other servers' writes to a shared database wake the feed at once rather than at the next poll.
-    this.stopListening = this.queue.listenForNewEvents(() => this.poke());
+    // Another server that gave positions on a shared database wakes the feed at once rather than at the next
+    // poll; what it placed only needs reading.
+    this.stopListening = this.queue.listenForNewEvents(() => this.read());
   }
 
   async stop(): Promise<void> {
@@ -74,13 +77,20 @@ export class LiveFeed {
     return this.cursor ?? 0;
   }
 
-  /** Reads the outbox now: something was written to it. */
+  /** Gives positions and reads the outbox now: something was written to it. */
   poke(): void {
+    this.placeNext = true;
+    this.read();
+  }
+
+  private read(): void {
     if (this.reading) {
       this.readAgain = true;
       return;
     }
-    this.reading = this.readNew()
+    const place = this.placeNext;
+    this.placeNext = false;
+    this.reading = this.readNew(place)
       .then(() => {
         if (this.failing) this.log.info('Reading the outbox works again.');
         this.failing = false;
@@ -93,7 +103,7 @@ export class LiveFeed {
         this.reading = undefined;
         if (this.readAgain) {
           this.readAgain = false;
-          this.poke();
+          this.read();
         }
       });
   }
@@ -127,15 +137,14 @@ export class LiveFeed {
       : this.queue.stayEventsAfter(subscriber.stayId, subscriber.cursor, since, BATCH);
   }
 
-  private async readNew(): Promise<void> {
+  private async readNew(place: boolean): Promise<void> {
     // Events from before the server started are no news to anyone.
     if (this.cursor === undefined) {
       this.cursor = await this.queue.lastEventId();
       return;
     }
-    // Every server gives positions to what committed, whichever server wrote it: the one that wrote it may
-    // have stopped since, and the poll is then what finds it.
-    await this.queue.placeNewEvents();
+    // The poll places too, whichever server wrote the events: the one that wrote them may have stopped since.
+    if (place) await this.queue.placeNewEvents();
     const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
     for (;;) {
       const events = await this.queue.eventsAfter(this.cursor, since, BATCH);
