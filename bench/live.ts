@@ -2,15 +2,13 @@
 // timed from the moment its guest had the server's answer. The same guests then write to the desk and are answered.
 import { performance } from 'node:perf_hooks';
 import { startOwnServer } from '../e2e/support/own-server';
-import { STAFF_API_PREFIX } from '../server/src/constants';
-import { STAFF_SESSION_COOKIE } from '../server/src/staff/sessions';
 import { openEventStream } from '../server/src/testing/event-stream';
+import { checkInGuests, signInStaff } from './desk';
 import { APPLICATION_PATH, ORDER_PATH, orderBody, signInGuest } from './demo-order';
 import { messageRoundTrips } from './live-messages';
 import { checkTarget, percentile } from './targets';
 
 const GUESTS = 100;
-const STAFF_NAME = 'recepcija';
 const STAFF_PASSWORD = 'bench-live-desk-password';
 const TARGET_P99_MS = 1000;
 
@@ -19,52 +17,11 @@ interface QueueItemEvent {
   item?: { details?: { kind?: string; orderId?: number } };
 }
 
-async function signInStaff(serverUrl: string): Promise<string> {
-  const answer = await fetch(`${serverUrl}${STAFF_API_PREFIX}/session`, {
-    method: 'POST',
-    headers: { origin: serverUrl, 'content-type': 'application/json' },
-    body: JSON.stringify({ name: STAFF_NAME, password: STAFF_PASSWORD }),
-  });
-  const cookie = answer.headers
-    .getSetCookie()
-    .find((entry) => entry.startsWith(`${STAFF_SESSION_COOKIE}=`))
-    ?.split(';')[0]
-    ?.slice(STAFF_SESSION_COOKIE.length + 1);
-  if (!answer.ok || !cookie) throw new Error(`Staff sign-in answered ${answer.status}`);
-  return cookie;
-}
-
-/** Checks guests in through the desk's own API; returns each stay's PIN. */
-async function checkInGuests(serverUrl: string, cookie: string): Promise<string[]> {
-  const headers = {
-    origin: serverUrl,
-    cookie: `${STAFF_SESSION_COOKIE}=${cookie}`,
-    'content-type': 'application/json',
-  };
-  const rooms = (await (await fetch(`${serverUrl}${STAFF_API_PREFIX}/rooms`, { headers })).json()) as {
-    items: { id: number }[];
-  };
-  const roomId = rooms.items[0]?.id;
-  if (roomId === undefined) throw new Error('The demo hotel has no rooms');
-  const checkOut = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
-  const pins: string[] = [];
-  for (let guest = 1; guest <= GUESTS; guest += 1) {
-    const answer = await fetch(`${serverUrl}${STAFF_API_PREFIX}/stays`, {
-      method: 'POST',
-      headers,
-      body: JSON.stringify({ guestName: `Gost ${guest}`, roomId, checkOut }),
-    });
-    if (answer.status !== 201) throw new Error(`Check-in answered ${answer.status}`);
-    pins.push(((await answer.json()) as { pin: string }).pin);
-  }
-  return pins;
-}
-
 async function main(): Promise<void> {
   const server = await startOwnServer({ DEMO_STAFF_PASSWORD: STAFF_PASSWORD });
   try {
-    const cookie = await signInStaff(server.url);
-    const pins = await checkInGuests(server.url, cookie);
+    const cookie = await signInStaff(server.url, STAFF_PASSWORD);
+    const pins = await checkInGuests(server.url, cookie, GUESTS);
     const guests = await Promise.all(pins.map((pin) => signInGuest(server.url, pin)));
     const first = guests[0];
     if (!first) throw new Error('No guest signed in');

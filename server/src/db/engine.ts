@@ -27,16 +27,13 @@ export interface Engine {
    */
   writeInTurn<Result>(key: string, work: (trx: Db) => Promise<Result>): Promise<Result>;
   /**
-   * Inside a writing transaction, waits until no other transaction that took a turn on `key` is still open,
-   * and keeps the turn until commit: what such transactions write becomes visible in the order they took it.
-   * SQLite's writers take turns on the whole file anyway.
+   * Gives the committed events that have none a position after every one given before, and then wakes the outbox
+   * readers of every server process on the database. Writers do not wait for each other, so ids are taken in
+   * an order that commits do not follow; positions are, as one server process at a time gives them to what has
+   * committed, in a transaction that commits them all at once: a reader that has read a position never finds a
+   * smaller one later. A SQLite file has one writer at a time, whose ids are positions already.
    */
-  takeTurn(trx: Db, key: string): Promise<void>;
-  /**
-   * Inside a transaction that wrote events to the outbox: wakes the outbox readers of every server process on
-   * the database once it commits. A SQLite file has one server, which wakes its own reader.
-   */
-  announceEvents(trx: Db): Promise<void>;
+  placeEvents(): Promise<void>;
   /**
    * Calls `listener` whenever any server process announced events, and once each time listening (re)starts,
    * since announcements in between are lost; until the returned function is called.

@@ -216,7 +216,15 @@ export interface Database {
     note: string | null;
     at: Timestamp;
   };
-  outbox: { id: Id; company_id: number; payload: string; created_at: Timestamp; stay_id: number | null };
+  outbox: {
+    id: Id;
+    company_id: number;
+    payload: string;
+    created_at: Timestamp;
+    stay_id: number | null;
+    /** Where the event is read in order; given by the engine, none while a PostgreSQL writer's commit is pending. */
+    position: ColumnType<number | null, never, never>;
+  };
   messages: {
     id: Id;
     stay_id: number;

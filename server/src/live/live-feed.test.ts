@@ -15,6 +15,7 @@ test('an event written while a reconnecting console catches up reaches it once, 
   const queue = {
     lastEventId: async () => outbox.at(-1)?.id ?? 0,
     listenForNewEvents: () => async () => undefined,
+    placeNewEvents: async () => undefined,
     eventsAfter: async (afterId: number, _since: Date, _limit: number, companyId?: number) => {
       // The console's own catch-up read: another request writes event 3 and the feed reads it meanwhile, so the
       // catch-up finds it in the table and the feed also holds it for the console.

@@ -22,9 +22,9 @@ export interface LiveAudience {
   stayId?: number;
 }
 
-/** A console's or a guest's connection: events reach it once each, in id order. */
+/** A console's or a guest's connection: events reach it once each, in the order of their positions. */
 interface Subscriber extends LiveAudience {
-  /** The id of the last event it was sent. */
+  /** The position of the last event it was sent. */
   cursor: number;
   /** Events that arrived while its missed events were being read. */
   held: LiveEvent[] | undefined;
@@ -32,8 +32,9 @@ interface Subscriber extends LiveAudience {
 }
 
 /**
- * Carries the outbox to the consoles connected to this server. The outbox is the truth: the feed reads it after
- * each change made here or announced by another server, and every second otherwise, and a console that reconnects with the last id it saw gets
+ * Carries the outbox to the consoles connected to this server. The outbox is the truth: the feed gives the
+ * committed events their positions and reads those after its last, after each change made here or announced by
+ * another server, and every second otherwise; a console that reconnects with the last position it saw gets
  * what it missed from the table, so that no event is lost or sent twice.
  */
 export class LiveFeed {
@@ -44,6 +45,8 @@ export class LiveFeed {
   private failing = false;
   private reading: Promise<void> | undefined;
   private readAgain = false;
+  /** Whether the next reading gives positions first: something was written, not only placed by another server. */
+  private placeNext = false;
   private timer: NodeJS.Timeout | undefined;
   private stopListening: (() => Promise<void>) | undefined;
 
@@ -58,8 +61,9 @@ export class LiveFeed {
     this.timer.unref();
     this.poke();
     await this.reading;
-    // Other servers' writes to a shared database wake the feed at once rather than at the next poll.
-    this.stopListening = this.queue.listenForNewEvents(() => this.poke());
+    // Another server that gave positions on a shared database wakes the feed at once rather than at the next
+    // poll; what it placed only needs reading.
+    this.stopListening = this.queue.listenForNewEvents(() => this.read());
   }
 
   async stop(): Promise<void> {
@@ -68,7 +72,7 @@ export class LiveFeed {
     await this.stopListening?.();
   }
 
-  /** The id of the last event this server has read from the outbox; 0 before it could read it at all. */
+  /** The position of the last event this server has read from the outbox; 0 before it could read it at all. */
   position(): number {
     return this.cursor ?? 0;
   }
@@ -80,13 +84,20 @@ export class LiveFeed {
     return { guest, staff: this.subscribers.size - guest };
   }
 
-  /** Reads the outbox now: something was written to it. */
+  /** Gives positions and reads the outbox now: something was written to it. */
   poke(): void {
+    this.placeNext = true;
+    this.read();
+  }
+
+  private read(): void {
     if (this.reading) {
       this.readAgain = true;
       return;
     }
-    this.reading = this.readNew()
+    const place = this.placeNext;
+    this.placeNext = false;
+    this.reading = this.readNew(place)
       .then(() => {
         if (this.failing) this.log.info('Reading the outbox works again.');
         this.failing = false;
@@ -99,7 +110,7 @@ export class LiveFeed {
         this.reading = undefined;
         if (this.readAgain) {
           this.readAgain = false;
-          this.poke();
+          this.read();
         }
       });
   }
@@ -133,12 +144,14 @@ export class LiveFeed {
       : this.queue.stayEventsAfter(subscriber.stayId, subscriber.cursor, since, BATCH);
   }
 
-  private async readNew(): Promise<void> {
+  private async readNew(place: boolean): Promise<void> {
     // Events from before the server started are no news to anyone.
     if (this.cursor === undefined) {
       this.cursor = await this.queue.lastEventId();
       return;
     }
+    // The poll places too, whichever server wrote the events: the one that wrote them may have stopped since.
+    if (place) await this.queue.placeNewEvents();
     const since = new Date(this.clock().getTime() - EVENT_RETENTION_MS);
     for (;;) {
       const events = await this.queue.eventsAfter(this.cursor, since, BATCH);

@@ -4,12 +4,39 @@ import type { Database } from '../schema';
 import { listenOnChannel } from './notifications';
 import type { PostgresPool } from './pool';
 
-/** The channel on which writers of events wake every server's outbox reader. */
+/** The channel on which the server that gave events their positions wakes every server's outbox reader. */
 const EVENTS_CHANNEL = 'outbox_events';
+/** The turn of the server process that gives positions; writers of events never take it. */
+const PLACING_TURN = 'outbox positions';
+/** The most events one transaction gives positions to, so that a backlog does not hold the turn for long. */
+const PLACING_BATCH = 2000;
 
 /** A transaction lock on the key; it ends with the transaction. */
 async function takeTurn(trx: Kysely<Database>, key: string): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
+}
+
+/**
+ * Gives positions in one transaction, in id order, to at most a batch of the committed events that have none;
+ * returns how many it gave. The turn is taken in a statement of its own, so that the next one's snapshot, taken
+ * once the last placing transaction has committed, sees every position that one gave.
+ */
+async function placeBatch(db: Kysely<Database>): Promise<number> {
+  return db.transaction().execute(async (trx) => {
+    await takeTurn(trx, PLACING_TURN);
+    // The sequence is read row by row after the sort of the inner query, so positions follow ids.
+    const { numAffectedRows } = await sql`
+      UPDATE outbox SET position = placed.position
+      FROM (
+        SELECT id, nextval('outbox_positions') AS position
+        FROM (SELECT id FROM outbox WHERE position IS NULL ORDER BY id LIMIT ${PLACING_BATCH}) AS unplaced
+      ) AS placed
+      WHERE outbox.id = placed.id`.execute(trx);
+    const placed = Number(numAffectedRows ?? 0);
+    // Sent at commit, once per transaction: a writer's own NOTIFY would make every commit wait for the others'.
+    if (placed > 0) await sql`SELECT pg_notify(${EVENTS_CHANNEL}, '')`.execute(trx);
+    return placed;
+  });
 }
 
 async function run<Row>(query: CompiledQuery<Row>, parameters: readonly unknown[], runner: Kysely<Database>) {
@@ -30,10 +57,12 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
         await takeTurn(trx, key);
         return work(trx);
       }),
-    takeTurn,
-    // Delivered when the transaction commits, and once however many events it wrote.
-    announceEvents: async (trx) => {
-      await sql`SELECT pg_notify(${EVENTS_CHANNEL}, '')`.execute(trx);
+    placeEvents: async () => {
+      // Most readings find nothing to place: a plain read costs less than the transaction and its turn.
+      const waiting = await sql<{ id: number }>`SELECT id FROM outbox WHERE position IS NULL LIMIT 1`.execute(db);
+      if (waiting.rows.length === 0) return;
+      let placed = PLACING_BATCH;
+      while (placed === PLACING_BATCH) placed = await placeBatch(db);
     },
     listenForEvents: (listener) => {
       const stopListening = listenOnChannel(pool, EVENTS_CHANNEL, listener);

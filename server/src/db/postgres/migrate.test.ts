@@ -5,6 +5,9 @@ import { type TestContext, test } from 'node:test';
 import { postgresDatabaseForTest } from '../../testing/postgres-databases';
 import { temporaryFolder } from '../../testing/temporary-folder';
 import { listMigrations, MIGRATIONS_DIRS } from '../migrations/list-migrations';
+import { migrationsBefore } from '../../testing/earlier-migrations';
+import { createRepositories } from '../repositories';
+import { postgresEngine } from './engine';
 import { runPostgresMigrations } from './migrate';
 import type { PostgresPool } from './pool';
 
@@ -85,4 +88,35 @@ test('servers starting together on one database apply each migration once', asyn
   assert.deepEqual(applied.flat().sort(), files);
   const { rows } = await servers[0]!.query<{ count: number }>('SELECT COUNT(*) AS count FROM schema_migrations');
   assert.deepEqual(rows, [{ count: files.length }]);
+});
+
+test('events stored before positions keep their ids as positions, and new ones follow the last id taken', async (t) => {
+  const pool = await emptyDatabase(t);
+  await runPostgresMigrations(pool, migrationsFolder(t, migrationsBefore(MIGRATIONS_DIRS.postgres, 23)));
+  const at = new Date('2026-03-01T10:00:00Z');
+  const { rows } = await pool.query<{ id: number }>("INSERT INTO companies (name) VALUES ('Hotel') RETURNING id");
+  const companyId = Number(rows[0]?.id);
+  for (const payload of ['a', 'b', 'c']) {
+    await pool.query('INSERT INTO outbox (company_id, payload, created_at) VALUES ($1, $2, $3)', [
+      companyId,
+      payload,
+      at,
+    ]);
+  }
+  await pool.query("DELETE FROM outbox WHERE payload = 'c'");
+
+  await runPostgresMigrations(pool);
+  const { queue } = createRepositories(postgresEngine(pool));
+  await queue.appendEvent(companyId, 'd', at);
+  await queue.placeNewEvents();
+
+  const events = await queue.eventsAfter(0, new Date(0), 10);
+  assert.deepEqual(
+    events.map((event) => [event.id, event.payload]),
+    [
+      [1, 'a'],
+      [2, 'b'],
+      [4, 'd'],
+    ],
+  );
 });

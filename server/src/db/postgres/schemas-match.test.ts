@@ -36,8 +36,9 @@ function sqliteColumns(): { columns: Column[]; tableSql: Map<string, string> } {
       .all();
     const columns = tables.flatMap(({ name: table }) =>
       db
+        // Generated columns are among the extra ones this lists.
         .prepare<[string], { name: string; type: string; notnull: number; pk: number }>(
-          'SELECT name, type, "notnull", pk FROM pragma_table_info(?)',
+          'SELECT name, type, "notnull", pk FROM pragma_table_xinfo(?)',
         )
         .all(table)
         // An INTEGER PRIMARY KEY is the row id, which is never NULL, whatever the column says.

@@ -89,7 +89,7 @@ export interface QueueChange {
   after: QueueItem;
 }
 
-/** One change as the consoles receive it: its id orders it among all changes. */
+/** One change as the consoles receive it: its id, the event's position, orders it among all changes. */
 export interface OutboxEntry {
   id: number;
   companyId: number;
@@ -149,11 +149,16 @@ export interface QueueRepository {
    * guest as well.
    */
   appendEvent(companyId: number, payload: string, at: Date, db?: Db, stayId?: number): Promise<void>;
-  /** Events after `afterId` and at or after `since`, oldest first, of one company or of all. */
+  /**
+   * Gives the events committed so far their positions, after which the readers find them, and wakes every
+   * server's readers; an event is read by no one before.
+   */
+  placeNewEvents(): Promise<void>;
+  /** Events after position `afterId` and at or after `since`, oldest first, of one company or of all. */
   eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]>;
   /** The same for the events a stay's guest receives. */
   stayEventsAfter(stayId: number, afterId: number, since: Date, limit: number): Promise<OutboxEntry[]>;
-  /** The newest event's id; 0 when there is none. */
+  /** The newest event's position; 0 when there is none. */
   lastEventId(): Promise<number>;
   /** Calls `listener` whenever any server wrote events, until the returned function is called. */
   listenForNewEvents(listener: () => void): () => Promise<void>;
@@ -161,8 +166,17 @@ export interface QueueRepository {
   deleteEventsBefore(before: Date): Promise<void>;
 }
 
-/** Writers of events take this turn, so that the events become visible in the order of their ids. */
-const OUTBOX_TURN = 'outbox';
+/**
+ * Events as the readers see them, in the order of their positions; a condition on the position leaves out those
+ * that have none yet.
+ */
+function placedEvents(db: Db) {
+  return db
+    .selectFrom('outbox')
+    .select(['position as id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
+    .$narrowType<{ id: number }>()
+    .orderBy('position');
+}
 
 /** The columns of an item as the desk reads it, with its room, guest and assignee. */
 function itemsQuery(db: Db) {
@@ -270,12 +284,9 @@ export class SqlQueueRepository implements QueueRepository {
       }),
     );
     this.selectEventsAfter = prepare(engine, (params: { afterId: number; since: Date; limit: number }) =>
-      db
-        .selectFrom('outbox')
-        .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
-        .where('id', '>', params.afterId)
+      placedEvents(db)
+        .where('position', '>', params.afterId)
         .where('created_at', '>=', params.since)
-        .orderBy('id')
         .limit(params.limit),
     );
   }
@@ -446,12 +457,11 @@ export class SqlQueueRepository implements QueueRepository {
   }
 
   async appendEvent(companyId: number, payload: string, at: Date, db?: Db, stayId?: number): Promise<void> {
-    const write = async (trx: Db) => {
-      await this.engine.takeTurn(trx, OUTBOX_TURN);
-      await this.insertEvent.all({ companyId, payload, at, stayId: stayId ?? null }, trx);
-      await this.engine.announceEvents(trx);
-    };
-    await (db ? write(db) : this.engine.db.transaction().execute(write));
+    await this.insertEvent.all({ companyId, payload, at, stayId: stayId ?? null }, db ?? this.engine.db);
+  }
+
+  placeNewEvents(): Promise<void> {
+    return this.engine.placeEvents();
   }
 
   listenForNewEvents(listener: () => void): () => Promise<void> {
@@ -461,23 +471,19 @@ export class SqlQueueRepository implements QueueRepository {
   async eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]> {
     // Every server reads the outbox of all hotels at least once a second.
     if (companyId === undefined) return this.selectEventsAfter.all({ afterId, since, limit });
-    let query = this.engine.db
-      .selectFrom('outbox')
-      .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
-      .where('id', '>', afterId)
-      .where('created_at', '>=', since);
-    if (companyId !== undefined) query = query.where('company_id', '=', companyId);
-    return query.orderBy('id').limit(limit).execute();
+    return placedEvents(this.engine.db)
+      .where('company_id', '=', companyId)
+      .where('position', '>', afterId)
+      .where('created_at', '>=', since)
+      .limit(limit)
+      .execute();
   }
 
   async stayEventsAfter(stayId: number, afterId: number, since: Date, limit: number): Promise<OutboxEntry[]> {
-    return this.engine.db
-      .selectFrom('outbox')
-      .select(['id', 'company_id as companyId', 'stay_id as stayId', 'payload'])
+    return placedEvents(this.engine.db)
       .where('stay_id', '=', stayId)
-      .where('id', '>', afterId)
+      .where('position', '>', afterId)
       .where('created_at', '>=', since)
-      .orderBy('id')
       .limit(limit)
       .execute();
   }
@@ -485,7 +491,7 @@ export class SqlQueueRepository implements QueueRepository {
   async lastEventId(): Promise<number> {
     const row = await this.engine.db
       .selectFrom('outbox')
-      .select((eb) => eb.fn.max('id').as('id'))
+      .select((eb) => eb.fn.max('position').as('id'))
       .executeTakeFirst();
     return Number(row?.id ?? 0);
   }

@@ -42,8 +42,8 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
   return {
     db,
     writeInTurn: (_key, work) => writeInGroup(work),
-    takeTurn: async () => undefined,
-    announceEvents: async () => undefined,
+    // Each event's position is its id, taken in commit order by the file's one writer.
+    placeEvents: async () => undefined,
     listenForEvents: () => async () => undefined,
     // SQLite gives the next id after the highest by itself.
     followChosenIds: async () => undefined,

@@ -3,6 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type TestContext, test } from 'node:test';
+import { migrationsBefore } from '../../testing/earlier-migrations';
+import { MIGRATIONS_DIRS } from '../migrations/list-migrations';
+import { createRepositories } from '../repositories';
+import { sqliteEngine } from './engine';
 import { runSqliteMigrations } from './migrate';
 import { IN_MEMORY, openSqliteDatabase, type SqliteDatabase } from './open';
 
@@ -58,4 +62,28 @@ test('a failing migration leaves nothing behind, and runs once it is fixed', (t)
 
   writeFileSync(join(folder, '002_tags.sql'), 'CREATE TABLE tags (name TEXT);');
   assert.deepEqual(runSqliteMigrations(db, folder), ['002_tags.sql']);
+});
+
+test('events stored before positions keep their ids as positions, and new ones follow the last id taken', async (t) => {
+  const db = freshDatabase(t);
+  runSqliteMigrations(db, migrationsFolder(t, migrationsBefore(MIGRATIONS_DIRS.sqlite, 23)));
+  const at = '2026-03-01T10:00:00.000Z';
+  db.exec(`INSERT INTO companies (name) VALUES ('Hotel');
+    INSERT INTO outbox (company_id, payload, created_at) VALUES (1, 'a', '${at}'), (1, 'b', '${at}'), (1, 'c', '${at}');
+    DELETE FROM outbox WHERE payload = 'c';`);
+
+  runSqliteMigrations(db);
+  const { queue } = createRepositories(sqliteEngine(db));
+  await queue.appendEvent(1, 'd', new Date(at));
+  await queue.placeNewEvents();
+
+  const events = await queue.eventsAfter(0, new Date(0), 10);
+  assert.deepEqual(
+    events.map((event) => [event.id, event.payload]),
+    [
+      [1, 'a'],
+      [2, 'b'],
+      [4, 'd'],
+    ],
+  );
 });

@@ -158,10 +158,14 @@ test('the stream sends each change once, and a console that reconnects gets what
 
 test('a fresh stream names the id it starts after, so a drop before its first event loses nothing', async (t) => {
   const { app, order, desk } = await hotel(t);
-  await order(1);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const baseUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  // Once a console had the first order live, the server's feed has read past it.
+  const watching = await openEventStream(baseUrl, desk);
+  await order(1);
+  await watching.next(1);
+  watching.close();
 
   const fresh = await openEventStream(baseUrl, desk);
   fresh.close();
