@@ -69,18 +69,14 @@ export class SqlServerStatusRepository implements ServerStatusRepository {
   }
 
   async outboxLag(position: number): Promise<OutboxLag> {
-    const { db } = this.engine;
-    const [newest, oldestUnread] = await Promise.all([
-      db
-        .selectFrom('outbox')
-        .select((eb) => eb.fn.max('id').as('id'))
-        .executeTakeFirst(),
-      db.selectFrom('outbox').select('created_at').where('id', '>', position).orderBy('id').limit(1).executeTakeFirst(),
-    ]);
-    return {
-      unread: Math.max(0, Number(newest?.id ?? 0) - position),
-      oldestUnreadAt: oldestUnread ? toDate(oldestUnread.created_at) : undefined,
-    };
+    // Unread: placed after the reader's position, or committed and not yet placed, which it reads next.
+    const unread = await this.engine.db
+      .selectFrom('outbox')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min('created_at').as('oldest')])
+      .where((eb) => eb.or([eb('position', '>', position), eb('position', 'is', null)]))
+      .executeTakeFirst();
+    const oldest = unread?.oldest;
+    return { unread: Number(unread?.count ?? 0), oldestUnreadAt: oldest ? toDate(oldest) : undefined };
   }
 
   connectionUse(): ConnectionUse {
