@@ -13,11 +13,12 @@ export type SignIn = (pin: string, clientAddress: string) => Promise<{ token: st
 export function createSignIn({ config, repositories, clock }: AppContext): SignIn {
   const limiter = createSignInLimiter(repositories.signInDebts, config.signInLimits, clock);
   return async (pin, clientAddress) => {
-    await limiter.takeCheck(clientAddress);
     const now = clock();
-    const stay = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
-    if (!stay || stay.checkOut <= now) throw new HttpError(401, MESSAGES.wrongPin);
-    await limiter.returnCheck(clientAddress);
+    const stay = await limiter.check(clientAddress, async () => {
+      const found = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
+      return found && found.checkOut > now ? found : undefined;
+    });
+    if (!stay) throw new HttpError(401, MESSAGES.wrongPin);
     const token = createToken();
     const ttlEnd = now.getTime() + config.tokenTtlHours * HOUR_MS;
     await repositories.authTokens.create({
