@@ -20,7 +20,8 @@ import { writeApplications } from '../server/src/seed/write-applications';
 import { writeSurveys } from '../server/src/seed/write-surveys';
 
 const PIN = '35791357';
-const STEPS = 200;
+/** Steps at most per survey: the longest seeded one is walked to its last question. */
+const STEPS = 240;
 const REPORT_EVERY = 50;
 const HUGE_SURVEY: SurveyFixture = {
   id: 9000,
@@ -140,7 +141,8 @@ async function stepThrough(page: Page, cdp: CDPSession, survey: SurveyFixture): 
   const count = survey.questions.length;
   const stepTimes: number[] = [];
   const busyTimes: number[] = [];
-  for (let step = 1; step <= STEPS; step += 1) {
+  const steps = Math.min(STEPS, count - firstPlace);
+  for (let step = 1; step <= steps; step += 1) {
     const busyBefore = await mainThreadSeconds(cdp);
     stepTimes.push(await page.evaluate(pressNextAndSettle));
     busyTimes.push((await mainThreadSeconds(cdp)) - busyBefore);
@@ -172,7 +174,8 @@ async function main(): Promise<void> {
     args: ['--disable-background-networking', '--no-first-run'],
   });
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // The sign-in button is found by its Serbian name: the app speaks the browser's language.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, locale: 'sr-RS' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const start = `${server.url}/?preview=${server.previewId}`;

@@ -40,6 +40,7 @@ test('an empty environment, blank values included, gives settings that work on a
     stayStorageMaxBytes: 200 * 1024 * 1024,
     stayWriteLimitScale: 1,
     liveStreamsMax: defaultStreamCeiling(openFilesLimit()),
+    liveStreamBehindMaxBytes: 1024 * 1024,
     signInLimits: {
       windowSeconds: 900,
       maxFailuresPerClient: 20,

@@ -110,6 +110,7 @@ const environmentSchema = z
     CONNECTION_TIMEOUT_SECONDS: z.coerce.number().positive().default(75),
     STOP_TIMEOUT_SECONDS: z.coerce.number().positive().default(20),
     LIVE_STREAMS_MAX: positiveInteger.optional(),
+    LIVE_STREAM_BEHIND_MAX_BYTES: positiveInteger.default(1024 * 1024),
     LOGIN_WINDOW_SECONDS: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.windowSeconds),
     LOGIN_MAX_FAILURES_PER_CLIENT: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.maxFailuresPerClient),
     LOGIN_FAILURES_PER_DAY: positiveInteger.default(DEFAULT_SIGN_IN_LIMITS.failuresPerDay),
@@ -189,6 +190,8 @@ export interface Config {
   stayWriteLimitScale: number;
   /** Live streams this server process holds open at most; beyond them a new one is answered 503. */
   liveStreamsMax: number;
+  /** What a live stream's client may leave unread in this process before the stream is closed for it to resume. */
+  liveStreamBehindMaxBytes: number;
   signInLimits: SignInLimits;
   timeouts: Timeouts;
   pin: PinSettings;
@@ -301,6 +304,7 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
     stayStorageMaxBytes: env.STAY_STORAGE_MAX_BYTES,
     stayWriteLimitScale: env.STAY_WRITE_LIMIT_SCALE,
     liveStreamsMax: env.LIVE_STREAMS_MAX ?? defaultStreamCeiling(openFilesLimit()),
+    liveStreamBehindMaxBytes: env.LIVE_STREAM_BEHIND_MAX_BYTES,
     signInLimits: {
       windowSeconds: env.LOGIN_WINDOW_SECONDS,
       maxFailuresPerClient: env.LOGIN_MAX_FAILURES_PER_CLIENT,

@@ -8,6 +8,7 @@ import {
   DAY_MS,
   guesserAddress,
   HOUR_MS,
+  playRush,
   runAttack,
   simulatedLimiter,
 } from '../testing/sign-in-attack';
@@ -19,39 +20,106 @@ const INTERVAL_MS = DAY_MS / DEFAULTS.failuresPerDay;
 
 const at = (ms: number) => new Date(START.getTime() + ms);
 
-test('however addresses take turns, all together get no more wrong PINs checked than the bound', () => {
-  const limits = fc.record({
-    windowSeconds: fc.integer({ min: 1, max: 3600 }),
-    maxFailuresPerClient: fc.integer({ min: 1, max: 20 }),
-    failuresPerDay: fc.integer({ min: 1, max: 2000 }),
-    maxFailuresTotal: fc.integer({ min: 1, max: 50 }),
-    firstChecksUnderAttack: fc.integer({ min: 1, max: 50 }),
-    memoryDays: fc.integer({ min: 1, max: 30 }),
-  });
+const anyLimits = fc.record({
+  windowSeconds: fc.integer({ min: 1, max: 3600 }),
+  maxFailuresPerClient: fc.integer({ min: 1, max: 20 }),
+  failuresPerDay: fc.integer({ min: 1, max: 2000 }),
+  maxFailuresTotal: fc.integer({ min: 1, max: 50 }),
+  firstChecksUnderAttack: fc.integer({ min: 1, max: 50 }),
+  memoryDays: fc.integer({ min: 1, max: 30 }),
+});
+
+test('however addresses take turns and overlap, all together get no more wrong PINs checked than the bound', () => {
   // Some attempts carry a right PIN: a guesser who holds one stay's PIN may make its addresses known. The
   // addresses range from a few that guess again and again to a fresh one for nearly every guess, each of
-  // which looks like a guest who mistyped once or twice.
-  const attempts = fc
-    .integer({ min: 1, max: 2000 })
-    .chain((spread) =>
-      fc.array(
-        fc.record({ address: fc.nat(spread), gapMs: fc.nat(5000), rightPin: fc.nat(9).map((draw) => draw === 0) }),
-        { minLength: 1, maxLength: 1000, size: 'max' },
-      ),
-    );
+  // which looks like a guest who mistyped once or twice. A check stays in flight while the next `heldFor`
+  // attempts arrive, as when a guesser sends many at once.
+  const attempts = fc.integer({ min: 1, max: 2000 }).chain((spread) =>
+    fc.array(
+      fc.record({
+        address: fc.nat(spread),
+        gapMs: fc.nat(5000),
+        rightPin: fc.nat(9).map((draw) => draw === 0),
+        heldFor: fc.oneof(fc.constant(0), fc.nat(40)),
+      }),
+      { minLength: 1, maxLength: 1000, size: 'max' },
+    ),
+  );
   fc.assert(
-    fc.property(limits, attempts, (limits, attempts) => {
+    fc.property(anyLimits, attempts, (limits, attempts) => {
       const limiter = simulatedLimiter(limits);
+      const inFlight: { address: string; rightPin: boolean; settlesAt: number }[] = [];
       let elapsed = 0;
       let wrongChecked = 0;
-      for (const { address, gapMs, rightPin } of attempts) {
+      const settleDue = (step: number) => {
+        for (const check of inFlight.filter((check) => check.settlesAt <= step)) {
+          limiter.settle(check.address, at(elapsed), check.rightPin);
+          inFlight.splice(inFlight.indexOf(check), 1);
+        }
+      };
+      for (const [step, { address, gapMs, rightPin, heldFor }] of attempts.entries()) {
         elapsed += gapMs;
-        if (limiter.attempt(guesserAddress(address), at(elapsed), rightPin).allowed && !rightPin) wrongChecked += 1;
+        settleDue(step);
+        const verdict = limiter.take(guesserAddress(address), at(elapsed));
+        if (!verdict.allowed) continue;
+        if (!rightPin) wrongChecked += 1;
+        inFlight.push({ address: guesserAddress(address), rightPin, settlesAt: step + heldFor });
+        settleDue(step);
       }
       assert.ok(wrongChecked <= checksBound(limits, elapsed), `${wrongChecked} checked in ${elapsed} ms`);
     }),
     { numRuns: 300 },
   );
+});
+
+test.describe('sign-ins sent at once from one address, each waiting while only checks in flight stand in its way', () => {
+  const rush = (rightPins: fc.Arbitrary<boolean>) =>
+    fc.record({
+      rightPins: fc.array(rightPins, { minLength: 1, maxLength: 300 }),
+      settleOrder: fc.array(fc.nat(), { minLength: 1, maxLength: 50 }),
+    });
+
+  test('right PINs are all let in, no more at a time than the allowance', () => {
+    fc.assert(
+      fc.property(anyLimits, rush(fc.constant(true)), (limits, sent) => {
+        const outcome = playRush(simulatedLimiter(limits), '192.0.2.50', START, sent);
+        assert.equal(outcome.rightAdmitted, sent.rightPins.length);
+        assert.equal(outcome.waitingInVain, 0);
+        assert.ok(outcome.mostInFlight <= limits.maxFailuresPerClient, `${outcome.mostInFlight} at a time`);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  test('wrong PINs among them get no more checks than the allowance; right ones are refused only once it is spent', () => {
+    fc.assert(
+      fc.property(anyLimits, rush(fc.boolean()), (limits, sent) => {
+        const outcome = playRush(simulatedLimiter(limits), '192.0.2.50', START, sent);
+        const spent = Math.min(limits.maxFailuresPerClient, limits.maxFailuresTotal);
+        assert.ok(outcome.wrongChecked <= limits.maxFailuresPerClient, `${outcome.wrongChecked} wrong checked`);
+        if (outcome.rightRefused > 0) assert.ok(outcome.wrongChecked >= spent, `${outcome.wrongChecked} wrong checked`);
+        assert.equal(outcome.waitingInVain, 0);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  test('200 right PINs at the defaults: all in, while 200 wrong ones get the allowance', () => {
+    const settleOrder = [0];
+    const right = playRush(simulatedLimiter(DEFAULTS), '192.0.2.50', START, {
+      rightPins: Array.from({ length: 200 }, () => true),
+      settleOrder,
+    });
+    assert.deepEqual(
+      { admitted: right.rightAdmitted, refused: right.rightRefused, atATime: right.mostInFlight },
+      { admitted: 200, refused: 0, atATime: DEFAULTS.maxFailuresPerClient },
+    );
+    const wrong = playRush(simulatedLimiter(DEFAULTS), '192.0.2.50', START, {
+      rightPins: Array.from({ length: 200 }, () => false),
+      settleOrder,
+    });
+    assert.equal(wrong.wrongChecked, DEFAULTS.maxFailuresPerClient);
+  });
 });
 
 test.describe('a day of guessing from many addresses', () => {

@@ -27,6 +27,72 @@ export interface TakenDebts {
 export type CheckVerdict = { allowed: true; debts: TakenDebts } | { allowed: false; retryAfterSeconds: number };
 
 /**
+ * How long a check counts as in flight at most. Looking a PIN up takes milliseconds; a check that its sign-in
+ * never settled (its server stopped) is from then on a failure like any other.
+ */
+export const CHECK_IN_FLIGHT_MS = 60_000;
+
+/**
+ * The checks taken and not yet settled, of an address and of all addresses together: each adds
+ * `CHECK_IN_FLIGHT_MS` to its settle time, which time pays back. They count as failures until they settle,
+ * since their PINs may be wrong, but a check refused only because of them waits for them rather than failing.
+ */
+export interface ChecksInFlight {
+  client: Date | undefined;
+  total: Date | undefined;
+}
+
+export type RushedVerdict =
+  | { allowed: true; debts: TakenDebts; inFlight: { client: Date; total: Date } }
+  | {
+      allowed: false;
+      retryAfterSeconds: number;
+      /** Whether the settled failures alone would allow the check: then it is taken once those in flight settle. */
+      waitForChecksInFlight: boolean;
+    };
+
+/**
+ * `takeCheck` among checks that others sent at once still hold. A check is granted only when every check in
+ * flight is counted as a failure, so that however many PINs arrive together no more are looked at than the
+ * allowance, and the bound holds as it does for checks one after another. A check refused only because of
+ * those in flight is told to wait for them: once they settle, a right PIN's check is given back, and 200
+ * guests signing in at once behind one address are checked in turns of the allowance rather than refused.
+ */
+export function takeCheckBeside(
+  debts: SignInDebts,
+  inFlight: ChecksInFlight,
+  now: Date,
+  limits: SignInLimits,
+): RushedVerdict {
+  const verdict = takeCheck(debts, now, limits);
+  if (verdict.allowed) {
+    const oneMore = (settledAt: Date | undefined) =>
+      new Date(now.getTime() + owedFrom(settledAt, now) + CHECK_IN_FLIGHT_MS);
+    return { ...verdict, inFlight: { client: oneMore(inFlight.client), total: oneMore(inFlight.total) } };
+  }
+  const lessBy = (settledAt: Date | undefined, inFlightUntil: Date | undefined, interval: number) =>
+    settledAt && new Date(settledAt.getTime() - checksIn(inFlightUntil, now) * interval);
+  const settled = {
+    ...debts,
+    client: lessBy(debts.client, inFlight.client, windowMs(limits)),
+    total: lessBy(debts.total, inFlight.total, totalIntervalMs(limits)),
+  };
+  return { ...verdict, waitForChecksInFlight: takeCheck(settled, now, limits).allowed };
+}
+
+/** The checks in flight without one that settled, its PIN right or wrong. */
+export function settleCheck(inFlight: ChecksInFlight, now: Date): { client: Date; total: Date } {
+  const oneLess = (settledAt: Date | undefined) =>
+    new Date(now.getTime() + Math.max(0, owedFrom(settledAt, now) - CHECK_IN_FLIGHT_MS));
+  return { client: oneLess(inFlight.client), total: oneLess(inFlight.total) };
+}
+
+/** How many checks are in flight, by their settle time: whole ones, as each owes less as time passes. */
+function checksIn(inFlightUntil: Date | undefined, now: Date): number {
+  return Math.ceil(owedFrom(inFlightUntil, now) / CHECK_IN_FLIGHT_MS);
+}
+
+/**
  * Each failure of an address adds one window to its debt, which time pays back: an address may owe up to its
  * allowance and is then checked again as soon as one failure is forgiven, so a hotel's shared address waits
  * at worst one window and is never walled off. Each failure also adds one interval (a day shared out among

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
+import { DEFAULT_SIGN_IN_LIMITS } from '../config';
 import { MESSAGES } from '../messages';
 import { buildTestApp, type TestAppOptions } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
@@ -43,6 +44,32 @@ test('of hundreds of wrong PINs sent at once from one address, no more than its 
   assert.equal(checked.count, 10);
   assert.equal(answers.filter((answer) => answer.statusCode === 401).length, 10);
   assert.equal(answers.filter((answer) => answer.statusCode === 429).length, 290);
+});
+
+test("200 guests signing in at once from the hotel's one address all get in; 200 wrong PINs still get the allowance", async (t) => {
+  const { app, checked, ...testApp } = await countingApp(t, {});
+  const { company } = await addGuestStay(testApp, { pin: '30000000' });
+  const pins = ['30000000'];
+  for (let guest = 1; guest < 200; guest++) {
+    pins.push(String(30000000 + guest));
+    await addGuestStay(testApp, { pin: pins[guest] ?? '', company, locationName: `Apartman ${guest}` });
+  }
+  const hotelWifi = '192.0.2.50';
+  const statuses = async (sent: string[]) => {
+    const answers = await Promise.all(sent.map((pin) => signIn(app, pin, hotelWifi)));
+    return answers.map((answer) => answer.statusCode);
+  };
+
+  assert.deepEqual(
+    await statuses(pins),
+    Array.from({ length: 200 }, () => 200),
+  );
+
+  checked.count = 0;
+  const wrong = await statuses(Array.from({ length: 200 }, (_, guess) => String(40000000 + guess)));
+  assert.equal(checked.count, DEFAULT_SIGN_IN_LIMITS.maxFailuresPerClient);
+  assert.equal(wrong.filter((status) => status === 401).length, DEFAULT_SIGN_IN_LIMITS.maxFailuresPerClient);
+  assert.equal((await signIn(app, PIN, hotelWifi)).statusCode, 429, 'the allowance is spent');
 });
 
 test('a client over its allowance waits for one failure to be forgiven, then is checked again', async (t) => {

@@ -13,11 +13,15 @@ export type SignIn = (pin: string, clientAddress: string) => Promise<{ token: st
 export function createSignIn({ config, repositories, clock, metrics }: AppContext): SignIn {
   const limiter = createSignInLimiter(repositories.signInDebts, config.signInLimits, clock);
   return async (pin, clientAddress) => {
-    await metrics.signInCheck('guest', limiter.takeCheck(clientAddress));
     const now = clock();
-    const stay = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
-    if (!stay || stay.checkOut <= now) throw new HttpError(401, MESSAGES.wrongPin);
-    await limiter.returnCheck(clientAddress);
+    const stay = await metrics.signInCheck(
+      'guest',
+      limiter.check(clientAddress, async () => {
+        const found = await repositories.stays.findActiveByPinHash(hashPin(config.pin.secret, pin));
+        return found && found.checkOut > now ? found : undefined;
+      }),
+    );
+    if (!stay) throw new HttpError(401, MESSAGES.wrongPin);
     const token = createToken();
     const ttlEnd = now.getTime() + config.tokenTtlHours * HOUR_MS;
     await repositories.authTokens.create({

@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
+import { get } from 'node:http';
+import type { Socket } from 'node:net';
 import { setTimeout as wait } from 'node:timers/promises';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { type EventStreamReader, openEventStream, openGuestMessageStream } from '../testing/event-stream';
 import { addStaff, sendAsStaff, staffCookieFor } from '../testing/staff-requests';
 import { tokenFor } from '../testing/requests';
-import { API_PREFIX, RESOURCES } from '../constants';
+import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from '../constants';
+import { STAFF_SESSION_COOKIE } from '../staff/sessions';
 import { MESSAGES } from '../messages';
 import { GUEST_STREAMS_PER_SIGN_IN, GUEST_STREAMS_PER_STAY } from '../routes/message';
 import { STREAMS_PER_SESSION } from '../routes/staff/events';
@@ -194,4 +197,100 @@ test('at its ceiling the server answers 503 with when to try again, and a freed 
   await guestWrites(neighbour, 'Komšija');
   assert.deepEqual(await stillOpen([admitted]), ['open']);
   for (const stream of [...held, admitted]) stream.close();
+});
+
+/** A stream read with Node's own client, which stops reading from the socket when paused. */
+function stalledStream(baseUrl: string, cookie: string) {
+  const blocks: string[] = [];
+  let text = '';
+  const ended = new Promise<void>((resolve) => {
+    const request = get(`${baseUrl}${STAFF_API_PREFIX}/events`, {
+      headers: { cookie: `${STAFF_SESSION_COOKIE}=${cookie}` },
+    });
+    request.on('response', (response) => {
+      response.setEncoding('utf8');
+      response.once('data', (chunk: string) => {
+        text += chunk;
+        response.pause();
+      });
+      response
+        .on('end', resolve)
+        .on('error', () => resolve())
+        .on('aborted', resolve);
+      response.on('close', resolve);
+      // Read again only when asked to: what reached this side before the cut.
+      stalled.resume = () => {
+        response.on('data', (chunk: string) => (text += chunk));
+        response.resume();
+      };
+    });
+    request.on('error', () => resolve());
+  });
+  const stalled = {
+    resume: () => undefined as void,
+    ended,
+    text: () => text,
+    /** The ids of the whole events received; a block cut in two is no event. */
+    ids: () => {
+      blocks.splice(0, blocks.length, ...text.split('\n\n').slice(0, -1));
+      return blocks.flatMap((block) => {
+        const id = /^id: (\d+)$/m.exec(block)?.[1];
+        return id !== undefined && /^data: /m.test(block) ? [Number(id)] : [];
+      });
+    },
+  };
+  return stalled;
+}
+
+test('a console that stops reading has its stream closed before the server holds much for it, and resumes with every event once', async (t) => {
+  const behindMax = 256 * 1024;
+  const { testApp, desk, baseUrl } = await streamingHotel(t, { LIVE_STREAM_BEHIND_MAX_BYTES: String(behindMax) });
+  const sockets = new Set<Socket>();
+  testApp.app.server.on('connection', (socket: Socket) => sockets.add(socket));
+  const { id: companyId } = (await testApp.repositories.companies.list())[0] ?? { id: 0 };
+  const stalled = stalledStream(baseUrl, desk);
+  await wait(200);
+
+  const padding = 'x'.repeat(8 * 1024);
+  let mostHeld = 0;
+  let written = 0;
+  const cut = () => [...sockets].some((socket) => socket.destroyed);
+  // Events keep coming for six seconds, far more than the sockets on both sides take: without a bound all of
+  // them would wait in the server for the client. The feed reads them at least once a second, in bursts.
+  const writingUntil = Date.now() + 6000;
+  while (Date.now() < writingUntil) {
+    await Promise.all(
+      Array.from({ length: 10 }, (_, index) =>
+        testApp.repositories.queue.appendEvent(
+          companyId,
+          JSON.stringify({ type: 'test', n: written + index, padding }),
+          testApp.clock.now(),
+        ),
+      ),
+    );
+    written += 10;
+    mostHeld = Math.max(mostHeld, ...[...sockets].map((socket) => socket.writableLength));
+    await wait(50);
+  }
+  await wait(1500);
+  assert.ok(cut(), `the stream is still open after ${written} events of 8 kB`);
+  stalled.resume();
+  await stalled.ended;
+
+  const writtenBytes = written * padding.length;
+  assert.ok(mostHeld < writtenBytes / 2, `the server held ${mostHeld} of ${writtenBytes} bytes for one stream`);
+  const received = stalled.ids();
+  const lastSeen = received.at(-1);
+  assert.ok(lastSeen !== undefined, 'some events arrived before the cut');
+  const resumed = await openEventStream(baseUrl, desk, lastSeen);
+  const rest = await resumed.next(written - received.length, 20_000);
+  resumed.close();
+  const ids = [...received, ...rest.map((event) => event.id)];
+  assert.equal(new Set(ids).size, written, 'no event twice');
+  assert.deepEqual(
+    ids.map((id) => id - (ids[0] ?? 0)),
+    Array.from({ length: written }, (_, index) => index),
+    'every event, in order',
+  );
+  assert.ok(!stalled.text().includes('event:'), 'the cut stream was told nothing that would stop it reconnecting');
 });

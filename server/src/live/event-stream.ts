@@ -6,6 +6,8 @@ import type { StreamCap } from './open-streams';
 
 /** Below the 60 s that proxies commonly allow an idle connection. */
 export const HEARTBEAT_MS = 20_000;
+/** How long a stream may stay over its most unread bytes before it is closed for being behind. */
+const BEHIND_GRACE_MS = 250;
 /** How long a browser waits before it reconnects a dropped stream. */
 const RETRY_MS = 2000;
 /** When a client refused for a full server tries again: streams end as phones sleep and tabs close. */
@@ -51,7 +53,7 @@ export interface StreamReader {
  */
 export function eventStreams(
   app: FastifyInstance,
-  { live, streams: openStreams }: Pick<AppContext, 'live' | 'streams'>,
+  { live, streams: openStreams, config }: Pick<AppContext, 'live' | 'streams' | 'config'>,
 ) {
   const streams = new Set<NodeJS.WritableStream>();
   app.addHook('preClose', async () => {
@@ -89,16 +91,31 @@ export function eventStreams(
     // reconnecting client's missed events do, share the next check.
     let queued: string[] = [];
     let flushing: Promise<void> | undefined;
+    const over = () => stream.writableEnded || stream.destroyed;
+    // A client that stops reading (a console whose tab sleeps) would make this process hold every event for
+    // it. Its stream is cut instead, with no last event, so that it reconnects as after any cut and reads
+    // what it missed from the outbox, with the last id it had. A client that reads is given a moment to take a
+    // burst, such as the events it missed while away.
+    let behindSince: number | undefined;
+    stream.on('drain', () => (behindSince = undefined));
+    const closeIfBehind = () => {
+      if (stream.writableLength <= config.liveStreamBehindMaxBytes) return false;
+      behindSince ??= performance.now();
+      if (performance.now() - behindSince < BEHIND_GRACE_MS) return false;
+      request.log.info({ unreadBytes: stream.writableLength }, 'A live stream fell behind; closed for it to resume');
+      stream.destroy();
+      return true;
+    };
     const flush = async () => {
       try {
-        while (queued.length > 0 && !stream.writableEnded) {
+        while (queued.length > 0 && !over()) {
           const texts = queued;
           queued = [];
           const allowed = await stillAllowed();
           // A newer stream may have replaced this one meanwhile.
-          if (stream.writableEnded) break;
-          if (allowed) stream.write(texts.join(''));
-          else stream.end(lastEvent(SIGNED_OUT_EVENT));
+          if (over()) break;
+          if (!allowed) stream.end(lastEvent(SIGNED_OUT_EVENT));
+          else if (!closeIfBehind() && !stream.write(texts.join(''))) closeIfBehind();
         }
       } catch {
         stream.end();
@@ -107,6 +124,7 @@ export function eventStreams(
       }
     };
     const writeIfAllowed = (text: string) => {
+      if (over()) return;
       queued.push(text);
       flushing ??= flush();
     };

@@ -1,6 +1,15 @@
 // The sign-in allowance played out in memory, as the limiter keeps its times in the database: for tests and
 // benchmarks that run days of guessing from thousands of addresses in moments.
-import { type CheckVerdict, RETYPES, returnCheck, type SignInDebts, takeCheck } from '../auth/sign-in-allowance';
+import {
+  type CheckVerdict,
+  type ChecksInFlight,
+  RETYPES,
+  returnCheck,
+  type RushedVerdict,
+  settleCheck,
+  type SignInDebts,
+  takeCheckBeside,
+} from '../auth/sign-in-allowance';
 import type { SignInLimits } from '../config';
 
 export const HOUR_MS = 60 * 60 * 1000;
@@ -20,29 +29,96 @@ export function guessingOdds(checks: number, stays: number, pinLength: number): 
 export interface SimulatedLimiter {
   /** One sign-in from `address` at `now`: counted as a failure when checked, unless the PIN is right. */
   attempt(address: string, now: Date, rightPin?: boolean): CheckVerdict;
+  /** Takes a check for a sign-in whose PIN is looked at later, as sign-ins sent at once are. */
+  take(address: string, now: Date): RushedVerdict;
+  /** Settles a check that `take` granted, once its PIN was looked at. */
+  settle(address: string, now: Date, rightPin: boolean): void;
 }
 
 export function simulatedLimiter(limits: SignInLimits): SimulatedLimiter {
-  const addresses = new Map<string, SignInDebts>();
+  const addresses = new Map<string, { debts: SignInDebts; inFlight: Date | undefined }>();
   let total: Date | undefined;
-  return {
+  let totalInFlight: Date | undefined;
+  const read = (address: string) => {
+    const known = addresses.get(address);
+    const debts: SignInDebts = { client: undefined, seen: undefined, known: undefined, ...known?.debts, total };
+    const inFlight: ChecksInFlight = { client: known?.inFlight, total: totalInFlight };
+    return { debts, inFlight };
+  };
+  const store = (address: string, debts: SignInDebts, inFlight: ChecksInFlight) => {
+    total = debts.total;
+    totalInFlight = inFlight.total;
+    addresses.set(address, { debts, inFlight: inFlight.client });
+  };
+  const limiter: SimulatedLimiter = {
     attempt(address, now, rightPin = false) {
-      const debts: SignInDebts = {
-        client: undefined,
-        seen: undefined,
-        known: undefined,
-        ...addresses.get(address),
-        total,
-      };
-      const verdict = takeCheck(debts, now, limits);
-      if (!verdict.allowed) return verdict;
-      const checked = { ...debts, ...verdict.debts };
-      const settled = rightPin ? { ...checked, ...returnCheck(checked, now, limits) } : checked;
-      total = settled.total;
-      addresses.set(address, settled);
+      const verdict = limiter.take(address, now);
+      if (verdict.allowed) limiter.settle(address, now, rightPin);
       return verdict;
     },
+    take(address, now) {
+      const { debts, inFlight } = read(address);
+      const verdict = takeCheckBeside(debts, inFlight, now, limits);
+      if (verdict.allowed) store(address, { ...debts, ...verdict.debts }, verdict.inFlight);
+      return verdict;
+    },
+    settle(address, now, rightPin) {
+      const { debts, inFlight } = read(address);
+      store(address, rightPin ? { ...debts, ...returnCheck(debts, now, limits) } : debts, settleCheck(inFlight, now));
+    },
   };
+  return limiter;
+}
+
+export interface Rush {
+  /** Of each sign-in sent at once, whether its PIN is right. */
+  rightPins: boolean[];
+  /** Which of the checks in flight settles next, each taken modulo their number, over and over. */
+  settleOrder: number[];
+}
+
+export interface RushOutcome {
+  wrongChecked: number;
+  rightAdmitted: number;
+  rightRefused: number;
+  mostInFlight: number;
+  /** Sign-ins told to wait when no check was left in flight to wait for: they would wait in vain. */
+  waitingInVain: number;
+}
+
+/**
+ * Sign-ins sent at once from one address, as a limiter that waits for the checks in flight plays them out:
+ * the checks in flight settle one at a time, and after each the waiting sign-ins ask again in turn.
+ */
+export function playRush(
+  limiter: SimulatedLimiter,
+  address: string,
+  now: Date,
+  { rightPins, settleOrder }: Rush,
+): RushOutcome {
+  const outcome = { wrongChecked: 0, rightAdmitted: 0, rightRefused: 0, mostInFlight: 0, waitingInVain: 0 };
+  let waiting = rightPins.map((_, index) => index);
+  const inFlight: number[] = [];
+  const askInTurn = () => {
+    waiting = waiting.filter((index) => {
+      const verdict = limiter.take(address, now);
+      if (verdict.allowed) inFlight.push(index);
+      else if (!verdict.waitForChecksInFlight && rightPins[index]) outcome.rightRefused += 1;
+      return !verdict.allowed && verdict.waitForChecksInFlight;
+    });
+    outcome.mostInFlight = Math.max(outcome.mostInFlight, inFlight.length);
+  };
+  askInTurn();
+  for (let step = 0; inFlight.length > 0; step++) {
+    const [index = 0] = inFlight.splice((settleOrder[step % settleOrder.length] ?? 0) % inFlight.length, 1);
+    const right = rightPins[index] ?? false;
+    limiter.settle(address, now, right);
+    if (right) outcome.rightAdmitted += 1;
+    else outcome.wrongChecked += 1;
+    askInTurn();
+  }
+  outcome.waitingInVain = waiting.length;
+  return outcome;
 }
 
 export interface Attack {

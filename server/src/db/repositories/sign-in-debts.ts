@@ -14,7 +14,8 @@ export interface Settlement<Result> {
 export interface SignInDebtRepository {
   /**
    * Reads the scopes' settle times (a scope without debt is missing), lets `decide` answer and change them,
-   * and writes the changes, as one step that no other settling, in any server process, runs beside.
+   * and writes the changes (a settle time not after `now` removes its scope), as one step that no other
+   * settling, in any server process, runs beside.
    */
   settle<Result>(
     scopes: string[],
@@ -42,7 +43,10 @@ export class SqlSignInDebtRepository implements SignInDebtRepository {
         .where('scope', 'in', scopes)
         .execute();
       const { result, write } = decide(new Map(rows.map((row) => [row.scope, toDate(row.settled_at)])));
+      const paid = [...write].filter(([, settledAt]) => settledAt <= now).map(([scope]) => scope);
+      if (paid.length > 0) await trx.deleteFrom('sign_in_debts').where('scope', 'in', paid).execute();
       for (const [scope, settledAt] of write) {
+        if (settledAt <= now) continue;
         await trx
           .insertInto('sign_in_debts')
           .values({ scope, settled_at: settledAt })

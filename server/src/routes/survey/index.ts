@@ -5,7 +5,7 @@ import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenti
 import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
-import { pagingQuery } from '../../http/paging';
+import { MAX_PAGE_SIZE, pagingQuery } from '../../http/paging';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../messages';
@@ -25,7 +25,7 @@ export interface StoredAnswersDocument {
  * answer 404, as unknown ids do. Answers are kept per stay; finishing again replaces them.
  */
 /** The phone asks for a survey's questions without paging and reads a bare list: its first page is the survey. */
-const questionsQuerySchema = pagingQuery(200);
+const questionsQuerySchema = pagingQuery(MAX_PAGE_SIZE);
 
 export function surveyRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
   const surveys = repositories.surveys;

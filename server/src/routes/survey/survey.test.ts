@@ -66,6 +66,21 @@ async function storedAnswers(testApp: TestApp, token: string) {
 }
 
 describe('the questions of a survey', () => {
+  test('come whole to a phone that asks without paging, however many the composer allows', async (t) => {
+    const testApp = await buildTestApp(t);
+    const { company } = await addGuestStay(testApp, { pin: '11111111' });
+    const questions = Array.from({ length: 500 }, (_, index) => ({
+      type: 'input' as const,
+      text: `Pitanje ${index + 1}`,
+    }));
+    await writeSurveys(testApp.repositories.surveys, company.id, [{ id: 60, name: 'Duga anketa', questions }]);
+    const token = await tokenFor(testApp.app, '11111111');
+
+    const response = await sendAsGuest(testApp.app, 'GET', `${SURVEY_API_URL}/60/questions`, token);
+
+    assert.equal(response.json<QuestionDocument[]>().length, 500);
+  });
+
   test('come in order, in the shape the phone reads, options numbered within their question', async (t) => {
     const testApp = await buildTestApp(t);
     const { token, questions } = await hotelWithSurvey(testApp);
