@@ -24,5 +24,9 @@ export function createPostgresPool(url: string, options: PostgresPoolOptions = {
   // An idle connection that the server drops is discarded by the pool; without a listener the error would
   // end the process.
   pool.on('error', (error) => console.error(`A PostgreSQL connection failed: ${error.message}`));
+  // A connection lost while in use (the database restarting under a query or a transaction) fails what runs on
+  // it, whose caller answers for it, and then also raises an error event: unheard, it would end the process.
+  // The pool discards such a connection when it is given back.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   return pool;
 }
