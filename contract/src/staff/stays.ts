@@ -90,7 +90,7 @@ export const reservationBodySchema = z
     pmsReference: z.string().trim().min(1).max(100).optional(),
   })
   .refine((reservation) => reservation.departure > reservation.arrival, {
-    message: 'must be after the arrival',
+    error: 'must be after the arrival',
     path: ['departure'],
   });
 export type ReservationRequest = z.input<typeof reservationBodySchema>;

@@ -124,7 +124,7 @@ test('a clerk sets housekeeping’s state of a room of the hotel, and the log ke
     "SELECT after_value FROM staff_audit_log WHERE action = 'room.housekeeping' ORDER BY id",
   );
   assert.deepEqual(
-    logged.map((entry) => JSON.parse(entry.after_value)),
+    logged.map((entry) => JSON.parse(entry.after_value) as unknown),
     [{ housekeeping: 'dirty' }, { housekeeping: 'inspected' }, { housekeeping: 'clean' }],
   );
 });
