@@ -86,6 +86,6 @@ async function currentStayOf({ repositories, clock }: AppContext, tokenHash: str
   if (!record || record.revokedAt || record.expiresAt <= now) return undefined;
   // The stay is read again so that a deactivation or an early check-out ends its tokens at once.
   const stay = await repositories.stays.findById(record.stayId);
-  if (!stay?.active || stay.checkOut <= now) return undefined;
+  if (!stay?.active || stay.locationId === null || stay.checkOut <= now) return undefined;
   return { tokenHash, stayId: stay.id, companyId: stay.companyId, locationId: stay.locationId };
 }

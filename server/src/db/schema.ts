@@ -1,5 +1,6 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
+import type { Housekeeping } from './repositories/locations';
 import type { MessageAuthor } from './repositories/messages';
 import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { StaffRole } from './repositories/staff';
@@ -26,20 +27,25 @@ export interface Database {
     location_type_id: number | null;
     out_of_order_since: NullableTimestamp;
     out_of_order_note: string | null;
+    housekeeping: Generated<Housekeeping>;
   };
-  location_types: { id: Id; company_id: number; name: string };
+  location_types: { id: Id; company_id: number; name: string; holds_guests: Flag };
   stays: {
     id: Id;
     reference: string;
     guest_name: string;
     guest_title: string | null;
+    language: string | null;
+    guests: Generated<number>;
     company_id: number;
-    location_id: number;
+    location_id: number | null;
     check_in: Timestamp;
     check_out: Timestamp;
+    checked_in_at: NullableTimestamp;
     active: Flag;
     pin_hash: string | null;
     checked_out_at: NullableTimestamp;
+    pms_reference: string | null;
   };
   auth_tokens: {
     token_hash: string;

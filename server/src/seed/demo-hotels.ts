@@ -19,6 +19,8 @@ export interface HotelFixture {
 
 export interface LocationTypeFixture {
   name: string;
+  /** False for shared spaces, which guests are never checked into. */
+  holdsGuests?: boolean;
   locations: string[];
 }
 
@@ -27,10 +29,17 @@ export interface StayFixture {
   guestName: string;
   /** How the app greets the guest, where the hotel knows it. */
   guestTitle?: string;
-  location: string;
+  language?: string;
+  guests?: number;
+  pmsReference?: string;
+  /** The room; a reservation may have none yet. */
+  location?: string;
   /** Days from the moment of seeding; long demo stays keep the demo usable for months. */
   checkInInDays: number;
+  /** Days from the day of seeding, to the check-out hour; 0 is a departure due today. */
   checkOutInDays: number;
+  /** A reservation expected on its arrival day, not yet checked in. */
+  reservation?: true;
 }
 
 /** The stay whose PIN the server issues (and prints) at each start. */
@@ -42,7 +51,7 @@ export const DEMO_HOTELS: HotelFixture[] = [
     locationTypes: [
       { name: 'Soba', locations: ['Soba 355', 'Soba 212', 'Soba 101'] },
       { name: 'Apartman', locations: ['Apartman 7'] },
-      { name: 'Zajednički prostor', locations: ['Recepcija', 'Restoran', 'Spa centar'] },
+      { name: 'Zajednički prostor', holdsGuests: false, locations: ['Recepcija', 'Restoran', 'Spa centar'] },
     ],
     issueTypes: [
       'Klima uređaj ne radi',
@@ -69,6 +78,36 @@ export const DEMO_HOTELS: HotelFixture[] = [
         checkInInDays: -2,
         checkOutInDays: 365,
       },
+      // A day at the desk: one guest due out, and two arrivals, one with a room assigned ahead.
+      {
+        reference: 'AUR-101-002',
+        guestName: 'Nikola Jovanović',
+        location: 'Soba 101',
+        checkInInDays: -3,
+        checkOutInDays: 0,
+      },
+      {
+        reference: 'AUR-R-0417',
+        guestName: 'Ana Marković',
+        guestTitle: 'Mrs',
+        language: 'sr',
+        guests: 2,
+        location: 'Apartman 7',
+        pmsReference: 'PMS-104417',
+        checkInInDays: 0,
+        checkOutInDays: 4,
+        reservation: true,
+      },
+      {
+        reference: 'AUR-R-0418',
+        guestName: 'John Smith',
+        guestTitle: 'Mr',
+        language: 'en',
+        pmsReference: 'PMS-104418',
+        checkInInDays: 0,
+        checkOutInDays: 2,
+        reservation: true,
+      },
     ],
     applications: [AURORA_APPLICATION, AURORA_LADIES_APPLICATION],
     surveys: AURORA_SURVEYS,
@@ -77,7 +116,7 @@ export const DEMO_HOTELS: HotelFixture[] = [
     name: 'Hotel Lipa',
     locationTypes: [
       { name: 'Soba', locations: ['Soba 14', 'Soba 15'] },
-      { name: 'Zajednički prostor', locations: ['Recepcija'] },
+      { name: 'Zajednički prostor', holdsGuests: false, locations: ['Recepcija'] },
     ],
     issueTypes: ['Kvar u sobi', 'Čišćenje', 'Ostalo'],
     stays: [

@@ -2,6 +2,7 @@ import { issueRandomPin } from '../auth/pin';
 import type { Clock } from '../clock';
 import type { PinSettings } from '../config';
 import type { Repositories } from '../db/repositories';
+import { CHECK_OUT_HOUR } from '../staff/desk-day';
 import { writeDemoConversation } from './demo-conversation';
 import { DEMO_HOTELS, DEMO_STAY_REFERENCE, type HotelFixture } from './demo-hotels';
 import { writeApplications } from './write-applications';
@@ -9,6 +10,25 @@ import { writeSurveys } from './write-surveys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** The start of the day `days` after the one of `time`, in the server's time zone. */
+function dayAfter(time: number, days: number): Date {
+  const at = new Date(time);
+  return new Date(at.getFullYear(), at.getMonth(), at.getDate() + days);
+}
+
+/**
+ * The check-out hour `days` after the day of `time`. A guest due out today whom the seed meets after that hour
+ * has a late check-out, by midnight, so that the board shows a departure still in the house.
+ */
+function departureOf(time: number, days: number): Date {
+  const departure = new Date(dayAfter(time, days).getTime());
+  departure.setHours(CHECK_OUT_HOUR);
+  if (departure.getTime() > time) return departure;
+  departure.setHours(23, 59);
+  return departure;
+}
+
+/** A checked-in demo stay and the PIN it was given. */
 export interface SeededStay {
   reference: string;
   guestName: string;
@@ -22,7 +42,8 @@ export async function isDatabaseEmpty(repositories: Repositories): Promise<boole
 }
 
 /**
- * Writes the demo hotels into an empty database; every stay gets a random PIN, returned here only.
+ * Writes the demo hotels into an empty database; every checked-in stay gets a random PIN, returned here only;
+ * reservations get theirs at check-in.
  * The pictures the applications name are installed apart, by installDemoAssets.
  */
 export async function seedDemoData(
@@ -38,6 +59,7 @@ export async function seedDemoData(
     const locationIds = new Map<string, number>();
     for (const locationType of hotel.locationTypes) {
       const { id: locationTypeId } = await repositories.locationTypes.create({
+        holdsGuests: locationType.holdsGuests ?? true,
         companyId: company.id,
         name: locationType.name,
       });
@@ -52,24 +74,35 @@ export async function seedDemoData(
       await repositories.issueTypes.create({ companyId: company.id, name });
     }
     for (const fixture of hotel.stays) {
-      const locationId = locationIds.get(fixture.location);
+      const locationId = fixture.location === undefined ? null : locationIds.get(fixture.location);
       if (locationId === undefined) throw new Error(`${hotel.name} has no location "${fixture.location}"`);
-      const stay = await repositories.stays.create({
+      const stay = {
         reference: fixture.reference,
         guestName: fixture.guestName,
         guestTitle: fixture.guestTitle,
+        language: fixture.language,
+        guests: fixture.guests,
+        pmsReference: fixture.pmsReference,
         companyId: company.id,
+        checkOut: departureOf(seedTime, fixture.checkOutInDays),
+      };
+      if (fixture.reservation) {
+        await repositories.stays.reserve({ ...stay, locationId, checkIn: dayAfter(seedTime, fixture.checkInInDays) });
+        continue;
+      }
+      if (locationId === null) throw new Error(`${fixture.reference} is checked in without a room`);
+      const created = await repositories.stays.create({
+        ...stay,
         locationId,
         checkIn: new Date(seedTime + fixture.checkInInDays * DAY_MS),
-        checkOut: new Date(seedTime + fixture.checkOutInDays * DAY_MS),
       });
-      const pin = await issueRandomPin(repositories.stays, stay.id, pinSettings);
-      if (fixture.reference === DEMO_STAY_REFERENCE) await writeDemoConversation(repositories, stay);
+      const pin = await issueRandomPin(repositories.stays, created.id, pinSettings);
+      if (fixture.reference === DEMO_STAY_REFERENCE) await writeDemoConversation(repositories, created);
       seeded.push({
         reference: fixture.reference,
         guestName: fixture.guestName,
         hotel: hotel.name,
-        location: fixture.location,
+        location: fixture.location ?? '',
         pin,
       });
     }

@@ -1,4 +1,4 @@
-/** Texts the console shows as the server gives them. */
+/** Texts the console shows as the server gives them; one names the guests it is about. */
 export const STAFF_MESSAGES = {
   wrongCredentials: 'Pogrešno ime ili lozinka.',
   tooManyAttempts: 'Previše pokušaja prijave. Pokušajte ponovo za nekoliko minuta.',
@@ -9,6 +9,13 @@ export const STAFF_MESSAGES = {
   stayEnded: 'Ovaj boravak je već završen.',
   roomNotFound: 'Izabrana soba ne postoji u ovom hotelu.',
   departureInPast: 'Datum odlaska mora biti posle današnjeg.',
+  arrivalInPast: 'Datum dolaska ne može biti pre današnjeg.',
+  notARoom: 'Izabrano mesto nije soba; gost se prijavljuje samo u sobu.',
+  roomOutOfOrder: 'Izabrana soba je van upotrebe.',
+  roomOccupied: (guests: string) =>
+    `U izabranoj sobi je već gost (${guests}). Izaberite drugu sobu ili potvrdite da gosti dele sobu.`,
+  pmsReferenceTaken: 'Rezervacija s ovim brojem iz PMS-a već postoji u ovom hotelu.',
+  notAReservation: 'Ovaj boravak nije rezervacija koja čeka gosta: već je prijavljen ili završen.',
   queueItemNotFound: 'Tražena stavka ne postoji.',
   statusNotAllowed: 'Ova promena statusa nije dozvoljena.',
   conversationNotFound: 'Ovaj gost još nije pisao recepciji.',

@@ -13,6 +13,7 @@ import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { CheckInDialog } from './check-in-dialog/check-in-dialog';
 import { MoveRoomDialog } from './move-room-dialog/move-room-dialog';
 import { PinCardDialog } from './pin-card/pin-card-dialog';
+import { ReservationDialog } from './reservation-dialog/reservation-dialog';
 import { StayTable } from './stay-table/stay-table';
 import { StaysStore } from './stays.store';
 
@@ -54,8 +55,17 @@ export class StaysPage {
     this.store.setSearch(text);
   }
 
-  protected openCheckIn(): void {
-    this.dialog.open(CheckInDialog, { autoFocus: 'first-tabbable' });
+  /** A walk-in, or with a reservation its check-in: the room is all that is left to choose. */
+  protected openCheckIn(reservation?: StayRow): void {
+    this.dialog.open(CheckInDialog, { autoFocus: 'first-tabbable', data: reservation ?? null });
+  }
+
+  protected openReservation(): void {
+    this.dialog
+      .open<ReservationDialog, void, StayRow>(ReservationDialog, { autoFocus: 'first-tabbable' })
+      .afterClosed()
+      .pipe(filter((stay): stay is StayRow => stay !== undefined))
+      .subscribe((stay) => this.notifier.show('stays.reserved', { guest: stay.guestName }));
   }
 
   protected checkOut(stay: StayRow): void {
@@ -63,7 +73,7 @@ export class StaysPage {
       title: 'stays.confirmCheckOutTitle',
       message: 'stays.confirmCheckOut',
       confirm: 'stays.checkOutAction',
-      params: { guest: stay.guestName, room: stay.room.name },
+      params: { guest: stay.guestName, room: stay.room?.name ?? '' },
     })
       .pipe(switchMap(() => this.store.checkOut(stay)))
       .subscribe({
@@ -77,7 +87,7 @@ export class StaysPage {
       title: 'stays.confirmReissueTitle',
       message: 'stays.confirmReissue',
       confirm: 'stays.reissuePin',
-      params: { guest: stay.guestName, room: stay.room.name },
+      params: { guest: stay.guestName, room: stay.room?.name ?? '' },
     })
       .pipe(switchMap(() => this.store.reissuePin(stay)))
       .subscribe({
@@ -95,7 +105,7 @@ export class StaysPage {
         switchMap((roomId) => this.store.moveRoom(stay, roomId)),
       )
       .subscribe({
-        next: (moved) => this.notifier.show('stays.moved', { guest: moved.guestName, room: moved.room.name }),
+        next: (moved) => this.notifier.show('stays.moved', { guest: moved.guestName, room: moved.room?.name ?? '' }),
         error: (error: unknown) => this.notifier.failure(error),
       });
   }

@@ -2,7 +2,13 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, Subject, catchError, debounceTime, filter, map, merge, of, switchMap, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import type { CheckInRequest, StayBoard, StayRow } from '@concierge/contract';
+import type {
+  CheckInRequest,
+  ReservationCheckInRequest,
+  ReservationRequest,
+  StayBoard,
+  StayRow,
+} from '@concierge/contract';
 import { SessionService } from '../app/auth/session.service';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { Notifier } from '../app/notify/notifier.service';
@@ -77,6 +83,18 @@ export class StaysStore {
     );
   }
 
+  reserve(request: ReservationRequest): Observable<StayRow> {
+    return this.api.reserve(request).pipe(tap(() => this.reloads.next()));
+  }
+
+  /** Checks a reservation in; the answer is the PIN card, as for a walk-in. */
+  checkInReservation(stay: StayRow, request: ReservationCheckInRequest): Observable<PinCard> {
+    return this.api.checkInReservation(stay.id, request).pipe(
+      tap(() => this.reloads.next()),
+      map((result) => this.cardFor(result.stay, result)),
+    );
+  }
+
   reissuePin(stay: StayRow): Observable<PinCard> {
     return this.api.reissuePin(stay.id).pipe(map((issued) => this.cardFor(stay, issued)));
   }
@@ -105,7 +123,7 @@ export class StaysStore {
     return {
       hotelName: this.session.me()?.hotel.name ?? '',
       guestName: stay.guestName,
-      roomName: stay.room.name,
+      roomName: stay.room?.name ?? '',
       pin: issued.pin,
       appUrl: issued.appUrl,
     };

@@ -10,11 +10,14 @@ export function makeStay(overrides: Partial<StayRow> = {}): StayRow {
     id: 7,
     reference: 'S-0007',
     guestName: 'Marko Marković',
+    guests: 1,
     room: { id: 101, name: '101' },
     checkIn: '2026-05-04T12:00:00.000Z',
     checkOut: '2026-05-06T10:00:00.000Z',
+    checkedInAt: '2026-05-04T12:00:00.000Z',
     active: true,
     checkedOutAt: null,
+    pmsReference: null,
     ...overrides,
   };
 }

@@ -6,6 +6,8 @@ export interface LocationType {
   id: number;
   companyId: number;
   name: string;
+  /** Whether guests sleep in places of this kind, so that they can be checked into; rooms unless told. */
+  holdsGuests?: boolean;
 }
 
 export interface LocationTypeRepository {
@@ -20,7 +22,11 @@ export class SqlLocationTypeRepository implements LocationTypeRepository {
   async create(locationType: Omit<LocationType, 'id'>): Promise<LocationType> {
     return this.db
       .insertInto('location_types')
-      .values({ company_id: locationType.companyId, name: locationType.name })
+      .values({
+        company_id: locationType.companyId,
+        name: locationType.name,
+        holds_guests: locationType.holdsGuests ?? true,
+      })
       .returning(['id', 'company_id as companyId', 'name'])
       .executeTakeFirstOrThrow();
   }

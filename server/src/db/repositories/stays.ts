@@ -9,24 +9,59 @@ export interface Stay {
   guestName: string;
   /** How the guest is addressed ("Mr", "Dr"), where the hotel knows it. */
   guestTitle: string | undefined;
+  /** The guest's language ("sr", "en"), where the hotel knows it. */
+  language: string | undefined;
+  guests: number;
   companyId: number;
-  locationId: number;
+  /** Null while a reservation has no room yet. */
+  locationId: number | null;
+  /** The arrival: the day a reservation is expected, or the moment of a walk-in's check-in. */
   checkIn: Date;
+  /** The planned departure. */
   checkOut: Date;
+  /** When the guest checked in; undefined while the stay is a reservation. */
+  checkedInAt: Date | undefined;
+  /** Checked in and not out: only then does the stay's PIN sign in. */
   active: boolean;
+  /** The property-management system's own booking number, unique within the hotel. */
+  pmsReference: string | undefined;
 }
 
-export type NewStay = Omit<Stay, 'id' | 'active' | 'guestTitle'> & { guestTitle?: string };
+type Optional = 'guestTitle' | 'language' | 'guests' | 'pmsReference';
+
+/** A walk-in, checked in as it is made. */
+export type NewStay = Omit<Stay, 'id' | 'active' | 'checkedInAt' | Optional> & { locationId: number } & Partial<
+    Pick<Stay, Optional>
+  >;
+
+/** A stay booked ahead: not in the house until it is checked in. */
+export type NewReservation = Omit<Stay, 'id' | 'active' | 'checkedInAt' | Optional> & Partial<Pick<Stay, Optional>>;
 
 /** A stay as the desk's board lists it. */
 export interface BoardStay extends Stay {
-  roomName: string;
+  roomName: string | null;
   checkedOutAt: Date | undefined;
 }
 
 export interface StayRepository {
   /** Creates an active stay without a PIN; `onCreated` runs in its transaction. */
   create(stay: NewStay, onCreated?: InTransaction<Stay>): Promise<Stay>;
+  /**
+   * Books a stay ahead, not active and without a PIN; undefined when the hotel has a stay of its PMS reference
+   * already. `onCreated` runs in its transaction.
+   */
+  reserve(reservation: NewReservation, onCreated?: InTransaction<Stay>): Promise<Stay | undefined>;
+  /**
+   * Checks a reservation in to a room at `at`; false when it is not a reservation of the company waiting for its
+   * guest (checked in already, or ended).
+   */
+  checkIn(
+    companyId: number,
+    stayId: number,
+    locationId: number,
+    at: Date,
+    onCheckedIn?: InTransaction<void>,
+  ): Promise<boolean>;
   findById(id: number): Promise<Stay | undefined>;
   findByReference(reference: string): Promise<Stay | undefined>;
   findActiveByPinHash(pinHash: string): Promise<Stay | undefined>;
@@ -39,7 +74,8 @@ export interface StayRepository {
   listForBoard(companyId: number, from: Date, to: Date, search: string | undefined): Promise<BoardStay[]>;
   findForBoard(companyId: number, stayId: number): Promise<BoardStay | undefined>;
   /**
-   * Ends the stay, its PIN, every sign-in and push registration of it at once; false when it had ended already.
+   * Ends the stay, its PIN, every sign-in and push registration of it at once, and leaves its room to
+   * housekeeping as dirty; false when it had ended already.
    */
   checkOut(companyId: number, stayId: number, at: Date, onCheckedOut?: InTransaction<void>): Promise<boolean>;
   /**
@@ -59,18 +95,28 @@ const COLUMNS = [
   'reference',
   'guest_name as guestName',
   'guest_title as guestTitle',
+  'language',
+  'guests',
   'company_id as companyId',
   'location_id as locationId',
   'check_in as checkIn',
   'check_out as checkOut',
+  'checked_in_at as checkedInAt',
   'active',
+  'pms_reference as pmsReference',
 ] as const;
 
 /** A stay as either engine reads it back. */
-interface StayRow extends Omit<Stay, 'guestTitle' | 'checkIn' | 'checkOut' | 'active'> {
+interface StayRow extends Omit<
+  Stay,
+  'guestTitle' | 'language' | 'pmsReference' | 'checkIn' | 'checkOut' | 'checkedInAt' | 'active'
+> {
   guestTitle: string | null;
+  language: string | null;
+  pmsReference: string | null;
   checkIn: Date | string;
   checkOut: Date | string;
+  checkedInAt: Date | string | null;
   active: boolean | number;
 }
 
@@ -89,24 +135,70 @@ export class SqlStayRepository implements StayRepository {
   }
 
   async create(stay: NewStay, onCreated?: InTransaction<Stay>): Promise<Stay> {
+    const created = await this.insert(stay, { active: true, checked_in_at: stay.checkIn }, onCreated);
+    if (!created) throw new Error(`A stay of PMS reference ${stay.pmsReference} exists already`);
+    return created;
+  }
+
+  async reserve(reservation: NewReservation, onCreated?: InTransaction<Stay>): Promise<Stay | undefined> {
+    return this.insert(reservation, { active: false, checked_in_at: null }, onCreated);
+  }
+
+  async checkIn(
+    companyId: number,
+    stayId: number,
+    locationId: number,
+    at: Date,
+    onCheckedIn?: InTransaction<void>,
+  ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      const row = await trx
-        .insertInto('stays')
-        .values({
-          reference: stay.reference,
-          guest_name: stay.guestName,
-          guest_title: stay.guestTitle ?? null,
-          company_id: stay.companyId,
-          location_id: stay.locationId,
-          check_in: stay.checkIn,
-          check_out: stay.checkOut,
-        })
-        .returning(COLUMNS)
-        .executeTakeFirstOrThrow();
-      const created = toStay(row);
-      await onCreated?.(trx, created);
-      return created;
+      const { numUpdatedRows } = await trx
+        .updateTable('stays')
+        .set({ location_id: locationId, checked_in_at: at, active: true })
+        .where('id', '=', stayId)
+        .where('company_id', '=', companyId)
+        .where('checked_in_at', 'is', null)
+        .where('checked_out_at', 'is', null)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return false;
+      await onCheckedIn?.(trx);
+      return true;
     });
+  }
+
+  private async insert(
+    stay: NewReservation,
+    state: { active: boolean; checked_in_at: Date | null },
+    onCreated?: InTransaction<Stay>,
+  ): Promise<Stay | undefined> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        const row = await trx
+          .insertInto('stays')
+          .values({
+            reference: stay.reference,
+            guest_name: stay.guestName,
+            guest_title: stay.guestTitle ?? null,
+            language: stay.language ?? null,
+            guests: stay.guests ?? 1,
+            company_id: stay.companyId,
+            location_id: stay.locationId,
+            check_in: stay.checkIn,
+            check_out: stay.checkOut,
+            pms_reference: stay.pmsReference ?? null,
+            ...state,
+          })
+          .returning(COLUMNS)
+          .executeTakeFirstOrThrow();
+        const created = toStay(row);
+        await onCreated?.(trx, created);
+        return created;
+      });
+    } catch (error) {
+      // Only the PMS reference is left to chance: the desk's own references are random.
+      if (isUniqueViolation(error) && stay.pmsReference !== undefined) return undefined;
+      throw error;
+    }
   }
 
   async findById(id: number): Promise<Stay | undefined> {
@@ -153,6 +245,8 @@ export class SqlStayRepository implements StayRepository {
       eb.or([
         eb.and([eb('stay.check_in', '<', to), eb('stay.check_out', '>=', from)]),
         eb.and([eb('stay.checked_out_at', '>=', from), eb('stay.checked_out_at', '<', to)]),
+        // A guest who stays on past the planned departure is in the house all the same.
+        eb('stay.active', '=', true),
       ]),
     );
     if (search) {
@@ -184,6 +278,14 @@ export class SqlStayRepository implements StayRepository {
         .where('active', '=', true)
         .executeTakeFirst();
       if (numUpdatedRows === 0n) return false;
+      const { locationId } = await trx
+        .selectFrom('stays')
+        .select('location_id as locationId')
+        .where('id', '=', stayId)
+        .executeTakeFirstOrThrow();
+      if (locationId !== null) {
+        await trx.updateTable('locations').set({ housekeeping: 'dirty' }).where('id', '=', locationId).execute();
+      }
       await trx
         .updateTable('auth_tokens')
         .set({ revoked_at: at })
@@ -216,7 +318,7 @@ export class SqlStayRepository implements StayRepository {
         .executeTakeFirst();
       if (!room || !before) return false;
       await trx.updateTable('stays').set({ location_id: locationId }).where('id', '=', stayId).execute();
-      await onMoved?.(trx, { from: before.roomName, to: room.name });
+      await onMoved?.(trx, { from: before.roomName ?? '', to: room.name });
       return true;
     });
   }
@@ -224,17 +326,21 @@ export class SqlStayRepository implements StayRepository {
   private boardStays(companyId: number, db: Db = this.db) {
     return db
       .selectFrom('stays as stay')
-      .innerJoin('locations as room', 'room.id', 'stay.location_id')
+      .leftJoin('locations as room', 'room.id', 'stay.location_id')
       .select([
         'stay.id',
         'stay.reference',
         'stay.guest_name as guestName',
         'stay.guest_title as guestTitle',
+        'stay.language',
+        'stay.guests',
         'stay.company_id as companyId',
         'stay.location_id as locationId',
         'stay.check_in as checkIn',
         'stay.check_out as checkOut',
+        'stay.checked_in_at as checkedInAt',
         'stay.active',
+        'stay.pms_reference as pmsReference',
         'room.name as roomName',
         'stay.checked_out_at as checkedOutAt',
       ])
@@ -246,8 +352,11 @@ function toStay(row: StayRow): Stay {
   return {
     ...row,
     guestTitle: row.guestTitle ?? undefined,
+    language: row.language ?? undefined,
+    pmsReference: row.pmsReference ?? undefined,
     checkIn: toDate(row.checkIn),
     checkOut: toDate(row.checkOut),
+    checkedInAt: toOptionalDate(row.checkedInAt),
     active: toFlag(row.active),
   };
 }
@@ -256,6 +365,6 @@ function toBoardStay({
   roomName,
   checkedOutAt,
   ...row
-}: StayRow & { roomName: string; checkedOutAt: Date | string | null }): BoardStay {
+}: StayRow & { roomName: string | null; checkedOutAt: Date | string | null }): BoardStay {
   return { ...toStay(row), roomName, checkedOutAt: toOptionalDate(checkedOutAt) };
 }

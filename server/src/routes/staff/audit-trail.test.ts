@@ -212,7 +212,7 @@ const ACTIONS: AuditedAction[] = [
       after: { outOfOrder: true, since: clock.now().toISOString(), note: 'Curi slavina' },
     }),
     kept: async ({ repositories, company, spare }) =>
-      (await repositories.locations.listStates(company.id, 1, spare.id))[0]?.outOfOrder !== null,
+      (await repositories.locations.findState(company.id, spare.id))?.outOfOrder !== null,
   },
   {
     name: 'a room back in order',
@@ -231,10 +231,12 @@ const ACTIONS: AuditedAction[] = [
       after: { outOfOrder: false },
     }),
     kept: async ({ repositories, company, spare }) =>
-      (await repositories.locations.listStates(company.id, 1, spare.id))[0]?.outOfOrder === null,
+      (await repositories.locations.findState(company.id, spare.id))?.outOfOrder === null,
   },
   {
     name: 'a room move',
+    // Into the spare room, which a case before may have left out of order.
+    prepare: ({ repositories, company, spare }) => repositories.locations.setOutOfOrder(company.id, spare.id, null),
     act: ({ as, stay, spare }) => as('recepcija')('PATCH', `/stays/${stay.id}`, { roomId: spare.id }),
     entry: ({ stay }) => ({
       staffName: 'recepcija',

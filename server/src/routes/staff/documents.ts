@@ -4,12 +4,21 @@ import type { QueueItem as StoredQueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
 import type { BoardStay } from '../../db/repositories/stays';
 import type { RoomState as StoredRoomState } from '../../db/repositories/locations';
+import { occupancyOf } from '../../staff/room-check-in';
 
-export function toRoomDocument(room: StoredRoomState): RoomState {
+/** A room as the console shows it at the desk's day that ends at `dayEnd`. */
+export function toRoomDocument(room: StoredRoomState, dayEnd: Date): RoomState {
   return {
     id: room.id,
     name: room.name,
+    occupancy: occupancyOf(room, dayEnd),
+    occupants: room.occupants.map(({ stayId, guestName, checkOut }) => ({
+      stayId,
+      guestName,
+      checkOut: checkOut.toISOString(),
+    })),
     outOfOrder: room.outOfOrder && { since: room.outOfOrder.since.toISOString(), note: room.outOfOrder.note },
+    housekeeping: room.housekeeping,
   };
 }
 
@@ -18,11 +27,14 @@ export function toStayDocument(stay: BoardStay): StayRow {
     id: stay.id,
     reference: stay.reference,
     guestName: stay.guestName,
-    room: { id: stay.locationId, name: stay.roomName },
+    guests: stay.guests,
+    room: stay.locationId === null ? null : { id: stay.locationId, name: stay.roomName ?? '' },
     checkIn: stay.checkIn.toISOString(),
     checkOut: stay.checkOut.toISOString(),
+    checkedInAt: stay.checkedInAt?.toISOString() ?? null,
     active: stay.active,
     checkedOutAt: stay.checkedOutAt?.toISOString() ?? null,
+    pmsReference: stay.pmsReference ?? null,
   };
 }
 

@@ -1,10 +1,18 @@
-import { idParamsSchema, outOfOrderBodySchema, roomListSchema, roomResultSchema } from '@concierge/contract';
+import {
+  housekeepingBodySchema,
+  idParamsSchema,
+  outOfOrderBodySchema,
+  roomListSchema,
+  roomResultSchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
-import type { OutOfOrder, RoomState } from '../../db/repositories/locations';
+import type { InTransaction } from '../../db/engine';
+import type { RoomState } from '../../db/repositories/locations';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
+import { dayOf } from '../../staff/desk-day';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
 import { toRoomDocument } from './documents';
@@ -18,39 +26,71 @@ const auditedState = ({ outOfOrder }: RoomState) =>
     ? { outOfOrder: true, since: outOfOrder.since.toISOString(), note: outOfOrder.note }
     : { outOfOrder: false };
 
-/** The hotel's rooms, and taking one out of use, say after a guest reported a fault in it. */
+type RoomChange = (
+  companyId: number,
+  id: number,
+  onChanged: InTransaction<{ before: RoomState; after: RoomState }>,
+) => Promise<RoomState | undefined>;
+
+/** The hotel's rooms with who is in them; taking one out of use, say after a guest reported a fault; housekeeping. */
 export function roomRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock } = context;
   const audit = auditWriter(context);
+  const todayEnds = () => dayOf(undefined, clock()).to;
 
-  async function setState(request: FastifyRequest, state: OutOfOrder | null) {
+  async function change(
+    request: FastifyRequest,
+    action: (before: RoomState, after: RoomState) => { action: string; before: object; after: object },
+    write: RoomChange,
+  ) {
     const { companyId } = staffAccountOf(request);
     const { id } = parseRequestPart(idParamsSchema, request.params);
-    const room = await repositories.locations.setOutOfOrder(companyId, id, state, (trx, { before, after }) =>
-      audit(request, trx, {
+    const room = await write(companyId, id, (trx, { before, after }) =>
+      audit(request, trx, { subject: `room ${after.name}`, ...action(before, after) }),
+    );
+    if (!room) throw new HttpError(404, STAFF_MESSAGES.roomNotFound);
+    return { room: toRoomDocument(room, todayEnds()) };
+  }
+
+  const outOfOrder = (request: FastifyRequest, state: { since: Date; note: string } | null) =>
+    change(
+      request,
+      (before, after) => ({
         action: state ? 'room.outOfOrder' : 'room.backInOrder',
-        subject: `room ${after.name}`,
         before: auditedState(before),
         after: auditedState(after),
       }),
+      (companyId, id, onChanged) => repositories.locations.setOutOfOrder(companyId, id, state, onChanged),
     );
-    if (!room) throw new HttpError(404, STAFF_MESSAGES.roomNotFound);
-    return { room: toRoomDocument(room) };
-  }
 
   return async (app) => {
     app.get('/rooms', { config: { answer: roomListSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
-      return { items: (await repositories.locations.listStates(companyId, ROOMS_LIMIT)).map(toRoomDocument) };
+      const dayEnd = todayEnds();
+      const rooms = await repositories.locations.listRooms(companyId, ROOMS_LIMIT);
+      return { items: rooms.map((room) => toRoomDocument(room, dayEnd)) };
     });
 
     app.put('/rooms/:id/out-of-order', { config: { answer: roomResultSchema } }, async (request) => {
       const { note } = parseRequestPart(outOfOrderBodySchema, request.body);
-      return setState(request, { since: clock(), note });
+      return outOfOrder(request, { since: clock(), note });
     });
 
     app.delete('/rooms/:id/out-of-order', { config: { answer: roomResultSchema } }, async (request) =>
-      setState(request, null),
+      outOfOrder(request, null),
     );
+
+    app.put('/rooms/:id/housekeeping', { config: { answer: roomResultSchema } }, async (request) => {
+      const { state } = parseRequestPart(housekeepingBodySchema, request.body);
+      return change(
+        request,
+        (before, after) => ({
+          action: 'room.housekeeping',
+          before: { housekeeping: before.housekeeping },
+          after: { housekeeping: after.housekeeping },
+        }),
+        (companyId, id, onChanged) => repositories.locations.setHousekeeping(companyId, id, state, onChanged),
+      );
+    });
   };
 }

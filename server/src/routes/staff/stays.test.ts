@@ -1,65 +1,28 @@
 import assert from 'node:assert/strict';
-import { type TestContext, test } from 'node:test';
-import { buildTestApp } from '../../testing/build-test-app';
-import { addGuestStay } from '../../testing/fixtures';
+import { test } from 'node:test';
+import type { StayResult } from '@concierge/contract';
+import { boardIds, desk } from '../../testing/desk';
 import { getProfile, signIn, tokenFor } from '../../testing/requests';
-import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 
-interface CheckedIn {
-  stay: { id: number; guestName: string; room: { id: number; name: string }; active: boolean };
-  pin: string;
-  appUrl: string;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** A hotel with a room, a reception account signed in, and another hotel beside it. */
-async function desk(t: TestContext) {
-  const testApp = await buildTestApp(t);
-  const { company, location } = await addGuestStay(testApp, { pin: '11112222', companyName: 'Hotel Aurora' });
-  const other = await addGuestStay(testApp, { pin: '33334444', companyName: 'Hotel Lipa' });
-  const secondRoom = await testApp.repositories.locations.create({ companyId: company.id, name: 'Soba 212' });
-  await addStaff(testApp, company);
-  const cookie = await staffCookieFor(testApp.app);
-  const send = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: unknown) =>
-    sendAsStaff(testApp.app, method, path, { cookie, body });
-  const tomorrow = new Date(testApp.clock.now().getTime() + DAY_MS);
-  const departure = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, '0')}-${String(tomorrow.getDate()).padStart(2, '0')}`;
-  const checkIn = async (guestName = 'Ana Marković', guestTitle?: string) => {
-    const answer = await send('POST', '/stays', { guestName, guestTitle, roomId: location.id, checkOut: departure });
-    assert.equal(answer.statusCode, 201, answer.body);
-    return answer.json<CheckedIn>();
-  };
-  return { ...testApp, send, checkIn, room: location, secondRoom, otherRoom: other.location, otherStay: other.stay };
-}
-
-test('check-in makes a stay whose printed PIN signs the guest in, and it arrives on the board', async (t) => {
-  const { app, send, checkIn } = await desk(t);
+test('a walk-in check-in makes a stay whose printed PIN signs the guest in, and it is in the house', async (t) => {
+  const { app, board, checkIn, occupant } = await desk(t);
 
   const { stay, pin, appUrl } = await checkIn();
 
   assert.match(pin, /^\d{8}$/);
   assert.equal(appUrl, 'http://localhost:80/');
   const profile = await getProfile(app, `Bearer ${await tokenFor(app, pin)}`);
-  assert.equal(profile.json<{ locationName: string }>().locationName, 'Soba 101');
-  const board = (await send('GET', '/stays')).json<Record<string, { id: number }[]>>();
-  assert.deepEqual(
-    board.arrivals?.map((entry) => entry.id),
-    [stay.id],
-  );
-  const found = (await send('GET', '/stays?search=MARKOV')).json<Record<string, { id: number }[]>>();
-  assert.deepEqual(
-    found.arrivals?.map((entry) => entry.id),
-    [stay.id],
-  );
-  assert.deepEqual((await send('GET', '/stays?search=%25')).json<Record<string, unknown[]>>().arrivals, []);
+  assert.equal(profile.json<{ locationName: string }>().locationName, 'Soba 102');
+  assert.deepEqual(boardIds(await board()), { arrivals: [], inHouse: [occupant.id, stay.id], departures: [] });
+  assert.deepEqual(boardIds(await board('?search=MARKOV')).inHouse, [stay.id]);
+  assert.deepEqual(boardIds(await board('?search=%25')).inHouse, []);
 });
 
 test("the guest's app greets by the title the desk gave at check-in, and by the full name without one", async (t) => {
-  const { app, checkIn } = await desk(t);
+  const { app, checkIn, secondRoom } = await desk(t);
 
   const titled = await checkIn('Ana Marković', ' Mrs ');
-  const untitled = await checkIn('Jelena Savić', '');
+  const untitled = await checkIn('Jelena Savić', '', secondRoom.id);
 
   const profileOf = async (pin: string) =>
     (await getProfile(app, `Bearer ${await tokenFor(app, pin)}`)).json<Record<string, unknown>>();
@@ -75,23 +38,21 @@ test("the guest's app greets by the title the desk gave at check-in, and by the 
   );
 });
 
-test('check-out ends every sign-in of the stay at once, and its PIN', async (t) => {
-  const { app, send, checkIn } = await desk(t);
+test('check-out ends every sign-in of the stay at once, and its PIN, and leaves the room dirty', async (t) => {
+  const { app, send, checkIn, rooms, board } = await desk(t);
   const { stay, pin } = await checkIn();
   const token = await tokenFor(app, pin);
 
   const answer = await send('POST', `/stays/${stay.id}/check-out`);
 
   assert.equal(answer.statusCode, 200);
-  assert.equal(answer.json<CheckedIn>().stay.active, false);
+  assert.equal(answer.json<StayResult>().stay.active, false);
+  const room = (await rooms()).find(({ id }) => id === stay.room?.id);
+  assert.deepEqual([room?.housekeeping, room?.occupancy], ['dirty', 'vacant']);
   assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 401);
   assert.equal((await signIn(app, pin)).statusCode, 401);
   assert.equal((await send('POST', `/stays/${stay.id}/check-out`)).statusCode, 409);
-  const board = (await send('GET', '/stays')).json<Record<string, { id: number }[]>>();
-  assert.deepEqual(
-    board.departures?.map((entry) => entry.id),
-    [stay.id],
-  );
+  assert.deepEqual(boardIds(await board()).departures, [stay.id]);
 });
 
 test('a new PIN ends the old one, and a room move keeps it', async (t) => {
@@ -102,7 +63,7 @@ test('a new PIN ends the old one, and a room move keeps it', async (t) => {
   const moved = await send('PATCH', `/stays/${stay.id}`, { roomId: secondRoom.id });
 
   assert.equal((await signIn(app, oldPin)).statusCode, 401);
-  assert.equal(moved.json<CheckedIn>().stay.room.name, 'Soba 212');
+  assert.equal(moved.json<StayResult>().stay.room?.name, 'Soba 212');
   const profile = await getProfile(app, `Bearer ${await tokenFor(app, pin)}`);
   assert.equal(profile.json<{ locationName: string }>().locationName, 'Soba 212');
   assert.equal((await send('PATCH', `/stays/${stay.id}`, { roomId: otherRoom.id })).statusCode, 400);
@@ -111,7 +72,7 @@ test('a new PIN ends the old one, and a room move keeps it', async (t) => {
 test("another hotel's stays and rooms do not exist for the desk", async (t) => {
   const testApp = await desk(t);
   const { send, otherRoom, otherStay: foreign } = testApp;
-  const tomorrow = new Date(testApp.clock.now().getTime() + DAY_MS).toISOString().slice(0, 10);
+  const tomorrow = testApp.inDays(1);
 
   assert.equal((await send('POST', `/stays/${foreign.id}/check-out`)).statusCode, 404);
   assert.equal((await send('POST', `/stays/${foreign.id}/pin`)).statusCode, 404);
@@ -120,7 +81,7 @@ test("another hotel's stays and rooms do not exist for the desk", async (t) => {
   const rooms = (await send('GET', '/rooms')).json<{ items: { name: string }[] }>().items;
   assert.deepEqual(
     rooms.map((room) => room.name),
-    ['Soba 101', 'Soba 212'],
+    ['Soba 101', 'Soba 102', 'Soba 212'],
   );
 });
 
@@ -135,6 +96,7 @@ test('a room taken out of use says why and since when until the desk puts it bac
     (await rooms()).map(({ name, outOfOrder }) => [name, outOfOrder]),
     [
       ['Soba 101', null],
+      ['Soba 102', null],
       ['Soba 212', { since: clock.now().toISOString(), note: 'Nema tople vode' }],
     ],
   );
@@ -144,7 +106,7 @@ test('a room taken out of use says why and since when until the desk puts it bac
   assert.equal((await send('DELETE', `/rooms/${secondRoom.id}/out-of-order`)).statusCode, 200);
   assert.deepEqual(
     (await rooms()).map((room) => room.outOfOrder),
-    [null, null],
+    [null, null, null],
   );
 });
 
@@ -156,7 +118,8 @@ test('the board exports as CSV with every cell quoted and formulas defused', asy
 
   assert.match(String(answer.headers['content-type']), /^text\/csv/);
   assert.match(String(answer.headers['content-disposition']), /^attachment; filename="stays-\d{4}-\d{2}-\d{2}\.csv"$/);
-  const [header, row] = answer.body.trim().split('\r\n');
+  const [header, ...rows] = answer.body.trim().split('\r\n');
+  const row = rows.find((line) => line.includes('HYPERLINK'));
   assert.equal(header, '"list","reference","guest","room","checkIn","checkOut"');
-  assert.match(row ?? '', /^"arrivals","S-[0-9A-F]{10}","'=HYPERLINK\(""evil""\)","Soba 101",/);
+  assert.match(row ?? '', /^"inHouse","S-[0-9A-F]{10}","'=HYPERLINK\(""evil""\)","Soba 102",/);
 });

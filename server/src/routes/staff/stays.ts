@@ -5,6 +5,8 @@ import {
   idParamsSchema,
   issuedPinSchema,
   moveRoomBodySchema,
+  reservationBodySchema,
+  reservationCheckInBodySchema,
   stayBoardSchema,
   stayResultSchema,
 } from '@concierge/contract';
@@ -17,40 +19,19 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
+import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
 import { STAFF_MESSAGES } from '../../staff/messages';
+import { placeRefusal, roomRefusal } from '../../staff/room-check-in';
+import { boardOf } from '../../staff/stay-board';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
 import { stayEvent, toStayDocument } from './documents';
 
-/** Guests leave by noon of their departure day. */
-const CHECK_OUT_HOUR = 12;
-
-/** The day `date` (YYYY-MM-DD, today when absent) in the server's time zone, as [from, to). */
-function dayOf(date: string | undefined, now: Date): { from: Date; to: Date } {
-  const [year, month, day] = date
-    ? date.split('-').map(Number)
-    : [now.getFullYear(), now.getMonth() + 1, now.getDate()];
-  const from = new Date(year ?? 0, (month ?? 1) - 1, day ?? 1);
-  return { from, to: new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1) };
-}
-
-/** The board's three lists of a day. */
-function board(stays: BoardStay[], { from, to }: { from: Date; to: Date }) {
-  const arrives = (stay: BoardStay) => stay.checkIn >= from && stay.checkIn < to;
-  const leaves = (stay: BoardStay) => {
-    const left = stay.checkedOutAt ?? stay.checkOut;
-    return left >= from && left < to;
-  };
-  return {
-    arrivals: stays.filter(arrives),
-    inHouse: stays.filter((stay) => stay.active && !arrives(stay) && !leaves(stay)),
-    departures: stays.filter(leaves),
-  };
-}
-
 const appUrlOf = (request: FastifyRequest) => `${request.protocol}://${request.host}/`;
 
-/** The desk's board of stays: check-in with a PIN, a new PIN, a room move, and check-out. */
+const newReference = () => `S-${randomBytes(5).toString('hex').toUpperCase()}`;
+
+/** The desk's board of stays: reservations, check-in with a PIN, a new PIN, a room move, and check-out. */
 export function stayRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, config, live } = context;
   // A PIN is never written to the audit log.
@@ -60,6 +41,14 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
     const stay = await repositories.stays.findForBoard(companyId, stayId);
     if (!stay) throw new HttpError(404, STAFF_MESSAGES.stayNotFound);
     return stay;
+  }
+
+  /** The room a stay may go into, refused with the reason when it may not. */
+  async function roomFor(companyId: number, roomId: number, stayId: number | undefined, shareRoom: boolean) {
+    const room = await repositories.locations.findState(companyId, roomId);
+    const refusal = roomRefusal(room, stayId, shareRoom);
+    if (refusal || !room) throw new HttpError(refusal?.status ?? 400, refusal?.message ?? STAFF_MESSAGES.roomNotFound);
+    return room;
   }
 
   // Told to the stay's own streams too, which carry nothing of it to the guest but end when it checked out.
@@ -73,7 +62,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { companyId } = staffAccountOf(request);
       const query = parseRequestPart(boardQuerySchema, request.query);
       const day = dayOf(query.date, clock());
-      const lists = board(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
+      const lists = boardOf(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
       return {
         arrivals: lists.arrivals.map(toStayDocument),
         inHouse: lists.inHouse.map(toStayDocument),
@@ -85,14 +74,14 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { companyId } = staffAccountOf(request);
       const query = parseRequestPart(boardQuerySchema, request.query);
       const day = dayOf(query.date, clock());
-      const lists = board(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
+      const lists = boardOf(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
       const rows = (['arrivals', 'inHouse', 'departures'] as const).flatMap((list) =>
         lists[list].map((stay) =>
           csvLine([
             list,
             stay.reference,
             stay.guestName,
-            stay.roomName,
+            stay.roomName ?? '',
             stay.checkIn.toISOString(),
             stay.checkOut.toISOString(),
           ]),
@@ -109,14 +98,12 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { companyId } = staffAccountOf(request);
       const body = parseRequestPart(checkInBodySchema, request.body);
       const now = clock();
-      const [year = 0, month = 1, day = 1] = body.checkOut.split('-').map(Number);
-      const checkOut = new Date(year, month - 1, day, CHECK_OUT_HOUR);
+      const checkOut = dayAt(body.checkOut, CHECK_OUT_HOUR);
       if (checkOut <= now) throw new HttpError(400, STAFF_MESSAGES.departureInPast);
-      const room = await repositories.locations.findById(body.roomId);
-      if (room?.companyId !== companyId) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
+      const room = await roomFor(companyId, body.roomId, undefined, body.shareRoom);
       const created = await repositories.stays.create(
         {
-          reference: `S-${randomBytes(5).toString('hex').toUpperCase()}`,
+          reference: newReference(),
           guestName: body.guestName,
           ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
           companyId,
@@ -135,6 +122,70 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const stay = await ownStay(companyId, created.id);
       await announce(stay);
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
+    });
+
+    app.post('/reservations', { config: { answer: stayResultSchema } }, async (request, reply) => {
+      const { companyId } = staffAccountOf(request);
+      const body = parseRequestPart(reservationBodySchema, request.body);
+      const arrival = dayAt(body.arrival);
+      if (arrival < dayOf(undefined, clock()).from) throw new HttpError(400, STAFF_MESSAGES.arrivalInPast);
+      // A room given ahead must be one a guest can sleep in; whether it is free is asked at check-in.
+      if (body.roomId !== undefined) {
+        const room = await repositories.locations.findState(companyId, body.roomId);
+        const refusal = placeRefusal(room);
+        if (refusal) throw new HttpError(refusal.status, refusal.message);
+      }
+      const created = await repositories.stays.reserve(
+        {
+          reference: newReference(),
+          guestName: body.guestName,
+          ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
+          ...(body.language ? { language: body.language } : {}),
+          ...(body.pmsReference ? { pmsReference: body.pmsReference } : {}),
+          guests: body.guests,
+          companyId,
+          locationId: body.roomId ?? null,
+          checkIn: arrival,
+          checkOut: dayAt(body.departure, CHECK_OUT_HOUR),
+        },
+        (trx, stay) =>
+          audit(request, trx, {
+            action: 'stay.reserve',
+            subject: `stay ${stay.reference}`,
+            after: {
+              guest: stay.guestName,
+              arrival: body.arrival,
+              departure: body.departure,
+              ...(stay.pmsReference ? { pmsReference: stay.pmsReference } : {}),
+            },
+          }),
+      );
+      if (!created) throw new HttpError(409, STAFF_MESSAGES.pmsReferenceTaken);
+      const stay = await ownStay(companyId, created.id);
+      await announce(stay);
+      return reply.code(201).send({ stay: toStayDocument(stay) });
+    });
+
+    app.post('/stays/:id/check-in', { config: { answer: checkInResultSchema } }, async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { id } = parseRequestPart(idParamsSchema, request.params);
+      const { roomId, shareRoom } = parseRequestPart(reservationCheckInBodySchema, request.body);
+      const reservation = await ownStay(companyId, id);
+      if (reservation.checkedInAt || reservation.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
+      if (reservation.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
+      const room = await roomFor(companyId, roomId, id, shareRoom);
+      const checkedIn = await repositories.stays.checkIn(companyId, id, room.id, clock(), (trx) =>
+        audit(request, trx, {
+          action: 'stay.checkIn',
+          subject: `stay ${reservation.reference}`,
+          after: { guest: reservation.guestName, room: room.name, checkOut: reservation.checkOut.toISOString() },
+        }),
+      );
+      if (!checkedIn) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
+      const pin = await issueRandomPin(repositories.stays, id, config.pin);
+      const stay = await ownStay(companyId, id);
+      await announce(stay);
+      return { stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) };
     });
 
     app.post(
@@ -177,9 +228,10 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
     app.patch('/stays/:id', { config: { answer: stayResultSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);
       const { id } = parseRequestPart(idParamsSchema, request.params);
-      const { roomId } = parseRequestPart(moveRoomBodySchema, request.body);
+      const { roomId, shareRoom } = parseRequestPart(moveRoomBodySchema, request.body);
       const before = await ownStay(companyId, id);
       if (!before.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
+      await roomFor(companyId, roomId, id, shareRoom);
       const moved = await repositories.stays.moveRoom(companyId, id, roomId, (trx, rooms) =>
         audit(request, trx, {
           action: 'stay.moveRoom',

@@ -12,8 +12,9 @@ export class RoomsService {
 
   readonly rooms = this.list.asReadonly();
 
-  load(): void {
-    if (this.requested) {
+  /** Reads the rooms once; `fresh` reads them again, for a picker that must show who is in each now. */
+  load(fresh = false): void {
+    if (this.requested && !fresh) {
       return;
     }
     this.requested = true;

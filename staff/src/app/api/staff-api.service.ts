@@ -6,6 +6,8 @@ import type {
   CheckInRequest,
   CheckInResult,
   IssuedPin,
+  ReservationCheckInRequest,
+  ReservationRequest,
   Me,
   QueueFilter,
   QueueItem,
@@ -75,6 +77,14 @@ export class StaffAPIService {
 
   checkIn(request: CheckInRequest): Observable<CheckInResult> {
     return this.http.post<CheckInResult>(STAFF_PATHS.stays, request);
+  }
+
+  reserve(request: ReservationRequest): Observable<StayRow> {
+    return this.http.post<StayResult>(STAFF_PATHS.reservations, request).pipe(map((result) => result.stay));
+  }
+
+  checkInReservation(stayId: number, request: ReservationCheckInRequest): Observable<CheckInResult> {
+    return this.http.post<CheckInResult>(STAFF_PATHS.stayCheckIn(stayId), request);
   }
 
   reissuePin(stayId: number): Observable<IssuedPin> {

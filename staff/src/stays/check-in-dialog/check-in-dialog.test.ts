@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
 import { SessionService } from '../../app/auth/session.service';
 import { submit, type } from '../../testing/dom';
+import type { StayRow } from '@concierge/contract';
 import { makeMe, makeStay } from '../../testing/factories';
 import { configureStaffTestBed } from '../../testing/staff-test-bed';
 import { CheckInDialog } from './check-in-dialog';
@@ -28,12 +29,19 @@ describe('CheckInDialog', () => {
 
   const settle = (): Promise<void> => TestBed.inject(ApplicationRef).whenStable();
 
-  async function open(): Promise<void> {
-    TestBed.inject(MatDialog).open(CheckInDialog);
+  const vacant = { occupancy: 'vacant', occupants: [], outOfOrder: null, housekeeping: 'clean' };
+  const occupied = {
+    ...vacant,
+    occupancy: 'occupied',
+    occupants: [{ stayId: 3, guestName: 'Petar Perić', checkOut: '2026-05-08T10:00:00.000Z' }],
+  };
+
+  async function open(reservation: StayRow | null = null): Promise<void> {
+    TestBed.inject(MatDialog).open(CheckInDialog, { data: reservation });
     http.expectOne('/staff/api/rooms').flush({
       items: [
-        { id: 101, name: '101' },
-        { id: 102, name: '102' },
+        { id: 101, name: '101', ...occupied },
+        { id: 102, name: '102', ...vacant },
       ],
     });
     await settle();
@@ -41,7 +49,7 @@ describe('CheckInDialog', () => {
 
   async function pickRoom(name: string): Promise<void> {
     const option = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="room-list"] [role="option"]')).find(
-      (candidate) => candidate.textContent?.trim() === name,
+      (candidate) => candidate.querySelector('.room-name')?.textContent?.trim() === name,
     );
     option?.click();
     await settle();
@@ -80,7 +88,12 @@ describe('CheckInDialog', () => {
     await settle();
 
     const request = http.expectOne('/staff/api/stays');
-    expect(request.request.body).toEqual({ guestName: 'Jana Jović', roomId: 102, checkOut: '2026-05-06' });
+    expect(request.request.body).toEqual({
+      guestName: 'Jana Jović',
+      roomId: 102,
+      checkOut: '2026-05-06',
+      shareRoom: false,
+    });
     request.flush(
       {
         stay: makeStay({ guestName: 'Jana Jović', room: { id: 102, name: '102' } }),
@@ -114,6 +127,7 @@ describe('CheckInDialog', () => {
       guestTitle: 'Dr',
       roomId: 101,
       checkOut: '2026-05-06',
+      shareRoom: false,
     });
   });
 
@@ -130,5 +144,28 @@ describe('CheckInDialog', () => {
     expect(inDialog('[data-testid="check-in-error"]')?.textContent).toContain('Room 101 is occupied');
     expect(inDialog('[data-testid="pin-card"]')).toBeNull();
     expect(inDialog<HTMLButtonElement>('[data-testid="confirm-check-in"]')?.disabled).toBe(false);
+  });
+
+  it('checks a reservation in with one click into its assigned room, and asks to share an occupied one', async () => {
+    await open(
+      makeStay({ id: 9, guestName: 'John Smith', room: { id: 102, name: '102' }, checkedInAt: null, active: false }),
+    );
+    expect(inDialog('[data-testid="share-room"]')).toBeNull();
+
+    submit(inDialog('form'));
+    await settle();
+    expect(http.expectOne('/staff/api/stays/9/check-in').request.body).toEqual({ roomId: 102, shareRoom: false });
+  });
+
+  it('offers to share a room only where another guest is, and says so when ticked', async () => {
+    await open(makeStay({ id: 9, room: null, checkedInAt: null, active: false }));
+    await pickRoom('101');
+    expect(inDialog('[data-testid="share-room"]')).not.toBeNull();
+    inDialog<HTMLInputElement>('[data-testid="share-room"] input')?.click();
+    await settle();
+
+    submit(inDialog('form'));
+    await settle();
+    expect(http.expectOne('/staff/api/stays/9/check-in').request.body).toEqual({ roomId: 101, shareRoom: true });
   });
 });

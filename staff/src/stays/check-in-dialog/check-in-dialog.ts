@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
   NonNullableFormBuilder,
@@ -8,13 +9,15 @@ import {
 } from '@angular/forms';
 import { CdkListbox, CdkOption } from '@angular/cdk/listbox';
 import { MatButtonModule } from '@angular/material/button';
-import { MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
-import { dayAfter } from '../../app/shared/dates';
+import { calendarDay, dayAfter } from '../../app/shared/dates';
+import type { RoomState, StayRow } from '@concierge/contract';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
 import { StaysStore } from '../stays.store';
 
@@ -34,6 +37,8 @@ function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors 
 /**
  * Check-in in three clicks beyond typing: open this, click a room in the always-open list, confirm.
  * The departure starts at tomorrow, the most common stay. On success the same dialog shows the PIN card.
+ * Opened with a reservation, its guest and dates are given and its room, when assigned, is chosen already:
+ * one click checks it in. Each room says who is in it; a room with a guest needs "share the room" ticked.
  */
 @Component({
   selector: 'app-check-in-dialog',
@@ -49,6 +54,7 @@ function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors 
     MatButtonModule,
     MatFormFieldModule,
     MatInputModule,
+    MatCheckboxModule,
     PinCardComponent,
   ],
 })
@@ -57,20 +63,46 @@ export class CheckInDialog {
   private readonly notifier = inject(Notifier);
   private readonly roomsService = inject(RoomsService);
 
+  /** The reservation being checked in; null for a walk-in. */
+  protected readonly reservation = inject<StayRow | null>(MAT_DIALOG_DATA, { optional: true });
   protected readonly earliestDeparture = dayAfter(new Date());
   protected readonly rooms = this.roomsService.rooms;
   protected readonly form = inject(NonNullableFormBuilder).group({
-    guestName: ['', [Validators.required, Validators.pattern(/\S/)]],
+    guestName: [this.reservation?.guestName ?? '', [Validators.required, Validators.pattern(/\S/)]],
     guestTitle: ['', Validators.maxLength(GUEST_TITLE_MAX_LENGTH)],
-    room: [[] as readonly number[], oneRoom],
-    checkOut: [this.earliestDeparture, [Validators.required, notBefore(this.earliestDeparture)]],
+    room: [(this.reservation?.room ? [this.reservation.room.id] : []) as readonly number[], oneRoom],
+    checkOut: [
+      this.reservation ? calendarDay(new Date(this.reservation.checkOut)) : this.earliestDeparture,
+      [Validators.required, notBefore(this.earliestDeparture)],
+    ],
+    shareRoom: [false],
+  });
+  private readonly chosenRoom = toSignal(this.form.controls.room.valueChanges, {
+    initialValue: this.form.controls.room.value,
+  });
+  /** The guests already in the chosen room, whom the new guest would share it with. */
+  protected readonly roommates = computed(() => {
+    const [roomId] = this.chosenRoom();
+    return (
+      this.rooms()
+        .find((room) => room.id === roomId)
+        ?.occupants.map((guest) => guest.guestName) ?? []
+    );
   });
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
   protected readonly card = signal<PinCard | null>(null);
 
   constructor() {
-    this.roomsService.load();
+    this.roomsService.load(true);
+    if (this.reservation) {
+      this.form.controls.guestName.disable();
+      this.form.controls.checkOut.disable();
+    }
+  }
+
+  protected roomNames(room: RoomState): string {
+    return room.occupants.map((guest) => guest.guestName).join(', ');
   }
 
   protected checkIn(): void {
@@ -78,18 +110,26 @@ export class CheckInDialog {
       this.form.markAllAsTouched();
       return;
     }
-    const { guestName, guestTitle, room, checkOut } = this.form.getRawValue();
+    const { guestName, guestTitle, room, checkOut, shareRoom } = this.form.getRawValue();
     const title = guestTitle.trim();
+    const roomId = room[0] ?? 0;
     this.busy.set(true);
     this.error.set(null);
-    this.store
-      .checkIn({ guestName: guestName.trim(), ...(title ? { guestTitle: title } : {}), roomId: room[0], checkOut })
-      .subscribe({
-        next: (card) => this.card.set(card),
-        error: (error: unknown) => {
-          this.busy.set(false);
-          this.error.set(this.notifier.describe(error));
-        },
-      });
+    const checkedIn = this.reservation
+      ? this.store.checkInReservation(this.reservation, { roomId, shareRoom })
+      : this.store.checkIn({
+          guestName: guestName.trim(),
+          ...(title ? { guestTitle: title } : {}),
+          roomId,
+          checkOut,
+          shareRoom,
+        });
+    checkedIn.subscribe({
+      next: (card) => this.card.set(card),
+      error: (error: unknown) => {
+        this.busy.set(false);
+        this.error.set(this.notifier.describe(error));
+      },
+    });
   }
 }

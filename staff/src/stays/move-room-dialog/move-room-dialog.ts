@@ -14,7 +14,7 @@ import type { StayRow } from '@concierge/contract';
   template: `
     <h2 mat-dialog-title>{{ 'moveRoom.title' | translate: { guest: stay.guestName } }}</h2>
     <mat-dialog-content>
-      <p>{{ 'moveRoom.current' | translate: { room: stay.room.name } }}</p>
+      <p>{{ 'moveRoom.current' | translate: { room: stay.room?.name ?? '' } }}</p>
       <mat-form-field>
         <mat-label>{{ 'moveRoom.newRoom' | translate }}</mat-label>
         <mat-select [formControl]="room" required>
@@ -40,7 +40,7 @@ export class MoveRoomDialog {
   protected readonly stay = inject<StayRow>(MAT_DIALOG_DATA);
   protected readonly room = new FormControl<number | null>(null, Validators.required);
   protected readonly otherRooms = computed(() =>
-    this.roomsService.rooms().filter((room) => room.id !== this.stay.room.id),
+    this.roomsService.rooms().filter((room) => room.id !== this.stay.room?.id),
   );
 
   constructor() {

@@ -18,6 +18,7 @@ export class StayTable {
   /** String-table key of the table's name, for screen readers. */
   readonly caption = input.required<string>();
 
+  readonly checkIn = output<StayRow>();
   readonly checkOut = output<StayRow>();
   readonly reissuePin = output<StayRow>();
   readonly moveRoom = output<StayRow>();
