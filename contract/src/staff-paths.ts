@@ -19,6 +19,7 @@ export const STAFF_PATHS = {
   stayPin: (id: number) => `${STAFF_API}/stays/${id}/pin`,
   stayCheckOut: (id: number) => `${STAFF_API}/stays/${id}/check-out`,
   queue: `${STAFF_API}/queue`,
+  queueHistory: `${STAFF_API}/queue/history`,
   queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
   queueClaim: (id: number) => `${STAFF_API}/queue/${id}/claim`,
   events: `${STAFF_API}/events`,
