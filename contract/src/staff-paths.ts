@@ -55,6 +55,7 @@ export const COMPOSER_PATHS = {
 export const RESULTS_PATHS = {
   surveys: `${RESULTS}/surveys`,
   survey: (id: number) => `${RESULTS}/surveys/${id}`,
+  surveyTexts: (id: number) => `${RESULTS}/surveys/${id}/texts`,
   surveyCsv: (id: number) => `${RESULTS}/surveys/${id}/export.csv`,
   orders: `${RESULTS}/orders`,
   ordersCsv: `${RESULTS}/orders/export.csv`,
