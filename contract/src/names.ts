@@ -7,6 +7,7 @@ export const QUEUE_STATUSES = ['new', 'accepted', 'done', 'declined'] as const;
 export type QueueStatus = (typeof QUEUE_STATUSES)[number];
 /** The work the desk still has to do: the queue's default view. */
 export const OPEN_QUEUE_STATUSES = ['new', 'accepted'] as const;
+export type OpenQueueStatus = (typeof OPEN_QUEUE_STATUSES)[number];
 /** What the desk finished with: the queue's history. */
 export const CLOSED_QUEUE_STATUSES = ['done', 'declined'] as const;
 
