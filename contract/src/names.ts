@@ -5,6 +5,11 @@ export type QueueKind = (typeof QUEUE_KINDS)[number];
 
 export const QUEUE_STATUSES = ['new', 'accepted', 'done', 'declined'] as const;
 export type QueueStatus = (typeof QUEUE_STATUSES)[number];
+/** The work the desk still has to do: the queue's default view. */
+export const OPEN_QUEUE_STATUSES = ['new', 'accepted'] as const;
+export type OpenQueueStatus = (typeof OPEN_QUEUE_STATUSES)[number];
+/** What the desk finished with: the queue's history. */
+export const CLOSED_QUEUE_STATUSES = ['done', 'declined'] as const;
 
 export const STAFF_ROLES = ['reception', 'manager'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];

@@ -22,6 +22,7 @@ export const STAFF_PATHS = {
   stayCheckIn: (id: number) => `${STAFF_API}/stays/${id}/check-in`,
   stayCheckOut: (id: number) => `${STAFF_API}/stays/${id}/check-out`,
   queue: `${STAFF_API}/queue`,
+  queueHistory: `${STAFF_API}/queue/history`,
   queueStatus: (id: number) => `${STAFF_API}/queue/${id}/status`,
   queueClaim: (id: number) => `${STAFF_API}/queue/${id}/claim`,
   events: `${STAFF_API}/events`,
@@ -57,6 +58,7 @@ export const COMPOSER_PATHS = {
 export const RESULTS_PATHS = {
   surveys: `${RESULTS}/surveys`,
   survey: (id: number) => `${RESULTS}/surveys/${id}`,
+  surveyTexts: (id: number) => `${RESULTS}/surveys/${id}/texts`,
   surveyCsv: (id: number) => `${RESULTS}/surveys/${id}/export.csv`,
   orders: `${RESULTS}/orders`,
   ordersCsv: `${RESULTS}/orders/export.csv`,

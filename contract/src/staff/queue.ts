@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { QUEUE_KINDS, QUEUE_STATUSES } from '../names';
+import { CLOSED_QUEUE_STATUSES, OPEN_QUEUE_STATUSES, QUEUE_KINDS, QUEUE_STATUSES } from '../names';
 import { isoTime, roomSchema } from './common';
 
 const id = z.int().positive();
@@ -91,9 +91,13 @@ export type QueueList = z.infer<typeof queueListSchema>;
 export const queueItemResultSchema = z.object({ item: queueItemSchema });
 export type QueueItemResult = z.infer<typeof queueItemResultSchema>;
 
+/**
+ * The open work (new and accepted items), newest first; with a stay, that stay's own items in every status,
+ * since a stay has few.
+ */
 export const queueQuerySchema = z.object({
   kind: z.enum(QUEUE_KINDS).optional(),
-  status: z.enum(QUEUE_STATUSES).optional(),
+  status: z.enum(OPEN_QUEUE_STATUSES).optional(),
   roomId: queryId.optional(),
   /** New items nobody holds. */
   unassigned: z
@@ -104,6 +108,25 @@ export const queueQuerySchema = z.object({
 });
 /** The filter as the console holds it, before it becomes the address's query. */
 export type QueueFilter = z.output<typeof queueQuerySchema>;
+
+/** The done and declined items, newest first, a page at a time. */
+export const queueHistoryQuerySchema = z.object({
+  kind: z.enum(QUEUE_KINDS).optional(),
+  status: z.enum(CLOSED_QUEUE_STATUSES).optional(),
+  roomId: queryId.optional(),
+  /** Words of the room's name, the guest's name or the summary. */
+  search: z.string().trim().max(100).optional(),
+  /** The page after the one that ended with this item: the `next` of that page. */
+  before: queryId.optional(),
+});
+export type QueueHistoryQuery = z.output<typeof queueHistoryQuerySchema>;
+
+export const queueHistoryPageSchema = z.object({
+  items: z.array(queueItemSchema),
+  /** What to ask with as `before` for the next page; null on the last. */
+  next: id.nullable(),
+});
+export type QueueHistoryPage = z.infer<typeof queueHistoryPageSchema>;
 
 export const statusBodySchema = z.object({
   status: z.enum(['accepted', 'done', 'declined']),

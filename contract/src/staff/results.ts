@@ -40,8 +40,10 @@ export const questionResultSchema = z.object({
   options: z.array(optionTallySchema),
   /** The mean of the chosen options of a single-choice question whose options are all numbers (a rating). */
   average: z.number().nullable(),
-  /** Typed answers and comments, oldest first. */
+  /** Typed answers and comments, oldest first: the first page. */
   texts: z.array(dated),
+  /** The `after` of the next page of texts; null when there is none. */
+  textsNext: z.string().nullable(),
 });
 export type QuestionResult = z.infer<typeof questionResultSchema>;
 
@@ -51,10 +53,24 @@ export const surveyResultsSchema = z.object({
   name: z.string(),
   responses: count,
   questions: z.array(questionResultSchema),
-  /** What guests wrote about the survey as a whole, oldest first. */
+  /** What guests wrote about the survey as a whole, oldest first: the first page. */
   notes: z.array(dated),
+  notesNext: z.string().nullable(),
 });
 export type SurveyResults = z.infer<typeof surveyResultsSchema>;
+
+/** A further page of one question's typed answers, or of the notes when no question is named. */
+export const surveyTextsQuerySchema = z.object({
+  from: day.optional(),
+  to: day.optional(),
+  question: z.coerce.number().int().positive().optional(),
+  /** The `next` of the page before. */
+  after: z.string().max(80).optional(),
+});
+export type SurveyTextsQuery = z.output<typeof surveyTextsQuerySchema>;
+
+export const surveyTextPageSchema = z.object({ items: z.array(dated), next: z.string().nullable() });
+export type SurveyTextPage = z.infer<typeof surveyTextPageSchema>;
 
 export const orderFiguresSchema = z.object({
   ...period,

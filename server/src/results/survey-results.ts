@@ -1,4 +1,4 @@
-import type { FinishedResponse } from '../db/repositories/results';
+import type { AnsweredRule, SurveyTally, TextCursor, TypedText } from '../db/repositories/results';
 import type { Survey, SurveyQuestion } from '../db/repositories/surveys';
 
 export interface OptionTally {
@@ -20,8 +20,10 @@ export interface QuestionResult {
   options: OptionTally[];
   /** The mean of the chosen options of a single-choice question whose options are all numbers (a rating). */
   average: number | null;
-  /** Typed answers and comments, oldest first. */
+  /** Typed answers and comments, oldest first: the first page. */
   texts: { text: string; at: string }[];
+  /** Where the next page of texts starts; null when there is none. */
+  textsNext: string | null;
 }
 
 export interface SurveyResults {
@@ -29,8 +31,15 @@ export interface SurveyResults {
   name: string;
   responses: number;
   questions: QuestionResult[];
-  /** What guests wrote about the survey as a whole, oldest first. */
+  /** What guests wrote about the survey as a whole, oldest first: the first page. */
   notes: { text: string; at: string }[];
+  notesNext: string | null;
+}
+
+/** A page of texts as the console reads it, and where the next starts. */
+export interface TextPage {
+  items: { text: string; at: string }[];
+  next: string | null;
 }
 
 /** A yes/no question is answered with the phone's own two options, 1 and 2, as it shows them. */
@@ -41,43 +50,78 @@ const YES_NO_OPTIONS = [
 
 const NUMBER = /^\s*-?\d+(?:[.,]\d+)?\s*$/;
 
-/** Counts, shares and averages of a survey's finished responses, question by question. */
-export function tallySurvey(survey: Survey, responses: FinishedResponse[]): SurveyResults {
+/** The options a question is answered with: a yes/no question with the phone's own two. */
+function optionsOf(question: SurveyQuestion) {
+  return question.type === 'yesNo' && question.options.length > 0 ? YES_NO_OPTIONS : question.options;
+}
+
+/** What counts each question as answered, for the database to count. */
+export function answeredRules(survey: Survey): AnsweredRule[] {
+  return survey.questions.map((question) => ({
+    questionId: question.id,
+    optionIds: optionsOf(question).map((option) => option.id),
+    typed: question.type === 'input',
+  }));
+}
+
+/** Whether a question can hold typed text: an input, or a comment beside the options. */
+export const takesText = (question: SurveyQuestion) => question.type === 'input' || question.canAddComment;
+
+/** A cursor as the address carries it. */
+export function cursorText({ at, responseId, position }: TextCursor): string {
+  return `${at.toISOString()}~${responseId}~${position}`;
+}
+
+/** The cursor of an address; undefined for a text no page gave. */
+export function parseCursor(text: string): TextCursor | undefined {
+  const [at = '', responseId, position] = text.split('~');
+  const cursor = { at: new Date(at), responseId: Number(responseId), position: Number(position) };
+  const valid =
+    !Number.isNaN(cursor.at.getTime()) &&
+    Number.isSafeInteger(cursor.responseId) &&
+    Number.isSafeInteger(cursor.position);
+  return valid ? cursor : undefined;
+}
+
+/** A page read with one row more than it shows, which tells whether another follows. */
+export function textPage(rows: TypedText[], size: number): TextPage {
+  const shown = rows.slice(0, size);
+  const last = shown.at(-1);
   return {
-    surveyId: survey.id,
-    name: survey.name,
-    responses: responses.length,
-    questions: survey.questions.map((question, index) => tallyQuestion(question, index + 1, responses)),
-    notes: responses
-      .flatMap((response) => (response.note ? [{ text: response.note, at: response.finishedAt.toISOString() }] : []))
-      .sort((a, b) => a.at.localeCompare(b.at)),
+    items: shown.map((row) => ({ text: row.text, at: row.at.toISOString() })),
+    next: rows.length > size && last ? cursorText(last.cursor) : null,
   };
 }
 
-function tallyQuestion(question: SurveyQuestion, number: number, responses: FinishedResponse[]): QuestionResult {
-  const options = question.type === 'yesNo' && question.options.length > 0 ? YES_NO_OPTIONS : question.options;
-  const counts = new Map(options.map((option) => [option.id, 0]));
-  const texts: QuestionResult['texts'] = [];
-  let answered = 0;
-  for (const response of responses) {
-    const own = response.answers.filter((answer) => answer.questionId === question.id);
-    let chose = false;
-    for (const answer of own) {
-      if (answer.itemInput !== null) {
-        texts.push({ text: answer.itemInput, at: response.finishedAt.toISOString() });
-      } else if (answer.questionItemId !== null && counts.has(answer.questionItemId)) {
-        counts.set(answer.questionItemId, (counts.get(answer.questionItemId) ?? 0) + 1);
-        chose = true;
-      }
-    }
-    const typed = question.type === 'input' && own.some((answer) => answer.itemInput !== null);
-    if (chose || typed) answered += 1;
-  }
-  const tallies = options.map((option) => {
+/** Counts, shares and averages of a survey from the database's tally, with the first page of each question's texts. */
+export function surveyResults(
+  survey: Survey,
+  tally: SurveyTally,
+  texts: ReadonlyMap<number, TextPage>,
+  notes: TextPage,
+): SurveyResults {
+  return {
+    surveyId: survey.id,
+    name: survey.name,
+    responses: tally.responses,
+    questions: survey.questions.map((question, index) => {
+      const page = texts.get(question.id) ?? { items: [], next: null };
+      return { ...questionResult(question, index + 1, tally), texts: page.items, textsNext: page.next };
+    }),
+    notes: notes.items,
+    notesNext: notes.next,
+  };
+}
+
+function questionResult(question: SurveyQuestion, number: number, tally: SurveyTally) {
+  const answered = tally.answered.find((entry) => entry.questionId === question.id)?.count ?? 0;
+  const counts = new Map(
+    tally.chosen.filter((entry) => entry.questionId === question.id).map((entry) => [entry.optionId, entry.count]),
+  );
+  const tallies = optionsOf(question).map((option) => {
     const count = counts.get(option.id) ?? 0;
     return { id: option.id, text: option.text, count, share: answered === 0 ? 0 : count / answered };
   });
-  texts.sort((a, b) => a.at.localeCompare(b.at));
   return {
     id: question.id,
     number,
@@ -86,7 +130,6 @@ function tallyQuestion(question: SurveyQuestion, number: number, responses: Fini
     answered,
     options: tallies,
     average: question.type === 'single' ? ratingAverage(tallies) : null,
-    texts,
   };
 }
 

@@ -32,6 +32,7 @@ export const STAFF_MESSAGES = {
   urlNotAllowed: 'Slika mora biti sačuvana datoteka, a video sačuvana datoteka ili stranica dozvoljenog video sajta.',
   pictureTypeNotAllowed: 'Pošaljite sliku u formatu JPEG, PNG, GIF ili WebP.',
   surveyNotFound: 'Tražena anketa ne postoji u ovom hotelu.',
+  pageNotFound: 'Tražena stranica spiska ne postoji; učitajte spisak ponovo.',
   notASurvey: 'Anketu prikazuje samo stavka tipa anketa.',
   questionTextEmpty: 'Tekst pitanja je prazan.',
   periodNotAllowed: 'Period mora početi pre kraja i trajati najviše godinu dana.',

@@ -188,7 +188,7 @@ describe('QueuePage', () => {
     expect(testIds('target-mark').map((mark) => mark.textContent?.trim())).toEqual(marks);
   });
 
-  it('declines only with a reason, and shows the declined item', async () => {
+  it('declines only with a reason, and the declined item leaves the open work', async () => {
     await open([coffee]);
     testIds('open-item')[0].click();
     await fixture.whenStable();
@@ -208,6 +208,6 @@ describe('QueuePage', () => {
     expect(request.request.body).toEqual({ status: 'declined', reason: 'Kitchen closed' });
     request.flush({ item: { ...coffee, status: 'declined', declineReason: 'Kitchen closed' } });
     await fixture.whenStable();
-    expect(testIds('detail-status')[0].textContent).toContain('queue.status.declined');
+    expect(testIds('open-item').length).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ describe('results charts', () => {
         answered: 4,
         average: null,
         texts: [],
+        textsNext: null,
         options: [
           { id: 1, text: 'Da', count: 3, share: 0.75 },
           { id: 2, text: 'Ne', count: 1, share: 0.25 },

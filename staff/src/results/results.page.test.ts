@@ -14,6 +14,7 @@ const RESULTS: SurveyResults = {
   name: 'Boravak',
   responses: 3,
   notes: [{ text: 'Vratićemo se', at: '2026-05-02T10:00:00.000Z' }],
+  notesNext: null,
   questions: [
     {
       id: 1,
@@ -27,6 +28,7 @@ const RESULTS: SurveyResults = {
       ],
       average: 4.333,
       texts: [{ text: 'Hvala', at: '2026-05-01T10:00:00.000Z' }],
+      textsNext: null,
     },
   ],
 };

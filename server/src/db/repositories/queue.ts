@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, Engine, InTransaction } from '../engine';
 import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
@@ -63,6 +64,12 @@ export interface QueueFilter {
   stayId?: number;
   /** New items nobody holds at `at`. */
   unassignedAt?: Date;
+  /** The open work or the closed history, each read by its own index; a stay's items in every status when unset. */
+  part?: 'open' | 'closed';
+  /** Older items than this one: the next page of a list read newest first. */
+  beforeId?: number;
+  /** Text in the room's name, the guest's name or the summary, in any case of ASCII letters. */
+  search?: string;
 }
 
 export interface StatusChange {
@@ -106,7 +113,10 @@ export interface QueueRepository {
   enqueue(item: NewQueueItem, toEvent: (item: QueueItem) => string, db?: Db): Promise<QueueItem>;
   /** Stores the request; `onCreated` writes, in the same transaction, what must exist with it. */
   addGuestRequest(request: NewGuestRequest, onCreated: (trx: Db, requestId: number) => Promise<void>): Promise<number>;
-  /** The company's items that meet the filter, newest first: at most `limit`, after skipping `offset`. */
+  /**
+   * The company's items that meet the filter, newest first: at most `limit`, after skipping `offset`. Without a
+   * part or a stay it reads every item ever: callers name one.
+   */
   list(companyId: number, filter: QueueFilter, limit: number, offset?: number): Promise<QueueItem[]>;
   find(companyId: number, id: number): Promise<QueueItem | undefined>;
   /**
@@ -528,18 +538,7 @@ export class SqlQueueRepository implements QueueRepository {
     limit: number,
     offset = 0,
   ): Promise<QueueItem[]> {
-    let query = itemsQuery(db).where('item.company_id', '=', companyId);
-    if (filter.kind) query = query.where('item.kind', '=', filter.kind);
-    if (filter.status) query = query.where('item.status', '=', filter.status);
-    if (filter.roomId !== undefined) query = query.where('item.location_id', '=', filter.roomId);
-    if (filter.stayId !== undefined) query = query.where('item.stay_id', '=', filter.stayId);
-    const { unassignedAt } = filter;
-    if (unassignedAt) {
-      query = query
-        .where('item.status', '=', 'new')
-        .where((eb) => eb.or([eb('item.claimed_until', 'is', null), eb('item.claimed_until', '<=', unassignedAt)]));
-    }
-    const rows = await query.orderBy('item.id', 'desc').limit(limit).offset(offset).execute();
+    const rows = await queueListQuery(db, companyId, filter).limit(limit).offset(offset).execute();
     if (rows.length === 0) return [];
     const historyRows = await historyQuery(db)
       .where(
@@ -553,6 +552,45 @@ export class SqlQueueRepository implements QueueRepository {
     const history = groupRows(historyRows, ({ itemId, ...entry }) => [itemId, entry]);
     return rows.map((row) => toQueueItem(row, history.get(row.id) ?? []));
   }
+}
+
+/** The items of a list, newest first, as one statement: the query plans' tests read it too. */
+export function queueListQuery(db: Db, companyId: number, filter: QueueFilter) {
+  let query = itemsQuery(db).where('item.company_id', '=', companyId);
+  if (filter.kind) query = query.where('item.kind', '=', filter.kind);
+  if (filter.status) query = query.where('item.status', '=', filter.status);
+  if (filter.roomId !== undefined) query = query.where('item.location_id', '=', filter.roomId);
+  if (filter.stayId !== undefined) query = query.where('item.stay_id', '=', filter.stayId);
+  // The statuses as literals, as the partial indexes name them: a bound value cannot prove a row is in one.
+  if (filter.part) query = query.where(sql<boolean>`${sql.ref('item.status')} in (${PART_STATUSES[filter.part]})`);
+  if (filter.beforeId !== undefined) query = query.where('item.id', '<', filter.beforeId);
+  if (filter.search) {
+    const pattern = `%${escapeLike(filter.search.toLowerCase())}%`;
+    query = query.where((eb) =>
+      eb.or(
+        (['room.name', 'stay.guest_name', 'item.summary'] as const).map((column) =>
+          eb(sql`lower(${sql.ref(column)})`, 'like', sql<string>`${pattern} escape '\\'`),
+        ),
+      ),
+    );
+  }
+  const { unassignedAt } = filter;
+  if (unassignedAt) {
+    query = query
+      .where('item.status', '=', 'new')
+      .where((eb) => eb.or([eb('item.claimed_until', 'is', null), eb('item.claimed_until', '<=', unassignedAt)]));
+  }
+  return query.orderBy('item.id', 'desc');
+}
+
+const PART_STATUSES = {
+  open: sql.raw("'new', 'accepted'"),
+  closed: sql.raw("'done', 'declined'"),
+} as const;
+
+/** The text as a LIKE pattern matches it literally, with backslash as the escape. */
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
 }
 
 function toQueueItem(

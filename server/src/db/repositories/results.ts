@@ -1,14 +1,36 @@
+import { sql } from 'kysely';
 import type { Db } from '../engine';
-import type { AnswerRow } from '../stored-answers';
 import { type SurveyChoice, surveyChoicesOf } from './surveys';
 import { toDate } from '../values';
 
-/** One finished response to a survey, with its answers in the order they were sent. */
-export interface FinishedResponse {
-  finishedAt: Date;
-  answers: AnswerRow[];
-  /** What the guest wrote about the survey as a whole. */
-  note: string | null;
+/** Which answers count a question as answered: one of its options chosen, or, for `typed` questions, a text. */
+export interface AnsweredRule {
+  questionId: number;
+  optionIds: readonly number[];
+  typed: boolean;
+}
+
+/** What the database adds up of a survey's finished responses in a period. */
+export interface SurveyTally {
+  responses: number;
+  /** How often each option id was chosen, per question; ids the question does not have are counted too. */
+  chosen: { questionId: number; optionId: number; count: number }[];
+  /** The responses that answered each question by its rule; questions nobody answered are left out. */
+  answered: { questionId: number; count: number }[];
+}
+
+/** Where a page of texts ends: the next page starts after it. */
+export interface TextCursor {
+  at: Date;
+  responseId: number;
+  position: number;
+}
+
+/** A typed answer, or a note on the whole survey, with when its response was finished. */
+export interface TypedText {
+  text: string;
+  at: Date;
+  cursor: TextCursor;
 }
 
 /** One line of an order, with the catalogue's price when it was ordered. */
@@ -44,7 +66,19 @@ export interface ConversationTurn {
 export interface ResultsRepository {
   /** The company's published surveys, by name; an edited one's versions each apart, as answers point to them. */
   surveysOf(companyId: number): Promise<SurveyChoice[]>;
-  finishedResponses(companyId: number, surveyId: number, from: Date, to: Date): Promise<FinishedResponse[]>;
+  /** Counts of the survey's responses finished in the period, added up by the database. */
+  surveyTally(surveyId: number, from: Date, to: Date, rules: readonly AnsweredRule[]): Promise<SurveyTally>;
+  /**
+   * The typed answers to a question, or the notes on the whole survey when `questionId` is null, of the responses
+   * finished in the period: oldest first, at most `limit`, after `after`.
+   */
+  typedTexts(
+    surveyId: number,
+    questionId: number | null,
+    period: { from: Date; to: Date },
+    limit: number,
+    after?: TextCursor,
+  ): Promise<TypedText[]>;
   orderedLines(companyId: number, from: Date, to: Date): Promise<OrderedLine[]>;
   /** The accepting and finishing steps of the queue items that arrived in the period, in the order taken. */
   queueSteps(companyId: number, from: Date, to: Date): Promise<QueueStep[]>;
@@ -62,44 +96,130 @@ export class SqlResultsRepository implements ResultsRepository {
     return surveyChoicesOf(this.db, companyId);
   }
 
-  async finishedResponses(companyId: number, surveyId: number, from: Date, to: Date): Promise<FinishedResponse[]> {
-    const rows = await this.db
+  async surveyTally(surveyId: number, from: Date, to: Date, rules: readonly AnsweredRule[]): Promise<SurveyTally> {
+    const answers = this.db
       .selectFrom('survey_responses as response')
-      .innerJoin('stays as stay', 'stay.id', 'response.stay_id')
-      .leftJoin('survey_response_answers as answer', 'answer.response_id', 'response.id')
-      .select([
-        'response.id as responseId',
-        'response.finished_at as finishedAt',
-        'response.note',
-        'answer.question_id as questionId',
-        'answer.question_item_id as questionItemId',
-        'answer.item_input as itemInput',
-      ])
-      .where('stay.company_id', '=', companyId)
+      .innerJoin('survey_response_answers as answer', 'answer.response_id', 'response.id')
       .where('response.survey_id', '=', surveyId)
       .where('response.finished_at', '>=', from)
-      .where('response.finished_at', '<', to)
-      .orderBy('response.id')
-      .orderBy('answer.position')
-      .execute();
-    const responses = new Map<number, FinishedResponse>();
-    for (const row of rows) {
-      if (row.finishedAt === null) continue;
-      const response = responses.get(row.responseId) ?? {
-        finishedAt: toDate(row.finishedAt),
-        answers: [],
-        note: row.note,
-      };
-      responses.set(row.responseId, response);
-      if (row.questionId !== null) {
-        response.answers.push({
-          questionId: row.questionId,
-          questionItemId: row.questionItemId,
-          itemInput: row.itemInput,
-        });
-      }
-    }
-    return [...responses.values()];
+      .where('response.finished_at', '<', to);
+    const [total, chosen, answered] = await Promise.all([
+      this.db
+        .selectFrom('survey_responses')
+        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .where('survey_id', '=', surveyId)
+        .where('finished_at', '>=', from)
+        .where('finished_at', '<', to)
+        .executeTakeFirst(),
+      answers
+        .select((eb) => [
+          'answer.question_id as questionId',
+          'answer.question_item_id as optionId',
+          eb.fn.countAll<number | string>().as('count'),
+        ])
+        .where('answer.question_item_id', 'is not', null)
+        .groupBy(['answer.question_id', 'answer.question_item_id'])
+        .$narrowType<{ optionId: number }>()
+        .execute(),
+      rules.length === 0
+        ? []
+        : answers
+            .select((eb) => [
+              'answer.question_id as questionId',
+              eb.fn.count<number | string>('answer.response_id').distinct().as('count'),
+            ])
+            .where((eb) =>
+              eb.or(
+                rules.map((rule) => {
+                  const counted = [];
+                  if (rule.optionIds.length > 0) counted.push(eb('answer.question_item_id', 'in', rule.optionIds));
+                  if (rule.typed) counted.push(eb('answer.item_input', 'is not', null));
+                  return eb.and([eb('answer.question_id', '=', rule.questionId), eb.or(counted)]);
+                }),
+              ),
+            )
+            .groupBy('answer.question_id')
+            .execute(),
+    ]);
+    return {
+      responses: Number(total?.count ?? 0),
+      chosen: chosen.map((row) => ({ ...row, count: Number(row.count) })),
+      answered: answered.map((row) => ({ ...row, count: Number(row.count) })),
+    };
+  }
+
+  async typedTexts(
+    surveyId: number,
+    questionId: number | null,
+    { from, to }: { from: Date; to: Date },
+    limit: number,
+    after?: TextCursor,
+  ): Promise<TypedText[]> {
+    // Walked in the order of the finished responses' index; the answers of each are found by their key.
+    const responses = this.db
+      .selectFrom('survey_responses as response')
+      .where('response.survey_id', '=', surveyId)
+      .where('response.finished_at', '>=', from)
+      .where('response.finished_at', '<', to);
+    const rows =
+      questionId === null
+        ? await responses
+            .select(['response.note as text', 'response.finished_at as at', 'response.id as responseId'])
+            .select(sql<number>`0`.as('position'))
+            .where('response.note', 'is not', null)
+            .$if(after !== undefined, (query) =>
+              query.where((eb) =>
+                eb.or([
+                  eb('response.finished_at', '>', after?.at ?? from),
+                  eb.and([
+                    eb('response.finished_at', '=', after?.at ?? from),
+                    eb('response.id', '>', after?.responseId ?? 0),
+                  ]),
+                ]),
+              ),
+            )
+            .orderBy('response.finished_at')
+            .orderBy('response.id')
+            .limit(limit)
+            .$narrowType<{ text: string; at: Date | string }>()
+            .execute()
+        : await responses
+            .innerJoin('survey_response_answers as answer', 'answer.response_id', 'response.id')
+            .select([
+              'answer.item_input as text',
+              'response.finished_at as at',
+              'response.id as responseId',
+              'answer.position',
+            ])
+            .where('answer.question_id', '=', questionId)
+            .where('answer.item_input', 'is not', null)
+            .$if(after !== undefined, (query) =>
+              query.where((eb) =>
+                eb.or([
+                  eb('response.finished_at', '>', after?.at ?? from),
+                  eb.and([
+                    eb('response.finished_at', '=', after?.at ?? from),
+                    eb.or([
+                      eb('response.id', '>', after?.responseId ?? 0),
+                      eb.and([
+                        eb('response.id', '=', after?.responseId ?? 0),
+                        eb('answer.position', '>', after?.position ?? 0),
+                      ]),
+                    ]),
+                  ]),
+                ]),
+              ),
+            )
+            .orderBy('response.finished_at')
+            .orderBy('response.id')
+            .orderBy('answer.position')
+            .limit(limit)
+            .$narrowType<{ text: string; at: Date | string }>()
+            .execute();
+    return rows.map(({ text, at, responseId, position }) => {
+      const finishedAt = toDate(at);
+      return { text, at: finishedAt, cursor: { at: finishedAt, responseId, position: Number(position) } };
+    });
   }
 
   async orderedLines(companyId: number, from: Date, to: Date): Promise<OrderedLine[]> {

@@ -1,5 +1,7 @@
 import {
   idParamsSchema,
+  queueHistoryPageSchema,
+  queueHistoryQuerySchema,
   queueItemResultSchema,
   queueListSchema,
   queueQuerySchema,
@@ -17,8 +19,10 @@ import { canMove, claimEndsAt, statusesBefore } from '../../staff/queue-targets'
 import { staffAccountOf } from '../../staff/sessions';
 import { queueItemEvent, toQueueItemDocument } from './documents';
 
-/** Enough for a busy day of a large hotel; the console filters for the rest. */
+/** More open work than a large hotel's busiest hour; the console filters for the rest. */
 const QUEUE_LIMIT = 500;
+/** One screen of the history; the console asks for the next as it scrolls. */
+const HISTORY_PAGE = 50;
 
 const AUDIT_ACTIONS: Record<Exclude<QueueItemStatus, 'new'>, string> = {
   accepted: 'queue.accept',
@@ -49,10 +53,28 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
       const { unassigned, ...filter } = parseRequestPart(queueQuerySchema, request.query);
       const items = await repositories.queue.list(
         companyId,
-        { ...filter, ...(unassigned ? { unassignedAt: clock() } : {}) },
+        {
+          ...filter,
+          ...(filter.stayId === undefined ? { part: 'open' } : {}),
+          ...(unassigned ? { unassignedAt: clock() } : {}),
+        },
         QUEUE_LIMIT,
       );
       return { items: items.map(toQueueItemDocument) };
+    });
+
+    app.get('/queue/history', { config: { answer: queueHistoryPageSchema } }, async (request) => {
+      const { companyId } = staffAccountOf(request);
+      const { before, search, ...filter } = parseRequestPart(queueHistoryQuerySchema, request.query);
+      // One more than a page tells whether another follows.
+      const items = await repositories.queue.list(
+        companyId,
+        { ...filter, part: 'closed', ...(before ? { beforeId: before } : {}), ...(search ? { search } : {}) },
+        HISTORY_PAGE + 1,
+      );
+      const page = items.slice(0, HISTORY_PAGE);
+      const last = page.at(-1);
+      return { items: page.map(toQueueItemDocument), next: items.length > HISTORY_PAGE && last ? last.id : null };
     });
 
     app.post('/queue/:id/status', { config: { answer: queueItemResultSchema } }, async (request) => {

@@ -5,18 +5,27 @@ import {
   serviceReportSchema,
   surveyResultsSchema,
   surveySummaryListSchema,
+  surveyTextPageSchema,
+  surveyTextsQuerySchema,
 } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TextCursor } from '../../db/repositories/results';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { localDay, orderFigures } from '../../results/order-figures';
 import { replyReport } from '../../results/reply-figures';
 import { serviceReport } from '../../results/service-figures';
-import { tallySurvey } from '../../results/survey-results';
+import {
+  answeredRules,
+  parseCursor,
+  surveyResults as resultsOf,
+  takesText,
+  textPage,
+} from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
-import { csvLine } from './csv';
+import { csvLine, sendCsvRows } from './csv';
 import { requireManager } from './manager-only';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -32,8 +41,7 @@ function startOf(text: string): Date {
 }
 
 /** The period's days, both ends included, as [from, to) times and as the texts answered back. */
-function periodOf(request: FastifyRequest, now: Date) {
-  const query = parseRequestPart(periodQuerySchema, request.query);
+function periodOf(query: { from?: string; to?: string }, now: Date) {
   const to = query.to ?? localDay(now);
   const from = query.from ?? localDay(new Date(startOf(to).getTime() - (DEFAULT_DAYS - 1) * DAY_MS));
   const start = startOf(from);
@@ -55,21 +63,50 @@ function sendCsv(reply: FastifyReply, file: string, rows: (string | number)[][])
     .send(rows.map(csvLine).join('\r\n') + '\r\n');
 }
 
+/** Texts a results page shows at first, and reads further a page at a time as the manager scrolls. */
+const TEXT_PAGE = 50;
+/** The CSV reads texts in larger pages: the rows go out as they are read. */
+const CSV_TEXT_PAGE = 1000;
+
 /** What guests answered and ordered, for the hotel's managers: per survey and period, and orders per day and item. */
 export function resultsRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
-  async function surveyResults(request: FastifyRequest) {
+  async function surveyOf(request: FastifyRequest, query: { from?: string; to?: string }) {
     const { companyId } = staffAccountOf(request);
     const { id } = parseRequestPart(idParamsSchema, request.params);
-    const period = periodOf(request, clock());
+    const period = periodOf(query, clock());
     const survey = await repositories.surveys.findForCompany(id, companyId);
     if (!survey) throw new HttpError(404, STAFF_MESSAGES.surveyNotFound);
-    const responses = await repositories.results.finishedResponses(companyId, id, period.start, period.end);
-    return { period, results: tallySurvey(survey, responses) };
+    return { survey, period, range: { from: period.start, to: period.end } };
+  }
+
+  async function surveyResults(request: FastifyRequest) {
+    const { survey, period, range } = await surveyOf(request, parseRequestPart(periodQuerySchema, request.query));
+    const firstPage = async (questionId: number | null) =>
+      textPage(await repositories.results.typedTexts(survey.id, questionId, range, TEXT_PAGE + 1), TEXT_PAGE);
+    const [tally, notes, ...texts] = await Promise.all([
+      repositories.results.surveyTally(survey.id, range.from, range.to, answeredRules(survey)),
+      firstPage(null),
+      ...survey.questions
+        .filter(takesText)
+        .map(async (question) => [question.id, await firstPage(question.id)] as const),
+    ]);
+    return { period, results: resultsOf(survey, tally, new Map(texts), notes) };
+  }
+
+  /** Every text of a question, or every note, in pages, for a CSV that sends them as they are read. */
+  async function* allTexts(surveyId: number, questionId: number | null, range: { from: Date; to: Date }) {
+    let after: TextCursor | undefined;
+    for (;;) {
+      const rows = await repositories.results.typedTexts(surveyId, questionId, range, CSV_TEXT_PAGE, after);
+      yield* rows;
+      after = rows.at(-1)?.cursor;
+      if (rows.length < CSV_TEXT_PAGE || !after) return;
+    }
   }
 
   async function ordersOf(request: FastifyRequest) {
     const { companyId } = staffAccountOf(request);
-    const period = periodOf(request, clock());
+    const period = periodOf(parseRequestPart(periodQuerySchema, request.query), clock());
     return {
       period,
       figures: orderFigures(await repositories.results.orderedLines(companyId, period.start, period.end)),
@@ -78,7 +115,7 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
 
   async function serviceOf(request: FastifyRequest) {
     const { companyId } = staffAccountOf(request);
-    const period = periodOf(request, clock());
+    const period = periodOf(parseRequestPart(periodQuerySchema, request.query), clock());
     const [steps, turns] = await Promise.all([
       repositories.results.queueSteps(companyId, period.start, period.end),
       repositories.results.conversationTurns(companyId, period.start, period.end),
@@ -98,21 +135,47 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
       return { from: period.from, to: period.to, ...results };
     });
 
-    app.get('/surveys/:id/export.csv', async (request, reply) => {
-      const { period, results } = await surveyResults(request);
-      const rows: (string | number)[][] = [['question', 'text', 'answer', 'count', 'share', 'average', 'at']];
-      for (const { text: markup, ...question } of results.questions) {
-        const text = plainText(markup);
-        for (const option of question.options) {
-          rows.push([question.number, text, option.text, option.count, option.share.toFixed(4), '', '']);
-        }
-        if (question.average !== null) {
-          rows.push([question.number, text, '', question.answered, '', question.average.toFixed(2), '']);
-        }
-        for (const entry of question.texts) rows.push([question.number, text, entry.text, '', '', '', entry.at]);
+    app.get('/surveys/:id/texts', { config: { answer: surveyTextPageSchema } }, async (request) => {
+      const query = parseRequestPart(surveyTextsQuerySchema, request.query);
+      const { survey, range } = await surveyOf(request, query);
+      const after = query.after === undefined ? undefined : parseCursor(query.after);
+      if (query.after !== undefined && !after) throw new HttpError(400, STAFF_MESSAGES.pageNotFound);
+      const questionId = query.question ?? null;
+      if (questionId !== null && !survey.questions.some((question) => question.id === questionId)) {
+        throw new HttpError(404, STAFF_MESSAGES.surveyNotFound);
       }
-      for (const note of results.notes) rows.push(['', 'note', note.text, '', '', '', note.at]);
-      return sendCsv(reply, `survey-${results.surveyId}-${period.from}-${period.to}.csv`, rows);
+      return textPage(
+        await repositories.results.typedTexts(survey.id, questionId, range, TEXT_PAGE + 1, after),
+        TEXT_PAGE,
+      );
+    });
+
+    app.get('/surveys/:id/export.csv', async (request, reply) => {
+      const { survey, period, range } = await surveyOf(request, parseRequestPart(periodQuerySchema, request.query));
+      const tally = await repositories.results.surveyTally(survey.id, range.from, range.to, answeredRules(survey));
+      const { questions } = resultsOf(survey, tally, new Map(), { items: [], next: null });
+      const textsOf = (id: number) => allTexts(survey.id, id, range);
+      async function* rows(): AsyncGenerator<(string | number)[]> {
+        yield ['question', 'text', 'answer', 'count', 'share', 'average', 'at'];
+        for (const [index, { text: markup, ...question }] of questions.entries()) {
+          const text = plainText(markup);
+          for (const option of question.options) {
+            yield [question.number, text, option.text, option.count, option.share.toFixed(4), '', ''];
+          }
+          if (question.average !== null) {
+            yield [question.number, text, '', question.answered, '', question.average.toFixed(2), ''];
+          }
+          const source = survey.questions[index];
+          if (!source || !takesText(source)) continue;
+          for await (const entry of textsOf(question.id)) {
+            yield [question.number, text, entry.text, '', '', '', entry.at.toISOString()];
+          }
+        }
+        for await (const note of allTexts(survey.id, null, range)) {
+          yield ['', 'note', note.text, '', '', '', note.at.toISOString()];
+        }
+      }
+      return sendCsvRows(request, reply, `survey-${survey.id}-${period.from}-${period.to}.csv`, rows());
     });
 
     app.get('/orders', { config: { answer: orderFiguresSchema } }, async (request) => {
