@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CLOSED_QUEUE_STATUSES, OPEN_QUEUE_STATUSES, QUEUE_KINDS, QUEUE_STATUSES } from '../names';
+import { CLOSED_QUEUE_STATUSES, OPEN_QUEUE_STATUSES, QUEUE_KINDS, QUEUE_STATUSES, type QueueStatus } from '../names';
 import { isoTime, roomSchema } from './common';
 
 const id = z.int().positive();
@@ -106,8 +106,11 @@ export const queueQuerySchema = z.object({
     .optional(),
   stayId: queryId.optional(),
 });
-/** The filter as the console holds it, before it becomes the address's query. */
-export type QueueFilter = z.output<typeof queueQuerySchema>;
+/**
+ * The filter as the console holds it: the open work's query, or with a closed status the history's first
+ * page of that status.
+ */
+export type QueueFilter = Omit<z.output<typeof queueQuerySchema>, 'status'> & { status?: QueueStatus };
 
 /** The done and declined items, newest first, a page at a time. */
 export const queueHistoryQuerySchema = z.object({

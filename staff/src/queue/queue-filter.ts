@@ -6,11 +6,14 @@ export function isUnassigned(item: QueueItem, now: number): boolean {
   return item.status === 'new' && (item.claimedUntil === null || Date.parse(item.claimedUntil) <= now);
 }
 
-/** The same test the server applies to `GET /queue`, for items that arrive live: a closed item leaves the view. */
+/**
+ * The same test the server applies to `GET /queue` (or, for a closed status, to the history), for items that
+ * arrive live: an item that closes leaves the open work.
+ */
 export function matchesFilter(item: QueueItem, filter: QueueFilter, now: number): boolean {
   const open = (OPEN_QUEUE_STATUSES as readonly string[]).includes(item.status);
   return (
-    (open || filter.stayId !== undefined) &&
+    (open || filter.stayId !== undefined || filter.status === item.status) &&
     (filter.kind === undefined || item.kind === filter.kind) &&
     (filter.status === undefined || item.status === filter.status) &&
     (filter.roomId === undefined || item.room.id === filter.roomId) &&

@@ -210,4 +210,33 @@ describe('QueuePage', () => {
     await fixture.whenStable();
     expect(testIds('open-item').length).toBe(0);
   });
+
+  it('opens the history of a closed status a page at a time, and takes in items that close meanwhile', async () => {
+    await open([coffee, towels]);
+    const loader = TestbedHarnessEnvironment.loader(fixture);
+    const history = (): TestRequest => http.expectOne((request) => request.url === '/staff/api/queue/history');
+    const done = (item: QueueItem): QueueItem => ({ ...item, status: 'done' });
+
+    await (
+      await loader.getHarness(MatSelectHarness.with({ selector: '[data-testid="filter-status"]' }))
+    ).clickOptions({ text: 'queue.status.done' });
+    const first = history();
+    expect(first.request.urlWithParams).toBe('/staff/api/queue/history?status=done');
+    first.flush({ items: [done(coffee)], next: 1 });
+    await fixture.whenStable();
+    expect(summaries()).toEqual(['Coffee']);
+
+    testIds('queue-older')[0]?.click();
+    const older = history();
+    expect(older.request.urlWithParams).toBe('/staff/api/queue/history?status=done&before=1');
+    older.flush({ items: [done(towels)], next: null });
+    await fixture.whenStable();
+    expect(summaries()).toEqual(['Coffee', 'Towels']);
+    expect(testIds('queue-older')).toHaveLength(0);
+
+    const tea = makeQueueItem({ id: 3, summary: 'Tea', createdAt: '2026-05-05T11:00:00Z' });
+    await live(done(tea));
+    await live({ ...tea, id: 4, summary: 'Still open' });
+    expect(summaries()).toEqual(['Tea', 'Coffee', 'Towels']);
+  });
 });

@@ -10,8 +10,8 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, switchMap } from 'rxjs';
 import { RoomsService } from '../app/api/rooms.service';
-import { OPEN_QUEUE_STATUSES, QUEUE_KINDS } from '@concierge/contract/names';
-import type { QueueItem, QueueKind, OpenQueueStatus, RoomState, StatusChange } from '@concierge/contract';
+import { QUEUE_KINDS, QUEUE_STATUSES } from '@concierge/contract/names';
+import type { QueueItem, QueueKind, QueueStatus, RoomState, StatusChange } from '@concierge/contract';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { Clock } from '../app/shared/clock';
@@ -52,7 +52,9 @@ export class QueuePage {
   protected readonly rooms = this.roomsService.rooms;
   protected readonly now = inject(Clock).now;
   protected readonly kinds = QUEUE_KINDS;
-  protected readonly statuses = OPEN_QUEUE_STATUSES;
+  /** The open ones show the live work; done and declined open the history of that status. */
+  protected readonly statuses = QUEUE_STATUSES;
+  protected readonly hasOlder = this.store.hasOlder;
   protected readonly trackById = (_index: number, item: QueueItem): number => item.id;
   protected readonly columns = ['time', 'kind', 'room', 'guest', 'summary', 'status', 'assignee', 'target'];
 
@@ -62,11 +64,15 @@ export class QueuePage {
     this.store.open();
   }
 
+  protected loadOlder(): void {
+    this.store.loadOlder();
+  }
+
   protected filterByKind(kind: QueueKind | undefined): void {
     this.store.setFilter({ kind });
   }
 
-  protected filterByStatus(status: OpenQueueStatus | undefined): void {
+  protected filterByStatus(status: QueueStatus | undefined): void {
     this.store.setFilter({ status });
   }
 

@@ -1,8 +1,9 @@
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Observable, Subject, catchError, filter, merge, of, switchMap, tap } from 'rxjs';
+import { Observable, Subject, catchError, filter, map, merge, of, switchMap, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import type { QueueFilter, QueueItem, StatusChange } from '@concierge/contract';
+import type { QueueFilter, QueueItem, QueueStatus, StatusChange } from '@concierge/contract';
+import { CLOSED_QUEUE_STATUSES } from '@concierge/contract/names';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { NewItemAlertsService } from '../app/live/new-item-alerts.service';
 import { Notifier } from '../app/notify/notifier.service';
@@ -24,12 +25,15 @@ export class QueueStore {
   private readonly filterSignal = signal<QueueFilter>({});
   private readonly selectedId = signal<number | null>(null);
   private readonly loadingSignal = signal(false);
+  /** Where the history's next page starts; null for the open work, or on the history's last page. */
+  private readonly olderFrom = signal<number | null>(null);
   private arrivedWhileLoading: QueueItem[] | null = null;
   private opened = false;
 
   readonly items = computed(() => [...this.itemsSignal()].sort(newestFirst));
   readonly filter = this.filterSignal.asReadonly();
   readonly loading = this.loadingSignal.asReadonly();
+  readonly hasOlder = computed(() => this.olderFrom() !== null);
   readonly selected = computed(() => this.itemsSignal().find((item) => item.id === this.selectedId()) ?? null);
 
   constructor() {
@@ -60,6 +64,15 @@ export class QueueStore {
     this.reloads.next();
   }
 
+  /** The history's next page, below what is shown. */
+  loadOlder(): void {
+    const before = this.olderFrom();
+    if (before === null) return;
+    this.history(before).subscribe((items) => {
+      if (items) this.itemsSignal.update((shown) => [...shown, ...items.filter((item) => !shown.includes(item))]);
+    });
+  }
+
   select(item: QueueItem): void {
     this.selectedId.set(item.id);
   }
@@ -75,12 +88,26 @@ export class QueueStore {
   private fetch(): Observable<readonly QueueItem[] | null> {
     this.loadingSignal.set(true);
     this.arrivedWhileLoading = [];
-    return this.api.queue(this.filterSignal()).pipe(
-      catchError((error: unknown) => {
-        this.notifier.failure(error);
-        return of(null);
-      }),
+    const { status, ...rest } = this.filterSignal();
+    if (isClosed(status)) return this.history(undefined);
+    this.olderFrom.set(null);
+    return this.api.queue({ ...rest, status }).pipe(catchError((error: unknown) => this.failed(error)));
+  }
+
+  /** A page of the history of the filter's closed status, from `before` on. */
+  private history(before: number | undefined): Observable<readonly QueueItem[] | null> {
+    const { kind, roomId, status } = this.filterSignal();
+    if (!isClosed(status)) return of(null);
+    return this.api.queueHistory({ kind, roomId, status, before }).pipe(
+      tap((page) => this.olderFrom.set(page.next)),
+      map((page) => page.items),
+      catchError((error: unknown) => this.failed(error)),
     );
+  }
+
+  private failed(error: unknown): Observable<null> {
+    this.notifier.failure(error);
+    return of(null);
   }
 
   private loaded(items: readonly QueueItem[] | null): void {
@@ -107,4 +134,8 @@ export class QueueStore {
       return fits ? [...others, item] : others;
     });
   }
+}
+
+function isClosed(status: QueueStatus | undefined): status is (typeof CLOSED_QUEUE_STATUSES)[number] {
+  return (CLOSED_QUEUE_STATUSES as readonly (QueueStatus | undefined)[]).includes(status);
 }

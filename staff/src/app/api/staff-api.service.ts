@@ -10,6 +10,8 @@ import type {
   ReservationRequest,
   Me,
   QueueFilter,
+  QueueHistoryPage,
+  QueueHistoryQuery,
   QueueItem,
   QueueItemResult,
   QueueList,
@@ -23,6 +25,17 @@ import type {
   StayResult,
   StayRow,
 } from '@concierge/contract';
+
+/** A filter's given values as an address's query. */
+function queryOf(values: object): HttpParams {
+  let params = new HttpParams();
+  for (const [name, value] of Object.entries(values)) {
+    if (value !== undefined) {
+      params = params.set(name, String(value));
+    }
+  }
+  return params;
+}
 
 /**
  * The typed client of the staff API. The console is served from the API's origin, so the session cookie
@@ -100,13 +113,12 @@ export class StaffAPIService {
   }
 
   queue(filter: QueueFilter): Observable<QueueItem[]> {
-    let params = new HttpParams();
-    for (const [name, value] of Object.entries(filter)) {
-      if (value !== undefined) {
-        params = params.set(name, String(value));
-      }
-    }
-    return this.http.get<QueueList>(STAFF_PATHS.queue, { params }).pipe(map((list) => list.items));
+    return this.http.get<QueueList>(STAFF_PATHS.queue, { params: queryOf(filter) }).pipe(map((list) => list.items));
+  }
+
+  /** A page of the done and declined items, newest first; `before` is the `next` of the page before. */
+  queueHistory(query: QueueHistoryQuery): Observable<QueueHistoryPage> {
+    return this.http.get<QueueHistoryPage>(STAFF_PATHS.queueHistory, { params: queryOf(query) });
   }
 
   changeStatus(itemId: number, change: StatusChange): Observable<QueueItem> {
