@@ -126,7 +126,7 @@ export class SqlStayRepository implements StayRepository {
 
   private readonly db: Db;
 
-  constructor(engine: Engine) {
+  constructor(private readonly engine: Engine) {
     const { db } = engine;
     this.db = db;
     this.selectById = prepare(engine, (params: { id: number }) =>
@@ -151,7 +151,7 @@ export class SqlStayRepository implements StayRepository {
     at: Date,
     onCheckedIn?: InTransaction<void>,
   ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return this.inRoomTurn(locationId, async (trx) => {
       const { numUpdatedRows } = await trx
         .updateTable('stays')
         .set({ location_id: locationId, checked_in_at: at, active: true })
@@ -172,7 +172,7 @@ export class SqlStayRepository implements StayRepository {
     onCreated?: InTransaction<Stay>,
   ): Promise<Stay | undefined> {
     try {
-      return await this.db.transaction().execute(async (trx) => {
+      return await this.inRoomTurn(stay.locationId, async (trx) => {
         const row = await trx
           .insertInto('stays')
           .values({
@@ -305,7 +305,7 @@ export class SqlStayRepository implements StayRepository {
     locationId: number,
     onMoved?: InTransaction<{ from: string; to: string }>,
   ): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return this.inRoomTurn(locationId, async (trx) => {
       const room = await trx
         .selectFrom('locations')
         .select('name')
@@ -321,6 +321,16 @@ export class SqlStayRepository implements StayRepository {
       await onMoved?.(trx, { from: before.roomName ?? '', to: room.name });
       return true;
     });
+  }
+
+  /**
+   * A transaction that, when it puts a stay into a room, holds that room's turn until it commits: the
+   * check of who else is in the room, made inside it, then sees every other check-in into the room.
+   */
+  private inRoomTurn<Result>(locationId: number | null, work: (trx: Db) => Promise<Result>): Promise<Result> {
+    return locationId === null
+      ? this.db.transaction().execute(work)
+      : this.engine.writeInTurn(`room ${locationId}`, work);
   }
 
   private boardStays(companyId: number, db: Db = this.db) {

@@ -128,3 +128,19 @@ test('a clerk sets housekeeping’s state of a room of the hotel, and the log ke
     [{ housekeeping: 'dirty' }, { housekeeping: 'inspected' }, { housekeeping: 'clean' }],
   );
 });
+
+test('clerks who check guests into one vacant room at once get it for one guest only', async (t) => {
+  const d = await desk(t);
+
+  const answers = await Promise.all(
+    Array.from({ length: 8 }, (_, index) =>
+      d.send('POST', '/stays', { guestName: `Gost ${index}`, roomId: d.room.id, checkOut: d.inDays(2) }),
+    ),
+  );
+
+  assert.deepEqual(
+    answers.map((answer) => answer.statusCode).sort(),
+    [201, 409, 409, 409, 409, 409, 409, 409],
+    answers.map((answer) => answer.body).join('\n'),
+  );
+});

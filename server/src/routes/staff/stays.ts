@@ -13,6 +13,7 @@ import {
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
+import type { Db } from '../../db/engine';
 import { issueRandomPin } from '../../auth/pin';
 import type { BoardStay } from '../../db/repositories/stays';
 import { BODY_LIMITS } from '../../http/body-limits';
@@ -44,8 +45,13 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   /** The room a stay may go into, refused with the reason when it may not. */
-  async function roomFor(companyId: number, roomId: number, stayId: number | undefined, shareRoom: boolean) {
-    const room = await repositories.locations.findState(companyId, roomId);
+  /**
+   * The room a stay may go into, refused otherwise. Asked before the change, and again inside the change's
+   * transaction (`db`), which holds the room's turn: two clerks who check guests into one vacant room at once
+   * cannot both find it vacant.
+   */
+  async function roomFor(companyId: number, roomId: number, stayId: number | undefined, shareRoom: boolean, db?: Db) {
+    const room = await repositories.locations.findState(companyId, roomId, db);
     const refusal = roomRefusal(room, stayId, shareRoom);
     if (refusal || !room) throw new HttpError(refusal?.status ?? 400, refusal?.message ?? STAFF_MESSAGES.roomNotFound);
     return room;
@@ -111,12 +117,14 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
           checkIn: now,
           checkOut,
         },
-        (trx, stay) =>
-          audit(request, trx, {
+        async (trx, stay) => {
+          await roomFor(companyId, room.id, stay.id, body.shareRoom, trx);
+          await audit(request, trx, {
             action: 'stay.checkIn',
             subject: `stay ${stay.reference}`,
             after: { guest: stay.guestName, room: room.name, checkOut: stay.checkOut.toISOString() },
-          }),
+          });
+        },
       );
       const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
       const stay = await ownStay(companyId, created.id);
@@ -174,13 +182,14 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       if (reservation.checkedInAt || reservation.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
       if (reservation.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
       const room = await roomFor(companyId, roomId, id, shareRoom);
-      const checkedIn = await repositories.stays.checkIn(companyId, id, room.id, clock(), (trx) =>
-        audit(request, trx, {
+      const checkedIn = await repositories.stays.checkIn(companyId, id, room.id, clock(), async (trx) => {
+        await roomFor(companyId, room.id, id, shareRoom, trx);
+        await audit(request, trx, {
           action: 'stay.checkIn',
           subject: `stay ${reservation.reference}`,
           after: { guest: reservation.guestName, room: room.name, checkOut: reservation.checkOut.toISOString() },
-        }),
-      );
+        });
+      });
       if (!checkedIn) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
       const pin = await issueRandomPin(repositories.stays, id, config.pin);
       const stay = await ownStay(companyId, id);
@@ -232,14 +241,15 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const before = await ownStay(companyId, id);
       if (!before.active) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
       await roomFor(companyId, roomId, id, shareRoom);
-      const moved = await repositories.stays.moveRoom(companyId, id, roomId, (trx, rooms) =>
-        audit(request, trx, {
+      const moved = await repositories.stays.moveRoom(companyId, id, roomId, async (trx, rooms) => {
+        await roomFor(companyId, roomId, id, shareRoom, trx);
+        await audit(request, trx, {
           action: 'stay.moveRoom',
           subject: `stay ${before.reference}`,
           before: { room: rooms.from },
           after: { room: rooms.to },
-        }),
-      );
+        });
+      });
       if (!moved) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
       const stay = await ownStay(companyId, id);
       await announce(stay);
