@@ -65,7 +65,8 @@ async function deskOf(url: string) {
     const answer = await fetch(`${url}/staff/api/stays`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ guestName: `Gost ${index}`, roomId: room?.id, checkOut }),
+      // More guests than the demo hotel has rooms: they share.
+      body: JSON.stringify({ guestName: `Gost ${index}`, roomId: room?.id, checkOut, shareRoom: true }),
     });
     if (answer.status !== 201) throw new Error(`Check-in answered ${answer.status}: ${await answer.text()}`);
     return ((await answer.json()) as { pin: string }).pin;

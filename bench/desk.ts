@@ -37,7 +37,8 @@ export async function checkInGuests(serverUrl: string, cookie: string, guests: n
     const answer = await fetch(`${serverUrl}${STAFF_API_PREFIX}/stays`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ guestName: `Gost ${guest}`, roomId, checkOut }),
+      // A bench books more guests than the demo hotel has rooms: they share.
+      body: JSON.stringify({ guestName: `Gost ${guest}`, roomId, checkOut, shareRoom: true }),
     });
     if (answer.status !== 201) throw new Error(`Check-in answered ${answer.status}`);
     pins.push(((await answer.json()) as { pin: string }).pin);

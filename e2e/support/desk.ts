@@ -25,7 +25,8 @@ export async function checkInGuest(request: APIRequestContext, guest: NewGuest):
   const departure = new Date(Date.now() + 3 * DAY_MS);
   const checkOut = `${departure.getFullYear()}-${String(departure.getMonth() + 1).padStart(2, '0')}-${String(departure.getDate()).padStart(2, '0')}`;
   const answer = await request.post(`${STAFF_API}/stays`, {
-    data: { guestName: guest.guestName, guestTitle: guest.guestTitle, roomId: room?.id, checkOut },
+    // The tests share the demo hotel's few rooms: another test's guest may be in this one.
+    data: { guestName: guest.guestName, guestTitle: guest.guestTitle, roomId: room?.id, checkOut, shareRoom: true },
     headers,
   });
   expect(answer.status(), await answer.text()).toBe(201);

@@ -26,13 +26,20 @@ export async function openConsoleScreen(
   await page.getByRole('navigation').getByRole('link', { name }).click();
 }
 
-/** Checks a guest into a room from the stays screen; returns the PIN read from the printed card. */
+/** Checks a guest into a room from the stays screen, sharing it if need be; returns the PIN read from the printed card. */
 export async function checkInGuest(page: Page, guestName: string, room: string): Promise<string> {
   await openConsoleScreen(page, 'Boravci');
   await page.getByTestId('open-check-in').click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Ime i prezime gosta').fill(guestName);
-  await dialog.getByTestId('room-list').getByRole('option', { name: room, exact: true }).click();
+  // An option names its room, then the room's state: "Soba 212 zauzeta · čista".
+  await dialog
+    .getByTestId('room-list')
+    .getByRole('option', { name: new RegExp(`^${room}\\b`) })
+    .click();
+  // The tests share the demo hotel's few rooms, so another test's guest may be in this one.
+  const share = dialog.getByTestId('share-room');
+  if (await share.isVisible()) await share.getByRole('checkbox').check();
   await dialog.getByTestId('confirm-check-in').click();
   const pin = (await dialog.getByTestId('pin-card').getByTestId('pin').textContent())?.trim() ?? '';
   expect(pin).toMatch(/^\d{4,}$/);
@@ -58,6 +65,7 @@ export async function acceptQueueItem(page: Page, guestName: string, summary: st
 /** Ends a guest's stay from the stays screen, confirming the question. */
 export async function checkOutGuest(page: Page, guestName: string): Promise<void> {
   await openConsoleScreen(page, 'Boravci');
+  await page.getByRole('tab', { name: /U hotelu/ }).click();
   await page.getByTestId('stay-search').fill(guestName);
   await page.getByTestId('stay-row').filter({ hasText: guestName }).getByTestId('check-out').click();
   await page.getByRole('dialog').getByRole('button', { name: 'Odjavi' }).click();
