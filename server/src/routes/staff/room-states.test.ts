@@ -139,7 +139,7 @@ test('clerks who check guests into one vacant room at once get it for one guest 
   );
 
   assert.deepEqual(
-    answers.map((answer) => answer.statusCode).sort(),
+    answers.map((answer) => answer.statusCode).sort((a, b) => a - b),
     [201, 409, 409, 409, 409, 409, 409, 409],
     answers.map((answer) => answer.body).join('\n'),
   );
