@@ -33,13 +33,12 @@ export async function checkInGuest(page: Page, guestName: string, room: string):
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('Ime i prezime gosta').fill(guestName);
   // An option names its room, then the room's state: "Soba 212 zauzeta · čista".
-  await dialog
-    .getByTestId('room-list')
-    .getByRole('option', { name: new RegExp(`^${room}\\b`) })
-    .click();
+  const option = dialog.getByTestId('room-list').getByRole('option', { name: new RegExp(`^${room}\\b`) });
+  await option.click();
   // The tests share the demo hotel's few rooms, so another test's guest may be in this one.
-  const share = dialog.getByTestId('share-room');
-  if (await share.isVisible()) await share.getByRole('checkbox').check();
+  if (/zauzeta|odlazak/.test((await option.textContent()) ?? '')) {
+    await dialog.getByTestId('share-room').getByRole('checkbox').check();
+  }
   await dialog.getByTestId('confirm-check-in').click();
   const pin = (await dialog.getByTestId('pin-card').getByTestId('pin').textContent())?.trim() ?? '';
   expect(pin).toMatch(/^\d{4,}$/);
