@@ -11,11 +11,12 @@ test('a connection lost while a query runs on it fails that query and leaves the
   const client = await pool.connect();
   const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
 
-  const running = client.query('SELECT pg_sleep(10)');
+  // Awaited from the start: the query may fail before the termination's own answer arrives.
+  const failed = assert.rejects(client.query('SELECT pg_sleep(10)'));
   const ended = new Promise((resolve) => client.once('end', resolve));
   await admin.query('SELECT pg_terminate_backend($1)', [rows[0]?.pid]);
 
-  await assert.rejects(running);
+  await failed;
   // Given back only once the connection has ended, as a transaction still running its caller's code may be.
   await ended;
   client.release(true);
