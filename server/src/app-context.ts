@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Config } from './config';
 import type { Repositories } from './db/repositories';
 import type { FileStore } from './files/file-store';
+import type { ReaderLanguages } from './languages/reader-language';
 import type { LiveFeed } from './live/live-feed';
 import type { OpenStreams } from './live/open-streams';
 import type { Metrics } from './ops/metrics';
@@ -25,4 +26,6 @@ export interface AppContext {
   notifier: GuestNotifier;
   /** What this server counts for Prometheus. */
   metrics: Metrics;
+  /** Which language each request is answered in. */
+  languages: ReaderLanguages;
 }

@@ -24,6 +24,7 @@ import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
 import { staffApiRoutes } from './routes/staff';
 import { userRoutes } from './routes/user';
+import { ReaderLanguages, answerInReadersLanguage } from './languages/reader-language';
 import { QueueHousekeeping } from './live/housekeeping';
 import { LiveFeed } from './live/live-feed';
 import { OpenStreams } from './live/open-streams';
@@ -39,7 +40,7 @@ import { registerServerGauges } from './ops/server-gauges';
 
 export interface BuildAppOptions extends Omit<
   AppContext,
-  'clock' | 'live' | 'streams' | 'files' | 'uploads' | 'notifier' | 'metrics'
+  'clock' | 'live' | 'streams' | 'files' | 'uploads' | 'notifier' | 'metrics' | 'languages'
 > {
   clock?: AppContext['clock'];
   /** The store the settings name unless given. */
@@ -83,6 +84,7 @@ export function buildApp({
     files: store,
     uploads: uploadStore(store),
     metrics,
+    languages: new ReaderLanguages(rest.repositories.companies),
   };
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
@@ -107,6 +109,7 @@ export function buildApp({
   addSecurityHeaders(app);
   compressLargeAnswers(app);
   app.setErrorHandler(createErrorHandler());
+  answerInReadersLanguage(app, context.languages);
   registerServerGauges(metrics.registry, { live, status: rest.repositories.serverStatus, clock });
   opsRoutes(app, {
     checks: readinessChecks(

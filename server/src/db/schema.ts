@@ -3,6 +3,7 @@ import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositori
 import type { Housekeeping } from './repositories/locations';
 import type { MessageAuthor } from './repositories/messages';
 import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
+import type { TranslatedKind } from './repositories/translations';
 import type { StaffRole } from './repositories/staff';
 import type { QuestionType } from './repositories/surveys';
 
@@ -19,7 +20,22 @@ export type Flag = ColumnType<boolean | number, boolean | undefined, boolean>;
 type Id = Generated<number>;
 
 export interface Database {
-  companies: { id: Id; name: string };
+  companies: {
+    id: Id;
+    name: string;
+    default_language: ColumnType<string, string | undefined, string>;
+    /** Comma-separated language tags, the default among them. */
+    offered_languages: ColumnType<string, string | undefined, string>;
+  };
+  /** A text of the hotel's content in a language other than its default, whose text stays in the owner's row. */
+  content_translations: {
+    company_id: number;
+    owner_kind: TranslatedKind;
+    owner_id: number;
+    field: string;
+    language: string;
+    value: string;
+  };
   locations: {
     id: Id;
     company_id: number;

@@ -1,3 +1,4 @@
+import type { HotelLanguages } from '../../languages/accept-language';
 import type { Db } from '../engine';
 
 /** A hotel. */
@@ -12,6 +13,9 @@ export interface CompanyRepository {
   count(): Promise<number>;
   /** Every hotel, by name. */
   list(): Promise<Company[]>;
+  /** The hotel's default and offered languages, or undefined when there is no such hotel. */
+  languagesOf(id: number): Promise<HotelLanguages | undefined>;
+  setLanguages(id: number, languages: HotelLanguages): Promise<void>;
 }
 
 export class SqlCompanyRepository implements CompanyRepository {
@@ -35,5 +39,24 @@ export class SqlCompanyRepository implements CompanyRepository {
 
   async list(): Promise<Company[]> {
     return this.db.selectFrom('companies').select(['id', 'name']).orderBy('name').orderBy('id').execute();
+  }
+
+  async languagesOf(id: number): Promise<HotelLanguages | undefined> {
+    const row = await this.db
+      .selectFrom('companies')
+      .select(['default_language', 'offered_languages'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row && { defaultLanguage: row.default_language, languages: row.offered_languages.split(',') };
+  }
+
+  async setLanguages(id: number, { defaultLanguage, languages }: HotelLanguages): Promise<void> {
+    // The default leads the list, so that the order a manager gave the others is kept after it.
+    const offered = [defaultLanguage, ...languages.filter((language) => language !== defaultLanguage)];
+    await this.db
+      .updateTable('companies')
+      .set({ default_language: defaultLanguage, offered_languages: offered.join(',') })
+      .where('id', '=', id)
+      .execute();
   }
 }
