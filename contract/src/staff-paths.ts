@@ -30,6 +30,8 @@ export const STAFF_PATHS = {
   conversationMessages: (stayId: number) => `${STAFF_API}/conversations/${stayId}/messages`,
   conversationRead: (stayId: number) => `${STAFF_API}/conversations/${stayId}/read`,
   announcements: `${STAFF_API}/announcements`,
+  /** The hotel's default and offered languages. */
+  languages: `${STAFF_API}/languages`,
   /** Where the console reads a stored file of one of its hotel's guests. */
   file: (guid: string) => `${STAFF_API}/files/${guid}`,
 } as const;
@@ -52,6 +54,10 @@ export const COMPOSER_PATHS = {
   versions: `${COMPOSER}/versions`,
   surveys: `${COMPOSER}/surveys`,
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
+  /** One text owner's fields in every language, and where one language's value of a field is written. */
+  texts: (kind: string, id: number) => `${COMPOSER}/draft/texts/${kind}/${id}`,
+  /** Per language, the texts that have no value in it. */
+  missingTexts: `${COMPOSER}/draft/missing-texts`,
 } as const;
 
 /** The manager's figures over a period, and their spreadsheets. */

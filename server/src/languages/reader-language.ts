@@ -24,6 +24,13 @@ export class ReaderLanguages {
     return pickLanguage(request.headers['accept-language'], languages, defaultLanguage);
   }
 
+  /** The language of the translations the reader asked for; undefined for the default, the rows' own texts. */
+  async translationLanguage(request: FastifyRequest, companyId: number): Promise<string | undefined> {
+    const { languages, defaultLanguage } = await this.ofHotel(companyId);
+    const language = pickLanguage(request.headers['accept-language'], languages, defaultLanguage);
+    return language === defaultLanguage ? undefined : language;
+  }
+
   /**
    * The language of the server's own words: a guest's, among the hotel's languages once the hotel is known (a
    * sign-in or a preview link); before that, and for the console, among the languages the server speaks.

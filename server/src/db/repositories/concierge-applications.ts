@@ -3,6 +3,8 @@ import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
 import { readSnapshot, toFlag } from '../values';
+import { localizeContent } from '../../languages/localize-content';
+import { TranslatedTexts } from './translations';
 import { propertyColumns, widgetColumns } from './widget-columns';
 
 export type WidgetType = 'list' | 'detail' | 'request' | 'survey';
@@ -109,8 +111,11 @@ export interface ConciergeApplicationRepository {
   isOpenToGuests(applicationId: number, companyId: number): Promise<boolean>;
   /** The label of one of the company's action buttons outside drafts, or undefined when it has no such action. */
   findActionLabel(propertyId: number, companyId: number): Promise<string | undefined>;
-  /** The application's content, or undefined when the company has no application of that id. */
-  loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined>;
+  /**
+   * The application's content, its texts in `language` where they have a translation (as written, without one),
+   * or undefined when the company has no application of that id.
+   */
+  loadContent(applicationId: number, companyId: number, language?: string): Promise<ApplicationContent | undefined>;
 }
 
 const APPLICATION_COLUMNS = [
@@ -297,9 +302,17 @@ export class SqlConciergeApplicationRepository implements ConciergeApplicationRe
     return row ? (row.label ?? '') : undefined;
   }
 
-  async loadContent(applicationId: number, companyId: number): Promise<ApplicationContent | undefined> {
+  async loadContent(
+    applicationId: number,
+    companyId: number,
+    language?: string,
+  ): Promise<ApplicationContent | undefined> {
     // One snapshot, so that the rows of the separate queries belong to the same state of the tree.
-    return readSnapshot(this.db, (trx) => readApplicationContent(trx, applicationId, companyId));
+    return readSnapshot(this.db, async (trx) => {
+      const content = await readApplicationContent(trx, applicationId, companyId);
+      if (!content || language === undefined) return content;
+      return localizeContent(content, await readContentTexts(trx, applicationId, language));
+    });
   }
 }
 
@@ -360,4 +373,29 @@ export async function readApplicationContent(
 
 function toApplication({ id, companyId, name, published }: ApplicationRow): Omit<ConciergeApplication, 'settings'> {
   return { id, companyId, name, published: toFlag(published) };
+}
+
+/** The translations in `language` of everything the application shows, found through its placements. */
+async function readContentTexts(trx: Db, applicationId: number, language: string): Promise<TranslatedTexts> {
+  const placements = trx.selectFrom('widget_placements').where('application_id', '=', applicationId);
+  const rows = await trx
+    .selectFrom('content_translations')
+    .select(['owner_kind as kind', 'owner_id as ownerId', 'field', 'value'])
+    .where('language', '=', language)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('owner_kind', '=', 'placement'), eb('owner_id', 'in', placements.select('id'))]),
+        eb.and([eb('owner_kind', '=', 'widget'), eb('owner_id', 'in', placements.select('widget_id'))]),
+        eb.and([
+          eb('owner_kind', '=', 'property'),
+          eb(
+            'owner_id',
+            'in',
+            trx.selectFrom('widget_properties').select('id').where('widget_id', 'in', placements.select('widget_id')),
+          ),
+        ]),
+      ]),
+    )
+    .execute();
+  return new TranslatedTexts(rows);
 }

@@ -2,7 +2,8 @@ import { sql } from 'kysely';
 import { DraftEditRefused, parentsFirst } from '../../composer/draft-rules';
 import { cleanedTexts, type PublishRules, surveysToDrop } from '../../composer/publishing';
 import type { Db } from '../engine';
-import { type ApplicationSetting, readApplicationContent } from './concierge-applications';
+import { type ApplicationSetting, readApplicationContent, type Widget } from './concierge-applications';
+import { copyTranslations, deleteTranslations } from './translations';
 import { surveyFactsOf } from './draft-rows';
 import { propertyColumns, widgetColumns } from './widget-columns';
 
@@ -69,7 +70,33 @@ export async function copyAsDraft(trx: Db, companyId: number, sourceId: number):
       .executeTakeFirstOrThrow();
     copies.set(placement.id, copy.id);
   }
+  await copyTranslations(trx, companyId, 'widget', widgetIds);
+  await copyTranslations(trx, companyId, 'property', await propertyCopiesOf(trx, content.widgets, widgetIds));
+  await copyTranslations(trx, companyId, 'placement', copies);
   return draftId;
+}
+
+/** Which copied property is which: copies keep their widget's order, so a position names the original. */
+async function propertyCopiesOf(
+  trx: Db,
+  widgets: Widget[],
+  widgetIds: ReadonlyMap<number, number>,
+): Promise<Map<number, number>> {
+  if (widgetIds.size === 0) return new Map();
+  const copied = await trx
+    .selectFrom('widget_properties')
+    .select(['id', 'widget_id as widgetId', 'position'])
+    .where('widget_id', 'in', [...widgetIds.values()])
+    .execute();
+  const byPlace = new Map(copied.map((row) => [`${row.widgetId}:${row.position}`, row.id]));
+  const copies = new Map<number, number>();
+  for (const widget of widgets) {
+    widget.properties.forEach((property, position) => {
+      const copy = byPlace.get(`${widgetIds.get(widget.id)}:${position}`);
+      if (copy !== undefined) copies.set(property.id, copy);
+    });
+  }
+  return copies;
 }
 
 /** Makes the draft the live application, unless the rules find problems, which are answered instead. */
@@ -171,6 +198,13 @@ export async function deleteUnplacedWidgets(trx: Db, widgetIds: number[]): Promi
     );
   const ids = (await unplaced.execute()).map((row) => row.id);
   if (ids.length === 0) return;
+  const properties = await trx.selectFrom('widget_properties').select('id').where('widget_id', 'in', ids).execute();
+  await deleteTranslations(
+    trx,
+    'property',
+    properties.map((row) => row.id),
+  );
+  await deleteTranslations(trx, 'widget', ids);
   await trx.deleteFrom('widget_properties').where('widget_id', 'in', ids).execute();
   await trx.deleteFrom('widgets').where('id', 'in', ids).execute();
 }
@@ -193,9 +227,14 @@ async function deleteSurveys(trx: Db, surveyIds: number[]): Promise<void> {
 export async function deleteApplication(trx: Db, applicationId: number): Promise<void> {
   const placed = await trx
     .selectFrom('widget_placements')
-    .select('widget_id')
+    .select(['id', 'widget_id'])
     .where('application_id', '=', applicationId)
     .execute();
+  await deleteTranslations(
+    trx,
+    'placement',
+    placed.map((row) => row.id),
+  );
   // One statement for the whole tree, so that the parent references are checked only at its end.
   await trx.deleteFrom('widget_placements').where('application_id', '=', applicationId).execute();
   await deleteUnplacedWidgets(trx, [...new Set(placed.map((row) => row.widget_id))]);

@@ -3,6 +3,7 @@ import { type ApplicationDraftRepository, SqlApplicationDraftRepository } from '
 import { type AttachmentRepository, SqlAttachmentRepository } from './attachments';
 import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
+import { type ContentTextRepository, SqlContentTextRepository } from './content-texts';
 import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
 import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types';
 import { type IssueRepository, SqlIssueRepository } from './issues';
@@ -45,6 +46,8 @@ export interface Repositories {
   staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
+  /** The hotel's texts in its other languages. */
+  contentTexts: ContentTextRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -74,6 +77,7 @@ export function createRepositories(engine: Engine): Repositories {
     staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
+    contentTexts: new SqlContentTextRepository(db),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

@@ -23,17 +23,21 @@ export interface SerializedDocument {
  * of the text, so it stays right across servers and across a database that was replaced.
  */
 export class ApplicationDocumentCache {
-  private readonly documents = new Map<number, SerializedDocument>();
+  /** By application and language: each language's text is kept and compressed once per revision. */
+  private readonly documents = new Map<string, SerializedDocument>();
 
   constructor(private readonly applications: ConciergeApplicationRepository) {}
 
-  /** The document of the company's application, or undefined when the company has no such application. */
-  async get(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
+  /**
+   * The document of the company's application, its texts in `language` (as written when none is given), or
+   * undefined when the company has no such application.
+   */
+  async get(applicationId: number, companyId: number, language?: string): Promise<SerializedDocument | undefined> {
     const revision = await this.applications.findRevision(applicationId, companyId);
     if (revision === undefined) return undefined;
-    const cached = this.documents.get(applicationId);
+    const cached = this.documents.get(cacheKeyOf(applicationId, language));
     if (cached?.revision === revision) return cached;
-    return this.load(applicationId, companyId);
+    return this.load(applicationId, companyId, language);
   }
 
   /** The pictures of the first tiles of the application the company's guests are given, if it has one. */
@@ -47,27 +51,37 @@ export class ApplicationDocumentCache {
    * The document assembled afresh and not kept: for a draft, whose id a later draft may take again once it is
    * discarded, so that a kept copy labelled with an equal revision could show another draft's content.
    */
-  async fresh(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
-    const content = await this.applications.loadContent(applicationId, companyId);
-    return content && serialize(content.revision, assembleApplicationDocument(content));
+  async fresh(applicationId: number, companyId: number, language?: string): Promise<SerializedDocument | undefined> {
+    const content = await this.applications.loadContent(applicationId, companyId, language);
+    return content && serialize(content.revision, assembleApplicationDocument(content), language);
   }
 
-  private async load(applicationId: number, companyId: number): Promise<SerializedDocument | undefined> {
-    const content = await this.applications.loadContent(applicationId, companyId);
+  private async load(
+    applicationId: number,
+    companyId: number,
+    language: string | undefined,
+  ): Promise<SerializedDocument | undefined> {
+    const content = await this.applications.loadContent(applicationId, companyId, language);
     if (!content) return undefined;
     // The revision read with the rows labels them, so a change made meanwhile is seen by the next request.
-    const document = serialize(content.revision, assembleApplicationDocument(content));
-    this.documents.set(applicationId, document);
+    const document = serialize(content.revision, assembleApplicationDocument(content), language);
+    this.documents.set(cacheKeyOf(applicationId, language), document);
     return document;
   }
 }
 
-function serialize(revision: number, document: ApplicationDocument): SerializedDocument {
+function cacheKeyOf(applicationId: number, language: string | undefined): string {
+  return `${applicationId}:${language ?? ''}`;
+}
+
+function serialize(revision: number, document: ApplicationDocument, language: string | undefined): SerializedDocument {
   const body = JSON.stringify(document);
   const firstPictures = document.widgetList
     .slice(0, TILES_ON_FIRST_SCREEN)
     .flatMap(({ widget }) => (widget.pictureUrl ? [widget.pictureUrl] : []));
-  return { revision, body, etag: entityTagOf(body), compressed: compressedCopiesOf(body), firstPictures };
+  // The language is part of the tag, so that a phone that switched languages never keeps the other's copy.
+  const etag = entityTagOf(`${language ?? ''}\n${body}`);
+  return { revision, body, etag, compressed: compressedCopiesOf(body), firstPictures };
 }
 
 const shared = new WeakMap<ConciergeApplicationRepository, ApplicationDocumentCache>();

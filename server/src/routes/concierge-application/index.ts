@@ -16,7 +16,7 @@ import { applicationIdParamsSchema } from './schemas';
  * and answer 404, as unknown ids do, so that their ids reveal nothing. A preview link's token opens the one
  * application it names, the draft included, and nothing else.
  */
-export function conciergeApplicationRoutes({ repositories }: AppContext): FastifyPluginAsync {
+export function conciergeApplicationRoutes({ repositories, languages }: AppContext): FastifyPluginAsync {
   const documents = applicationDocumentsOf(repositories.conciergeApplications);
 
   async function sendDocument(
@@ -26,11 +26,14 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
   ): Promise<FastifyReply> {
     if (!document) throw new HttpError(404, MESSAGES.applicationNotFound);
     // Only the guest's own phone may keep it, and it must ask each time whether its copy is still current.
-    reply.header('etag', document.etag).header('cache-control', 'private, no-cache');
+    reply
+      .header('etag', document.etag)
+      .header('cache-control', 'private, no-cache')
+      .header('vary', 'accept-language');
     if (matchesEntityTag(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     if (document.body.length < SMALLEST_COMPRESSED) return reply.send(document.body);
-    reply.header('vary', 'accept-encoding');
+    reply.header('vary', 'accept-language, accept-encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return reply.send(document.body);
     return reply.header('content-encoding', encoding).send(await document.compressed(encoding));
@@ -39,11 +42,15 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
   return async (app) => {
     app.get('/getConciergeApplication', { config: { answer: applicationDocumentSchema } }, async (request, reply) => {
       const preview = request.guestPreview;
-      if (preview) return sendDocument(request, reply, await documents.fresh(preview.applicationId, preview.companyId));
+      if (preview) {
+        const language = await languages.translationLanguage(request, preview.companyId);
+        return sendDocument(request, reply, await documents.fresh(preview.applicationId, preview.companyId, language));
+      }
       const { companyId } = guestStayOf(request);
       const applicationId = await repositories.conciergeApplications.findPublishedId(companyId);
       if (applicationId === undefined) throw new HttpError(404, MESSAGES.applicationNotFound);
-      return sendDocument(request, reply, await documents.get(applicationId, companyId));
+      const language = await languages.translationLanguage(request, companyId);
+      return sendDocument(request, reply, await documents.get(applicationId, companyId, language));
     });
 
     app.get('/:id', { config: { answer: applicationDocumentSchema } }, async (request, reply) => {
@@ -52,13 +59,15 @@ export function conciergeApplicationRoutes({ repositories }: AppContext): Fastif
       // A preview link opens the one application it was made for, draft or not.
       if (preview) {
         if (id !== preview.applicationId) throw new HttpError(404, MESSAGES.applicationNotFound);
-        return sendDocument(request, reply, await documents.fresh(id, preview.companyId));
+        const language = await languages.translationLanguage(request, preview.companyId);
+        return sendDocument(request, reply, await documents.fresh(id, preview.companyId, language));
       }
       const { companyId } = guestStayOf(request);
       if (!(await repositories.conciergeApplications.isOpenToGuests(id, companyId))) {
         throw new HttpError(404, MESSAGES.applicationNotFound);
       }
-      return sendDocument(request, reply, await documents.get(id, companyId));
+      const language = await languages.translationLanguage(request, companyId);
+      return sendDocument(request, reply, await documents.get(id, companyId, language));
     });
   };
 }

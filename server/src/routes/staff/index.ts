@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
+import { composerTextRoutes, languageRoutes } from './languages';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -27,6 +28,8 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));
     await api.register(composerRoutes(context), { prefix: '/composer' });
+    await api.register(composerTextRoutes(context), { prefix: '/composer' });
+    await api.register(languageRoutes(context));
     await api.register(resultsRoutes(context), { prefix: '/results' });
     await api.register(accountRoutes(context), { prefix: '/accounts' });
     await api.register(auditRoutes(context), { prefix: '/audit' });

@@ -1,0 +1,181 @@
+import { sql } from 'kysely';
+import type { Db } from '../engine';
+import {
+  readTranslations,
+  TRANSLATED_FIELDS,
+  type TranslatedKind,
+  type Translation,
+  writeTranslation,
+} from './translations';
+
+/** One owner's texts in its default language, by field. */
+export type DefaultTexts = Record<string, string | null>;
+
+/** A text with a default and no value in a language. */
+export interface MissingText {
+  kind: TranslatedKind;
+  ownerId: number;
+  field: string;
+  defaultText: string;
+}
+
+interface OwnerRow {
+  id: number;
+  [field: string]: string | number | null;
+}
+
+/** The texts a hotel writes in more than one language: read, written one value at a time, and counted. */
+export interface ContentTextRepository {
+  /**
+   * The owner's default texts and its translations, or undefined when it is not the hotel's to translate: the
+   * composer's rows must be the draft's, a survey one the draft shows.
+   */
+  read(companyId: number, kind: TranslatedKind, id: number): Promise<OwnerTexts | undefined>;
+  /** Writes one value and answers the one it replaced ('' for none), or undefined as `read` does. */
+  write(companyId: number, translation: Translation): Promise<{ before: string } | undefined>;
+  /** Every text of the draft and the hotel's lookups that has a default but no value in `language`. */
+  missing(companyId: number, language: string): Promise<MissingText[]>;
+}
+
+export interface OwnerTexts {
+  defaults: DefaultTexts;
+  translations: Translation[];
+}
+
+export class SqlContentTextRepository implements ContentTextRepository {
+  constructor(private readonly db: Db) {}
+
+  async read(companyId: number, kind: TranslatedKind, id: number): Promise<OwnerTexts | undefined> {
+    const [owner] = await ownersOf(this.db, companyId, kind, id);
+    if (!owner) return undefined;
+    return { defaults: defaultsOf(kind, owner), translations: await readTranslations(this.db, kind, [id]) };
+  }
+
+  async write(companyId: number, translation: Translation): Promise<{ before: string } | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const [owner] = await ownersOf(trx, companyId, translation.kind, translation.ownerId);
+      if (!owner) return undefined;
+      const before = (await readTranslations(trx, translation.kind, [translation.ownerId], translation.language)).find(
+        (row) => row.field === translation.field,
+      );
+      await writeTranslation(trx, companyId, translation);
+      return { before: before?.value ?? '' };
+    });
+  }
+
+  async missing(companyId: number, language: string): Promise<MissingText[]> {
+    const missing: MissingText[] = [];
+    for (const kind of Object.keys(TRANSLATED_FIELDS) as TranslatedKind[]) {
+      const owners = await ownersOf(this.db, companyId, kind);
+      const translated = new Set(
+        (
+          await readTranslations(
+            this.db,
+            kind,
+            owners.map((owner) => owner.id),
+            language,
+          )
+        ).map((row) => `${row.ownerId}:${row.field}`),
+      );
+      for (const owner of owners) {
+        for (const [field, defaultText] of Object.entries(defaultsOf(kind, owner))) {
+          if (defaultText && !translated.has(`${owner.id}:${field}`)) {
+            missing.push({ kind, ownerId: owner.id, field, defaultText });
+          }
+        }
+      }
+    }
+    return missing;
+  }
+}
+
+function defaultsOf(kind: TranslatedKind, owner: OwnerRow): DefaultTexts {
+  return Object.fromEntries(TRANSLATED_FIELDS[kind].map((field) => [field, (owner[field] as string | null) ?? null]));
+}
+
+/** The hotel's owners of a kind that it translates, or the one of `id` among them, in a stable order. */
+async function ownersOf(db: Db, companyId: number, kind: TranslatedKind, id?: number): Promise<OwnerRow[]> {
+  const draft = db
+    .selectFrom('concierge_applications')
+    .select('id')
+    .where('company_id', '=', companyId)
+    .where('is_draft', '=', sql.lit(true));
+  const draftWidgets = db.selectFrom('widget_placements').select('widget_id').where('application_id', 'in', draft);
+  const shownSurveys = db
+    .selectFrom('widgets')
+    .select('survey_id')
+    .where('id', 'in', draftWidgets)
+    .where('survey_id', 'is not', null)
+    .$narrowType<{ survey_id: number }>();
+  const questions = db.selectFrom('survey_questions').select('id').where('survey_id', 'in', shownSurveys);
+  switch (kind) {
+    case 'widget':
+      return db
+        .selectFrom('widgets')
+        .select(['id', 'name', 'subtitle', 'description', 'survey_name as surveyName'])
+        .where('id', 'in', draftWidgets)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('id')
+        .execute();
+    case 'property':
+      return db
+        .selectFrom('widget_properties')
+        .select(['id', 'label', 'subtitle', 'description'])
+        .where('widget_id', 'in', draftWidgets)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('widget_id')
+        .orderBy('position')
+        .execute();
+    case 'placement':
+      return db
+        .selectFrom('widget_placements')
+        .select(['id', 'title'])
+        .where('application_id', 'in', draft)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('id')
+        .execute();
+    case 'survey':
+      return db
+        .selectFrom('surveys')
+        .select(['id', 'name'])
+        .where('id', 'in', shownSurveys)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('id')
+        .execute();
+    case 'question':
+      return db
+        .selectFrom('survey_questions')
+        .select(['id', 'text'])
+        .where('survey_id', 'in', shownSurveys)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('survey_id')
+        .orderBy('position')
+        .execute();
+    case 'option':
+      return db
+        .selectFrom('survey_question_items')
+        .select(['id', 'text'])
+        .where('question_id', 'in', questions)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('question_id')
+        .orderBy('position')
+        .execute();
+    case 'issueType':
+      return db
+        .selectFrom('issue_types')
+        .select(['id', 'name'])
+        .where('company_id', '=', companyId)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('position')
+        .execute();
+    case 'location':
+      return db
+        .selectFrom('locations')
+        .select(['id', 'name'])
+        .where('company_id', '=', companyId)
+        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
+        .orderBy('name')
+        .orderBy('id')
+        .execute();
+  }
+}
