@@ -27,6 +27,9 @@ export const RESOURCES = {
 /** The dashboard's request under the API root: the guest's own concierge application. */
 export const DASHBOARD_PATH = `/${RESOURCES.conciergeApplication}/getConciergeApplication` as const;
 
+/** The offered languages' request under the API root; asked before sign-in too. */
+export const LANGUAGES_PATH = `/${RESOURCES.guest}/languages` as const;
+
 /** The guest profile's request under the API root. */
 export const PROFILE_PATH = `/${RESOURCES.guest}/guestProfile` as const;
 

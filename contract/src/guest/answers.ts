@@ -172,6 +172,10 @@ export type OwnItemsAnswer = z.infer<typeof ownItemListSchema>;
 /** The key a browser subscribes to this server's notifications with. */
 export const pushKeySchema = z.object({ vapidPublicKey: z.string() });
 
+/** The languages a guest may choose: the hotel's once signed in, before that every hotel's of this server. */
+export const guestLanguagesSchema = z.object({ defaultLanguage: z.string(), languages: z.array(z.string()) });
+export type GuestLanguages = z.infer<typeof guestLanguagesSchema>;
+
 /** An attachment as the stay's phone lists it. */
 export const attachmentDocumentSchema = z.object({
   id,

@@ -68,6 +68,16 @@ function bearerTokenOf(header: string | undefined): string {
   return token;
 }
 
+/** The hotel of a request that may carry a guest's sign-in, or undefined when it carries none that is valid. */
+export async function signedInHotelOf(request: FastifyRequest, context: AppContext): Promise<number | undefined> {
+  const token = request.headers.authorization && BEARER.exec(request.headers.authorization)?.[1];
+  if (!token) return undefined;
+  if (token.startsWith(PREVIEW_TOKEN_PREFIX)) {
+    return readPreview(previewKeyOf(context.config.pin.secret), token, context.clock())?.companyId;
+  }
+  return (await currentStayOf(context, hashToken(token)))?.companyId;
+}
+
 async function findGuestStay(context: AppContext, token: string): Promise<GuestStay> {
   const stay = await currentStayOf(context, hashToken(token));
   if (!stay) throw new HttpError(401, MESSAGES.notSignedIn);

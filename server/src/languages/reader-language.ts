@@ -18,6 +18,18 @@ export class ReaderLanguages {
     return (await this.companies.languagesOf(companyId)) ?? SERVER_LANGUAGES;
   }
 
+  /**
+   * What a guest may choose: the signed-in guest's hotel's languages; before sign-in, when the hotel is not yet
+   * known, every hotel's, the first hotel's default leading.
+   */
+  async forGuests(companyId: number | undefined): Promise<HotelLanguages> {
+    if (companyId !== undefined) return this.ofHotel(companyId);
+    const hotels = await this.companies.list();
+    const all = await Promise.all(hotels.map((hotel) => this.ofHotel(hotel.id)));
+    const defaultLanguage = all[0]?.defaultLanguage ?? SERVER_LANGUAGES.defaultLanguage;
+    return { defaultLanguage, languages: [...new Set([defaultLanguage, ...all.flatMap((hotel) => hotel.languages)])] };
+  }
+
   /** The hotel's language the reader asked for, else the hotel's default. */
   async contentLanguage(request: FastifyRequest, companyId: number): Promise<string> {
     const { languages, defaultLanguage } = await this.ofHotel(companyId);

@@ -6,6 +6,7 @@ import { CHECK_OUT_HOUR } from '../staff/desk-day';
 import { writeDemoConversation } from './demo-conversation';
 import { DEMO_HOTELS, DEMO_STAY_REFERENCE, type HotelFixture } from './demo-hotels';
 import { writeApplications } from './write-applications';
+import { DEMO_TRANSLATIONS } from './demo-content/translations';
 import { writeSurveys } from './write-surveys';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -108,6 +109,19 @@ export async function seedDemoData(
     }
     await writeApplications(repositories.conciergeApplications, company.id, hotel.applications);
     await writeSurveys(repositories.surveys, company.id, hotel.surveys);
+    await writeDemoLanguages(repositories, company.id);
   }
   return seeded;
+}
+
+/** The demo hotels offer Serbian, their own, with English and German. */
+async function writeDemoLanguages(repositories: Repositories, companyId: number): Promise<void> {
+  await repositories.companies.setLanguages(companyId, { defaultLanguage: 'sr', languages: ['sr', 'en', 'de'] });
+  for (const language of ['en', 'de'] as const) {
+    await repositories.contentTexts.translatePublished(
+      companyId,
+      language,
+      (text) => DEMO_TRANSLATIONS[text]?.[language],
+    );
+  }
 }

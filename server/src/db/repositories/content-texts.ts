@@ -4,6 +4,7 @@ import {
   readTranslations,
   TRANSLATED_FIELDS,
   type TranslatedKind,
+  TranslatedTexts,
   type Translation,
   writeTranslation,
 } from './translations';
@@ -33,6 +34,17 @@ export interface ContentTextRepository {
   read(companyId: number, kind: TranslatedKind, id: number): Promise<OwnerTexts | undefined>;
   /** Writes one value and answers the one it replaced ('' for none), or undefined as `read` does. */
   write(companyId: number, translation: Translation): Promise<{ before: string } | undefined>;
+  /** The owners' texts in `language`, for an answer to pick from. */
+  inLanguage(kind: TranslatedKind, ownerIds: readonly number[], language: string): Promise<TranslatedTexts>;
+  /**
+   * Gives the live application's texts, its surveys' and the lookups' the values `translate` knows: for a
+   * hotel's first content, written before any draft.
+   */
+  translatePublished(
+    companyId: number,
+    language: string,
+    translate: (text: string) => string | undefined,
+  ): Promise<void>;
   /** Every text of the draft and the hotel's lookups that has a default but no value in `language`. */
   missing(companyId: number, language: string): Promise<MissingText[]>;
 }
@@ -61,6 +73,25 @@ export class SqlContentTextRepository implements ContentTextRepository {
       await writeTranslation(trx, companyId, translation);
       return { before: before?.value ?? '' };
     });
+  }
+
+  async inLanguage(kind: TranslatedKind, ownerIds: readonly number[], language: string): Promise<TranslatedTexts> {
+    return new TranslatedTexts(await readTranslations(this.db, kind, ownerIds, language));
+  }
+
+  async translatePublished(
+    companyId: number,
+    language: string,
+    translate: (text: string) => string | undefined,
+  ): Promise<void> {
+    for (const kind of Object.keys(TRANSLATED_FIELDS) as TranslatedKind[]) {
+      for (const owner of await ownersOf(this.db, companyId, kind, undefined, 'published')) {
+        for (const [field, text] of Object.entries(defaultsOf(kind, owner))) {
+          const value = text === null ? undefined : translate(text);
+          if (value) await writeTranslation(this.db, companyId, { kind, ownerId: owner.id, field, language, value });
+        }
+      }
+    }
   }
 
   async missing(companyId: number, language: string): Promise<MissingText[]> {
@@ -94,12 +125,18 @@ function defaultsOf(kind: TranslatedKind, owner: OwnerRow): DefaultTexts {
 }
 
 /** The hotel's owners of a kind that it translates, or the one of `id` among them, in a stable order. */
-async function ownersOf(db: Db, companyId: number, kind: TranslatedKind, id?: number): Promise<OwnerRow[]> {
+async function ownersOf(
+  db: Db,
+  companyId: number,
+  kind: TranslatedKind,
+  id?: number,
+  of: 'draft' | 'published' = 'draft',
+): Promise<OwnerRow[]> {
   const draft = db
     .selectFrom('concierge_applications')
     .select('id')
     .where('company_id', '=', companyId)
-    .where('is_draft', '=', sql.lit(true));
+    .where(of === 'draft' ? 'is_draft' : 'published', '=', sql.lit(true));
   const draftWidgets = db.selectFrom('widget_placements').select('widget_id').where('application_id', 'in', draft);
   const shownSurveys = db
     .selectFrom('widgets')

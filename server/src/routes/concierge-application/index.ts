@@ -26,10 +26,7 @@ export function conciergeApplicationRoutes({ repositories, languages }: AppConte
   ): Promise<FastifyReply> {
     if (!document) throw new HttpError(404, MESSAGES.applicationNotFound);
     // Only the guest's own phone may keep it, and it must ask each time whether its copy is still current.
-    reply
-      .header('etag', document.etag)
-      .header('cache-control', 'private, no-cache')
-      .header('vary', 'accept-language');
+    reply.header('etag', document.etag).header('cache-control', 'private, no-cache').header('vary', 'accept-language');
     if (matchesEntityTag(request.headers['if-none-match'], document.etag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     if (document.body.length < SMALLEST_COMPRESSED) return reply.send(document.body);

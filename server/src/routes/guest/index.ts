@@ -1,7 +1,7 @@
-import { guestProfileSchema, tokenAnswerSchema } from '@concierge/contract';
+import { guestLanguagesSchema, guestProfileSchema, tokenAnswerSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
-import { guestStayOf } from '../../auth/authenticate';
+import { guestStayOf, signedInHotelOf } from '../../auth/authenticate';
 import { createSignIn } from '../../auth/sign-in';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { parseRequestPart } from '../../http/validate';
@@ -23,6 +23,11 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
         return { token, firstPictures: await documents.publishedFirstPictures(companyId) };
       },
     );
+
+    // The sign-in screen offers the languages before the hotel is known; a signed-in phone sends its token.
+    app.get('/languages', { config: { anonymous: true, answer: guestLanguagesSchema } }, async (request) => {
+      return context.languages.forGuests(await signedInHotelOf(request, context));
+    });
 
     // Ends this device's sign-in and its notifications only; the stay's other devices stay signed in.
     app.post('/logout', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
