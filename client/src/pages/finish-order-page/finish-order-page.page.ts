@@ -13,7 +13,6 @@ import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { newIdempotencyKey } from '../../app/ordering/idempotency-key';
-import { NUMBER_LOCALES } from '../../app/i18n/language';
 import { LanguageService } from '../../app/i18n/language.service';
 import { MoneyFormat } from '../../app/ordering/money';
 import {
@@ -53,7 +52,7 @@ export class FinishOrderPage {
   /** One key for this screen's order, so that a repeat after a lost answer is not stored twice. */
   private readonly idempotencyKey = newIdempotencyKey();
   private readonly translate = inject(TranslateService);
-  private readonly language = inject(LanguageService).current;
+  private readonly locale = inject(LanguageService).locale;
   private readonly orderFinishPageFinishToastString = toSignal(
     this.translate.stream('orderFinishPageFinishToastString'),
     {
@@ -66,8 +65,8 @@ export class FinishOrderPage {
 
   protected readonly currencyInUse = this.dataService.getCurrency();
   /** Amounts follow the guest's language, also when it is switched on this screen. */
-  private readonly money = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], this.currencyInUse));
-  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
+  private readonly money = computed(() => new MoneyFormat(this.locale(), this.currencyInUse));
+  private readonly unitPrices = computed(() => new MoneyFormat(this.locale(), UNIT_PRICE_CURRENCY));
   protected readonly orderedItems = computed(() => this.order().conciergeApplicationWidgetList ?? []);
   protected readonly rows = computed(() =>
     this.orderedItems().flatMap((item): SummaryRow[] => {

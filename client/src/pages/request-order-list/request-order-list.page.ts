@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
-import { NUMBER_LOCALES } from '../../app/i18n/language';
 import { LanguageService } from '../../app/i18n/language.service';
 import { MoneyFormat } from '../../app/ordering/money';
 import { UNIT_PRICE_CURRENCY, amountOf, hasPrice } from '../../app/ordering/order-bill';
@@ -44,8 +43,8 @@ export class RequestOrderListPage implements OnInit {
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
-  private readonly language = inject(LanguageService).current;
-  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
+  private readonly locale = inject(LanguageService).locale;
+  private readonly unitPrices = computed(() => new MoneyFormat(this.locale(), UNIT_PRICE_CURRENCY));
 
   /** The request widget's item, the tree's own record. */
   readonly item = input.required<WidgetItem>();
