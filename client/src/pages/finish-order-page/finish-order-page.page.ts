@@ -27,6 +27,7 @@ import { toSubmitOrder } from '../../app/ordering/submit-order';
 import { isJsonObject } from '../../app/services/api/answer-shapes';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** A chosen item on the bill. */
 export interface SummaryRow {
@@ -45,6 +46,8 @@ export interface SummaryRow {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FinishOrderPage {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly dataService = inject(DataService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);

@@ -20,6 +20,7 @@ import { ToastService } from '../../app/services/toast.service';
 import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** Shown as it is, in English, whatever the language of the string tables. */
 export const EMPTY_ORDER_TOAST = 'Your order item list is empty!';
@@ -40,6 +41,8 @@ const SLIDE_AUTOPLAY_MS = 2000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RequestOrderListPage implements OnInit {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
