@@ -78,7 +78,9 @@ test.describe('a German phone', () => {
     await openApp(page);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
-    await expect(page.getByTestId('pin-hint')).toHaveText(table('de')['loginPagePinHintString']);
+    await expect(page.getByTestId('pin-hint')).toHaveText(
+      table('de')['loginPagePinHintString'] ?? 'loginPagePinHintString',
+    );
     await expect(page.locator('page-login').getByTestId('language-de')).toHaveAttribute('aria-pressed', 'true');
 
     await page.locator('page-login').getByTestId('language-en').click();

@@ -82,7 +82,6 @@ describe('string tables', () => {
     }
   });
 
-
   it.each([
     ['sr', 'lostAndFoundPageLocationString', 'Lokacija'],
     ['en', 'lostAndFoundPageLocationString', 'Location'],
@@ -95,7 +94,6 @@ describe('string tables', () => {
   ])('%s: %s reads %j', (language, key, text) => {
     expect(tables[language][key]).toBe(text);
   });
-
 });
 
 describe('string table loading', () => {
