@@ -7,10 +7,13 @@ function table(language: string): Record<string, string> {
   return JSON.parse(readFileSync(`client/src/assets/lang/${language}.json`, 'utf8')) as Record<string, string>;
 }
 
+/** Each table names its own language; the language switch shows every name in itself, whatever the language. */
+const OWN_NAME_KEYS = new Set(['languageName', 'languageLocale']);
+
 /** The English table's texts that the Serbian one says otherwise: none of them may show in Serbian. */
 const SERBIAN = table('sr');
 const ENGLISH_ONLY = new Set(
-  Object.entries(table('en')).flatMap(([key, text]) => (SERBIAN[key] === text ? [] : [text])),
+  Object.entries(table('en')).flatMap(([key, text]) => (SERBIAN[key] === text || OWN_NAME_KEYS.has(key) ? [] : [text])),
 );
 
 /** Every text the guest reads or hears on the screen on top and in the menu: lines, names and placeholders. */
@@ -55,18 +58,54 @@ test.describe('the language of a phone set to English', () => {
     await expect(tile(page, 'Restorani i barovi')).toBeVisible();
     await openMenu(page);
     await expect(page.getByTestId('menu-entry-0')).toHaveText('Report Issue');
-    await expect(page.getByTestId('menu-entry-2')).toHaveText('Kontaktiraj recepciju');
+    await expect(page.getByTestId('menu-entry-2')).toHaveText('Contact reception');
     await expect(page.getByTestId('menu-room')).toHaveText('Soba 355');
   });
 });
 
-test.describe('the language of a phone in a language without a table', () => {
-  test.use({ locale: 'de-DE' });
+const APPLICATION_PATH = '/ConciergeApplicationApi/getConciergeApplication';
 
-  test('falls back to Serbian', async ({ page }) => {
+test.describe('a German phone', () => {
+  test.use({ locale: 'de-DE', viewport: { width: 390, height: 844 } });
+
+  test('starts in German from the first screen, switches on the sign-in screen and after it, and asks for the content in each language', async ({
+    page,
+  }) => {
+    const contentLanguages: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith(APPLICATION_PATH)) contentLanguages.push(request.headers()['accept-language']);
+    });
     await openApp(page);
-    await expect(page.locator('html')).toHaveAttribute('lang', 'sr');
-    await expect(page.getByRole('button', { name: 'Prijavite se' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await expect(page.getByTestId('pin-hint')).toHaveText(
+      table('de')['loginPagePinHintString'] ?? 'loginPagePinHintString',
+    );
+    await expect(page.locator('page-login').getByTestId('language-de')).toHaveAttribute('aria-pressed', 'true');
+
+    await page.locator('page-login').getByTestId('language-en').click();
+    await expect(page.getByRole('button', { name: 'sign in' })).toBeVisible();
+    await page.locator('page-login').getByTestId('language-de').click();
+    await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
+    await pinField(page).fill(E2E_DEMO_PIN);
+    await page.getByRole('button', { name: 'Anmelden' }).click();
+    await expect(tile(page, 'Restorani i barovi')).toBeVisible();
+    await expect.poll(() => contentLanguages).toEqual(['de, sr;q=0.5']);
+
+    await tile(page, 'Poručite u sobu').click();
+    await page.getByTestId('order-row').filter({ hasText: 'Kesica šećera' }).getByTestId('increase').click();
+    await expect(page.getByTestId('order-button')).toHaveText('Bestellen');
+    await openMenu(page);
+    await expect(page.getByTestId('menu-entry-2')).toHaveText('Rezeption kontaktieren');
+    await page.locator('ion-menu').getByTestId('language-en').click();
+    await expect(page.getByTestId('menu-entry-2')).toHaveText('Contact reception');
+    await expect.poll(() => contentLanguages).toEqual(['de, sr;q=0.5', 'en, sr;q=0.5']);
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
+    await expect(page.getByTestId('order-button')).toHaveText('Order');
+    // The order being built keeps its quantity through the switch, with no new sign-in.
+    await expect(page.getByTestId('order-row').filter({ hasText: 'Kesica šećera' }).getByTestId('amount')).toHaveText(
+      '1',
+    );
   });
 });
 
@@ -78,12 +117,12 @@ test.describe('switching the language', () => {
     await signIn(page, E2E_DEMO_PIN);
     await openMenu(page);
     await expectNoEnglish(page);
-    await page.getByTestId('language-en').click();
+    await page.locator('ion-menu').getByTestId('language-en').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByTestId('menu-entry-0')).toHaveText('Report Issue');
     await expect(page.getByTestId('menu-entry-3')).toHaveText('My requests');
     await expect(page.getByTestId('menu-version')).toHaveText('Version 0.1.0.4');
-    await expect(page.getByTestId('language-en')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.locator('ion-menu').getByTestId('language-en')).toHaveAttribute('aria-pressed', 'true');
 
     await page.getByTestId('menu-entry-2').click();
     await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
@@ -105,7 +144,7 @@ test.describe('switching the language', () => {
     await expect(page.getByTestId('question-heading').first()).toHaveText('Question 1 of 5');
 
     await openMenu(page);
-    await page.getByTestId('language-sr').click();
+    await page.locator('ion-menu').getByTestId('language-sr').click();
     await expect(page.locator('page-single-question ion-title')).toHaveText('Anketa');
     await expect(page.getByTestId('question-heading').first()).toHaveText('Pitanje 1 od 5');
     await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());

@@ -5,7 +5,7 @@
 /** @type {typeof import('../src/app/platform/app-worker/app-worker-names').AppWorkerNames} */
 const AppWorkerNames = {
   scriptUrl: 'app-sw.js',
-  parameters: { offlineStart: 'offline-start', apiRoot: 'api', picturesRoot: 'pictures' },
+  parameters: { offlineStart: 'offline-start', apiRoot: 'api', picturesRoot: 'pictures', languages: 'languages' },
   pushMessageType: 'push-notification',
   guestDataCache: 'offline-start-guest-data',
   dashboardPath: '/ConciergeApplicationApi/getConciergeApplication',

@@ -8,8 +8,10 @@
 // cache that the app drops at log-out, and the dashboard's path.
 const CACHE_PREFIX = 'offline-start-';
 const APP_FILES_CACHE = 'offline-start-app-files';
-// The string tables the app reads at start, beside the start page.
-const STRING_TABLES = ['assets/lang/sr.json', 'assets/lang/en.json'];
+// The string tables beside the start page, one per language named in the worker's address.
+const STRING_TABLES_FOLDER = 'assets/lang/';
+// The dashboard comes in the language each request names: one kept copy per language, never another's.
+const LANGUAGE_HEADER = 'Accept-Language';
 // Files that a start page, script or style sheet names: src and href attributes, the build's chunks
 // that modules import, url() in styles and "assets/…" paths in templates.
 const FILE_REFERENCE =
@@ -19,7 +21,7 @@ const HASHED_NAME = /\/(?:main|polyfills|styles|chunk)-[\w-]{8}\.(?:js|css)$/;
 
 /**
  * What a worker registered for the offline start tells the back end's requests by.
- * @typedef {{ apiRoot: string, picturesRoot: string, dashboardUrl: string }} OfflineStart
+ * @typedef {{ apiRoot: string, picturesRoot: string, dashboardUrl: string, stringTables: string[] }} OfflineStart
  */
 
 const offlineStart = offlineStartOf(new URL(serviceWorkerScope.location.href).searchParams);
@@ -47,7 +49,13 @@ function offlineStartOf(parameters) {
   if (!parameters.has(names.offlineStart) || !apiRoot || !picturesRoot) {
     return undefined;
   }
-  return { apiRoot, picturesRoot, dashboardUrl: apiRoot + AppWorkerNames.dashboardPath };
+  const languages = (parameters.get(names.languages) ?? '').split(',').filter(Boolean);
+  return {
+    apiRoot,
+    picturesRoot,
+    dashboardUrl: apiRoot + AppWorkerNames.dashboardPath,
+    stringTables: languages.map((language) => `${STRING_TABLES_FOLDER}${language}.json`),
+  };
 }
 
 function startPageUrl() {
@@ -90,7 +98,7 @@ async function networkFirst(event, cacheName) {
   try {
     const answer = await fetch(event.request);
     if (isWholeSuccess(answer)) {
-      const copy = answer.clone();
+      const copy = varyingByLanguage(event.request, answer.clone());
       event.waitUntil(keep(cacheName, event.request, copy));
     }
     return answer;
@@ -101,6 +109,24 @@ async function networkFirst(event, cacheName) {
     }
     throw failure;
   }
+}
+
+/**
+ * The copy to keep of an answer to a request that names its language: it varies by the language, as the
+ * server says, so that the cache finds it only for a request in the same language, and a copy in one
+ * language never replaces another's. A server that forgot to say so is taken to mean it.
+ * @param {Request} request
+ * @param {Response} answer
+ * @returns {Response}
+ */
+function varyingByLanguage(request, answer) {
+  const vary = answer.headers.get('Vary') ?? '';
+  if (!request.headers.has(LANGUAGE_HEADER) || /\*|accept-language/i.test(vary)) {
+    return answer;
+  }
+  const headers = new Headers(answer.headers);
+  headers.set('Vary', vary ? `${vary}, ${LANGUAGE_HEADER}` : LANGUAGE_HEADER);
+  return new Response(answer.body, { status: answer.status, statusText: answer.statusText, headers });
 }
 
 /**
@@ -182,7 +208,8 @@ async function fetchAppFiles(startPage) {
   const start = startPageUrl();
   const files = new Map([[start, startPage]]);
   const seen = new Set([start]);
-  let wanted = [...STRING_TABLES.map((path) => new URL(path, start).href), ...(await namedFiles(start, startPage))];
+  const tables = offlineStart?.stringTables ?? [];
+  let wanted = [...tables.map((path) => new URL(path, start).href), ...(await namedFiles(start, startPage))];
   while (wanted.length > 0) {
     const fresh = [...new Set(wanted)].filter((url) => !seen.has(url));
     fresh.forEach((url) => seen.add(url));

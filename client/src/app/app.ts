@@ -19,7 +19,6 @@ import { addIcons } from 'ionicons';
 import { alert, chatbubbles, language, logOut, receipt } from 'ionicons/icons';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from './build-settings';
-import { LANGUAGES, LANGUAGE_NAMES, Language } from './i18n/language';
 import { LanguageService } from './i18n/language.service';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
@@ -31,6 +30,7 @@ import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
 import { UserService } from './services/user.service';
 import { WidgetNavigatorService } from './services/widget-navigator.service';
+import { LanguageSwitchComponent } from './shared/language-switch/language-switch.component';
 import { menuHeaderOf } from './shell/guest-identity';
 import { MENU_ENTRIES } from './shell/menu-entries';
 
@@ -40,7 +40,7 @@ import { MENU_ENTRIES } from './shell/menu-entries';
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LanguageSwitchComponent],
   // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
@@ -74,15 +74,12 @@ export class MyApp implements AfterViewInit {
   });
   protected readonly pages = MENU_ENTRIES;
   protected readonly menuHeader = computed(() => menuHeaderOf(this.userService.profile()));
-  protected readonly languages = LANGUAGES;
-  protected readonly languageNames = LANGUAGE_NAMES;
-  protected readonly currentLanguage = this.languageService.current;
 
   constructor() {
     addIcons({ alert, logOut, chatbubbles, receipt, language });
     void this.prefetchGuestData();
     this.initializeApp();
-    this.languageService.start();
+    void this.languageService.start();
     void this.platform.ready().then(() => this.showPlatformChrome());
   }
 
@@ -109,11 +106,6 @@ export class MyApp implements AfterViewInit {
     } else {
       void this.onLogOutClicked();
     }
-  }
-
-  /** Switches the language at once; the menu stays open so the guest sees the change. */
-  chooseLanguage(language: Language): void {
-    this.languageService.use(language);
   }
 
   menuClose(): void {

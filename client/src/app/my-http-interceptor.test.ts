@@ -2,11 +2,13 @@ import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromD
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { BUILD_SETTINGS, buildSettingsFor } from './build-settings';
+import { LanguageService } from './i18n/language.service';
 import { FAILURE_TOAST_MS, MyHttpInterceptor, mayCarryToken } from './my-http-interceptor';
 import { AuthorizationService } from './services/authorization.service';
 import { Overlays } from './overlays/overlays';
+import { FakeDeviceSettings, provideFakePlatform } from './platform/testing/provide-fake-platform';
 import { FakeOverlays } from './testing/fake-overlays';
 
 const ORIGIN = window.location.origin;
@@ -40,8 +42,9 @@ describe('MyHttpInterceptor', () => {
         },
         {
           provide: TranslateService,
-          useValue: { instant: (key: string) => (key === 'toastError-noData' ? noDataText : key) },
+          useValue: { instant: (key: string) => (key === 'toastError-noData' ? noDataText : key), use: () => of({}) },
         },
+        provideFakePlatform(),
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -71,6 +74,29 @@ describe('MyHttpInterceptor', () => {
     token = given;
     const request = await sent(url);
     expect(request.headers.get('Authorization')).toBe(expected);
+  });
+
+  it('tells every request the current language, the hotel default second, from the first request on', async () => {
+    TestBed.inject(FakeDeviceSettings).phoneLanguages = ['de-AT', 'en'];
+    const language = TestBed.inject(LanguageService);
+    await language.start();
+    const languageOf = async (url: string) => (await sent(url)).headers.get('Accept-Language');
+
+    expect(await languageOf('/Velmora/1.0.0/GuestApi/getConciergeApplication')).toBe('de, sr;q=0.5');
+    expect(await languageOf('https://video.example.com/clip.mp4')).toBe('de, sr;q=0.5');
+    language.use('sr');
+    expect(await languageOf('../assets/lang/sr.json')).toBe('sr');
+    language.use('en');
+    expect(await languageOf('/Velmora/1.0.0/GuestApi/getConciergeApplication')).toBe('en, sr;q=0.5');
+  });
+
+  it('leaves a language that a request names itself', async () => {
+    const answer = firstValueFrom(http.get('/x', { headers: { 'Accept-Language': 'fr' } }));
+    await Promise.resolve();
+    const request = backend.expectOne('/x');
+    request.flush({});
+    await answer;
+    expect(request.request.headers.get('Accept-Language')).toBe('fr');
   });
 
   it.each([

@@ -3,12 +3,14 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 import { BUILD_SETTINGS } from './build-settings';
+import { LanguageService } from './i18n/language.service';
 import { INVALID_REQUEST_TEXT, INVALID_REQUEST_TEXT_KEY, failureMessage } from './failure-message';
 import { Overlays } from './overlays/overlays';
 import { AuthorizationService } from './services/authorization.service';
 
 export const FAILURE_TOAST_MS = 2000;
 const STRING_TABLES_PATH = 'assets/lang/';
+export const ACCEPT_LANGUAGE = 'Accept-Language';
 
 /** Whether a request goes to our own back end (or our own string tables), the only places the token may go. */
 export function mayCarryToken(requestUrl: string, basePath: string, doc: Document): boolean {
@@ -25,8 +27,8 @@ export function mayCarryToken(requestUrl: string, basePath: string, doc: Documen
 }
 
 /**
- * Gives every request of our back end the bearer token and shows every failure before the caller sees it; a
- * refused token ends the run.
+ * Gives every request the app's language (the server answers in it), every request of our back end the bearer
+ * token, and shows every failure before the caller sees it; a refused token ends the run.
  */
 @Injectable()
 export class MyHttpInterceptor implements HttpInterceptor {
@@ -39,14 +41,19 @@ export class MyHttpInterceptor implements HttpInterceptor {
     // Looked up per request: the translation service's own table fetches pass through here.
     const authorization = this.injector.get(AuthorizationService);
     const invalidRequestText = this.invalidRequestText(this.injector.get(TranslateService));
+    const language = this.injector.get(LanguageService).acceptLanguage();
     return from(authorization.getTokenForInterceptor()).pipe(
       switchMap((token) => {
-        const authorized = this.authorize(request, token);
+        const authorized = this.authorize(request, token, language);
         return next.handle(authorized).pipe(
           catchError((failure: unknown) => {
             // The server no longer knows this sign-in (the stay was checked out, or the sign-in ended
             // elsewhere): the guest starts again at the login screen instead of meeting refusals everywhere.
-            if (authorized !== request && failure instanceof HttpErrorResponse && failure.status === 401) {
+            if (
+              authorized.headers.has('Authorization') &&
+              failure instanceof HttpErrorResponse &&
+              failure.status === 401
+            ) {
               // The toast goes with the restart, so the login screen says it again.
               void authorization.endRun(failureMessage(failure.error, invalidRequestText));
             }
@@ -62,11 +69,12 @@ export class MyHttpInterceptor implements HttpInterceptor {
     );
   }
 
-  private authorize(request: HttpRequest<unknown>, token: string | undefined): HttpRequest<unknown> {
-    if (!token || !mayCarryToken(request.url, this.basePath, this.document)) {
-      return request;
+  private authorize(request: HttpRequest<unknown>, token: string | undefined, language: string): HttpRequest<unknown> {
+    const headers: Record<string, string> = request.headers.has(ACCEPT_LANGUAGE) ? {} : { [ACCEPT_LANGUAGE]: language };
+    if (token && mayCarryToken(request.url, this.basePath, this.document)) {
+      headers['Authorization'] = `Bearer ${token}`;
     }
-    return request.clone({ setHeaders: { Authorization: `Bearer ${token}` } });
+    return request.clone({ setHeaders: headers });
   }
 
   /** A failure must be told in words even when the string table could not be fetched. */

@@ -50,7 +50,10 @@ const json =
     new Response(JSON.stringify(body), { status });
 
 describe('the start page’s early requests', () => {
-  it('sends a stored sign-in’s two requests with its token and hands each answer over once', async () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends a stored sign-in’s two requests with its token and language and hands each answer over once', async () => {
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['de-DE']);
     const { page, sent } = await startPage('', 'stored-token', {
       [APPLICATION_URL]: json(APPLICATION),
       [PROFILE_URL]: json(PROFILE),
@@ -61,8 +64,15 @@ describe('the start page’s early requests', () => {
     await expect(takeEarlyAnswer(page, 'application')).resolves.toEqual({ body: APPLICATION });
     await expect(takeEarlyAnswer(page, 'profile')).resolves.toEqual({ body: PROFILE });
     expect(sent).toEqual([
-      { url: APPLICATION_URL, headers: { Accept: 'application/json', Authorization: 'Bearer stored-token' } },
-      { url: PROFILE_URL, headers: { Authorization: 'Bearer stored-token' } },
+      {
+        url: APPLICATION_URL,
+        headers: {
+          Accept: 'application/json',
+          'Accept-Language': 'de, sr;q=0.5',
+          Authorization: 'Bearer stored-token',
+        },
+      },
+      { url: PROFILE_URL, headers: { 'Accept-Language': 'de, sr;q=0.5', Authorization: 'Bearer stored-token' } },
     ]);
     // A later dashboard asks the server afresh.
     await expect(takeEarlyAnswer(page, 'application')).resolves.toBeUndefined();
@@ -87,8 +97,8 @@ describe('the start page’s early requests', () => {
 
   it.each([
     ['the language chosen on this phone', 'en', ['sr-RS'], 'en'],
-    ['the first of the phone’s languages with a table', null, ['de-DE', 'en-GB', 'sr'], 'en'],
-    ['Serbian otherwise', null, ['de-DE'], 'sr'],
+    ['the first of the phone’s languages with a table', null, ['fr-FR', 'de-DE', 'en-GB'], 'de'],
+    ['Serbian otherwise', null, ['fr-FR'], 'sr'],
   ])(
     'asks for the string table the app will start with, by %s, with or without a sign-in',
     async (_case, chosen, phone, table) => {

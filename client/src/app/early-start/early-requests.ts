@@ -1,4 +1,4 @@
-import { type Language, startLanguage } from '../i18n/language';
+import { FALLBACK_LANGUAGE, type Language, acceptLanguage, startLanguage } from '../i18n/language';
 import { STRING_TABLES } from '../i18n/string-tables';
 import { WebDeviceSettings } from '../platform/device-settings/web-device-settings';
 import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
@@ -25,7 +25,8 @@ export interface StartPage {
  */
 export function sendEarlyRequests(page: StartPage): void {
   const settings = new WebDeviceSettings();
-  preloadStringTable(page.document, startLanguage(settings.read(DeviceSettingKeys.language), settings.languages()));
+  const language = startLanguage(settings.read(DeviceSettingKeys.language), settings.languages());
+  preloadStringTable(page.document, language);
   if (page.location.search !== '') return;
   const { basePath, imageUrlBasePath } = buildSettingsFor(backendRootOf(page.document));
   const token = new WebKeyValueStore(page.indexedDB, page.crypto?.subtle)
@@ -34,7 +35,13 @@ export function sendEarlyRequests(page: StartPage): void {
   const send = async (path: string, headers: Record<string, string>): Promise<EarlyAnswer | undefined> => {
     const stored = await token;
     if (!stored) return undefined;
-    const answer = await page.fetch(basePath + path, { headers: { ...headers, Authorization: `Bearer ${stored}` } });
+    const answer = await page.fetch(basePath + path, {
+      headers: {
+        ...headers,
+        'Accept-Language': acceptLanguage(language, FALLBACK_LANGUAGE),
+        Authorization: `Bearer ${stored}`,
+      },
+    });
     return answer.ok ? { body: await answer.json() } : undefined;
   };
   // The same headers as the app's own requests, so that the offline start's worker keeps and finds the same copy.

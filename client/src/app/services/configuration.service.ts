@@ -4,6 +4,8 @@ import { BUILD_SETTINGS } from '../build-settings';
 import { warmFirstTilePictures, warmPictures } from '../shared/widget-tile/tile-pictures';
 import { ApplicationSetting, WidgetItem } from '../model/widget';
 import { ConfigurationAPIService } from './api/configuration-api.service';
+import { ContentLanguageService } from './content-language.service';
+import { refreshInPlace } from './content-refresh';
 import { MalformedApplicationError, listThroughItemsList, parseSettings, previewIdOf, themeOf } from './widget-tree';
 
 /** Loads the hotel's application, sets its theme and gives the dashboard its top-level items. */
@@ -17,6 +19,10 @@ export class ConfigurationService {
   items: WidgetItem[] = [];
   settings: ApplicationSetting[] = [];
   private prefetched?: Promise<unknown>;
+
+  constructor() {
+    inject(ContentLanguageService).register(() => this.refreshTexts());
+  }
 
   /**
    * Sends the application request before the dashboard asks for it, so that the answer travels while the
@@ -38,16 +44,7 @@ export class ConfigurationService {
   async getItems(): Promise<WidgetItem[]> {
     const pending = this.prefetched ?? this.requestApplication();
     this.prefetched = undefined;
-    const application = await pending;
-    if (typeof application !== 'object' || application === null) {
-      throw new MalformedApplicationError('the answer is not an object');
-    }
-    const answer = application as { widgetList?: unknown };
-    const settings = parseSettings(answer);
-    if (!Array.isArray(answer.widgetList)) {
-      throw new MalformedApplicationError('"widgetList" is missing');
-    }
-    const items = listThroughItemsList(answer.widgetList as WidgetItem[]);
+    const { settings, items } = readApplication(await pending);
     this.settings = settings;
     this.items = items;
     const theme = themeOf(settings);
@@ -55,6 +52,23 @@ export class ConfigurationService {
       this.themeSettings.setActiveTheme(theme);
     }
     return items;
+  }
+
+  /**
+   * Loads the application again (in the language now asked for) into the items the screens already hold:
+   * their open lists, pages and orders keep their records, quantities included, and show the new texts.
+   */
+  async refreshTexts(): Promise<void> {
+    if (this.items.length === 0) {
+      return;
+    }
+    const { items } = readApplication(await this.requestApplication());
+    for (const item of this.items) {
+      const fresh = items.find((candidate) => candidate.id === item.id);
+      if (fresh) {
+        refreshInPlace(item, fresh);
+      }
+    }
   }
 
   listThroughItemsList(list: WidgetItem[]): WidgetItem[] {
@@ -65,4 +79,17 @@ export class ConfigurationService {
     const previewId = previewIdOf(this.document.location.search);
     return previewId === undefined ? this.api.getApplication() : this.api.getItemById<unknown>(previewId);
   }
+}
+
+/** The settings and kept items of an application answer; a malformed answer throws and yields nothing. */
+function readApplication(application: unknown): { settings: ApplicationSetting[]; items: WidgetItem[] } {
+  if (typeof application !== 'object' || application === null) {
+    throw new MalformedApplicationError('the answer is not an object');
+  }
+  const answer = application as { widgetList?: unknown };
+  const settings = parseSettings(answer);
+  if (!Array.isArray(answer.widgetList)) {
+    throw new MalformedApplicationError('"widgetList" is missing');
+  }
+  return { settings, items: listThroughItemsList(answer.widgetList as WidgetItem[]) };
 }

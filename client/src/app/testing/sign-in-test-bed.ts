@@ -31,7 +31,12 @@ export function configureServiceTestBed(options: { vapidPublicKey?: string; prov
       { provide: Overlays, useValue: overlays },
       {
         provide: TranslateService,
-        useValue: { instant: (key: string) => key, get: (key: string) => of(key), stream: (key: string) => of(key) },
+        useValue: {
+          instant: (key: string) => key,
+          get: (key: string) => of(key),
+          stream: (key: string) => of(key),
+          use: () => of({}),
+        },
       },
       ...provideFakePlatform(),
       ...(options.providers ?? []),

@@ -3,11 +3,12 @@ import {
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
-  OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { ScrollCustomEvent } from '@ionic/core';
@@ -16,6 +17,7 @@ import { AdditionalPropertyService } from '../../app/services/additional-propert
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { PropertyVideoComponent } from '../../app/shared/property-video/property-video.component';
 import { SLIDE_HEIGHT_PX, SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 const SLIDE_AUTOPLAY_MS = 5000;
 
@@ -29,7 +31,9 @@ const SLIDE_AUTOPLAY_MS = 5000;
   // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class DetailPage implements OnInit {
+export class DetailPage {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly header = viewChild.required<ElementRef<HTMLElement>>('header');
 
@@ -44,15 +48,20 @@ export class DetailPage implements OnInit {
   /** The bar stays see-through only while the carousel is behind it, so it never covers text unreadably. */
   protected readonly carouselUnderBar = signal(true);
 
-  ngOnInit(): void {
-    this.initView();
+  constructor() {
+    // Prepared again once a language switch has written the page's new texts into its records.
+    effect(() => {
+      this.contentLanguage();
+      untracked(() => this.initView());
+    });
   }
 
   /** Prepares the widget's own property records in place and works out the top of the page. */
   initView(): void {
     const properties = this.item().widget?.conciergeAdditionalPropertiesWidgetList ?? [];
     const { slides, sliderVideo } = this.propertyService.prepareProperties(properties);
-    this.additionalProperties.set(properties);
+    // A new list of the same records, so that the list's component draws their new texts.
+    this.additionalProperties.set([...properties]);
     this.backgroundImagesArray.set(slides);
     this.showVideoInSlider.set(sliderVideo);
   }

@@ -13,7 +13,6 @@ import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { newIdempotencyKey } from '../../app/ordering/idempotency-key';
-import { NUMBER_LOCALES } from '../../app/i18n/language';
 import { LanguageService } from '../../app/i18n/language.service';
 import { MoneyFormat } from '../../app/ordering/money';
 import {
@@ -28,6 +27,7 @@ import { toSubmitOrder } from '../../app/ordering/submit-order';
 import { isJsonObject } from '../../app/services/api/answer-shapes';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** A chosen item on the bill. */
 export interface SummaryRow {
@@ -46,6 +46,8 @@ export interface SummaryRow {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FinishOrderPage {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly dataService = inject(DataService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
@@ -53,7 +55,7 @@ export class FinishOrderPage {
   /** One key for this screen's order, so that a repeat after a lost answer is not stored twice. */
   private readonly idempotencyKey = newIdempotencyKey();
   private readonly translate = inject(TranslateService);
-  private readonly language = inject(LanguageService).current;
+  private readonly locale = inject(LanguageService).locale;
   private readonly orderFinishPageFinishToastString = toSignal(
     this.translate.stream('orderFinishPageFinishToastString'),
     {
@@ -66,8 +68,8 @@ export class FinishOrderPage {
 
   protected readonly currencyInUse = this.dataService.getCurrency();
   /** Amounts follow the guest's language, also when it is switched on this screen. */
-  private readonly money = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], this.currencyInUse));
-  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
+  private readonly money = computed(() => new MoneyFormat(this.locale(), this.currencyInUse));
+  private readonly unitPrices = computed(() => new MoneyFormat(this.locale(), UNIT_PRICE_CURRENCY));
   protected readonly orderedItems = computed(() => this.order().conciergeApplicationWidgetList ?? []);
   protected readonly rows = computed(() =>
     this.orderedItems().flatMap((item): SummaryRow[] => {

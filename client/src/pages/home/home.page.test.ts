@@ -1,3 +1,4 @@
+import { ContentLanguageService } from '../../app/services/content-language.service';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/core';
@@ -28,6 +29,7 @@ describe('HomePage', () => {
         { provide: Overlays, useValue: overlays },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: UserService, useValue: { profile } },
+        { provide: ContentLanguageService, useValue: { shown: signal('sr') } },
         {
           provide: WidgetNavigatorService,
           useValue: {

@@ -16,6 +16,7 @@ import { UserService } from '../../app/services/user.service';
 import { dashboardGreeting } from '../../app/shell/guest-identity';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** The hotel's dashboard: one picture tile per top-level widget. */
 @Component({
@@ -28,6 +29,8 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage implements OnInit {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly dataService = inject(DataService);
   private readonly loading = inject(LoadingService);
   private readonly navigator = inject(WidgetNavigatorService);

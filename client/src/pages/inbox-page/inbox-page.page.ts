@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   OnDestroy,
   OnInit,
   inject,
@@ -12,7 +13,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { send } from 'ionicons/icons';
 import { Message } from '../../app/model/message';
+import { LanguageService } from '../../app/i18n/language.service';
 import { LoadingService } from '../../app/overlays/loading.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 import { DataService } from '../../app/services/data.service';
 import { ionValue } from '../../app/shared/ion-value';
 import { MessageDatePipe } from './message-date.pipe';
@@ -33,11 +36,15 @@ export class InboxPage implements OnInit, OnDestroy {
   private stopWatching?: () => void;
   private closed = false;
 
+  protected readonly locale = inject(LanguageService).locale;
   protected readonly messageText = signal('');
   protected readonly messages = signal<readonly Message[] | undefined>(undefined);
 
   constructor() {
     addIcons({ send });
+    // The conversation's own texts are the guest's and the desk's; the server's words in it follow the language.
+    const endReload = inject(ContentLanguageService).register(() => this.loadMessages());
+    inject(DestroyRef).onDestroy(endReload);
   }
 
   ngOnInit(): void {

@@ -1,19 +1,19 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
-const pad = (value: number): string => String(value).padStart(2, '0');
+const DAY: Intl.DateTimeFormatOptions = { day: '2-digit', month: '2-digit', year: 'numeric' };
 
-/** "dd.MM.yyyy" in the phone's own time zone; the time of day is left out. */
-export function messageDate(time: Date | string): string {
+/** The day in the phone's own time zone, written as the app's language writes it; the time of day is left out. */
+export function messageDate(time: Date | string, locale: string): string {
   const moment = time instanceof Date ? time : new Date(time);
   if (Number.isNaN(moment.getTime())) {
     return '';
   }
-  return `${pad(moment.getDate())}.${pad(moment.getMonth() + 1)}.${moment.getFullYear()}`;
+  return new Intl.DateTimeFormat(locale, DAY).format(moment);
 }
 
 @Pipe({ name: 'messageDate' })
 export class MessageDatePipe implements PipeTransform {
-  transform(time: Date | string): string {
-    return messageDate(time);
+  transform(time: Date | string, locale: string): string {
+    return messageDate(time, locale);
   }
 }

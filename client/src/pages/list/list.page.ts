@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, inject, inp
 import { WidgetItem } from '../../app/model/widget';
 import { WidgetNavigatorService } from '../../app/services/widget-navigator.service';
 import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.component';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** A list widget: one tile per child, which opens the child's own screen. */
 @Component({
@@ -14,6 +15,8 @@ import { WidgetTileComponent } from '../../app/shared/widget-tile/widget-tile.co
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ListPage {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly navigator = inject(WidgetNavigatorService);
 
   /** The list widget's item, the tree's own record. */

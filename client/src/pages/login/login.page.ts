@@ -12,6 +12,7 @@ import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
 import { UserService } from '../../app/services/user.service';
 import { ionValue } from '../../app/shared/ion-value';
+import { LanguageSwitchComponent } from '../../app/shared/language-switch/language-switch.component';
 
 /** PIN sign-in, the root of the navigation stack. */
 @Component({
@@ -19,7 +20,7 @@ import { ionValue } from '../../app/shared/ion-value';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, LanguageSwitchComponent],
   // Angular leaves Ionic's elements unchecked here (start bundle: provide-ionic.ts); npm run lint checks them.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

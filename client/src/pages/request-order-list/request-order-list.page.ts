@@ -12,7 +12,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { AdditionalProperty, WidgetItem, WidgetRecord } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
-import { NUMBER_LOCALES } from '../../app/i18n/language';
 import { LanguageService } from '../../app/i18n/language.service';
 import { MoneyFormat } from '../../app/ordering/money';
 import { UNIT_PRICE_CURRENCY, amountOf, hasPrice } from '../../app/ordering/order-bill';
@@ -21,6 +20,7 @@ import { ToastService } from '../../app/services/toast.service';
 import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** Shown as it is, in English, whatever the language of the string tables. */
 export const EMPTY_ORDER_TOAST = 'Your order item list is empty!';
@@ -41,11 +41,13 @@ const SLIDE_AUTOPLAY_MS = 2000;
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RequestOrderListPage implements OnInit {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly propertyService = inject(AdditionalPropertyService);
   private readonly navService = inject(NavService);
   private readonly toastService = inject(ToastService);
-  private readonly language = inject(LanguageService).current;
-  private readonly unitPrices = computed(() => new MoneyFormat(NUMBER_LOCALES[this.language()], UNIT_PRICE_CURRENCY));
+  private readonly locale = inject(LanguageService).locale;
+  private readonly unitPrices = computed(() => new MoneyFormat(this.locale(), UNIT_PRICE_CURRENCY));
 
   /** The request widget's item, the tree's own record. */
   readonly item = input.required<WidgetItem>();

@@ -32,6 +32,7 @@ import { STEP_MS, SurveyWindow } from '../../app/services/survey-window';
 import { ionValue } from '../../app/shared/ion-value';
 import { RichTextService, plainTextOf } from '../../app/shared/rich-text';
 import { SwiperCarousel } from './swiper-carousel';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** The text of this screen's loading indicator, the same in every language. */
 const LOADING_TEXT = 'Loading';
@@ -52,6 +53,9 @@ const WALKING_KEYS = new Set(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight']
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SingleQuestionPage implements OnInit {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  private readonly contentLanguageService = inject(ContentLanguageService);
+  protected readonly contentLanguage = this.contentLanguageService.shown;
   private readonly dataService = inject(DataService);
   private readonly surveyService = inject(SurveyService);
   private readonly navService = inject(NavService);
@@ -94,7 +98,11 @@ export class SingleQuestionPage implements OnInit {
         });
       }
     });
-    inject(DestroyRef).onDestroy(() => this.carousel.destroy());
+    const endReload = this.contentLanguageService.register(() => this.reloadInLanguage());
+    inject(DestroyRef).onDestroy(() => {
+      endReload();
+      this.carousel.destroy();
+    });
     effect(() => {
       if (this.loadState() === 'loaded' && this.questionOnScreen()) {
         this.keepDraft();
@@ -270,6 +278,17 @@ export class SingleQuestionPage implements OnInit {
       this.questionWindow.load(questions);
       return;
     }
+    const comments = applyDraft(questions, draft);
+    this.questionWindow.resume(questions, comments, resumeIndex(questions, draft), draft.finishOffered);
+  }
+
+  /** A language switch brings the questions' new texts; the answers given so far and the question on screen stay. */
+  private async reloadInLanguage(): Promise<void> {
+    if (this.loadState() !== 'loaded') {
+      return;
+    }
+    const draft = this.currentDraft();
+    const questions = await this.dataService.getSurveyProcedures(this.item().widget?.surveyId);
     const comments = applyDraft(questions, draft);
     this.questionWindow.resume(questions, comments, resumeIndex(questions, draft), draft.finishOffered);
   }

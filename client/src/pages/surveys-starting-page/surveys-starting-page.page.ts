@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../../app/build-settings';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 
 /** The same in every language. */
 const START_BUTTON_TEXT = 'Start';
@@ -18,6 +19,8 @@ const START_BUTTON_TEXT = 'Start';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SurveysStartingPage {
+  /** Read by the template, so the screen redraws once a language switch has brought the content's new texts. */
+  protected readonly contentLanguage = inject(ContentLanguageService).shown;
   private readonly navService = inject(NavService);
   private readonly imageUrlBasePath = inject(BUILD_SETTINGS).imageUrlBasePath;
 

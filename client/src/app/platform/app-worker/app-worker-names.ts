@@ -9,7 +9,7 @@ export const AppWorkerNames = {
   /** The app's one service worker: push always, the offline start only when its address asks for it. */
   scriptUrl: 'app-sw.js',
   /** Query parameters of the worker's address, which the registrar writes and the worker reads. */
-  parameters: { offlineStart: 'offline-start', apiRoot: 'api', picturesRoot: 'pictures' },
+  parameters: { offlineStart: 'offline-start', apiRoot: 'api', picturesRoot: 'pictures', languages: 'languages' },
   /** Type of the messages the worker posts to open windows about each notification. */
   pushMessageType: 'push-notification',
   /** Cache of the guest's last dashboard and its pictures, which the app drops at log-out. */

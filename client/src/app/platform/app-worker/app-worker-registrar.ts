@@ -1,4 +1,5 @@
 import { BuildSettings } from '../../build-settings';
+import { LANGUAGES } from '../../i18n/language';
 import { AppWorkerNames } from './app-worker-names';
 
 const { parameters } = AppWorkerNames;
@@ -10,7 +11,8 @@ export type ServiceWorkers = Pick<ServiceWorkerContainer, 'register' | 'getRegis
 
 /**
  * The address the app's worker is registered with. With the offline start on, it carries the roots the
- * worker tells the dashboard and the pictures from the rest of the back end by; off, it is the bare file.
+ * worker tells the dashboard and the pictures from the rest of the back end by, and the languages whose
+ * string tables it keeps; off, it is the bare file.
  */
 export function appWorkerUrl(settings: AppWorkerSettings): string {
   if (!settings.offlineStart) {
@@ -20,6 +22,7 @@ export function appWorkerUrl(settings: AppWorkerSettings): string {
     [parameters.offlineStart]: 'on',
     [parameters.apiRoot]: settings.basePath,
     [parameters.picturesRoot]: settings.imageUrlBasePath,
+    [parameters.languages]: LANGUAGES.join(','),
   });
   return `${AppWorkerNames.scriptUrl}?${query}`;
 }

@@ -40,7 +40,7 @@ function offlineStart(
 }
 
 describe('BrowserOfflineStart', () => {
-  it('switched on, registers the app’s worker with the roots of the dashboard and the pictures', async () => {
+  it('switched on, registers the app’s worker with the roots of the dashboard and the pictures, and the languages', async () => {
     const workers = new FakeWorkers();
 
     await offlineStart(workers, true).start();
@@ -52,6 +52,7 @@ describe('BrowserOfflineStart', () => {
       'offline-start': 'on',
       api: 'https://api.hotel.example/Velmora/1.0.0',
       pictures: 'https://api.hotel.example/attachments/',
+      languages: 'de,en,sr',
     });
   });
 
