@@ -7,11 +7,11 @@ export const languageTag = z.string().regex(/^[a-z]{2,3}(-[A-Z]{2})?$/, 'must be
 export const hotelLanguagesSchema = z
   .object({ defaultLanguage: languageTag, languages: z.array(languageTag).min(1).max(30) })
   .refine((value) => value.languages.includes(value.defaultLanguage), {
-    message: 'the default language must be among the offered ones',
+    error: 'the default language must be among the offered ones',
     path: ['languages'],
   })
   .refine((value) => new Set(value.languages).size === value.languages.length, {
-    message: 'a language is offered once',
+    error: 'a language is offered once',
     path: ['languages'],
   });
 export type HotelLanguagesDocument = z.infer<typeof hotelLanguagesSchema>;
