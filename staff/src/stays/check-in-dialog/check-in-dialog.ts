@@ -19,6 +19,7 @@ import { Notifier } from '../../app/notify/notifier.service';
 import { calendarDay, dayAfter } from '../../app/shared/dates';
 import type { RoomState, StayRow } from '@concierge/contract';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
+import { roomsForCheckIn } from '../rooms-for-check-in';
 import { StaysStore } from '../stays.store';
 
 /** A departure before tomorrow would end the stay, and its PIN, before the guest used it. */
@@ -66,7 +67,8 @@ export class CheckInDialog {
   /** The reservation being checked in; null for a walk-in. */
   protected readonly reservation = inject<StayRow | null>(MAT_DIALOG_DATA, { optional: true });
   protected readonly earliestDeparture = dayAfter(new Date());
-  protected readonly rooms = this.roomsService.rooms;
+  /** A reservation of a room type is offered the ready rooms of that type first. */
+  protected readonly rooms = computed(() => roomsForCheckIn(this.roomsService.rooms(), this.reservation?.roomType?.id));
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: [this.reservation?.guestName ?? '', [Validators.required, Validators.pattern(/\S/)]],
     guestTitle: ['', Validators.maxLength(GUEST_TITLE_MAX_LENGTH)],

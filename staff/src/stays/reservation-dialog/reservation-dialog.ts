@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -43,6 +43,15 @@ import { StaysStore } from '../stays.store';
             <mat-option [value]="0">{{ 'reservation.noRoom' | translate }}</mat-option>
             @for (room of rooms(); track room.id) {
               <mat-option [value]="room.id">{{ room.name }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'reservation.roomType' | translate }}</mat-label>
+          <mat-select formControlName="roomTypeId" data-testid="reservation-room-type">
+            <mat-option [value]="0">{{ 'reservation.anyRoomType' | translate }}</mat-option>
+            @for (type of roomTypes(); track type.id) {
+              <mat-option [value]="type.id">{{ type.name }}</mat-option>
             }
           </mat-select>
         </mat-form-field>
@@ -98,12 +107,19 @@ export class ReservationDialog {
 
   protected readonly today = calendarDay(new Date());
   protected readonly rooms = this.roomsService.rooms;
+  /** The kinds of the hotel's rooms, each once, in the rooms' order. */
+  protected readonly roomTypes = computed(() => [
+    ...new Map(
+      this.rooms().flatMap((room) => (room.roomType ? [[room.roomType.id, room.roomType] as const] : [])),
+    ).values(),
+  ]);
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: ['', [Validators.required, Validators.pattern(/\S/)]],
     arrival: [this.today, Validators.required],
     departure: [dayAfter(new Date()), Validators.required],
     guests: [1, [Validators.min(1), Validators.max(20)]],
     roomId: [0],
+    roomTypeId: [0],
     pmsReference: [''],
   });
   protected readonly busy = signal(false);
@@ -118,7 +134,7 @@ export class ReservationDialog {
       this.form.markAllAsTouched();
       return;
     }
-    const { guestName, arrival, departure, guests, roomId, pmsReference } = this.form.getRawValue();
+    const { guestName, arrival, departure, guests, roomId, roomTypeId, pmsReference } = this.form.getRawValue();
     const reference = pmsReference.trim();
     this.busy.set(true);
     this.error.set(null);
@@ -129,6 +145,7 @@ export class ReservationDialog {
         departure,
         guests,
         ...(roomId ? { roomId } : {}),
+        ...(roomTypeId ? { roomTypeId } : {}),
         ...(reference ? { pmsReference: reference } : {}),
       })
       .subscribe({
