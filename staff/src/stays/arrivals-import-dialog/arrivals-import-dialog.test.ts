@@ -58,6 +58,7 @@ describe('ArrivalsImportDialog', () => {
     const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="import-line"]'));
     expect(rows.map((row) => row.classList.contains('faulty'))).toEqual([false, true]);
     expect(rows[1]?.textContent).toContain('Soba „999“ ne postoji');
+    expect(rows[0]?.textContent).toContain('05.05.2026.');
     expect(importButton()?.disabled).toBe(true);
   });
 

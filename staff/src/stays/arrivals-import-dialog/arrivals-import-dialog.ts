@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
+import { DateAdapter } from '@angular/material/core';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ArrivalsPreview } from '@concierge/contract';
 import { StaffAPIService } from '../../app/api/staff-api.service';
+import { DESK_DATE_FORMATS } from '../../app/i18n/desk-dates';
 import { Notifier } from '../../app/notify/notifier.service';
 import { StaysStore } from '../stays.store';
 
@@ -25,6 +27,7 @@ export class ArrivalsImportDialog {
   private readonly notifier = inject(Notifier);
   private readonly dialogRef = inject<MatDialogRef<ArrivalsImportDialog, number>>(MatDialogRef);
 
+  private readonly dates = inject<DateAdapter<Date>>(DateAdapter);
   private readonly csv = signal('');
   protected readonly preview = signal<ArrivalsPreview | null>(null);
   protected readonly busy = signal(false);
@@ -36,6 +39,13 @@ export class ArrivalsImportDialog {
     const preview = this.preview();
     return !!preview && !preview.fileError && preview.lines.length > 0 && this.faulty() === 0 && !this.busy();
   });
+
+  /** A day of the file as the console writes dates; the server has read it already. */
+  protected shownDay(day: string | null): string {
+    if (!day) return '';
+    const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+    return this.dates.format(new Date(year, month - 1, date), DESK_DATE_FORMATS.display.dateInput);
+  }
 
   protected async choose(input: HTMLInputElement): Promise<void> {
     const file = input.files?.[0];

@@ -27,9 +27,9 @@ describe('StayTable', () => {
       '05.05.2026.',
     ],
     [
-      'a reservation with an expected time shows it',
-      { checkIn: new Date(2026, 4, 5, 14, 30).toISOString(), checkedInAt: null },
-      '05.05.2026. 14:30',
+      'a reservation booked by a server an hour behind shows no hour either',
+      { checkIn: new Date(2026, 4, 5, 1, 0).toISOString(), checkedInAt: null },
+      '05.05.2026.',
     ],
     [
       'a guest in the house shows the check-in',

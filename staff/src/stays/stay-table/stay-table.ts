@@ -29,11 +29,11 @@ export class StayTable {
 
   protected readonly columns = ['guest', 'room', 'reference', 'checkIn', 'checkOut', 'state', 'actions'];
 
-  /** When the guest came, or for a reservation the day expected: its time only where the PMS gave one. */
+  /**
+   * When the guest came, or for a reservation the day expected. A reservation has a day and no time: the
+   * start of the server's day it holds is no hour anyone expects the guest at.
+   */
   protected arrival(stay: StayRow): { at: string; format: string } {
-    if (stay.checkedInAt) return { at: stay.checkedInAt, format: DAY_AND_TIME };
-    const expected = new Date(stay.checkIn);
-    const atMidnight = expected.getHours() === 0 && expected.getMinutes() === 0;
-    return { at: stay.checkIn, format: atMidnight ? DAY : DAY_AND_TIME };
+    return stay.checkedInAt ? { at: stay.checkedInAt, format: DAY_AND_TIME } : { at: stay.checkIn, format: DAY };
   }
 }
