@@ -2,6 +2,7 @@
 export * from './staff/common';
 export * from './staff/session';
 export * from './staff/stays';
+export * from './staff/arrivals-import';
 export * from './staff/queue';
 export * from './staff/conversations';
 export * from './staff/events';

@@ -21,7 +21,7 @@ export async function signInAsStaff(page: Page): Promise<void> {
 /** Opens one of the console's screens from its navigation bar. */
 export async function openConsoleScreen(
   page: Page,
-  name: 'Zahtevi gostiju' | 'Boravci' | 'Poruke gostiju',
+  name: 'Zahtevi gostiju' | 'Boravci' | 'Poruke gostiju' | 'Sobe',
 ): Promise<void> {
   await page.getByRole('navigation').getByRole('link', { name }).click();
 }

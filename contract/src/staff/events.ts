@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { conversationMessageSchema, conversationSchema } from './conversations';
 import { queueItemSchema } from './queue';
-import { stayRowSchema } from './stays';
+import { roomStateSchema, stayRowSchema } from './stays';
 
 export const messageEventSchema = z.object({
   type: z.literal('message'),
@@ -15,6 +15,7 @@ export const conversationEventSchema = z.object({ type: z.literal('conversation'
 export const liveEventSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('queue-item'), item: queueItemSchema }),
   z.object({ type: z.literal('stay'), stay: stayRowSchema }),
+  z.object({ type: z.literal('room'), room: roomStateSchema }),
   messageEventSchema,
   conversationEventSchema,
 ]);

@@ -12,6 +12,8 @@ export type Occupancy = z.infer<typeof occupancySchema>;
 
 /** A room as the rooms list gives it: who is in it, whether the desk keeps it out of use, and housekeeping's word. */
 export const roomStateSchema = roomSchema.extend({
+  /** The room's kind ("Soba", "Apartman"), which a reservation may name instead of a room. */
+  roomType: roomSchema.nullable(),
   occupancy: occupancySchema,
   occupants: z.array(z.object({ stayId: id, guestName: z.string(), checkOut: isoTime })),
   outOfOrder: z.object({ since: isoTime, note: z.string() }).nullable(),
@@ -37,6 +39,8 @@ export const stayRowSchema = z.object({
   guests: z.int().positive(),
   /** Null while a reservation has no room yet. */
   room: roomSchema.nullable(),
+  /** The kind of room a reservation is for, where it named one. */
+  roomType: roomSchema.nullable(),
   /** The arrival: the day a reservation is expected, or the moment of a walk-in's check-in. */
   checkIn: isoTime,
   /** The planned departure. */
@@ -45,6 +49,8 @@ export const stayRowSchema = z.object({
   checkedInAt: isoTime.nullable(),
   active: z.boolean(),
   checkedOutAt: isoTime.nullable(),
+  /** When the desk cancelled the reservation; a cancelled one is on no list. */
+  cancelledAt: isoTime.nullable(),
   pmsReference: z.string().nullable(),
 });
 export type StayRow = z.infer<typeof stayRowSchema>;
@@ -85,6 +91,8 @@ export const reservationBodySchema = z
     arrival: day,
     departure: day,
     roomId: id.optional(),
+    /** The kind of room, when the room itself is chosen only at check-in. */
+    roomTypeId: id.optional(),
     guests: z.int().min(1).max(20).default(1),
     /** The booking's number in the hotel's property-management system. */
     pmsReference: z.string().trim().min(1).max(100).optional(),

@@ -62,6 +62,9 @@ export interface Database {
     pin_hash: string | null;
     checked_out_at: NullableTimestamp;
     pms_reference: string | null;
+    /** The kind of room a reservation is for, while it has no room yet. */
+    room_type_id: number | null;
+    cancelled_at: NullableTimestamp;
   };
   auth_tokens: {
     token_hash: string;

@@ -6,7 +6,15 @@ import { STAFF_API } from '@concierge/contract/paths';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../testing/build-test-app';
 
-const room = { id: 1, name: '101', occupancy: 'vacant', occupants: [], outOfOrder: null, housekeeping: 'clean' };
+const room = {
+  id: 1,
+  name: '101',
+  roomType: null,
+  occupancy: 'vacant',
+  occupants: [],
+  outOfOrder: null,
+  housekeeping: 'clean',
+};
 
 /** Routes that answer on purpose what the contract's rooms list does and does not describe. */
 function addProbeRoutes(app: FastifyInstance): void {

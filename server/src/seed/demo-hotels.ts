@@ -34,6 +34,8 @@ export interface StayFixture {
   pmsReference?: string;
   /** The room; a reservation may have none yet. */
   location?: string;
+  /** The kind of room a reservation without a room is for. */
+  roomType?: string;
   /** Days from the moment of seeding; long demo stays keep the demo usable for months. */
   checkInInDays: number;
   /** Days from the day of seeding, to the check-out hour; 0 is a departure due today. */
@@ -78,7 +80,8 @@ export const DEMO_HOTELS: HotelFixture[] = [
         checkInInDays: -2,
         checkOutInDays: 365,
       },
-      // A day at the desk: one guest due out, and two arrivals, one with a room assigned ahead.
+      // A day at the desk: one guest due out, and two arrivals, one with a room assigned ahead, one with only
+      // the kind of room it is for.
       {
         reference: 'AUR-101-002',
         guestName: 'Nikola Jovanović',
@@ -104,6 +107,7 @@ export const DEMO_HOTELS: HotelFixture[] = [
         guestTitle: 'Mr',
         language: 'en',
         pmsReference: 'PMS-104418',
+        roomType: 'Soba',
         checkInInDays: 0,
         checkOutInDays: 2,
         reservation: true,

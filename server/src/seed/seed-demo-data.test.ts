@@ -82,3 +82,16 @@ test('without a demo stay no demo PIN is issued', async (t) => {
 
   assert.equal(await issueDemoPin(repositories.stays, config.pin, '24681357'), undefined);
 });
+
+test('a demo arrival without a room names the kind of room it is for, a kind the hotel has rooms of', async (t) => {
+  const testApp = await buildTestApp(t);
+  await seedDemoData(testApp.repositories, testApp.config.pin, testApp.clock.now);
+  const { repositories } = testApp;
+
+  const reservation = await repositories.stays.findByReference('AUR-R-0418');
+
+  assert.equal(reservation?.locationId, null);
+  const rooms = await repositories.locations.listRooms(reservation?.companyId ?? 0, 100);
+  const ofItsType = rooms.filter((room) => room.roomType?.id === reservation?.roomTypeId);
+  assert.deepEqual(ofItsType.map((room) => room.roomType?.name).slice(0, 1), ['Soba']);
+});

@@ -58,12 +58,14 @@ export async function seedDemoData(
   for (const hotel of hotels) {
     const company = await repositories.companies.create({ name: hotel.name });
     const locationIds = new Map<string, number>();
+    const locationTypeIds = new Map<string, number>();
     for (const locationType of hotel.locationTypes) {
       const { id: locationTypeId } = await repositories.locationTypes.create({
         holdsGuests: locationType.holdsGuests ?? true,
         companyId: company.id,
         name: locationType.name,
       });
+      locationTypeIds.set(locationType.name, locationTypeId);
       for (const name of locationType.locations) {
         locationIds.set(
           name,
@@ -77,6 +79,10 @@ export async function seedDemoData(
     for (const fixture of hotel.stays) {
       const locationId = fixture.location === undefined ? null : locationIds.get(fixture.location);
       if (locationId === undefined) throw new Error(`${hotel.name} has no location "${fixture.location}"`);
+      const roomTypeId = fixture.roomType === undefined ? undefined : locationTypeIds.get(fixture.roomType);
+      if (fixture.roomType !== undefined && roomTypeId === undefined) {
+        throw new Error(`${hotel.name} has no kind of place "${fixture.roomType}"`);
+      }
       const stay = {
         reference: fixture.reference,
         guestName: fixture.guestName,
@@ -88,7 +94,12 @@ export async function seedDemoData(
         checkOut: departureOf(seedTime, fixture.checkOutInDays),
       };
       if (fixture.reservation) {
-        await repositories.stays.reserve({ ...stay, locationId, checkIn: dayAfter(seedTime, fixture.checkInInDays) });
+        await repositories.stays.reserve({
+          ...stay,
+          locationId,
+          roomTypeId,
+          checkIn: dayAfter(seedTime, fixture.checkInInDays),
+        });
         continue;
       }
       if (locationId === null) throw new Error(`${fixture.reference} is checked in without a room`);

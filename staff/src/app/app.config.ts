@@ -11,6 +11,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { sessionExpiryInterceptor } from './auth/session-expiry.interceptor';
+import { provideDeskDates } from './i18n/desk-dates';
 import { DEFAULT_LANGUAGE, LanguageService, STRING_TABLES } from './i18n/language.service';
 
 export const appConfig: ApplicationConfig = {
@@ -21,5 +22,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([sessionExpiryInterceptor])),
     provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES), fallbackLang: DEFAULT_LANGUAGE }),
     provideAppInitializer(() => inject(LanguageService).start()),
+    provideDeskDates(),
   ],
 };

@@ -4,6 +4,7 @@ import { CONVERSATIONS_PATH } from '../conversations/message-alerts.service';
 import { QUEUE_PATH } from './live/new-item-alerts.service';
 
 export const STAYS_PATH = 'stays';
+export const ROOMS_PATH = 'rooms';
 export const COMPOSER_PATH = 'composer';
 export const RESULTS_PATH = 'results';
 export const STAFF_ADMIN_PATH = 'staff-accounts';
@@ -17,6 +18,11 @@ export const routes: Routes = [
     path: STAYS_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../stays/stays.page').then((page) => page.StaysPage),
+  },
+  {
+    path: ROOMS_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../rooms/rooms.page').then((page) => page.RoomsPage),
   },
   {
     path: QUEUE_PATH,

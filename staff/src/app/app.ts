@@ -7,7 +7,7 @@ import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { COMPOSER_PATH, RESULTS_PATH, STAFF_ADMIN_PATH, STAYS_PATH } from './app.routes';
+import { COMPOSER_PATH, RESULTS_PATH, ROOMS_PATH, STAFF_ADMIN_PATH, STAYS_PATH } from './app.routes';
 import { SIGN_IN_PATH } from './auth/auth.guard';
 import { SessionService } from './auth/session.service';
 import { LANGUAGES, Language, LanguageService } from './i18n/language.service';
@@ -47,6 +47,7 @@ export class App {
   protected readonly unseen = this.alerts.unseen;
   protected readonly sound = this.alerts.sound;
   protected readonly staysPath = `/${STAYS_PATH}`;
+  protected readonly roomsPath = `/${ROOMS_PATH}`;
   protected readonly queuePath = `/${QUEUE_PATH}`;
   protected readonly conversationsPath = `/${CONVERSATIONS_PATH}`;
   protected readonly unseenMessages = inject(MessageAlertsService).unseen;

@@ -10,6 +10,7 @@ import { filter, switchMap } from 'rxjs';
 import type { StayBoard, StayRow } from '@concierge/contract';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
+import { ArrivalsImportDialog } from './arrivals-import-dialog/arrivals-import-dialog';
 import { CheckInDialog } from './check-in-dialog/check-in-dialog';
 import { MoveRoomDialog } from './move-room-dialog/move-room-dialog';
 import { PinCardDialog } from './pin-card/pin-card-dialog';
@@ -94,6 +95,24 @@ export class StaysPage {
         next: (card) => this.dialog.open(PinCardDialog, { data: card }),
         error: (error: unknown) => this.notifier.failure(error),
       });
+  }
+
+  protected cancelReservation(stay: StayRow): void {
+    confirmed(this.dialog, {
+      title: 'stays.confirmCancelTitle',
+      message: 'stays.confirmCancel',
+      confirm: 'stays.cancelAction',
+      params: { guest: stay.guestName },
+    })
+      .pipe(switchMap(() => this.store.cancelReservation(stay)))
+      .subscribe({
+        next: () => this.notifier.show('stays.cancelled', { guest: stay.guestName }),
+        error: (error: unknown) => this.notifier.failure(error),
+      });
+  }
+
+  protected openImport(): void {
+    this.dialog.open(ArrivalsImportDialog, { autoFocus: 'first-tabbable', width: '960px', maxWidth: '95vw' });
   }
 
   protected moveRoom(stay: StayRow): void {

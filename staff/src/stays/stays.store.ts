@@ -103,6 +103,15 @@ export class StaysStore {
     return this.api.checkOut(stay.id).pipe(tap(() => this.reloads.next()));
   }
 
+  cancelReservation(stay: StayRow): Observable<StayRow> {
+    return this.api.cancelReservation(stay.id).pipe(tap(() => this.reloads.next()));
+  }
+
+  /** After an import the board is read again, as after any change made here. */
+  reload(): void {
+    this.reloads.next();
+  }
+
   moveRoom(stay: StayRow, roomId: number): Observable<StayRow> {
     return this.api.moveRoom(stay.id, roomId).pipe(tap(() => this.reloads.next()));
   }

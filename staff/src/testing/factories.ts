@@ -1,4 +1,12 @@
-import type { Conversation, ConversationMessage, Me, OrderDetails, QueueItem, StayRow } from '@concierge/contract';
+import type {
+  Conversation,
+  ConversationMessage,
+  Me,
+  OrderDetails,
+  QueueItem,
+  RoomState,
+  StayRow,
+} from '@concierge/contract';
 
 /** Small records for tests; each test overrides only what it is about. */
 export function makeMe(overrides: Partial<Me> = {}): Me {
@@ -12,12 +20,27 @@ export function makeStay(overrides: Partial<StayRow> = {}): StayRow {
     guestName: 'Marko Marković',
     guests: 1,
     room: { id: 101, name: '101' },
+    roomType: null,
     checkIn: '2026-05-04T12:00:00.000Z',
     checkOut: '2026-05-06T10:00:00.000Z',
     checkedInAt: '2026-05-04T12:00:00.000Z',
     active: true,
     checkedOutAt: null,
+    cancelledAt: null,
     pmsReference: null,
+    ...overrides,
+  };
+}
+
+export function makeRoom(overrides: Partial<RoomState> = {}): RoomState {
+  return {
+    id: 101,
+    name: '101',
+    roomType: null,
+    occupancy: 'vacant',
+    occupants: [],
+    outOfOrder: null,
+    housekeeping: 'clean',
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import { MATERIAL_ANIMATIONS } from '@angular/material/core';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../app/shared/clock';
+import { provideDeskDates } from '../app/i18n/desk-dates';
 import { EVENT_STREAM_FACTORY } from '../app/live/event-source';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { TonePlayer } from '../app/live/tone-player';
@@ -32,6 +33,7 @@ export function configureStaffTestBed(now = Date.parse('2026-05-05T10:01:00Z')):
       provideHttpClientTesting(),
       provideRouter([]),
       provideTranslateService(),
+      provideDeskDates(),
       // Dialogs close at once instead of after their exit transition.
       { provide: MATERIAL_ANIMATIONS, useValue: { animationsDisabled: true } },
       { provide: EVENT_STREAM_FACTORY, useValue: streams.factory },

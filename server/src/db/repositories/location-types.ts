@@ -1,4 +1,5 @@
 import type { Db } from '../engine';
+import { toFlag } from '../values';
 import { type LookupRow, type PageRequest, pageRows } from './paging';
 
 /** A kind of place at a hotel: rooms, apartments, shared spaces. */
@@ -12,6 +13,8 @@ export interface LocationType {
 
 export interface LocationTypeRepository {
   create(locationType: Omit<LocationType, 'id'>): Promise<LocationType>;
+  /** One kind of place of the company; undefined when it has none of that id. */
+  findForCompany(companyId: number, id: number): Promise<LocationType | undefined>;
   /** The company's kinds of place, by name. */
   lookupForCompany(companyId: number, page: PageRequest): Promise<LookupRow[]>;
 }
@@ -29,6 +32,16 @@ export class SqlLocationTypeRepository implements LocationTypeRepository {
       })
       .returning(['id', 'company_id as companyId', 'name'])
       .executeTakeFirstOrThrow();
+  }
+
+  async findForCompany(companyId: number, id: number): Promise<LocationType | undefined> {
+    const row = await this.db
+      .selectFrom('location_types')
+      .select(['id', 'company_id as companyId', 'name', 'holds_guests as holdsGuests'])
+      .where('id', '=', id)
+      .where('company_id', '=', companyId)
+      .executeTakeFirst();
+    return row && { ...row, holdsGuests: toFlag(row.holdsGuests) };
   }
 
   async lookupForCompany(companyId: number, page: PageRequest): Promise<LookupRow[]> {

@@ -32,6 +32,8 @@ export interface RoomState {
   name: string;
   /** False for a place guests do not sleep in (the restaurant, the reception): it cannot be checked into. */
   holdsGuests: boolean;
+  /** The room's kind ("Soba", "Apartman"), which a reservation may name instead of a room. */
+  roomType: { id: number; name: string } | null;
   outOfOrder: OutOfOrder | null;
   housekeeping: Housekeeping;
   occupants: Occupant[];
@@ -176,6 +178,8 @@ export class SqlLocationRepository implements LocationRepository {
         'room.id',
         'room.name',
         'kind.holds_guests as holdsGuests',
+        'kind.id as typeId',
+        'kind.name as typeName',
         'room.out_of_order_since as since',
         'room.out_of_order_note as note',
         'room.housekeeping',
@@ -189,6 +193,8 @@ export class SqlLocationRepository implements LocationRepository {
       id: number;
       name: string;
       holdsGuests: boolean | number | null;
+      typeId: number | null;
+      typeName: string | null;
       since: Date | string | null;
       note: string | null;
       housekeeping: Housekeeping;
@@ -209,11 +215,12 @@ export class SqlLocationRepository implements LocationRepository {
             .orderBy('check_in')
             .orderBy('id')
             .execute();
-    return rows.map(({ since, note, holdsGuests, ...room }) => {
+    return rows.map(({ since, note, holdsGuests, typeId, typeName, ...room }) => {
       const sinceDate = toOptionalDate(since);
       return {
         ...room,
         holdsGuests: holdsGuests === null || toFlag(holdsGuests),
+        roomType: typeId === null ? null : { id: typeId, name: typeName ?? '' },
         outOfOrder: sinceDate ? { since: sinceDate, note: note ?? '' } : null,
         occupants: guests
           .filter((guest) => guest.roomId === room.id)

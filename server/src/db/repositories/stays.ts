@@ -25,9 +25,11 @@ export interface Stay {
   active: boolean;
   /** The property-management system's own booking number, unique within the hotel. */
   pmsReference: string | undefined;
+  /** The kind of room (a place type that holds guests) a reservation is for, while it may have no room yet. */
+  roomTypeId: number | undefined;
 }
 
-type Optional = 'guestTitle' | 'language' | 'guests' | 'pmsReference';
+type Optional = 'guestTitle' | 'language' | 'guests' | 'pmsReference' | 'roomTypeId';
 
 /** A walk-in, checked in as it is made. */
 export type NewStay = Omit<Stay, 'id' | 'active' | 'checkedInAt' | Optional> & { locationId: number } & Partial<
@@ -40,7 +42,10 @@ export type NewReservation = Omit<Stay, 'id' | 'active' | 'checkedInAt' | Option
 /** A stay as the desk's board lists it. */
 export interface BoardStay extends Stay {
   roomName: string | null;
+  roomTypeName: string | null;
   checkedOutAt: Date | undefined;
+  /** When the desk cancelled the reservation; a cancelled stay is on no list of the board. */
+  cancelledAt: Date | undefined;
 }
 
 export interface StayRepository {
@@ -52,6 +57,13 @@ export interface StayRepository {
    */
   reserve(reservation: NewReservation, onCreated?: InTransaction<Stay>): Promise<Stay | undefined>;
   /**
+   * Books every reservation in one transaction, or none: undefined, with nothing written, when the hotel holds
+   * a stay of one of their PMS references already. `onCreated` sees them all in that transaction.
+   */
+  reserveAll(reservations: readonly NewReservation[], onCreated?: InTransaction<Stay[]>): Promise<Stay[] | undefined>;
+  /** Which of `references` the company's stays hold as their PMS reference, cancelled ones included. */
+  storedPmsReferences(companyId: number, references: readonly string[]): Promise<Set<string>>;
+  /**
    * Checks a reservation in to a room at `at`; false when it is not a reservation of the company waiting for its
    * guest (checked in already, or ended).
    */
@@ -62,6 +74,11 @@ export interface StayRepository {
     at: Date,
     onCheckedIn?: InTransaction<void>,
   ): Promise<boolean>;
+  /**
+   * Cancels a reservation that is still waiting for its guest; false when there is none such (checked in,
+   * ended, cancelled already, or of another company). `onCancelled` runs in its transaction.
+   */
+  cancelReservation(companyId: number, stayId: number, at: Date, onCancelled?: InTransaction<void>): Promise<boolean>;
   findById(id: number): Promise<Stay | undefined>;
   findByReference(reference: string): Promise<Stay | undefined>;
   findActiveByPinHash(pinHash: string): Promise<Stay | undefined>;
@@ -104,13 +121,15 @@ const COLUMNS = [
   'checked_in_at as checkedInAt',
   'active',
   'pms_reference as pmsReference',
+  'room_type_id as roomTypeId',
 ] as const;
 
 /** A stay as either engine reads it back. */
 interface StayRow extends Omit<
   Stay,
-  'guestTitle' | 'language' | 'pmsReference' | 'checkIn' | 'checkOut' | 'checkedInAt' | 'active'
+  'guestTitle' | 'language' | 'pmsReference' | 'roomTypeId' | 'checkIn' | 'checkOut' | 'checkedInAt' | 'active'
 > {
+  roomTypeId: number | null;
   guestTitle: string | null;
   language: string | null;
   pmsReference: string | null;
@@ -159,9 +178,32 @@ export class SqlStayRepository implements StayRepository {
         .where('company_id', '=', companyId)
         .where('checked_in_at', 'is', null)
         .where('checked_out_at', 'is', null)
+        .where('cancelled_at', 'is', null)
         .executeTakeFirst();
       if (numUpdatedRows === 0n) return false;
       await onCheckedIn?.(trx);
+      return true;
+    });
+  }
+
+  async cancelReservation(
+    companyId: number,
+    stayId: number,
+    at: Date,
+    onCancelled?: InTransaction<void>,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('stays')
+        .set({ cancelled_at: at })
+        .where('id', '=', stayId)
+        .where('company_id', '=', companyId)
+        .where('checked_in_at', 'is', null)
+        .where('checked_out_at', 'is', null)
+        .where('cancelled_at', 'is', null)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return false;
+      await onCancelled?.(trx);
       return true;
     });
   }
@@ -173,24 +215,7 @@ export class SqlStayRepository implements StayRepository {
   ): Promise<Stay | undefined> {
     try {
       return await this.inRoomTurn(stay.locationId, async (trx) => {
-        const row = await trx
-          .insertInto('stays')
-          .values({
-            reference: stay.reference,
-            guest_name: stay.guestName,
-            guest_title: stay.guestTitle ?? null,
-            language: stay.language ?? null,
-            guests: stay.guests ?? 1,
-            company_id: stay.companyId,
-            location_id: stay.locationId,
-            check_in: stay.checkIn,
-            check_out: stay.checkOut,
-            pms_reference: stay.pmsReference ?? null,
-            ...state,
-          })
-          .returning(COLUMNS)
-          .executeTakeFirstOrThrow();
-        const created = toStay(row);
+        const created = await insertStay(trx, stay, state);
         await onCreated?.(trx, created);
         return created;
       });
@@ -199,6 +224,36 @@ export class SqlStayRepository implements StayRepository {
       if (isUniqueViolation(error) && stay.pmsReference !== undefined) return undefined;
       throw error;
     }
+  }
+
+  async reserveAll(
+    reservations: readonly NewReservation[],
+    onCreated?: InTransaction<Stay[]>,
+  ): Promise<Stay[] | undefined> {
+    try {
+      return await this.db.transaction().execute(async (trx) => {
+        const created: Stay[] = [];
+        for (const reservation of reservations) {
+          created.push(await insertStay(trx, reservation, { active: false, checked_in_at: null }));
+        }
+        await onCreated?.(trx, created);
+        return created;
+      });
+    } catch (error) {
+      if (isUniqueViolation(error)) return undefined;
+      throw error;
+    }
+  }
+
+  async storedPmsReferences(companyId: number, references: readonly string[]): Promise<Set<string>> {
+    if (references.length === 0) return new Set();
+    const rows = await this.db
+      .selectFrom('stays')
+      .select('pms_reference as pmsReference')
+      .where('company_id', '=', companyId)
+      .where('pms_reference', 'in', [...references])
+      .execute();
+    return new Set(rows.flatMap((row) => (row.pmsReference === null ? [] : [row.pmsReference])));
   }
 
   async findById(id: number): Promise<Stay | undefined> {
@@ -241,14 +296,16 @@ export class SqlStayRepository implements StayRepository {
   }
 
   async listForBoard(companyId: number, from: Date, to: Date, search: string | undefined): Promise<BoardStay[]> {
-    let query = this.boardStays(companyId).where((eb) =>
-      eb.or([
-        eb.and([eb('stay.check_in', '<', to), eb('stay.check_out', '>=', from)]),
-        eb.and([eb('stay.checked_out_at', '>=', from), eb('stay.checked_out_at', '<', to)]),
-        // A guest who stays on past the planned departure is in the house all the same.
-        eb('stay.active', '=', true),
-      ]),
-    );
+    let query = this.boardStays(companyId)
+      .where('stay.cancelled_at', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('stay.check_in', '<', to), eb('stay.check_out', '>=', from)]),
+          eb.and([eb('stay.checked_out_at', '>=', from), eb('stay.checked_out_at', '<', to)]),
+          // A guest who stays on past the planned departure is in the house all the same.
+          eb('stay.active', '=', true),
+        ]),
+      );
     if (search) {
       const pattern = `%${search.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
       query = query.where((eb) =>
@@ -337,6 +394,7 @@ export class SqlStayRepository implements StayRepository {
     return db
       .selectFrom('stays as stay')
       .leftJoin('locations as room', 'room.id', 'stay.location_id')
+      .leftJoin('location_types as roomType', 'roomType.id', 'stay.room_type_id')
       .select([
         'stay.id',
         'stay.reference',
@@ -351,11 +409,40 @@ export class SqlStayRepository implements StayRepository {
         'stay.checked_in_at as checkedInAt',
         'stay.active',
         'stay.pms_reference as pmsReference',
+        'stay.room_type_id as roomTypeId',
         'room.name as roomName',
+        'roomType.name as roomTypeName',
         'stay.checked_out_at as checkedOutAt',
+        'stay.cancelled_at as cancelledAt',
       ])
       .where('stay.company_id', '=', companyId);
   }
+}
+
+async function insertStay(
+  db: Db,
+  stay: NewReservation,
+  state: { active: boolean; checked_in_at: Date | null },
+): Promise<Stay> {
+  const row = await db
+    .insertInto('stays')
+    .values({
+      reference: stay.reference,
+      guest_name: stay.guestName,
+      guest_title: stay.guestTitle ?? null,
+      language: stay.language ?? null,
+      guests: stay.guests ?? 1,
+      company_id: stay.companyId,
+      location_id: stay.locationId,
+      check_in: stay.checkIn,
+      check_out: stay.checkOut,
+      pms_reference: stay.pmsReference ?? null,
+      room_type_id: stay.roomTypeId ?? null,
+      ...state,
+    })
+    .returning(COLUMNS)
+    .executeTakeFirstOrThrow();
+  return toStay(row);
 }
 
 function toStay(row: StayRow): Stay {
@@ -364,6 +451,7 @@ function toStay(row: StayRow): Stay {
     guestTitle: row.guestTitle ?? undefined,
     language: row.language ?? undefined,
     pmsReference: row.pmsReference ?? undefined,
+    roomTypeId: row.roomTypeId ?? undefined,
     checkIn: toDate(row.checkIn),
     checkOut: toDate(row.checkOut),
     checkedInAt: toOptionalDate(row.checkedInAt),
@@ -373,8 +461,21 @@ function toStay(row: StayRow): Stay {
 
 function toBoardStay({
   roomName,
+  roomTypeName,
   checkedOutAt,
+  cancelledAt,
   ...row
-}: StayRow & { roomName: string | null; checkedOutAt: Date | string | null }): BoardStay {
-  return { ...toStay(row), roomName, checkedOutAt: toOptionalDate(checkedOutAt) };
+}: StayRow & {
+  roomName: string | null;
+  roomTypeName: string | null;
+  checkedOutAt: Date | string | null;
+  cancelledAt: Date | string | null;
+}): BoardStay {
+  return {
+    ...toStay(row),
+    roomName,
+    roomTypeName,
+    checkedOutAt: toOptionalDate(checkedOutAt),
+    cancelledAt: toOptionalDate(cancelledAt),
+  };
 }

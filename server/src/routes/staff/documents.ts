@@ -11,6 +11,7 @@ export function toRoomDocument(room: StoredRoomState, dayEnd: Date): RoomState {
   return {
     id: room.id,
     name: room.name,
+    roomType: room.roomType,
     occupancy: occupancyOf(room, dayEnd),
     occupants: room.occupants.map(({ stayId, guestName, checkOut }) => ({
       stayId,
@@ -29,11 +30,13 @@ export function toStayDocument(stay: BoardStay): StayRow {
     guestName: stay.guestName,
     guests: stay.guests,
     room: stay.locationId === null ? null : { id: stay.locationId, name: stay.roomName ?? '' },
+    roomType: stay.roomTypeId === undefined ? null : { id: stay.roomTypeId, name: stay.roomTypeName ?? '' },
     checkIn: stay.checkIn.toISOString(),
     checkOut: stay.checkOut.toISOString(),
     checkedInAt: stay.checkedInAt?.toISOString() ?? null,
     active: stay.active,
     checkedOutAt: stay.checkedOutAt?.toISOString() ?? null,
+    cancelledAt: stay.cancelledAt?.toISOString() ?? null,
     pmsReference: stay.pmsReference ?? null,
   };
 }
@@ -71,6 +74,8 @@ export function toQueueItemDocument(item: StoredQueueItem): QueueItem {
 
 export const queueItemEvent = (item: StoredQueueItem): string =>
   JSON.stringify({ type: 'queue-item', item: toQueueItemDocument(item) } satisfies LiveEvent);
+
+export const roomEvent = (room: RoomState): string => JSON.stringify({ type: 'room', room } satisfies LiveEvent);
 
 export const stayEvent = (stay: BoardStay): string =>
   JSON.stringify({ type: 'stay', stay: toStayDocument(stay) } satisfies LiveEvent);

@@ -4,6 +4,7 @@ import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
 import { conversationRoutes } from './conversations';
 import { accountRoutes } from './accounts';
+import { arrivalsImportRoutes } from './arrivals-import';
 import { auditRoutes } from './audit';
 import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
@@ -23,6 +24,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(sessionRoutes(context), { prefix: '/session' });
     await api.register(roomRoutes(context));
     await api.register(stayRoutes(context));
+    await api.register(arrivalsImportRoutes(context));
     await api.register(queueRoutes(context));
     await api.register(conversationRoutes(context));
     await api.register(eventRoutes(context));

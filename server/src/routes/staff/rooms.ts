@@ -15,7 +15,7 @@ import { auditWriter } from '../../staff/audit-trail';
 import { dayOf } from '../../staff/desk-day';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { staffAccountOf } from '../../staff/sessions';
-import { toRoomDocument } from './documents';
+import { roomEvent, toRoomDocument } from './documents';
 
 /** More rooms than a hotel has, and few enough to send in one answer. */
 const ROOMS_LIMIT = 1000;
@@ -34,7 +34,7 @@ type RoomChange = (
 
 /** The hotel's rooms with who is in them; taking one out of use, say after a guest reported a fault; housekeeping. */
 export function roomRoutes(context: AppContext): FastifyPluginAsync {
-  const { repositories, clock } = context;
+  const { repositories, clock, live } = context;
   const audit = auditWriter(context);
   const todayEnds = () => dayOf(undefined, clock()).to;
 
@@ -45,11 +45,15 @@ export function roomRoutes(context: AppContext): FastifyPluginAsync {
   ) {
     const { companyId } = staffAccountOf(request);
     const { id } = parseRequestPart(idParamsSchema, request.params);
-    const room = await write(companyId, id, (trx, { before, after }) =>
-      audit(request, trx, { subject: `room ${after.name}`, ...action(before, after) }),
-    );
+    const dayEnd = todayEnds();
+    const room = await write(companyId, id, async (trx, { before, after }) => {
+      await audit(request, trx, { subject: `room ${after.name}`, ...action(before, after) });
+      // Every desk's room grid shows the change as it is made.
+      await repositories.queue.appendEvent(companyId, roomEvent(toRoomDocument(after, dayEnd)), clock(), trx);
+    });
     if (!room) throw new HttpError(404, STAFF_MESSAGES.roomNotFound);
-    return { room: toRoomDocument(room, todayEnds()) };
+    live.poke();
+    return { room: toRoomDocument(room, dayEnd) };
   }
 
   const outOfOrder = (request: FastifyRequest, state: { since: Date; note: string } | null) =>

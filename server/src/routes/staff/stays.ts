@@ -143,6 +143,10 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         const refusal = placeRefusal(room);
         if (refusal) throw new HttpError(refusal.status, refusal.message);
       }
+      if (body.roomTypeId !== undefined) {
+        const roomType = await repositories.locationTypes.findForCompany(companyId, body.roomTypeId);
+        if (!roomType?.holdsGuests) throw new HttpError(400, STAFF_MESSAGES.roomTypeNotFound);
+      }
       const created = await repositories.stays.reserve(
         {
           reference: newReference(),
@@ -150,6 +154,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
           ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
           ...(body.language ? { language: body.language } : {}),
           ...(body.pmsReference ? { pmsReference: body.pmsReference } : {}),
+          ...(body.roomTypeId ? { roomTypeId: body.roomTypeId } : {}),
           guests: body.guests,
           companyId,
           locationId: body.roomId ?? null,
@@ -179,6 +184,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { roomId, shareRoom } = parseRequestPart(reservationCheckInBodySchema, request.body);
       const reservation = await ownStay(companyId, id);
+      if (reservation.cancelledAt) throw new HttpError(409, STAFF_MESSAGES.reservationCancelled);
       if (reservation.checkedInAt || reservation.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
       if (reservation.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
       const room = await roomFor(companyId, roomId, id, shareRoom);
@@ -196,6 +202,33 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       await announce(stay);
       return { stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) };
     });
+
+    app.post(
+      '/stays/:id/cancel',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: stayResultSchema } },
+      async (request) => {
+        const { companyId } = staffAccountOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const reservation = await ownStay(companyId, id);
+        const cancelled = await repositories.stays.cancelReservation(companyId, id, clock(), (trx) =>
+          audit(request, trx, {
+            action: 'stay.cancel',
+            subject: `stay ${reservation.reference}`,
+            before: { guest: reservation.guestName, arrival: reservation.checkIn.toISOString() },
+            after: { cancelled: true },
+          }),
+        );
+        if (!cancelled) {
+          throw new HttpError(
+            409,
+            reservation.cancelledAt ? STAFF_MESSAGES.reservationCancelled : STAFF_MESSAGES.notAReservation,
+          );
+        }
+        const stay = await ownStay(companyId, id);
+        await announce(stay);
+        return { stay: toStayDocument(stay) };
+      },
+    );
 
     app.post(
       '/stays/:id/pin',

@@ -3,6 +3,9 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { STAFF_PATHS } from '@concierge/contract/staff-paths';
 import type {
+  ArrivalsImportRequest,
+  ArrivalsImportResult,
+  ArrivalsPreview,
   CheckInRequest,
   CheckInResult,
   IssuedPin,
@@ -18,6 +21,7 @@ import type {
   RoomList,
   RoomResult,
   RoomState,
+  Housekeeping,
   SignInRequest,
   Hotel,
   StatusChange,
@@ -106,6 +110,24 @@ export class StaffAPIService {
 
   checkOut(stayId: number): Observable<StayRow> {
     return this.http.post<StayResult>(STAFF_PATHS.stayCheckOut(stayId), {}).pipe(map((result) => result.stay));
+  }
+
+  cancelReservation(stayId: number): Observable<StayRow> {
+    return this.http.post<StayResult>(STAFF_PATHS.stayCancel(stayId), {}).pipe(map((result) => result.stay));
+  }
+
+  previewArrivals(csv: string): Observable<ArrivalsPreview> {
+    return this.http.post<ArrivalsPreview>(STAFF_PATHS.arrivalsImportPreview, { csv });
+  }
+
+  importArrivals(request: ArrivalsImportRequest): Observable<ArrivalsImportResult> {
+    return this.http.post<ArrivalsImportResult>(STAFF_PATHS.arrivalsImport, request);
+  }
+
+  setHousekeeping(roomId: number, state: Housekeeping): Observable<RoomState> {
+    return this.http
+      .put<RoomResult>(STAFF_PATHS.roomHousekeeping(roomId), { state })
+      .pipe(map((result) => result.room));
   }
 
   moveRoom(stayId: number, roomId: number): Observable<StayRow> {

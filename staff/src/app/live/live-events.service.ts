@@ -23,6 +23,7 @@ function isLiveEvent(value: unknown): value is LiveEvent {
   return (
     (value.type === 'queue-item' && 'item' in value) ||
     (value.type === 'stay' && 'stay' in value) ||
+    (value.type === 'room' && 'room' in value) ||
     (value.type === 'message' && 'message' in value && 'conversation' in value) ||
     (value.type === 'conversation' && 'conversation' in value)
   );

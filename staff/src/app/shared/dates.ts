@@ -9,3 +9,8 @@ export function calendarDay(date: Date): string {
 export function dayAfter(date: Date, days = 1): string {
   return calendarDay(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
 }
+
+/** Midnight of the day `days` after `date`, as a date field holds it. */
+export function startOfDay(date: Date, days = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}

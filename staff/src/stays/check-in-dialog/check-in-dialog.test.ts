@@ -55,9 +55,9 @@ describe('CheckInDialog', () => {
     await settle();
   }
 
-  it('offers tomorrow as the departure and sends nothing without a name and a room', async () => {
+  it('offers tomorrow as the departure, written as the console writes dates, and sends nothing without a name and a room', async () => {
     await open();
-    expect(inDialog<HTMLInputElement>('input[type="date"]')?.value).toBe('2026-05-06');
+    expect(inDialog<HTMLInputElement>('input[formcontrolname="checkOut"]')?.value).toBe('06.05.2026.');
 
     submit(inDialog('form'));
     await settle();
@@ -74,7 +74,7 @@ describe('CheckInDialog', () => {
     await open();
     type(inDialog('input[formcontrolname="guestName"]'), 'Jana Jović');
     await pickRoom('101');
-    type(inDialog('input[type="date"]'), '2026-05-05');
+    type(inDialog('input[formcontrolname="checkOut"]'), '05.05.2026.');
     submit(inDialog('form'));
     await settle();
     http.expectNone('/staff/api/stays');

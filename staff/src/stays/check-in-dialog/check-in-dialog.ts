@@ -11,19 +11,21 @@ import { CdkListbox, CdkOption } from '@angular/cdk/listbox';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { MatCheckboxModule } from '@angular/material/checkbox';
+import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
-import { calendarDay, dayAfter } from '../../app/shared/dates';
+import { calendarDay, startOfDay } from '../../app/shared/dates';
 import type { RoomState, StayRow } from '@concierge/contract';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
+import { roomsForCheckIn } from '../rooms-for-check-in';
 import { StaysStore } from '../stays.store';
 
 /** A departure before tomorrow would end the stay, and its PIN, before the guest used it. */
-function notBefore(earliest: string) {
-  return (control: AbstractControl<string>): ValidationErrors | null =>
+function notBefore(earliest: Date) {
+  return (control: AbstractControl<Date | null>): ValidationErrors | null =>
     control.value && control.value < earliest ? { tooEarly: true } : null;
 }
 
@@ -55,6 +57,7 @@ function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors 
     MatFormFieldModule,
     MatInputModule,
     MatCheckboxModule,
+    MatDatepickerModule,
     PinCardComponent,
   ],
 })
@@ -65,14 +68,15 @@ export class CheckInDialog {
 
   /** The reservation being checked in; null for a walk-in. */
   protected readonly reservation = inject<StayRow | null>(MAT_DIALOG_DATA, { optional: true });
-  protected readonly earliestDeparture = dayAfter(new Date());
-  protected readonly rooms = this.roomsService.rooms;
+  protected readonly earliestDeparture = startOfDay(new Date(), 1);
+  /** A reservation of a room type is offered the ready rooms of that type first. */
+  protected readonly rooms = computed(() => roomsForCheckIn(this.roomsService.rooms(), this.reservation?.roomType?.id));
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: [this.reservation?.guestName ?? '', [Validators.required, Validators.pattern(/\S/)]],
     guestTitle: ['', Validators.maxLength(GUEST_TITLE_MAX_LENGTH)],
     room: [(this.reservation?.room ? [this.reservation.room.id] : []) as readonly number[], oneRoom],
     checkOut: [
-      this.reservation ? calendarDay(new Date(this.reservation.checkOut)) : this.earliestDeparture,
+      (this.reservation ? startOfDay(new Date(this.reservation.checkOut)) : this.earliestDeparture) as Date | null,
       [Validators.required, notBefore(this.earliestDeparture)],
     ],
     shareRoom: [false],
@@ -121,7 +125,7 @@ export class CheckInDialog {
           guestName: guestName.trim(),
           ...(title ? { guestTitle: title } : {}),
           roomId,
-          checkOut,
+          checkOut: calendarDay(checkOut ?? this.earliestDeparture),
           shareRoom,
         });
     checkedIn.subscribe({

@@ -1,15 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
+import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StayRow } from '@concierge/contract';
 import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
-import { calendarDay, dayAfter } from '../../app/shared/dates';
+import { calendarDay, startOfDay } from '../../app/shared/dates';
 import { StaysStore } from '../stays.store';
 
 /** Books a stay ahead; closes with the reservation made. The room may wait until check-in. */
@@ -26,11 +27,15 @@ import { StaysStore } from '../stays.store';
         <div class="row">
           <mat-form-field>
             <mat-label>{{ 'reservation.arrival' | translate }}</mat-label>
-            <input matInput type="date" formControlName="arrival" [min]="today" required />
+            <input matInput [matDatepicker]="arrivalPicker" formControlName="arrival" [min]="today" required />
+            <mat-datepicker-toggle matIconSuffix [for]="arrivalPicker" />
+            <mat-datepicker #arrivalPicker />
           </mat-form-field>
           <mat-form-field>
             <mat-label>{{ 'reservation.departure' | translate }}</mat-label>
-            <input matInput type="date" formControlName="departure" required />
+            <input matInput [matDatepicker]="departurePicker" formControlName="departure" required />
+            <mat-datepicker-toggle matIconSuffix [for]="departurePicker" />
+            <mat-datepicker #departurePicker />
           </mat-form-field>
           <mat-form-field class="guests">
             <mat-label>{{ 'reservation.guests' | translate }}</mat-label>
@@ -43,6 +48,15 @@ import { StaysStore } from '../stays.store';
             <mat-option [value]="0">{{ 'reservation.noRoom' | translate }}</mat-option>
             @for (room of rooms(); track room.id) {
               <mat-option [value]="room.id">{{ room.name }}</mat-option>
+            }
+          </mat-select>
+        </mat-form-field>
+        <mat-form-field>
+          <mat-label>{{ 'reservation.roomType' | translate }}</mat-label>
+          <mat-select formControlName="roomTypeId" data-testid="reservation-room-type">
+            <mat-option [value]="0">{{ 'reservation.anyRoomType' | translate }}</mat-option>
+            @for (type of roomTypes(); track type.id) {
+              <mat-option [value]="type.id">{{ type.name }}</mat-option>
             }
           </mat-select>
         </mat-form-field>
@@ -88,6 +102,7 @@ import { StaysStore } from '../stays.store';
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
+    MatDatepickerModule,
   ],
 })
 export class ReservationDialog {
@@ -96,14 +111,21 @@ export class ReservationDialog {
   private readonly dialogRef = inject<MatDialogRef<ReservationDialog, StayRow>>(MatDialogRef);
   private readonly roomsService = inject(RoomsService);
 
-  protected readonly today = calendarDay(new Date());
+  protected readonly today = startOfDay(new Date());
   protected readonly rooms = this.roomsService.rooms;
+  /** The kinds of the hotel's rooms, each once, in the rooms' order. */
+  protected readonly roomTypes = computed(() => [
+    ...new Map(
+      this.rooms().flatMap((room) => (room.roomType ? [[room.roomType.id, room.roomType] as const] : [])),
+    ).values(),
+  ]);
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: ['', [Validators.required, Validators.pattern(/\S/)]],
-    arrival: [this.today, Validators.required],
-    departure: [dayAfter(new Date()), Validators.required],
+    arrival: [this.today as Date | null, Validators.required],
+    departure: [startOfDay(new Date(), 1) as Date | null, Validators.required],
     guests: [1, [Validators.min(1), Validators.max(20)]],
     roomId: [0],
+    roomTypeId: [0],
     pmsReference: [''],
   });
   protected readonly busy = signal(false);
@@ -118,17 +140,18 @@ export class ReservationDialog {
       this.form.markAllAsTouched();
       return;
     }
-    const { guestName, arrival, departure, guests, roomId, pmsReference } = this.form.getRawValue();
+    const { guestName, arrival, departure, guests, roomId, roomTypeId, pmsReference } = this.form.getRawValue();
     const reference = pmsReference.trim();
     this.busy.set(true);
     this.error.set(null);
     this.store
       .reserve({
         guestName: guestName.trim(),
-        arrival,
-        departure,
+        arrival: calendarDay(arrival ?? this.today),
+        departure: calendarDay(departure ?? this.today),
         guests,
         ...(roomId ? { roomId } : {}),
+        ...(roomTypeId ? { roomTypeId } : {}),
         ...(reference ? { pmsReference: reference } : {}),
       })
       .subscribe({

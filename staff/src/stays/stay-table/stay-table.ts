@@ -5,6 +5,9 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StayRow } from '@concierge/contract';
 
+const DAY = 'dd.MM.yyyy.';
+const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
+
 /** One column of the board as a table, with the steps a clerk takes on a stay. */
 @Component({
   selector: 'app-stay-table',
@@ -22,6 +25,15 @@ export class StayTable {
   readonly checkOut = output<StayRow>();
   readonly reissuePin = output<StayRow>();
   readonly moveRoom = output<StayRow>();
+  readonly cancelReservation = output<StayRow>();
 
   protected readonly columns = ['guest', 'room', 'reference', 'checkIn', 'checkOut', 'state', 'actions'];
+
+  /**
+   * When the guest came, or for a reservation the day expected. A reservation has a day and no time: the
+   * start of the server's day it holds is no hour anyone expects the guest at.
+   */
+  protected arrival(stay: StayRow): { at: string; format: string } {
+    return stay.checkedInAt ? { at: stay.checkedInAt, format: DAY_AND_TIME } : { at: stay.checkIn, format: DAY };
+  }
 }

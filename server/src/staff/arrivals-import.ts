@@ -1,0 +1,169 @@
+import type { ArrivalLine } from '@concierge/contract';
+import { parse } from 'csv-parse/sync';
+import { createHash } from 'node:crypto';
+import type { RoomState } from '../db/repositories/locations';
+import { STAFF_MESSAGES } from './messages';
+
+/** More arrivals than a PMS exports for a few weeks; a longer file is split by the desk. */
+export const ARRIVALS_MAX_LINES = 2000;
+
+/** Most guests one reservation may bring, as the desk's own reservation form allows. */
+const MAX_GUESTS = 20;
+
+/** The file's columns, by their header names with case, spaces and underscores left out. */
+const COLUMNS = {
+  reference: 'reference',
+  guest: 'guest',
+  arrival: 'arrival',
+  departure: 'departure',
+  room: 'room',
+  roomtype: 'roomType',
+  guests: 'guests',
+  language: 'language',
+  title: 'title',
+} as const;
+type Column = (typeof COLUMNS)[keyof typeof COLUMNS];
+const REQUIRED: readonly Column[] = ['reference', 'guest', 'arrival', 'departure'];
+
+/** A line ready to be booked, with the extras the preview does not show. */
+export interface CheckedArrival extends ArrivalLine {
+  guestTitle: string | undefined;
+  language: string | undefined;
+}
+
+export interface CheckedFile {
+  lines: CheckedArrival[];
+  fileError: string | null;
+}
+
+/** What of the hotel a file is checked against. */
+export interface ImportTarget {
+  rooms: readonly RoomState[];
+  /** The PMS references of the file that the hotel holds already. */
+  storedReferences: ReadonlySet<string>;
+  /** The desk's today, YYYY-MM-DD: no arrival is booked before it. */
+  today: string;
+}
+
+/** A day written as YYYY-MM-DD or, as Serbian exports do, D.M.YYYY with or without the closing dot. */
+export function readDay(text: string): string | null {
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  const local = /^(\d{1,2})\.\s?(\d{1,2})\.\s?(\d{4})\.?$/.exec(text);
+  const [year, month, day] = iso
+    ? [iso[1], iso[2], iso[3]].map(Number)
+    : local
+      ? [local[3], local[2], local[1]].map(Number)
+      : [];
+  if (year === undefined || month === undefined || day === undefined) return null;
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+}
+
+/** The rows of the file under its header, or why it cannot be read; semicolons are taken as commas are. */
+function rowsOf(csv: string): { header: string[]; rows: { line: number; cells: string[] }[] } | string {
+  const records: { line: number; cells: string[] }[] = [];
+  try {
+    parse(csv.replace(/^\uFEFF/, ''), {
+      delimiter: [',', ';'],
+      relax_column_count: true,
+      skip_empty_lines: true,
+      trim: true,
+      on_record: (cells: string[], { lines }) => {
+        records.push({ line: lines, cells });
+        return cells;
+      },
+    });
+  } catch (error) {
+    return STAFF_MESSAGES.importUnreadable(error instanceof Error ? error.message : String(error));
+  }
+  const [header, ...rows] = records;
+  if (!header || rows.length === 0) return STAFF_MESSAGES.importEmpty;
+  if (rows.length > ARRIVALS_MAX_LINES) return STAFF_MESSAGES.importTooLong(ARRIVALS_MAX_LINES);
+  return { header: header.cells, rows };
+}
+
+/**
+ * Reads a PMS's CSV export of arrivals and checks every line against the hotel, writing nothing: each line
+ * says what it would book and why it cannot be (an unknown room, a bad date, a reference given twice or held
+ * already, a missing name), so that the desk fixes the file before any of it is written.
+ */
+export function checkArrivals(csv: string, target: ImportTarget): CheckedFile {
+  const read = rowsOf(csv);
+  if (typeof read === 'string') return { lines: [], fileError: read };
+  const columnOf = new Map<Column, number>();
+  read.header.forEach((name, index) => {
+    const column = COLUMNS[name.toLowerCase().replace(/[\s_-]/g, '') as keyof typeof COLUMNS];
+    if (column && !columnOf.has(column)) columnOf.set(column, index);
+  });
+  const missing = REQUIRED.filter((column) => !columnOf.has(column));
+  if (missing.length > 0) return { lines: [], fileError: STAFF_MESSAGES.importMissingColumns(missing.join(', ')) };
+
+  const rooms = target.rooms.filter((room) => room.holdsGuests);
+  const roomByName = new Map(rooms.map((room) => [room.name.toLowerCase(), room]));
+  const typeByName = new Map(
+    rooms.flatMap((room) => (room.roomType ? [[room.roomType.name.toLowerCase(), room.roomType] as const] : [])),
+  );
+  const firstLineOf = new Map<string, number>();
+
+  const lines = read.rows.map(({ line, cells }): CheckedArrival => {
+    const cell = (column: Column) => cells[columnOf.get(column) ?? -1] ?? '';
+    const errors: string[] = [];
+    const pmsReference = cell('reference');
+    const guestName = cell('guest');
+    if (!pmsReference) errors.push(STAFF_MESSAGES.lineMissingReference);
+    if (!guestName) errors.push(STAFF_MESSAGES.lineMissingName);
+    const dates = (['arrival', 'departure'] as const).map((column) => {
+      const date = readDay(cell(column));
+      if (!date) errors.push(STAFF_MESSAGES.lineBadDate(column === 'arrival', cell(column)));
+      return date;
+    });
+    const [arrival = null, departure = null] = dates;
+    if (arrival && arrival < target.today) errors.push(STAFF_MESSAGES.arrivalInPast);
+    if (arrival && departure && departure <= arrival) errors.push(STAFF_MESSAGES.lineDepartureNotAfter);
+    const roomName = cell('room');
+    const room = roomName ? roomByName.get(roomName.toLowerCase()) : undefined;
+    if (roomName && !room) errors.push(STAFF_MESSAGES.lineUnknownRoom(roomName));
+    const typeName = cell('roomType');
+    const roomType = typeName ? typeByName.get(typeName.toLowerCase()) : room?.roomType;
+    if (typeName && !roomType) errors.push(STAFF_MESSAGES.lineUnknownRoomType(typeName));
+    const guestsText = cell('guests');
+    const guests = guestsText ? Number(guestsText) : 1;
+    if (!Number.isInteger(guests) || guests < 1 || guests > MAX_GUESTS) errors.push(STAFF_MESSAGES.lineBadGuests);
+    if (pmsReference) {
+      const earlier = firstLineOf.get(pmsReference);
+      if (earlier !== undefined) errors.push(STAFF_MESSAGES.lineReferenceRepeated(earlier));
+      else firstLineOf.set(pmsReference, line);
+      if (target.storedReferences.has(pmsReference)) errors.push(STAFF_MESSAGES.pmsReferenceTaken);
+    }
+    return {
+      line,
+      pmsReference,
+      guestName,
+      arrival,
+      departure,
+      room: room ? { id: room.id, name: room.name } : null,
+      roomType: roomType ? { id: roomType.id, name: roomType.name } : null,
+      guests: Number.isInteger(guests) && guests > 0 ? guests : 1,
+      guestTitle: cell('title') || undefined,
+      language: cell('language') || undefined,
+      errors,
+    };
+  });
+  return { lines, fileError: null };
+}
+
+/** The PMS references a file names, to ask the hotel which of them it holds already. */
+export function referencesIn(csv: string): string[] {
+  return checkArrivals(csv, { rooms: [], storedReferences: new Set(), today: '' })
+    .lines.map((line) => line.pmsReference)
+    .filter((reference) => reference !== '');
+}
+
+/**
+ * Stands for a checked file: the same file checked against the same hotel gives the same fingerprint, and a
+ * change of either (a room renamed, a reference booked meanwhile) a different one.
+ */
+export function fingerprintOf(csv: string, checked: CheckedFile): string {
+  return createHash('sha256').update(JSON.stringify({ csv, checked })).digest('base64url');
+}
