@@ -11,3 +11,5 @@ export * from './staff/admin';
 export * from './guest/messages';
 export * from './names';
 export * from './guest/answers';
+export * from './integration/reservations';
+export * from './integration/admin';
