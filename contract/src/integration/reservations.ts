@@ -35,7 +35,7 @@ export const integrationReservationSchema = z
     checkedInAt: isoTime.nullable(),
     checkedOutAt: isoTime.nullable(),
   })
-  .meta({ id: 'Reservation' });
+  ;
 export type IntegrationReservation = z.infer<typeof integrationReservationSchema>;
 
 export const integrationReservationResultSchema = z.object({ reservation: integrationReservationSchema });
@@ -56,7 +56,7 @@ export const integrationNewReservationSchema = z
     error: 'must be after the arrival',
     path: ['departure'],
   })
-  .meta({ id: 'NewReservation' });
+  ;
 export type IntegrationNewReservation = z.input<typeof integrationNewReservationSchema>;
 
 /** What may change of a reservation not yet in the house; the fields left out stay as they are. */
@@ -71,16 +71,16 @@ export const integrationReservationChangeSchema = z
     guests: z.int().min(1).max(20).optional(),
   })
   .refine((change) => Object.keys(change).length > 0, { error: 'names nothing to change' })
-  .meta({ id: 'ReservationChange' });
+  ;
 export type IntegrationReservationChange = z.input<typeof integrationReservationChangeSchema>;
 
-export const integrationCheckInSchema = z.object({ roomId: id.optional(), shareRoom }).meta({ id: 'CheckIn' });
+export const integrationCheckInSchema = z.object({ roomId: id.optional(), shareRoom });
 
-export const integrationMoveSchema = z.object({ roomId: id, shareRoom }).meta({ id: 'RoomMove' });
+export const integrationMoveSchema = z.object({ roomId: id, shareRoom });
 
 export const integrationRoomListSchema = z.object({
   items: z.array(z.object({ id, name: z.string() })),
 });
 export type IntegrationRoomList = z.infer<typeof integrationRoomListSchema>;
 
-export const integrationErrorSchema = z.object({ message: z.string() }).meta({ id: 'Error' });
+export const integrationErrorSchema = z.object({ message: z.string() });

@@ -19,6 +19,9 @@ import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type ServerStatusRepository, SqlServerStatusRepository } from './server-status';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
+import { type IntegrationRepository, SqlIntegrationRepository } from './integration';
+import { type PmsReservationRepository, SqlPmsReservationRepository } from './pms-reservations';
+import { type WebhookRepository, SqlWebhookRepository } from './webhooks';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
 import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
@@ -45,6 +48,9 @@ export interface Repositories {
   staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
+  integration: IntegrationRepository;
+  pmsReservations: PmsReservationRepository;
+  webhooks: WebhookRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -74,6 +80,9 @@ export function createRepositories(engine: Engine): Repositories {
     staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
+    integration: new SqlIntegrationRepository(db),
+    pmsReservations: new SqlPmsReservationRepository(db),
+    webhooks: new SqlWebhookRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

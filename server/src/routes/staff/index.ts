@@ -2,12 +2,14 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
+import { WebhookTargets } from '../../webhooks/webhook-targets';
 import { conversationRoutes } from './conversations';
 import { accountRoutes } from './accounts';
 import { auditRoutes } from './audit';
 import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
+import { integrationAdminRoutes } from './integrations';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -30,5 +32,8 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(resultsRoutes(context), { prefix: '/results' });
     await api.register(accountRoutes(context), { prefix: '/accounts' });
     await api.register(auditRoutes(context), { prefix: '/audit' });
+    await api.register(integrationAdminRoutes(context, new WebhookTargets(context.config.integration.webhookPrivateHosts)), {
+      prefix: '/integrations',
+    });
   };
 }
