@@ -17,7 +17,6 @@ import { WebhookTargets } from './webhook-targets';
 const AT = new Date('2030-06-01T10:00:00.000Z');
 const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined };
 
-test.each ??= undefined as never;
 
 test('outbox events map to webhook kinds by what happened; new kinds slot in by their name', () => {
   const item = (kind: string, status: string, claimedUntil: string | null = null) => ({
