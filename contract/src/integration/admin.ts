@@ -22,7 +22,10 @@ export const integrationKeySchema = z.object({
 export type IntegrationKey = z.infer<typeof integrationKeySchema>;
 
 export const integrationKeyListSchema = z.object({ items: z.array(integrationKeySchema) });
-export const newIntegrationKeyBodySchema = z.object({ name: z.string().trim().min(1).max(100), scope: integrationScopeSchema });
+export const newIntegrationKeyBodySchema = z.object({
+  name: z.string().trim().min(1).max(100),
+  scope: integrationScopeSchema,
+});
 export type NewIntegrationKeyRequest = z.input<typeof newIntegrationKeyBodySchema>;
 /** The key itself, shown this once. */
 export const newIntegrationKeyResultSchema = z.object({ key: integrationKeySchema, secret: z.string() });

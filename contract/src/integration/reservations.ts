@@ -19,23 +19,21 @@ export const pmsReferenceParamsSchema = z.object({ pmsReference: pmsReferenceSch
 export const integrationStayStatusSchema = z.enum(['reserved', 'inHouse', 'checkedOut', 'cancelled']);
 export type IntegrationStayStatus = z.infer<typeof integrationStayStatusSchema>;
 
-export const integrationReservationSchema = z
-  .object({
-    pmsReference: z.string(),
-    /** The hotel's own reference, printed on the PIN card. */
-    reference: z.string(),
-    status: integrationStayStatusSchema,
-    guestName: z.string(),
-    guestTitle: z.string().nullable(),
-    language: z.string().nullable(),
-    guests: z.int().positive(),
-    room: z.object({ id, name: z.string() }).nullable(),
-    arrival: isoTime,
-    departure: isoTime,
-    checkedInAt: isoTime.nullable(),
-    checkedOutAt: isoTime.nullable(),
-  })
-  ;
+export const integrationReservationSchema = z.object({
+  pmsReference: z.string(),
+  /** The hotel's own reference, printed on the PIN card. */
+  reference: z.string(),
+  status: integrationStayStatusSchema,
+  guestName: z.string(),
+  guestTitle: z.string().nullable(),
+  language: z.string().nullable(),
+  guests: z.int().positive(),
+  room: z.object({ id, name: z.string() }).nullable(),
+  arrival: isoTime,
+  departure: isoTime,
+  checkedInAt: isoTime.nullable(),
+  checkedOutAt: isoTime.nullable(),
+});
 export type IntegrationReservation = z.infer<typeof integrationReservationSchema>;
 
 export const integrationReservationResultSchema = z.object({ reservation: integrationReservationSchema });
@@ -55,8 +53,7 @@ export const integrationNewReservationSchema = z
   .refine((reservation) => reservation.departure > reservation.arrival, {
     error: 'must be after the arrival',
     path: ['departure'],
-  })
-  ;
+  });
 export type IntegrationNewReservation = z.input<typeof integrationNewReservationSchema>;
 
 /** What may change of a reservation not yet in the house; the fields left out stay as they are. */
@@ -70,8 +67,7 @@ export const integrationReservationChangeSchema = z
     roomId: id.nullable().optional(),
     guests: z.int().min(1).max(20).optional(),
   })
-  .refine((change) => Object.keys(change).length > 0, { error: 'names nothing to change' })
-  ;
+  .refine((change) => Object.keys(change).length > 0, { error: 'names nothing to change' });
 export type IntegrationReservationChange = z.input<typeof integrationReservationChangeSchema>;
 
 export const integrationCheckInSchema = z.object({ roomId: id.optional(), shareRoom });

@@ -38,10 +38,12 @@ export function integrationRoutes(context: AppContext): FastifyPluginAsync {
           config: { answer: operation.answer },
           handler: async (request, reply) => {
             const key = integrationKeyOf(request);
-            if (operation.scope && key.scope !== operation.scope) throw new HttpError(403, INTEGRATION_MESSAGES.keyScope);
+            if (operation.scope && key.scope !== operation.scope)
+              throw new HttpError(403, INTEGRATION_MESSAGES.keyScope);
             const params = operation.params ? parseRequestPart(operation.params, request.params) : undefined;
             const body = operation.body ? parseRequestPart(operation.body, request.body ?? {}) : undefined;
-            if (!operation.idempotent) return reply.code(operation.status).send(await operation.handle(request, { params, body }));
+            if (!operation.idempotent)
+              return reply.code(operation.status).send(await operation.handle(request, { params, body }));
             const reference = String(
               (params as { pmsReference?: string } | undefined)?.pmsReference ??
                 (body as { pmsReference: string }).pmsReference,

@@ -47,7 +47,10 @@ test('a reservation from the PMS waits under Arrivals; a repeat answers alike, a
   const changed = await pms('PATCH', '/reservations/PMS-501', { departure: inDays(4), guestName: 'John Smyth' });
   assert.equal(changed.statusCode, 200, changed.body);
   assert.equal(reservationOf(changed).guestName, 'John Smyth');
-  assert.equal((await pms('PATCH', '/reservations/PMS-501', { departure: inDays(4), guestName: 'John Smyth' })).statusCode, 200);
+  assert.equal(
+    (await pms('PATCH', '/reservations/PMS-501', { departure: inDays(4), guestName: 'John Smyth' })).statusCode,
+    200,
+  );
 
   const audit = await sql<{ action: string; staff_id: number | null; after_value: string }>(
     "SELECT action, staff_id, after_value FROM staff_audit_log WHERE action LIKE 'integration.stay.%' ORDER BY id",
@@ -66,7 +69,7 @@ test('a reservation from the PMS waits under Arrivals; a repeat answers alike, a
   assert.equal((await pms('POST', '/reservations/PMS-501/check-in', {})).statusCode, 409);
 });
 
-test('check-in, a room move and check-out from the PMS; its check-out ends the guest\'s sign-in at once', async (t) => {
+test("check-in, a room move and check-out from the PMS; its check-out ends the guest's sign-in at once", async (t) => {
   const { app, pms, reserve, room, secondRoom, occupied, restaurant, send } = await pmsDesk(t);
   await reserve('PMS-7', { roomId: occupied.id });
 
@@ -82,8 +85,11 @@ test('check-in, a room move and check-out from the PMS; its check-out ends the g
   const moved = await pms('POST', '/reservations/PMS-7/move', { roomId: secondRoom.id });
   assert.equal(reservationOf(moved).room?.name, 'Soba 212');
 
-  const stayId = Number((await send('GET', '/stays')).json<{ inHouse: { id: number; pmsReference: string }[] }>()
-    .inHouse.find((stay) => stay.pmsReference === 'PMS-7')?.id);
+  const stayId = Number(
+    (await send('GET', '/stays'))
+      .json<{ inHouse: { id: number; pmsReference: string }[] }>()
+      .inHouse.find((stay) => stay.pmsReference === 'PMS-7')?.id,
+  );
   const { pin } = (await send('POST', `/stays/${stayId}/pin`)).json<{ pin: string }>();
   const token = await tokenFor(app, pin);
   assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 200);
@@ -94,7 +100,7 @@ test('check-in, a room move and check-out from the PMS; its check-out ends the g
   assert.equal((await pms('POST', '/reservations/PMS-7/move', { roomId: room.id })).statusCode, 409);
 });
 
-test("a key reaches nothing of another hotel: its reservations, its rooms, its PMS references", async (t) => {
+test('a key reaches nothing of another hotel: its reservations, its rooms, its PMS references', async (t) => {
   const { pms, reserve, otherKey, room, otherRoom } = await pmsDesk(t);
   await reserve('PMS-1');
 
@@ -111,8 +117,24 @@ test("a key reaches nothing of another hotel: its reservations, its rooms, its P
   }
   const rooms = (await asOther('GET', '/rooms')).json<IntegrationRoomList>().items.map((item) => item.id);
   assert.ok(rooms.includes(otherRoom.id) && !rooms.includes(room.id));
-  assert.equal((await asOther('POST', '/reservations', { pmsReference: 'X', guestName: 'A', arrival: '2999-01-01', departure: '2999-01-02', roomId: room.id })).statusCode, 400);
-  const own = await asOther('POST', '/reservations', { pmsReference: 'PMS-1', guestName: 'A', arrival: '2999-01-01', departure: '2999-01-02' });
+  assert.equal(
+    (
+      await asOther('POST', '/reservations', {
+        pmsReference: 'X',
+        guestName: 'A',
+        arrival: '2999-01-01',
+        departure: '2999-01-02',
+        roomId: room.id,
+      })
+    ).statusCode,
+    400,
+  );
+  const own = await asOther('POST', '/reservations', {
+    pmsReference: 'PMS-1',
+    guestName: 'A',
+    arrival: '2999-01-01',
+    departure: '2999-01-02',
+  });
   assert.equal(own.statusCode, 201, 'the same reference is its own in another hotel');
   assert.equal(reservationOf(await pms('GET', '/reservations/PMS-1')).guestName, 'John Smith');
 });

@@ -33,7 +33,10 @@ export function integrationOpenApi(operations: IntegrationOperation[], serverUrl
     const path = operation.url.replace(/:(\w+)/g, '{$1}');
     const params = operation.params ? Object.entries(operation.params.shape) : [];
     const refusals = Object.fromEntries(
-      Object.entries(REFUSALS).map(([code, description]) => [code, { description, ...json(integrationErrorSchema, 'output') }]),
+      Object.entries(REFUSALS).map(([code, description]) => [
+        code,
+        { description, ...json(integrationErrorSchema, 'output') },
+      ]),
     );
     paths[path] = {
       ...paths[path],
@@ -48,7 +51,10 @@ export function integrationOpenApi(operations: IntegrationOperation[], serverUrl
           schema: jsonSchema(schema as z.ZodType, 'input'),
         })),
         ...(operation.body ? { requestBody: { required: true, ...json(operation.body, 'input') } } : {}),
-        responses: { [String(operation.status)]: { description: 'Done', ...json(operation.answer, 'output') }, ...refusals },
+        responses: {
+          [String(operation.status)]: { description: 'Done', ...json(operation.answer, 'output') },
+          ...refusals,
+        },
       },
     };
   }
@@ -58,7 +64,7 @@ export function integrationOpenApi(operations: IntegrationOperation[], serverUrl
       title: 'Hotel concierge integration API',
       version: '1',
       description:
-        'For the hotel\'s property-management system: reservations by the PMS\'s own reference. Each call needs ' +
+        "For the hotel's property-management system: reservations by the PMS's own reference. Each call needs " +
         'one of the hotel\'s API keys as "Authorization: Bearer <key>". A repeat of a change with the same body is ' +
         'answered as the first time.',
     },

@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { IntegrationReservationResult, NewIntegrationKeyResult, NewWebhookResult, StayBoard } from '@concierge/contract';
+import type {
+  IntegrationReservationResult,
+  NewIntegrationKeyResult,
+  NewWebhookResult,
+  StayBoard,
+} from '@concierge/contract';
 import { INTEGRATION_API } from '@concierge/contract/paths';
 import { RESOURCES, STAFF_API_PREFIX } from '../constants';
 import { calendarDay } from '../testing/desk';
@@ -77,6 +82,10 @@ test(
       assert.ok(verifySignature(secret, delivery.body, String(delivery.headers['webhook-signature'])));
     }
     const refusedFirst = deliveries[0]?.body;
-    assert.equal(deliveries.filter((delivery) => delivery.body === refusedFirst).length, 2, 'the refused one came again');
+    assert.equal(
+      deliveries.filter((delivery) => delivery.body === refusedFirst).length,
+      2,
+      'the refused one came again',
+    );
   },
 );

@@ -101,7 +101,8 @@ export function reservationOperations(context: AppContext): IntegrationOperation
       method: 'POST',
       url: '/reservations',
       operationId: 'createReservation',
-      summary: 'Books a stay ahead; a repeat of the same booking answers alike, another one of its reference is refused',
+      summary:
+        'Books a stay ahead; a repeat of the same booking answers alike, another one of its reference is refused',
       scope: 'reservations',
       body: integrationNewReservationSchema,
       answer: integrationReservationResultSchema,
@@ -149,7 +150,9 @@ export function reservationOperations(context: AppContext): IntegrationOperation
       idempotent: false,
       async handle(request, input) {
         const { pmsReference } = input.params as Params;
-        return { reservation: toIntegrationReservation(await stayOf(integrationKeyOf(request).companyId, pmsReference)) };
+        return {
+          reservation: toIntegrationReservation(await stayOf(integrationKeyOf(request).companyId, pmsReference)),
+        };
       },
     },
     {

@@ -9,7 +9,6 @@ import { guestHeadersFor, orderDemoEspressos, spawnServer } from '../testing/spa
 const PIN = '13572468';
 const DESK_PASSWORD = 'push-test-desk-password';
 
-
 test(
   'a reply, an accepted and a done order and an announcement reach a browser from the whole server',
   { timeout: 60_000 },

@@ -26,7 +26,9 @@ function stayKind({ stay }: StayEvent, at: Date): WebhookEventKind {
   if (stay.checkedOutAt) return stay.checkedInAt ? 'stay.checked_out' : 'stay.cancelled';
   if (!stay.checkedInAt) return 'stay.reserved';
   // A stay's event says what it is now, not what was done: a check-in is told by its time.
-  return Math.abs(at.getTime() - Date.parse(stay.checkedInAt)) <= CHECK_IN_EVENT_MS ? 'stay.checked_in' : 'stay.changed';
+  return Math.abs(at.getTime() - Date.parse(stay.checkedInAt)) <= CHECK_IN_EVENT_MS
+    ? 'stay.checked_in'
+    : 'stay.changed';
 }
 
 /**

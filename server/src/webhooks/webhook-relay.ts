@@ -73,7 +73,12 @@ export class WebhookRelay {
   private async work(): Promise<void> {
     for (;;) {
       const now = this.clock();
-      const read = await this.webhooks.relay(RELAY_BATCH, deliveriesOf, now, new Date(now.getTime() + DELIVERY_LIFETIME_MS));
+      const read = await this.webhooks.relay(
+        RELAY_BATCH,
+        deliveriesOf,
+        now,
+        new Date(now.getTime() + DELIVERY_LIFETIME_MS),
+      );
       if (read < RELAY_BATCH) break;
     }
     const now = this.clock();

@@ -22,7 +22,9 @@ export interface WebhookAnswer {
 
 function namedHost(hosts: readonly PushServiceHost[], url: URL): boolean {
   const host = url.hostname.replace(/\.$/, '');
-  return hosts.some((entry) => (entry.underDomain ? host.endsWith(`.${entry.host}`) : host === entry.host) && entry.port === url.port);
+  return hosts.some(
+    (entry) => (entry.underDomain ? host.endsWith(`.${entry.host}`) : host === entry.host) && entry.port === url.port,
+  );
 }
 
 /**

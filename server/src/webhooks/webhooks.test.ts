@@ -17,7 +17,6 @@ import { WebhookTargets } from './webhook-targets';
 const AT = new Date('2030-06-01T10:00:00.000Z');
 const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined };
 
-
 test('outbox events map to webhook kinds by what happened; new kinds slot in by their name', () => {
   const item = (kind: string, status: string, claimedUntil: string | null = null) => ({
     type: 'queue-item',
@@ -54,7 +53,9 @@ test('a signature covers the time and the body; pauses grow fourfold to four hou
   assert.equal(verifySignature('whsec_x', '{"a":1}', header.replace('t=1906538400', 't=1906538401')), false);
 
   const day = new Date(AT.getTime() + 24 * 3600_000);
-  const pauses = [1, 2, 3, 4, 5, 6].map((tries) => (nextTryAfter(tries, AT, day, 30_000)?.getTime() ?? 0) - AT.getTime());
+  const pauses = [1, 2, 3, 4, 5, 6].map(
+    (tries) => (nextTryAfter(tries, AT, day, 30_000)?.getTime() ?? 0) - AT.getTime(),
+  );
   assert.deepEqual(pauses, [30_000, 120_000, 480_000, 1_920_000, 7_680_000, 14_400_000]);
   assert.equal(nextTryAfter(9, new Date(day.getTime() - 1000), day, 30_000), undefined);
 });
@@ -74,7 +75,13 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     secret: 'whsec_test',
     createdAt: AT,
   });
-  await repositories.webhooks.createEndpoint({ companyId: other.id, url: receiver.url, kinds: ['order.created'], secret: 's', createdAt: AT });
+  await repositories.webhooks.createEndpoint({
+    companyId: other.id,
+    url: receiver.url,
+    kinds: ['order.created'],
+    secret: 's',
+    createdAt: AT,
+  });
   const order = { type: 'queue-item', item: { id: 4, kind: 'order', status: 'new', claimedUntil: null } };
   await repositories.queue.appendEvent(company.id, JSON.stringify(order), AT);
   await repositories.queue.appendEvent(company.id, JSON.stringify({ type: 'conversation' }), AT);
@@ -108,7 +115,10 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
   const sent = JSON.parse(second.body) as { kind: string; data: { item: { id: number } } };
   assert.deepEqual([sent.kind, sent.data.item.id], ['order.created', 4]);
   log = await repositories.webhooks.listDeliveries(company.id, endpoint.id, 10);
-  assert.deepEqual(log.map(({ status, tries }) => ({ status, tries })), [{ status: 'delivered', tries: 2 }]);
+  assert.deepEqual(
+    log.map(({ status, tries }) => ({ status, tries })),
+    [{ status: 'delivered', tries: 2 }],
+  );
   assert.equal(receiver.received.length, 2, "the other hotel's endpoint heard nothing of it");
 });
 
@@ -117,8 +127,18 @@ test('a delivery taken by one server is not taken by another until its lease has
   t.after(() => database.close());
   const { repositories } = database;
   const company = await repositories.companies.create({ name: 'Hotel Aurora' });
-  await repositories.webhooks.createEndpoint({ companyId: company.id, url: 'https://93.184.216.34/', kinds: ['message.received'], secret: 's', createdAt: AT });
-  await repositories.queue.appendEvent(company.id, JSON.stringify({ type: 'message', message: { author: 'guest' } }), AT);
+  await repositories.webhooks.createEndpoint({
+    companyId: company.id,
+    url: 'https://93.184.216.34/',
+    kinds: ['message.received'],
+    secret: 's',
+    createdAt: AT,
+  });
+  await repositories.queue.appendEvent(
+    company.id,
+    JSON.stringify({ type: 'message', message: { author: 'guest' } }),
+    AT,
+  );
   await repositories.queue.placeNewEvents();
   await repositories.webhooks.relay(10, deliveriesOf, AT, new Date(AT.getTime() + 3600_000));
 

@@ -46,7 +46,14 @@ export interface IntegrationRepository {
   noteUse(id: number, at: Date): Promise<void>;
   findAnswer(companyId: number, pmsReference: string, operation: string): Promise<KeptAnswer | undefined>;
   /** Keeps the answer of the operation's last call, in place of the one before. */
-  keepAnswer(companyId: number, pmsReference: string, operation: string, answer: KeptAnswer, at: Date, db?: Db): Promise<void>;
+  keepAnswer(
+    companyId: number,
+    pmsReference: string,
+    operation: string,
+    answer: KeptAnswer,
+    at: Date,
+    db?: Db,
+  ): Promise<void>;
 }
 
 const KEY_COLUMNS = [

@@ -16,7 +16,12 @@ export interface PmsReservationRepository {
   /** The hotel's stay of that PMS reference. */
   findIdByPmsReference(companyId: number, pmsReference: string): Promise<number | undefined>;
   /** False when the stay is no reservation awaiting its guest. `onChanged` runs in the change's transaction. */
-  change(companyId: number, stayId: number, change: ReservationChange, onChanged?: InTransaction<void>): Promise<boolean>;
+  change(
+    companyId: number,
+    stayId: number,
+    change: ReservationChange,
+    onChanged?: InTransaction<void>,
+  ): Promise<boolean>;
   /**
    * Calls the reservation off: it ends without its guest ever checking in, which takes it off the arrivals.
    * False when it is no reservation awaiting its guest.

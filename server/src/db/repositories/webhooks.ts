@@ -58,7 +58,10 @@ export interface WebhookRepository {
    */
   relay(
     limit: number,
-    deliveriesOf: (event: { id: number; companyId: number; payload: string; createdAt: Date }, endpoints: WebhookEndpoint[]) => NewDelivery[],
+    deliveriesOf: (
+      event: { id: number; companyId: number; payload: string; createdAt: Date },
+      endpoints: WebhookEndpoint[],
+    ) => NewDelivery[],
     at: Date,
     giveUpAt: Date,
   ): Promise<number>;
@@ -138,7 +141,10 @@ export class SqlWebhookRepository implements WebhookRepository {
     this.db = engine.db;
   }
 
-  async createEndpoint(endpoint: Omit<WebhookEndpoint, 'id' | 'disabledAt'>, db: Db = this.db): Promise<WebhookEndpoint> {
+  async createEndpoint(
+    endpoint: Omit<WebhookEndpoint, 'id' | 'disabledAt'>,
+    db: Db = this.db,
+  ): Promise<WebhookEndpoint> {
     const row = await db
       .insertInto('webhook_endpoints')
       .values({
@@ -192,7 +198,10 @@ export class SqlWebhookRepository implements WebhookRepository {
 
   async relay(
     limit: number,
-    deliveriesOf: (event: { id: number; companyId: number; payload: string; createdAt: Date }, endpoints: WebhookEndpoint[]) => NewDelivery[],
+    deliveriesOf: (
+      event: { id: number; companyId: number; payload: string; createdAt: Date },
+      endpoints: WebhookEndpoint[],
+    ) => NewDelivery[],
     at: Date,
     giveUpAt: Date,
   ): Promise<number> {
@@ -222,7 +231,12 @@ export class SqlWebhookRepository implements WebhookRepository {
       ).map(toEndpoint);
       const deliveries = events.flatMap((event) =>
         deliveriesOf(
-          { id: Number(event.id), companyId: event.companyId, payload: event.payload, createdAt: toDate(event.createdAt) },
+          {
+            id: Number(event.id),
+            companyId: event.companyId,
+            payload: event.payload,
+            createdAt: toDate(event.createdAt),
+          },
           endpoints.filter((endpoint) => endpoint.companyId === event.companyId),
         ),
       );
@@ -242,7 +256,11 @@ export class SqlWebhookRepository implements WebhookRepository {
           )
           .execute();
       }
-      await trx.updateTable('webhook_relay').set({ position: Number(last.id) }).where('id', '=', 1).execute();
+      await trx
+        .updateTable('webhook_relay')
+        .set({ position: Number(last.id) })
+        .where('id', '=', 1)
+        .execute();
       return events.length;
     });
   }

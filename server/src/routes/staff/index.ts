@@ -32,8 +32,11 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(resultsRoutes(context), { prefix: '/results' });
     await api.register(accountRoutes(context), { prefix: '/accounts' });
     await api.register(auditRoutes(context), { prefix: '/audit' });
-    await api.register(integrationAdminRoutes(context, new WebhookTargets(context.config.integration.webhookPrivateHosts)), {
-      prefix: '/integrations',
-    });
+    await api.register(
+      integrationAdminRoutes(context, new WebhookTargets(context.config.integration.webhookPrivateHosts)),
+      {
+        prefix: '/integrations',
+      },
+    );
   };
 }

@@ -91,20 +91,28 @@ export function integrationAdminRoutes(context: AppContext, targets: WebhookTarg
         createdBy: staff.id,
       });
       // The secret is in the answer only: never in the audit log or the request log.
-      await audit(request, undefined, { action: 'integration.key.create', subject: `key ${prefix}…`, after: { name, scope } });
+      await audit(request, undefined, {
+        action: 'integration.key.create',
+        subject: `key ${prefix}…`,
+        after: { name, scope },
+      });
       return reply.code(201).send({ key: toKeyDocument(key), secret });
     });
 
-    app.delete('/keys/:id', { bodyLimit: BODY_LIMITS.none, config: { answer: integrationKeyResultSchema } }, async (request) => {
-      const { companyId } = staffAccountOf(request);
-      const { id } = parseRequestPart(idParamsSchema, request.params);
-      const revoked = await repositories.integration.revokeKey(companyId, id, clock(), (trx) =>
-        audit(request, trx, { action: 'integration.key.revoke', subject: `key ${id}` }),
-      );
-      const key = (await repositories.integration.listKeys(companyId)).find((candidate) => candidate.id === id);
-      if (!revoked || !key) throw new HttpError(404, INTEGRATION_MESSAGES.keyNotFound);
-      return { key: toKeyDocument(key) };
-    });
+    app.delete(
+      '/keys/:id',
+      { bodyLimit: BODY_LIMITS.none, config: { answer: integrationKeyResultSchema } },
+      async (request) => {
+        const { companyId } = staffAccountOf(request);
+        const { id } = parseRequestPart(idParamsSchema, request.params);
+        const revoked = await repositories.integration.revokeKey(companyId, id, clock(), (trx) =>
+          audit(request, trx, { action: 'integration.key.revoke', subject: `key ${id}` }),
+        );
+        const key = (await repositories.integration.listKeys(companyId)).find((candidate) => candidate.id === id);
+        if (!revoked || !key) throw new HttpError(404, INTEGRATION_MESSAGES.keyNotFound);
+        return { key: toKeyDocument(key) };
+      },
+    );
 
     app.get('/webhooks', { config: { answer: webhookEndpointListSchema } }, async (request) => {
       const endpoints = await repositories.webhooks.listEndpoints(staffAccountOf(request).companyId);
@@ -140,7 +148,9 @@ export function integrationAdminRoutes(context: AppContext, targets: WebhookTarg
         const disabled = await repositories.webhooks.disableEndpoint(companyId, id, clock(), (trx) =>
           audit(request, trx, { action: 'integration.webhook.remove', subject: `webhook ${id}` }),
         );
-        const endpoint = (await repositories.webhooks.listEndpoints(companyId)).find((candidate) => candidate.id === id);
+        const endpoint = (await repositories.webhooks.listEndpoints(companyId)).find(
+          (candidate) => candidate.id === id,
+        );
         if (!disabled || !endpoint) throw new HttpError(404, INTEGRATION_MESSAGES.webhookNotFound);
         return { endpoint: toEndpointDocument(endpoint) };
       },
