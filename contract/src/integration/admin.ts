@@ -1,10 +1,9 @@
 import { z } from 'zod';
+import { INTEGRATION_SCOPES, WEBHOOK_EVENT_KINDS } from '../names';
 import { isoTime } from '../staff/common';
 
 const id = z.int().positive();
 
-/** What a key may do: book and change stays, post charges, or only read. */
-export const INTEGRATION_SCOPES = ['reservations', 'charges', 'read-only'] as const;
 export const integrationScopeSchema = z.enum(INTEGRATION_SCOPES);
 export type IntegrationScope = z.infer<typeof integrationScopeSchema>;
 
@@ -32,33 +31,6 @@ export const newIntegrationKeyResultSchema = z.object({ key: integrationKeySchem
 export type NewIntegrationKeyResult = z.infer<typeof newIntegrationKeyResultSchema>;
 export const integrationKeyResultSchema = z.object({ key: integrationKeySchema });
 
-/**
- * The kinds of event a webhook may ask for. Each names what happened to what; the charges' kinds are those
- * the folio writes to the outbox under these very names.
- */
-export const WEBHOOK_EVENT_KINDS = [
-  'order.created',
-  'order.accepted',
-  'order.done',
-  'order.declined',
-  'request.created',
-  'request.accepted',
-  'request.done',
-  'request.declined',
-  'report.created',
-  'report.accepted',
-  'report.done',
-  'report.declined',
-  'stay.reserved',
-  'stay.checked_in',
-  'stay.changed',
-  'stay.checked_out',
-  'stay.cancelled',
-  'message.received',
-  'message.sent',
-  'charge.posted',
-  'charge.voided',
-] as const;
 export const webhookEventKindSchema = z.enum(WEBHOOK_EVENT_KINDS);
 export type WebhookEventKind = z.infer<typeof webhookEventKindSchema>;
 

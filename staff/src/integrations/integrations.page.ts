@@ -3,15 +3,14 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Observable } from 'rxjs';
-import {
-  INTEGRATION_SCOPES,
-  type IntegrationKey,
-  type IntegrationScope,
-  WEBHOOK_EVENT_KINDS,
-  type WebhookDelivery,
-  type WebhookEndpoint,
-  type WebhookEventKind,
+import type {
+  IntegrationKey,
+  IntegrationScope,
+  WebhookDelivery,
+  WebhookEndpoint,
+  WebhookEventKind,
 } from '@concierge/contract';
+import { INTEGRATION_SCOPES, WEBHOOK_EVENT_KINDS } from '@concierge/contract/names';
 import { Notifier } from '../app/notify/notifier.service';
 import { IntegrationsAPIService } from './integrations-api.service';
 
