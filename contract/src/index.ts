@@ -13,3 +13,5 @@ export * from './staff/languages';
 export * from './guest/messages';
 export * from './names';
 export * from './guest/answers';
+export * from './integration/reservations';
+export * from './integration/admin';

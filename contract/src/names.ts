@@ -13,3 +13,34 @@ export const CLOSED_QUEUE_STATUSES = ['done', 'declined'] as const;
 
 export const STAFF_ROLES = ['reception', 'manager'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
+
+/** What a key may do: book and change stays, post charges, or only read. */
+export const INTEGRATION_SCOPES = ['reservations', 'charges', 'read-only'] as const;
+
+/**
+ * The kinds of event a webhook may ask for. Each names what happened to what; the charges' kinds are those
+ * the folio writes to the outbox under these very names.
+ */
+export const WEBHOOK_EVENT_KINDS = [
+  'order.created',
+  'order.accepted',
+  'order.done',
+  'order.declined',
+  'request.created',
+  'request.accepted',
+  'request.done',
+  'request.declined',
+  'report.created',
+  'report.accepted',
+  'report.done',
+  'report.declined',
+  'stay.reserved',
+  'stay.checked_in',
+  'stay.changed',
+  'stay.checked_out',
+  'stay.cancelled',
+  'message.received',
+  'message.sent',
+  'charge.posted',
+  'charge.voided',
+] as const;

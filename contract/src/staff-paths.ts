@@ -85,3 +85,18 @@ export const STAFF_ADMIN_PATHS = {
   audit: `${STAFF_API}/audit`,
   auditCsv: `${STAFF_API}/audit/export.csv`,
 } as const;
+
+const INTEGRATIONS = `${STAFF_API}/integrations`;
+
+/** The manager's link to the hotel's PMS: its API keys and the webhooks that carry events to it. */
+export const INTEGRATION_ADMIN_PATHS = {
+  keys: `${INTEGRATIONS}/keys`,
+  key: (id: number) => `${INTEGRATIONS}/keys/${id}`,
+  webhooks: `${INTEGRATIONS}/webhooks`,
+  webhook: (id: number) => `${INTEGRATIONS}/webhooks/${id}`,
+  deliveries: (webhookId: number) => `${INTEGRATIONS}/webhooks/${webhookId}/deliveries`,
+  resend: (deliveryId: number) => `${INTEGRATIONS}/deliveries/${deliveryId}/resend`,
+} as const;
+
+/** Root of the API a PMS or an integrator calls with a key. */
+export const INTEGRATION_API = '/integration/v1';

@@ -23,6 +23,9 @@ import { issueTypeRoutes, locationRoutes, locationTypeRoutes } from './routes/lo
 import { submitOrderRoutes } from './routes/submit-order';
 import { surveyRoutes } from './routes/survey';
 import { staffApiRoutes } from './routes/staff';
+import { INTEGRATION_API, integrationRoutes } from './integration';
+import { WebhookRelay } from './webhooks/webhook-relay';
+import { WebhookTargets } from './webhooks/webhook-targets';
 import { userRoutes } from './routes/user';
 import { ReaderLanguages, answerInReadersLanguage } from './languages/reader-language';
 import { QueueHousekeeping } from './live/housekeeping';
@@ -92,16 +95,25 @@ export function buildApp({
     app.log.error({ err: error }, 'Scheduled publishing failed'),
   );
   const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock, app.log);
+  const webhooks = new WebhookRelay(
+    rest.repositories.webhooks,
+    new WebhookTargets(rest.config.integration.webhookPrivateHosts),
+    clock,
+    app.log,
+    rest.config.integration.webhookFirstRetryMs,
+  );
   let stopSweeping: (() => void) | undefined;
   app.addHook('onReady', async () => {
     await live.start();
     housekeeping.start();
     scheduled.start();
+    webhooks.start();
     stopSweeping = sweepPeriodically(context, (error) => app.log.error({ err: error }, 'sweeping the uploads failed'));
   });
   app.addHook('onClose', async () => {
     housekeeping.stop();
     scheduled.stop();
+    await webhooks.stop();
     await live.stop();
     stopSweeping?.();
   });
@@ -141,6 +153,7 @@ export function buildApp({
     { prefix: API_PREFIX },
   );
   app.register(staffApiRoutes(context), { prefix: STAFF_API_PREFIX });
+  app.register(integrationRoutes(context), { prefix: INTEGRATION_API });
   // Guests' own files sit at the public files address but, unlike the hotel's pictures, need the owner's token.
   app.register(async (files) => {
     requireBearerToken(files, context);

@@ -57,6 +57,7 @@ test('an empty environment, blank values included, gives settings that work on a
     staff: { idleMinutes: 30, sessionHours: 12, maxFailuresPerAccount: 5, maxFailuresPerClient: 20 },
     trustedProxies: false,
     push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid', trustedServiceHosts: [] },
+    integration: { requestsPerMinute: 120, webhookPrivateHosts: [], webhookFirstRetryMs: 30_000 },
     metrics: { allow: ['loopback'], token: undefined },
   });
 });

@@ -140,6 +140,9 @@ const environmentSchema = z
       .regex(/^(mailto:|https:\/\/)./, 'must be a mailto: or https: address')
       .default('mailto:reception@hotel.invalid'),
     PUSH_SERVICE_HOSTS: pushServiceHostsSchema.optional(),
+    WEBHOOK_PRIVATE_HOSTS: pushServiceHostsSchema.optional(),
+    WEBHOOK_FIRST_RETRY_SECONDS: z.coerce.number().positive().default(30),
+    INTEGRATION_REQUESTS_PER_MINUTE: positiveInteger.default(120),
     METRICS_ALLOW: metricsAllowSchema.default(['loopback']),
     METRICS_TOKEN: z.string().min(32, 'must be at least 32 characters').optional(),
   })
@@ -207,7 +210,21 @@ export interface Config {
    */
   trustedProxies: TrustedProxies;
   push: PushSettings;
+  integration: IntegrationSettings;
   metrics: MetricsAccess;
+}
+
+/** The PMS link: its API's rate limit and where webhooks may go. */
+export interface IntegrationSettings {
+  /** Requests one API key may make per minute, in bursts of as many (a token bucket per key). */
+  requestsPerMinute: number;
+  /**
+   * Hosts on the hotel's own network that webhooks may go to, over http too, without the check for public
+   * addresses: a PMS in the back office.
+   */
+  webhookPrivateHosts: PushServiceHost[];
+  /** The pause after a webhook's first failed try; each next one is four times longer, up to four hours. */
+  webhookFirstRetryMs: number;
 }
 
 /** Who may read the metrics at /metrics; to everyone else the address does not exist. */
@@ -336,6 +353,11 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
           : readOrCreateVapidKeys(dataDir, DATA_FILES.vapidKeys),
       vapidSubject: env.VAPID_SUBJECT,
       trustedServiceHosts: env.PUSH_SERVICE_HOSTS ?? [],
+    },
+    integration: {
+      requestsPerMinute: env.INTEGRATION_REQUESTS_PER_MINUTE,
+      webhookPrivateHosts: env.WEBHOOK_PRIVATE_HOSTS ?? [],
+      webhookFirstRetryMs: env.WEBHOOK_FIRST_RETRY_SECONDS * 1000,
     },
     metrics: { allow: env.METRICS_ALLOW, token: env.METRICS_TOKEN },
   };

@@ -5,6 +5,7 @@ import type { MessageAuthor } from './repositories/messages';
 import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { TranslatedKind } from './repositories/translations';
 import type { StaffRole } from './repositories/staff';
+import type { IntegrationScope, WebhookDeliveryStatus } from './repositories/integration';
 import type { QuestionType } from './repositories/surveys';
 
 // The tables as both engines' migrations create them; every query is checked against these types. SQLite reads
@@ -258,6 +259,53 @@ export interface Database {
     text: string;
     sent_at: Timestamp;
   };
+  integration_keys: {
+    id: Id;
+    company_id: number;
+    name: string;
+    prefix: string;
+    secret_hash: string;
+    scope: IntegrationScope;
+    created_at: Timestamp;
+    created_by: number | null;
+    revoked_at: NullableTimestamp;
+    last_used_at: NullableTimestamp;
+    uses: Generated<number>;
+  };
+  integration_answers: {
+    company_id: number;
+    pms_reference: string;
+    operation: string;
+    request_digest: string;
+    status: number;
+    body: string;
+    answered_at: Timestamp;
+  };
+  webhook_endpoints: {
+    id: Id;
+    company_id: number;
+    url: string;
+    kinds: string;
+    secret: string;
+    created_at: Timestamp;
+    disabled_at: NullableTimestamp;
+  };
+  webhook_deliveries: {
+    id: Id;
+    endpoint_id: number;
+    company_id: number;
+    kind: string;
+    body: string;
+    status: ColumnType<WebhookDeliveryStatus, WebhookDeliveryStatus | undefined, WebhookDeliveryStatus>;
+    tries: Generated<number>;
+    created_at: Timestamp;
+    next_try_at: Timestamp;
+    give_up_at: Timestamp;
+    last_tried_at: NullableTimestamp;
+    last_status: number | null;
+    last_answer: string | null;
+  };
+  webhook_relay: { id: number; position: number };
   conversations: {
     stay_id: number;
     company_id: number;

@@ -1,44 +1,13 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { test } from 'node:test';
 import { RESOURCES, STAFF_API_PREFIX } from '../constants';
 import { DEMO_STAFF_NAME } from '../seed/demo-staff';
-import { STAFF_SESSION_COOKIE } from '../staff/sessions';
 import { checkVapid, pushServiceForTest, type ReceivedPush, subscribeBrowser } from '../testing/push-service-stand-in';
-import { guestHeadersFor, orderDemoEspressos, type SpawnedServer, spawnServer } from '../testing/spawned-server';
+import { addManager, consoleHeaders } from '../testing/spawned-console';
+import { guestHeadersFor, orderDemoEspressos, spawnServer } from '../testing/spawned-server';
 
 const PIN = '13572468';
 const DESK_PASSWORD = 'push-test-desk-password';
-
-/** Signs in to the console; the headers of its later requests. */
-async function consoleHeaders(server: SpawnedServer, name: string, password: string) {
-  const headers = { origin: server.origin, 'content-type': 'application/json' };
-  const answer = await fetch(`${server.origin}${STAFF_API_PREFIX}/session`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify({ name, password }),
-  });
-  assert.equal(answer.status, 200, `${name} signs in`);
-  const session = answer.headers.getSetCookie().find((cookie) => cookie.startsWith(`${STAFF_SESSION_COOKIE}=`));
-  assert.ok(session);
-  return { ...headers, cookie: session.split(';')[0] ?? '' };
-}
-
-/** Adds a manager at the demo hotel with the command-line tool, on the server's own database. */
-function addManager(server: SpawnedServer, name: string): string {
-  const output = execFileSync(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/staff/staff-cli.ts', 'add', name, '--role', 'manager', '--hotel', 'Hotel Aurora'],
-    {
-      env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: server.postgres?.url ?? '' },
-      input: '',
-      encoding: 'utf8',
-    },
-  );
-  const password = /shown this once: (\S+)/.exec(output)?.[1];
-  assert.ok(password, output);
-  return password;
-}
 
 test(
   'a reply, an accepted and a done order and an announcement reach a browser from the whole server',

@@ -8,6 +8,7 @@ export const ROOMS_PATH = 'rooms';
 export const COMPOSER_PATH = 'composer';
 export const RESULTS_PATH = 'results';
 export const STAFF_ADMIN_PATH = 'staff-accounts';
+export const INTEGRATIONS_PATH = 'integrations';
 
 export const routes: Routes = [
   {
@@ -48,6 +49,11 @@ export const routes: Routes = [
     path: STAFF_ADMIN_PATH,
     canActivate: [authGuard],
     loadComponent: () => import('../staff-admin/staff-admin.page').then((page) => page.StaffAdminPage),
+  },
+  {
+    path: INTEGRATIONS_PATH,
+    canActivate: [authGuard],
+    loadComponent: () => import('../integrations/integrations.page').then((page) => page.IntegrationsPage),
   },
   { path: '', pathMatch: 'full', redirectTo: QUEUE_PATH },
   { path: '**', redirectTo: QUEUE_PATH },

@@ -20,6 +20,9 @@ import { SqlStaffRepository, type StaffRepository } from './staff';
 import { type ServerStatusRepository, SqlServerStatusRepository } from './server-status';
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
+import { type IntegrationRepository, SqlIntegrationRepository } from './integration';
+import { type PmsReservationRepository, SqlPmsReservationRepository } from './pms-reservations';
+import { type WebhookRepository, SqlWebhookRepository } from './webhooks';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
 import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
@@ -48,6 +51,9 @@ export interface Repositories {
   messages: MessageRepository;
   /** The hotel's texts in its other languages. */
   contentTexts: ContentTextRepository;
+  integration: IntegrationRepository;
+  pmsReservations: PmsReservationRepository;
+  webhooks: WebhookRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -78,6 +84,9 @@ export function createRepositories(engine: Engine): Repositories {
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
     contentTexts: new SqlContentTextRepository(db),
+    integration: new SqlIntegrationRepository(db),
+    pmsReservations: new SqlPmsReservationRepository(db),
+    webhooks: new SqlWebhookRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

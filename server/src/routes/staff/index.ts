@@ -2,6 +2,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { requireStaffSession } from '../../staff/sessions';
+import { WebhookTargets } from '../../webhooks/webhook-targets';
 import { conversationRoutes } from './conversations';
 import { accountRoutes } from './accounts';
 import { arrivalsImportRoutes } from './arrivals-import';
@@ -10,6 +11,7 @@ import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { composerTextRoutes, languageRoutes } from './languages';
+import { integrationAdminRoutes } from './integrations';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -35,5 +37,11 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(resultsRoutes(context), { prefix: '/results' });
     await api.register(accountRoutes(context), { prefix: '/accounts' });
     await api.register(auditRoutes(context), { prefix: '/audit' });
+    await api.register(
+      integrationAdminRoutes(context, new WebhookTargets(context.config.integration.webhookPrivateHosts)),
+      {
+        prefix: '/integrations',
+      },
+    );
   };
 }

@@ -1,0 +1,85 @@
+import type { Db, InTransaction } from '../engine';
+
+/** What a PMS may change of a reservation before its guest arrives. */
+export interface ReservationChange {
+  guestName?: string;
+  guestTitle?: string;
+  language?: string;
+  checkIn?: Date;
+  checkOut?: Date;
+  locationId?: number | null;
+  guests?: number;
+}
+
+/** Changes and cancellations of reservations, as the hotel's PMS makes them. */
+export interface PmsReservationRepository {
+  /** The hotel's stay of that PMS reference. */
+  findIdByPmsReference(companyId: number, pmsReference: string): Promise<number | undefined>;
+  /** False when the stay is no reservation awaiting its guest. `onChanged` runs in the change's transaction. */
+  change(
+    companyId: number,
+    stayId: number,
+    change: ReservationChange,
+    onChanged?: InTransaction<void>,
+  ): Promise<boolean>;
+  /**
+   * Calls the reservation off: it ends without its guest ever checking in, which takes it off the arrivals.
+   * False when it is no reservation awaiting its guest.
+   */
+  cancel(companyId: number, stayId: number, at: Date, onCancelled?: InTransaction<void>): Promise<boolean>;
+}
+
+export class SqlPmsReservationRepository implements PmsReservationRepository {
+  constructor(private readonly db: Db) {}
+
+  async findIdByPmsReference(companyId: number, pmsReference: string): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('stays')
+      .select('id')
+      .where('company_id', '=', companyId)
+      .where('pms_reference', '=', pmsReference)
+      .executeTakeFirst();
+    return row?.id;
+  }
+
+  async change(companyId: number, stayId: number, change: ReservationChange, onChanged?: InTransaction<void>) {
+    return this.awaited(companyId, stayId, { ...columnsOf(change) }, onChanged);
+  }
+
+  async cancel(companyId: number, stayId: number, at: Date, onCancelled?: InTransaction<void>) {
+    return this.awaited(companyId, stayId, { checked_out_at: at }, onCancelled);
+  }
+
+  private awaited(
+    companyId: number,
+    stayId: number,
+    set: ReturnType<typeof columnsOf> & { checked_out_at?: Date },
+    then?: InTransaction<void>,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const { numUpdatedRows } = await trx
+        .updateTable('stays')
+        .set(set)
+        .where('id', '=', stayId)
+        .where('company_id', '=', companyId)
+        .where('checked_in_at', 'is', null)
+        .where('checked_out_at', 'is', null)
+        .executeTakeFirst();
+      if (numUpdatedRows === 0n) return false;
+      await then?.(trx);
+      return true;
+    });
+  }
+}
+
+function columnsOf(change: ReservationChange) {
+  return {
+    ...(change.guestName !== undefined ? { guest_name: change.guestName } : {}),
+    ...(change.guestTitle !== undefined ? { guest_title: change.guestTitle } : {}),
+    ...(change.language !== undefined ? { language: change.language } : {}),
+    ...(change.checkIn !== undefined ? { check_in: change.checkIn } : {}),
+    ...(change.checkOut !== undefined ? { check_out: change.checkOut } : {}),
+    ...(change.locationId !== undefined ? { location_id: change.locationId } : {}),
+    ...(change.guests !== undefined ? { guests: change.guests } : {}),
+  };
+}

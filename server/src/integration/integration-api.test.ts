@@ -1,0 +1,159 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { IntegrationKey, IntegrationReservationResult, IntegrationRoomList } from '@concierge/contract';
+import { buildTestApp } from '../testing/build-test-app';
+import { addGuestStay } from '../testing/fixtures';
+import { managerOf, pmsDesk, sendAsPms } from '../testing/integration';
+import { getProfile, tokenFor } from '../testing/requests';
+import { addStaff, sendAsStaff } from '../testing/staff-requests';
+import { boardIds } from '../testing/desk';
+
+const reservationOf = (answer: { json<T>(): T }) => answer.json<IntegrationReservationResult>().reservation;
+
+test('a key is shown once, kept hashed, listed without its secret, made by managers only, and stops working revoked', async (t) => {
+  const { app, send, manager, key, pms, sql } = await pmsDesk(t);
+
+  const rows = await sql<{ secret_hash: string }>('SELECT secret_hash FROM integration_keys');
+  assert.ok(rows.every((row) => row.secret_hash !== key && !row.secret_hash.includes(key.slice(4))));
+  const listed = await sendAsStaff(app, 'GET', '/integrations/keys', { cookie: manager.cookie });
+  assert.ok(!listed.body.includes(key), 'the list never shows a secret');
+  const [made] = listed.json<{ items: IntegrationKey[] }>().items.filter((item) => key.startsWith(item.prefix));
+  assert.ok(made);
+  assert.equal((await send('POST', '/integrations/keys', { name: 'PMS', scope: 'reservations' })).statusCode, 403);
+
+  assert.equal((await pms('GET', '/rooms')).statusCode, 200);
+  const revoked = await sendAsStaff(app, 'DELETE', `/integrations/keys/${made.id}`, { cookie: manager.cookie });
+  assert.equal(revoked.statusCode, 200, revoked.body);
+  assert.equal((await pms('GET', '/rooms')).statusCode, 401);
+  assert.equal((await pms('GET', '/rooms', undefined, undefined)).statusCode, 401);
+  assert.equal((await pms('GET', '/rooms', undefined, `${key}x`)).statusCode, 401);
+});
+
+test('a reservation from the PMS waits under Arrivals; a repeat answers alike, another booking of its reference is refused', async (t) => {
+  const { pms, reserve, board, sql, inDays } = await pmsDesk(t);
+
+  const first = await reserve('PMS-501', { guests: 2, language: 'en' });
+  assert.equal(first.statusCode, 201, first.body);
+  const repeat = await reserve('PMS-501', { guests: 2, language: 'en' });
+  assert.deepEqual([repeat.statusCode, repeat.json()], [201, first.json()]);
+  const conflicting = await reserve('PMS-501', { guests: 3, language: 'en' });
+  assert.equal(conflicting.statusCode, 409);
+
+  const reservation = reservationOf(first);
+  assert.deepEqual([reservation.status, reservation.guests, reservation.pmsReference], ['reserved', 2, 'PMS-501']);
+  const stayId = (await board()).arrivals.find((stay) => stay.pmsReference === 'PMS-501')?.id;
+  assert.ok(stayId, 'the desk sees it under Arrivals');
+
+  const changed = await pms('PATCH', '/reservations/PMS-501', { departure: inDays(4), guestName: 'John Smyth' });
+  assert.equal(changed.statusCode, 200, changed.body);
+  assert.equal(reservationOf(changed).guestName, 'John Smyth');
+  assert.equal(
+    (await pms('PATCH', '/reservations/PMS-501', { departure: inDays(4), guestName: 'John Smyth' })).statusCode,
+    200,
+  );
+
+  const audit = await sql<{ action: string; staff_id: number | null; after_value: string }>(
+    "SELECT action, staff_id, after_value FROM staff_audit_log WHERE action LIKE 'integration.stay.%' ORDER BY id",
+  );
+  assert.deepEqual(
+    audit.map((row) => row.action),
+    ['integration.stay.reserve', 'integration.stay.change'],
+    'a replayed answer writes nothing again',
+  );
+  assert.ok(audit.every((row) => row.staff_id === null && row.after_value.includes('"apiKey":"PMS (cik_')));
+
+  const cancelled = await pms('POST', '/reservations/PMS-501/cancel');
+  assert.deepEqual([cancelled.statusCode, reservationOf(cancelled).status], [200, 'cancelled']);
+  assert.equal((await pms('POST', '/reservations/PMS-501/cancel')).statusCode, 200, 'a repeat answers alike');
+  assert.ok(!boardIds(await board()).arrivals.includes(stayId));
+  assert.equal((await pms('POST', '/reservations/PMS-501/check-in', {})).statusCode, 409);
+});
+
+test("check-in, a room move and check-out from the PMS; its check-out ends the guest's sign-in at once", async (t) => {
+  const { app, pms, reserve, room, secondRoom, occupied, restaurant, send } = await pmsDesk(t);
+  await reserve('PMS-7', { roomId: occupied.id });
+
+  const cases: [string, Record<string, unknown>, number][] = [
+    ['the restaurant', { roomId: restaurant.id }, 400],
+    ['its room, which another guest is in', {}, 409],
+  ];
+  for (const [name, body, status] of cases) {
+    assert.equal((await pms('POST', '/reservations/PMS-7/check-in', body)).statusCode, status, name);
+  }
+  const checkedIn = await pms('POST', '/reservations/PMS-7/check-in', { roomId: room.id });
+  assert.deepEqual([checkedIn.statusCode, reservationOf(checkedIn).status], [200, 'inHouse'], checkedIn.body);
+  const moved = await pms('POST', '/reservations/PMS-7/move', { roomId: secondRoom.id });
+  assert.equal(reservationOf(moved).room?.name, 'Soba 212');
+
+  const stayId = Number(
+    (await send('GET', '/stays'))
+      .json<{ inHouse: { id: number; pmsReference: string }[] }>()
+      .inHouse.find((stay) => stay.pmsReference === 'PMS-7')?.id,
+  );
+  const { pin } = (await send('POST', `/stays/${stayId}/pin`)).json<{ pin: string }>();
+  const token = await tokenFor(app, pin);
+  assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 200);
+
+  const checkedOut = await pms('POST', '/reservations/PMS-7/check-out');
+  assert.deepEqual([checkedOut.statusCode, reservationOf(checkedOut).status], [200, 'checkedOut']);
+  assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 401);
+  assert.equal((await pms('POST', '/reservations/PMS-7/move', { roomId: room.id })).statusCode, 409);
+});
+
+test('a key reaches nothing of another hotel: its reservations, its rooms, its PMS references', async (t) => {
+  const { pms, reserve, otherKey, room, otherRoom } = await pmsDesk(t);
+  await reserve('PMS-1');
+
+  const asOther = (method: 'GET' | 'POST' | 'PATCH', path: string, body?: unknown) => pms(method, path, body, otherKey);
+  for (const [method, path, body] of [
+    ['GET', '/reservations/PMS-1', undefined],
+    ['PATCH', '/reservations/PMS-1', { guests: 3 }],
+    ['POST', '/reservations/PMS-1/cancel', undefined],
+    ['POST', '/reservations/PMS-1/check-in', { roomId: otherRoom.id }],
+    ['POST', '/reservations/PMS-1/check-out', undefined],
+    ['POST', '/reservations/PMS-1/move', { roomId: otherRoom.id }],
+  ] as const) {
+    assert.equal((await asOther(method, path, body)).statusCode, 404, `${method} ${path}`);
+  }
+  const rooms = (await asOther('GET', '/rooms')).json<IntegrationRoomList>().items.map((item) => item.id);
+  assert.ok(rooms.includes(otherRoom.id) && !rooms.includes(room.id));
+  assert.equal(
+    (
+      await asOther('POST', '/reservations', {
+        pmsReference: 'X',
+        guestName: 'A',
+        arrival: '2999-01-01',
+        departure: '2999-01-02',
+        roomId: room.id,
+      })
+    ).statusCode,
+    400,
+  );
+  const own = await asOther('POST', '/reservations', {
+    pmsReference: 'PMS-1',
+    guestName: 'A',
+    arrival: '2999-01-01',
+    departure: '2999-01-02',
+  });
+  assert.equal(own.statusCode, 201, 'the same reference is its own in another hotel');
+  assert.equal(reservationOf(await pms('GET', '/reservations/PMS-1')).guestName, 'John Smith');
+});
+
+test('a read-only key reads and changes nothing; each key has its own rate limit', async (t) => {
+  const testApp = await buildTestApp(t, { env: { INTEGRATION_REQUESTS_PER_MINUTE: '3' } });
+  const { company } = await addGuestStay(testApp, { pin: '11112222' });
+  await addStaff(testApp, company, { name: 'direktor', role: 'manager' });
+  const manager = await managerOf(testApp.app, 'direktor');
+  const { secret: reader } = await manager.makeKey('read-only');
+  const { secret: writer } = await manager.makeKey('reservations');
+  const body = { pmsReference: 'R', guestName: 'A', arrival: '2999-01-01', departure: '2999-01-02' };
+
+  assert.equal((await sendAsPms(testApp.app, 'GET', '/rooms', reader)).statusCode, 200);
+  assert.equal((await sendAsPms(testApp.app, 'POST', '/reservations', reader, body)).statusCode, 403);
+  assert.equal((await sendAsPms(testApp.app, 'GET', '/reservations/R', reader)).statusCode, 404);
+  const limited = await sendAsPms(testApp.app, 'GET', '/rooms', reader);
+  assert.deepEqual([limited.statusCode, limited.headers['retry-after']], [429, '20']);
+  assert.equal((await sendAsPms(testApp.app, 'POST', '/reservations', writer, body)).statusCode, 201);
+  testApp.clock.advance(20_000);
+  assert.equal((await sendAsPms(testApp.app, 'GET', '/rooms', reader)).statusCode, 200);
+});
