@@ -201,7 +201,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
         const { companyId } = integrationKeyOf(request);
         const { pmsReference } = input.params as Params;
         const stay = await stayOf(companyId, pmsReference);
-        const cancelled = await repositories.pmsReservations.cancel(companyId, stay.id, clock(), (trx) =>
+        const cancelled = await repositories.stays.cancelReservation(companyId, stay.id, clock(), (trx) =>
           audit(request, trx, 'stay.cancel', stay),
         );
         if (!cancelled) throw new HttpError(409, STAFF_MESSAGES.notAReservation);

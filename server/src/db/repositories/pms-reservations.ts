@@ -11,7 +11,7 @@ export interface ReservationChange {
   guests?: number;
 }
 
-/** Changes and cancellations of reservations, as the hotel's PMS makes them. */
+/** Changes of reservations, as the hotel's PMS makes them; a cancellation is the desk's own. */
 export interface PmsReservationRepository {
   /** The hotel's stay of that PMS reference. */
   findIdByPmsReference(companyId: number, pmsReference: string): Promise<number | undefined>;
@@ -22,11 +22,6 @@ export interface PmsReservationRepository {
     change: ReservationChange,
     onChanged?: InTransaction<void>,
   ): Promise<boolean>;
-  /**
-   * Calls the reservation off: it ends without its guest ever checking in, which takes it off the arrivals.
-   * False when it is no reservation awaiting its guest.
-   */
-  cancel(companyId: number, stayId: number, at: Date, onCancelled?: InTransaction<void>): Promise<boolean>;
 }
 
 export class SqlPmsReservationRepository implements PmsReservationRepository {
@@ -46,14 +41,10 @@ export class SqlPmsReservationRepository implements PmsReservationRepository {
     return this.awaited(companyId, stayId, { ...columnsOf(change) }, onChanged);
   }
 
-  async cancel(companyId: number, stayId: number, at: Date, onCancelled?: InTransaction<void>) {
-    return this.awaited(companyId, stayId, { checked_out_at: at }, onCancelled);
-  }
-
   private awaited(
     companyId: number,
     stayId: number,
-    set: ReturnType<typeof columnsOf> & { checked_out_at?: Date },
+    set: ReturnType<typeof columnsOf>,
     then?: InTransaction<void>,
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
@@ -64,6 +55,7 @@ export class SqlPmsReservationRepository implements PmsReservationRepository {
         .where('company_id', '=', companyId)
         .where('checked_in_at', 'is', null)
         .where('checked_out_at', 'is', null)
+        .where('cancelled_at', 'is', null)
         .executeTakeFirst();
       if (numUpdatedRows === 0n) return false;
       await then?.(trx);
