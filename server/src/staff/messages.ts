@@ -17,6 +17,8 @@ export const STAFF_MESSAGES = {
   pmsReferenceTaken: 'Rezervacija s ovim brojem iz PMS-a već postoji u ovom hotelu.',
   notAReservation: 'Ovaj boravak nije rezervacija koja čeka gosta: već je prijavljen ili završen.',
   queueItemNotFound: 'Tražena stavka ne postoji.',
+  stayNotCheckedIn: 'Gost ovog boravka još nije prijavljen; račun se otvara prijavom.',
+  chargeNotFound: 'Tražena stavka računa ne postoji ili je već stornirana.',
   statusNotAllowed: 'Ova promena statusa nije dozvoljena.',
   conversationNotFound: 'Ovaj gost još nije pisao recepciji.',
   declineNeedsReason: 'Navedite razlog odbijanja.',

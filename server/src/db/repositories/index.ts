@@ -4,6 +4,7 @@ import { type AttachmentRepository, SqlAttachmentRepository } from './attachment
 import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
 import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
+import { type FolioRepository, SqlFolioRepository } from './folio';
 import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types';
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
@@ -45,6 +46,8 @@ export interface Repositories {
   staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
+  /** The stays' bills. */
+  folio: FolioRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -74,6 +77,7 @@ export function createRepositories(engine: Engine): Repositories {
     staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
+    folio: new SqlFolioRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
+import { folioRoutes } from './folio';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -23,6 +24,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(roomRoutes(context));
     await api.register(stayRoutes(context));
     await api.register(queueRoutes(context));
+    await api.register(folioRoutes(context));
     await api.register(conversationRoutes(context));
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));
