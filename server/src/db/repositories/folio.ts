@@ -46,7 +46,11 @@ export type OnChargesChanged = (trx: Db, charges: StoredCharge[]) => Promise<voi
 
 export interface FolioRepository {
   /** At most `limit` lines of the stay, oldest first, after the line `afterId`, and the stay's balance. */
-  readFolio(stayId: number, limit: number, afterId?: number): Promise<{ charges: StoredCharge[]; balance: StayBalance }>;
+  readFolio(
+    stayId: number,
+    limit: number,
+    afterId?: number,
+  ): Promise<{ charges: StoredCharge[]; balance: StayBalance }>;
   /** The balances of those of the stays that are the hotel's; another hotel's stays are left out. */
   balances(companyId: number, stayIds: readonly number[]): Promise<Map<number, StayBalance>>;
   /**
@@ -155,7 +159,11 @@ export class SqlFolioRepository implements FolioRepository {
   constructor(private readonly engine: Engine) {}
 
   /** The bill and the balance read together, so that the two agree. */
-  readFolio(stayId: number, limit: number, afterId?: number): Promise<{ charges: StoredCharge[]; balance: StayBalance }> {
+  readFolio(
+    stayId: number,
+    limit: number,
+    afterId?: number,
+  ): Promise<{ charges: StoredCharge[]; balance: StayBalance }> {
     return readSnapshot(this.engine.db, async (trx) => ({
       charges: await listStayCharges(trx, stayId, limit, afterId),
       balance: await balanceWith(trx, stayId),
@@ -188,7 +196,11 @@ export class SqlFolioRepository implements FolioRepository {
       .selectFrom('orders')
       .innerJoin('stays', 'stays.id', 'orders.stay_id')
       .innerJoin('widget_placements as placement', 'placement.id', 'orders.request_placement_id')
-      .select(['orders.stay_id as stayId', 'stays.company_id as companyId', 'placement.application_id as applicationId'])
+      .select([
+        'orders.stay_id as stayId',
+        'stays.company_id as companyId',
+        'placement.application_id as applicationId',
+      ])
       .where('orders.id', '=', orderId)
       .executeTakeFirst();
     if (!order) return [];

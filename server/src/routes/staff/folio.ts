@@ -96,33 +96,37 @@ export function folioRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(201).send({ charge: toChargeDocument(charge), balance });
     });
 
-    app.post('/stays/:id/folio/charges/:chargeId/void', { config: { answer: folioChargeResultSchema } }, async (request) => {
-      const account = staffAccountOf(request);
-      const { id, chargeId } = parseRequestPart(chargeParamsSchema, request.params);
-      const { reason } = parseRequestPart(voidChargeBodySchema, request.body);
-      const stay = await ownStay(account.companyId, id);
-      const at = clock();
-      const charge = await repositories.folio.voidCharge(
-        account.companyId,
-        id,
-        chargeId,
-        { staffId: account.id, reason, at },
-        async (trx, [voided]) => {
-          if (!voided) return;
-          await audit(request, trx, {
-            action: 'folio.void',
-            subject: `stay ${stay.reference}`,
-            before: auditedCharge({ ...voided, voided: null }),
-            after: auditedCharge(voided),
-          });
-          await writeChargeEvents(repositories.queue, trx, 'charge.voided', [voided], at);
-        },
-      );
-      if (!charge) throw new HttpError(404, STAFF_MESSAGES.chargeNotFound);
-      live.poke();
-      const balance = (await repositories.folio.balances(account.companyId, [id])).get(id) ?? [];
-      return { charge: toChargeDocument(charge), balance };
-    });
+    app.post(
+      '/stays/:id/folio/charges/:chargeId/void',
+      { config: { answer: folioChargeResultSchema } },
+      async (request) => {
+        const account = staffAccountOf(request);
+        const { id, chargeId } = parseRequestPart(chargeParamsSchema, request.params);
+        const { reason } = parseRequestPart(voidChargeBodySchema, request.body);
+        const stay = await ownStay(account.companyId, id);
+        const at = clock();
+        const charge = await repositories.folio.voidCharge(
+          account.companyId,
+          id,
+          chargeId,
+          { staffId: account.id, reason, at },
+          async (trx, [voided]) => {
+            if (!voided) return;
+            await audit(request, trx, {
+              action: 'folio.void',
+              subject: `stay ${stay.reference}`,
+              before: auditedCharge({ ...voided, voided: null }),
+              after: auditedCharge(voided),
+            });
+            await writeChargeEvents(repositories.queue, trx, 'charge.voided', [voided], at);
+          },
+        );
+        if (!charge) throw new HttpError(404, STAFF_MESSAGES.chargeNotFound);
+        live.poke();
+        const balance = (await repositories.folio.balances(account.companyId, [id])).get(id) ?? [];
+        return { charge: toChargeDocument(charge), balance };
+      },
+    );
 
     app.get('/folio/balances', { config: { answer: balancesSchema } }, async (request) => {
       const { companyId } = staffAccountOf(request);

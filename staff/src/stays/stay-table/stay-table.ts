@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StayRow } from '@concierge/contract';
+import { StayBalance } from '../../folio/stay-balance/stay-balance';
 
 /** One column of the board as a table, with the steps a clerk takes on a stay. */
 @Component({
@@ -11,7 +12,7 @@ import type { StayRow } from '@concierge/contract';
   templateUrl: './stay-table.html',
   styleUrl: './stay-table.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule],
+  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule, StayBalance],
 })
 export class StayTable {
   readonly stays = input.required<readonly StayRow[]>();
@@ -22,6 +23,7 @@ export class StayTable {
   readonly checkOut = output<StayRow>();
   readonly reissuePin = output<StayRow>();
   readonly moveRoom = output<StayRow>();
+  readonly folio = output<StayRow>();
 
-  protected readonly columns = ['guest', 'room', 'reference', 'checkIn', 'checkOut', 'state', 'actions'];
+  protected readonly columns = ['guest', 'room', 'reference', 'checkIn', 'checkOut', 'state', 'balance', 'actions'];
 }
