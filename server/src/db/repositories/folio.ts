@@ -31,7 +31,8 @@ export interface NewManualCharge {
   quantity: number;
   amount: number;
   currency: string;
-  staffId: number;
+  /** Null for a line no one at the desk posted, such as the demo's. */
+  staffId: number | null;
   at: Date;
 }
 
