@@ -33,7 +33,12 @@ describe('StaysPage', () => {
     // The balances of every stay on the board are read in one request.
     http
       .expectOne((request) => request.url === '/staff/api/folio/balances')
-      .flush({ items: [{ stayId: 7, balance: [{ amount: 145050, currency: 'RSD' }] }, { stayId: 8, balance: [] }] });
+      .flush({
+        items: [
+          { stayId: 7, balance: [{ amount: 145050, currency: 'RSD' }] },
+          { stayId: 8, balance: [] },
+        ],
+      });
     await fixture.whenStable();
   });
 
