@@ -74,10 +74,10 @@ export default defineConfig([
           paths: [{ name: 'zod', message: "Validation is the server's; the apps read the contract's types." }],
           patterns: [
             {
-              regex: '^@concierge/contract(?!/(paths|guest-paths|staff-paths|names|video-hosts)$)',
+              regex: '^@concierge/contract(?!/(paths|guest-paths|staff-paths|names|video-hosts|money)$)',
               allowTypeImports: true,
               message:
-                "Import the contract's types with `import type`; only its paths, names and video sites are values.",
+                "Import the contract's types with `import type`; only its paths, names, video sites and money rules are values.",
             },
           ],
         },

@@ -22,7 +22,14 @@ export const RESOURCES = {
   guestRequest: 'GuestRequestApi',
   /** The stay's conversation with the reception, and its live stream. */
   message: 'MessageApi',
+  /** The stay's bill: its lines and total. */
+  folio: 'FolioApi',
+  /** The stay's own live stream: its bill's changes, and more kinds of event as they come. */
+  stayEvents: 'StayEventApi',
 } as const;
+
+/** The stream of the stay's own events under the API root. */
+export const STAY_EVENTS_PATH = `/${RESOURCES.stayEvents}/events` as const;
 
 /** The dashboard's request under the API root: the guest's own concierge application. */
 export const DASHBOARD_PATH = `/${RESOURCES.conciergeApplication}/getConciergeApplication` as const;

@@ -15,3 +15,6 @@ export * from './names';
 export * from './guest/answers';
 export * from './integration/reservations';
 export * from './integration/admin';
+export * from './staff/folio';
+export * from './guest/folio';
+export * from './money';

@@ -35,6 +35,8 @@ import { GuestNotifier } from './push/guest-notifier';
 import { loadNotificationTexts } from './push/notification-texts';
 import { type PushSender, UnavailablePushSender } from './push/push-sender';
 import { messageRoutes } from './routes/message';
+import { folioGuestRoutes } from './routes/folio';
+import { stayEventRoutes } from './routes/stay-events';
 import { ScheduledPublisher } from './composer/scheduled-publishing';
 import { Metrics } from './ops/metrics';
 import { opsRoutes } from './ops/ops-routes';
@@ -148,6 +150,8 @@ export function buildApp({
       await api.register(attachmentRecordRoutes(context), { prefix: RESOURCES.attachment });
       await api.register(guestRequestRoutes(context), { prefix: RESOURCES.guestRequest });
       await api.register(messageRoutes(context), { prefix: RESOURCES.message });
+      await api.register(folioGuestRoutes(context), { prefix: RESOURCES.folio });
+      await api.register(stayEventRoutes(context), { prefix: RESOURCES.stayEvents });
       await api.register(attachmentFileRoutes(context), { prefix: RESOURCES.attachmentFiles });
     },
     { prefix: API_PREFIX },

@@ -16,7 +16,7 @@ import { AngularDelegate, Platform } from '@ionic/angular/common';
 import { menuController } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alert, chatbubbles, language, logOut, receipt } from 'ionicons/icons';
+import { alert, chatbubbles, language, logOut, receipt, wallet } from 'ionicons/icons';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from './build-settings';
 import { LanguageService } from './i18n/language.service';
@@ -76,7 +76,7 @@ export class MyApp implements AfterViewInit {
   protected readonly menuHeader = computed(() => menuHeaderOf(this.userService.profile()));
 
   constructor() {
-    addIcons({ alert, logOut, chatbubbles, receipt, language });
+    addIcons({ alert, logOut, chatbubbles, receipt, wallet, language });
     void this.prefetchGuestData();
     this.initializeApp();
     void this.languageService.start();

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { conversationMessageSchema, conversationSchema } from './conversations';
+import { chargeEventSchema } from './folio';
 import { queueItemSchema } from './queue';
 import { roomStateSchema, stayRowSchema } from './stays';
 
@@ -18,6 +19,8 @@ export const liveEventSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('room'), room: roomStateSchema }),
   messageEventSchema,
   conversationEventSchema,
+  chargeEventSchema.extend({ type: z.literal('charge.posted') }),
+  chargeEventSchema.extend({ type: z.literal('charge.voided') }),
 ]);
 export type LiveEvent = z.infer<typeof liveEventSchema>;
 /** What the consoles receive of a conversation. */

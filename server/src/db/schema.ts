@@ -306,6 +306,21 @@ export interface Database {
     last_answer: string | null;
   };
   webhook_relay: { id: number; position: number };
+  folio_charges: {
+    stay_id: number;
+    order_id: number | null;
+    /** The order line the charge was posted for; with the order, it posts once. */
+    order_position: number | null;
+    description: string;
+    quantity: number;
+    /** The line's total in the currency's minor units. */
+    amount: number;
+    currency: string;
+    posted_at: Timestamp;
+    posted_by: number | null;
+    voided_at: NullableTimestamp;
+    voided_by: number | null;
+    void_reason: string | null;
   conversations: {
     stay_id: number;
     company_id: number;

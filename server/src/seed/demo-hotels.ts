@@ -42,6 +42,17 @@ export interface StayFixture {
   checkOutInDays: number;
   /** A reservation expected on its arrival day, not yet checked in. */
   reservation?: true;
+  /** Lines on the guest's bill, as the restaurant's and the bar's tills post them. */
+  charges?: DemoCharge[];
+}
+
+export interface DemoCharge {
+  description: string;
+  quantity: number;
+  /** The line's total in minor units of the hotel's currency. */
+  amount: number;
+  /** Hours before the moment of seeding. */
+  hoursAgo: number;
 }
 
 /** The stay whose PIN the server issues (and prints) at each start. */
@@ -72,6 +83,11 @@ export const DEMO_HOTELS: HotelFixture[] = [
         location: 'Soba 355',
         checkInInDays: -1,
         checkOutInDays: 365,
+        charges: [
+          { description: 'Večera, restoran Aurora', quantity: 1, amount: 420000, hoursAgo: 16 },
+          { description: 'Mini bar', quantity: 2, amount: 64000, hoursAgo: 14 },
+          { description: 'Espresso', quantity: 2, amount: 48000, hoursAgo: 2 },
+        ],
       },
       {
         reference: 'AUR-212-001',
@@ -79,6 +95,7 @@ export const DEMO_HOTELS: HotelFixture[] = [
         location: 'Soba 212',
         checkInInDays: -2,
         checkOutInDays: 365,
+        charges: [{ description: 'Spa centar, masaža', quantity: 1, amount: 350000, hoursAgo: 20 }],
       },
       // A day at the desk: one guest due out, and two arrivals, one with a room assigned ahead, one with only
       // the kind of room it is for.
@@ -88,6 +105,10 @@ export const DEMO_HOTELS: HotelFixture[] = [
         location: 'Soba 101',
         checkInInDays: -3,
         checkOutInDays: 0,
+        charges: [
+          { description: 'Room service, doručak', quantity: 2, amount: 180000, hoursAgo: 26 },
+          { description: 'Parking', quantity: 3, amount: 150000, hoursAgo: 3 },
+        ],
       },
       {
         reference: 'AUR-R-0417',

@@ -95,3 +95,20 @@ test('a demo arrival without a room names the kind of room it is for, a kind the
   const ofItsType = rooms.filter((room) => room.roomType?.id === reservation?.roomTypeId);
   assert.deepEqual(ofItsType.map((room) => room.roomType?.name).slice(0, 1), ['Soba']);
 });
+
+test('the demo hotel’s in-house guests find a few lines on their bills, in the hotel’s dinars', async (t) => {
+  const testApp = await buildTestApp(t);
+  const stays = await seedDemoData(testApp.repositories, testApp.config.pin, testApp.clock.now);
+  const totals = new Map<string, unknown>();
+  for (const stay of stays) {
+    const answer = await testApp.app.inject({
+      method: 'GET',
+      url: '/Velmora/1.0.0/FolioApi',
+      headers: { authorization: `Bearer ${await tokenFor(testApp.app, stay.pin)}` },
+    });
+    totals.set(stay.reference, answer.json<{ total: unknown }>().total);
+  }
+  assert.deepEqual(totals.get(DEMO_STAY_REFERENCE), [{ amount: 532000, currency: 'RSD' }]);
+  assert.deepEqual(totals.get('AUR-101-002'), [{ amount: 330000, currency: 'RSD' }]);
+  assert.deepEqual(totals.get('LIP-014-001'), []);
+});

@@ -4,7 +4,7 @@ import type { PinSettings } from '../config';
 import type { Repositories } from '../db/repositories';
 import { CHECK_OUT_HOUR } from '../staff/desk-day';
 import { writeDemoConversation } from './demo-conversation';
-import { DEMO_HOTELS, DEMO_STAY_REFERENCE, type HotelFixture } from './demo-hotels';
+import { DEMO_HOTELS, DEMO_STAY_REFERENCE, type DemoCharge, type HotelFixture } from './demo-hotels';
 import { writeApplications } from './write-applications';
 import { DEMO_TRANSLATIONS } from './demo-content/translations';
 import { writeSurveys } from './write-surveys';
@@ -76,6 +76,7 @@ export async function seedDemoData(
     for (const name of hotel.issueTypes) {
       await repositories.issueTypes.create({ companyId: company.id, name });
     }
+    const charged: { stayId: number; charges: DemoCharge[] }[] = [];
     for (const fixture of hotel.stays) {
       const locationId = fixture.location === undefined ? null : locationIds.get(fixture.location);
       if (locationId === undefined) throw new Error(`${hotel.name} has no location "${fixture.location}"`);
@@ -109,6 +110,7 @@ export async function seedDemoData(
         checkIn: new Date(seedTime + fixture.checkInInDays * DAY_MS),
       });
       const pin = await issueRandomPin(repositories.stays, created.id, pinSettings);
+      if (fixture.charges) charged.push({ stayId: created.id, charges: fixture.charges });
       if (fixture.reference === DEMO_STAY_REFERENCE) await writeDemoConversation(repositories, created);
       seeded.push({
         reference: fixture.reference,
@@ -121,6 +123,16 @@ export async function seedDemoData(
     await writeApplications(repositories.conciergeApplications, company.id, hotel.applications);
     await writeSurveys(repositories.surveys, company.id, hotel.surveys);
     await writeDemoLanguages(repositories, company.id);
+    const currency = await repositories.folio.currencyOf(company.id);
+    for (const { stayId, charges } of charged) {
+      for (const { hoursAgo, ...charge } of charges) {
+        const at = new Date(seedTime - hoursAgo * 60 * 60 * 1000);
+        await repositories.folio.addCharge(
+          { ...charge, companyId: company.id, stayId, currency, staffId: null, at },
+          async () => undefined,
+        );
+      }
+    }
   }
   return seeded;
 }

@@ -34,6 +34,8 @@ export const STAFF_MESSAGES = {
   lineBadGuests: 'Broj gostiju mora biti ceo broj od 1 do 20.',
   lineReferenceRepeated: (line: number) => `Isti broj rezervacije je već u redu ${line}.`,
   queueItemNotFound: 'Tražena stavka ne postoji.',
+  stayNotCheckedIn: 'Gost ovog boravka još nije prijavljen; račun se otvara prijavom.',
+  chargeNotFound: 'Tražena stavka računa ne postoji ili je već stornirana.',
   statusNotAllowed: 'Ova promena statusa nije dozvoljena.',
   conversationNotFound: 'Ovaj gost još nije pisao recepciji.',
   declineNeedsReason: 'Navedite razlog odbijanja.',

@@ -34,6 +34,15 @@ export function openGuestMessageStream(baseUrl: string, token: string, lastEvent
   );
 }
 
+/** A guest's stream of the stay's own events (its bill's changes), authorised as the app does it. */
+export function openStayEventStream(baseUrl: string, token: string, lastEventId?: number) {
+  return openStream(
+    `${baseUrl}${API_PREFIX}${RESOURCES.stayEvents}/events`,
+    { authorization: `Bearer ${token}` },
+    lastEventId,
+  );
+}
+
 async function openStream(
   url: string,
   headers: Record<string, string>,

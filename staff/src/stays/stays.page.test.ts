@@ -30,6 +30,16 @@ describe('StaysPage', () => {
     fixture = TestBed.createComponent(StaysPage);
     boardRequest().flush(board({ arrivals: [jana], inHouse: [marko, jana] }));
     await fixture.whenStable();
+    // The balances of every stay on the board are read in one request.
+    http
+      .expectOne((request) => request.url === '/staff/api/folio/balances')
+      .flush({
+        items: [
+          { stayId: 7, balance: [{ amount: 145050, currency: 'RSD' }] },
+          { stayId: 8, balance: [] },
+        ],
+      });
+    await fixture.whenStable();
   });
 
   afterEach(() => {
@@ -78,13 +88,46 @@ describe('StaysPage', () => {
     boardRequest().flush(board());
   });
 
+  const balanceRead = (stayId: number) =>
+    http.expectOne(`/staff/api/folio/balances?stayIds=${stayId}`).flush({ items: [{ stayId, balance: [] }] });
+
+  it('shows each stay’s balance, and a line posted at another desk moves it at once', async () => {
+    const balances = () =>
+      Array.from(fixture.nativeElement.querySelectorAll('[data-testid="stay-balance"]') as NodeListOf<HTMLElement>).map(
+        (cell) => cell.textContent?.replace(/\s/g, ' ').trim(),
+      );
+    expect(balances()).toEqual(['0,00 RSD']);
+    stream.send({
+      type: 'charge.posted',
+      charge: {
+        id: 1,
+        stayId: 8,
+        orderId: null,
+        description: 'Mini bar',
+        quantity: 1,
+        amount: 50000,
+        currency: 'RSD',
+        postedAt: '2026-05-05T09:00:00.000Z',
+        postedBy: 'recepcija',
+        voided: null,
+      },
+      balance: [{ amount: 50000, currency: 'RSD' }],
+    });
+    await fixture.whenStable();
+    expect(balances()).toEqual(['500,00 RSD']);
+  });
+
   it('checks out only after the clerk confirms, then reads the board again', async () => {
     await rowAction('check-out');
+    balanceRead(8);
+    await fixture.whenStable();
     button('common.cancel')?.click();
     await fixture.whenStable();
     http.expectNone('/staff/api/stays/8/check-out');
 
     await rowAction('check-out');
+    balanceRead(8);
+    await fixture.whenStable();
     button('stays.checkOutAction')?.click();
     await fixture.whenStable();
     http.expectOne('/staff/api/stays/8/check-out').flush({ stay: { ...jana, active: false } });

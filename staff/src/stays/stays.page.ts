@@ -6,11 +6,15 @@ import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, switchMap } from 'rxjs';
+import { filter, map, switchMap } from 'rxjs';
 import type { StayBoard, StayRow } from '@concierge/contract';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { ArrivalsImportDialog } from './arrivals-import-dialog/arrivals-import-dialog';
+import { FolioDialog } from '../folio/folio-dialog/folio-dialog';
+import { FolioStore } from '../folio/folio.store';
+import { balanceText } from '../folio/money-text';
+import { LanguageService } from '../app/i18n/language.service';
 import { CheckInDialog } from './check-in-dialog/check-in-dialog';
 import { MoveRoomDialog } from './move-room-dialog/move-room-dialog';
 import { PinCardDialog } from './pin-card/pin-card-dialog';
@@ -38,6 +42,8 @@ export class StaysPage {
   private readonly store = inject(StaysStore);
   private readonly dialog = inject(MatDialog);
   private readonly notifier = inject(Notifier);
+  private readonly folios = inject(FolioStore);
+  private readonly language = inject(LanguageService).current;
 
   protected readonly board = this.store.board;
   protected readonly search = this.store.search;
@@ -69,14 +75,26 @@ export class StaysPage {
       .subscribe((stay) => this.notifier.show('stays.reserved', { guest: stay.guestName }));
   }
 
+  /** The question names what the guest owes, read at the moment it is asked. */
   protected checkOut(stay: StayRow): void {
-    confirmed(this.dialog, {
-      title: 'stays.confirmCheckOutTitle',
-      message: 'stays.confirmCheckOut',
-      confirm: 'stays.checkOutAction',
-      params: { guest: stay.guestName, room: stay.room?.name ?? '' },
-    })
-      .pipe(switchMap(() => this.store.checkOut(stay)))
+    this.folios
+      .freshBalance(stay.id)
+      .pipe(
+        switchMap((balance) =>
+          confirmed(this.dialog, {
+            title: 'stays.confirmCheckOutTitle',
+            message: 'folio.confirmCheckOut',
+            confirm: 'stays.checkOutAction',
+            params: {
+              guest: stay.guestName,
+              room: stay.room?.name ?? '',
+              balance: balanceText(balance, this.language()),
+            },
+          }),
+        ),
+        switchMap(() => this.store.checkOut(stay)),
+        map(() => undefined),
+      )
       .subscribe({
         next: () => this.notifier.show('stays.checkedOut', { guest: stay.guestName }),
         error: (error: unknown) => this.notifier.failure(error),
@@ -113,6 +131,10 @@ export class StaysPage {
 
   protected openImport(): void {
     this.dialog.open(ArrivalsImportDialog, { autoFocus: 'first-tabbable', width: '960px', maxWidth: '95vw' });
+  }
+
+  protected openFolio(stay: StayRow): void {
+    this.dialog.open(FolioDialog, { data: stay, width: '880px', maxWidth: '96vw', autoFocus: 'first-tabbable' });
   }
 
   protected moveRoom(stay: StayRow): void {

@@ -22,6 +22,11 @@ export const SCREENS = {
     load: () => import('../../pages/my-requests/my-requests.page').then((m) => m.MyRequestsPage),
     reopensOnReload: true,
   },
+  MyBillPage: {
+    segment: 'my-bill',
+    load: () => import('../../pages/my-bill/my-bill.page').then((m) => m.MyBillPage),
+    reopensOnReload: true,
+  },
   IssueActivityPage: {
     segment: 'issue-activity',
     load: () => import('../../pages/issue-activity/issue-activity.page').then((m) => m.IssueActivityPage),

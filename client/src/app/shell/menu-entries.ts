@@ -13,4 +13,5 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { icon: 'log-out', label: 'logOutString', component: '' },
   { icon: 'chatbubbles', label: 'Kontaktiraj recepciju', component: 'InboxPage' },
   { icon: 'receipt', label: 'myRequestsString', component: 'MyRequestsPage' },
+  { icon: 'wallet', label: 'myBillString', component: 'MyBillPage' },
 ];

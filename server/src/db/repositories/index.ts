@@ -5,6 +5,7 @@ import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens'
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
 import { type ContentTextRepository, SqlContentTextRepository } from './content-texts';
 import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
+import { type FolioRepository, SqlFolioRepository } from './folio';
 import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types';
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
@@ -54,6 +55,8 @@ export interface Repositories {
   integration: IntegrationRepository;
   pmsReservations: PmsReservationRepository;
   webhooks: WebhookRepository;
+  /** The stays' bills. */
+  folio: FolioRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -87,6 +90,7 @@ export function createRepositories(engine: Engine): Repositories {
     integration: new SqlIntegrationRepository(db),
     pmsReservations: new SqlPmsReservationRepository(db),
     webhooks: new SqlWebhookRepository(engine),
+    folio: new SqlFolioRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

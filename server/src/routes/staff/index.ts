@@ -12,6 +12,7 @@ import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { composerTextRoutes, languageRoutes } from './languages';
 import { integrationAdminRoutes } from './integrations';
+import { folioRoutes } from './folio';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -28,6 +29,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(stayRoutes(context));
     await api.register(arrivalsImportRoutes(context));
     await api.register(queueRoutes(context));
+    await api.register(folioRoutes(context));
     await api.register(conversationRoutes(context));
     await api.register(eventRoutes(context));
     await api.register(fileRoutes(context));

@@ -13,6 +13,7 @@ import type { QueueItem, QueueItemStatus } from '../../db/repositories/queue';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { chargeOrderChange } from '../../folio/order-charges';
 import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/messages';
 import { canMove, claimEndsAt, statusesBefore } from '../../staff/queue-targets';
@@ -85,18 +86,21 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
       const current = await repositories.queue.find(account.companyId, id);
       if (!current) throw new HttpError(404, STAFF_MESSAGES.queueItemNotFound);
       if (!canMove(current.status, status)) throw new HttpError(409, STAFF_MESSAGES.statusNotAllowed);
+      const at = clock();
       const item = await repositories.queue.changeStatus(
         account.companyId,
         id,
-        { from: statusesBefore(status), status, staffId: account.id, note: reason ?? null, at: clock() },
+        { from: statusesBefore(status), status, staffId: account.id, note: reason ?? null, at },
         queueItemEvent,
-        (trx, { before, after }) =>
-          audit(request, trx, {
+        async (trx, change) => {
+          await audit(request, trx, {
             action: AUDIT_ACTIONS[status],
-            subject: auditedSubject(after),
-            before: auditedState(before),
-            after: auditedState(after),
-          }),
+            subject: auditedSubject(change.after),
+            before: auditedState(change.before),
+            after: auditedState(change.after),
+          });
+          await chargeOrderChange(context, trx, change, account.id, at);
+        },
       );
       // Another clerk moved it between the read and the change.
       if (!item) throw new HttpError(409, STAFF_MESSAGES.statusNotAllowed);

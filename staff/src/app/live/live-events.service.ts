@@ -25,7 +25,8 @@ function isLiveEvent(value: unknown): value is LiveEvent {
     (value.type === 'stay' && 'stay' in value) ||
     (value.type === 'room' && 'room' in value) ||
     (value.type === 'message' && 'message' in value && 'conversation' in value) ||
-    (value.type === 'conversation' && 'conversation' in value)
+    (value.type === 'conversation' && 'conversation' in value) ||
+    ((value.type === 'charge.posted' || value.type === 'charge.voided') && 'charge' in value && 'balance' in value)
   );
 }
 

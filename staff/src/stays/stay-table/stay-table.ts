@@ -4,6 +4,7 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StayRow } from '@concierge/contract';
+import { StayBalance } from '../../folio/stay-balance/stay-balance';
 
 const DAY = 'dd.MM.yyyy.';
 const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
@@ -14,7 +15,7 @@ const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
   templateUrl: './stay-table.html',
   styleUrl: './stay-table.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule],
+  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule, StayBalance],
 })
 export class StayTable {
   readonly stays = input.required<readonly StayRow[]>();
@@ -25,9 +26,10 @@ export class StayTable {
   readonly checkOut = output<StayRow>();
   readonly reissuePin = output<StayRow>();
   readonly moveRoom = output<StayRow>();
+  readonly folio = output<StayRow>();
   readonly cancelReservation = output<StayRow>();
 
-  protected readonly columns = ['guest', 'room', 'reference', 'checkIn', 'checkOut', 'state', 'actions'];
+  protected readonly columns = ['guest', 'room', 'reference', 'checkIn', 'checkOut', 'state', 'balance', 'actions'];
 
   /**
    * When the guest came, or for a reservation the day expected. A reservation has a day and no time: the
