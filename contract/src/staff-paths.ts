@@ -75,3 +75,10 @@ export const STAFF_ADMIN_PATHS = {
   audit: `${STAFF_API}/audit`,
   auditCsv: `${STAFF_API}/audit/export.csv`,
 } as const;
+
+/** A manager's hold on the guests' data: how long it is kept, and one stay's export and erasure. */
+export const GUEST_DATA_PATHS = {
+  retention: `${STAFF_API}/guest-data/retention`,
+  stayExport: (id: number) => `${STAFF_API}/stays/${id}/export`,
+  stayErase: (id: number) => `${STAFF_API}/stays/${id}/erase`,
+} as const;

@@ -19,7 +19,12 @@ export type Flag = ColumnType<boolean | number, boolean | undefined, boolean>;
 type Id = Generated<number>;
 
 export interface Database {
-  companies: { id: Id; name: string };
+  companies: {
+    id: Id;
+    name: string;
+    /** Days after check-out that a stay's guest data is kept. */
+    guest_data_retention_days: ColumnType<number, number | undefined, number>;
+  };
   locations: {
     id: Id;
     company_id: number;
@@ -46,6 +51,8 @@ export interface Database {
     pin_hash: string | null;
     checked_out_at: NullableTimestamp;
     pms_reference: string | null;
+    /** When the guest's name, words and files were removed, after the hotel's retention or on request. */
+    guest_data_removed_at: NullableTimestamp;
   };
   auth_tokens: {
     token_hash: string;
@@ -56,6 +63,8 @@ export interface Database {
   };
   /** When the failed sign-ins counted against a scope (a client address, or all together) are forgiven. */
   sign_in_debts: { scope: string; settled_at: Timestamp };
+  /** Timed work that one server at a time does: who holds each name's lease, and until when. */
+  timed_work_leases: { name: string; holder: string; held_until: Timestamp };
   /** When the writes counted against a scope (one stay's writes of one kind) are forgiven, in ms since 1970. */
   write_debts: { scope: string; settled_ms: number };
   push_subscriptions: {

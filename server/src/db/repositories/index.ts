@@ -4,6 +4,7 @@ import { type AttachmentRepository, SqlAttachmentRepository } from './attachment
 import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
 import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
+import { type GuestDataRepository, SqlGuestDataRepository } from './guest-data';
 import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types';
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
@@ -20,6 +21,7 @@ import { type ServerStatusRepository, SqlServerStatusRepository } from './server
 import { type SignInDebtRepository, SqlSignInDebtRepository } from './sign-in-debts';
 import { type StayRepository, SqlStayRepository } from './stays';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
+import { SqlTimedWorkLeaseRepository, type TimedWorkLeaseRepository } from './timed-work-leases';
 import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
 /** Every store the app uses; one repository per resource, each written once for SQLite and PostgreSQL. */
@@ -45,6 +47,8 @@ export interface Repositories {
   staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
+  guestData: GuestDataRepository;
+  timedWorkLeases: TimedWorkLeaseRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -74,6 +78,8 @@ export function createRepositories(engine: Engine): Repositories {
     staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
+    guestData: new SqlGuestDataRepository(engine),
+    timedWorkLeases: new SqlTimedWorkLeaseRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

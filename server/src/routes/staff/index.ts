@@ -8,6 +8,7 @@ import { auditRoutes } from './audit';
 import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
+import { guestDataRoutes } from './guest-data';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -30,5 +31,6 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(resultsRoutes(context), { prefix: '/results' });
     await api.register(accountRoutes(context), { prefix: '/accounts' });
     await api.register(auditRoutes(context), { prefix: '/audit' });
+    await api.register(guestDataRoutes(context));
   };
 }
