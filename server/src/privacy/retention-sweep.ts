@@ -52,7 +52,7 @@ export async function sweepGuestData(context: SweepContext): Promise<number | un
   try {
     for (const { companyId, retentionDays } of await repositories.guestData.retentionPolicies()) {
       const departedBefore = new Date(clock().getTime() - retentionDays * DAY_MS);
-      for (let more = true; more; ) {
+      for (let more = true; more;) {
         const stays = await repositories.guestData.staysPastRetention(companyId, departedBefore, BATCH);
         for (const stayId of stays) if (await removeGuestData(context, stayId)) removed += 1;
         more = stays.length === BATCH && (await hold());

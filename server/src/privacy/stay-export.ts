@@ -22,11 +22,9 @@ export function stayArchive(records: StayRecords, uploads: UploadStore, exported
     const guid = String(file['guid']);
     return { ...file, guid, archivePath: archiveName(guid, file['original_name']) };
   });
-  zip.addBuffer(
-    Buffer.from(JSON.stringify({ exportedAt, ...records, files }, null, 2)),
-    EXPORT_RECORDS_FILE,
-    { mtime: exportedAt },
-  );
+  zip.addBuffer(Buffer.from(JSON.stringify({ exportedAt, ...records, files }, null, 2)), EXPORT_RECORDS_FILE, {
+    mtime: exportedAt,
+  });
   for (const file of files) {
     zip.addReadStreamLazy(file.archivePath, { mtime: exportedAt }, (done) => {
       // A file gone from the store is an empty entry, so that the rest still arrives.

@@ -52,7 +52,7 @@ export interface GuestDataRepository {
   setRetentionDays(companyId: number, days: number, onChanged: InTransaction<{ before: number }>): Promise<void>;
   /** Every hotel's retention. */
   retentionPolicies(): Promise<RetentionPolicy[]>;
-  /** Ended stays of the hotel that still hold guest data and left before `departedBefore`, oldest first. */
+  /** Ended stays of the hotel that still hold guest data and left before `departedBefore`. */
   staysPastRetention(companyId: number, departedBefore: Date, limit: number): Promise<number[]>;
   /**
    * Removes or anonymises the ended stay's guest data in one transaction, marking the stay; undefined when it is
@@ -110,11 +110,15 @@ export class SqlGuestDataRepository implements GuestDataRepository {
       .select('id')
       .where('company_id', '=', companyId)
       .where('guest_data_removed_at', 'is', null)
-      .where('check_out', '<', departedBefore)
       .where('active', '=', false)
-      // A guest who stayed past the booked departure is counted from when they checked out.
-      .where((eb) => eb.or([eb('checked_out_at', 'is', null), eb('checked_out_at', '<', departedBefore)]))
-      .orderBy('check_out')
+      // Counted from when the guest checked out, early or late; a reservation never taken up, from its departure.
+      .where((eb) =>
+        eb.or([
+          eb.and([eb('checked_out_at', 'is not', null), eb('checked_out_at', '<', departedBefore)]),
+          eb.and([eb('checked_out_at', 'is', null), eb('check_out', '<', departedBefore)]),
+        ]),
+      )
+      .orderBy('id')
       .limit(limit)
       .execute();
     return rows.map((row) => row.id);

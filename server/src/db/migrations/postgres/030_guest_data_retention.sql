@@ -4,8 +4,8 @@ ALTER TABLE companies ADD COLUMN guest_data_retention_days integer NOT NULL DEFA
 
 ALTER TABLE stays ADD COLUMN guest_data_removed_at timestamptz;
 
--- The sweep finds each hotel's stays still holding guest data by their departure.
-CREATE INDEX stays_guest_data_kept ON stays (company_id, check_out) WHERE guest_data_removed_at IS NULL;
+-- The sweep reads only the stays still holding guest data: the recent ones, a number that does not grow with history.
+CREATE INDEX stays_guest_data_kept ON stays (company_id, id) WHERE guest_data_removed_at IS NULL;
 
 -- Timed work that one server at a time may do: the server holding a name's lease until it lapses.
 CREATE TABLE timed_work_leases (
