@@ -22,7 +22,7 @@ const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /**
  * A hotel with a manager and a stay that holds every kind of guest data: an order with a note, an issue with a
- * photo attached, a message and a staff reply, a push registration, a survey with a typed answer and a note, and
+ * photo attached, a message and a staff reply, a push registration (which check-out ends), a survey with a typed answer and a note, and
  * audit entries naming the guest; checked out now. The neighbour's stay stays in the house.
  */
 export async function stayFullOfGuestData(testApp: TestApp) {
