@@ -6,9 +6,13 @@ import type { UploadStore } from '../routes/attachment/file-store';
 /** The archive's name for the records; the files sit beside it under `files/`. */
 export const EXPORT_RECORDS_FILE = 'stay.json';
 
+/** Separators, characters some systems refuse in a file name, and control characters become "_". */
+const safeCharacter = (character: string) =>
+  character.charCodeAt(0) < 0x20 || '\\/:*?"<>|'.includes(character) ? '_' : character;
+
 /** A guest's name for a file, made safe as one segment of a path in the archive. */
 function archiveName(guid: string, originalName: unknown): string {
-  const name = typeof originalName === 'string' ? originalName.replace(/[\\/\0-\x1f:*?"<>|]/g, '_').slice(0, 120) : '';
+  const name = typeof originalName === 'string' ? [...originalName].map(safeCharacter).join('').slice(0, 120) : '';
   return `files/${guid}${name ? `-${name}` : ''}`;
 }
 

@@ -1,5 +1,4 @@
 import { buffer } from 'node:stream/consumers';
-import type { Readable } from 'node:stream';
 import yauzl from 'yauzl';
 
 /** Every entry of a zip archive by its path, in the archive's order; fails on an archive that is not whole. */
@@ -16,7 +15,7 @@ export async function readZip(archive: Buffer): Promise<Map<string, Buffer>> {
     zip.on('entry', (entry: yauzl.Entry) => {
       zip.openReadStream(entry, (error, stream) => {
         if (error) return reject(error);
-        buffer(stream as Readable).then((content) => {
+        buffer(stream).then((content) => {
           entries.set(entry.fileName, content);
           zip.readEntry();
         }, reject);

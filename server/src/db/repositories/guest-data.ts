@@ -192,12 +192,23 @@ export class SqlGuestDataRepository implements GuestDataRepository {
       stay: kept,
       messages: await db.selectFrom('messages').selectAll().where('stay_id', '=', stayId).orderBy('id').execute(),
       orders,
-      orderLines: await inOrder(db, orders.map((order) => order.id)),
+      orderLines: await inOrder(
+        db,
+        orders.map((order) => order.id),
+      ),
       issues: await db.selectFrom('issues').selectAll().where('stay_id', '=', stayId).orderBy('id').execute(),
       requests: await db.selectFrom('guest_requests').selectAll().where('stay_id', '=', stayId).orderBy('id').execute(),
       surveyResponses: responses,
-      surveyAnswers: await answersOf(db, responses.map((response) => response.id)),
-      files: await db.selectFrom('stored_files').selectAll().where('stay_id', '=', stayId).orderBy('stored_at').execute(),
+      surveyAnswers: await answersOf(
+        db,
+        responses.map((response) => response.id),
+      ),
+      files: await db
+        .selectFrom('stored_files')
+        .selectAll()
+        .where('stay_id', '=', stayId)
+        .orderBy('stored_at')
+        .execute(),
       attachments: await db.selectFrom('attachments').selectAll().where('stay_id', '=', stayId).orderBy('id').execute(),
       // The registration's address is a key to the guest's phone, so only its language and time are told.
       pushRegistrations: await db
@@ -246,7 +257,11 @@ async function answersOf(db: Db, responseIds: number[]): Promise<Row[]> {
 }
 
 async function redactQueueItems(trx: Db, stayId: number, redaction: GuestWordsRedaction): Promise<void> {
-  const items = await trx.selectFrom('queue_items').select(['id', 'kind', 'details']).where('stay_id', '=', stayId).execute();
+  const items = await trx
+    .selectFrom('queue_items')
+    .select(['id', 'kind', 'details'])
+    .where('stay_id', '=', stayId)
+    .execute();
   for (const item of items) {
     const { summary, details } = redaction.queueItem(item.kind, fromJson(item.details));
     await trx

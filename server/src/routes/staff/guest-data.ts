@@ -1,9 +1,4 @@
-import {
-  eraseStayBodySchema,
-  erasedStaySchema,
-  guestDataRetentionSchema,
-  idParamsSchema,
-} from '@concierge/contract';
+import { eraseStayBodySchema, erasedStaySchema, guestDataRetentionSchema, idParamsSchema } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
