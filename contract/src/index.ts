@@ -10,6 +10,7 @@ export * from './staff/composer';
 export * from './staff/results';
 export * from './staff/admin';
 export * from './staff/languages';
+export * from './staff/guest-data';
 export * from './guest/messages';
 export * from './names';
 export * from './guest/answers';

@@ -104,3 +104,10 @@ export const INTEGRATION_ADMIN_PATHS = {
 
 /** Root of the API a PMS or an integrator calls with a key. */
 export const INTEGRATION_API = '/integration/v1';
+
+/** A manager's hold on the guests' data: how long it is kept, and one stay's export and erasure. */
+export const GUEST_DATA_PATHS = {
+  retention: `${STAFF_API}/guest-data/retention`,
+  stayExport: (id: number) => `${STAFF_API}/stays/${id}/export`,
+  stayErase: (id: number) => `${STAFF_API}/stays/${id}/erase`,
+} as const;

@@ -15,6 +15,7 @@ import { uploadStore } from './routes/attachment/file-store';
 import { openFileStore } from './files/open-file-store';
 import { attachmentFileRoutes, storedFileRoutes } from './routes/attachment/files';
 import { sweepPeriodically } from './routes/attachment/upload-sweep';
+import { sweepGuestDataPeriodically } from './privacy/retention-sweep';
 import { conciergeApplicationRoutes } from './routes/concierge-application';
 import { guestRoutes } from './routes/guest';
 import { guestRequestRoutes } from './routes/guest-request';
@@ -105,12 +106,14 @@ export function buildApp({
     rest.config.integration.webhookFirstRetryMs,
   );
   let stopSweeping: (() => void) | undefined;
+  let stopRetention: (() => void) | undefined;
   app.addHook('onReady', async () => {
     await live.start();
     housekeeping.start();
     scheduled.start();
     webhooks.start();
     stopSweeping = sweepPeriodically(context, (error) => app.log.error({ err: error }, 'sweeping the uploads failed'));
+    stopRetention = sweepGuestDataPeriodically({ ...context, log: app.log });
   });
   app.addHook('onClose', async () => {
     housekeeping.stop();
@@ -118,6 +121,7 @@ export function buildApp({
     await webhooks.stop();
     await live.stop();
     stopSweeping?.();
+    stopRetention?.();
   });
   readJsonBodies(app);
   addSecurityHeaders(app);

@@ -27,6 +27,8 @@ export interface Database {
     default_language: ColumnType<string, string | undefined, string>;
     /** Comma-separated language tags, the default among them. */
     offered_languages: ColumnType<string, string | undefined, string>;
+    /** Days after check-out that a stay's guest data is kept. */
+    guest_data_retention_days: ColumnType<number, number | undefined, number>;
   };
   /** A text of the hotel's content in a language other than its default, whose text stays in the owner's row. */
   content_translations: {
@@ -66,6 +68,8 @@ export interface Database {
     /** The kind of room a reservation is for, while it has no room yet. */
     room_type_id: number | null;
     cancelled_at: NullableTimestamp;
+    /** When the guest's name, words and files were removed, after the hotel's retention or on request. */
+    guest_data_removed_at: NullableTimestamp;
   };
   auth_tokens: {
     token_hash: string;
@@ -76,6 +80,8 @@ export interface Database {
   };
   /** When the failed sign-ins counted against a scope (a client address, or all together) are forgiven. */
   sign_in_debts: { scope: string; settled_at: Timestamp };
+  /** Timed work that one server at a time does: who holds each name's lease, and until when. */
+  timed_work_leases: { name: string; holder: string; held_until: Timestamp };
   /** When the writes counted against a scope (one stay's writes of one kind) are forgiven, in ms since 1970. */
   write_debts: { scope: string; settled_ms: number };
   push_subscriptions: {

@@ -6,6 +6,7 @@ import { type CompanyRepository, SqlCompanyRepository } from './companies';
 import { type ContentTextRepository, SqlContentTextRepository } from './content-texts';
 import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
 import { type FolioRepository, SqlFolioRepository } from './folio';
+import { type GuestDataRepository, SqlGuestDataRepository } from './guest-data';
 import { type IssueTypeRepository, SqlIssueTypeRepository } from './issue-types';
 import { type IssueRepository, SqlIssueRepository } from './issues';
 import { type LocationTypeRepository, SqlLocationTypeRepository } from './location-types';
@@ -25,6 +26,7 @@ import { type IntegrationRepository, SqlIntegrationRepository } from './integrat
 import { type PmsReservationRepository, SqlPmsReservationRepository } from './pms-reservations';
 import { type WebhookRepository, SqlWebhookRepository } from './webhooks';
 import { type SurveyRepository, SqlSurveyRepository } from './surveys';
+import { SqlTimedWorkLeaseRepository, type TimedWorkLeaseRepository } from './timed-work-leases';
 import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
 /** Every store the app uses; one repository per resource, each written once for SQLite and PostgreSQL. */
@@ -57,6 +59,8 @@ export interface Repositories {
   webhooks: WebhookRepository;
   /** The stays' bills. */
   folio: FolioRepository;
+  guestData: GuestDataRepository;
+  timedWorkLeases: TimedWorkLeaseRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
 }
@@ -91,6 +95,8 @@ export function createRepositories(engine: Engine): Repositories {
     pmsReservations: new SqlPmsReservationRepository(db),
     webhooks: new SqlWebhookRepository(engine),
     folio: new SqlFolioRepository(engine),
+    guestData: new SqlGuestDataRepository(engine),
+    timedWorkLeases: new SqlTimedWorkLeaseRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
   };
 }

@@ -13,6 +13,7 @@ import { fileRoutes } from './files';
 import { composerTextRoutes, languageRoutes } from './languages';
 import { integrationAdminRoutes } from './integrations';
 import { folioRoutes } from './folio';
+import { guestDataRoutes } from './guest-data';
 import { queueRoutes } from './queue';
 import { resultsRoutes } from './results';
 import { roomRoutes } from './rooms';
@@ -45,5 +46,6 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
         prefix: '/integrations',
       },
     );
+    await api.register(guestDataRoutes(context));
   };
 }
