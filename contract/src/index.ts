@@ -9,5 +9,7 @@ export * from './staff/composer';
 export * from './staff/results';
 export * from './staff/admin';
 export * from './guest/messages';
+export * from './guest/paging';
+export * from './guest/requests';
 export * from './names';
 export * from './guest/answers';

@@ -7,7 +7,7 @@ import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
-import type { IssueDocument } from './issue-document';
+import type { IssueDocument } from '@concierge/contract';
 
 const ISSUE_URL = `${API_PREFIX}${RESOURCES.issue}`;
 

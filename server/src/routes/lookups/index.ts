@@ -1,9 +1,8 @@
-import { lookupPageSchema } from '@concierge/contract';
+import { lookupPageSchema, pagingQuerySchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { LookupRow, PageRequest } from '../../db/repositories/paging';
-import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
 
 type ListLookup = (companyId: number, page: PageRequest) => Promise<LookupRow[]>;

@@ -9,7 +9,7 @@ import { buildTestApp, type TestApp, type TestAppOptions } from '../../testing/b
 import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
 import type { ApplicationDocument, WidgetItemDocument } from '../concierge-application/application-document';
-import type { OrderDocument } from './order-document';
+import type { OrderDocument } from '@concierge/contract';
 
 const ORDER_URL = `${API_PREFIX}${RESOURCES.submitOrder}`;
 const HOUR_MS = 60 * 60 * 1000;

@@ -7,8 +7,7 @@ import { writeSurveys } from '../../seed/write-surveys';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../../testing/requests';
-import type { StoredAnswersDocument } from '.';
-import type { QuestionDocument } from './question-document';
+import type { QuestionDocument, StoredAnswersDocument } from '@concierge/contract';
 
 const SURVEY_API_URL = `${API_PREFIX}${RESOURCES.survey}`;
 
