@@ -7,7 +7,9 @@ import { MESSAGES } from '../messages';
 const MINUTE_MS = 60 * 1000;
 
 /**
- * How fast one stay may write each kind of record: a burst that no guest reaches by hand, then as many as a
+ * How fast one stay may write each kind of record (its rate limit, a token bucket per stay and kind of record:
+ * the burst is the bucket's size, the interval the time one token takes to come back): a burst that no guest
+ * reaches by hand, then as many as a
  * busy guest sends in an hour. Beyond it a stay that floods one kind waits, and every other stay is untouched.
  */
 export const STAY_WRITE_PACES = {
