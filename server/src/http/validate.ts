@@ -1,6 +1,6 @@
 import { REQUEST_REFUSALS, type RequestRefusal } from '@concierge/contract';
 import type { z } from 'zod';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { HttpError } from './http-error';
 
 export const NUL_MESSAGE = 'must not contain the NUL character';

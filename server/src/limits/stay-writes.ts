@@ -2,7 +2,7 @@ import type { AppContext } from '../app-context';
 import type { Db } from '../db/engine';
 import type { WritePace, WriteVerdict } from '../db/repositories/write-debts';
 import { HttpError } from '../http/http-error';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 
 const MINUTE_MS = 60 * 1000;
 

@@ -9,7 +9,7 @@ import { ATTACHMENTS_URL_PREFIX } from '../../constants';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { takeStayWrite } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { FileStoreError } from '../../files/file-store';
 import { detectContentType } from './content-type';
 import { probeUpload, StayStorageFullError, type UploadProbe } from './upload-probe';

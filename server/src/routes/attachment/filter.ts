@@ -5,7 +5,7 @@ import type { AttachmentCondition, AttachmentProperty, FilterOperator } from '..
 import { HttpError } from '../../http/http-error';
 import { nestsWithin } from '../../http/json-depth';
 import { NUL_MESSAGE, pathToNul } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 
 const MAX_CONDITIONS = 10;
 /** Room for the most conditions with the longest values, every character escaped. */

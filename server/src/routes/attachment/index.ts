@@ -13,7 +13,7 @@ import { guestStayOf } from '../../auth/authenticate';
 import type { Attachment } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { ATTACHMENT_CHANGES, reviseIssueAttachments } from '../../staff/enqueue';
 import { parseAttachmentFilter } from './filter';
 import { RECORD_BELONGS_TO_STAY } from './modules';

@@ -5,7 +5,7 @@ import { guestStayOf } from '../../auth/authenticate';
 import { chooseEncoding, SMALLEST_COMPRESSED } from '../../http/compress-answers';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { type SerializedDocument, applicationDocumentsOf, matchesEntityTag } from './document-cache';
 
 /**

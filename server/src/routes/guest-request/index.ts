@@ -14,7 +14,7 @@ import { HttpError } from '../../http/http-error';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { enqueueRequest } from '../../staff/enqueue';
 
 function toOwnItemDocument(item: QueueItem): OwnItem {

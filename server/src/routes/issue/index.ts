@@ -12,7 +12,7 @@ import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { enqueueIssue } from '../../staff/enqueue';
 import { toIssueDocument } from './issue-document';
 

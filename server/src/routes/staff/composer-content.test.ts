@@ -3,7 +3,7 @@ import { type TestContext, describe, test } from 'node:test';
 import type { DraftDocument, DraftNode } from '../../composer/draft-tree';
 import { API_PREFIX, RESOURCES } from '../../constants';
 import { writeApplications } from '../../seed/write-applications';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';

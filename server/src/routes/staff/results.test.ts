@@ -4,7 +4,7 @@ import { API_PREFIX, RESOURCES } from '../../constants';
 import type { OrderFigures, ReplyReport, ServiceReport, SurveyResults } from '@concierge/contract';
 import { writeApplications } from '../../seed/write-applications';
 import type { StoredAnswer } from '../../db/repositories/surveys';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';

@@ -17,7 +17,7 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { toOrderDocument } from './order-document';
 import { enqueueOrder } from '../../staff/enqueue';
 import { orderLines } from './order-lines';

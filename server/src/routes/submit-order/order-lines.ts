@@ -3,7 +3,7 @@ import { MAX_ORDER_QUANTITY } from '@concierge/contract/limits';
 import type { OrderItemType } from '../../db/repositories/concierge-applications';
 import type { OfferedItem, OrderLine } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 
 /** Pieces of all items of one order together: more than a room orders at once. */
 export const MAX_ORDER_TOTAL_QUANTITY = 150;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import type { ApplicationFixture } from '../../seed/application-fixtures';
 import { writeApplications } from '../../seed/write-applications';
 import { buildTestApp, type TestApp, type TestAppOptions } from '../../testing/build-test-app';

@@ -15,7 +15,7 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { checkAnswers } from './answer-check';
 import { toQuestionDocument } from './question-document';
 

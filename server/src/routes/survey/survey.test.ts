@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import type { SurveyFixture } from '../../seed/survey-fixtures';
 import { writeSurveys } from '../../seed/write-surveys';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';

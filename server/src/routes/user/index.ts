@@ -12,7 +12,7 @@ import type { RegistrationsKept } from '../../db/repositories/push-subscriptions
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { NOTIFICATION_LANGUAGES } from '../../push/notification-texts';
 import { readPushRegistration } from '../../push/push-registration';
 import { PushServices } from '../../push/push-services';
