@@ -64,7 +64,7 @@ export default defineConfig([
   },
   {
     // The apps take the wire's types from the contract, never its zod schemas: zod in the guest app's start
-    // bundle would cost every phone its download. The paths, names and video sites are plain constants.
+    // bundle would cost every phone its download. The paths, names, limits and video sites are plain constants.
     files: ['client/src/**/*.ts', 'staff/src/**/*.ts'],
     rules: {
       'no-restricted-imports': 'off',
@@ -74,10 +74,10 @@ export default defineConfig([
           paths: [{ name: 'zod', message: "Validation is the server's; the apps read the contract's types." }],
           patterns: [
             {
-              regex: '^@concierge/contract(?!/(paths|guest-paths|staff-paths|names|video-hosts|money)$)',
+              regex: '^@concierge/contract(?!/(paths|guest-paths|staff-paths|names|limits|video-hosts|money)$)',
               allowTypeImports: true,
               message:
-                "Import the contract's types with `import type`; only its paths, names, video sites and money rules are values.",
+                "Import the contract's types with `import type`; only its paths, names, limits, video sites and money rules are values.",
             },
           ],
         },

@@ -12,6 +12,8 @@ export * from './staff/admin';
 export * from './staff/languages';
 export * from './staff/guest-data';
 export * from './guest/messages';
+export * from './guest/paging';
+export * from './guest/requests';
 export * from './names';
 export * from './guest/answers';
 export * from './integration/reservations';

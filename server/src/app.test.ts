@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type TestContext, describe, test } from 'node:test';
 import { API_PREFIX } from './constants';
-import { MESSAGES } from './messages';
+import { MESSAGES } from './error-texts';
 import { buildTestApp } from './testing/build-test-app';
 import { putFiles } from './testing/stored-files';
 import { addGuestStay } from './testing/fixtures';

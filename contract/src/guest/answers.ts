@@ -121,6 +121,7 @@ export const storedAnswersSchema = z.object({
   ),
   note: z.string().nullable(),
 });
+export type StoredAnswersDocument = z.infer<typeof storedAnswersSchema>;
 
 /** A stored order as the guest's own list shows it, in the field names the phone sends. */
 export const orderDocumentSchema = z.object({
@@ -140,6 +141,7 @@ export const orderDocumentSchema = z.object({
     }),
   ),
 });
+export type OrderDocument = z.infer<typeof orderDocumentSchema>;
 export const orderListSchema = z.object({ items: z.array(orderDocumentSchema) });
 
 /** An issue as the stay reads its own issues back. */
@@ -153,6 +155,7 @@ export const issueDocumentSchema = z.object({
   description: z.string().nullable(),
   reportedOn: isoTime,
 });
+export type IssueDocument = z.infer<typeof issueDocumentSchema>;
 export const issueListSchema = z.object({ items: z.array(issueDocumentSchema) });
 
 /** What the guest sees of something they sent: what it was, where the desk is with it, and when it moved last. */
@@ -185,4 +188,5 @@ export const attachmentDocumentSchema = z.object({
   title: z.string().nullable(),
   fileName: z.string().nullable(),
 });
+export type AttachmentDocument = z.infer<typeof attachmentDocumentSchema>;
 export const attachmentListSchema = z.object({ items: z.array(attachmentDocumentSchema) });

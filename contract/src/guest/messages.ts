@@ -27,3 +27,4 @@ export type GuestMessage = z.infer<typeof guestMessageSchema>;
 
 /** A page of the conversation, and the live stream's position to resume from after it. */
 export const guestMessagePageSchema = z.object({ items: z.array(guestMessageSchema), eventId: z.int().min(0) });
+export type GuestMessagePage = z.infer<typeof guestMessagePageSchema>;

@@ -81,6 +81,8 @@ export const orderFiguresSchema = z.object({
   total: z.number(),
 });
 export type OrderFigures = z.infer<typeof orderFiguresSchema>;
+export type DayFigures = OrderFigures['days'][number];
+export type ItemFigures = OrderFigures['items'][number];
 
 /** How quickly one kind of item, or one member of staff, served guests; times in seconds. */
 const serviceFigures = {
@@ -109,3 +111,4 @@ export const serviceReportSchema = z.object({
   }),
 });
 export type ServiceReport = z.infer<typeof serviceReportSchema>;
+export type ReplyReport = ServiceReport['replies'];

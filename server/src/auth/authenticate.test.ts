@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { getProfile, tokenFor } from '../testing/requests';

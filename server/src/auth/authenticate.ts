@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
 import { PREVIEW_TOKEN_PREFIX, type PreviewGrant, previewKeyOf, readPreview } from '../composer/preview-links';
 import { HttpError } from '../http/http-error';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { hashToken } from './token';
 
 /** The stay whose token authorised the request. */

@@ -2,7 +2,11 @@ import type { SignInLimits } from '../config';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** What the limiter remembers of a client address and of all addresses together; each kept until its time. */
+/**
+ * What the limiter remembers of a client address and of all addresses together; each kept until its time.
+ * The "debt" of a scope is the state of a token bucket (a rate limit by the generic cell rate algorithm):
+ * owing less than the allowance is having tokens left.
+ */
 export interface SignInDebts {
   /** When the failures counted against the address are forgiven. */
   client: Date | undefined;

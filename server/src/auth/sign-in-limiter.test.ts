@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
 import { DEFAULT_SIGN_IN_LIMITS } from '../config';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { buildTestApp, type TestAppOptions } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { GUEST_API_URL, signIn } from '../testing/requests';

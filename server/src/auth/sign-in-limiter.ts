@@ -2,7 +2,7 @@ import type { Clock } from '../clock';
 import type { SignInLimits } from '../config';
 import type { SignInDebtRepository } from '../db/repositories/sign-in-debts';
 import { HttpError } from '../http/http-error';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { clientKey } from './client-key';
 import {
   type ChecksInFlight,

@@ -1,6 +1,6 @@
 import type { AppContext } from '../app-context';
 import { HttpError } from '../http/http-error';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { hashPin } from './pin';
 import { createSignInLimiter } from './sign-in-limiter';
 import { createToken, hashToken } from './token';

@@ -23,7 +23,8 @@ export interface Engine {
   readonly db: Db;
   /**
    * Runs `work` in one transaction that no other `writeInTurn` of the same key, in any server process, runs
-   * beside: SQLite takes the file's write lock before the first read, PostgreSQL a transaction lock on the key.
+   * beside (a mutual exclusion lock held to commit): SQLite takes the file's write lock before the first read,
+   * PostgreSQL a transaction-level advisory lock on the key.
    */
   writeInTurn<Result>(key: string, work: (trx: Db) => Promise<Result>): Promise<Result>;
   /**

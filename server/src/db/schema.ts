@@ -313,6 +313,8 @@ export interface Database {
   };
   webhook_relay: { id: number; position: number };
   folio_charges: {
+    id: Id;
+    company_id: number;
     stay_id: number;
     order_id: number | null;
     /** The order line the charge was posted for; with the order, it posts once. */
@@ -327,6 +329,7 @@ export interface Database {
     voided_at: NullableTimestamp;
     voided_by: number | null;
     void_reason: string | null;
+  };
   conversations: {
     stay_id: number;
     company_id: number;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../constants';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../testing/requests';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { type TestContext, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../constants';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { type TestApp, type TestAppOptions, buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../testing/requests';

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { BODY_LIMITS } from './body-limits';
 import { HttpError } from './http-error';
 import { createFaultLogGate, serviceFaultOf } from './service-faults';

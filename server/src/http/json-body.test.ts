@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { type TestContext, describe, test } from 'node:test';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from '../constants';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { writeApplications } from '../seed/write-applications';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';

@@ -1,6 +1,6 @@
 import { Transform } from 'node:stream';
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { BODY_LIMITS, MAX_BODY_DEPTH } from './body-limits';
 import { HttpError } from './http-error';
 import { JsonDepthScanner } from './json-depth';

@@ -4,7 +4,7 @@ import { API_PREFIX, RESOURCES } from '../constants';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../testing/requests';
-import { MAX_PAGE_COUNT, MAX_PAGE_SIZE } from './paging';
+import { MAX_PAGE_COUNT, MAX_PAGE_SIZE } from '@concierge/contract';
 
 test('pages far past the end answer empty or 400, never a database fault', async (t) => {
   const testApp = await buildTestApp(t);

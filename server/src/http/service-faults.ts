@@ -1,4 +1,4 @@
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 
 /** A fault of what the server stands on, not of the request: the guest may try again once it is mended. */
 export interface ServiceFault {

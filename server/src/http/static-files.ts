@@ -6,7 +6,7 @@ import type { Config } from '../config';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, STAFF_API_PREFIX } from '../constants';
 import type { FileStore } from '../files/file-store';
 import { servePublicFiles } from '../files/public-files';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { startPageSender } from './start-page';
 
 const INDEX = 'index.html';

@@ -1,15 +1,20 @@
+import { REQUEST_REFUSALS, type RequestRefusal } from '@concierge/contract';
 import type { z } from 'zod';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { HttpError } from './http-error';
 
 export const NUL_MESSAGE = 'must not contain the NUL character';
 
-/** The guest's own sentences: a schema that refuses with one of them is answered with it alone, no field path. */
-const GUEST_SENTENCES: ReadonlySet<string> = new Set(Object.values(MESSAGES));
+/** A schema that names one of these refusals is answered with its sentence alone, no field path. */
+const REFUSALS: ReadonlySet<string> = new Set(REQUEST_REFUSALS);
+
+function isRefusal(problem: string): problem is RequestRefusal {
+  return REFUSALS.has(problem);
+}
 
 /**
  * Checks a request's query, params or body against its schema; a mismatch is a 400 naming the first problem, as
- * the guest's sentence where the schema gives one.
+ * the guest's sentence where the schema names a refusal.
  */
 export function parseRequestPart<Schema extends z.ZodType>(schema: Schema, value: unknown): z.output<Schema> {
   const result = schema.safeParse(value);
@@ -23,7 +28,7 @@ export function parseRequestPart<Schema extends z.ZodType>(schema: Schema, value
 }
 
 function refuse(path: PropertyKey[], problem: string): never {
-  if (GUEST_SENTENCES.has(problem)) throw new HttpError(400, problem);
+  if (isRefusal(problem)) throw new HttpError(400, MESSAGES[problem]);
   // The sign-in PIN travels under an empty parameter name, which would read as a blank here.
   const field = path.map(String).filter(Boolean).join('.');
   const where = field ? `${field}: ` : '';

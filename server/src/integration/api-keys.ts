@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
 import type { IntegrationKey } from '../db/repositories/integration';
 import { HttpError } from '../http/http-error';
-import { INTEGRATION_MESSAGES } from './messages';
+import { INTEGRATION_MESSAGES } from './error-texts';
 import { KeyRateLimiter } from './rate-limit';
 
 const KEY_START = 'cik_';

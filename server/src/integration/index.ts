@@ -4,7 +4,7 @@ import type { AppContext } from '../app-context';
 import { HttpError } from '../http/http-error';
 import { parseRequestPart } from '../http/validate';
 import { integrationKeyOf, requireIntegrationKey } from './api-keys';
-import { INTEGRATION_MESSAGES } from './messages';
+import { INTEGRATION_MESSAGES } from './error-texts';
 import { integrationOpenApi } from './openapi';
 import { type IntegrationOperation, requestDigest } from './operations';
 import { reservationOperations } from './reservation-operations';

@@ -16,10 +16,10 @@ import type { BoardStay } from '../db/repositories/stays';
 import { HttpError } from '../http/http-error';
 import { stayEvent } from '../routes/staff/documents';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../staff/desk-day';
-import { STAFF_MESSAGES } from '../staff/messages';
+import { STAFF_MESSAGES } from '../staff/error-texts';
 import { placeRefusal, roomRefusal } from '../staff/room-check-in';
 import { integrationKeyOf } from './api-keys';
-import { INTEGRATION_MESSAGES } from './messages';
+import { INTEGRATION_MESSAGES } from './error-texts';
 import type { IntegrationOperation } from './operations';
 import { toIntegrationReservation } from './reservation-documents';
 

@@ -5,8 +5,8 @@ import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { CONSOLE_ORIGIN } from '../testing/staff-requests';
 import { STAFF_API_PREFIX } from '../constants';
-import { MESSAGES } from '../messages';
-import { STAFF_MESSAGES } from '../staff/messages';
+import { MESSAGES } from '../error-texts';
+import { STAFF_MESSAGES } from '../staff/error-texts';
 import { translateMessage } from './server-words';
 
 describe("the server's words", () => {

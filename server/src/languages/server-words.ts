@@ -1,10 +1,10 @@
-import { MESSAGES } from '../messages';
-import { STAFF_MESSAGES } from '../staff/messages';
+import { MESSAGES } from '../error-texts';
+import { STAFF_MESSAGES } from '../staff/error-texts';
 
 type GuestKey = keyof typeof MESSAGES;
 type StaffKey = keyof typeof STAFF_MESSAGES;
 type StaffTexts = {
-  [Key in StaffKey]: (typeof STAFF_MESSAGES)[Key] extends string ? string : (guests: string) => string;
+  [Key in StaffKey]: (typeof STAFF_MESSAGES)[Key] extends string ? string : (typeof STAFF_MESSAGES)[Key];
 };
 
 /** The server's words in one more language: every guest and staff message, so that none is left in Serbian. */
@@ -107,6 +107,28 @@ const ENGLISH: WordTable = {
     cannotDisableSelf: 'You cannot disable your own account.',
     draftHasProblems: 'The draft has shortcomings to fix before publishing.',
     alreadyClaimed: 'Someone else has already taken this item, or it is no longer new.',
+    reservationCancelled: 'This reservation has been cancelled.',
+    roomTypeNotFound: 'The chosen room type does not exist in this hotel or is not a type of room.',
+    importUnreadable: (reason: string) => `The file is not a valid CSV (${reason}).`,
+    importEmpty: 'The file needs a header and at least one line with an arrival.',
+    importTooLong: (lines: number) => `The file has more than ${lines} lines; split it into smaller files.`,
+    importMissingColumns: (columns: string) => `The file's header lacks the columns: ${columns}.`,
+    importHasErrors: 'Some lines of the file have errors; correct them and preview the file again.',
+    importChanged: "The file or the hotel's data changed since the preview; preview the file again.",
+    lineMissingReference: 'The reservation number is missing.',
+    lineMissingName: "The guest's name is missing.",
+    lineBadDate: (arrival: boolean, text: string) =>
+      `Invalid ${arrival ? 'arrival' : 'departure'} date “${text}” (expected DD.MM.YYYY. or YYYY-MM-DD).`,
+    lineDepartureNotAfter: 'The departure date must be after the arrival date.',
+    lineUnknownRoom: (room: string) => `Room “${room}” does not exist in this hotel.`,
+    lineUnknownRoomType: (type: string) => `Room type “${type}” does not exist in this hotel.`,
+    lineBadGuests: 'The number of guests must be a whole number from 1 to 20.',
+    lineReferenceRepeated: (line: number) => `The same reservation number is already on line ${line}.`,
+    stayNotCheckedIn: "This stay's guest has not checked in yet; the bill opens at check-in.",
+    chargeNotFound: 'The requested bill item does not exist or has already been voided.',
+    eraseWhileInHouse: "The guest is still in the hotel; a stay's data can be erased only after check-out.",
+    eraseNotConfirmed: 'The typed reference does not match this stay.',
+    guestDataRemoved: "This stay's guest data has already been removed.",
   },
 };
 
@@ -210,6 +232,29 @@ const GERMAN: WordTable = {
     cannotDisableSelf: 'Ihr eigenes Konto können Sie nicht deaktivieren.',
     draftHasProblems: 'Der Entwurf hat Mängel, die vor dem Veröffentlichen zu beheben sind.',
     alreadyClaimed: 'Diesen Eintrag hat bereits jemand anderes übernommen, oder er ist nicht mehr neu.',
+    reservationCancelled: 'Diese Reservierung wurde storniert.',
+    roomTypeNotFound: 'Die gewählte Zimmerkategorie gibt es in diesem Hotel nicht, oder sie ist keine Zimmerart.',
+    importUnreadable: (reason: string) => `Die Datei ist keine gültige CSV-Datei (${reason}).`,
+    importEmpty: 'Die Datei braucht eine Kopfzeile und mindestens eine Zeile mit einer Anreise.',
+    importTooLong: (lines: number) => `Die Datei hat mehr als ${lines} Zeilen; teilen Sie sie in kleinere Dateien auf.`,
+    importMissingColumns: (columns: string) => `In der Kopfzeile der Datei fehlen die Spalten: ${columns}.`,
+    importHasErrors: 'Einige Zeilen der Datei sind fehlerhaft; korrigieren Sie sie und prüfen Sie die Datei erneut.',
+    importChanged: 'Seit der Vorschau haben sich die Datei oder die Daten des Hotels geändert; prüfen Sie sie erneut.',
+    lineMissingReference: 'Die Reservierungsnummer fehlt.',
+    lineMissingName: 'Der Name des Gastes fehlt.',
+    lineBadDate: (arrival: boolean, text: string) =>
+      `Ungültiges ${arrival ? 'Anreise' : 'Abreise'}datum „${text}“ (erwartet TT.MM.JJJJ. oder JJJJ-MM-TT).`,
+    lineDepartureNotAfter: 'Das Abreisedatum muss nach dem Anreisedatum liegen.',
+    lineUnknownRoom: (room: string) => `Zimmer „${room}“ gibt es in diesem Hotel nicht.`,
+    lineUnknownRoomType: (type: string) => `Die Zimmerkategorie „${type}“ gibt es in diesem Hotel nicht.`,
+    lineBadGuests: 'Die Zahl der Gäste muss eine ganze Zahl von 1 bis 20 sein.',
+    lineReferenceRepeated: (line: number) => `Dieselbe Reservierungsnummer steht schon in Zeile ${line}.`,
+    stayNotCheckedIn: 'Der Gast dieses Aufenthalts ist noch nicht eingecheckt; die Rechnung beginnt mit dem Check-in.',
+    chargeNotFound: 'Der gesuchte Rechnungsposten existiert nicht oder wurde bereits storniert.',
+    eraseWhileInHouse:
+      'Der Gast ist noch im Hotel; die Daten eines Aufenthalts werden erst nach dem Check-out gelöscht.',
+    eraseNotConfirmed: 'Die eingegebene Kennung passt nicht zu diesem Aufenthalt.',
+    guestDataRemoved: 'Die Gastdaten dieses Aufenthalts wurden bereits entfernt.',
   },
 };
 

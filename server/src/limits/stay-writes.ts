@@ -2,12 +2,14 @@ import type { AppContext } from '../app-context';
 import type { Db } from '../db/engine';
 import type { WritePace, WriteVerdict } from '../db/repositories/write-debts';
 import { HttpError } from '../http/http-error';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 
 const MINUTE_MS = 60 * 1000;
 
 /**
- * How fast one stay may write each kind of record: a burst that no guest reaches by hand, then as many as a
+ * How fast one stay may write each kind of record (its rate limit, a token bucket per stay and kind of record:
+ * the burst is the bucket's size, the interval the time one token takes to come back): a burst that no guest
+ * reaches by hand, then as many as a
  * busy guest sends in an hour. Beyond it a stay that floods one kind waits, and every other stay is untouched.
  */
 export const STAY_WRITE_PACES = {

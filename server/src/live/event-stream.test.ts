@@ -10,7 +10,7 @@ import { addStaff, sendAsStaff, staffCookieFor } from '../testing/staff-requests
 import { tokenFor } from '../testing/requests';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from '../constants';
 import { STAFF_SESSION_COOKIE } from '../staff/sessions';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { GUEST_STREAMS_PER_SIGN_IN, GUEST_STREAMS_PER_STAY } from '../routes/message';
 import { STREAMS_PER_SESSION } from '../routes/staff/events';
 import { FULL_RETRY_SECONDS, REPLACED_EVENT } from './event-stream';

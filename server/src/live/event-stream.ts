@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import type { LiveAudience, LiveEvent } from './live-feed';
 import type { StreamCap } from './open-streams';
 

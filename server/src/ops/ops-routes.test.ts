@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { API_PREFIX, OPS_PATHS, RESOURCES } from '../constants';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
 import { scrape, sampleValue } from '../testing/metrics-text';
 import { orderableHotel } from '../testing/orderable-hotel';

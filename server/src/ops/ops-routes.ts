@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TrustedProxies } from '../config';
 import type { MetricsAccess } from '../config';
 import { OPS_PATHS } from '../constants';
-import { MESSAGES } from '../messages';
+import { MESSAGES } from '../error-texts';
 import { metricsAccessCheck } from './metrics-access';
 import type { Metrics } from './metrics';
 import { failureOf, type ReadinessCheck } from './readiness';

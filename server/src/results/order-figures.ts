@@ -1,25 +1,8 @@
+import type { DayFigures, ItemFigures, OrderFigures as OrderFiguresAnswer, Period } from '@concierge/contract';
 import type { OrderedLine } from '../db/repositories/results';
 
-export interface DayFigures {
-  /** YYYY-MM-DD in the server's time zone. */
-  day: string;
-  orders: number;
-  pieces: number;
-  total: number;
-}
-
-export interface ItemFigures {
-  name: string;
-  quantity: number;
-  total: number;
-}
-
-export interface OrderFigures {
-  days: DayFigures[];
-  items: ItemFigures[];
-  orders: number;
-  total: number;
-}
+/** The answer's figures; the route adds the period they cover. */
+export type OrderFigures = Omit<OrderFiguresAnswer, keyof Period>;
 
 /** The server's calendar day of a time, as the board of stays counts days. */
 export function localDay(at: Date): string {

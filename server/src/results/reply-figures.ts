@@ -1,22 +1,6 @@
+import type { ReplyFigures, ReplyReport } from '@concierge/contract';
 import type { ConversationTurn } from '../db/repositories/results';
 import { median, percentile } from './service-figures';
-
-/** How quickly the desk answered guests' messages; times in seconds. */
-export interface ReplyFigures {
-  replied: number;
-  medianSecondsToReply: number | null;
-  /** Nine in ten waits ended within this time. */
-  p90SecondsToReply: number | null;
-}
-
-export interface ReplyReport {
-  all: ReplyFigures & {
-    /** Guests' messages of the period that no one has answered yet. */
-    unanswered: number;
-  };
-  /** By who sent the reply that ended the wait. */
-  byStaff: ({ staff: string } & ReplyFigures)[];
-}
 
 /**
  * The time from a guest's message that waits for an answer to the desk's first reply after it. Messages a guest

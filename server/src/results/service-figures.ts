@@ -1,19 +1,8 @@
+import type { Period, ServiceFigures, ServiceReport as ServiceReportAnswer } from '@concierge/contract';
 import type { QueueStep } from '../db/repositories/results';
 
-/** How quickly one kind of item, or one member of staff, served guests; times in seconds. */
-export interface ServiceFigures {
-  accepted: number;
-  medianSecondsToAccept: number | null;
-  done: number;
-  /** Nine in ten items of the group were done within this time. */
-  p90SecondsToDone: number | null;
-}
-
-export interface ServiceReport {
-  byKind: ({ kind: string } & ServiceFigures)[];
-  /** By who accepted an item, and who marked it done. */
-  byStaff: ({ staff: string } & ServiceFigures)[];
-}
+/** The answer's service figures; the route adds the period and the replies' figures. */
+export type ServiceReport = Omit<ServiceReportAnswer, keyof Period | 'replies'>;
 
 /** The value below which `share` of the sorted values lie, by the nearest rank; null for none. */
 export function percentile(sorted: readonly number[], share: number): number | null {

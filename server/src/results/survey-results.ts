@@ -1,46 +1,14 @@
+import type {
+  OptionTally,
+  Period,
+  SurveyResults as SurveyResultsAnswer,
+  SurveyTextPage as TextPage,
+} from '@concierge/contract';
 import type { AnsweredRule, SurveyTally, TextCursor, TypedText } from '../db/repositories/results';
 import type { Survey, SurveyQuestion } from '../db/repositories/surveys';
 
-export interface OptionTally {
-  id: number;
-  text: string;
-  count: number;
-  /** Of the responses that answered the question; several options of a multiple choice add up past 1. */
-  share: number;
-}
-
-export interface QuestionResult {
-  id: number;
-  /** From 1, in the survey's order. */
-  number: number;
-  type: SurveyQuestion['type'];
-  text: string;
-  /** Responses that chose an option or wrote an answer to this question. */
-  answered: number;
-  options: OptionTally[];
-  /** The mean of the chosen options of a single-choice question whose options are all numbers (a rating). */
-  average: number | null;
-  /** Typed answers and comments, oldest first: the first page. */
-  texts: { text: string; at: string }[];
-  /** Where the next page of texts starts; null when there is none. */
-  textsNext: string | null;
-}
-
-export interface SurveyResults {
-  surveyId: number;
-  name: string;
-  responses: number;
-  questions: QuestionResult[];
-  /** What guests wrote about the survey as a whole, oldest first: the first page. */
-  notes: { text: string; at: string }[];
-  notesNext: string | null;
-}
-
-/** A page of texts as the console reads it, and where the next starts. */
-export interface TextPage {
-  items: { text: string; at: string }[];
-  next: string | null;
-}
+/** The answer's results; the route adds the period they cover. */
+export type SurveyResults = Omit<SurveyResultsAnswer, keyof Period>;
 
 /** A yes/no question is answered with the phone's own two options, 1 and 2, as it shows them. */
 const YES_NO_OPTIONS = [

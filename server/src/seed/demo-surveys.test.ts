@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../constants';
 import type { ApplicationDocument, WidgetItemDocument } from '../routes/concierge-application/application-document';
-import type { QuestionDocument } from '../routes/survey/question-document';
+import type { QuestionDocument } from '@concierge/contract';
 import { buildTestApp } from '../testing/build-test-app';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../testing/requests';
 import { DEMO_STAY_REFERENCE } from './demo-hotels';

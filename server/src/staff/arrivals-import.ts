@@ -2,7 +2,7 @@ import type { ArrivalLine } from '@concierge/contract';
 import { parse } from 'csv-parse/sync';
 import { createHash } from 'node:crypto';
 import type { RoomState } from '../db/repositories/locations';
-import { STAFF_MESSAGES } from './messages';
+import { STAFF_MESSAGES } from './error-texts';
 
 /** More arrivals than a PMS exports for a few weeks; a longer file is split by the desk. */
 export const ARRIVALS_MAX_LINES = 2000;

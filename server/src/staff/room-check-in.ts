@@ -1,5 +1,5 @@
 import type { RoomState } from '../db/repositories/locations';
-import { STAFF_MESSAGES } from './messages';
+import { STAFF_MESSAGES } from './error-texts';
 
 /** Who is in a room: nobody, guests, guests who leave today; or nobody, and the room out of use. */
 export type Occupancy = 'vacant' | 'occupied' | 'dueOut' | 'outOfOrder';

@@ -4,7 +4,7 @@ import type { AppContext } from '../app-context';
 import { createToken, hashToken } from '../auth/token';
 import type { StaffAccount, StaffSession } from '../db/repositories/staff';
 import { HttpError } from '../http/http-error';
-import { STAFF_MESSAGES } from './messages';
+import { STAFF_MESSAGES } from './error-texts';
 
 export const STAFF_SESSION_COOKIE = 'staff_session';
 /** The console and its API live under it; the cookie goes nowhere else. */

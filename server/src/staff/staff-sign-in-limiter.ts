@@ -5,7 +5,7 @@ import type { Clock } from '../clock';
 import type { SignInLimits } from '../config';
 import type { SignInDebtRepository } from '../db/repositories/sign-in-debts';
 import { HttpError } from '../http/http-error';
-import { STAFF_MESSAGES } from './messages';
+import { STAFF_MESSAGES } from './error-texts';
 import {
   returnAccountCheck,
   returnDeviceCheck,

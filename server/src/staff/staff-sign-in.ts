@@ -3,7 +3,7 @@ import type { AppContext } from '../app-context';
 import type { StaffAccount } from '../db/repositories/staff';
 import { HttpError } from '../http/http-error';
 import { deviceCookies } from './device-cookies';
-import { STAFF_MESSAGES } from './messages';
+import { STAFF_MESSAGES } from './error-texts';
 import { verifyPassword } from './passwords';
 import { startStaffSession } from './sessions';
 import { createStaffSignInLimiter } from './staff-sign-in-limiter';

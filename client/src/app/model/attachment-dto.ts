@@ -1,3 +1,4 @@
+import type { AttachmentDocument, AttachmentRegistrationBody } from '@concierge/contract';
 import { BaseDTO } from './base-dto';
 
 /** What an upload needs until it has succeeded; it is never sent with the record. */
@@ -12,24 +13,16 @@ export interface UploadSettings {
  * One attached file. A record made on this phone is shared by its list and by its upload, which writes the
  * server's guid, the record id and the module into this same object when it ends.
  */
-export interface AttachmentDTO {
-  /** The server's id of the registered record; only records read from the server have one. */
-  id?: number;
+export interface AttachmentDTO extends Partial<AttachmentDocument> {
   /** Where this phone holds the file; records read from the server carry none. */
   src?: string;
-  fileName?: string | null;
-  /** The caption in the list and the photo viewer. */
-  title?: string | null;
-  /** The server's name of the stored file. */
-  guid?: string;
-  recordId?: number;
-  module?: string;
   upload?: UploadSettings;
 }
 
 /**
- * The record as it is registered: the six fields, those without a value left out. It is made without an id,
- * so saving it always creates.
+ * The record as it is registered: the six fields, those without a value left out; "src" goes too, though only
+ * this phone can read it. It is made without an id, so saving it always creates.
  */
-export interface AttachmentRegistration
-  extends BaseDTO, Pick<AttachmentDTO, 'src' | 'fileName' | 'title' | 'guid' | 'recordId' | 'module'> {}
+export type AttachmentRegistration = BaseDTO &
+  Pick<AttachmentDTO, 'src' | 'module'> &
+  Partial<Pick<AttachmentRegistrationBody, 'fileName' | 'title' | 'guid' | 'recordId'>>;

@@ -1,3 +1,4 @@
+import type { IssueReportBody } from '@concierge/contract';
 import { BaseDTO, newBaseDTO } from './base-dto';
 
 /** An issue report as the app makes it; until the guest fills the form, only its id, status and moment are set. */
@@ -13,17 +14,19 @@ export function newIssueDTO(): IssueDTO {
   return { ...newBaseDTO(), reportedOn: new Date() };
 }
 
-/** The report as it is sent: the form's ten fields in order, null for a field that holds nothing. */
-export interface IssueForm extends BaseDTO {
-  companyId: number | string | null;
+/** The fields of the report the server reads, each present, null when it holds nothing. */
+type ReadFields = { [Field in keyof IssueReportBody]-?: Exclude<IssueReportBody[Field], undefined> };
+
+/**
+ * The report as it is sent: the form's ten fields in order, null for a field that holds nothing. The names
+ * and the attachment fields are the phone's copies, which the server does not read.
+ */
+export interface IssueForm extends BaseDTO, Omit<ReadFields, 'issueTypeId'> {
   companyName: string | null;
-  name: string | null;
   /** The chosen type's key as the drop-down carries it: text. */
-  issueTypeId: string | null;
+  issueTypeId: Extract<ReadFields['issueTypeId'], string | null>;
   issueTypeName: string | null;
-  locationId: number | string | null;
   locationName: string | null;
-  description: string | null;
   attachmentModule: string | null;
   attachmentTitle: string | null;
 }

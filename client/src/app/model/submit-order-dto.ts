@@ -1,23 +1,31 @@
-/** One order item as sent: every item of the request goes out, chosen or not, so "quantity" may be 0. */
-export interface SubmitOrderItemDTO {
-  /** The order item's "widgetId", not the id of its widget record. */
-  conciergeOrderItemWidgetId: number | undefined;
-  /** The unit price as loaded; absent when the widget record has no price at all. */
-  price?: number | null;
-  quantity: number;
-  notes: null;
-}
+import type { CreatedRecordAnswer, SubmitOrderRequest } from '@concierge/contract';
 
-/** The order as sent to the server. */
-export interface SubmitOrderDTO {
-  /** The request item's own "id". */
-  conciergeOrderListWidgetId: number | undefined;
+/**
+ * The wire's record with its ids as the tree holds them: a tree read from elsewhere may lack one, and the
+ * server then refuses the order rather than the phone dropping it unsent.
+ */
+type WithTreeIds<Wire, Ids extends keyof Wire> = Omit<Wire, Ids> & { [Id in Ids]: Wire[Id] | undefined };
+
+/**
+ * One order item as sent: every item of the request goes out, chosen or not, so "quantity" may be 0. Its
+ * "conciergeOrderItemWidgetId" is the order item's "widgetId", not the id of its widget record; "price" is
+ * absent when the widget record has no price at all.
+ */
+export type SubmitOrderItemDTO = WithTreeIds<
+  SubmitOrderRequest['submitOrderItemList'][number],
+  'conciergeOrderItemWidgetId'
+> & {
+  notes: null;
+};
+
+/** The order as sent to the server; "conciergeOrderListWidgetId" is the request item's own "id". */
+export type SubmitOrderDTO = WithTreeIds<
+  Omit<SubmitOrderRequest, 'submitOrderItemList'>,
+  'conciergeOrderListWidgetId'
+> & {
   submitOrderItemList: SubmitOrderItemDTO[];
   notes: string;
-}
+};
 
 /** The server's answer: its id is the order's number, which the confirmation names. */
-export interface SubmitOrderAnswer {
-  id?: number;
-  [field: string]: unknown;
-}
+export type SubmitOrderAnswer = CreatedRecordAnswer;

@@ -1,9 +1,14 @@
-/** One answer: a typed text, or a chosen option. */
+import type { SurveyAnswerRequest } from '@concierge/contract';
+
+/**
+ * One answer: a typed text, or a chosen option. An option without a server id (a survey read from elsewhere)
+ * goes out with the question alone, which this server refuses.
+ */
 export type QuestionAnswerDTO =
-  { questionId: number; itemInput: string } | { questionId: number; questionItemId?: number | null };
+  | SurveyAnswerRequest['questionAnswerList'][number]
+  | Pick<SurveyAnswerRequest['questionAnswerList'][number], 'questionId'>;
 
 /** The guest's answers to one survey, and the closing note of the finish screen. */
-export interface SurveyAnswerDTO {
+export interface SurveyAnswerDTO extends Omit<SurveyAnswerRequest, 'questionAnswerList'> {
   questionAnswerList: QuestionAnswerDTO[];
-  note?: string;
 }

@@ -3,13 +3,14 @@ export interface UserDTO {
   pin: string;
 }
 
+import type { GuestProfileAnswer } from '@concierge/contract';
+
 export type { TokenAnswer } from '@concierge/contract';
 
-/** The guest profile of the stay the token belongs to, kept whole as received. */
-export interface GuestProfile {
-  companyId: number | string;
-  companyName: string;
-  locationId: number | string;
-  locationName: string;
-  [field: string]: unknown;
-}
+/**
+ * The guest profile of the stay the token belongs to, kept whole as received. The stay's hotel and room are
+ * read as sent; the guest's name and title are checked where they are shown, as a profile kept from an earlier
+ * sign-in may lack them.
+ */
+export type GuestProfile = Pick<GuestProfileAnswer, 'companyId' | 'companyName' | 'locationId' | 'locationName'> &
+  Partial<Record<keyof GuestProfileAnswer, unknown>>;

@@ -10,7 +10,7 @@ export interface MenuHeader {
   readonly roomLabel: string;
 }
 
-function textField(profile: GuestProfile | undefined, field: string): string {
+function textField(profile: GuestProfile | undefined, field: keyof GuestProfile): string {
   const value = profile?.[field];
   return typeof value === 'string' ? value.trim() : '';
 }

@@ -6,7 +6,8 @@ import { NavService } from '../../app/navigation/nav.service';
 import { DataService } from '../../app/services/data.service';
 import { ToastService } from '../../app/services/toast.service';
 import { ionValue } from '../../app/shared/ion-value';
-import { FREE_TEXT_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
+import { FREE_TEXT_MAX_LENGTH } from '@concierge/contract/limits';
+import { nearLimitCounter } from '../../app/shared/text-limits';
 
 /**
  * The last screen of a survey: its finish button sends the guest's closing note with the survey's answers, then

@@ -29,7 +29,8 @@ import { UserService } from '../../app/services/user.service';
 import { AttachmentsListPage } from '../../app/shared/attachments-list/attachments-list.page';
 import { DEFAULT_THEME, ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
 import { ionValue } from '../../app/shared/ion-value';
-import { ISSUE_DESCRIPTION_MAX_LENGTH, ISSUE_NAME_MAX_LENGTH, nearLimitCounter } from '../../app/shared/text-limits';
+import { ISSUE_DESCRIPTION_MAX_LENGTH, ISSUE_NAME_MAX_LENGTH } from '@concierge/contract/limits';
+import { nearLimitCounter } from '../../app/shared/text-limits';
 import { createIssueForm, isEmptyReport, withIssueType } from './issue-form';
 
 /** One page of this size holds every type a hotel offers. */

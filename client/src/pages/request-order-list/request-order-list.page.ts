@@ -17,7 +17,7 @@ import { MoneyFormat } from '../../app/ordering/money';
 import { UNIT_PRICE_CURRENCY, amountOf, hasPrice } from '../../app/ordering/order-bill';
 import { AdditionalPropertyService } from '../../app/services/additional-property.service';
 import { ToastService } from '../../app/services/toast.service';
-import { MAX_ORDER_QUANTITY } from '../../app/ordering/order-limits';
+import { MAX_ORDER_QUANTITY } from '@concierge/contract/limits';
 import { AdditionalPropertiesComponent } from '../../app/shared/additional-properties/additional-properties.component';
 import { SlideCarouselComponent } from '../../app/shared/slide-carousel/slide-carousel.component';
 import { ContentLanguageService } from '../../app/services/content-language.service';

@@ -11,7 +11,7 @@ const PLACING_TURN = 'outbox positions';
 /** The most events one transaction gives positions to, so that a backlog does not hold the turn for long. */
 const PLACING_BATCH = 2000;
 
-/** A transaction lock on the key; it ends with the transaction. */
+/** A transaction-level advisory lock on the key (a "turn"); it ends with the transaction. */
 async function takeTurn(trx: Kysely<Database>, key: string): Promise<void> {
   await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx);
 }

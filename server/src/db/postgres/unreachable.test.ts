@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
 import { buildApp } from '../../app';
 import { loadConfig } from '../../config';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { freePort } from '../../testing/free-port';
 import { signIn } from '../../testing/requests';
 import { temporaryFolder } from '../../testing/temporary-folder';

@@ -8,8 +8,9 @@ export interface Settlement<Result> {
 }
 
 /**
- * The debts of failed sign-ins: per scope, the time at which every failure counted against it is forgiven.
- * Kept in the database so that every server process counts the same failures.
+ * The debts of failed sign-ins: per scope, the time at which every failure counted against it is forgiven,
+ * which is the sign-in rate limit's token bucket kept as one time (as in GCRA). Kept in the database so that
+ * every server process counts the same failures.
  */
 export interface SignInDebtRepository {
   /**

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db, Engine } from '../engine';
 import { prepare } from '../prepared';
 
-/** A pace of writes: `burst` at once, then one more each `intervalMs`. */
+/** A pace of writes (a rate limit): `burst` at once, then one more each `intervalMs`, as a token bucket refills. */
 export interface WritePace {
   burst: number;
   intervalMs: number;
@@ -11,8 +11,10 @@ export interface WritePace {
 export type WriteVerdict = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 /**
- * Debts of writes per scope: each write adds one interval, which time pays back. Kept in the database so that
- * every server process counts the same writes.
+ * Debts of writes per scope: each write adds one interval, which time pays back. This is a token bucket kept
+ * as one time per scope (the generic cell rate algorithm, GCRA: the debt's settle time is its theoretical
+ * arrival time), so that a check is one row and one statement. Kept in the database so that every server
+ * process counts the same writes.
  */
 export interface WriteDebtRepository {
   /**

@@ -16,7 +16,7 @@ interface Member {
 type Outcome = { ok: true; result: unknown } | { ok: false; error: unknown };
 
 /**
- * Writes in turn, several to a commit. Each commit waits for the disk, which costs more than the writes
+ * Writes in turn, several to a commit: a group commit. Each commit waits for the disk, which costs more than the writes
  * themselves; so writes that ask for the turn while one is open join its transaction, each in a savepoint of
  * its own, and share its commit. A group waits one turn of the event loop before it commits, for the writes of
  * requests that arrived meanwhile. A write that fails is undone alone and told alone; each is answered only once

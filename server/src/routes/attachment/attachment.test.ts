@@ -3,7 +3,7 @@ import { describe, type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, ATTACHMENTS_URL_PREFIX, RESOURCES, UPLOADS_FOLDER } from '../../constants';
 import type { FileStore } from '../../files/file-store';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { multipartForm } from '../../testing/multipart';

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { guidParamsSchema, uploadQuerySchema } from '@concierge/contract';
+import { ATTACHMENT_FILE_NAME_MAX_LENGTH } from '@concierge/contract/limits';
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
@@ -7,12 +9,10 @@ import { ATTACHMENTS_URL_PREFIX } from '../../constants';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { takeStayWrite } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { FileStoreError } from '../../files/file-store';
 import { detectContentType } from './content-type';
-import { MAX_FILE_NAME_LENGTH } from './filter';
 import { probeUpload, StayStorageFullError, type UploadProbe } from './upload-probe';
-import { guidParamsSchema, uploadQuerySchema } from './schemas';
 import { ownStoredFile, sendStoredFile } from './stored-file';
 
 const FILE_FIELD = 'file';
@@ -21,7 +21,7 @@ const UUID_PATTERN = '^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{
 /** The guest's name of the file, reduced to its last segment and to what a header can carry. */
 function storedNameOf(name: string | undefined): string {
   const lastSegment = (name ?? '').split(/[/\\]/).pop() ?? '';
-  const printable = lastSegment.replace(/\p{Cc}/gu, '').slice(0, MAX_FILE_NAME_LENGTH);
+  const printable = lastSegment.replace(/\p{Cc}/gu, '').slice(0, ATTACHMENT_FILE_NAME_MAX_LENGTH);
   return printable || 'attachment';
 }
 

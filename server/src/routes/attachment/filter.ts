@@ -1,18 +1,17 @@
+import { ATTACHMENT_FILE_NAME_MAX_LENGTH, ATTACHMENT_TITLE_MAX_LENGTH } from '@concierge/contract/limits';
+import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
 import { z } from 'zod';
 import type { AttachmentCondition, AttachmentProperty, FilterOperator } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
 import { nestsWithin } from '../../http/json-depth';
 import { NUL_MESSAGE, pathToNul } from '../../http/validate';
-import { MESSAGES } from '../../messages';
-import { ATTACHMENT_MODULES } from './modules';
+import { MESSAGES } from '../../error-texts';
 
 const MAX_CONDITIONS = 10;
 /** Room for the most conditions with the longest values, every character escaped. */
 const MAX_FILTER_LENGTH = 16_384;
 /** A list of conditions, each an object of plain values. */
 const MAX_FILTER_DEPTH = 2;
-export const MAX_TITLE_LENGTH = 200;
-export const MAX_FILE_NAME_LENGTH = 255;
 
 /** Each property a list may be filtered by, with the values it can hold. */
 const PROPERTY_VALUES: Record<AttachmentProperty, z.ZodType<string | number>> = {
@@ -20,8 +19,8 @@ const PROPERTY_VALUES: Record<AttachmentProperty, z.ZodType<string | number>> = 
   recordId: z.int().positive(),
   guid: z.uuid(),
   module: z.enum(ATTACHMENT_MODULES),
-  title: z.string().max(MAX_TITLE_LENGTH),
-  fileName: z.string().max(MAX_FILE_NAME_LENGTH),
+  title: z.string().max(ATTACHMENT_TITLE_MAX_LENGTH),
+  fileName: z.string().max(ATTACHMENT_FILE_NAME_MAX_LENGTH),
 };
 const PROPERTIES = Object.keys(PROPERTY_VALUES) as [AttachmentProperty, ...AttachmentProperty[]];
 const OPERATORS: [FilterOperator, ...FilterOperator[]] = ['=', '!='];

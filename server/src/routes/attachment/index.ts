@@ -1,21 +1,22 @@
-import { attachmentListSchema, createdRecordSchema } from '@concierge/contract';
+import {
+  type AttachmentDocument,
+  type CreatedRecordAnswer,
+  attachmentIdParamsSchema,
+  attachmentListQuerySchema,
+  attachmentListSchema,
+  createdRecordSchema,
+  registerAttachmentBodySchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { Attachment } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { ATTACHMENT_CHANGES, reviseIssueAttachments } from '../../staff/enqueue';
 import { parseAttachmentFilter } from './filter';
 import { RECORD_BELONGS_TO_STAY } from './modules';
-import {
-  type AttachmentDocument,
-  type RegisteredAttachmentAnswer,
-  attachmentIdParamsSchema,
-  attachmentListQuerySchema,
-  registerAttachmentBodySchema,
-} from './schemas';
 import { ownStoredFile } from './stored-file';
 
 function toAttachmentDocument(attachment: Attachment): AttachmentDocument {
@@ -56,7 +57,7 @@ export function attachmentRecordRoutes(context: AppContext): FastifyPluginAsync 
       );
       if (!attachment) throw new HttpError(409, MESSAGES.attachmentAlreadyRegistered);
       live.poke();
-      const answer: RegisteredAttachmentAnswer = { id: attachment.id };
+      const answer: CreatedRecordAnswer = { id: attachment.id };
       return reply.code(201).send(answer);
     });
 

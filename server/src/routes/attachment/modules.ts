@@ -1,9 +1,8 @@
+import type { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
 import type { Repositories } from '../../db/repositories';
 
 /** The kinds of record a file can be attached to, as the phone names them. */
-export const ATTACHMENT_MODULES = ['Issue'] as const;
-
-export type AttachmentModule = (typeof ATTACHMENT_MODULES)[number];
+export type AttachmentModule = (typeof ATTACHMENT_MODULES)[keyof typeof ATTACHMENT_MODULES];
 
 type RecordOwnership = (repositories: Repositories, recordId: number, stayId: number) => Promise<boolean>;
 

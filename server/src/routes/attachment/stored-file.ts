@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Repositories } from '../../db/repositories';
 import type { StoredFile } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import type { UploadStore } from './file-store';
 
 /** The stay's own stored file; anyone else's is answered as if it did not exist. */

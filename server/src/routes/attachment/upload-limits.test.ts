@@ -6,7 +6,7 @@ import { setTimeout } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES, UPLOADS_FOLDER } from '../../constants';
 import { type FileStore, FileStoreError } from '../../files/file-store';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { multipartForm } from '../../testing/multipart';

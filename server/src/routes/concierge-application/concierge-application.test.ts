@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import type { ApplicationFixture } from '../../seed/application-fixtures';
 import { writeApplications } from '../../seed/write-applications';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';

@@ -1,13 +1,12 @@
-import { applicationDocumentSchema } from '@concierge/contract';
+import { applicationDocumentSchema, wholeNumberParamsSchema } from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import { chooseEncoding, SMALLEST_COMPRESSED } from '../../http/compress-answers';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { type SerializedDocument, applicationDocumentsOf, matchesEntityTag } from './document-cache';
-import { applicationIdParamsSchema } from './schemas';
 
 /**
  * The guest's concierge application. A guest gets the application that the hotel has published, and may
@@ -51,7 +50,7 @@ export function conciergeApplicationRoutes({ repositories, languages }: AppConte
     });
 
     app.get('/:id', { config: { answer: applicationDocumentSchema } }, async (request, reply) => {
-      const { id } = parseRequestPart(applicationIdParamsSchema, request.params);
+      const { id } = parseRequestPart(wholeNumberParamsSchema, request.params);
       const preview = request.guestPreview;
       // A preview link opens the one application it was made for, draft or not.
       if (preview) {

@@ -1,26 +1,21 @@
-import { createdRecordSchema, type OwnItem, ownItemListSchema, type OwnItemsAnswer } from '@concierge/contract';
+import {
+  createdRecordSchema,
+  guestRequestBodySchema,
+  type OwnItem,
+  ownItemListSchema,
+  type OwnItemsAnswer,
+  ownItemsQuerySchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { QueueItem } from '../../db/repositories/queue';
 import { HttpError } from '../../http/http-error';
-import { pagingQuery } from '../../http/paging';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { enqueueRequest } from '../../staff/enqueue';
-
-const guestRequestBodySchema = z.object({
-  /** The button's label as the guest saw it; the hotel's own label wins when the button is named. */
-  action: z.string().trim().min(1).max(200),
-  widgetPropertyId: z.int().positive().nullish(),
-  note: z.string().trim().max(1000).nullish(),
-});
-
-/** The phone asks for the stay's items without paging; their first page holds what a stay sends. */
-const ownItemsQuerySchema = pagingQuery(200);
 
 function toOwnItemDocument(item: QueueItem): OwnItem {
   const last = item.history.at(-1);

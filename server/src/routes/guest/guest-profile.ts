@@ -1,6 +1,6 @@
 import type { GuestStay } from '../../auth/authenticate';
 import type { Repositories } from '../../db/repositories';
-import type { GuestProfile } from './schemas';
+import type { GuestProfileAnswer as GuestProfile } from '@concierge/contract';
 
 /** The hotel, the room and the guest of the signed-in stay; the title only where the hotel knows it. */
 export async function loadGuestProfile(repositories: Repositories, stay: GuestStay): Promise<GuestProfile> {

@@ -1,4 +1,11 @@
-import { guestLanguagesSchema, guestProfileSchema, tokenAnswerSchema } from '@concierge/contract';
+import {
+  type GuestProfileAnswer,
+  guestLanguagesSchema,
+  guestProfileSchema,
+  signInQuerySchema,
+  type TokenAnswer,
+  tokenAnswerSchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf, signedInHotelOf } from '../../auth/authenticate';
@@ -7,7 +14,6 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { parseRequestPart } from '../../http/validate';
 import { applicationDocumentsOf } from '../concierge-application/document-cache';
 import { loadGuestProfile, previewProfile } from './guest-profile';
-import { type GuestProfile, signInQuerySchema, type TokenAnswer } from './schemas';
 
 /** Sign-in with a PIN, log-out, and the profile of the signed-in guest. */
 export function guestRoutes(context: AppContext): FastifyPluginAsync {
@@ -37,11 +43,15 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
       return reply.code(204).send();
     });
 
-    app.get('/guestProfile', { config: { answer: guestProfileSchema } }, async (request): Promise<GuestProfile> => {
-      // The phone asks for the profile as it starts; a preview stands in no room.
-      const preview = request.guestPreview;
-      if (preview) return previewProfile(context.repositories, preview.companyId);
-      return loadGuestProfile(context.repositories, guestStayOf(request));
-    });
+    app.get(
+      '/guestProfile',
+      { config: { answer: guestProfileSchema } },
+      async (request): Promise<GuestProfileAnswer> => {
+        // The phone asks for the profile as it starts; a preview stands in no room.
+        const preview = request.guestPreview;
+        if (preview) return previewProfile(context.repositories, preview.companyId);
+        return loadGuestProfile(context.repositories, guestStayOf(request));
+      },
+    );
   };
 }

@@ -1,15 +1,20 @@
-import { createdRecordSchema, issueListSchema } from '@concierge/contract';
+import {
+  type CreatedRecordAnswer,
+  createdRecordSchema,
+  createIssueBodySchema,
+  issueListSchema,
+  pagingQuerySchema,
+  type IssueDocument,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestStayOf } from '../../auth/authenticate';
 import { HttpError } from '../../http/http-error';
-import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { enqueueIssue } from '../../staff/enqueue';
-import { type IssueDocument, toIssueDocument } from './issue-document';
-import { type CreatedIssueAnswer, createIssueBodySchema } from './schemas';
+import { toIssueDocument } from './issue-document';
 
 /**
  * Problems reported by the signed-in stay. An issue always belongs to the stay's own hotel and room: the
@@ -40,7 +45,7 @@ export function issueRoutes(context: AppContext): FastifyPluginAsync {
         pacedWrite(context, stay.stayId, 'issue', enqueueIssue(context, stay)),
       );
       live.poke();
-      const answer: CreatedIssueAnswer = { id: issue.id };
+      const answer: CreatedRecordAnswer = { id: issue.id };
       return reply.code(201).send(answer);
     });
 

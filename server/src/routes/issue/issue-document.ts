@@ -1,8 +1,5 @@
-import type { z } from 'zod';
-import type { issueDocumentSchema } from '@concierge/contract';
+import type { IssueDocument } from '@concierge/contract';
 import type { Issue } from '../../db/repositories/issues';
-
-export type IssueDocument = z.infer<typeof issueDocumentSchema>;
 
 export function toIssueDocument(issue: Issue): IssueDocument {
   return {

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
-import type { IssueDocument } from './issue-document';
+import type { IssueDocument } from '@concierge/contract';
 
 const ISSUE_URL = `${API_PREFIX}${RESOURCES.issue}`;
 

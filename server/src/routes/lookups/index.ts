@@ -1,10 +1,9 @@
-import { lookupPageSchema } from '@concierge/contract';
+import { lookupPageSchema, pagingQuerySchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { LookupRow, PageRequest } from '../../db/repositories/paging';
 import type { TranslatedKind } from '../../db/repositories/translations';
-import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
 
 type ListLookup = (companyId: number, page: PageRequest) => Promise<LookupRow[]>;

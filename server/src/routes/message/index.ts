@@ -1,4 +1,9 @@
-import { guestMessagePageSchema, guestMessageSchema } from '@concierge/contract';
+import {
+  guestMessagePageSchema,
+  guestMessageSchema,
+  messageBodySchema,
+  messagePageQuerySchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf, guestTokenCheck } from '../../auth/authenticate';
@@ -12,7 +17,6 @@ import {
 import { parseRequestPart } from '../../http/validate';
 import { eventStreams } from '../../live/event-stream';
 import { refuseBeyondPace, takeStayWrite } from '../../limits/stay-writes';
-import { messageBodySchema, messagePageQuerySchema } from './schemas';
 
 /** A phone's conversation screen holds one stream; a few more cover a tab or two and one being replaced. */
 export const GUEST_STREAMS_PER_SIGN_IN = 3;

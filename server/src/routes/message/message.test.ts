@@ -3,7 +3,7 @@ import { type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../../constants';
 import { STAY_WRITE_PACES } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { openEventStream, openGuestMessageStream } from '../../testing/event-stream';
 import { FakePushSender } from '../../testing/fake-push-sender';

@@ -13,7 +13,7 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { generatePassword, hashPassword } from '../../staff/passwords';
 import { staffAccountOf } from '../../staff/sessions';
 import { requireManager } from './manager-only';

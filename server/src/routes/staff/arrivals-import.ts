@@ -13,7 +13,7 @@ import { parseRequestPart } from '../../http/validate';
 import { type CheckedFile, checkArrivals, fingerprintOf, referencesIn } from '../../staff/arrivals-import';
 import { auditWriter } from '../../staff/audit-trail';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 import { stayEvent } from './documents';
 

@@ -2,15 +2,14 @@ import assert from 'node:assert/strict';
 import { type TestContext, describe, test } from 'node:test';
 import type { DraftDocument, DraftNode } from '../../composer/draft-tree';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import type { SurveyResults } from '../../results/survey-results';
 import { writeApplications } from '../../seed/write-applications';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 import type { ApplicationDocument, WidgetItemDocument } from '../concierge-application/application-document';
-import type { QuestionDocument } from '../survey/question-document';
+import type { QuestionDocument, SurveyResults } from '@concierge/contract';
 
 const SURVEY_API_URL = `${API_PREFIX}${RESOURCES.survey}`;
 

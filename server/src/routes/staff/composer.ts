@@ -25,8 +25,8 @@ import type { Survey } from '../../db/repositories/surveys';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { MESSAGES } from '../../error-texts';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { detectContentType } from '../attachment/content-type';
 import { staffAccountOf } from '../../staff/sessions';
 import {

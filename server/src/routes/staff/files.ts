@@ -1,10 +1,10 @@
+import { guidParamsSchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { staffAccountOf } from '../../staff/sessions';
-import { guidParamsSchema } from '../attachment/schemas';
 import { sendStoredFile } from '../attachment/stored-file';
 
 /** The files guests of the desk's own hotel attached to their reports; any other is answered as unknown. */

@@ -16,7 +16,7 @@ import { toChargeDocument, writeChargeEvents } from '../../folio/documents';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 
 /** More lines than a long stay gathers; the console asks for the next page after the last line. */

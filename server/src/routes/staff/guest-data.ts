@@ -6,7 +6,7 @@ import { parseRequestPart } from '../../http/validate';
 import { removeGuestData } from '../../privacy/retention-sweep';
 import { stayArchive } from '../../privacy/stay-export';
 import { auditWriter } from '../../staff/audit-trail';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 import { requireManager } from './manager-only';
 

@@ -24,7 +24,7 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { newIntegrationKey } from '../../integration/api-keys';
-import { INTEGRATION_MESSAGES } from '../../integration/messages';
+import { INTEGRATION_MESSAGES } from '../../integration/error-texts';
 import { auditWriter } from '../../staff/audit-trail';
 import { staffAccountOf } from '../../staff/sessions';
 import { DELIVERY_LIFETIME_MS } from '../../webhooks/retry-pauses';

@@ -12,8 +12,8 @@ import type { AppContext } from '../../app-context';
 import { TRANSLATED_FIELDS, type TranslatedKind } from '../../db/repositories/translations';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { MESSAGES } from '../../error-texts';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 import { requireManager } from './manager-only';
 

@@ -15,7 +15,7 @@ import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { chargeOrderChange } from '../../folio/order-charges';
 import { auditWriter } from '../../staff/audit-trail';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { canMove, claimEndsAt, statusesBefore } from '../../staff/queue-targets';
 import { staffAccountOf } from '../../staff/sessions';
 import { queueItemEvent, toQueueItemDocument } from './documents';

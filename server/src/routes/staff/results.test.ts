@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
 import { type TestContext, test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import type { SurveyResults } from '../../results/survey-results';
-import type { OrderFigures } from '../../results/order-figures';
-import type { ReplyReport } from '../../results/reply-figures';
-import type { ServiceReport } from '../../results/service-figures';
+import type { OrderFigures, ReplyReport, ServiceReport, SurveyResults } from '@concierge/contract';
 import { writeApplications } from '../../seed/write-applications';
 import type { StoredAnswer } from '../../db/repositories/surveys';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';

@@ -23,7 +23,7 @@ import {
   takesText,
   textPage,
 } from '../../results/survey-results';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine, sendCsvRows } from './csv';
 import { requireManager } from './manager-only';

@@ -21,7 +21,7 @@ import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
-import { STAFF_MESSAGES } from '../../staff/messages';
+import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { placeRefusal, roomRefusal } from '../../staff/room-check-in';
 import { boardOf } from '../../staff/stay-board';
 import { staffAccountOf } from '../../staff/sessions';

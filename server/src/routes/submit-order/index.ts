@@ -1,4 +1,13 @@
-import { createdRecordSchema, orderListSchema } from '@concierge/contract';
+import {
+  type CreatedRecordAnswer,
+  createdRecordSchema,
+  idempotencyHeadersSchema,
+  orderListSchema,
+  pagingQuerySchema,
+  type SubmitOrderBody,
+  submitOrderBodySchema,
+  type OrderDocument,
+} from '@concierge/contract';
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
@@ -6,14 +15,12 @@ import { guestStayOf } from '../../auth/authenticate';
 import type { OrderReceipt } from '../../db/repositories/orders';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
-import { pagingQuerySchema } from '../../http/paging';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
-import { MESSAGES } from '../../messages';
-import { type OrderDocument, toOrderDocument } from './order-document';
+import { MESSAGES } from '../../error-texts';
+import { toOrderDocument } from './order-document';
 import { enqueueOrder } from '../../staff/enqueue';
 import { orderLines } from './order-lines';
-import { type OrderAnswer, type SubmitOrderBody, idempotencyHeadersSchema, submitOrderBodySchema } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -79,7 +86,7 @@ function digestOf(body: SubmitOrderBody): string {
   return createHash('sha256').update(JSON.stringify(body)).digest('base64url');
 }
 
-function answerFor(receipt: OrderReceipt, digest: string): OrderAnswer {
+function answerFor(receipt: OrderReceipt, digest: string): CreatedRecordAnswer {
   if (receipt.requestDigest !== digest) throw new HttpError(422, MESSAGES.orderKeyReused);
   return { id: receipt.id };
 }

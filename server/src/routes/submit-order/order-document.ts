@@ -1,8 +1,5 @@
-import type { z } from 'zod';
-import type { orderDocumentSchema } from '@concierge/contract';
+import type { OrderDocument } from '@concierge/contract';
 import type { Order } from '../../db/repositories/orders';
-
-export type OrderDocument = z.infer<typeof orderDocumentSchema>;
 
 export function toOrderDocument(order: Order): OrderDocument {
   return {

@@ -1,8 +1,12 @@
+import type { SubmitOrderItem } from '@concierge/contract';
+import { MAX_ORDER_QUANTITY } from '@concierge/contract/limits';
 import type { OrderItemType } from '../../db/repositories/concierge-applications';
 import type { OfferedItem, OrderLine } from '../../db/repositories/orders';
 import { HttpError } from '../../http/http-error';
-import { MESSAGES } from '../../messages';
-import { MAX_ORDER_QUANTITY, MAX_ORDER_TOTAL_QUANTITY, type SubmitOrderItem } from './schemas';
+import { MESSAGES } from '../../error-texts';
+
+/** Pieces of all items of one order together: more than a room orders at once. */
+export const MAX_ORDER_TOTAL_QUANTITY = 150;
 
 /** A check box orders one; a child without an item type has no control on the phone, so it orders none. */
 function maxQuantityOf(itemType: OrderItemType | null): number {

@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, type TestContext, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import type { ApplicationFixture } from '../../seed/application-fixtures';
 import { writeApplications } from '../../seed/write-applications';
 import { buildTestApp, type TestApp, type TestAppOptions } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
 import type { ApplicationDocument, WidgetItemDocument } from '../concierge-application/application-document';
-import type { OrderDocument } from './order-document';
+import type { OrderDocument } from '@concierge/contract';
 
 const ORDER_URL = `${API_PREFIX}${RESOURCES.submitOrder}`;
 const HOUR_MS = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
+import type { AnswerEntry } from '@concierge/contract';
 import type { StoredAnswer, Survey, SurveyQuestion } from '../../db/repositories/surveys';
 import { HttpError } from '../../http/http-error';
-import { MESSAGES } from '../../messages';
-import type { AnswerEntry } from './schemas';
+import { MESSAGES } from '../../error-texts';
 
 /** The phone answers yes with 1 and no with 2: it shows its own two options in place of the server's. */
 const YES_NO_CHOICES = [1, 2];

@@ -1,38 +1,34 @@
-import { questionListSchema, storedAnswersSchema } from '@concierge/contract';
+import {
+  questionListSchema,
+  questionsQuerySchema,
+  type StoredAnswersDocument,
+  storedAnswersSchema,
+  surveyAnswerBodySchema,
+  wholeNumberParamsSchema,
+  type QuestionDocument,
+} from '@concierge/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenticate';
-import type { StoredAnswer, Survey } from '../../db/repositories/surveys';
+import type { Survey } from '../../db/repositories/surveys';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
-import { MAX_PAGE_SIZE, pagingQuery } from '../../http/paging';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { checkAnswers } from './answer-check';
-import { type QuestionDocument, toQuestionDocument } from './question-document';
-import { surveyAnswerBodySchema, surveyIdParamsSchema } from './schemas';
-
-/** A stay's stored answers, in the form the phone sent them. */
-export interface StoredAnswersDocument {
-  finishedAt: string;
-  questionAnswerList: StoredAnswer[];
-  note: string | null;
-}
+import { toQuestionDocument } from './question-document';
 
 /**
  * A hotel's surveys as its guests take them. Surveys of other hotels do not exist for a guest and
  * answer 404, as unknown ids do. Answers are kept per stay; finishing again replaces them.
  */
-/** The phone asks for a survey's questions without paging and reads a bare list: its first page is the survey. */
-const questionsQuerySchema = pagingQuery(MAX_PAGE_SIZE);
-
 export function surveyRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
   const surveys = repositories.surveys;
 
   const guestSurvey = async (request: FastifyRequest): Promise<{ stay: GuestStay; survey: Survey }> => {
     const stay = guestStayOf(request);
-    const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
+    const { id } = parseRequestPart(wholeNumberParamsSchema, request.params);
     const survey = await surveys.findForCompany(id, stay.companyId);
     if (!survey || survey.draftId !== null) throw new HttpError(404, MESSAGES.surveyNotFound);
     return { stay, survey };
@@ -45,7 +41,7 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
       '/:id/questions',
       { config: { answer: questionListSchema } },
       async (request): Promise<QuestionDocument[]> => {
-        const { id } = parseRequestPart(surveyIdParamsSchema, request.params);
+        const { id } = parseRequestPart(wholeNumberParamsSchema, request.params);
         const survey = await surveys.findForCompany(id, guestCompanyOf(request));
         if (!survey || (survey.draftId !== null && survey.draftId !== request.guestPreview?.applicationId)) {
           throw new HttpError(404, MESSAGES.surveyNotFound);

@@ -16,5 +16,3 @@ export function toQuestionDocument(question: SurveyQuestion): QuestionDocument {
     canAddPicture: question.canAddPicture ? 'true' : 'false',
   };
 }
-
-export type { QuestionDocument };

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { API_PREFIX, RESOURCES } from '../../constants';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import type { SurveyFixture } from '../../seed/survey-fixtures';
 import { writeSurveys } from '../../seed/write-surveys';
 import { buildTestApp, type TestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { sendAsGuest, tokenFor } from '../../testing/requests';
-import type { StoredAnswersDocument } from '.';
-import type { QuestionDocument } from './question-document';
+import type { QuestionDocument, StoredAnswersDocument } from '@concierge/contract';
 
 const SURVEY_API_URL = `${API_PREFIX}${RESOURCES.survey}`;
 

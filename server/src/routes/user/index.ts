@@ -1,15 +1,21 @@
-import { pushKeySchema } from '@concierge/contract';
+import {
+  changePasswordQuerySchema,
+  notificationTokenQuerySchema,
+  pushKeySchema,
+  resetPasswordQuerySchema,
+} from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
 import type { RegistrationsKept } from '../../db/repositories/push-subscriptions';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
+import { NOTIFICATION_LANGUAGES } from '../../push/notification-texts';
 import { readPushRegistration } from '../../push/push-registration';
 import { PushServices } from '../../push/push-services';
-import { changePasswordQuerySchema, notificationTokenQuerySchema, resetPasswordQuerySchema } from './schemas';
 
 /**
  * Registrations kept per sign-in (a phone and a few browsers) and per stay (a family's devices, signed in each):
@@ -17,13 +23,18 @@ import { changePasswordQuerySchema, notificationTokenQuerySchema, resetPasswordQ
  */
 export const REGISTRATIONS_KEPT: RegistrationsKept = { perSignIn: 5, perStay: 20 };
 
+/** A registration in one of the languages the notifications are written in; the app's first when it named none. */
+const registrationQuerySchema = notificationTokenQuerySchema.extend({
+  language: z.enum(NOTIFICATION_LANGUAGES).default(NOTIFICATION_LANGUAGES[0]),
+});
+
 /** The phone's push registration and the key it subscribes with, and the password requests, which a guest signed in by PIN cannot use. */
 export function userRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
   const services = new PushServices(config.push.trustedServiceHosts);
   return async (app) => {
     app.post('/notificationToken', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { stayId, tokenHash } = guestStayOf(request);
-      const { token, language } = parseRequestPart(notificationTokenQuerySchema, request.query);
+      const { token, language } = parseRequestPart(registrationQuerySchema, request.query);
       const registration = readPushRegistration(token);
       if (registration.kind === 'malformed')
         throw new HttpError(400, `${MESSAGES.invalidRequest}: token: not a push subscription`);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { MESSAGES } from '../../messages';
+import { MESSAGES } from '../../error-texts';
 import { buildTestApp } from '../../testing/build-test-app';
 import { addGuestStay } from '../../testing/fixtures';
 import { subscribeBrowser } from '../../testing/push-service-stand-in';

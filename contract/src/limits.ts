@@ -1,0 +1,17 @@
+/**
+ * The bounds of what a guest types or orders, as plain constants without zod: the server's schemas refuse
+ * beyond them and the guest app's fields stop at them, so the two never disagree.
+ */
+
+/** The most of one item a room orders at once; a larger number is a slip of the finger or a forged request. */
+export const MAX_ORDER_QUANTITY = 99;
+/** The longest typed survey answer, comment or closing note the hotel keeps. */
+export const FREE_TEXT_MAX_LENGTH = 2000;
+/** The longest issue title the hotel keeps. */
+export const ISSUE_NAME_MAX_LENGTH = 200;
+/** The longest issue description the hotel keeps. */
+export const ISSUE_DESCRIPTION_MAX_LENGTH = 4000;
+/** The longest caption of an attached file. */
+export const ATTACHMENT_TITLE_MAX_LENGTH = 200;
+/** The longest name of an attached file. */
+export const ATTACHMENT_FILE_NAME_MAX_LENGTH = 255;

@@ -1,1 +1,0 @@
-export { messageBodySchema, messagePageQuerySchema } from '@concierge/contract';
