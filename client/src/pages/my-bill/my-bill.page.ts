@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { HOUSE_CURRENCY } from '@concierge/contract/money';
 import { billRows, totalTexts } from '../../app/folio/bill-rows';
 import { MyBillService } from '../../app/folio/my-bill.service';
-import { NUMBER_LOCALES } from '../../app/i18n/language';
+import { numberLocale } from '../../app/i18n/language';
 import { LanguageService } from '../../app/i18n/language.service';
 import { LoadingService } from '../../app/overlays/loading.service';
 
@@ -30,7 +30,7 @@ export class MyBillPage implements OnInit, OnDestroy {
   private readonly bill = inject(MyBillService);
   private readonly loading = inject(LoadingService);
   private readonly language = inject(LanguageService).current;
-  private readonly locale = computed(() => NUMBER_LOCALES[this.language()]);
+  private readonly locale = computed(() => numberLocale(this.language()));
   private stopWatching?: () => void;
   private shown = false;
   private loaded = false;
