@@ -223,6 +223,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
         const { pmsReference } = input.params as Params;
         const body = input.body as z.output<typeof integrationCheckInSchema>;
         const stay = await stayOf(companyId, pmsReference);
+        if (stay.cancelledAt) throw new HttpError(409, STAFF_MESSAGES.reservationCancelled);
         if (stay.checkedInAt || stay.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
         if (stay.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
         const roomId = body.roomId ?? stay.locationId;
