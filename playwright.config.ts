@@ -31,8 +31,7 @@ export default defineConfig({
   globalTeardown: './e2e/support/remove-data-dir.ts',
   fullyParallel: false,
   workers: 2,
-  // The survey carousel loses a step now and then under load (a known race, to be mended in the app).
-  retries: process.env['CI'] ? 2 : 0,
+  retries: process.env['CI'] ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {

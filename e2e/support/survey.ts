@@ -28,9 +28,9 @@ export async function asDemoGuest(request: APIRequestContext) {
 
 /** The question on screen once the slides have settled; slides off screen are hidden from the guest. */
 export async function expectQuestion(page: Page, id: number): Promise<void> {
-  await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
-  await expect(page.locator('[data-testid="question-slide"]:not([aria-hidden])')).toHaveAttribute(
-    'data-question-id',
-    String(id),
+  // One locator for both, so that a slide seen mid-step never passes for a settled one.
+  const settledSlide = page.locator(
+    '[data-testid="question-carousel"][aria-busy="false"] [data-testid="question-slide"]:not([aria-hidden])',
   );
+  await expect(settledSlide).toHaveAttribute('data-question-id', String(id));
 }

@@ -75,7 +75,6 @@ export class SingleQuestionPage implements OnInit {
   protected readonly loadState = signal<LoadState>('loading');
   protected readonly finishing = signal(false);
   protected readonly activeSlide = signal(0);
-  protected readonly moving = signal(false);
   protected readonly answerMaxLength = FREE_TEXT_MAX_LENGTH;
   protected readonly nearLimitCounter = nearLimitCounter;
   /** The question the guest sees, whose place a kept draft remembers. */
@@ -95,7 +94,6 @@ export class SingleQuestionPage implements OnInit {
           onNextSlideLoaded: () => this.questionWindow.onNextSlideLoaded(),
           onPrevousSlideLoaded: () => this.questionWindow.onPrevousSlideLoaded(),
           onActiveSlideChanged: (index) => this.activeSlide.set(index),
-          onMovingChanged: (moving) => this.moving.set(moving),
         });
       }
     });

@@ -6,18 +6,21 @@ export interface CarouselListener {
   onNextSlideLoaded(): void;
   onPrevousSlideLoaded(): void;
   onActiveSlideChanged(index: number): void;
-  /** True from the start of a step until the slides have settled, re-centring included. */
-  onMovingChanged(moving: boolean): void;
 }
 
 /**
  * The question carousel on Swiper's core alone: swiping and animated steps are all it needs.
  * Slides are Angular's; after each render the slider re-reads them, and a re-centring waits for
  * that render so the jump lands on the refilled middle slot.
+ *
+ * The carousel marks itself `aria-busy` from the start of a step until the slides have settled,
+ * re-centring included, on the element itself and at once: a binding would only show it at the next
+ * render, and a press in between would read a settled carousel that is already moving.
  */
 export class SwiperCarousel implements SlideCarousel {
   private swiper?: Swiper;
   private recentrePending = false;
+  private element?: HTMLElement;
 
   /** Creates the slider on its first call, and re-reads the slides on every later one. */
   slidesRendered(element: HTMLElement, listener: CarouselListener): void {
@@ -25,17 +28,19 @@ export class SwiperCarousel implements SlideCarousel {
       // A window resumed before the slider exists starts on its middle slide.
       const initialSlide = this.recentrePending ? 1 : 0;
       this.recentrePending = false;
+      this.element = element;
+      this.markMoving(false);
       this.swiper = new Swiper(element, {
         initialSlide,
         on: {
-          slideChangeTransitionStart: () => listener.onMovingChanged(true),
+          slideChangeTransitionStart: () => this.markMoving(true),
           slideNextTransitionEnd: () => {
             listener.onNextSlideLoaded();
-            listener.onMovingChanged(this.recentrePending);
+            this.markMoving(this.recentrePending);
           },
           slidePrevTransitionEnd: () => {
             listener.onPrevousSlideLoaded();
-            listener.onMovingChanged(this.recentrePending);
+            this.markMoving(this.recentrePending);
           },
           activeIndexChange: (swiper) => listener.onActiveSlideChanged(swiper.activeIndex),
         },
@@ -47,7 +52,7 @@ export class SwiperCarousel implements SlideCarousel {
       this.recentrePending = false;
       // No callbacks: the jump is not a transition, so it moves the window no further.
       this.swiper.slideTo(1, 0, false);
-      listener.onMovingChanged(false);
+      this.markMoving(false);
     }
   }
 
@@ -74,5 +79,10 @@ export class SwiperCarousel implements SlideCarousel {
   destroy(): void {
     this.swiper?.destroy(true, false);
     this.swiper = undefined;
+    this.element = undefined;
+  }
+
+  private markMoving(moving: boolean): void {
+    this.element?.setAttribute('aria-busy', String(moving));
   }
 }
