@@ -66,12 +66,16 @@ export function compileForNode(tsconfigPath: string, projectRoot: string, outRoo
 }
 
 function readConfig(tsconfigPath: string): ts.ParsedCommandLine {
-  const config = ts.getParsedCommandLineOfConfigFile(resolve(tsconfigPath), {}, {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-      throw new Error(formatDiagnostics([diagnostic]));
+  const config = ts.getParsedCommandLineOfConfigFile(
+    resolve(tsconfigPath),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+        throw new Error(formatDiagnostics([diagnostic]));
+      },
     },
-  });
+  );
   if (!config) throw new Error(`${tsconfigPath} could not be read`);
   if (config.errors.length > 0) throw new Error(formatDiagnostics(config.errors));
   return config;
