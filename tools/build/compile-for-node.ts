@@ -22,13 +22,12 @@ const COMPILED = 'dist';
 /**
  * Compiles the program of one tsconfig to JavaScript that plain Node runs: each file of a package's `src/` to
  * the same place in the package's `dist/`, under `outRoot` (the project's folder unless given), after emptying
- * it. A workspace package it imports is read through its link in `node_modules`, so it is compiled by its own
- * tsconfig. The files of `src/` that are not TypeScript
- * (migrations, shipped pictures) are copied beside the scripts, so that code finding them through
- * `import.meta.dirname` finds them there too. The sources import each other without extensions, as tsx and the
- * bundlers allow; Node's ES modules need the file itself, so every relative specifier is rewritten to the `.js`
- * file it resolves to, and a workspace package's to the package's compiled file. A type error stops the build
- * with nothing written.
+ * it. A workspace package the program imports is read through its link in `node_modules` and left to its own
+ * tsconfig. The files of `src/` that are not TypeScript (migrations, shipped pictures) are copied beside the
+ * scripts, so that code finding them through `import.meta.dirname` finds them there too. The sources import
+ * each other without extensions, as tsx and the bundlers allow; Node's ES modules need the file itself, so each
+ * relative specifier is rewritten to the `.js` file it resolves to, and a workspace package's to the package's
+ * compiled file. A type error stops the build before anything is written.
  */
 export function compileForNode(tsconfigPath: string, projectRoot: string, outRoot = projectRoot): CompiledProgram {
   const config = readConfig(tsconfigPath);
