@@ -6,6 +6,7 @@ import { StorageKeys } from '../storage-keys';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { AuthorizationService } from './authorization.service';
 import { ConfigurationService } from './configuration.service';
+import { LanguageService } from '../i18n/language.service';
 import { ContentLanguageService } from './content-language.service';
 import { refreshInPlace } from './content-refresh';
 
@@ -97,6 +98,22 @@ describe('a language switch', () => {
     expect(inbox).toHaveBeenCalledTimes(2);
     expect(items[0].name).toBe('Restaurant');
     expect(content.shown()).toBe('de');
+  });
+
+  // The start language is set after the service exists (from the phone or a saved choice); a switch back to the
+  // language the service first saw must still tell the screens, or they keep the start language's texts.
+  it('a switch away from a start language set after the service was made reaches the screens', async () => {
+    const { content } = await signedInWithDashboard();
+    TestBed.inject(LanguageService).use('en');
+    expect(content.shown()).toBe('en');
+
+    const switched = content.switchTo('sr');
+    await flushMicrotasks();
+    expect(content.shown()).toBe('en');
+    http.expectOne(APPLICATION_URL).flush(application(SERBIAN, 'as-first'));
+    await switched;
+
+    expect(content.shown()).toBe('sr');
   });
 
   it('before a sign-in switches the app texts only: there is no content to ask for', async () => {
