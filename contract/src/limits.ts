@@ -15,3 +15,5 @@ export const ISSUE_DESCRIPTION_MAX_LENGTH = 4000;
 export const ATTACHMENT_TITLE_MAX_LENGTH = 200;
 /** The longest name of an attached file. */
 export const ATTACHMENT_FILE_NAME_MAX_LENGTH = 255;
+/** The longest a hotel may keep its guests' data after they leave: ten years. */
+export const MAX_RETENTION_DAYS = 3650;

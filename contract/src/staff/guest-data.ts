@@ -1,7 +1,5 @@
 import { z } from 'zod';
-
-/** The longest a hotel may keep its guests' data after they leave: ten years. */
-export const MAX_RETENTION_DAYS = 3650;
+import { MAX_RETENTION_DAYS } from '../limits';
 
 /** Days after check-out that the hotel keeps its guests' names, words and files. */
 export const guestDataRetentionSchema = z.object({ retentionDays: z.int().min(1).max(MAX_RETENTION_DAYS) });

@@ -32,6 +32,24 @@ function summaryOf(kind: QueueItemKind, details: Fields): string {
   }
 }
 
+const fieldsAt = (value: unknown, key: string): Fields => (isFields(value) && isFields(value[key]) ? value[key] : {});
+
+/**
+ * Whether an event shows the stay's guest, told by what it carries rather than by its type, so that an outbox
+ * event and a webhook's data (the same event without its type) are read alike: the stay itself, one of its
+ * queue items, its conversation, a charge to it, or a room it is in.
+ */
+function eventShowsStay(event: unknown, stay: { id: number; queueItemIds: ReadonlySet<number> }): boolean {
+  const occupants = fieldsAt(event, 'room')['occupants'];
+  return (
+    fieldsAt(event, 'stay')['id'] === stay.id ||
+    stay.queueItemIds.has(Number(fieldsAt(event, 'item')['id'])) ||
+    fieldsAt(event, 'conversation')['stayId'] === stay.id ||
+    fieldsAt(event, 'charge')['stayId'] === stay.id ||
+    (Array.isArray(occupants) && occupants.some((occupant) => isFields(occupant) && occupant['stayId'] === stay.id))
+  );
+}
+
 /** Takes the guest's name and words out of audit values and queue items, leaving what the figures need. */
 export const GUEST_WORDS_REDACTION: GuestWordsRedaction = {
   auditValue: (value) => withoutKeys(value, AUDITED_GUEST_WORDS),
@@ -39,4 +57,5 @@ export const GUEST_WORDS_REDACTION: GuestWordsRedaction = {
     const kept = withoutKeys(details, QUEUED_GUEST_WORDS);
     return { summary: isFields(kept) ? summaryOf(kind, kept) : '', details: kept };
   },
+  eventShowsStay,
 };

@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { UPLOADS_FOLDER } from '../constants';
-import { EVENT_RETENTION_MS } from '../live/live-feed';
 import { uploadStore } from '../routes/attachment/file-store';
 import { buildTestApp, type TestApp } from '../testing/build-test-app';
-import { GUEST_WORDS, stayFullOfGuestData } from '../testing/guest-data';
-import { postgresTestServer } from '../testing/postgres-databases';
+import { deliveriesOf } from '../webhooks/webhook-relay';
+import {
+  GUEST_WORDS,
+  PMS_LINK_WORDS,
+  stayFullOfGuestData,
+  stayKnownToThePmsLink,
+  tablesHolding,
+} from '../testing/guest-data';
 import { storedBytes } from '../testing/stored-files';
 import { sweepGuestData } from './retention-sweep';
 
@@ -21,39 +26,26 @@ const sweep = (testApp: TestApp, holder = 'server-a') =>
     holder,
   });
 
-async function tableNames({ sql }: TestApp): Promise<string[]> {
-  const rows = postgresTestServer()
-    ? await sql<{ name: string }>(
-        "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' AND table_type = 'BASE TABLE'",
-      )
-    : await sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
-  return rows.map((row) => row.name);
-}
-
-/** The tables whose rows still hold one of the guest's words; typed survey answers are kept on purpose. */
-async function tablesHolding(testApp: TestApp, words: readonly string[]): Promise<string[]> {
-  const holding: string[] = [];
-  for (const table of await tableNames(testApp)) {
-    const rows = JSON.stringify(await testApp.sql(`SELECT * FROM ${table}`));
-    if (words.some((word) => rows.includes(word))) holding.push(table);
-  }
-  return holding.sort();
-}
-
 const count = async ({ sql }: TestApp, query: string, params: unknown[] = []) =>
   Number((await sql<{ n: number | string }>(query, params))[0]?.n);
 
 test('a stay 31 days past check-out keeps no name, words or files, while its figures remain', async (t) => {
   const testApp = await buildTestApp(t);
-  const { stay, photoGuid } = await stayFullOfGuestData(testApp);
+  const fixture = await stayFullOfGuestData(testApp);
+  const { stay, photoGuid } = fixture;
+  await stayKnownToThePmsLink(testApp, fixture);
   assert.ok(await storedBytes(testApp.files, `${UPLOADS_FOLDER}/${photoGuid}`));
-  assert.ok((await tablesHolding(testApp, ['Petrović'])).length >= 6);
+  assert.deepEqual(
+    (await tablesHolding(testApp, ['Petrović'])).filter((table) =>
+      ['outbox', 'folio_charges', 'integration_answers', 'webhook_deliveries'].includes(table),
+    ),
+    ['folio_charges', 'integration_answers', 'outbox', 'webhook_deliveries'],
+  );
 
   testApp.clock.advance(31 * DAY_MS);
   assert.equal(await sweep(testApp), 1);
 
-  // The desk's events, which name no stay, are gone a day after they were written, as every server prunes them.
-  await testApp.repositories.queue.deleteEventsBefore(new Date(testApp.clock.now().getTime() - EVENT_RETENTION_MS));
+  // Even the desk's events, which carry no stay id, are gone without waiting for the outbox's daily pruning.
   assert.deepEqual(await tablesHolding(testApp, ['Petrović', 'phone-of-the-guest']), []);
   const [anonymous] = await testApp.sql<Record<string, unknown>>(
     'SELECT guest_name, guest_title, pin_hash, pms_reference, guest_data_removed_at FROM stays WHERE id = $1',
@@ -69,6 +61,13 @@ test('a stay 31 days past check-out keeps no name, words or files, while its fig
   for (const table of ['stored_files', 'attachments', 'push_subscriptions', 'auth_tokens']) {
     assert.equal(await count(testApp, `SELECT COUNT(*) AS n FROM ${table} WHERE stay_id = $1`, [stay.id]), 0, table);
   }
+
+  // The bill keeps its amounts; the line the desk typed and the reason it was voided go.
+  assert.deepEqual(
+    await testApp.sql('SELECT description, amount, void_reason FROM folio_charges WHERE stay_id = $1', [stay.id]),
+    [{ description: '', amount: 2500, void_reason: '' }],
+  );
+  assert.ok(!JSON.stringify(await testApp.sql('SELECT * FROM folio_charges')).includes(PMS_LINK_WORDS.charge));
 
   // What the statistics read stays: the order's lines and prices, the survey's answer, the reply times.
   const [line] = await testApp.sql<{ quantity: number; catalogue_price: number; item_name: string }>(
@@ -139,4 +138,68 @@ test('a sweep waits out another server’s lease, and takes over once it lapses 
 
   // Released at the end, so the next server need not wait for it to lapse.
   assert.equal(await leases.take('guest-data-retention', 'server-b', testApp.clock.now(), minutes(60)), true);
+});
+
+test('the PMS link’s deliveries and kept answers go once older than the retention, whichever stay they tell of', async (t) => {
+  const testApp = await buildTestApp(t);
+  const { company } = await stayFullOfGuestData(testApp);
+  const { repositories, clock } = testApp;
+  await repositories.webhooks.createEndpoint({
+    companyId: company.id,
+    url: 'https://pms.example/hooks',
+    kinds: ['room.changed', 'stay.checked_out'],
+    secret: 'secret',
+    createdAt: clock.now(),
+  });
+  const writtenNow = async (reference: string) => {
+    const at = clock.now();
+    await testApp.sql('UPDATE webhook_relay SET position = (SELECT COALESCE(MAX(position), 0) FROM outbox)');
+    await repositories.queue.appendEvent(company.id, JSON.stringify({ type: 'stay.checked_out', reference }), at);
+    await repositories.queue.placeNewEvents();
+    await repositories.webhooks.relay(100, deliveriesOf, at, new Date(at.getTime() + DAY_MS));
+    const answer = { requestDigest: reference, status: 200, body: reference };
+    await repositories.integration.keepAnswer(company.id, reference, 'reservation.update', answer, at);
+  };
+  await writtenNow('old-delivered');
+  await writtenNow('old-sent-again');
+  clock.advance(2 * DAY_MS);
+  await writtenNow('recent');
+  const deliveries = await testApp.sql<{ id: number; body: string }>('SELECT id, body FROM webhook_deliveries');
+  assert.equal(deliveries.length, 3);
+  const idOf = (reference: string) => deliveries.find((delivery) => delivery.body.includes(reference))?.id ?? 0;
+  await repositories.webhooks.recordTry(idOf('old-delivered'), {
+    delivered: true,
+    status: 200,
+    answer: 'ok',
+    at: clock.now(),
+    nextTryAt: undefined,
+  });
+
+  clock.advance(29 * DAY_MS + 1);
+  // Sent again by hand a month later: it is still being tried, so it stays until it is taken or given up.
+  assert.ok(
+    await repositories.webhooks.sendAgain(
+      company.id,
+      idOf('old-sent-again'),
+      clock.now(),
+      new Date(clock.now().getTime() + DAY_MS),
+    ),
+  );
+  await sweep(testApp);
+  assert.deepEqual(
+    (await testApp.sql<{ id: number }>('SELECT id FROM webhook_deliveries ORDER BY id')).map((row) => row.id),
+    [idOf('old-sent-again'), idOf('recent')],
+  );
+  assert.deepEqual(await testApp.sql('SELECT pms_reference FROM integration_answers'), [{ pms_reference: 'recent' }]);
+
+  await repositories.webhooks.recordTry(idOf('old-sent-again'), {
+    delivered: false,
+    status: 500,
+    answer: 'down',
+    at: clock.now(),
+    nextTryAt: undefined,
+  });
+  clock.advance(2 * DAY_MS);
+  await sweep(testApp);
+  assert.deepEqual(await testApp.sql('SELECT id FROM webhook_deliveries'), []);
 });

@@ -40,8 +40,25 @@ export async function removeGuestData(
 }
 
 /**
- * Removes the guest data of every hotel's stays that left longer ago than the hotel's retention; returns how many
- * stays it did, or undefined when another server holds the sweep's lease. Run again it finds nothing to do.
+ * Erases the ended stay's guest data on the guest's request: as the sweep does, and also the hotel's webhook
+ * deliveries that show the stay, which the sweep leaves to age out with the retention.
+ */
+export async function eraseGuestData(
+  context: GuestDataContext,
+  stayId: number,
+  onRemoved: InTransaction<RemovedGuestData>,
+): Promise<RemovedGuestData | undefined> {
+  const removed = await removeGuestData(context, stayId, onRemoved);
+  if (removed) {
+    const keys = { id: stayId, queueItemIds: removed.queueItemIds };
+    await context.repositories.guestData.forgetDeliveriesShowing(removed.companyId, keys, GUEST_WORDS_REDACTION);
+  }
+  return removed;
+}
+
+/**
+ * Removes the guest data of every hotel's stays that left longer ago than the hotel's retention, and the PMS link's
+ * records (finished webhook deliveries, answers kept for repeated calls) older than it; returns how many stays it did, or undefined when another server holds the sweep's lease. Run again it finds nothing to do.
  */
 export async function sweepGuestData(context: SweepContext): Promise<number | undefined> {
   const { repositories, clock, holder } = context;
@@ -52,6 +69,10 @@ export async function sweepGuestData(context: SweepContext): Promise<number | un
   try {
     for (const { companyId, retentionDays } of await repositories.guestData.retentionPolicies()) {
       const departedBefore = new Date(clock().getTime() - retentionDays * DAY_MS);
+      const forgotten = await repositories.guestData.forgetLinkRecordsBefore(companyId, departedBefore);
+      if (forgotten.webhookDeliveries + forgotten.integrationAnswers > 0) {
+        context.log.info({ companyId, ...forgotten }, 'PMS link records past the hotel’s retention removed');
+      }
       for (let more = true; more;) {
         const stays = await repositories.guestData.staysPastRetention(companyId, departedBefore, BATCH);
         for (const stayId of stays) if (await removeGuestData(context, stayId)) removed += 1;

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import { WEBHOOK_EVENT_KINDS } from '@concierge/contract';
 import { API_PREFIX, RESOURCES } from '../constants';
+import { deliveriesOf } from '../webhooks/webhook-relay';
 import type { TestApp } from './build-test-app';
 import { multipartForm } from './multipart';
+import { postgresTestServer } from './postgres-databases';
 import { orderableHotel } from './orderable-hotel';
 import { addStaff, staffCookieFor } from './staff-requests';
 
@@ -109,4 +112,86 @@ export async function stayFullOfGuestData(testApp: TestApp) {
   }
   assert.ok(await repositories.stays.checkOut(company.id, stay.id, clock.now()));
   return { company, stay, photoGuid, managerCookie: await staffCookieFor(app, 'menadzer'), surveyId: survey.id };
+}
+
+/** The guest's name as the desk and the PMS wrote it, in the records the PMS link and the bill keep. */
+export const PMS_LINK_WORDS = {
+  charge: 'Taksi za g. Petrovića',
+  voidReason: 'Petrović ga je otkazao',
+  /** Someone else's reservation, which an erasure leaves alone. */
+  otherGuest: 'Neko Drugi',
+} as const;
+
+/**
+ * Makes the fixture's stay known to the PMS link and the bill: a desk charge naming the guest, voided with a
+ * reason naming them, an answer kept for the PMS's repeated call, and each outbox event (the stay's and the
+ * desk's) relayed to a webhook endpoint that wants every kind, together with an event of another stay.
+ */
+export async function stayKnownToThePmsLink(
+  testApp: TestApp,
+  { company, stay }: { company: { id: number }; stay: { id: number } },
+) {
+  const { repositories, clock } = testApp;
+  const at = clock.now();
+  const charge = await repositories.folio.addCharge(
+    {
+      companyId: company.id,
+      stayId: stay.id,
+      description: PMS_LINK_WORDS.charge,
+      quantity: 1,
+      amount: 2500,
+      currency: 'RSD',
+      staffId: null,
+      at,
+    },
+    async () => undefined,
+  );
+  const [staff] = await testApp.sql<{ id: number }>('SELECT id FROM staff_accounts WHERE company_id = $1', [
+    company.id,
+  ]);
+  assert.ok(staff);
+  const voided = await repositories.folio.voidCharge(
+    company.id,
+    stay.id,
+    charge.id,
+    { staffId: staff.id, reason: PMS_LINK_WORDS.voidReason, at },
+    async () => undefined,
+  );
+  assert.ok(voided);
+  await testApp.sql('UPDATE stays SET pms_reference = $1 WHERE id = $2', ['PMS-77', stay.id]);
+  await repositories.integration.keepAnswer(
+    company.id,
+    'PMS-77',
+    'reservation.create',
+    { requestDigest: 'digest', status: 201, body: JSON.stringify({ guestName: 'Jovan Petrović' }) },
+    at,
+  );
+  const otherStay = { type: 'stay.reserved', stay: { id: stay.id + 1000, guestName: PMS_LINK_WORDS.otherGuest } };
+  await repositories.queue.appendEvent(company.id, JSON.stringify(otherStay), at);
+  await repositories.webhooks.createEndpoint({
+    companyId: company.id,
+    url: 'https://pms.example/hooks',
+    kinds: [...WEBHOOK_EVENT_KINDS],
+    secret: 'secret',
+    createdAt: at,
+  });
+  await testApp.sql('UPDATE webhook_relay SET position = 0');
+  await repositories.queue.placeNewEvents();
+  await repositories.webhooks.relay(1000, deliveriesOf, at, new Date(at.getTime() + 60_000));
+}
+
+/** The tables whose rows hold one of the words. */
+export async function tablesHolding(testApp: TestApp, words: readonly string[]): Promise<string[]> {
+  const { sql } = testApp;
+  const tables = postgresTestServer()
+    ? await sql<{ name: string }>(
+        "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public' AND table_type = 'BASE TABLE'",
+      )
+    : await sql<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'");
+  const holding: string[] = [];
+  for (const { name } of tables) {
+    const rows = JSON.stringify(await sql(`SELECT * FROM ${name}`));
+    if (words.some((word) => rows.includes(word))) holding.push(name);
+  }
+  return holding.sort();
 }

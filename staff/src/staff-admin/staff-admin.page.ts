@@ -9,6 +9,7 @@ import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
+import { RetentionCard } from '../guest-data/retention-card/retention-card';
 import { StaffAdminAPIService } from './staff-admin-api.service';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */
@@ -17,7 +18,7 @@ import { StaffAdminAPIService } from './staff-admin-api.service';
   templateUrl: './staff-admin.page.html',
   styleUrl: './staff-admin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatButtonModule, TranslatePipe],
+  imports: [DatePipe, MatButtonModule, TranslatePipe, RetentionCard],
 })
 export class StaffAdminPage {
   private readonly api = inject(StaffAdminAPIService);

@@ -16,6 +16,8 @@ export interface RemovedGuestData {
   files: string[];
   messages: number;
   pushRegistrations: number;
+  /** The stay's queue items, whose events elsewhere show the guest. */
+  queueItemIds: ReadonlySet<number>;
 }
 
 /** How the guest's words are taken out of the values that hold them among others. */
@@ -24,6 +26,23 @@ export interface GuestWordsRedaction {
   auditValue(value: unknown): unknown;
   /** A queue item's line and details, as parsed from its JSON. */
   queueItem(kind: QueueItemKind, details: unknown): { summary: string; details: unknown };
+  /**
+   * Whether an event, as parsed from the outbox or a webhook's data, shows the stay's guest: an event meant for
+   * the desk carries no stay id, yet its queue item, conversation or room may name them.
+   */
+  eventShowsStay(event: unknown, stay: ErasedStayKeys): boolean;
+}
+
+/** What tells an erased stay's events apart. */
+export interface ErasedStayKeys {
+  id: number;
+  queueItemIds: ReadonlySet<number>;
+}
+
+/** What the sweep took from the PMS link's records of one hotel. */
+export interface ForgottenLinkRecords {
+  webhookDeliveries: number;
+  integrationAnswers: number;
 }
 
 type Row = Record<string, unknown>;
@@ -42,6 +61,7 @@ export interface StayRecords {
   attachments: Row[];
   pushRegistrations: Row[];
   queueItems: Row[];
+  folioCharges: Row[];
   auditEntries: Row[];
 }
 
@@ -65,11 +85,26 @@ export interface GuestDataRepository {
     redaction: GuestWordsRedaction,
     onRemoved?: InTransaction<RemovedGuestData>,
   ): Promise<RemovedGuestData | undefined>;
+  /**
+   * Removes the hotel's finished webhook deliveries and kept integration answers written before `before`: their
+   * bodies carry guests' names, and neither is needed once the stays they told of are long gone.
+   */
+  forgetLinkRecordsBefore(companyId: number, before: Date): Promise<ForgottenLinkRecords>;
+  /**
+   * Deletes the hotel's webhook deliveries that show the erased stay, sent or not; answers how many. They are
+   * read in pages, each its own statement, since a hotel keeps them for as long as its retention.
+   */
+  forgetDeliveriesShowing(companyId: number, stay: ErasedStayKeys, redaction: GuestWordsRedaction): Promise<number>;
   /** The stay's records, or undefined when the hotel has no such stay. */
   recordsOf(companyId: number, stayId: number): Promise<StayRecords | undefined>;
 }
 
+/** Outbox events read at once while looking for those that show a stay whose data goes. */
+const EVENT_PAGE = 500;
+
 const fromJson = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
+const fieldOf = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 const asJson = (value: unknown) => (value === null ? null : JSON.stringify(value));
 
 export class SqlGuestDataRepository implements GuestDataRepository {
@@ -131,6 +166,7 @@ export class SqlGuestDataRepository implements GuestDataRepository {
     onRemoved?: InTransaction<RemovedGuestData>,
   ): Promise<RemovedGuestData | undefined> {
     return this.engine.writeInTurn(`guest-data:${stayId}`, async (trx) => {
+      const kept = await trx.selectFrom('stays').select('pms_reference').where('id', '=', stayId).executeTakeFirst();
       const stay = await trx
         .updateTable('stays')
         .set({ guest_data_removed_at: at, guest_name: '', guest_title: null, pin_hash: null, pms_reference: null })
@@ -151,8 +187,29 @@ export class SqlGuestDataRepository implements GuestDataRepository {
       await trx.updateTable('issues').set({ name: null, description: null }).where('stay_id', '=', stayId).execute();
       await trx.updateTable('guest_requests').set({ note: null }).where('stay_id', '=', stayId).execute();
       await trx.updateTable('survey_responses').set({ note: null }).where('stay_id', '=', stayId).execute();
+      // A line the desk typed may name the guest ("Taxi for Mr ..."); an order's lines are the catalogue's names.
+      await trx
+        .updateTable('folio_charges')
+        .set({ description: '' })
+        .where('stay_id', '=', stayId)
+        .where('order_id', 'is', null)
+        .execute();
+      await trx
+        .updateTable('folio_charges')
+        .set({ void_reason: '' })
+        .where('stay_id', '=', stayId)
+        .where('void_reason', 'is not', null)
+        .execute();
+      if (kept?.pms_reference) {
+        await trx
+          .deleteFrom('integration_answers')
+          .where('company_id', '=', stay.companyId)
+          .where('pms_reference', '=', kept.pms_reference)
+          .execute();
+      }
       await trx.deleteFrom('outbox').where('stay_id', '=', stayId).execute();
-      await redactQueueItems(trx, stayId, redaction);
+      const queueItemIds = await redactQueueItems(trx, stayId, redaction);
+      await deleteEventsShowing(trx, stay.companyId, { id: stayId, queueItemIds }, redaction);
       await redactAuditEntries(trx, stay.companyId, `stay ${stay.reference}`, redaction);
       const removed: RemovedGuestData = {
         stayId,
@@ -160,10 +217,61 @@ export class SqlGuestDataRepository implements GuestDataRepository {
         files: files.map((file) => file.guid),
         messages: Number(messages[0]?.numUpdatedRows ?? 0),
         pushRegistrations: Number(registrations[0]?.numDeletedRows ?? 0),
+        queueItemIds,
       };
       await onRemoved?.(trx, removed);
       return removed;
     });
+  }
+
+  async forgetLinkRecordsBefore(companyId: number, before: Date): Promise<ForgottenLinkRecords> {
+    const deliveries = await this.engine.db
+      .deleteFrom('webhook_deliveries')
+      .where('company_id', '=', companyId)
+      .where('created_at', '<', before)
+      // One still being tried (sent again by hand, say) goes once it is taken or given up.
+      .where((eb) => eb.or([eb('status', '<>', 'pending'), eb('give_up_at', '<', before)]))
+      .executeTakeFirst();
+    const answers = await this.engine.db
+      .deleteFrom('integration_answers')
+      .where('company_id', '=', companyId)
+      .where('answered_at', '<', before)
+      .executeTakeFirst();
+    return {
+      webhookDeliveries: Number(deliveries.numDeletedRows),
+      integrationAnswers: Number(answers.numDeletedRows),
+    };
+  }
+
+  async forgetDeliveriesShowing(
+    companyId: number,
+    stay: ErasedStayKeys,
+    redaction: GuestWordsRedaction,
+  ): Promise<number> {
+    let forgotten = 0;
+    for (let after = 0; ;) {
+      const deliveries = await this.engine.db
+        .selectFrom('webhook_deliveries')
+        .select(['id', 'body'])
+        .where('company_id', '=', companyId)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(EVENT_PAGE)
+        .execute();
+      const showing = deliveries
+        .filter(({ body }) => redaction.eventShowsStay(fieldOf(fromJson(body), 'data'), stay))
+        .map(({ id }) => id);
+      if (showing.length > 0) {
+        const { numDeletedRows } = await this.engine.db
+          .deleteFrom('webhook_deliveries')
+          .where('id', 'in', showing)
+          .executeTakeFirst();
+        forgotten += Number(numDeletedRows);
+      }
+      const last = deliveries.at(-1);
+      if (!last || deliveries.length < EVENT_PAGE) return forgotten;
+      after = last.id;
+    }
   }
 
   async recordsOf(companyId: number, stayId: number): Promise<StayRecords | undefined> {
@@ -223,6 +331,12 @@ export class SqlGuestDataRepository implements GuestDataRepository {
         .where('stay_id', '=', stayId)
         .orderBy('id')
         .execute(),
+      folioCharges: await db
+        .selectFrom('folio_charges')
+        .selectAll()
+        .where('stay_id', '=', stayId)
+        .orderBy('id')
+        .execute(),
       auditEntries: await db
         .selectFrom('staff_audit_log')
         .select(['id', 'staff_id', 'action', 'before_value', 'after_value', 'at'])
@@ -256,7 +370,8 @@ async function answersOf(db: Db, responseIds: number[]): Promise<Row[]> {
     .execute();
 }
 
-async function redactQueueItems(trx: Db, stayId: number, redaction: GuestWordsRedaction): Promise<void> {
+/** Redacts the stay's queue items and answers their ids. */
+async function redactQueueItems(trx: Db, stayId: number, redaction: GuestWordsRedaction): Promise<Set<number>> {
   const items = await trx
     .selectFrom('queue_items')
     .select(['id', 'kind', 'details'])
@@ -269,6 +384,38 @@ async function redactQueueItems(trx: Db, stayId: number, redaction: GuestWordsRe
       .set({ summary, details: JSON.stringify(details) })
       .where('id', '=', item.id)
       .execute();
+  }
+  return new Set(items.map((item) => item.id));
+}
+
+/**
+ * Deletes the hotel's desk events that show the stay, so that a console resuming from the outbox or the webhook
+ * relay reading it finds the guest no more. Read by id, so that events not yet given a position are seen too;
+ * the outbox keeps a day of events, so this reads a day at most.
+ */
+async function deleteEventsShowing(
+  trx: Db,
+  companyId: number,
+  stay: ErasedStayKeys,
+  redaction: GuestWordsRedaction,
+): Promise<void> {
+  for (let after = 0; ;) {
+    const events = await trx
+      .selectFrom('outbox')
+      .select(['id', 'payload'])
+      .where('company_id', '=', companyId)
+      .where('id', '>', after)
+      .where('stay_id', 'is', null)
+      .orderBy('id')
+      .limit(EVENT_PAGE)
+      .execute();
+    const showing = events
+      .filter(({ payload }) => redaction.eventShowsStay(fromJson(payload), stay))
+      .map(({ id }) => id);
+    if (showing.length > 0) await trx.deleteFrom('outbox').where('id', 'in', showing).execute();
+    const last = events.at(-1);
+    if (!last || events.length < EVENT_PAGE) return;
+    after = last.id;
   }
 }
 

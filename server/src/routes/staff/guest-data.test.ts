@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { UPLOADS_FOLDER } from '../../constants';
 import { buildTestApp } from '../../testing/build-test-app';
-import { GUEST_WORDS, PHOTO, stayFullOfGuestData } from '../../testing/guest-data';
+import {
+  GUEST_WORDS,
+  PHOTO,
+  PMS_LINK_WORDS,
+  stayFullOfGuestData,
+  stayKnownToThePmsLink,
+  tablesHolding,
+} from '../../testing/guest-data';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 import { storedBytes } from '../../testing/stored-files';
 import { readZip } from '../../testing/zip';
@@ -39,6 +46,7 @@ test('the export holds every record of the stay and its photo, and is audited', 
       attachments: 1,
       pushRegistrations: 0,
       queueItems: 2,
+      folioCharges: 0,
       auditEntries: 2,
     },
   );
@@ -77,6 +85,21 @@ test('a manager erases an ended stay on request after typing its reference; the 
   assert.deepEqual(log[0]?.after, { files: 1, messages: 2, pushRegistrations: 0 });
   assert.equal(log[0]?.action, 'stay.erase');
   assert.ok(!JSON.stringify(log).includes('Petrović') && !JSON.stringify(log).includes(GUEST_WORDS.name));
+});
+
+test('an erasure leaves no trace of the guest in the desk’s events, the webhooks, the bill or the PMS’s answers', async (t) => {
+  const testApp = await buildTestApp(t);
+  const fixture = await stayFullOfGuestData(testApp);
+  await stayKnownToThePmsLink(testApp, fixture);
+  const { stay, managerCookie } = fixture;
+  const erased = await sendAsStaff(testApp.app, 'POST', `/stays/${stay.id}/erase`, {
+    cookie: managerCookie,
+    body: { reference: stay.reference },
+  });
+  assert.equal(erased.statusCode, 200, erased.body);
+  assert.deepEqual(await tablesHolding(testApp, ['Petrović', 'PMS-77']), []);
+  // Another stay's event and its delivery are left alone.
+  assert.deepEqual(await tablesHolding(testApp, [PMS_LINK_WORDS.otherGuest]), ['outbox', 'webhook_deliveries']);
 });
 
 test('the retention is the manager’s to read and change, audited; reception is refused everything here', async (t) => {

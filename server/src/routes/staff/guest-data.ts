@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { removeGuestData } from '../../privacy/retention-sweep';
+import { eraseGuestData } from '../../privacy/retention-sweep';
 import { stayArchive } from '../../privacy/stay-export';
 import { auditWriter } from '../../staff/audit-trail';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
@@ -70,7 +70,7 @@ export function guestDataRoutes(context: AppContext): FastifyPluginAsync {
       const { reference } = parseRequestPart(eraseStayBodySchema, request.body);
       if (reference !== stay.reference) throw new HttpError(400, STAFF_MESSAGES.eraseNotConfirmed);
       if (stay.active) throw new HttpError(409, STAFF_MESSAGES.eraseWhileInHouse);
-      const removed = await removeGuestData(context, stay.id, (trx, { files, messages, pushRegistrations }) =>
+      const removed = await eraseGuestData(context, stay.id, (trx, { files, messages, pushRegistrations }) =>
         audit(request, trx, {
           action: 'stay.erase',
           subject: `stay ${stay.reference}`,

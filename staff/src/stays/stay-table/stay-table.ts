@@ -5,6 +5,7 @@ import { MatTableModule } from '@angular/material/table';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { StayRow } from '@concierge/contract';
 import { StayBalance } from '../../folio/stay-balance/stay-balance';
+import { GuestDataActions } from '../../guest-data/guest-data-actions/guest-data-actions';
 
 const DAY = 'dd.MM.yyyy.';
 const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
@@ -15,7 +16,7 @@ const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
   templateUrl: './stay-table.html',
   styleUrl: './stay-table.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule, StayBalance],
+  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule, StayBalance, GuestDataActions],
 })
 export class StayTable {
   readonly stays = input.required<readonly StayRow[]>();
