@@ -28,6 +28,7 @@ import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
+import { StayEventsService } from './services/live/stay-events.service';
 import { UserService } from './services/user.service';
 import { WidgetNavigatorService } from './services/widget-navigator.service';
 import { LanguageSwitchComponent } from './shared/language-switch/language-switch.component';
@@ -80,6 +81,7 @@ export class MyApp implements AfterViewInit {
     void this.prefetchGuestData();
     this.initializeApp();
     void this.languageService.start();
+    inject(StayEventsService).keepOpen();
     void this.platform.ready().then(() => this.showPlatformChrome());
   }
 

@@ -43,8 +43,10 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
     app.get('/mine', { config: { answer: ownItemListSchema } }, async (request): Promise<OwnItemsAnswer> => {
       const stay = guestStayOf(request);
       const { limit, offset } = pageRows(parseRequestPart(ownItemsQuerySchema, request.query));
+      // Read before the list: a change made meanwhile is in both, and the phone takes it once.
+      const eventId = live.position();
       const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, limit, offset);
-      return { items: items.map((item) => ownItemOf(toQueueItemDocument(item))) };
+      return { items: items.map((item) => ownItemOf(toQueueItemDocument(item))), eventId };
     });
   };
 }

@@ -46,8 +46,12 @@ const requestEvents = (events: { data: unknown }[]) =>
     .map(({ item }) => [item.id, item.summary, item.status, item.declineReason]);
 
 test("a stay's stream brings each of its own requests as the desk moves it on, and no other stay's", async (t) => {
-  const { guest, neighbour, baseUrl, ask, setStatus } = await hotel(t);
-  const stream = await openStayEventStream(baseUrl, guest);
+  const { app, guest, neighbour, baseUrl, ask, setStatus } = await hotel(t);
+  const before = await ask(guest, 'Peglanje');
+  // The list gives the position to follow it from: what the desk does after it arrives, and nothing before.
+  const { eventId } = (await sendAsGuest(app, 'GET', `${REQUEST_URL}/mine`, guest)).json<OwnItemsAnswer>();
+  await setStatus(before, { status: 'accepted' });
+  const stream = await openStayEventStream(baseUrl, guest, eventId);
   t.after(() => stream.close());
 
   const others = await ask(neighbour, 'Peškiri');
@@ -58,7 +62,8 @@ test("a stay's stream brings each of its own requests as the desk moves it on, a
   const declined = await ask(guest, 'Budjenje u 6');
   await setStatus(declined, { status: 'declined', reason: 'Nema osoblja' });
 
-  assert.deepEqual(requestEvents(await stream.next(5)), [
+  assert.deepEqual(requestEvents(await stream.next(6)), [
+    [before, 'Peglanje', 'accepted', null],
     [own, 'Kasna odjava', 'new', null],
     [own, 'Kasna odjava', 'accepted', null],
     [own, 'Kasna odjava', 'done', null],
