@@ -54,8 +54,7 @@ export const SCREENS = {
   // Shown inside the issue report rather than opened alone; named all the same, as every screen is.
   AttachmentsListPage: {
     segment: 'attachments-list',
-    load: () =>
-      import('../shared/attachments-list/attachments-list.page').then((m) => m.AttachmentsListPage),
+    load: () => import('../shared/attachments-list/attachments-list.page').then((m) => m.AttachmentsListPage),
   },
   FinishSurveyPage: {
     segment: 'finish-survey-page',

@@ -5,7 +5,8 @@ import { Overlays } from './overlays';
 /** The string-table key of the notice that an action needs the network. */
 export const OFFLINE_TEXT_KEY = 'offlineString';
 /** The notice for a run whose string table could not be fetched: offline, that is likely. */
-export const OFFLINE_TEXT = 'Niste povezani na internet. Ono što ste uneli je sačuvano; pokušajte ponovo kad se povežete.';
+export const OFFLINE_TEXT =
+  'Niste povezani na internet. Ono što ste uneli je sačuvano; pokušajte ponovo kad se povežete.';
 /** Longer than a failure's toast: it is read, and it tells what to do. */
 export const OFFLINE_TOAST_MS = 4000;
 

@@ -117,7 +117,11 @@ describe('MyRequestsPage', () => {
 
     fixture.destroy();
     await streams.write(requestEvent(35, ownItem(2, { status: 'done' })));
-    expect(TestBed.inject(MyRequestsService).rows()?.map((row) => row.status)).toEqual(['new', 'done']);
+    expect(
+      TestBed.inject(MyRequestsService)
+        .rows()
+        ?.map((row) => row.status),
+    ).toEqual(['new', 'done']);
   });
 
   it('keeps the list it has when a refresh fails, and pulling down loads it again', async () => {

@@ -1,15 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  OnDestroy,
-  OnInit,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingService } from '../../app/overlays/loading.service';
-import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.service';
+import { MyRequestsService } from '../../app/services/my-requests.service';
 
 /** What the stay has sent to the desk, and where the desk is with each, live while the guest looks. */
 @Component({
