@@ -2,8 +2,10 @@ import { expect, test } from '@playwright/test';
 import { openApp, signIn, tile, toast } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
 
+const OFFLINE_TEXT = 'Niste povezani na internet. Ono što ste uneli je sačuvano; pokušajte ponovo kad se povežete.';
+
 test.describe('with the network gone', () => {
-  test('a failed order is still told, and the next one is confirmed once the network is back', async ({
+  test('a failed order says the phone is offline, clear of the button, and goes once the network is back', async ({
     page,
     context,
   }) => {
@@ -20,11 +22,38 @@ test.describe('with the network gone', () => {
     // No toast has been shown in this run yet: its code must not wait for the network.
     await context.setOffline(true);
     await send.click();
-    await expect(toast(page)).toHaveText('Greška!');
+    await expect(toast(page)).toHaveText(OFFLINE_TEXT);
     await expect(summary).toBeVisible();
+    // Whole on the screen and nowhere over the button just pressed.
+    const shown = await page.locator('ion-toast').evaluate((element) => {
+      const box = element.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+      return box && { top: box.top, bottom: box.bottom };
+    });
+    const button = await send.boundingBox();
+    expect(shown && button && shown.top >= 0 && shown.bottom <= button.y).toBe(true);
 
     await context.setOffline(false);
     await send.click();
     await expect(toast(page).filter({ hasText: 'Vaša narudžbina je uspešno poslata!' })).toBeVisible();
   });
+});
+
+test('offline, a screen the guest never opened still opens, and its order says the phone is offline', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await signIn(page, E2E_DEMO_PIN);
+  // Every screen's code is fetched in the background after the first screen, the elements' last of all.
+  await page.waitForFunction(() => customElements.get('ion-select-popover') !== undefined);
+  await page.waitForLoadState('load');
+  await context.setOffline(true);
+
+  await tile(page, 'Poručite u sobu').click();
+  const orderScreen = page.locator('page-request-order-list');
+  await orderScreen.getByTestId('order-row').filter({ hasText: 'Espresso' }).getByTestId('increase').click();
+  await orderScreen.getByTestId('order-button').click();
+  await page.locator('page-finish-order-page').getByTestId('finish-button').click();
+  await expect(toast(page)).toHaveText(OFFLINE_TEXT);
+  await context.setOffline(false);
 });

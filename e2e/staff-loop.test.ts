@@ -15,8 +15,8 @@ import {
 const DESK_VIEWPORT = { width: 1280, height: 800 };
 /** New items reach an open console by its live stream; waiting longer would hide a stream that does not work. */
 const LIVE_WITHIN_MS = 1000;
-/** The guest's list asks again every 10 s while it is open. */
-const GUEST_LIST_REFRESH_WITHIN_MS = 12_000;
+/** A check-out ends an open app's sign-in through the stay's stream: a few seconds at most, with no tap. */
+const SIGNED_OUT_WITHIN_MS = 5000;
 const ORDER_SUMMARY = '2× Espresso, 1× Kesica šećera, 1× Sveži peškiri';
 const ACTION_LABEL = 'Zatražite kasnu odjavu';
 
@@ -72,17 +72,13 @@ test.describe('the desk and the guest', () => {
     await expect(order.getByTestId('my-request-status')).toHaveText('Poslato');
 
     await acceptQueueItem(staff, guestName, ORDER_SUMMARY);
-    await expect(order.getByTestId('my-request-status')).toHaveText('Prihvaćeno', {
-      timeout: GUEST_LIST_REFRESH_WITHIN_MS,
-    });
+    await expect(order.getByTestId('my-request-status')).toHaveText('Prihvaćeno', { timeout: LIVE_WITHIN_MS });
     await expect(mine.filter({ hasText: ACTION_LABEL }).getByTestId('my-request-status')).toHaveText('Poslato');
 
     await checkOutGuest(staff, guestName);
-    await guest
-      .locator('page-my-requests ion-refresher')
-      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
-    await expect(guest.locator('page-login')).toBeVisible();
+    await expect(guest.locator('page-login')).toBeVisible({ timeout: SIGNED_OUT_WITHIN_MS });
     await expect(guest.locator('page-my-requests')).toHaveCount(0);
+    await expect(toast(guest)).toContainText('Vaša prijava je završena');
   });
 
   test("the console's sign-in, queue, stays, check-in and PIN card are accessible", async () => {

@@ -23,11 +23,13 @@ import { LanguageService } from './i18n/language.service';
 import { NavService } from './navigation/nav.service';
 import { Overlays } from './overlays/overlays';
 import { navStackOf } from './navigation/nav-stack';
+import { ScreenCodeService } from './navigation/screen-code';
 import { Screen, readReloadedAddress } from './navigation/screen-registry';
 import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
+import { StayEventsService } from './services/live/stay-events.service';
 import { UserService } from './services/user.service';
 import { WidgetNavigatorService } from './services/widget-navigator.service';
 import { LanguageSwitchComponent } from './shared/language-switch/language-switch.component';
@@ -50,6 +52,7 @@ export class MyApp implements AfterViewInit {
   private readonly languageService = inject(LanguageService);
   private readonly navService = inject(NavService);
   private readonly overlays = inject(Overlays);
+  private readonly screenCode = inject(ScreenCodeService);
   private readonly authorization = inject(AuthorizationService);
   private readonly userService = inject(UserService);
   private readonly dataService = inject(DataService);
@@ -80,6 +83,7 @@ export class MyApp implements AfterViewInit {
     void this.prefetchGuestData();
     this.initializeApp();
     void this.languageService.start();
+    inject(StayEventsService).keepOpen();
     void this.platform.ready().then(() => this.showPlatformChrome());
   }
 
@@ -90,12 +94,16 @@ export class MyApp implements AfterViewInit {
     this.viewShown();
   }
 
-  /** Once the first screen is up, the overlays' code is fetched: a request that fails offline must still say so. */
+  /**
+   * Once the first screen is up, the overlays' code is fetched (a request that fails offline must still say
+   * so), then every other screen's.
+   */
   initializeApp(): void {
     void this.platform
       .ready()
       .then(() => this.chooseFirstScreen())
-      .then(() => this.overlays.prepare());
+      .then(() => this.overlays.prepare())
+      .then(() => this.screenCode.prefetch());
   }
 
   openPage(pageIndex: number): void {

@@ -7,6 +7,7 @@ import { BUILD_SETTINGS, buildSettingsFor } from './build-settings';
 import { LanguageService } from './i18n/language.service';
 import { FAILURE_TOAST_MS, MyHttpInterceptor, mayCarryToken } from './my-http-interceptor';
 import { AuthorizationService } from './services/authorization.service';
+import { OFFLINE_TEXT, OFFLINE_TOAST_MS } from './overlays/offline-notice';
 import { Overlays } from './overlays/overlays';
 import { FakeDeviceSettings, provideFakePlatform } from './platform/testing/provide-fake-platform';
 import { FakeOverlays } from './testing/fake-overlays';
@@ -125,6 +126,17 @@ describe('MyHttpInterceptor', () => {
     await expect(answer).rejects.toBeTruthy();
     await Promise.resolve();
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Greška!']);
+  });
+
+  it('says at the top of the screen that the phone is offline when no answer came without network', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const answer = firstValueFrom(http.post('/Velmora/1.0.0/SubmitOrderApi', {}));
+    await Promise.resolve();
+    backend.expectOne('/Velmora/1.0.0/SubmitOrderApi').error(new ProgressEvent('error'));
+    await expect(answer).rejects.toMatchObject({ status: 0 });
+    await Promise.resolve();
+    expect(overlays.toasts).toEqual([{ message: OFFLINE_TEXT, duration: OFFLINE_TOAST_MS, position: 'top' }]);
+    vi.restoreAllMocks();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 import { BUILD_SETTINGS } from './build-settings';
 import { LanguageService } from './i18n/language.service';
 import { INVALID_REQUEST_TEXT, INVALID_REQUEST_TEXT_KEY, failureMessage } from './failure-message';
+import { OfflineNotice } from './overlays/offline-notice';
 import { Overlays } from './overlays/overlays';
 import { AuthorizationService } from './services/authorization.service';
 
@@ -36,6 +37,7 @@ export class MyHttpInterceptor implements HttpInterceptor {
   private readonly basePath = inject(BUILD_SETTINGS).basePath;
   private readonly document = inject(DOCUMENT);
   private readonly overlays = inject(Overlays);
+  private readonly offlineNotice = inject(OfflineNotice);
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     // Looked up per request: the translation service's own table fetches pass through here.
@@ -62,6 +64,11 @@ export class MyHttpInterceptor implements HttpInterceptor {
         );
       }),
       catchError((failure: unknown) => {
+        // No answer at all on a phone without network: said as such, not as a failure of the hotel's.
+        if (failure instanceof HttpErrorResponse && failure.status === 0 && this.offlineNotice.offline()) {
+          this.offlineNotice.show();
+          return throwError(() => failure);
+        }
         const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
         this.showFailure(failureMessage(body, invalidRequestText));
         return throwError(() => failure);

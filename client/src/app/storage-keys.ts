@@ -5,6 +5,8 @@ export const StorageKeys = {
   endedSignInNotice: 'endedSignInNotice',
   /** Followed by the stay and the survey: the answers of a survey not sent yet. */
   surveyDraftPrefix: 'surveyDraft:',
+  /** Followed by the screen: what the guest typed there and has not sent. */
+  draftPrefix: 'draft:',
 } as const;
 
 /** Keys of the display choices kept with the phone's settings, apart from the guest's data. */

@@ -169,7 +169,8 @@ export const ownItemSchema = z.object({
   updatedAt: isoTime,
 });
 export type OwnItem = z.infer<typeof ownItemSchema>;
-export const ownItemListSchema = z.object({ items: z.array(ownItemSchema) });
+/** The stay's items, newest first, and the position of the stay's event stream to follow them from. */
+export const ownItemListSchema = z.object({ items: z.array(ownItemSchema), eventId: z.int().min(0) });
 export type OwnItemsAnswer = z.infer<typeof ownItemListSchema>;
 
 /** The key a browser subscribes to this server's notifications with. */

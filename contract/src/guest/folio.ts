@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { balanceSchema } from '../staff/folio';
+import { ownItemSchema } from './answers';
 
 /** A line of the guest's bill: what, how many, how much; who posted it stays with the desk. */
 export const guestChargeSchema = z.object({
@@ -28,10 +29,12 @@ export type GuestFolio = z.infer<typeof guestFolioSchema>;
 export const guestFolioQuerySchema = z.object({ after: z.coerce.number().int().positive().optional() });
 
 /**
- * The data of one event of the stay's own stream. Each names its kind, so that more kinds (a request's
- * status, say) can join without a client mistaking one for another; a client skips kinds it does not know.
+ * The data of one event of the stay's own stream: a line of the bill, or one of the stay's orders, requests
+ * and reports as its list shows it, whenever the desk moves it on. Each names its kind, so that more kinds can
+ * join without a client mistaking one for another; a client skips kinds it does not know.
  */
 export const guestEventSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('charge'), charge: guestChargeSchema, total: balanceSchema }),
+  z.object({ type: z.literal('request'), item: ownItemSchema }),
 ]);
 export type GuestEvent = z.infer<typeof guestEventSchema>;

@@ -1,4 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
+import { OfflineNotice } from '../overlays/offline-notice';
 import { BACK_NAVIGATION } from '../platform/back-navigation/back-navigation';
 import { SCREENS, Screen, addressOf } from './screen-registry';
 
@@ -28,6 +29,7 @@ export interface NavStack {
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly backNavigation = inject(BACK_NAVIGATION);
+  private readonly offlineNotice = inject(OfflineNotice);
   private stack?: NavStack;
   private readonly segments = new Map<unknown, string | null>();
   /** Backs run one after the other: each counts the screens the one before it left. */
@@ -96,7 +98,11 @@ export class NavService {
 
   private async load(screen: Screen): Promise<Type<unknown>> {
     const entry = SCREENS[screen];
-    const component = await entry.load();
+    // A screen whose code never came (the network dropped before it was fetched) would open nothing, unsaid.
+    const component = await entry.load().catch((failure: unknown) => {
+      if (this.offlineNotice.offline()) this.offlineNotice.show();
+      throw failure;
+    });
     this.segments.set(component, entry.segment);
     return component;
   }

@@ -51,6 +51,11 @@ export const SCREENS = {
     segment: 'single-question-page',
     load: () => import('../../pages/single-question-page/single-question-page.page').then((m) => m.SingleQuestionPage),
   },
+  // Shown inside the issue report rather than opened alone; named all the same, as every screen is.
+  AttachmentsListPage: {
+    segment: 'attachments-list',
+    load: () => import('../shared/attachments-list/attachments-list.page').then((m) => m.AttachmentsListPage),
+  },
   FinishSurveyPage: {
     segment: 'finish-survey-page',
     load: () => import('../../pages/finish-survey-page/finish-survey-page.page').then((m) => m.FinishSurveyPage),

@@ -61,14 +61,19 @@ export class Overlays {
     return indicator;
   }
 
-  private async loadElement(tag: string): Promise<void> {
-    const element: LazyElement = this.document.createElement(tag);
-    element.hidden = true;
-    this.document.body.append(element);
-    try {
-      await element.componentOnReady?.();
-    } finally {
-      element.remove();
-    }
+  private loadElement(tag: string): Promise<void> {
+    return loadElementCode(this.document, tag);
+  }
+}
+
+/** Fetches the code of one of Ionic's lazily defined elements by placing one, hidden, for a moment. */
+export async function loadElementCode(document: Document, tag: string): Promise<void> {
+  const element: LazyElement = document.createElement(tag);
+  element.hidden = true;
+  document.body.append(element);
+  try {
+    await element.componentOnReady?.();
+  } finally {
+    element.remove();
   }
 }

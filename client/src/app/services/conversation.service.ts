@@ -4,6 +4,7 @@ import { Message } from '../model/message';
 import { MessageAPIService } from './api/message-api.service';
 import { AuthorizationService } from './authorization.service';
 import { FETCH, openLiveStream } from './live/event-stream-reader';
+import { StayEventsService } from './live/stay-events.service';
 
 /**
  * The stay's conversation as the server holds it: one shared list, oldest first, that the newest page fills,
@@ -14,6 +15,7 @@ export class ConversationService {
   private readonly api = inject(MessageAPIService);
   private readonly authorization = inject(AuthorizationService);
   private readonly fetcher = inject(FETCH);
+  private readonly stayEvents = inject(StayEventsService);
   private eventId = 0;
   private readonly arrivals = new Subject<void>();
 
@@ -46,6 +48,7 @@ export class ConversationService {
         this.eventId = event.id;
         if (event.data !== undefined && this.merge(JSON.parse(event.data) as Message)) this.arrivals.next();
       },
+      onSignedOut: () => this.stayEvents.endSignIn(),
     });
   }
 

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { OwnItemDTO } from '../model/guest-request-dto';
 import { DataService } from './data.service';
-import { MY_REQUESTS_REFRESH_MS, MyRequestsService, requestTime } from './my-requests.service';
+import { StayEventsService } from './live/stay-events.service';
+import { MyRequestsService, requestTime } from './my-requests.service';
 
 function ownItem(overrides: Partial<OwnItemDTO> = {}): OwnItemDTO {
   return {
@@ -17,13 +18,16 @@ function ownItem(overrides: Partial<OwnItemDTO> = {}): OwnItemDTO {
 }
 
 describe('MyRequestsService', () => {
-  let answer: { items: unknown[] };
+  let answer: { items: unknown[]; eventId: number };
   let service: MyRequestsService;
 
   beforeEach(() => {
-    answer = { items: [] };
+    answer = { items: [], eventId: 0 };
     TestBed.configureTestingModule({
-      providers: [{ provide: DataService, useValue: { getMyRequests: async () => answer } }],
+      providers: [
+        { provide: DataService, useValue: { getMyRequests: async () => answer } },
+        { provide: StayEventsService, useValue: {} },
+      ],
     });
     service = TestBed.inject(MyRequestsService);
   });
@@ -36,7 +40,8 @@ describe('MyRequestsService', () => {
         ownItem({ id: 1, kind: 'order', status: 'done', declineReason: '' }),
       ];
 
-      expect(await service.getRows()).toEqual([
+      await service.load();
+      expect(service.rows()).toEqual([
         {
           id: 3,
           status: 'declined',
@@ -72,7 +77,8 @@ describe('MyRequestsService', () => {
         { ...ownItem({ id: 9 }), kind: 'toString' },
       ];
 
-      expect((await service.getRows()).map((row) => row.id)).toEqual([4]);
+      await service.load();
+      expect(service.rows()?.map((row) => row.id)).toEqual([4]);
     });
 
     it.each([
@@ -81,49 +87,6 @@ describe('MyRequestsService', () => {
       ['no time at all', 'soon', ''],
     ])('writes %s', (_case, iso, text) => {
       expect(requestTime(iso)).toBe(text);
-    });
-  });
-
-  describe('refreshEvery', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
-
-    it('refreshes every period, waits for a slow refresh before the next wait, and stops for good', async () => {
-      let runs = 0;
-      let settle: () => void = () => undefined;
-      const stop = service.refreshEvery(() => {
-        runs += 1;
-        return new Promise<void>((resolve) => (settle = resolve));
-      });
-
-      await vi.advanceTimersByTimeAsync(MY_REQUESTS_REFRESH_MS - 1);
-      expect(runs).toBe(0);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(runs).toBe(1);
-      await vi.advanceTimersByTimeAsync(3 * MY_REQUESTS_REFRESH_MS);
-      expect(runs).toBe(1);
-
-      settle();
-      await vi.advanceTimersByTimeAsync(MY_REQUESTS_REFRESH_MS);
-      expect(runs).toBe(2);
-
-      stop();
-      settle();
-      await vi.advanceTimersByTimeAsync(5 * MY_REQUESTS_REFRESH_MS);
-      expect(runs).toBe(2);
-    });
-
-    it('keeps refreshing after a failed refresh', async () => {
-      let runs = 0;
-      const stop = service.refreshEvery(async () => {
-        runs += 1;
-        throw new Error('offline');
-      });
-
-      await vi.advanceTimersByTimeAsync(2 * MY_REQUESTS_REFRESH_MS);
-
-      expect(runs).toBe(2);
-      stop();
     });
   });
 });

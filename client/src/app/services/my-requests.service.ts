@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { OwnItemDTO, OwnItemKind, OwnItemStatus } from '../model/guest-request-dto';
 import { isJsonObject } from './api/answer-shapes';
 import { DataService } from './data.service';
-
-/** How often an open list asks the desk again: often enough to see an order accepted, rarely enough for a phone. */
-export const MY_REQUESTS_REFRESH_MS = 10_000;
+import { StayEventsService } from './live/stay-events.service';
 
 /** String-table keys of what the stay sent, by kind. */
 export const KIND_KEYS: Readonly<Record<OwnItemKind, string>> = {
@@ -67,37 +65,40 @@ function toRow(item: OwnItemDTO): MyRequestRow {
   };
 }
 
-/** The stay's orders, requests and reports as the guest's list shows them, and its refreshing. */
+/**
+ * The stay's orders, requests and reports as the guest's list shows them, newest first. The stay's stream
+ * keeps them current while someone looks: the desk's "accepted" or "done" shows at once.
+ */
 @Injectable({ providedIn: 'root' })
 export class MyRequestsService {
   private readonly dataService = inject(DataService);
+  private readonly stayEvents = inject(StayEventsService);
+  private readonly rowsSignal = signal<readonly MyRequestRow[] | undefined>(undefined);
+  private eventId = 0;
 
-  /** The stay's items, newest first as the server sends them. */
-  async getRows(): Promise<MyRequestRow[]> {
-    const { items } = await this.dataService.getMyRequests();
-    return (items as unknown[]).filter(isShowable).map(toRow);
+  /** Undefined until the list was read once. */
+  readonly rows = this.rowsSignal.asReadonly();
+
+  /** Reads the list again, and the stream's position to follow it from. */
+  async load(): Promise<void> {
+    const { items, eventId } = await this.dataService.getMyRequests();
+    this.rowsSignal.set((items as unknown[]).filter(isShowable).map(toRow));
+    this.eventId = eventId;
   }
 
-  /**
-   * Runs `refresh` every period, each wait starting when the previous run has settled, so a slow server never
-   * has two of them in flight. Gives back the stop.
-   */
-  refreshEvery(refresh: () => Promise<unknown>, periodMs = MY_REQUESTS_REFRESH_MS): () => void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopped = false;
-    const schedule = (): void => {
-      timer = setTimeout(() => {
-        void refresh()
-          .catch(() => undefined)
-          .then(() => {
-            if (!stopped) schedule();
-          });
-      }, periodMs);
-    };
-    schedule();
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-    };
+  /** Keeps the list current until the returned stop is called. */
+  watch(): () => void {
+    return this.stayEvents.watch(this.eventId, (event) => {
+      if (event.type === 'request' && isShowable(event.item)) this.apply(toRow(event.item));
+    });
+  }
+
+  /** An item the list holds takes its new state in place; one sent from another phone of the stay goes on top. */
+  private apply(row: MyRequestRow): void {
+    const rows = [...(this.rowsSignal() ?? [])];
+    const known = rows.findIndex((shown) => shown.id === row.id);
+    if (known >= 0) rows[known] = row;
+    else rows.unshift(row);
+    this.rowsSignal.set(rows);
   }
 }

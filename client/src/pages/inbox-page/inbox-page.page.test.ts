@@ -76,6 +76,33 @@ describe('InboxPage', () => {
     expect(fixture.nativeElement.querySelector('ion-textarea').value).toBe('');
   });
 
+  it('gives back a message typed and left on the next visit, and forgets it once sent', async () => {
+    const first = await open();
+    type(first, 'Može li kasna odjava?');
+    first.destroy();
+    await flushMicrotasks();
+
+    const second = await open();
+    await flushMicrotasks();
+    second.detectChanges();
+    expect(second.nativeElement.querySelector('ion-textarea').value).toBe('Može li kasna odjava?');
+
+    const sending = second.componentInstance.sendMessageFunction();
+    await flushMicrotasks();
+    http
+      .expectOne({ method: 'POST', url: MESSAGES })
+      .flush({ id: 2, name: 'user', message: 'Može li kasna odjava?', time: '2026-12-23T09:01:00.000Z' });
+    await flushMicrotasks();
+    http.expectOne(MESSAGES).flush({ items: [WELCOME], eventId: 6 });
+    await sending;
+    second.destroy();
+
+    const third = await open();
+    await flushMicrotasks();
+    third.detectChanges();
+    expect(third.nativeElement.querySelector('ion-textarea').value).toBe('');
+  });
+
   it('keeps the text and the list when the server refuses the message, after the interceptor’s toast', async () => {
     const fixture = await open();
     type(fixture, 'Zdravo');

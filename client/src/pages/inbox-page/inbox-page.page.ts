@@ -17,6 +17,7 @@ import { LanguageService } from '../../app/i18n/language.service';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { ContentLanguageService } from '../../app/services/content-language.service';
 import { DataService } from '../../app/services/data.service';
+import { DraftStore } from '../../app/services/draft-store';
 import { ionValue } from '../../app/shared/ion-value';
 import { MessageDatePipe } from './message-date.pipe';
 
@@ -33,6 +34,7 @@ import { MessageDatePipe } from './message-date.pipe';
 export class InboxPage implements OnInit, OnDestroy {
   private readonly dataService = inject(DataService);
   private readonly loading = inject(LoadingService);
+  private readonly drafts = inject(DraftStore);
   private stopWatching?: () => void;
   private closed = false;
 
@@ -50,6 +52,7 @@ export class InboxPage implements OnInit, OnDestroy {
   ngOnInit(): void {
     // The replies are watched from the page just read, so none that comes after it is missed.
     void this.loadMessages().then(() => {
+      void this.restoreDraft();
       if (!this.closed) {
         this.stopWatching ??= this.dataService.watchMessages(() => this.showStore());
       }
@@ -68,7 +71,9 @@ export class InboxPage implements OnInit, OnDestroy {
   }
 
   protected typeMessage(event: TextareaCustomEvent<TextareaInputEventDetail>): void {
-    this.messageText.set(ionValue(event));
+    const text = ionValue(event);
+    this.messageText.set(text);
+    void (text === '' ? this.drafts.forget('message') : this.drafts.save('message', text));
   }
 
   /** The field clears once the server has the message; a refusal, already shown in a toast, leaves the text. */
@@ -83,7 +88,14 @@ export class InboxPage implements OnInit, OnDestroy {
       return;
     }
     this.messageText.set('');
+    void this.drafts.forget('message');
     await this.loadMessages();
+  }
+
+  /** A message typed and not sent before the guest left is back in the field; one typed since stands. */
+  private async restoreDraft(): Promise<void> {
+    const draft = await this.drafts.load('message');
+    if (typeof draft === 'string' && this.messageText() === '') this.messageText.set(draft);
   }
 
   /** A fresh array each time, so the view sees the store's new entries. */

@@ -131,6 +131,31 @@ describe('IssueActivityPage', () => {
     expect(transfer.uploads).toHaveLength(0);
   });
 
+  it('gives back the type, title and description of a report left unsent, and forgets them once it is sent', async () => {
+    const first = await open();
+    await chooseType(first, '2');
+    await typeName(first, 'Tuš ne radi');
+    await emit(first, 'issue-description', 'ionInput', 'Nema tople vode.');
+    first.destroy();
+
+    const second = await open();
+    const created = await submitForm(second);
+    expect(created.request.body).toMatchObject({
+      issueTypeId: '2',
+      name: 'Tuš ne radi',
+      description: 'Nema tople vode.',
+    });
+    created.flush({ id: 43 });
+    await settle(second);
+    second.destroy();
+
+    const third = await open();
+    await chooseType(third, '');
+    await submitForm(third).catch(() => undefined);
+    http.expectNone(CREATE_URL);
+    expect(element(third, 'empty-report')).not.toBeNull();
+  });
+
   it('takes a chosen type alone as saying what is wrong', async () => {
     const fixture = await open();
     await chooseType(fixture, '7');

@@ -24,6 +24,7 @@ import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
 import { DataService } from '../../app/services/data.service';
+import { DraftStore } from '../../app/services/draft-store';
 import { ToastService } from '../../app/services/toast.service';
 import { UserService } from '../../app/services/user.service';
 import { AttachmentsListPage } from '../../app/shared/attachments-list/attachments-list.page';
@@ -31,7 +32,7 @@ import { DEFAULT_THEME, ThemeSettingsProvider } from '../../providers/theme-sett
 import { ionValue } from '../../app/shared/ion-value';
 import { ISSUE_DESCRIPTION_MAX_LENGTH, ISSUE_NAME_MAX_LENGTH } from '@concierge/contract/limits';
 import { nearLimitCounter } from '../../app/shared/text-limits';
-import { createIssueForm, isEmptyReport, withIssueType } from './issue-form';
+import { createIssueForm, isEmptyReport, parseIssueDraft, withIssueType } from './issue-form';
 
 /** One page of this size holds every type a hotel offers. */
 export const ISSUE_TYPES_PAGE_SIZE = 1000;
@@ -52,6 +53,7 @@ export class IssueActivityPage implements OnInit {
   private readonly loading = inject(LoadingService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
+  private readonly drafts = inject(DraftStore);
   private readonly attachmentListPage = viewChild.required(AttachmentsListPage);
 
   /** The profile held when the screen was made; without one the hotel and room are sent empty. */
@@ -76,6 +78,7 @@ export class IssueActivityPage implements OnInit {
   protected readonly nearLimitCounter = nearLimitCounter;
 
   ngOnInit(): void {
+    void this.restoreDraft();
     void this.getIssueTypes();
   }
 
@@ -93,6 +96,7 @@ export class IssueActivityPage implements OnInit {
 
   onIssueTypeChange(value: string): void {
     this.issueActivityForm.update((form) => withIssueType(form, this.issueTypes(), value));
+    this.keepDraft();
   }
 
   /**
@@ -121,6 +125,7 @@ export class IssueActivityPage implements OnInit {
   }
 
   afterIssueSaveSuccess(): void {
+    void this.drafts.forget('issueReport');
     this.toastService.showToast(this.translate.instant('toasterSuccess'));
     void this.navService.pop();
   }
@@ -132,11 +137,25 @@ export class IssueActivityPage implements OnInit {
   protected setName(event: InputCustomEvent<InputInputEventDetail>): void {
     const name = ionValue(event);
     this.issueActivityForm.update((form) => ({ ...form, name }));
+    this.keepDraft();
   }
 
   protected setDescription(event: TextareaCustomEvent<TextareaInputEventDetail>): void {
     const description = ionValue(event);
     this.issueActivityForm.update((form) => ({ ...form, description }));
+    this.keepDraft();
+  }
+
+  /** The fields the guest fills, kept on the phone until the report is sent. */
+  private keepDraft(): void {
+    const { issueTypeId, issueTypeName, name, description } = this.issueActivityForm();
+    void this.drafts.save('issueReport', { issueTypeId, issueTypeName, name, description });
+  }
+
+  /** A report begun and left is back as it was left. */
+  private async restoreDraft(): Promise<void> {
+    const draft = parseIssueDraft(await this.drafts.load('issueReport'));
+    if (draft) this.issueActivityForm.update((form) => ({ ...form, ...draft }));
   }
 
   protected submit(event: Event): void {

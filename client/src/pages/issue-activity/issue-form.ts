@@ -41,3 +41,18 @@ export function isEmptyReport(form: IssueForm): boolean {
   const noType = form.issueTypeId == null || form.issueTypeId === '';
   return noType && !form.description?.trim();
 }
+
+/** The fields of a report the guest fills, as the phone keeps them until it is sent. */
+export type IssueDraft = Pick<IssueForm, 'issueTypeId' | 'issueTypeName' | 'name' | 'description'>;
+
+const textOrNull = (value: unknown): value is string | null => value === null || typeof value === 'string';
+
+/** A kept draft as the form takes it, or undefined for anything else (a draft of an older app, say). */
+export function parseIssueDraft(kept: unknown): IssueDraft | undefined {
+  if (typeof kept !== 'object' || kept === null) return undefined;
+  const { issueTypeId, issueTypeName, name, description } = kept as Record<string, unknown>;
+  if (!textOrNull(issueTypeId) || !textOrNull(issueTypeName) || !textOrNull(name) || !textOrNull(description)) {
+    return undefined;
+  }
+  return { issueTypeId, issueTypeName, name, description };
+}

@@ -87,6 +87,22 @@ describe('LoginPage', () => {
     bed.http.verify();
   });
 
+  it.each([
+    ['an empty field', ''],
+    ['only spaces', '   '],
+  ])('sends nothing for %s and says what to type', async (_case, pin) => {
+    const { http, overlays } = configureServiceTestBed();
+    const page = makePage();
+    enterPin(page, pin);
+
+    await page.onLoginButtonClicked();
+    await flushMicrotasks();
+
+    http.expectNone(() => true);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['loginPageEmptyPinString']);
+    expect(overlays.openLoadings).toHaveLength(0);
+  });
+
   it('keeps the PIN and opens nothing when the PIN is refused', async () => {
     const { http, overlays } = configureServiceTestBed();
     const page = makePage();

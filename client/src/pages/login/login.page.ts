@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnInit, inject, signal } from '@angular/core';
 import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge } from 'rxjs';
 import { GENERIC_FAILURE_TEXT } from '../../app/failure-message';
 import { UserDTO } from '../../app/model/user-dto';
@@ -31,6 +31,7 @@ export class LoginPage implements OnInit {
   private readonly navService = inject(NavService);
   private readonly loading = inject(LoadingService);
   private readonly toastService = inject(ToastService);
+  private readonly translate = inject(TranslateService);
 
   protected readonly userObject = signal<UserDTO>({ pin: '' });
   /** From the first press until the sign-in has settled: a second press starts nothing. */
@@ -55,6 +56,11 @@ export class LoginPage implements OnInit {
    */
   async onLoginButtonClicked(): Promise<void> {
     if (this.signingIn()) {
+      return;
+    }
+    // An empty field is not a wrong PIN: nothing is sent, and the guest is told what to type.
+    if (this.userObject().pin.trim() === '') {
+      this.toastService.showToast(this.translate.instant('loginPageEmptyPinString'));
       return;
     }
     this.signingIn.set(true);

@@ -3,9 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import sr from '../../assets/lang/sr.json';
 import { OwnItemDTO } from '../../app/model/guest-request-dto';
-import { MY_REQUESTS_REFRESH_MS } from '../../app/services/my-requests.service';
+import { AuthorizationService } from '../../app/services/authorization.service';
+import { FETCH } from '../../app/services/live/event-stream-reader';
+import { StreamingFetch } from '../../app/testing/streaming-fetch';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
+import { MyRequestsService } from '../../app/services/my-requests.service';
 import { MyRequestsPage } from './my-requests.page';
 
 const MINE = `${TEST_API}/GuestRequestApi/mine`;
@@ -26,25 +29,27 @@ function ownItem(id: number, overrides: Partial<OwnItemDTO> = {}): OwnItemDTO {
 describe('MyRequestsPage', () => {
   let http: HttpTestingController;
   let overlays: FakeOverlays;
+  let streams: StreamingFetch;
 
   beforeEach(() => {
-    ({ http, overlays } = configureServiceTestBed({ providers: [provideTranslateService()] }));
+    streams = new StreamingFetch();
+    ({ http, overlays } = configureServiceTestBed({
+      providers: [provideTranslateService(), { provide: FETCH, useValue: streams.fetch }],
+    }));
+    TestBed.inject(AuthorizationService).token = 'stay-token';
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('sr', sr);
     translate.use('sr');
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    http.verify();
-  });
+  afterEach(() => http.verify());
 
-  async function open(items: OwnItemDTO[]): Promise<ComponentFixture<MyRequestsPage>> {
+  async function open(items: OwnItemDTO[], eventId = 30): Promise<ComponentFixture<MyRequestsPage>> {
     const fixture = TestBed.createComponent(MyRequestsPage);
     fixture.detectChanges();
     await flushMicrotasks();
     expect(overlays.openLoadings).toHaveLength(1);
-    http.expectOne(MINE).flush({ items });
+    http.expectOne(MINE).flush({ items, eventId });
     await flushMicrotasks();
     await fixture.whenStable();
     return fixture;
@@ -59,7 +64,7 @@ describe('MyRequestsPage', () => {
     );
 
   async function answerRefresh(fixture: ComponentFixture<MyRequestsPage>, items: OwnItemDTO[]): Promise<void> {
-    http.expectOne(MINE).flush({ items });
+    http.expectOne(MINE).flush({ items, eventId: 50 });
     await flushMicrotasks();
     fixture.detectChanges();
   }
@@ -85,28 +90,38 @@ describe('MyRequestsPage', () => {
     );
   });
 
-  it('asks again every 10 s only while the screen is in view, and never after it closed', async () => {
-    const fixture = await open([ownItem(1)]);
-    const page = fixture.componentInstance;
-    vi.useFakeTimers();
+  const requestEvent = (id: number, item: OwnItemDTO) =>
+    `id: ${id}\ndata: ${JSON.stringify({ type: 'request', item })}\n\n`;
 
-    page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(MY_REQUESTS_REFRESH_MS);
-    await answerRefresh(fixture, [ownItem(1, { status: 'accepted' })]);
+  it("shows the desk's changes as the stay's stream brings them, from where the list was read, and asks nothing more", async () => {
+    const fixture = await open([ownItem(1)], 30);
+    await flushMicrotasks();
+    expect(streams.calls.map((call) => [call.url, call.headers['last-event-id']])).toEqual([
+      [`${TEST_API}/StayEventApi/events`, '30'],
+    ]);
+
+    await streams.write(requestEvent(31, ownItem(1, { status: 'accepted' })));
+    fixture.detectChanges();
     expect(rowTexts(fixture)).toEqual(['Narudžbina | 23.12. 10:05 | Narudžbina 1 | Prihvaćeno']);
 
-    page.ionViewWillLeave();
-    await vi.advanceTimersByTimeAsync(3 * MY_REQUESTS_REFRESH_MS);
+    // Sent from the stay's other phone: it goes on top. A bill's line is none of this list's business.
+    await streams.write(requestEvent(32, ownItem(2, { kind: 'request', summary: 'Peškiri' })));
+    await streams.write(`id: 33\ndata: ${JSON.stringify({ type: 'charge', charge: {}, total: [] })}\n\n`);
+    await streams.write(requestEvent(34, ownItem(1, { status: 'done' })));
+    fixture.detectChanges();
+    expect(rowTexts(fixture)).toEqual([
+      'Zahtev | 23.12. 10:05 | Peškiri | Poslato',
+      'Narudžbina | 23.12. 10:05 | Narudžbina 1 | Završeno',
+    ]);
     http.expectNone(MINE);
-
-    page.ionViewDidEnter();
-    await vi.advanceTimersByTimeAsync(MY_REQUESTS_REFRESH_MS);
-    await answerRefresh(fixture, [ownItem(1, { status: 'done' })]);
-    expect(rowTexts(fixture)).toEqual(['Narudžbina | 23.12. 10:05 | Narudžbina 1 | Završeno']);
 
     fixture.destroy();
-    await vi.advanceTimersByTimeAsync(3 * MY_REQUESTS_REFRESH_MS);
-    http.expectNone(MINE);
+    await streams.write(requestEvent(35, ownItem(2, { status: 'done' })));
+    expect(
+      TestBed.inject(MyRequestsService)
+        .rows()
+        ?.map((row) => row.status),
+    ).toEqual(['new', 'done']);
   });
 
   it('keeps the list it has when a refresh fails, and pulling down loads it again', async () => {

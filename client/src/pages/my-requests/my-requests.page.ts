@@ -1,18 +1,10 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  CUSTOM_ELEMENTS_SCHEMA,
-  OnDestroy,
-  OnInit,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, OnInit, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingService } from '../../app/overlays/loading.service';
-import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.service';
+import { MyRequestsService } from '../../app/services/my-requests.service';
 
-/** What the stay has sent to the desk, and where the desk is with each, kept fresh while the guest looks. */
+/** What the stay has sent to the desk, and where the desk is with each, live while the guest looks. */
 @Component({
   selector: 'page-my-requests',
   templateUrl: './my-requests.page.html',
@@ -25,31 +17,20 @@ import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.
 export class MyRequestsPage implements OnInit, OnDestroy {
   private readonly myRequests = inject(MyRequestsService);
   private readonly loading = inject(LoadingService);
-  private stopRefreshing?: () => void;
+  private stopWatching?: () => void;
 
-  protected readonly rows = signal<readonly MyRequestRow[] | undefined>(undefined);
+  protected readonly rows = this.myRequests.rows;
 
   ngOnInit(): void {
     void this.loadMyRequests();
   }
 
-  /** Ionic calls this as the screen comes into view, the first time and after a screen above it closes. */
-  ionViewDidEnter(): void {
-    this.stopRefreshing ??= this.myRequests.refreshEvery(() => this.load());
-  }
-
-  /** Hidden under another screen or closing: nobody is looking, so the phone stops asking. */
-  ionViewWillLeave(): void {
-    this.stopRefreshing?.();
-    this.stopRefreshing = undefined;
-  }
-
   ngOnDestroy(): void {
-    this.ionViewWillLeave();
+    this.stopWatching?.();
   }
 
-  loadMyRequests(): Promise<void> {
-    return this.loading.whileLoading(() => this.load());
+  async loadMyRequests(): Promise<void> {
+    await this.loading.whileLoading(() => this.load());
   }
 
   /** Pull to refresh. */
@@ -58,11 +39,15 @@ export class MyRequestsPage implements OnInit, OnDestroy {
     await event.target.complete();
   }
 
+  /** Reads the list, then follows it from where it was read; a list read again follows from its new place. */
   private async load(): Promise<void> {
     try {
-      this.rows.set(await this.myRequests.getRows());
+      await this.myRequests.load();
     } catch {
       // The interceptor has already told the guest; the list stays as it was.
+      return;
     }
+    this.stopWatching?.();
+    this.stopWatching = this.myRequests.watch();
   }
 }

@@ -310,7 +310,7 @@ export class SqlQueueRepository implements QueueRepository {
       );
       const stored = await this.findWith(trx, item.companyId, id);
       if (!stored) throw new Error(`Queue item ${id} vanished while it was written`);
-      await this.appendEvent(item.companyId, toEvent(stored), item.createdAt, trx);
+      await this.appendEvent(item.companyId, toEvent(stored), item.createdAt, trx, stored.stayId);
       return stored;
     };
     return db ? write(db) : this.engine.db.transaction().execute(write);
@@ -463,7 +463,7 @@ export class SqlQueueRepository implements QueueRepository {
     const details = JSON.stringify(revise(JSON.parse(row.details) as unknown));
     await db.updateTable('queue_items').set({ details }).where('id', '=', row.id).execute();
     const item = await this.findWith(db, row.company_id, row.id);
-    if (item) await this.appendEvent(row.company_id, toEvent(item), at, db);
+    if (item) await this.appendEvent(row.company_id, toEvent(item), at, db, item.stayId);
   }
 
   async appendEvent(companyId: number, payload: string, at: Date, db?: Db, stayId?: number): Promise<void> {
@@ -521,7 +521,8 @@ export class SqlQueueRepository implements QueueRepository {
   ): Promise<QueueItem | undefined> {
     await this.insertHistoryEntry.all({ itemId: id, ...entry, at }, trx);
     const stored = await this.findWith(trx, companyId, id);
-    if (stored) await this.appendEvent(companyId, toEvent(stored), at, trx);
+    // The stay's own stream carries it too: the guest's list shows where the desk is with it.
+    if (stored) await this.appendEvent(companyId, toEvent(stored), at, trx, stored.stayId);
     return stored;
   }
 

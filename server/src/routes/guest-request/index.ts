@@ -1,7 +1,6 @@
 import {
   createdRecordSchema,
   guestRequestBodySchema,
-  type OwnItem,
   ownItemListSchema,
   type OwnItemsAnswer,
   ownItemsQuerySchema,
@@ -9,26 +8,14 @@ import {
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { guestStayOf } from '../../auth/authenticate';
-import type { QueueItem } from '../../db/repositories/queue';
+import { ownItemOf } from '../../live/guest-events';
+import { toQueueItemDocument } from '../staff/documents';
 import { HttpError } from '../../http/http-error';
 import { pageRows } from '../../db/repositories/paging';
 import { parseRequestPart } from '../../http/validate';
 import { pacedWrite, refuseBeyondPace } from '../../limits/stay-writes';
 import { MESSAGES } from '../../error-texts';
 import { enqueueRequest } from '../../staff/enqueue';
-
-function toOwnItemDocument(item: QueueItem): OwnItem {
-  const last = item.history.at(-1);
-  return {
-    id: item.id,
-    kind: item.kind,
-    summary: item.summary,
-    status: item.status,
-    declineReason: item.declineReason,
-    createdAt: item.createdAt.toISOString(),
-    updatedAt: (last?.at ?? item.createdAt).toISOString(),
-  };
-}
 
 /** Requests a guest makes with an information page's action buttons, and the list of everything the stay sent. */
 export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
@@ -56,8 +43,10 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
     app.get('/mine', { config: { answer: ownItemListSchema } }, async (request): Promise<OwnItemsAnswer> => {
       const stay = guestStayOf(request);
       const { limit, offset } = pageRows(parseRequestPart(ownItemsQuerySchema, request.query));
+      // Read before the list: a change made meanwhile is in both, and the phone takes it once.
+      const eventId = live.position();
       const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, limit, offset);
-      return { items: items.map(toOwnItemDocument) };
+      return { items: items.map((item) => ownItemOf(toQueueItemDocument(item))), eventId };
     });
   };
 }

@@ -244,7 +244,8 @@ test('a guest reads only the own stay’s bill, and its stream brings the own li
 
   await setStatus(await order(neighbour, 1, 0), { status: 'accepted' });
   await setStatus(await order(guest, 2, 0), { status: 'accepted' });
-  const [posted] = await stream.next(1);
+  // The own order's status changes come first: the new order, then its acceptance and its line.
+  const posted = (await stream.next(3)).find((event) => (event.data as { type: string }).type === 'charge');
   assert.deepEqual(posted?.data, {
     type: 'charge',
     charge: {

@@ -17,12 +17,16 @@ export interface StreamEvent {
  * would replace the newer one in turn.
  */
 export const REPLACED_EVENT = 'replaced';
+/** The event the server ends a stream with when its sign-in no longer holds: checked out, or signed out. */
+export const SIGNED_OUT_EVENT = 'signed-out';
 
 /** Splits server-sent event text into events as chunks arrive; a chunk may end mid-event. */
 export class EventTextParser {
   private buffer = '';
   /** Whether the server said a newer stream replaced this one. */
   replaced = false;
+  /** Whether the server said the sign-in ended. */
+  signedOut = false;
 
   push(chunk: string): StreamEvent[] {
     this.buffer += chunk.replace(/\r\n/g, '\n');
@@ -31,7 +35,9 @@ export class EventTextParser {
     while ((end = this.buffer.indexOf('\n\n')) >= 0) {
       const block = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 2);
-      if (/^event: ?(.*)$/m.exec(block)?.[1] === REPLACED_EVENT) this.replaced = true;
+      const name = /^event: ?(.*)$/m.exec(block)?.[1];
+      if (name === REPLACED_EVENT) this.replaced = true;
+      if (name === SIGNED_OUT_EVENT) this.signedOut = true;
       const id = /^id: ?(\d+)$/m.exec(block)?.[1];
       if (id === undefined) continue;
       const data = block
@@ -48,9 +54,11 @@ export interface LiveStreamOptions {
   url: string;
   /** Read at each connection, so a reconnect carries the current token. */
   headers: () => Promise<Record<string, string>>;
-  /** The last event already seen: the server sends what came after it. */
-  lastEventId: number;
+  /** The last event already seen: the server sends what came after it; absent, it starts from now. */
+  lastEventId: number | undefined;
   onEvent: (event: StreamEvent) => void;
+  /** The sign-in ended (the server said so, or refused the token): the stream ends for good. */
+  onSignedOut?: () => void;
   retryMs?: number;
 }
 
@@ -60,8 +68,8 @@ const RETRY_MS = 2000;
 /**
  * A server-sent event stream over fetch, so the token travels in a header as on every request: an
  * EventSource could only put it in the address. A dropped stream connects again from the last event it saw,
- * so none is lost or repeated; a refusal (4xx), or a newer stream of the sign-in replacing it, ends it for
- * good; a busy server's Retry-After is waited out. Returns the stop.
+ * so none is lost or repeated; a refusal (4xx), a newer stream of the sign-in replacing it, or the sign-in
+ * ending, ends it for good; a busy server's Retry-After is waited out. Returns the stop.
  */
 export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions): () => void {
   const abort = new AbortController();
@@ -70,11 +78,14 @@ export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions
     while (!abort.signal.aborted) {
       let pauseMs = options.retryMs ?? RETRY_MS;
       try {
+        const resumeFrom: Record<string, string> =
+          lastEventId === undefined ? {} : { 'last-event-id': String(lastEventId) };
         const response = await fetcher(options.url, {
-          headers: { ...(await options.headers()), accept: 'text/event-stream', 'last-event-id': String(lastEventId) },
+          headers: { ...(await options.headers()), accept: 'text/event-stream', ...resumeFrom },
           signal: abort.signal,
           cache: 'no-store',
         });
+        if (response.status === 401) options.onSignedOut?.();
         if (response.status >= 400 && response.status < 500) return;
         const busyFor = Number(response.headers.get('retry-after'));
         if (response.status === 503 && busyFor > 0) pauseMs = busyFor * 1000;
@@ -85,6 +96,10 @@ export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions
             for (const event of parser.push(chunk.value)) {
               lastEventId = event.id;
               options.onEvent(event);
+            }
+            if (parser.signedOut) {
+              options.onSignedOut?.();
+              return;
             }
           }
           if (parser.replaced) return;
