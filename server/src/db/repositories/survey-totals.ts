@@ -108,11 +108,9 @@ export async function moveSurveyTotals(
         })),
       )
       .onConflict((conflict) =>
-        conflict
-          .columns(['survey_id', 'day', 'question_id'])
-          .doUpdateSet((eb) => ({
-            answered: eb('survey_question_totals.answered', '+', eb.ref('excluded.answered')),
-          })),
+        conflict.columns(['survey_id', 'day', 'question_id']).doUpdateSet((eb) => ({
+          answered: eb('survey_question_totals.answered', '+', eb.ref('excluded.answered')),
+        })),
       )
       .execute();
   }

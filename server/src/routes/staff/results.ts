@@ -17,12 +17,7 @@ import { localDay } from '../../clock';
 import { orderFigures } from '../../results/order-figures';
 import { replyReport } from '../../results/reply-figures';
 import { serviceReport } from '../../results/service-figures';
-import {
-  parseCursor,
-  surveyResults as resultsOf,
-  takesText,
-  textPage,
-} from '../../results/survey-results';
+import { parseCursor, surveyResults as resultsOf, takesText, textPage } from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine, sendCsvRows } from './csv';
