@@ -1,0 +1,105 @@
+import { Worker } from 'node:worker_threads';
+import {
+  CompiledQuery,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  Kysely,
+  type QueryResult,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+} from 'kysely';
+import type { Database } from '../schema';
+import { toSqliteValues } from './connection';
+
+/** A statement sent to a read worker. */
+export interface ReadRequest {
+  sql: string;
+  parameters: unknown[];
+}
+
+export type ReadReply = { rows: unknown[] } | { error: { message: string; code?: string } };
+
+const WORKER_FILE = new URL('./read-worker.ts', import.meta.url);
+
+/** One worker's connection: its statements run one at a time, in the order sent. */
+class WorkerConnection implements DatabaseConnection {
+  private pending: ((reply: ReadReply) => void) | undefined;
+
+  constructor(readonly worker: Worker) {
+    worker.on('message', (reply: ReadReply) => {
+      const resolve = this.pending;
+      this.pending = undefined;
+      resolve?.(reply);
+    });
+  }
+
+  async executeQuery<Row>(query: CompiledQuery): Promise<QueryResult<Row>> {
+    const reply = await new Promise<ReadReply>((resolve) => {
+      this.pending = resolve;
+      this.worker.postMessage({ sql: query.sql, parameters: toSqliteValues(query.parameters) } satisfies ReadRequest);
+    });
+    if ('error' in reply) throw Object.assign(new Error(reply.error.message), { code: reply.error.code });
+    return { rows: reply.rows as Row[] };
+  }
+
+  async *streamQuery<Row>(query: CompiledQuery): AsyncIterableIterator<QueryResult<Row>> {
+    for (const row of (await this.executeQuery<Row>(query)).rows) yield { rows: [row] };
+  }
+}
+
+/** Read-only connections to a SQLite file, each in a worker thread, lent to one query or transaction at a time. */
+class ReadPoolDriver implements Driver {
+  private readonly idle: WorkerConnection[] = [];
+  private readonly waiting: ((connection: WorkerConnection) => void)[] = [];
+  private readonly all: WorkerConnection[];
+
+  constructor(file: string, size: number) {
+    this.all = Array.from({ length: size }, () => new WorkerConnection(new Worker(WORKER_FILE, { workerData: { file } })));
+    this.idle.push(...this.all);
+  }
+
+  async init(): Promise<void> {}
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return this.idle.pop() ?? new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('BEGIN'));
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('COMMIT'));
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('ROLLBACK'));
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const next = this.waiting.shift();
+    if (next) next(connection as WorkerConnection);
+    else this.idle.push(connection as WorkerConnection);
+  }
+
+  async destroy(): Promise<void> {
+    await Promise.all(this.all.map((connection) => connection.worker.terminate()));
+  }
+}
+
+/**
+ * The queries of `readers` worker threads, each with its own read-only connection to `file`: for the staff's
+ * long reads, which would otherwise hold the main thread while SQLite runs them.
+ */
+export function sqliteReadPool(file: string, readers: number): Kysely<Database> {
+  const driver = new ReadPoolDriver(file, readers);
+  const dialect: Dialect = {
+    createDriver: () => driver,
+    createQueryCompiler: () => new SqliteQueryCompiler(),
+    createAdapter: () => new SqliteAdapter(),
+    createIntrospector: (db) => new SqliteIntrospector(db),
+  };
+  return new Kysely<Database>({ dialect });
+}
