@@ -22,22 +22,44 @@ export interface ReadRequest {
 export type ReadReply = { rows: unknown[] } | { error: { message: string; code?: string } };
 
 const WORKER_FILE = new URL('./read-worker.ts', import.meta.url);
+// The server's code is TypeScript run through tsx, which a worker thread does not always inherit (the test
+// runner's processes do not pass it on): each worker registers it before it loads its own code.
+const START_WORKER = `import('tsx/esm/api').then(({ register }) => {
+  register();
+  return import(${JSON.stringify(WORKER_FILE.href)});
+})`;
+
+function startWorker(file: string): Worker {
+  return new Worker(START_WORKER, { eval: true, execArgv: [], workerData: { file } });
+}
 
 /** One worker's connection: its statements run one at a time, in the order sent. */
 class WorkerConnection implements DatabaseConnection {
-  private pending: ((reply: ReadReply) => void) | undefined;
+  private pending: { resolve: (reply: ReadReply) => void; reject: (error: Error) => void } | undefined;
+  private failure: Error | undefined;
 
   constructor(readonly worker: Worker) {
-    worker.on('message', (reply: ReadReply) => {
-      const resolve = this.pending;
-      this.pending = undefined;
-      resolve?.(reply);
-    });
+    worker.on('message', (reply: ReadReply) => this.settle()?.resolve(reply));
+    // A worker that died (its file gone, out of memory) fails what it was asked and everything after.
+    worker.on('error', (error) => this.fail(error));
+    worker.on('exit', (code) => this.fail(new Error(`The read worker stopped with code ${code}`)));
+  }
+
+  private settle() {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending;
+  }
+
+  private fail(error: Error) {
+    this.failure ??= error;
+    this.settle()?.reject(error);
   }
 
   async executeQuery<Row>(query: CompiledQuery): Promise<QueryResult<Row>> {
-    const reply = await new Promise<ReadReply>((resolve) => {
-      this.pending = resolve;
+    if (this.failure) throw this.failure;
+    const reply = await new Promise<ReadReply>((resolve, reject) => {
+      this.pending = { resolve, reject };
       this.worker.postMessage({ sql: query.sql, parameters: toSqliteValues(query.parameters) } satisfies ReadRequest);
     });
     if ('error' in reply) throw Object.assign(new Error(reply.error.message), { code: reply.error.code });
@@ -56,7 +78,7 @@ class ReadPoolDriver implements Driver {
   private readonly all: WorkerConnection[];
 
   constructor(file: string, size: number) {
-    this.all = Array.from({ length: size }, () => new WorkerConnection(new Worker(WORKER_FILE, { workerData: { file } })));
+    this.all = Array.from({ length: size }, () => new WorkerConnection(startWorker(file)));
     this.idle.push(...this.all);
   }
 
