@@ -65,6 +65,8 @@ test('closing the engine ends its read workers', async (t) => {
   const file = join(temporaryFolder(t, 'concierge-read-pool-'), 'concierge.db');
   const workers = () => process.getActiveResourcesInfo().filter((resource) => resource === 'MessagePort').length;
   const before = workers();
+  await sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2)).close();
+  assert.equal(workers(), before, 'an engine that never read ends without threads to wait for');
   const engine = sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2));
   await countTo(3).execute(engine.reads);
   assert.ok(workers() > before);

@@ -75,14 +75,18 @@ class WorkerConnection implements DatabaseConnection {
 class ReadPoolDriver implements Driver {
   private readonly idle: WorkerConnection[] = [];
   private readonly waiting: ((connection: WorkerConnection) => void)[] = [];
-  private readonly all: WorkerConnection[];
+  private all: WorkerConnection[] = [];
 
-  constructor(file: string, size: number) {
-    this.all = Array.from({ length: size }, () => new WorkerConnection(startWorker(file)));
+  constructor(
+    private readonly file: string,
+    private readonly size: number,
+  ) {}
+
+  // The query builder starts a driver at its first query and ends only one it started, so the threads start here.
+  async init(): Promise<void> {
+    this.all = Array.from({ length: this.size }, () => new WorkerConnection(startWorker(this.file)));
     this.idle.push(...this.all);
   }
-
-  async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
     return this.idle.pop() ?? new Promise((resolve) => this.waiting.push(resolve));
