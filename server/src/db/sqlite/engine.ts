@@ -78,7 +78,8 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig, reads?: 
   };
 }
 
-function sqliteDialect(driver: Driver): Dialect {
+/** The query builder's SQLite dialect over `driver`. */
+export function sqliteDialect(driver: Driver): Dialect {
   return {
     createDriver: () => driver,
     createQueryCompiler: () => new SqliteQueryCompiler(),

@@ -1,17 +1,8 @@
 import { Worker } from 'node:worker_threads';
-import {
-  CompiledQuery,
-  type DatabaseConnection,
-  type Dialect,
-  type Driver,
-  Kysely,
-  type QueryResult,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-} from 'kysely';
+import { CompiledQuery, type DatabaseConnection, type Driver, Kysely, type QueryResult } from 'kysely';
 import type { Database } from '../schema';
 import { toSqliteValues } from './connection';
+import { sqliteDialect } from './engine';
 
 /** A statement sent to a read worker. */
 export interface ReadRequest {
@@ -120,12 +111,5 @@ class ReadPoolDriver implements Driver {
  * long reads, which would otherwise hold the main thread while SQLite runs them.
  */
 export function sqliteReadPool(file: string, readers: number): Kysely<Database> {
-  const driver = new ReadPoolDriver(file, readers);
-  const dialect: Dialect = {
-    createDriver: () => driver,
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-    createAdapter: () => new SqliteAdapter(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-  };
-  return new Kysely<Database>({ dialect });
+  return new Kysely<Database>({ dialect: sqliteDialect(new ReadPoolDriver(file, readers)) });
 }
