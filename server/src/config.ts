@@ -253,8 +253,7 @@ export type TrustedProxies = false | string[];
 /** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
 export type DatabaseSettings =
   /** `readWorkers`: threads with a read-only connection each for the staff's long reads; none reads on the main one. */
-  | { engine: 'sqlite'; file: string; readWorkers?: number }
-  | { engine: 'postgres'; url: string };
+  { engine: 'sqlite'; file: string; readWorkers?: number } | { engine: 'postgres'; url: string };
 
 export interface Timeouts {
   /** Longest a request may take to arrive whole, headers a tenth of it at most; a slow phone's upload fits. */
