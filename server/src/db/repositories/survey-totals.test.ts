@@ -45,6 +45,17 @@ async function recount(sql: RunSql, surveyId: number): Promise<TotalsRows> {
      WHERE question.survey_id = $1`,
     [surveyId],
   );
+  const offered = await sql<{ id: number; question_id: number }>(
+    `SELECT item.id, item.question_id FROM survey_question_items item
+     JOIN survey_questions question ON question.id = item.question_id WHERE question.survey_id = $1`,
+    [surveyId],
+  );
+  const answersItsQuestion = (answer: (typeof answers)[number]) => {
+    const own = offered.filter((option) => Number(option.question_id) === Number(answer.question_id));
+    if (answer.option_id === null) return answer.type === 'input';
+    if (answer.type === 'yesNo') return own.length > 0 && [1, 2].includes(Number(answer.option_id));
+    return own.some((option) => Number(option.id) === Number(answer.option_id));
+  };
   const tally = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
   const days = new Map<string, number>();
   const options = new Map<string, number>();
@@ -56,7 +67,7 @@ async function recount(sql: RunSql, surveyId: number): Promise<TotalsRows> {
     for (const answer of own) {
       if (answer.option_id !== null) tally(options, `${day} ${answer.question_id} ${answer.option_id}`);
     }
-    const answered = own.filter((answer) => answer.option_id !== null || answer.type === 'input');
+    const answered = own.filter(answersItsQuestion);
     for (const questionId of new Set(answered.map((answer) => answer.question_id))) {
       tally(questions, `${day} ${questionId}`);
     }
@@ -218,6 +229,8 @@ test('the migration fills the totals from the answers stored before it', async (
   await sql(answer, [1, 2, 2, null, 'Lepo']);
   await sql(answer, [2, 0, 1, 2, null]);
   await sql(answer, [3, 0, 1, 1, null]);
+  // A choice the question does not offer, as a phone with an older survey may send: chosen, not answered.
+  await sql(answer, [2, 1, 1, 999, null]);
 
   const engine = await migrate();
   const expected = await recount(sql, 1);

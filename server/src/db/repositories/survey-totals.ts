@@ -28,10 +28,33 @@ class Changes<Row> {
   }
 }
 
+/** The phone answers a yes/no question with its own 1 and 2 in place of the server's options. */
+const YES_NO_CHOICES = [1, 2];
+
+/**
+ * Whether an answer answers its question: a choice of one of its options, or typed text where it asks for text.
+ * A choice the question does not offer (a phone holding an older survey) is counted as chosen, not as answered.
+ */
+function answeredBy(questions: { id: number; type: string }[], options: { id: number; questionId: number }[]) {
+  const accepted = new Map(
+    questions.map((question) => {
+      const own = options.filter((option) => option.questionId === question.id).map((option) => option.id);
+      return [
+        question.id,
+        { type: question.type, choices: question.type === 'yesNo' && own.length > 0 ? YES_NO_CHOICES : own },
+      ];
+    }),
+  );
+  return ({ questionId, questionItemId }: AnswerRow) => {
+    const question = accepted.get(questionId);
+    if (!question) return false;
+    return questionItemId === null ? question.type === 'input' : question.choices.includes(questionItemId);
+  };
+}
+
 /**
  * Moves a survey's running totals from what a response counted before (`removed`, when it had been finished)
- * to what it counts now, in the transaction that stores its answers. A question counts as answered with a choice,
- * or with typed text where it asks for text: the answers were checked against the survey's questions.
+ * to what it counts now, in the transaction that stores its answers.
  */
 export async function moveSurveyTotals(
   trx: Db,
@@ -39,29 +62,30 @@ export async function moveSurveyTotals(
   removed: CountedResponse | undefined,
   added: CountedResponse,
 ): Promise<void> {
-  const asksText = new Set(
-    (
-      await trx
-        .selectFrom('survey_questions')
-        .select('id')
-        .where('survey_id', '=', surveyId)
-        .where('type', '=', 'input')
-        .execute()
-    ).map((question) => question.id),
-  );
+  const questions = await trx
+    .selectFrom('survey_questions')
+    .select(['id', 'type'])
+    .where('survey_id', '=', surveyId)
+    .execute();
+  const options = await trx
+    .selectFrom('survey_question_items as item')
+    .innerJoin('survey_questions as question', 'question.id', 'item.question_id')
+    .select(['item.id', 'item.question_id as questionId'])
+    .where('question.survey_id', '=', surveyId)
+    .execute();
+  const answers = answeredBy(questions, options);
   const days = new Changes<{ day: string }>();
-  const options = new Changes<{ day: string; questionId: number; optionId: number }>();
-  const questions = new Changes<{ day: string; questionId: number }>();
-  const count = ({ day, answers }: CountedResponse, by: number) => {
+  const chosen = new Changes<{ day: string; questionId: number; optionId: number }>();
+  const answered = new Changes<{ day: string; questionId: number }>();
+  const count = ({ day, answers: stored }: CountedResponse, by: number) => {
     days.add([day], { day }, by);
-    const answered = new Set<number>();
-    for (const { questionId, questionItemId } of answers) {
+    for (const { questionId, questionItemId } of stored) {
       if (questionItemId !== null) {
-        options.add([day, questionId, questionItemId], { day, questionId, optionId: questionItemId }, by);
-        answered.add(questionId);
-      } else if (asksText.has(questionId)) answered.add(questionId);
+        chosen.add([day, questionId, questionItemId], { day, questionId, optionId: questionItemId }, by);
+      }
     }
-    for (const questionId of answered) questions.add([day, questionId], { day, questionId }, by);
+    const answeredIds = new Set(stored.filter(answers).map((answer) => answer.questionId));
+    for (const questionId of answeredIds) answered.add([day, questionId], { day, questionId }, by);
   };
   if (removed) count(removed, -1);
   count(added, 1);
@@ -77,11 +101,11 @@ export async function moveSurveyTotals(
       )
       .execute();
   }
-  if (options.changed.length > 0) {
+  if (chosen.changed.length > 0) {
     await trx
       .insertInto('survey_option_totals')
       .values(
-        options.changed.map(({ row, by }) => ({
+        chosen.changed.map(({ row, by }) => ({
           survey_id: surveyId,
           day: row.day,
           question_id: row.questionId,
@@ -96,11 +120,11 @@ export async function moveSurveyTotals(
       )
       .execute();
   }
-  if (questions.changed.length > 0) {
+  if (answered.changed.length > 0) {
     await trx
       .insertInto('survey_question_totals')
       .values(
-        questions.changed.map(({ row, by }) => ({
+        answered.changed.map(({ row, by }) => ({
           survey_id: surveyId,
           day: row.day,
           question_id: row.questionId,

@@ -18,7 +18,7 @@ CREATE TABLE survey_option_totals (
   PRIMARY KEY (survey_id, day, question_id, option_id)
 );
 
--- The responses that answered each question: with a choice, or with typed text where the question asks for it.
+-- The responses that answered each question: with one of its options, or with typed text where it asks for it.
 CREATE TABLE survey_question_totals (
   survey_id bigint NOT NULL REFERENCES surveys (id) ON DELETE CASCADE,
   day text NOT NULL,
@@ -48,5 +48,15 @@ SELECT response.survey_id, to_char(response.finished_at, 'YYYY-MM-DD'), answer.q
 FROM survey_responses response
 JOIN survey_response_answers answer ON answer.response_id = response.id
 JOIN survey_questions question ON question.id = answer.question_id
-WHERE response.finished_at IS NOT NULL AND (answer.question_item_id IS NOT NULL OR question.type = 'input')
+WHERE response.finished_at IS NOT NULL AND (
+  CASE
+    WHEN answer.question_item_id IS NULL THEN question.type = 'input'
+    -- The phone answers yes/no with its own 1 and 2; a choice the question does not offer answers nothing.
+    WHEN question.type = 'yesNo' THEN answer.question_item_id IN (1, 2)
+      AND EXISTS (SELECT 1 FROM survey_question_items item WHERE item.question_id = question.id)
+    ELSE EXISTS (
+      SELECT 1 FROM survey_question_items item WHERE item.id = answer.question_item_id AND item.question_id = question.id
+    )
+  END
+)
 GROUP BY 1, 2, 3;
