@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RESULTS_PATHS, STAFF_PATHS } from '@concierge/contract/paths';
 import { type OwnServer, startOwnServer } from '../e2e/support/own-server';
+import { localDay } from '../server/src/clock';
 import { DATA_FILES } from '../server/src/constants';
 import { openMigratedDatabase } from '../server/src/db/sqlite/open-migrated';
 import type { SqliteDatabase } from '../server/src/db/sqlite/open';
@@ -92,7 +93,22 @@ function grow(database: SqliteDatabase, from: number, size: number, surveyId?: n
       `INSERT INTO survey_response_answers (response_id, position, question_id, question_item_id, item_input)
        VALUES (?, ?, ?, ?, ?)`,
     );
+    // The running totals that a guest's finish keeps, kept here as the rows go in behind the server's back.
+    const dayTotal = database.prepare(
+      `INSERT INTO survey_day_totals (survey_id, day, responses) VALUES (?, ?, 1)
+       ON CONFLICT DO UPDATE SET responses = responses + 1`,
+    );
+    const optionTotal = database.prepare(
+      `INSERT INTO survey_option_totals (survey_id, day, question_id, option_id, chosen) VALUES (?, ?, ?, ?, 1)
+       ON CONFLICT DO UPDATE SET chosen = chosen + 1`,
+    );
+    const questionTotal = database.prepare(
+      `INSERT INTO survey_question_totals (survey_id, day, question_id, answered) VALUES (?, ?, ?, 1)
+       ON CONFLICT DO UPDATE SET answered = answered + 1`,
+    );
     for (let n = from + 1; n <= size; n += 1) {
+      const day = localDay(new Date(at(n)));
+      dayTotal.run(survey, day);
       const { lastInsertRowid: stayId } = guest.run(
         `GROWTH-${n}`,
         `Gost ${n}`,
@@ -111,12 +127,18 @@ function grow(database: SqliteDatabase, from: number, size: number, surveyId?: n
       let position = 0;
       for (const question of questions) {
         if (question.type === 'input') {
-          if (n % 3 === 0) answer.run(responseId, position++, question.id, null, `Odgovor gosta ${n}`);
+          if (n % 3 === 0) {
+            answer.run(responseId, position++, question.id, null, `Odgovor gosta ${n}`);
+            questionTotal.run(survey, day, question.id);
+          }
           continue;
         }
         const own = options.filter((option) => option.question_id === question.id);
         const chosen = question.type === 'yesNo' ? (n % 2) + 1 : own[n % own.length]?.id;
         answer.run(responseId, position++, question.id, chosen ?? null, null);
+        if (chosen === undefined) continue;
+        optionTotal.run(survey, day, question.id, chosen);
+        questionTotal.run(survey, day, question.id);
       }
     }
     // The desk can read the results too, as a manager.

@@ -29,7 +29,7 @@ test('an empty environment, blank values included, gives settings that work on a
     port: 8100,
     host: '127.0.0.1',
     dataDir: join(projectRoot, 'data'),
-    database: { engine: 'sqlite', file: join(projectRoot, 'data', 'concierge.sqlite') },
+    database: { engine: 'sqlite', file: join(projectRoot, 'data', 'concierge.sqlite'), readWorkers: 2 },
     attachmentsDir: join(projectRoot, 'data', 'attachments'),
     files: { kind: 'folder', root: join(projectRoot, 'data', 'attachments') },
     clientDir: join(projectRoot, 'dist', 'client', 'browser'),
@@ -72,10 +72,11 @@ test('values from the environment are read as numbers and paths', () => {
     DEMO_PIN: '012345',
     TRUST_PROXY: '10.0.0.7, 10.1.0.0/16,loopback,fd00::/8',
     PUSH_SERVICE_HOSTS: 'Push.Hotel.example, 127.0.0.1:8443,*.push.chain.example',
+    SQLITE_READ_WORKERS: '0',
   });
 
   assert.equal(config.port, 9000);
-  assert.deepEqual(config.database, { engine: 'sqlite', file: '/srv/concierge/concierge.sqlite' });
+  assert.deepEqual(config.database, { engine: 'sqlite', file: '/srv/concierge/concierge.sqlite', readWorkers: 0 });
   assert.equal(config.attachmentsDir, '/mnt/files');
   assert.deepEqual(config.files, { kind: 'folder', root: '/mnt/files' });
   assert.deepEqual([config.pin.length, config.demoPin], [6, '012345']);
@@ -139,6 +140,8 @@ test('unusable values are refused with the name of the variable', () => {
     ['PIN_SECRET', 'short'],
     ['DATABASE_URL', 'mysql://db.example/concierge'],
     ['DATABASE_URL', '/srv/concierge.sqlite'],
+    ['SQLITE_READ_WORKERS', '-1'],
+    ['SQLITE_READ_WORKERS', '1.5'],
     ['TRUST_PROXY', 'balancer.example'],
     ['TRUST_PROXY', '10.0.0.256'],
     ['TRUST_PROXY', '10.0.0.0/33'],

@@ -69,6 +69,7 @@ const dataLocationsSchema = z.object({
     .regex(/^postgres(ql)?:\/\/./, 'must be a PostgreSQL address, postgres://user:password@host:port/database')
     .optional(),
   ATTACHMENTS_DIR: z.string().optional(),
+  SQLITE_READ_WORKERS: z.coerce.number().int().min(0).max(16).default(2),
 });
 
 /** The sign-in limits without settings of their own; a guesser's odds under them are in the README. */
@@ -250,7 +251,9 @@ export interface PushSettings {
 export type TrustedProxies = false | string[];
 
 /** Where the data lives: the embedded SQLite file, or a PostgreSQL database that several servers may share. */
-export type DatabaseSettings = { engine: 'sqlite'; file: string } | { engine: 'postgres'; url: string };
+export type DatabaseSettings =
+  /** `readWorkers`: threads with a read-only connection each for the staff's long reads; none reads on the main one. */
+  { engine: 'sqlite'; file: string; readWorkers?: number } | { engine: 'postgres'; url: string };
 
 export interface Timeouts {
   /** Longest a request may take to arrive whole, headers a tenth of it at most; a slow phone's upload fits. */
@@ -398,7 +401,7 @@ function dataLocationsFrom(env: z.infer<typeof dataLocationsSchema>): DataLocati
     dataDir,
     database: env.DATABASE_URL
       ? { engine: 'postgres', url: env.DATABASE_URL }
-      : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database) },
+      : { engine: 'sqlite', file: join(dataDir, DATA_FILES.database), readWorkers: env.SQLITE_READ_WORKERS },
     attachmentsDir: resolve(env.ATTACHMENTS_DIR ?? join(dataDir, DATA_FILES.attachments)),
   };
 }

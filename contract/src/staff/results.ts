@@ -52,6 +52,8 @@ export const surveyResultsSchema = z.object({
   surveyId: z.int().positive(),
   name: z.string(),
   responses: count,
+  /** The responses finished each day of the period that had any, in order: what a chart of the period draws. */
+  days: z.array(z.object({ day, responses: count })),
   questions: z.array(questionResultSchema),
   /** What guests wrote about the survey as a whole, oldest first: the first page. */
   notes: z.array(dated),

@@ -22,6 +22,11 @@ export interface ConnectionUse {
 export interface Engine {
   readonly db: Db;
   /**
+   * For the staff's long reads (history, results, exports, the audit log), which must not hold up guests'
+   * requests: on a SQLite file, read-only connections in worker threads; elsewhere `db` itself.
+   */
+  readonly reads: Db;
+  /**
    * Runs `work` in one transaction that no other `writeInTurn` of the same key, in any server process, runs
    * beside (a mutual exclusion lock held to commit): SQLite takes the file's write lock before the first read,
    * PostgreSQL a transaction-level advisory lock on the key.

@@ -5,6 +5,7 @@ import { runPostgresMigrations } from './postgres/migrate';
 import { createPostgresPool } from './postgres/pool';
 import { createRepositories, type Repositories } from './repositories';
 import { sqliteEngine } from './sqlite/engine';
+import { sqliteReadPool } from './sqlite/read-pool';
 import { openMigratedDatabase } from './sqlite/open-migrated';
 
 /** A migrated database of either engine, behind the repositories. */
@@ -21,7 +22,10 @@ export interface OpenedDatabase {
 /** Opens the configured database and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDatabase> {
   if (settings.engine === 'sqlite') {
-    const engine = sqliteEngine(openMigratedDatabase(settings.file));
+    const database = openMigratedDatabase(settings.file);
+    const { readWorkers = 0 } = settings;
+    const reads = readWorkers > 0 ? sqliteReadPool(settings.file, readWorkers) : undefined;
+    const engine = sqliteEngine(database, undefined, reads);
     return {
       repositories: createRepositories(engine),
       runExclusively: (work) => work(),

@@ -138,6 +138,10 @@ export interface Database {
     question_item_id: number | null;
     item_input: string | null;
   };
+  /** Running totals of a survey's finished responses per calendar day of the server. */
+  survey_day_totals: { survey_id: number; day: string; responses: number };
+  survey_option_totals: { survey_id: number; day: string; question_id: number; option_id: number; chosen: number };
+  survey_question_totals: { survey_id: number; day: string; question_id: number; answered: number };
   orders: {
     id: Id;
     stay_id: number;

@@ -1,15 +1,9 @@
 import type { DayFigures, ItemFigures, OrderFigures as OrderFiguresAnswer, Period } from '@concierge/contract';
+import { localDay } from '../clock';
 import type { OrderedLine } from '../db/repositories/results';
 
 /** The answer's figures; the route adds the period they cover. */
 export type OrderFigures = Omit<OrderFiguresAnswer, keyof Period>;
-
-/** The server's calendar day of a time, as the board of stays counts days. */
-export function localDay(at: Date): string {
-  const month = String(at.getMonth() + 1).padStart(2, '0');
-  const day = String(at.getDate()).padStart(2, '0');
-  return `${at.getFullYear()}-${month}-${day}`;
-}
 
 /**
  * Orders per day and per item with their totals at the catalogue's prices; an item without a price adds

@@ -4,7 +4,7 @@ import type {
   SurveyResults as SurveyResultsAnswer,
   SurveyTextPage as TextPage,
 } from '@concierge/contract';
-import type { AnsweredRule, SurveyTally, TextCursor, TypedText } from '../db/repositories/results';
+import type { SurveyTally, TextCursor, TypedText } from '../db/repositories/results';
 import type { Survey, SurveyQuestion } from '../db/repositories/surveys';
 
 /** The answer's results; the route adds the period they cover. */
@@ -21,15 +21,6 @@ const NUMBER = /^\s*-?\d+(?:[.,]\d+)?\s*$/;
 /** The options a question is answered with: a yes/no question with the phone's own two. */
 function optionsOf(question: SurveyQuestion) {
   return question.type === 'yesNo' && question.options.length > 0 ? YES_NO_OPTIONS : question.options;
-}
-
-/** What counts each question as answered, for the database to count. */
-export function answeredRules(survey: Survey): AnsweredRule[] {
-  return survey.questions.map((question) => ({
-    questionId: question.id,
-    optionIds: optionsOf(question).map((option) => option.id),
-    typed: question.type === 'input',
-  }));
 }
 
 /** Whether a question can hold typed text: an input, or a comment beside the options. */
@@ -72,6 +63,7 @@ export function surveyResults(
     surveyId: survey.id,
     name: survey.name,
     responses: tally.responses,
+    days: tally.days,
     questions: survey.questions.map((question, index) => {
       const page = texts.get(question.id) ?? { items: [], next: null };
       return { ...questionResult(question, index + 1, tally), texts: page.items, textsNext: page.next };

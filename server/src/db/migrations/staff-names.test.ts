@@ -1,57 +1,12 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { type TestContext, test } from 'node:test';
-import { postgresDatabaseForTest, postgresTestServer } from '../../testing/postgres-databases';
-import { postgresSql, sqliteSql, type RunSql } from '../../testing/test-database';
-import { temporaryFolder } from '../../testing/temporary-folder';
-import type { Engine } from '../engine';
-import { postgresEngine } from '../postgres/engine';
-import { runPostgresMigrations } from '../postgres/migrate';
+import { test } from 'node:test';
+import { databaseMigratedTo } from '../../testing/earlier-migrations';
 import { createRepositories } from '../repositories';
-import { sqliteEngine } from '../sqlite/engine';
-import { runSqliteMigrations } from '../sqlite/migrate';
-import { IN_MEMORY, openSqliteDatabase } from '../sqlite/open';
-import { MIGRATIONS_DIRS } from './list-migrations';
 
 const NAMES_PER_HOTEL = 20;
 
-/** The pass's engine's migrations up to `last`, in a folder of their own. */
-function migrationsUpTo(t: TestContext, engine: keyof typeof MIGRATIONS_DIRS, last: number): string {
-  const folder = temporaryFolder(t, 'concierge-migrations-');
-  for (const file of readdirSync(MIGRATIONS_DIRS[engine])) {
-    if (Number(file.split('_')[0]) <= last) copyFileSync(join(MIGRATIONS_DIRS[engine], file), join(folder, file));
-  }
-  return folder;
-}
-
-/** A database of the pass's engine migrated to before names were per hotel; `migrate` takes it to now. */
-async function databaseBeforeNamesPerHotel(t: TestContext): Promise<{ sql: RunSql; migrate: () => Promise<Engine> }> {
-  if (postgresTestServer() === undefined) {
-    const db = openSqliteDatabase(IN_MEMORY);
-    t.after(() => db.close());
-    runSqliteMigrations(db, migrationsUpTo(t, 'sqlite', NAMES_PER_HOTEL - 1));
-    return {
-      sql: sqliteSql(db),
-      migrate: async () => {
-        runSqliteMigrations(db);
-        return sqliteEngine(db);
-      },
-    };
-  }
-  const pool = (await postgresDatabaseForTest(t, { migrated: false })).pool();
-  await runPostgresMigrations(pool, migrationsUpTo(t, 'postgres', NAMES_PER_HOTEL - 1));
-  return {
-    sql: postgresSql(pool),
-    migrate: async () => {
-      await runPostgresMigrations(pool);
-      return postgresEngine(pool);
-    },
-  };
-}
-
 test('accounts kept before names were per hotel keep working, look-alikes among them included', async (t) => {
-  const { sql, migrate } = await databaseBeforeNamesPerHotel(t);
+  const { sql, migrate } = await databaseMigratedTo(t, NAMES_PER_HOTEL - 1);
   await sql("INSERT INTO companies (name) VALUES ('Hotel Aurora'), ('Hotel Lipa')");
   const account =
     "INSERT INTO staff_accounts (company_id, name, role, password_hash, created_at) VALUES ($1, $2, 'reception', 'x', $3)";

@@ -50,6 +50,7 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
   const listeners = new Set<() => Promise<void>>();
   return {
     db,
+    reads: db,
     // Transactions of one key take turns until commit, so that two server processes cannot both miss what
     // the other is about to write.
     writeInTurn: (key, work) =>

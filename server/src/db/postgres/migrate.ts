@@ -4,6 +4,8 @@ import { listMigrations, MIGRATIONS_DIRS } from '../migrations/list-migrations';
 import { ADVISORY_LOCKS, withAdvisoryLock } from './advisory-lock';
 import type { PostgresPool } from './pool';
 
+const SERVER_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
 /**
  * Applies the numbered SQL files not yet recorded in schema_migrations, in order, each in its own transaction.
  * Servers starting together on one database take turns, so each file is applied once. Returns the file names
@@ -26,6 +28,8 @@ export async function runPostgresMigrations(
       const sql = readFileSync(join(dir, migration.file), 'utf8');
       await client.query('BEGIN');
       try {
+        // A migration that files times under calendar days files them under this server's, as SQLite's does.
+        await client.query("SELECT set_config('TimeZone', $1, true)", [SERVER_TIME_ZONE]);
         await client.query(sql);
         await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
           migration.version,

@@ -36,7 +36,11 @@ const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(
 const fromJson = (text: string | null): unknown => (text === null ? null : JSON.parse(text));
 
 export class SqlAuditLogRepository implements AuditLogRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    /** The log only grows; it is listed where a long read holds up no one. */
+    private readonly reads: Db = db,
+  ) {}
 
   async append(entry: NewAuditEntry, db: Db = this.db): Promise<void> {
     await db
@@ -54,7 +58,7 @@ export class SqlAuditLogRepository implements AuditLogRepository {
   }
 
   async list(companyId: number, limit: number, beforeId?: number): Promise<AuditEntry[]> {
-    let query = this.db
+    let query = this.reads
       .selectFrom('staff_audit_log as entry')
       .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
       .select([

@@ -338,7 +338,9 @@ export class SqlQueueRepository implements QueueRepository {
   }
 
   async list(companyId: number, filter: QueueFilter, limit: number, offset = 0): Promise<QueueItem[]> {
-    return readSnapshot(this.engine.db, (trx) => this.listWith(trx, companyId, filter, limit, offset));
+    // The closed history grows without end; it is read where a long read holds up no one.
+    const db = filter.part === 'closed' ? this.engine.reads : this.engine.db;
+    return readSnapshot(db, (trx) => this.listWith(trx, companyId, filter, limit, offset));
   }
 
   async find(companyId: number, id: number): Promise<QueueItem | undefined> {

@@ -1,22 +1,23 @@
-import { sql } from 'kysely';
+import { type Expression, type ExpressionBuilder, type ReferenceExpression, type SqlBool, sql } from 'kysely';
 import type { Db } from '../engine';
 import { type SurveyChoice, surveyChoicesOf } from './surveys';
 import { toDate } from '../values';
 
-/** Which answers count a question as answered: one of its options chosen, or, for `typed` questions, a text. */
-export interface AnsweredRule {
-  questionId: number;
-  optionIds: readonly number[];
-  typed: boolean;
-}
-
-/** What the database adds up of a survey's finished responses in a period. */
+/** What the running totals hold of a survey's finished responses in a period of days. */
 export interface SurveyTally {
   responses: number;
-  /** How often each option id was chosen, per question; ids the question does not have are counted too. */
+  /** How often each option id was chosen, per question. */
   chosen: { questionId: number; optionId: number; count: number }[];
-  /** The responses that answered each question by its rule; questions nobody answered are left out. */
+  /** The responses that answered each question; questions nobody answered are left out. */
   answered: { questionId: number; count: number }[];
+  /** The responses finished each day, in order; days without any are left out. */
+  days: { day: string; responses: number }[];
+}
+
+/** Calendar days of the server, both ends included, as YYYY-MM-DD. */
+export interface DayRange {
+  from: string;
+  to: string;
 }
 
 /** Where a page of texts ends: the next page starts after it. */
@@ -66,8 +67,8 @@ export interface ConversationTurn {
 export interface ResultsRepository {
   /** The company's published surveys, by name; an edited one's versions each apart, as answers point to them. */
   surveysOf(companyId: number): Promise<SurveyChoice[]>;
-  /** Counts of the survey's responses finished in the period, added up by the database. */
-  surveyTally(surveyId: number, from: Date, to: Date, rules: readonly AnsweredRule[]): Promise<SurveyTally>;
+  /** Counts of the survey's responses finished on the days, from the running totals. */
+  surveyTally(surveyId: number, days: DayRange): Promise<SurveyTally>;
   /**
    * The typed answers to a question, or the notes on the whole survey when `questionId` is null, of the responses
    * finished in the period: oldest first, at most `limit`, after `after`.
@@ -89,6 +90,22 @@ export interface ResultsRepository {
   conversationTurns(companyId: number, from: Date, to: Date): Promise<ConversationTurn[]>;
 }
 
+type KeyValue<DB, TB extends keyof DB> = readonly [ReferenceExpression<DB, TB>, unknown];
+
+/**
+ * The rows after a page's last in the order of `keys`, each key with that row's value: the keyset condition,
+ * spelt as comparisons that an index on the keys serves.
+ */
+function afterKeys<DB, TB extends keyof DB>(
+  eb: ExpressionBuilder<DB, TB>,
+  [[key, value], ...rest]: readonly [KeyValue<DB, TB>, ...KeyValue<DB, TB>[]],
+): Expression<SqlBool> {
+  const later = eb(key, '>', eb.val(value));
+  const [next, ...others] = rest;
+  if (!next) return later;
+  return eb.or([later, eb.and([eb(key, '=', eb.val(value)), afterKeys(eb, [next, ...others])])]);
+}
+
 export class SqlResultsRepository implements ResultsRepository {
   constructor(private readonly db: Db) {}
 
@@ -96,55 +113,45 @@ export class SqlResultsRepository implements ResultsRepository {
     return surveyChoicesOf(this.db, companyId);
   }
 
-  async surveyTally(surveyId: number, from: Date, to: Date, rules: readonly AnsweredRule[]): Promise<SurveyTally> {
-    const answers = this.db
-      .selectFrom('survey_responses as response')
-      .innerJoin('survey_response_answers as answer', 'answer.response_id', 'response.id')
-      .where('response.survey_id', '=', surveyId)
-      .where('response.finished_at', '>=', from)
-      .where('response.finished_at', '<', to);
-    const [total, chosen, answered] = await Promise.all([
+  async surveyTally(surveyId: number, { from, to }: DayRange): Promise<SurveyTally> {
+    const [days, chosen, answered] = await Promise.all([
       this.db
-        .selectFrom('survey_responses')
-        .select((eb) => eb.fn.countAll<number | string>().as('count'))
+        .selectFrom('survey_day_totals')
+        .select(['day', 'responses'])
         .where('survey_id', '=', surveyId)
-        .where('finished_at', '>=', from)
-        .where('finished_at', '<', to)
-        .executeTakeFirst(),
-      answers
-        .select((eb) => [
-          'answer.question_id as questionId',
-          'answer.question_item_id as optionId',
-          eb.fn.countAll<number | string>().as('count'),
-        ])
-        .where('answer.question_item_id', 'is not', null)
-        .groupBy(['answer.question_id', 'answer.question_item_id'])
-        .$narrowType<{ optionId: number }>()
+        .where('day', '>=', from)
+        .where('day', '<=', to)
+        .where('responses', '>', 0)
+        .orderBy('day')
         .execute(),
-      rules.length === 0
-        ? []
-        : answers
-            .select((eb) => [
-              'answer.question_id as questionId',
-              eb.fn.count<number | string>('answer.response_id').distinct().as('count'),
-            ])
-            .where((eb) =>
-              eb.or(
-                rules.map((rule) => {
-                  const counted = [];
-                  if (rule.optionIds.length > 0) counted.push(eb('answer.question_item_id', 'in', rule.optionIds));
-                  if (rule.typed) counted.push(eb('answer.item_input', 'is not', null));
-                  return eb.and([eb('answer.question_id', '=', rule.questionId), eb.or(counted)]);
-                }),
-              ),
-            )
-            .groupBy('answer.question_id')
-            .execute(),
+      this.db
+        .selectFrom('survey_option_totals')
+        .select((eb) => [
+          'question_id as questionId',
+          'option_id as optionId',
+          eb.fn.sum<number | string>('chosen').as('count'),
+        ])
+        .where('survey_id', '=', surveyId)
+        .where('day', '>=', from)
+        .where('day', '<=', to)
+        .groupBy(['question_id', 'option_id'])
+        .execute(),
+      this.db
+        .selectFrom('survey_question_totals')
+        .select((eb) => ['question_id as questionId', eb.fn.sum<number | string>('answered').as('count')])
+        .where('survey_id', '=', surveyId)
+        .where('day', '>=', from)
+        .where('day', '<=', to)
+        .groupBy('question_id')
+        .execute(),
     ]);
+    const counted = <Row extends { count: number | string }>(rows: Row[]) =>
+      rows.map((row) => ({ ...row, count: Number(row.count) })).filter((row) => row.count > 0);
     return {
-      responses: Number(total?.count ?? 0),
-      chosen: chosen.map((row) => ({ ...row, count: Number(row.count) })),
-      answered: answered.map((row) => ({ ...row, count: Number(row.count) })),
+      responses: days.reduce((sum, day) => sum + day.responses, 0),
+      chosen: counted(chosen),
+      answered: counted(answered),
+      days,
     };
   }
 
@@ -169,12 +176,9 @@ export class SqlResultsRepository implements ResultsRepository {
             .where('response.note', 'is not', null)
             .$if(after !== undefined, (query) =>
               query.where((eb) =>
-                eb.or([
-                  eb('response.finished_at', '>', after?.at ?? from),
-                  eb.and([
-                    eb('response.finished_at', '=', after?.at ?? from),
-                    eb('response.id', '>', after?.responseId ?? 0),
-                  ]),
+                afterKeys(eb, [
+                  ['response.finished_at', after?.at],
+                  ['response.id', after?.responseId],
                 ]),
               ),
             )
@@ -195,18 +199,10 @@ export class SqlResultsRepository implements ResultsRepository {
             .where('answer.item_input', 'is not', null)
             .$if(after !== undefined, (query) =>
               query.where((eb) =>
-                eb.or([
-                  eb('response.finished_at', '>', after?.at ?? from),
-                  eb.and([
-                    eb('response.finished_at', '=', after?.at ?? from),
-                    eb.or([
-                      eb('response.id', '>', after?.responseId ?? 0),
-                      eb.and([
-                        eb('response.id', '=', after?.responseId ?? 0),
-                        eb('answer.position', '>', after?.position ?? 0),
-                      ]),
-                    ]),
-                  ]),
+                afterKeys(eb, [
+                  ['response.finished_at', after?.at],
+                  ['response.id', after?.responseId],
+                  ['answer.position', after?.position],
                 ]),
               ),
             )

@@ -1,7 +1,9 @@
+import { localDay } from '../../clock';
 import type { Db, Engine } from '../engine';
 import { groupRows } from '../group-rows';
 import { type AnswerRow, toStoredAnswer } from '../stored-answers';
-import { readSnapshot, toFlag, toOptionalDate } from '../values';
+import { readSnapshot, toDate, toFlag, toOptionalDate } from '../values';
+import { moveSurveyTotals } from './survey-totals';
 
 /** How a question is answered: typed text, yes or no, one option, any options, or not at all. */
 export type QuestionType = 'input' | 'yesNo' | 'single' | 'multi' | 'laundry' | 'minibar';
@@ -125,31 +127,49 @@ export class SqlSurveyRepository implements SurveyRepository {
     finishedAt: Date,
   ): Promise<void> {
     await this.engine.db.transaction().execute(async (trx) => {
-      // The upsert locks the response row, so a finish sent twice at once replaces the answers in turn.
-      const { id } = await trx
+      // Taking the response row first (made if need be) locks it, so that a finish sent twice at once replaces
+      // the answers, and moves the totals from the earlier ones, in turn.
+      const earlier = await trx
         .insertInto('survey_responses')
-        .values({ stay_id: stayId, survey_id: surveyId, finished_at: finishedAt, note })
+        .values({ stay_id: stayId, survey_id: surveyId })
         .onConflict((conflict) =>
           conflict
             .columns(['stay_id', 'survey_id'])
-            .doUpdateSet((eb) => ({ finished_at: eb.ref('excluded.finished_at'), note: eb.ref('excluded.note') })),
+            .doUpdateSet((eb) => ({ survey_id: eb.ref('survey_responses.survey_id') })),
         )
-        .returning('id')
+        .returning(['id', 'finished_at'])
         .executeTakeFirstOrThrow();
-      await trx.deleteFrom('survey_response_answers').where('response_id', '=', id).execute();
-      if (answers.length === 0) return;
+      const removed =
+        earlier.finished_at === null
+          ? undefined
+          : {
+              day: localDay(toDate(earlier.finished_at)),
+              answers: await trx
+                .selectFrom('survey_response_answers')
+                .select(['question_id as questionId', 'question_item_id as questionItemId', 'item_input as itemInput'])
+                .where('response_id', '=', earlier.id)
+                .execute(),
+            };
       await trx
-        .insertInto('survey_response_answers')
-        .values(
-          answers.map((answer, position) => ({
-            response_id: id,
-            position,
-            question_id: answer.questionId,
-            question_item_id: answer.questionItemId ?? null,
-            item_input: answer.itemInput ?? null,
-          })),
-        )
+        .updateTable('survey_responses')
+        .set({ finished_at: finishedAt, note })
+        .where('id', '=', earlier.id)
         .execute();
+      await trx.deleteFrom('survey_response_answers').where('response_id', '=', earlier.id).execute();
+      const rows = answers.map((answer, position) => ({
+        response_id: earlier.id,
+        position,
+        question_id: answer.questionId,
+        question_item_id: answer.questionItemId ?? null,
+        item_input: answer.itemInput ?? null,
+      }));
+      if (rows.length > 0) await trx.insertInto('survey_response_answers').values(rows).execute();
+      const added = rows.map((row) => ({
+        questionId: row.question_id,
+        questionItemId: row.question_item_id,
+        itemInput: row.item_input,
+      }));
+      await moveSurveyTotals(trx, surveyId, removed, { day: localDay(finishedAt), answers: added });
     });
   }
 

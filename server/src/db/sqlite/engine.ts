@@ -14,8 +14,11 @@ import { ConnectionTurns, SqliteConnection, SqliteDriver, statementCache, toSqli
 import type { SqliteDatabase } from './open';
 import { writeGroups } from './write-groups';
 
-/** The repositories' engine over one open SQLite database. */
-export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine {
+/**
+ * The repositories' engine over one open SQLite database; `reads`, a pool of read-only connections to the same
+ * file (closed with the engine), takes the long reads off the main thread.
+ */
+export function sqliteEngine(database: SqliteDatabase, log?: LogConfig, reads?: Kysely<Database>): Engine {
   const statements = statementCache(database);
   const connection = new SqliteConnection(database, statements);
   const turns = new ConnectionTurns();
@@ -41,6 +44,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
 
   return {
     db,
+    reads: reads ?? db,
     writeInTurn: (_key, work) => writeInGroup(work),
     // Each event's position is its id, taken in commit order by the file's one writer.
     placeEvents: async () => undefined,
@@ -68,12 +72,14 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig): Engine 
     },
     connectionUse: () => ({ open: 1, idle: turns.isHeld ? 0 : 1, waiting: turns.waitingCount }),
     close: async () => {
+      await reads?.destroy();
       database.close();
     },
   };
 }
 
-function sqliteDialect(driver: Driver): Dialect {
+/** The query builder's SQLite dialect over `driver`. */
+export function sqliteDialect(driver: Driver): Dialect {
   return {
     createDriver: () => driver,
     createQueryCompiler: () => new SqliteQueryCompiler(),

@@ -13,16 +13,11 @@ import type { TextCursor } from '../../db/repositories/results';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
-import { localDay, orderFigures } from '../../results/order-figures';
+import { localDay } from '../../clock';
+import { orderFigures } from '../../results/order-figures';
 import { replyReport } from '../../results/reply-figures';
 import { serviceReport } from '../../results/service-figures';
-import {
-  answeredRules,
-  parseCursor,
-  surveyResults as resultsOf,
-  takesText,
-  textPage,
-} from '../../results/survey-results';
+import { parseCursor, surveyResults as resultsOf, takesText, textPage } from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine, sendCsvRows } from './csv';
@@ -84,7 +79,7 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
     const firstPage = async (questionId: number | null) =>
       textPage(await repositories.results.typedTexts(survey.id, questionId, range, TEXT_PAGE + 1), TEXT_PAGE);
     const [tally, notes, ...texts] = await Promise.all([
-      repositories.results.surveyTally(survey.id, range.from, range.to, answeredRules(survey)),
+      repositories.results.surveyTally(survey.id, period),
       firstPage(null),
       ...survey.questions
         .filter(takesText)
@@ -152,7 +147,7 @@ export function resultsRoutes({ repositories, clock }: AppContext): FastifyPlugi
 
     app.get('/surveys/:id/export.csv', async (request, reply) => {
       const { survey, period, range } = await surveyOf(request, parseRequestPart(periodQuerySchema, request.query));
-      const tally = await repositories.results.surveyTally(survey.id, range.from, range.to, answeredRules(survey));
+      const tally = await repositories.results.surveyTally(survey.id, period);
       const { questions } = resultsOf(survey, tally, new Map(), { items: [], next: null });
       const textsOf = (id: number) => allTexts(survey.id, id, range);
       async function* rows(): AsyncGenerator<(string | number)[]> {

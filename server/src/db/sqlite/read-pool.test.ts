@@ -1,0 +1,75 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { type TestContext, test } from 'node:test';
+import { sql } from 'kysely';
+import { temporaryFolder } from '../../testing/temporary-folder';
+import { createRepositories } from '../repositories';
+import { sqliteEngine } from './engine';
+import { openMigratedDatabase } from './open-migrated';
+import { sqliteReadPool } from './read-pool';
+
+/** A server's database file with two read workers beside its main connection. */
+function engineWithReaders(t: TestContext) {
+  const file = join(temporaryFolder(t, 'concierge-read-pool-'), 'concierge.db');
+  const engine = sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2));
+  t.after(() => engine.close());
+  return engine;
+}
+
+/** A read that keeps SQLite busy for a while: it counts to `n` in a recursive query. */
+const countTo = (n: number) =>
+  sql<{ count: number }>`WITH RECURSIVE up (i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM up WHERE i < ${n})
+    SELECT count(*) AS count FROM up`;
+
+test('a long read in a worker leaves the main connection free and sees what was committed', async (t) => {
+  const engine = engineWithReaders(t);
+  const repositories = createRepositories(engine);
+  const company = await repositories.companies.create({ name: 'Hotel Aurora' });
+
+  let longReadDone = false;
+  const longRead = countTo(3_000_000)
+    .execute(engine.reads)
+    .then(({ rows }) => {
+      longReadDone = true;
+      return rows[0]?.count;
+    });
+  const found = await engine.db.selectFrom('companies').select('name').where('id', '=', company.id).execute();
+  assert.deepEqual(found, [{ name: 'Hotel Aurora' }]);
+  assert.equal(longReadDone, false, 'the main connection answered while the worker was still reading');
+  assert.equal(await longRead, 3_000_000);
+
+  const seen = await engine.reads.selectFrom('companies').select('name').where('id', '=', company.id).execute();
+  assert.deepEqual(seen, [{ name: 'Hotel Aurora' }]);
+});
+
+test('reads in workers run side by side, transactions included, and their errors come back', async (t) => {
+  const engine = engineWithReaders(t);
+  const repositories = createRepositories(engine);
+  const company = await repositories.companies.create({ name: 'Hotel Aurora' });
+  // More at once than there are workers: the others wait for one to be free.
+  const lists = await Promise.all(
+    Array.from({ length: 5 }, () => repositories.queue.list(company.id, { part: 'closed' }, 10)),
+  );
+  assert.deepEqual(lists, [[], [], [], [], []]);
+
+  await assert.rejects(
+    engine.reads.insertInto('companies').values({ name: 'Hotel Lipa' }).execute(),
+    (error: Error & { code?: string }) => error.code === 'SQLITE_READONLY',
+  );
+  await assert.rejects(sql`SELECT * FROM no_such_table`.execute(engine.reads), /no such table/);
+  // A worker whose statement failed serves the next one.
+  assert.deepEqual((await countTo(3).execute(engine.reads)).rows, [{ count: 3 }]);
+});
+
+test('closing the engine ends its read workers', async (t) => {
+  const file = join(temporaryFolder(t, 'concierge-read-pool-'), 'concierge.db');
+  const workers = () => process.getActiveResourcesInfo().filter((resource) => resource === 'MessagePort').length;
+  const before = workers();
+  await sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2)).close();
+  assert.equal(workers(), before, 'an engine that never read ends without threads to wait for');
+  const engine = sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2));
+  await countTo(3).execute(engine.reads);
+  assert.ok(workers() > before);
+  await engine.close();
+  assert.equal(workers(), before);
+});
