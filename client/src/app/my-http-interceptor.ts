@@ -6,6 +6,7 @@ import { BUILD_SETTINGS } from './build-settings';
 import { LanguageService } from './i18n/language.service';
 import { INVALID_REQUEST_TEXT, INVALID_REQUEST_TEXT_KEY, failureMessage } from './failure-message';
 import { Overlays } from './overlays/overlays';
+import { QUIET_FAILURE } from './quiet-failure';
 import { AuthorizationService } from './services/authorization.service';
 
 export const FAILURE_TOAST_MS = 2000;
@@ -63,7 +64,7 @@ export class MyHttpInterceptor implements HttpInterceptor {
       }),
       catchError((failure: unknown) => {
         const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
-        this.showFailure(failureMessage(body, invalidRequestText));
+        if (!request.context.get(QUIET_FAILURE)) this.showFailure(failureMessage(body, invalidRequestText));
         return throwError(() => failure);
       }),
     );

@@ -245,7 +245,7 @@ describe('IssueActivityPage', () => {
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['toasterSuccess', 'Datoteka je prevelika.']);
     expect(records.map((record) => record.guid)).toEqual([undefined, 'guid-2', 'guid-3']);
     expect(transfer.uploads.map((upload) => upload.request.headers)).toEqual(
-      Array(3).fill({ Authorization: 'Bearer guest-token' }),
+      Array(3).fill({ Authorization: 'Bearer guest-token', 'Accept-Language': 'sr' }),
     );
   });
 
