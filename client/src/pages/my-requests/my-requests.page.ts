@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   OnDestroy,
   OnInit,
   inject,
@@ -10,6 +11,7 @@ import {
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingService } from '../../app/overlays/loading.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 import { MyRequestRow, MyRequestsService } from '../../app/services/my-requests.service';
 
 /** What the stay has sent to the desk, and where the desk is with each, kept fresh while the guest looks. */
@@ -28,6 +30,12 @@ export class MyRequestsPage implements OnInit, OnDestroy {
   private stopRefreshing?: () => void;
 
   protected readonly rows = signal<readonly MyRequestRow[] | undefined>(undefined);
+
+  constructor() {
+    // What the hotel named (an offer's items in a summary, a refusal's words) comes in the language asked.
+    const endReload = inject(ContentLanguageService).register(() => this.load());
+    inject(DestroyRef).onDestroy(endReload);
+  }
 
   ngOnInit(): void {
     void this.loadMyRequests();
