@@ -44,7 +44,7 @@ async function openApp(page: Page): Promise<void> {
 test.describe('the language of a phone set to English', () => {
   test.use({ locale: 'en-US' });
 
-  test("starts in the phone's language; the fixed English greeting and the hotel's own texts stay", async ({
+  test("starts in the phone's language, the hotel's content in it too; the fixed English greeting stays", async ({
     page,
   }) => {
     await openApp(page);
@@ -55,7 +55,7 @@ test.describe('the language of a phone set to English', () => {
     await pinField(page).fill(E2E_DEMO_PIN);
     await page.getByRole('button', { name: 'sign in' }).click();
     await expect(page.getByTestId('greeting')).toHaveText('Welcome, Mr Petrović');
-    await expect(tile(page, 'Restorani i barovi')).toBeVisible();
+    await expect(tile(page, 'Restaurants and bars')).toBeVisible();
     await openMenu(page);
     await expect(page.getByTestId('menu-entry-0')).toHaveText('Report Issue');
     await expect(page.getByTestId('menu-entry-2')).toHaveText('Contact reception');
@@ -89,11 +89,11 @@ test.describe('a German phone', () => {
     await expect(page.getByRole('button', { name: 'Anmelden' })).toBeVisible();
     await pinField(page).fill(E2E_DEMO_PIN);
     await page.getByRole('button', { name: 'Anmelden' }).click();
-    await expect(tile(page, 'Restorani i barovi')).toBeVisible();
+    await expect(tile(page, 'Restaurants und Bars')).toBeVisible();
     await expect.poll(() => contentLanguages).toEqual(['de, sr;q=0.5']);
 
-    await tile(page, 'Poručite u sobu').click();
-    await page.getByTestId('order-row').filter({ hasText: 'Kesica šećera' }).getByTestId('increase').click();
+    await tile(page, 'Aufs Zimmer bestellen').click();
+    await page.getByTestId('order-row').filter({ hasText: 'Zuckertütchen' }).getByTestId('increase').click();
     await expect(page.getByTestId('order-button')).toHaveText('Bestellen');
     await openMenu(page);
     await expect(page.getByTestId('menu-entry-2')).toHaveText('Rezeption kontaktieren');
@@ -103,7 +103,7 @@ test.describe('a German phone', () => {
     await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { close(): Promise<boolean> }).close());
     await expect(page.getByTestId('order-button')).toHaveText('Order');
     // The order being built keeps its quantity through the switch, with no new sign-in.
-    await expect(page.getByTestId('order-row').filter({ hasText: 'Kesica šećera' }).getByTestId('amount')).toHaveText(
+    await expect(page.getByTestId('order-row').filter({ hasText: 'Sugar sachet' }).getByTestId('amount')).toHaveText(
       '1',
     );
   });
@@ -127,9 +127,9 @@ test.describe('switching the language', () => {
     await page.getByTestId('menu-entry-2').click();
     await expect(page.getByRole('button', { name: 'Send', exact: true })).toBeVisible();
     await page.goBack();
-    await tile(page, 'Poručite u sobu').click();
+    await tile(page, 'Order to your room').click();
     await expect(page.getByTestId('order-button')).toHaveText('Order');
-    await page.getByTestId('order-row').filter({ hasText: 'Kesica šećera' }).getByTestId('increase').click();
+    await page.getByTestId('order-row').filter({ hasText: 'Sugar sachet' }).getByTestId('increase').click();
     await page.getByTestId('order-button').click();
     await expect(page.locator('page-finish-order-page h1')).toHaveText('Finalize order');
     await expect(page.getByTestId('total')).toHaveText('Total: RSD 2.50');
