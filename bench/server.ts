@@ -1,6 +1,6 @@
 // Load on loopback: the signed-in guest's application request against a static file of the same size, both
-// compressed as browsers ask for them, for the demo application and for one of 10,000 widgets; and the order
-// request, in one run.
+// compressed as browsers ask for them, for the demo application and for one of 10,000 widgets; the application
+// in a second language against the hotel's default; and the order request, in one run.
 import autocannon, { type Result } from 'autocannon';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,10 @@ const TARGET_RATIO = 0.5;
 const TARGET_TAIL = 10;
 // Measured 1,460–2,100 stored orders a second here: a floor at a quarter of that leaves room for a busy machine.
 const TARGET_ORDERS_PER_SECOND = 500;
+/** A guest in another language waits and downloads no more than one in the hotel's own, give or take 10 %. */
+const TARGET_LANGUAGE_RATIO = 1.1;
+const DEFAULT_LANGUAGE = 'sr';
+const SECOND_LANGUAGE = 'de';
 /** As a browser asks: the server answers in brotli. */
 const COMPRESSED = { 'accept-encoding': 'br, gzip' };
 /** A large hotel's application: 100 list tiles of 100 details each. */
@@ -28,6 +32,8 @@ interface Figures {
   requestsPerSecond: number;
   p50: number;
   p99: number;
+  /** Milliseconds, with the fraction the percentiles round away. */
+  meanLatency: number;
 }
 
 async function load(
@@ -39,7 +45,12 @@ async function load(
   const result: Result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, ...request });
   const unexpected = result.non2xx + result.errors + result.timeouts;
   if (expectedStatus !== 304 && unexpected > 0) throw new Error(`${url}: ${unexpected} answers were not 2xx`);
-  return { requestsPerSecond: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 };
+  return {
+    requestsPerSecond: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    meanLatency: result.latency.average,
+  };
 }
 
 function line(name: string, { requestsPerSecond, p50, p99 }: Figures): string {
@@ -75,6 +86,35 @@ async function compareWithStaticCopy(server: OwnServer, clientDir: string, label
   };
 }
 
+/** The application in the second language against the hotel's default: its mean latency and its compressed size. */
+async function compareLanguages(server: OwnServer, authorization: Record<string, string>) {
+  const headersIn = (language: string) => ({ ...authorization, ...COMPRESSED, 'accept-language': language });
+  const sizeIn = async (language: string) => {
+    const answer = await fetch(server.url + APPLICATION_PATH, { headers: headersIn(language) });
+    // The header tells the bytes on the wire; fetch hands on the body decompressed.
+    const wire = Number(answer.headers.get('content-length'));
+    return { wire, whole: Buffer.byteLength(await answer.text()) };
+  };
+  const figures: Record<string, { load: Figures; size: { wire: number; whole: number } }> = {};
+  for (const language of [DEFAULT_LANGUAGE, SECOND_LANGUAGE]) {
+    await load(server.url + APPLICATION_PATH, headersIn(language), 200); // warm-up: the language's copy is made
+  }
+  for (const language of [DEFAULT_LANGUAGE, SECOND_LANGUAGE]) {
+    const size = await sizeIn(language);
+    figures[language] = { load: await load(server.url + APPLICATION_PATH, headersIn(language), 200), size };
+    console.log(line(`  application in "${language}"`, figures[language].load));
+    console.log(
+      `    ${size.wire} bytes compressed, ${size.whole} bytes whole, mean ${figures[language].load.meanLatency.toFixed(2)} ms`,
+    );
+  }
+  const [first, second] = [figures[DEFAULT_LANGUAGE], figures[SECOND_LANGUAGE]];
+  if (!first || !second) throw new Error('A language was not measured');
+  return {
+    latency: second.load.meanLatency / first.load.meanLatency,
+    size: second.size.wire / first.size.wire,
+  };
+}
+
 async function main(): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'concierge-bench-'));
   const dataDir = mkdtempSync(join(tmpdir(), 'concierge-bench-data-'));
@@ -95,6 +135,8 @@ async function main(): Promise<void> {
     await load(server.url + ORDER_PATH, orderHeaders, 200, { method: 'POST', body: order }); // warm-up
     const orders = await load(server.url + ORDER_PATH, orderHeaders, 200, { method: 'POST', body: order });
     console.log(line('order (signed in, each one stored)', orders));
+    console.log(`The demo application in "${SECOND_LANGUAGE}" and in the hotel's "${DEFAULT_LANGUAGE}"`);
+    const languages = await compareLanguages(server, demo.authorization);
 
     await server.stop();
     await growPublishedApplications(dataDir, LARGE.lists, LARGE.perList);
@@ -109,6 +151,12 @@ async function main(): Promise<void> {
       1,
     );
     checkTarget('orders per second', orders.requestsPerSecond, { atLeast: TARGET_ORDERS_PER_SECOND }, 0);
+    checkTarget(`application in "${SECOND_LANGUAGE}" / "${DEFAULT_LANGUAGE}", mean latency`, languages.latency, {
+      atMost: TARGET_LANGUAGE_RATIO,
+    });
+    checkTarget(`application in "${SECOND_LANGUAGE}" / "${DEFAULT_LANGUAGE}", compressed size`, languages.size, {
+      atMost: TARGET_LANGUAGE_RATIO,
+    });
     checkTarget('10,000 widgets / static file, requests per second', large.ratio, { atLeast: TARGET_RATIO });
   } finally {
     await server.stop();

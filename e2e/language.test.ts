@@ -44,7 +44,7 @@ async function openApp(page: Page): Promise<void> {
 test.describe('the language of a phone set to English', () => {
   test.use({ locale: 'en-US' });
 
-  test("starts in the phone's language, with the fixed English greeting and the hotel's texts in English", async ({
+  test("starts in the phone's language, the hotel's content in it too; the fixed English greeting stays", async ({
     page,
   }) => {
     await openApp(page);

@@ -8,6 +8,7 @@ import {
   EnvironmentInjector,
   Injector,
   computed,
+  effect,
   inject,
   viewChild,
 } from '@angular/core';
@@ -84,6 +85,10 @@ export class MyApp implements AfterViewInit {
     this.initializeApp();
     void this.languageService.start();
     inject(StayEventsService).keepOpen();
+    // Once signed in, the guest's own hotel names the languages on offer, in place of every hotel's.
+    effect(() => {
+      if (this.signedIn()) void this.languageService.followHotel();
+    });
     void this.platform.ready().then(() => this.showPlatformChrome());
   }
 

@@ -5,6 +5,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { BUILD_SETTINGS, buildSettingsFor } from './build-settings';
 import { LanguageService } from './i18n/language.service';
+import { HOTEL_LANGUAGES_SOURCE } from './i18n/hotel-languages.service';
+import { TABLE_HOTEL_LANGUAGES } from './i18n/language';
 import { FAILURE_TOAST_MS, MyHttpInterceptor, mayCarryToken } from './my-http-interceptor';
 import { AuthorizationService } from './services/authorization.service';
 import { OFFLINE_TEXT, OFFLINE_TOAST_MS } from './overlays/offline-notice';
@@ -45,6 +47,8 @@ describe('MyHttpInterceptor', () => {
           provide: TranslateService,
           useValue: { instant: (key: string) => (key === 'toastError-noData' ? noDataText : key), use: () => of({}) },
         },
+        // The hotel's languages are the app's own tables here: this is about the headers, not their source.
+        { provide: HOTEL_LANGUAGES_SOURCE, useValue: async () => TABLE_HOTEL_LANGUAGES },
         provideFakePlatform(),
       ],
     });

@@ -7,6 +7,7 @@ import { LanguageService } from './i18n/language.service';
 import { INVALID_REQUEST_TEXT, INVALID_REQUEST_TEXT_KEY, failureMessage } from './failure-message';
 import { OfflineNotice } from './overlays/offline-notice';
 import { Overlays } from './overlays/overlays';
+import { QUIET_FAILURE } from './quiet-failure';
 import { AuthorizationService } from './services/authorization.service';
 
 export const FAILURE_TOAST_MS = 2000;
@@ -70,7 +71,7 @@ export class MyHttpInterceptor implements HttpInterceptor {
           return throwError(() => failure);
         }
         const body = failure instanceof HttpErrorResponse ? failure.error : undefined;
-        this.showFailure(failureMessage(body, invalidRequestText));
+        if (!request.context.get(QUIET_FAILURE)) this.showFailure(failureMessage(body, invalidRequestText));
         return throwError(() => failure);
       }),
     );

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { messageText } from '../guest/messages';
 import { isoTime, roomSchema } from './common';
+import { languageTag } from './languages';
 
 export const conversationMessageSchema = z.object({
   id: z.int().positive(),
@@ -42,7 +43,14 @@ export type ReplyResult = z.infer<typeof replyResultSchema>;
 
 export const conversationResultSchema = z.object({ conversation: conversationSchema });
 
-export const announcementBodySchema = z.object({ text: z.string().trim().min(1).max(500) });
+const announcementText = z.string().trim().min(1).max(500);
+
+export const announcementBodySchema = z.object({
+  /** In the hotel's default language. */
+  text: announcementText,
+  /** The same announcement in the hotel's other languages, by tag; a phone in none of them reads `text`. */
+  translations: z.record(languageTag, announcementText).optional(),
+});
 
 export const announcementResultSchema = z.object({
   /** Phones the push services took the announcement for. */

@@ -23,7 +23,7 @@ test.describe('large API answers', () => {
       });
     const plain = await fetchTree();
     assert.equal(plain.headers['content-encoding'], undefined);
-    assert.equal(plain.headers['vary'], 'accept-encoding');
+    assert.equal(plain.headers['vary'], 'accept-language, accept-encoding');
 
     const brotli = await fetchTree('gzip, deflate, br');
     const gzip = await fetchTree('gzip;q=1, br;q=0');

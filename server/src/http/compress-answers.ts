@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Below this an answer fits a packet or two and compressing it saves no round trip. */
 export const SMALLEST_COMPRESSED = 1024;
@@ -54,6 +54,13 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding | u
   return (['br', 'gzip'] as const).find((name) => accepted.has(name));
 }
 
+/** An answer in the reader's language already varies by it: the encoding adds to that, once. */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) return;
+  reply.header('vary', vary ? `${vary}, accept-encoding` : 'accept-encoding');
+}
+
 /**
  * Compresses the API's JSON answers that are large enough to gain from it. Files are not touched here: the build
  * compressed the app's files once, and pictures are compressed already; an answer sent as bytes (the
@@ -63,7 +70,7 @@ export function compressLargeAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (typeof payload !== 'string' || Buffer.byteLength(payload) < SMALLEST_COMPRESSED) return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
-    reply.header('vary', 'accept-encoding');
+    varyByEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
     reply.header('content-encoding', encoding);

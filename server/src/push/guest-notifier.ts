@@ -18,6 +18,12 @@ interface Notice {
   open: NotificationTarget;
 }
 
+/** An announcement's text in the hotel's default language, and in others by language. */
+export interface Announcement {
+  text: string;
+  translations: Readonly<Record<string, string>>;
+}
+
 const shortened = (text: string) => (text.length > BODY_LENGTH ? `${text.slice(0, BODY_LENGTH - 1)}…` : text);
 
 const STATUS_KEYS: Partial<Record<QueueItem['status'], NotificationKey>> = {
@@ -57,17 +63,25 @@ export class GuestNotifier {
     const parameters = { summary: item.summary, reason: item.declineReason ?? '' };
     return this.toStay(item.stayId, {
       titleKey: NOTIFICATION_KEYS.statusTitle,
-      body: (language) => this.texts(language, key, parameters),
+      body: (language) => this.texts.text(language, key, parameters),
       open: 'my-requests',
     });
   }
 
-  /** Tells every stay under way at `now`; resolves with how many phones were told. */
-  async announce(companyId: number, text: string, now: Date): Promise<number> {
+  /** The languages a phone may register in: those of the app's string tables. */
+  get languages(): readonly string[] {
+    return this.texts.languages;
+  }
+
+  /**
+   * Tells every stay under way at `now`, each phone in its language where the announcement has a text in it,
+   * else in the hotel's default; resolves with how many phones were told.
+   */
+  async announce(companyId: number, announcement: Announcement, now: Date): Promise<number> {
     const subscriptions = await this.repositories.pushSubscriptions.forCurrentStays(companyId, now);
     const notice: Notice = {
       titleKey: NOTIFICATION_KEYS.announcementTitle,
-      body: () => shortened(text),
+      body: (language) => shortened(announcement.translations[language] ?? announcement.text),
       open: 'inbox',
     };
     const outcomes = await Promise.all(subscriptions.map((subscription) => this.send(subscription, notice)));
@@ -88,7 +102,7 @@ export class GuestNotifier {
     const { language } = subscription;
     try {
       const outcome = await this.sender.send(subscription.token, {
-        title: this.texts(language, notice.titleKey),
+        title: this.texts.text(language, notice.titleKey),
         body: notice.body(language),
         data: { open: notice.open },
       });

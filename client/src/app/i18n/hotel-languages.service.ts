@@ -1,24 +1,47 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { HotelLanguages, TABLE_HOTEL_LANGUAGES } from './language';
+import { Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { UserAPIService } from '../services/api/user-api.service';
+import { AuthorizationService } from '../services/authorization.service';
+import { HotelLanguages, TABLE_HOTEL_LANGUAGES, hotelLanguagesOf } from './language';
 
 /**
- * Where the hotel's languages come from. The server does not name them yet, so the default source offers
- * every language the app has a table for, Serbian as the default; once it does, provide this token with a
- * source that asks it (hotelLanguagesOf turns its tags into the app's languages).
+ * Where the hotel's languages come from: the server, kept to the languages the app has a table for. Looked up
+ * when asked, so that a screen or test without the HTTP client still starts, in the app's own tables.
  */
 export const HOTEL_LANGUAGES_SOURCE = new InjectionToken<() => Promise<HotelLanguages>>('HOTEL_LANGUAGES_SOURCE', {
   providedIn: 'root',
-  factory: () => () => Promise.resolve(TABLE_HOTEL_LANGUAGES),
+  factory: () => {
+    const injector = inject(Injector);
+    return async () => {
+      const { defaultLanguage, languages } = await injector.get(UserAPIService).getLanguages();
+      return hotelLanguagesOf(defaultLanguage, languages) ?? TABLE_HOTEL_LANGUAGES;
+    };
+  },
 });
 
 /** The languages the hotel offers its guests, and the one it writes its content in first. */
 @Injectable({ providedIn: 'root' })
 export class HotelLanguagesService {
   private readonly source = inject(HOTEL_LANGUAGES_SOURCE);
-  private asked?: Promise<HotelLanguages>;
+  private readonly injector = inject(Injector);
+  private asked?: { token: string | undefined; languages: Promise<HotelLanguages> };
 
-  /** Asked once per run; a source that fails leaves the app's own tables on offer. */
-  languages(): Promise<HotelLanguages> {
-    return (this.asked ??= this.source().catch(() => TABLE_HOTEL_LANGUAGES));
+  /**
+   * Asked once per sign-in: before one the server names every hotel's languages, after it the guest's hotel's.
+   * A source that fails leaves the app's own tables on offer.
+   */
+  async languages(): Promise<HotelLanguages> {
+    const token = await this.signIn();
+    if (!this.asked || this.asked.token !== token) {
+      this.asked = { token, languages: this.source().catch(() => TABLE_HOTEL_LANGUAGES) };
+    }
+    return this.asked.languages;
+  }
+
+  private async signIn(): Promise<string | undefined> {
+    try {
+      return await this.injector.get(AuthorizationService).getTokenForInterceptor();
+    } catch {
+      return undefined;
+    }
   }
 }

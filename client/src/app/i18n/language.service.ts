@@ -41,10 +41,19 @@ export class LanguageService {
    */
   async start(): Promise<void> {
     this.apply(this.startLanguage(TABLE_HOTEL_LANGUAGES));
+    await this.followHotel();
+  }
+
+  /**
+   * Takes the languages the server names now: after a sign-in, the guest's own hotel's. The guest's choice
+   * stands while the hotel offers it.
+   */
+  async followHotel(): Promise<void> {
     const hotel = await this.hotelLanguages.languages();
     this.hotel.set(hotel);
     const language = this.startLanguage(hotel);
-    if (!this.choiceMade && language !== this.chosen()) {
+    const choiceStands = this.choiceMade && hotel.offered.includes(this.chosen());
+    if (!choiceStands && language !== this.chosen()) {
       this.apply(language);
     }
   }

@@ -68,7 +68,7 @@ describe('AttachmentService', () => {
         url: UPLOAD_URL + encoded,
         fileName: name,
         fieldName: 'file',
-        headers: { Authorization: 'Bearer guest-token' },
+        headers: { Authorization: 'Bearer guest-token', 'Accept-Language': 'sr' },
       }),
     ]);
     expect(transfer.uploads[0].query).toBeUndefined();
@@ -143,7 +143,10 @@ describe('AttachmentService', () => {
     await service.previewImage({ guid: 'stored-guid', title: 'Slika 2' });
 
     expect(transfer.downloads).toEqual([
-      { url: `${TEST_ROOT}/attachments/stored-guid`, headers: { Authorization: 'Bearer guest-token' } },
+      {
+        url: `${TEST_ROOT}/attachments/stored-guid`,
+        headers: { Authorization: 'Bearer guest-token', 'Accept-Language': 'sr' },
+      },
     ]);
     expect(viewer.shown).toEqual([
       { url: 'blob:app/local', title: 'Slika 1' },

@@ -19,7 +19,7 @@ import {
 } from '../shared/attachments-list/attachment-file-types';
 import { ATTACHMENT_FILE_PATHS } from '@concierge/contract/guest-paths';
 import { attachmentRecord, registrationBody } from './attachment-records';
-import { AuthorizationService } from './authorization.service';
+import { BackEndHeadersService } from './back-end-headers.service';
 import { DataService } from './data.service';
 import { ToastService } from './toast.service';
 
@@ -51,7 +51,7 @@ export class AttachmentService {
   private readonly photoViewer = inject(PHOTO_VIEWER);
   private readonly fileOpener = inject(FILE_OPENER);
   private readonly dataService = inject(DataService);
-  private readonly authorization = inject(AuthorizationService);
+  private readonly backEnd = inject(BackEndHeadersService);
   private readonly toastService = inject(ToastService);
   private readonly settings = inject(BUILD_SETTINGS);
 
@@ -137,7 +137,7 @@ export class AttachmentService {
 
   /** Fetches a stored file; like every request to the back end it carries the guest's token. */
   async downloadStoredFile(url: string): Promise<Blob> {
-    return this.fileTransfer.download(url, await this.authorizationHeaders());
+    return this.fileTransfer.download(url, await this.backEnd.headers());
   }
 
   /** Shows fetched bytes in the photo viewer and releases them when the viewer closes. */
@@ -171,7 +171,7 @@ export class AttachmentService {
         file: upload.file,
         fileName: upload.fileName,
         fieldName: upload.fileKey,
-        headers: await this.authorizationHeaders(),
+        headers: await this.backEnd.headers(),
       });
     } catch (failure) {
       this.toastService.showToast(messageOf(failure, GENERIC_FAILURE_TEXT));
@@ -183,10 +183,5 @@ export class AttachmentService {
     record.module = module;
     // A refused registration was shown by the interceptor; the file stays on the server unregistered.
     await this.dataService.saveAttachment(registrationBody(record)).catch(() => undefined);
-  }
-
-  private async authorizationHeaders(): Promise<Record<string, string>> {
-    const token = await this.authorization.getTokenForInterceptor();
-    return token ? { Authorization: `Bearer ${token}` } : {};
   }
 }

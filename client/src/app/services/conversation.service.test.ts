@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
+import { LanguageService } from '../i18n/language.service';
 import { AuthorizationService } from './authorization.service';
 import { ConversationService } from './conversation.service';
 import { EventTextParser, FETCH } from './live/event-stream-reader';
@@ -31,14 +32,19 @@ describe('ConversationService', () => {
 
   afterEach(() => http.verify());
 
-  it('resumes the stream from the page it read, with the token in a header and never in the address', async () => {
+  it('resumes the stream from the page it read, with the token and the language in headers, never in the address', async () => {
+    TestBed.inject(LanguageService).use('en');
     const stop = conversation.watch();
     await flushMicrotasks();
 
     expect(streams.calls).toHaveLength(1);
     expect(streams.calls[0]?.url).toBe(`${TEST_API}/MessageApi/events`);
     expect(streams.calls[0]?.url).not.toContain(TOKEN);
-    expect(streams.calls[0]?.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'last-event-id': '40' });
+    expect(streams.calls[0]?.headers).toMatchObject({
+      Authorization: `Bearer ${TOKEN}`,
+      'Accept-Language': 'en, sr;q=0.5',
+      'last-event-id': '40',
+    });
     stop();
   });
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Message } from '../model/message';
 import { MessageAPIService } from './api/message-api.service';
-import { AuthorizationService } from './authorization.service';
+import { BackEndHeadersService } from './back-end-headers.service';
 import { FETCH, openLiveStream } from './live/event-stream-reader';
 import { StayEventsService } from './live/stay-events.service';
 
@@ -13,7 +13,7 @@ import { StayEventsService } from './live/stay-events.service';
 @Injectable({ providedIn: 'root' })
 export class ConversationService {
   private readonly api = inject(MessageAPIService);
-  private readonly authorization = inject(AuthorizationService);
+  private readonly backEnd = inject(BackEndHeadersService);
   private readonly fetcher = inject(FETCH);
   private readonly stayEvents = inject(StayEventsService);
   private eventId = 0;
@@ -39,10 +39,7 @@ export class ConversationService {
   watch(): () => void {
     return openLiveStream(this.fetcher, {
       url: this.api.streamUrl,
-      headers: async (): Promise<Record<string, string>> => {
-        const token = await this.authorization.getTokenForInterceptor();
-        return token ? { authorization: `Bearer ${token}` } : {};
-      },
+      headers: () => this.backEnd.headers(),
       lastEventId: this.eventId,
       onEvent: (event) => {
         this.eventId = event.id;

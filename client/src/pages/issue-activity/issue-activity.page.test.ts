@@ -4,7 +4,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { GuestProfile } from '../../app/model/user-dto';
 import { NavService } from '../../app/navigation/nav.service';
 import { FILE_TRANSFER } from '../../app/platform/file-transfer/file-transfer';
+import { FakeKeyValueStore } from '../../app/platform/testing/provide-fake-platform';
 import { AuthorizationService } from '../../app/services/authorization.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
+import { StorageKeys } from '../../app/storage-keys';
 import { UserService } from '../../app/services/user.service';
 import { AttachmentsListPage } from '../../app/shared/attachments-list/attachments-list.page';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
@@ -98,6 +101,33 @@ describe('IssueActivityPage', () => {
   const listOf = (fixture: ComponentFixture<IssueActivityPage>) =>
     fixture.debugElement.query((node) => node.componentInstance instanceof AttachmentsListPage)
       .componentInstance as AttachmentsListPage;
+
+  it('shows the types in the new language on a switch, and a title taken from the chosen type follows it', async () => {
+    // Signed in as a kept sign-in is: a switch reloads content for a signed-in guest only.
+    const authorization = TestBed.inject(AuthorizationService);
+    authorization.token = '';
+    TestBed.inject(FakeKeyValueStore).entries.set(StorageKeys.currentUserToken, 'guest-token');
+    await authorization.getTokenForInterceptor();
+    const fixture = await open();
+    await chooseType(fixture, '5');
+
+    const switched = TestBed.inject(ContentLanguageService).switchTo('de');
+    await flushMicrotasks();
+    const lookup = http.expectOne((request) => request.url === LOOKUP_URL);
+    expect(lookup.request.headers.get('Accept-Language')).toBe('de, sr;q=0.5');
+    lookup.flush({ items: [{ value: 5, displayValue: 'Kein Warmwasser' }, ISSUE_TYPES[1]] });
+    await switched;
+    await settle(fixture);
+
+    const create = await pressFooterButton(fixture);
+    expect(create.request.body).toMatchObject({
+      issueTypeId: '5',
+      issueTypeName: 'Kein Warmwasser',
+      name: 'Kein Warmwasser',
+    });
+    create.flush({ id: 9 });
+    await settle(fixture);
+  });
 
   it('refuses a report that says nothing with a line under the fields, and sends one that does from either button', async () => {
     const fixture = await open();
@@ -270,7 +300,7 @@ describe('IssueActivityPage', () => {
     expect(overlays.toasts.map((toast) => toast.message)).toEqual(['toasterSuccess', 'Datoteka je prevelika.']);
     expect(records.map((record) => record.guid)).toEqual([undefined, 'guid-2', 'guid-3']);
     expect(transfer.uploads.map((upload) => upload.request.headers)).toEqual(
-      Array(3).fill({ Authorization: 'Bearer guest-token' }),
+      Array(3).fill({ Authorization: 'Bearer guest-token', 'Accept-Language': 'sr' }),
     );
   });
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -23,6 +24,7 @@ import { LookupItem } from '../../app/model/lookup';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 import { DataService } from '../../app/services/data.service';
 import { DraftStore } from '../../app/services/draft-store';
 import { ToastService } from '../../app/services/toast.service';
@@ -77,9 +79,24 @@ export class IssueActivityPage implements OnInit {
   protected readonly descriptionMaxLength = ISSUE_DESCRIPTION_MAX_LENGTH;
   protected readonly nearLimitCounter = nearLimitCounter;
 
+  constructor() {
+    // The hotel names its types in every language it offers: a switch shows them in the new one.
+    const endReload = inject(ContentLanguageService).register(() => this.reloadIssueTypes());
+    inject(DestroyRef).onDestroy(endReload);
+  }
+
   ngOnInit(): void {
     void this.restoreDraft();
     void this.getIssueTypes();
+  }
+
+  /** The chosen type keeps its place, and the report's title follows its new name if it was the old one. */
+  private async reloadIssueTypes(): Promise<void> {
+    const before = this.issueActivityForm();
+    await this.getIssueTypes();
+    if (before.issueTypeId != null && before.issueTypeId !== '' && before.name === before.issueTypeName) {
+      this.onIssueTypeChange(String(before.issueTypeId));
+    }
   }
 
   /** The hotel's types, in its order; shown without a loading indicator. */

@@ -9,6 +9,9 @@ import { StreamingFetch } from '../../app/testing/streaming-fetch';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { MyRequestsService } from '../../app/services/my-requests.service';
+import { FakeKeyValueStore } from '../../app/platform/testing/provide-fake-platform';
+import { ContentLanguageService } from '../../app/services/content-language.service';
+import { StorageKeys } from '../../app/storage-keys';
 import { MyRequestsPage } from './my-requests.page';
 
 const MINE = `${TEST_API}/GuestRequestApi/mine`;
@@ -68,6 +71,29 @@ describe('MyRequestsPage', () => {
     await flushMicrotasks();
     fixture.detectChanges();
   }
+
+  it('asks again in the new language on a switch, until the screen closes', async () => {
+    // Signed in as a kept sign-in is: a switch reloads content only for a signed-in guest.
+    const authorization = TestBed.inject(AuthorizationService);
+    authorization.token = '';
+    TestBed.inject(FakeKeyValueStore).entries.set(StorageKeys.currentUserToken, 'stay-token');
+    await authorization.getTokenForInterceptor();
+    const fixture = await open([ownItem(1, { status: 'declined', declineReason: 'Nema mesta' })]);
+    const content = TestBed.inject(ContentLanguageService);
+
+    const switched = content.switchTo('en');
+    await flushMicrotasks();
+    const again = http.expectOne(MINE);
+    expect(again.request.headers.get('Accept-Language')).toBe('en, sr;q=0.5');
+    again.flush({ items: [ownItem(1, { summary: 'Order 1', status: 'declined', declineReason: 'No room' })] });
+    await switched;
+    await fixture.whenStable();
+    expect(rowTexts(fixture)[0]).toContain('Order 1');
+
+    fixture.destroy();
+    await content.switchTo('sr');
+    http.expectNone(MINE);
+  });
 
   it('loads under the indicator and lists kind, time, summary, status and a reason for a refusal', async () => {
     const fixture = await open([

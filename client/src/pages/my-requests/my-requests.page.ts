@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoadingService } from '../../app/overlays/loading.service';
+import { ContentLanguageService } from '../../app/services/content-language.service';
 import { MyRequestsService } from '../../app/services/my-requests.service';
 
 /** What the stay has sent to the desk, and where the desk is with each, live while the guest looks. */
@@ -20,6 +29,12 @@ export class MyRequestsPage implements OnInit, OnDestroy {
   private stopWatching?: () => void;
 
   protected readonly rows = this.myRequests.rows;
+
+  constructor() {
+    // What the hotel named (an offer's items in a summary, a refusal's words) comes in the language asked.
+    const endReload = inject(ContentLanguageService).register(() => this.load());
+    inject(DestroyRef).onDestroy(endReload);
+  }
 
   ngOnInit(): void {
     void this.loadMyRequests();

@@ -25,6 +25,7 @@ import {
   surveyFactsOf,
   writeOrder,
 } from './draft-rows';
+import { carrySurveyTexts, readQuestionTexts } from './survey-texts';
 import { insertQuestions, type NewSurveyQuestion, readSurvey, type Survey } from './surveys';
 
 import { propertyColumns, type PropertyFields, widgetColumns, type WidgetFields } from './widget-columns';
@@ -418,10 +419,12 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
       if (node.type !== 'survey') throw new DraftEditRefused('notASurvey');
       const shownId = node.widget.surveyId;
       const shown = shownId === null ? undefined : await readSurvey(trx, shownId, companyId);
+      const texts = shown ? await readQuestionTexts(trx, shown.questions) : [];
       if (shown && shown.draftId === draftId) {
         await deleteQuestions(trx, [shown.id]);
         await trx.updateTable('surveys').set({ name: survey.name }).where('id', '=', shown.id).execute();
-        await insertQuestions(trx, shown.id, survey.questions);
+        const questions = await insertQuestions(trx, shown.id, survey.questions);
+        await carrySurveyTexts(trx, companyId, shown, texts, { id: shown.id, questions });
         return { result: shown.id, before: shown };
       }
       const { id } = await trx
@@ -429,7 +432,8 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
         .values({ company_id: companyId, name: survey.name, draft_id: draftId, copied_from: shown?.id ?? null })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await insertQuestions(trx, id, survey.questions);
+      const questions = await insertQuestions(trx, id, survey.questions);
+      if (shown) await carrySurveyTexts(trx, companyId, shown, texts, { id, questions });
       const draftWidgets = trx
         .selectFrom('widget_placements')
         .select('widget_id')

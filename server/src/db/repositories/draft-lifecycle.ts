@@ -213,6 +213,22 @@ export async function deleteUnplacedWidgets(trx: Db, widgetIds: number[]): Promi
 export async function deleteQuestions(trx: Db, surveyIds: number[]): Promise<void> {
   if (surveyIds.length === 0) return;
   const questions = trx.selectFrom('survey_questions').select('id').where('survey_id', 'in', surveyIds);
+  const options = await trx
+    .selectFrom('survey_question_items')
+    .select('id')
+    .where('question_id', 'in', questions)
+    .execute();
+  // A later row may get a removed row's id again (SQLite reuses the highest): it must not find its texts.
+  await deleteTranslations(
+    trx,
+    'option',
+    options.map((row) => row.id),
+  );
+  await deleteTranslations(
+    trx,
+    'question',
+    (await questions.execute()).map((row) => row.id),
+  );
   await trx.deleteFrom('survey_question_items').where('question_id', 'in', questions).execute();
   await trx.deleteFrom('survey_questions').where('survey_id', 'in', surveyIds).execute();
 }
@@ -220,6 +236,7 @@ export async function deleteQuestions(trx: Db, surveyIds: number[]): Promise<voi
 async function deleteSurveys(trx: Db, surveyIds: number[]): Promise<void> {
   if (surveyIds.length === 0) return;
   await deleteQuestions(trx, surveyIds);
+  await deleteTranslations(trx, 'survey', surveyIds);
   await trx.deleteFrom('surveys').where('id', 'in', surveyIds).execute();
 }
 

@@ -111,7 +111,16 @@ export async function copyTranslations(
   kind: TranslatedKind,
   copies: ReadonlyMap<number, number>,
 ): Promise<void> {
-  const rows = await readTranslations(db, kind, [...copies.keys()]);
+  await writeCopies(db, companyId, await readTranslations(db, kind, [...copies.keys()]), copies);
+}
+
+/** Writes `rows`, texts read earlier of the originals in `copies`, as the texts of their copies. */
+export async function writeCopies(
+  db: Db,
+  companyId: number,
+  rows: readonly Translation[],
+  copies: ReadonlyMap<number, number>,
+): Promise<void> {
   const values = rows.flatMap((row) => {
     const copy = copies.get(row.ownerId);
     return copy === undefined
@@ -119,7 +128,7 @@ export async function copyTranslations(
       : [
           {
             company_id: companyId,
-            owner_kind: kind,
+            owner_kind: row.kind,
             owner_id: copy,
             field: row.field,
             language: row.language,

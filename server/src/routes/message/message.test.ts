@@ -341,20 +341,23 @@ test('a reply, a status change and an announcement reach the stay’s phones in 
       headers: { authorization: `Bearer ${token}` },
     });
   assert.equal((await register(guestToken, 'phone-sr')).statusCode, 204);
-  assert.equal((await register(await tokenFor(app, '11112222'), 'tablet-en', 'en')).statusCode, 204);
+  const secondToken = await tokenFor(app, '11112222');
+  assert.equal((await register(secondToken, 'tablet-en', 'en')).statusCode, 204);
+  assert.equal((await register(secondToken, 'tablet-de', 'de')).statusCode, 204);
   assert.equal((await register(guestToken, 'phone-xx', 'xx')).statusCode, 400);
+  const byPhone = async (count: number) =>
+    Object.fromEntries(
+      (await pushSender.sent(count))
+        .slice(count - 3)
+        .map(({ registration, notification }) => [registration, notification] as const),
+    );
 
   await sendAsStaff(app, 'POST', `/conversations/${stay.id}/messages`, { cookie: desk, body: { text: 'Dobrodošli' } });
-  const replies = await pushSender.sent(2);
-  assert.deepEqual(
-    replies
-      .map(({ registration, notification }) => ({ registration, ...notification }))
-      .sort((a, b) => a.registration.localeCompare(b.registration)),
-    [
-      { registration: 'phone-sr', title: 'Recepcija vam je odgovorila', body: 'Dobrodošli', data: { open: 'inbox' } },
-      { registration: 'tablet-en', title: 'Reception replied', body: 'Dobrodošli', data: { open: 'inbox' } },
-    ],
-  );
+  assert.deepEqual(await byPhone(3), {
+    'phone-sr': { title: 'Recepcija vam je odgovorila', body: 'Dobrodošli', data: { open: 'inbox' } },
+    'tablet-en': { title: 'Reception replied', body: 'Dobrodošli', data: { open: 'inbox' } },
+    'tablet-de': { title: 'Die Rezeption hat geantwortet', body: 'Dobrodošli', data: { open: 'inbox' } },
+  });
 
   const request = await app.inject({
     method: 'POST',
@@ -368,21 +371,28 @@ test('a reply, a status change and an announcement reach the stay’s phones in 
     cookie: desk,
     body: { status: 'declined', reason: 'Soba je već očišćena' },
   });
-  const statusNotices = (await pushSender.sent(4)).slice(2).map(({ notification }) => notification);
-  assert.deepEqual(
-    new Set(statusNotices.map((notice) => notice.body)),
-    new Set([
-      'Odbijeno: Čišćenje sobe. Razlog: Soba je već očišćena',
-      'Declined: Čišćenje sobe. Reason: Soba je već očišćena',
-    ]),
-  );
-  assert.ok(statusNotices.every((notice) => notice.data.open === 'my-requests'));
+  const statusNotices = await byPhone(6);
+  assert.deepEqual(Object.fromEntries(Object.entries(statusNotices).map(([phone, notice]) => [phone, notice.body])), {
+    'phone-sr': 'Odbijeno: Čišćenje sobe. Razlog: Soba je već očišćena',
+    'tablet-en': 'Declined: Čišćenje sobe. Reason: Soba je već očišćena',
+    'tablet-de': 'Abgelehnt: Čišćenje sobe. Grund: Soba je već očišćena',
+  });
+  assert.ok(Object.values(statusNotices).every((notice) => notice.data.open === 'my-requests'));
 
-  const announce = (cookie: string) =>
-    sendAsStaff(app, 'POST', '/announcements', { cookie, body: { text: 'Bazen radi do 22h' } });
+  const announcement = { text: 'Bazen radi do 22h', translations: { de: 'Das Schwimmbad ist bis 22 Uhr offen' } };
+  const announce = (cookie: string, body: object = announcement) =>
+    sendAsStaff(app, 'POST', '/announcements', { cookie, body });
   assert.equal((await announce(desk)).statusCode, 403);
   const manager = await staffCookieFor(app, 'menadzer');
-  assert.deepEqual((await announce(manager)).json(), { phones: 2 });
+  assert.equal((await announce(manager, { ...announcement, translations: { German: 'x' } })).statusCode, 400);
+  assert.deepEqual((await announce(manager)).json(), { phones: 3 });
+  const announced = await byPhone(9);
+  assert.deepEqual(
+    [announced['phone-sr']?.body, announced['tablet-en']?.body, announced['tablet-de']?.body],
+    ['Bazen radi do 22h', 'Bazen radi do 22h', 'Das Schwimmbad ist bis 22 Uhr offen'],
+    'a language without its own text reads the default’s',
+  );
+  assert.equal(announced['tablet-de']?.title, 'Mitteilung des Hotels');
 });
 
 test('a log-out forgets its phone’s registration, a check-out every one of the stay, a push service’s refusal that one', async (t) => {

@@ -9,7 +9,7 @@ import { addGuestStay } from '../../testing/fixtures';
 import { APPLICATION_API_URL, sendAsGuest, tokenFor } from '../../testing/requests';
 import { addStaff, sendAsStaff, staffCookieFor } from '../../testing/staff-requests';
 import type { ApplicationDocument, WidgetItemDocument } from '../concierge-application/application-document';
-import type { QuestionDocument, SurveyResults } from '@concierge/contract';
+import type { OwnerTexts, QuestionDocument, SurveyResults } from '@concierge/contract';
 
 const SURVEY_API_URL = `${API_PREFIX}${RESOURCES.survey}`;
 
@@ -55,8 +55,11 @@ async function hotel(t: TestContext) {
     (
       await sendAsGuest(testApp.app, 'GET', `${APPLICATION_API_URL}/getConciergeApplication`, guestToken)
     ).json<ApplicationDocument>().widgetList;
-  const questionsOf = (surveyId: number, token = guestToken) =>
-    sendAsGuest(testApp.app, 'GET', `${SURVEY_API_URL}/${surveyId}/questions`, token);
+  const questionsOf = (surveyId: number, token = guestToken, acceptLanguage = 'sr') =>
+    testApp.app.inject({
+      url: `${SURVEY_API_URL}/${surveyId}/questions`,
+      headers: { authorization: `Bearer ${token}`, 'accept-language': acceptLanguage },
+    });
   const finish = (surveyId: number, body: object, token = guestToken) =>
     testApp.app.inject({
       method: 'POST',
@@ -123,6 +126,67 @@ describe('rich text', () => {
 });
 
 describe('editing a survey in the draft', () => {
+  test('keeps the translations of each question and option it still has, matched by text, else by place', async (t) => {
+    const { send, openDraft, survey, company, repositories, questionsOf, sql } = await hotel(t);
+    await repositories.companies.setLanguages(company.id, { defaultLanguage: 'sr', languages: ['sr', 'de'] });
+    const tile = node((await openDraft()).nodes, 'Anketa');
+    const live = await repositories.surveys.findForCompany(survey.id, company.id);
+    const [rating, comment] = live?.questions ?? [];
+    assert.ok(rating && comment);
+    const translate = (kind: string, id: number | undefined, field: string, value: string) =>
+      send('PUT', `/composer/draft/texts/${kind}/${id}`, { field, language: 'de', value });
+    for (const [kind, id, field, value] of [
+      ['survey', survey.id, 'name', 'Aufenthalt'],
+      ['question', rating.id, 'text', '<p>Bewertung</p>'],
+      ['option', rating.options[0]?.id, 'text', 'Gut'],
+      ['option', rating.options[1]?.id, 'text', 'Schlecht'],
+      ['question', comment.id, 'text', '<p>Kommentar</p>'],
+    ] as const) {
+      assert.equal((await translate(kind, id, field, value)).statusCode, 200, `${kind} ${field}`);
+    }
+    const question = (text: string, options: string[] = []) => ({
+      type: options.length > 0 ? 'single' : 'input',
+      text,
+      canAddComment: false,
+      canAddPicture: false,
+      options,
+    });
+    // A new version of the live survey: the options swapped, the comment's text edited where it stands.
+    const version = await send('PUT', `/composer/draft/nodes/${tile.id}/survey`, {
+      name: 'Boravak',
+      questions: [question('<p>Ocena</p>', ['Loše', 'Dobro']), question('<p>Komentar o sobi</p>')],
+    });
+    const versionId = version.json<{ id: number }>().id;
+    // The draft's own version edited in place: a question added before the others.
+    await send('PUT', `/composer/draft/nodes/${tile.id}/survey`, {
+      name: 'Boravak',
+      questions: [
+        question('<p>Doručak?</p>'),
+        question('<p>Ocena</p>', ['Loše', 'Dobro', 'Odlično']),
+        question('<p>Komentar o sobi</p>'),
+      ],
+    });
+    const name = (await send('GET', `/composer/draft/texts/survey/${versionId}`)).json<OwnerTexts>();
+    assert.deepEqual(name.fields[0]?.values, { de: 'Aufenthalt' });
+    assert.equal((await send('POST', '/composer/draft/publish')).statusCode, 200);
+
+    const german = (await questionsOf(versionId, undefined, 'de')).json<QuestionDocument[]>();
+    assert.deepEqual(
+      german.map((shown) => [shown.text, shown.questionItems.map((option) => option.text)]),
+      [
+        ['<p>Doručak?</p>', []],
+        ['<p>Bewertung</p>', ['Schlecht', 'Gut', 'Odlično']],
+        ['<p>Kommentar</p>', []],
+      ],
+    );
+    const orphans = await sql(
+      `SELECT owner_kind, owner_id FROM content_translations
+        WHERE (owner_kind = 'question' AND owner_id NOT IN (SELECT id FROM survey_questions))
+           OR (owner_kind = 'option' AND owner_id NOT IN (SELECT id FROM survey_question_items))`,
+    );
+    assert.deepEqual(orphans, [], 'the replaced questions take their texts with them');
+  });
+
   test('reaches no guest until the draft is published, which makes it live in the same step', async (t) => {
     const { send, openDraft, guestTiles, questionsOf, survey, sql } = await hotel(t);
     const tile = node((await openDraft()).nodes, 'Anketa');

@@ -97,10 +97,14 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
     app.post('/announcements', { config: { answer: announcementResultSchema } }, async (request) => {
       const account = staffAccountOf(request);
       if (account.role !== 'manager') throw new HttpError(403, STAFF_MESSAGES.managerOnly);
-      const { text } = parseRequestPart(announcementBodySchema, request.body);
-      const phones = await notifier.announce(account.companyId, text, clock());
+      const { text, translations = {} } = parseRequestPart(announcementBodySchema, request.body);
+      const phones = await notifier.announce(account.companyId, { text, translations }, clock());
       // Nothing else is stored of an announcement: its entry is the hotel's record of what was sent.
-      await audit(request, undefined, { action: 'announcement.send', subject: 'guests', after: { text, phones } });
+      await audit(request, undefined, {
+        action: 'announcement.send',
+        subject: 'guests',
+        after: { text, translations, phones },
+      });
       return { phones };
     });
   };

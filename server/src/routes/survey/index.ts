@@ -10,7 +10,7 @@ import {
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { type GuestStay, guestCompanyOf, guestStayOf } from '../../auth/authenticate';
-import type { Survey } from '../../db/repositories/surveys';
+import type { Survey, SurveyQuestion } from '../../db/repositories/surveys';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { pageRows } from '../../db/repositories/paging';
@@ -23,8 +23,28 @@ import { toQuestionDocument } from './question-document';
  * A hotel's surveys as its guests take them. Surveys of other hotels do not exist for a guest and
  * answer 404, as unknown ids do. Answers are kept per stay; finishing again replaces them.
  */
-export function surveyRoutes({ repositories, clock }: AppContext): FastifyPluginAsync {
+export function surveyRoutes({ repositories, clock, languages }: AppContext): FastifyPluginAsync {
   const surveys = repositories.surveys;
+
+  /** The page's questions in the guest's language: the survey's texts there, else the hotel's default's. */
+  const inReadersLanguage = async (request: FastifyRequest, companyId: number, questions: SurveyQuestion[]) => {
+    const language = await languages.translationLanguage(request, companyId);
+    if (language === undefined) return questions.map((question) => toQuestionDocument(question));
+    const { contentTexts } = repositories;
+    const [questionTexts, optionTexts] = await Promise.all([
+      contentTexts.inLanguage(
+        'question',
+        questions.map((question) => question.id),
+        language,
+      ),
+      contentTexts.inLanguage(
+        'option',
+        questions.flatMap((question) => question.options.map((option) => option.id)),
+        language,
+      ),
+    ]);
+    return questions.map((question) => toQuestionDocument(question, questionTexts, optionTexts));
+  };
 
   const guestSurvey = async (request: FastifyRequest): Promise<{ stay: GuestStay; survey: Survey }> => {
     const stay = guestStayOf(request);
@@ -40,14 +60,16 @@ export function surveyRoutes({ repositories, clock }: AppContext): FastifyPlugin
     app.get(
       '/:id/questions',
       { config: { answer: questionListSchema } },
-      async (request): Promise<QuestionDocument[]> => {
+      async (request, reply): Promise<QuestionDocument[]> => {
         const { id } = parseRequestPart(wholeNumberParamsSchema, request.params);
-        const survey = await surveys.findForCompany(id, guestCompanyOf(request));
+        const companyId = guestCompanyOf(request);
+        const survey = await surveys.findForCompany(id, companyId);
         if (!survey || (survey.draftId !== null && survey.draftId !== request.guestPreview?.applicationId)) {
           throw new HttpError(404, MESSAGES.surveyNotFound);
         }
         const { limit, offset } = pageRows(parseRequestPart(questionsQuerySchema, request.query));
-        return survey.questions.slice(offset, offset + limit).map(toQuestionDocument);
+        reply.header('vary', 'accept-language');
+        return inReadersLanguage(request, companyId, survey.questions.slice(offset, offset + limit));
       },
     );
 

@@ -118,6 +118,39 @@ describe('the questions of a survey', () => {
     );
   });
 
+  test("come in the guest's language where the hotel wrote one, else in its default", async (t) => {
+    const testApp = await buildTestApp(t);
+    const { company, token, questions } = await hotelWithSurvey(testApp);
+    await testApp.repositories.companies.setLanguages(company.id, { defaultLanguage: 'sr', languages: ['en', 'de'] });
+    const texts: [kind: string, ownerId: number | undefined, language: string, value: string][] = [
+      ['question', questions.single.id, 'de', '<p>Check-in <strong>an der Rezeption</strong></p>'],
+      ['option', questions.single.options[0], 'de', 'Gut'],
+      ['question', questions.single.id, 'en', 'Check-in'],
+    ];
+    for (const [kind, ownerId, language, value] of texts) {
+      await testApp.sql(
+        'INSERT INTO content_translations (company_id, owner_kind, owner_id, field, language, value) VALUES ($1, $2, $3, $4, $5, $6)',
+        [company.id, kind, ownerId, 'text', language, value],
+      );
+    }
+    const firstIn = async (acceptLanguage: string) => {
+      const response = await testApp.app.inject({
+        url: `${SURVEY_API_URL}/${MIXED.id}/questions`,
+        headers: { authorization: `Bearer ${token}`, 'accept-language': acceptLanguage },
+      });
+      assert.match(response.headers.vary?.toString() ?? '', /accept-language/i);
+      const [first] = response.json<QuestionDocument[]>();
+      return [first?.text, ...(first?.questionItems.map((option) => option.text) ?? [])];
+    };
+
+    const cases: [acceptLanguage: string, expected: (string | undefined)[]][] = [
+      ['de-DE, sr;q=0.5', ['<p>Check-in <strong>an der Rezeption</strong></p>', 'Gut', 'Loše']],
+      ['en', ['Check-in', 'Dobro', 'Loše']],
+      ['fr', ['<p>Prijava <strong>na recepciji</strong></p>', 'Dobro', 'Loše']],
+    ];
+    for (const [acceptLanguage, expected] of cases) assert.deepEqual(await firstIn(acceptLanguage), expected);
+  });
+
   test('of another hotel, or of an unknown id, answer 404 JSON on every request', async (t) => {
     const testApp = await buildTestApp(t);
     await hotelWithSurvey(testApp, '11111111');

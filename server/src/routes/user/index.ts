@@ -13,7 +13,7 @@ import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
 import { MESSAGES } from '../../error-texts';
-import { NOTIFICATION_LANGUAGES } from '../../push/notification-texts';
+import { FIRST_NOTIFICATION_LANGUAGE } from '../../push/notification-texts';
 import { readPushRegistration } from '../../push/push-registration';
 import { PushServices } from '../../push/push-services';
 
@@ -24,17 +24,19 @@ import { PushServices } from '../../push/push-services';
 export const REGISTRATIONS_KEPT: RegistrationsKept = { perSignIn: 5, perStay: 20 };
 
 /** A registration in one of the languages the notifications are written in; the app's first when it named none. */
-const registrationQuerySchema = notificationTokenQuerySchema.extend({
-  language: z.enum(NOTIFICATION_LANGUAGES).default(NOTIFICATION_LANGUAGES[0]),
-});
+const registrationQuerySchema = (languages: readonly string[]) =>
+  notificationTokenQuerySchema.extend({
+    language: z.enum(languages).default(FIRST_NOTIFICATION_LANGUAGE),
+  });
 
 /** The phone's push registration and the key it subscribes with, and the password requests, which a guest signed in by PIN cannot use. */
-export function userRoutes({ repositories, clock, config }: AppContext): FastifyPluginAsync {
+export function userRoutes({ repositories, clock, config, notifier }: AppContext): FastifyPluginAsync {
   const services = new PushServices(config.push.trustedServiceHosts);
+  const registrationQuery = registrationQuerySchema(notifier.languages);
   return async (app) => {
     app.post('/notificationToken', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { stayId, tokenHash } = guestStayOf(request);
-      const { token, language } = parseRequestPart(registrationQuerySchema, request.query);
+      const { token, language } = parseRequestPart(registrationQuery, request.query);
       const registration = readPushRegistration(token);
       if (registration.kind === 'malformed')
         throw new HttpError(400, `${MESSAGES.invalidRequest}: token: not a push subscription`);

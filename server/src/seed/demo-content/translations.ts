@@ -32,6 +32,7 @@ export const DEMO_TRANSLATIONS: Record<string, { en: string; de: string }> = {
   'Kasna odjava do 14 časova': { en: 'Late check-out until 2 pm', de: 'Später Check-out bis 14 Uhr' },
   'Sauna, parno kupatilo i masaže': { en: 'Sauna, steam bath and massages', de: 'Sauna, Dampfbad und Massagen' },
   'Zadovoljstvo boravkom': { en: 'Your stay', de: 'Ihr Aufenthalt' },
+  'Upitnik o boravku': { en: 'About your stay', de: 'Fragebogen zum Aufenthalt' },
   '<p>Kako biste ocenili <strong>prijavu na recepciji</strong>?</p>': {
     en: '<p>How would you rate <strong>the check-in at reception</strong>?</p>',
     de: '<p>Wie bewerten Sie <strong>den Check-in an der Rezeption</strong>?</p>',

@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { BUILD_SETTINGS } from '../../build-settings';
@@ -6,7 +6,8 @@ import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
-import { PROFILE_PATH, RESOURCES } from '@concierge/contract/guest-paths';
+import { LANGUAGES_PATH, PROFILE_PATH, RESOURCES } from '@concierge/contract/guest-paths';
+import { QUIET_FAILURE } from '../../quiet-failure';
 
 const JSON_TYPES = ['application/json'];
 
@@ -57,6 +58,27 @@ export class UserAPIService {
       ? early.body
       : await firstValueFrom(this.httpClient.get<unknown>(`${this.basePath}${PROFILE_PATH}`, this.plainOptions()));
     return jsonObjectOf(answer, 'the guest profile') as GuestProfile;
+  }
+
+  /**
+   * The languages the guest may choose: the signed-in guest's hotel's, before sign-in every hotel's. The app
+   * has its own tables to fall back on, so a failure is not shown.
+   */
+  async getLanguages(): Promise<{ defaultLanguage: string; languages: string[] }> {
+    const answer = jsonObjectOf(
+      await firstValueFrom(
+        this.httpClient.get<unknown>(`${this.basePath}${LANGUAGES_PATH}`, {
+          ...this.plainOptions(),
+          context: new HttpContext().set(QUIET_FAILURE, true),
+        }),
+      ),
+      'the languages',
+    );
+    const { defaultLanguage, languages } = answer;
+    if (typeof defaultLanguage !== 'string' || !Array.isArray(languages)) {
+      throw new MalformedAnswerError('the languages name no default or no list');
+    }
+    return { defaultLanguage, languages: languages.filter((tag) => typeof tag === 'string') };
   }
 
   resetPassword(email: string): Promise<unknown> {

@@ -275,7 +275,10 @@ describe('AttachmentsListPage', () => {
     expect(touch.defaultPrevented).toBe(true);
     expect(submitted).not.toHaveBeenCalled();
     expect(TestBed.inject(FakeFileTransfer).downloads).toEqual([
-      { url: 'http://hotel.test/attachments/guid-5', headers: { Authorization: 'Bearer guest-token' } },
+      {
+        url: 'http://hotel.test/attachments/guid-5',
+        headers: { Authorization: 'Bearer guest-token', 'Accept-Language': 'sr' },
+      },
     ]);
     expect(TestBed.inject(FakePhotoViewer).shown).toEqual([{ url: 'blob:app/1', title: 'Slika 1' }]);
   });
@@ -292,7 +295,7 @@ describe('AttachmentsListPage', () => {
     await fixture.componentInstance.downloadFile(fileName, 'stored-guid');
 
     expect(TestBed.inject(FakeFileTransfer).downloads).toEqual([
-      { url: `${DOWNLOADS}stored-guid`, headers: { Authorization: 'Bearer guest-token' } },
+      { url: `${DOWNLOADS}stored-guid`, headers: { Authorization: 'Bearer guest-token', 'Accept-Language': 'sr' } },
     ]);
     const openedFiles = TestBed.inject(FakeFileOpener).opened.map(({ mimeType, fileName: name }) => ({
       mimeType,
