@@ -66,6 +66,9 @@ export const COMPOSER_PATHS = {
   texts: (kind: string, id: number) => `${COMPOSER}/draft/texts/${kind}/${id}`,
   /** Per language, the texts that have no value in it. */
   missingTexts: `${COMPOSER}/draft/missing-texts`,
+  /** One language's texts as a translator's XLIFF 2.0 file, and where the translated file is sent back. */
+  translatorFile: (language: string) => `${COMPOSER}/draft/translations/${language}.xlf`,
+  translatorImport: (language: string) => `${COMPOSER}/draft/translations/${language}`,
 } as const;
 
 /** The manager's figures over a period, and their spreadsheets. */

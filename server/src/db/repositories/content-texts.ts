@@ -20,6 +20,11 @@ export interface MissingText {
   defaultText: string;
 }
 
+/** A text with a default, and its value in a language where it has one. */
+export interface LanguageText extends MissingText {
+  value: string | undefined;
+}
+
 interface OwnerRow {
   id: number;
   [field: string]: string | number | null;
@@ -47,6 +52,17 @@ export interface ContentTextRepository {
   ): Promise<void>;
   /** Every text of the draft and the hotel's lookups that has a default but no value in `language`. */
   missing(companyId: number, language: string): Promise<MissingText[]>;
+  /** Every text of the draft and the hotel's lookups that has a default, with its value in `language`. */
+  inLanguageOfDraft(companyId: number, language: string): Promise<LanguageText[]>;
+  /**
+   * Writes the values in one transaction, each as `write` does, with `alongside` (the audit's entry); the owners
+   * were read by `inLanguageOfDraft`.
+   */
+  writeAll(
+    companyId: number,
+    translations: readonly Translation[],
+    alongside: (trx: Db) => Promise<void>,
+  ): Promise<void>;
 }
 
 export interface OwnerTexts {
@@ -95,28 +111,42 @@ export class SqlContentTextRepository implements ContentTextRepository {
   }
 
   async missing(companyId: number, language: string): Promise<MissingText[]> {
-    const missing: MissingText[] = [];
+    return (await this.inLanguageOfDraft(companyId, language))
+      .filter((text) => text.value === undefined)
+      .map(({ value, ...text }) => text);
+  }
+
+  async inLanguageOfDraft(companyId: number, language: string): Promise<LanguageText[]> {
+    const texts: LanguageText[] = [];
     for (const kind of Object.keys(TRANSLATED_FIELDS) as TranslatedKind[]) {
       const owners = await ownersOf(this.db, companyId, kind);
-      const translated = new Set(
-        (
-          await readTranslations(
-            this.db,
-            kind,
-            owners.map((owner) => owner.id),
-            language,
-          )
-        ).map((row) => `${row.ownerId}:${row.field}`),
+      const ownerIds = owners.map((owner) => owner.id);
+      const values = new Map(
+        (await readTranslations(this.db, kind, ownerIds, language)).map((row) => [
+          `${row.ownerId}:${row.field}`,
+          row.value,
+        ]),
       );
       for (const owner of owners) {
         for (const [field, defaultText] of Object.entries(defaultsOf(kind, owner))) {
-          if (defaultText && !translated.has(`${owner.id}:${field}`)) {
-            missing.push({ kind, ownerId: owner.id, field, defaultText });
+          if (defaultText) {
+            texts.push({ kind, ownerId: owner.id, field, defaultText, value: values.get(`${owner.id}:${field}`) });
           }
         }
       }
     }
-    return missing;
+    return texts;
+  }
+
+  async writeAll(
+    companyId: number,
+    translations: readonly Translation[],
+    alongside: (trx: Db) => Promise<void>,
+  ): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      for (const translation of translations) await writeTranslation(trx, companyId, translation);
+      await alongside(trx);
+    });
   }
 }
 
