@@ -64,6 +64,26 @@ export const missingTextsSchema = z.object({
 });
 export type MissingTexts = z.infer<typeof missingTextsSchema>;
 
+/** Every text of the draft and the hotel's lookups with its value in one language: the composer's column of it. */
+export const languageTextsSchema = z.object({
+  language: languageTag,
+  defaultLanguage: languageTag,
+  texts: z.array(
+    z.object({
+      kind: z.enum(TRANSLATED_KINDS),
+      ownerId: z.int(),
+      field: z.string(),
+      defaultText: z.string(),
+      /** Null where the language has no value of its own, and guests read the default's. */
+      value: z.string().nullable(),
+      /** The survey of a question or an option; null for every other kind. */
+      surveyId: z.int().nullable(),
+    }),
+  ),
+});
+export type LanguageTexts = z.infer<typeof languageTextsSchema>;
+export type LanguageText = LanguageTexts['texts'][number];
+
 /** A translator's file of every text of the hotel; well above a large hotel's texts with their markup. */
 export const TRANSLATOR_FILE_MAX_LENGTH = 1_000_000;
 

@@ -23,11 +23,14 @@ export interface MissingText {
 /** A text with a default, and its value in a language where it has one. */
 export interface LanguageText extends MissingText {
   value: string | undefined;
+  /** The survey a question or an option belongs to, so that the composer finds it under its widget. */
+  surveyId: number | null;
 }
 
 interface OwnerRow {
   id: number;
-  [field: string]: string | number | null;
+  ownerSurveyId?: number | null;
+  [field: string]: string | number | null | undefined;
 }
 
 /** The texts a hotel writes in more than one language: read, written one value at a time, and counted. */
@@ -113,7 +116,7 @@ export class SqlContentTextRepository implements ContentTextRepository {
   async missing(companyId: number, language: string): Promise<MissingText[]> {
     return (await this.inLanguageOfDraft(companyId, language))
       .filter((text) => text.value === undefined)
-      .map(({ value, ...text }) => text);
+      .map(({ value, surveyId, ...text }) => text);
   }
 
   async inLanguageOfDraft(companyId: number, language: string): Promise<LanguageText[]> {
@@ -130,7 +133,8 @@ export class SqlContentTextRepository implements ContentTextRepository {
       for (const owner of owners) {
         for (const [field, defaultText] of Object.entries(defaultsOf(kind, owner))) {
           if (defaultText) {
-            texts.push({ kind, ownerId: owner.id, field, defaultText, value: values.get(`${owner.id}:${field}`) });
+            const value = values.get(`${owner.id}:${field}`);
+            texts.push({ kind, ownerId: owner.id, field, defaultText, value, surveyId: owner.ownerSurveyId ?? null });
           }
         }
       }
@@ -212,7 +216,7 @@ async function ownersOf(
     case 'question':
       return db
         .selectFrom('survey_questions')
-        .select(['id', 'text'])
+        .select(['id', 'text', 'survey_id as ownerSurveyId'])
         .where('survey_id', 'in', shownSurveys)
         .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
         .orderBy('survey_id')
@@ -221,11 +225,16 @@ async function ownersOf(
     case 'option':
       return db
         .selectFrom('survey_question_items')
-        .select(['id', 'text'])
-        .where('question_id', 'in', questions)
-        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
-        .orderBy('question_id')
-        .orderBy('position')
+        .innerJoin('survey_questions', 'survey_questions.id', 'survey_question_items.question_id')
+        .select([
+          'survey_question_items.id',
+          'survey_question_items.text',
+          'survey_questions.survey_id as ownerSurveyId',
+        ])
+        .where('survey_question_items.question_id', 'in', questions)
+        .$if(id !== undefined, (query) => query.where('survey_question_items.id', '=', id ?? 0))
+        .orderBy('survey_question_items.question_id')
+        .orderBy('survey_question_items.position')
         .execute();
     case 'issueType':
       return db

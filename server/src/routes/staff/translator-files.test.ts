@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { type TestContext, describe, test } from 'node:test';
-import type { MissingTexts, OwnerTexts, TranslatorImport } from '@concierge/contract';
+import type { LanguageTexts, MissingTexts, OwnerTexts, TranslatorImport } from '@concierge/contract';
 import { STAFF_API_PREFIX } from '../../constants';
 import type { DraftDocument } from '../../composer/draft-tree';
 import { writeApplications } from '../../seed/write-applications';
@@ -98,6 +98,17 @@ describe("a translator's file", () => {
     );
     const placement = (await send('GET', `/composer/draft/texts/placement/${list.id}`)).json<OwnerTexts>();
     assert.deepEqual(placement.fields[0]?.values, {});
+    const column = (await send('GET', '/composer/draft/texts?language=en')).json<LanguageTexts>();
+    assert.deepEqual(
+      column.texts.filter((text) => text.kind !== 'location').map(({ kind, field, value }) => [kind, field, value]),
+      [
+        ['widget', 'name', 'Restaurant & bar'],
+        ['widget', 'subtitle', 'Open <7–23>'],
+        ['widget', 'name', null],
+        ['placement', 'title', null],
+        ['placement', 'title', null],
+      ],
+    );
     const missing = (await send('GET', '/composer/draft/missing-texts?language=en')).json<MissingTexts>();
     assert.ok(!missing.missing.some((text) => text.ownerId === list.widgetId && text.field === 'name'));
 

@@ -1,4 +1,5 @@
 import {
+  languageTextsSchema,
   translatorFileBodySchema,
   translatorImportSchema,
   translatorLanguageParamsSchema,
@@ -22,7 +23,7 @@ const unitIdOf = (text: Pick<LanguageText, 'kind' | 'ownerId' | 'field'>) =>
   `${text.kind}.${text.ownerId}.${text.field}`;
 
 /**
- * One language's texts for a translator, as an XLIFF 2.0 file of the draft and the hotel's lookups, and the
+ * One language's texts side by side with the default's, for the composer; and for a translator, as an XLIFF 2.0 file of the draft and the hotel's lookups, and the
  * translated file sent back: written whole, or refused whole with what is wrong unit by unit, so that a file of
  * another draft or another hotel never writes half of itself.
  */
@@ -30,8 +31,9 @@ export function translatorFileRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, languages } = context;
   const audit = auditWriter(context);
 
-  async function textsOf(request: FastifyRequest) {
-    const { language } = parseRequestPart(translatorLanguageParamsSchema, request.params);
+  /** The texts in the language that `part` (the route's params or query) names, which must be another one. */
+  async function textsOf(request: FastifyRequest, part: unknown = request.params) {
+    const { language } = parseRequestPart(translatorLanguageParamsSchema, part);
     const { companyId } = staffAccountOf(request);
     const hotel = await languages.ofHotel(companyId);
     if (language === hotel.defaultLanguage || !hotel.languages.includes(language)) {
@@ -43,6 +45,15 @@ export function translatorFileRoutes(context: AppContext): FastifyPluginAsync {
 
   return async (app) => {
     requireManager(app);
+
+    app.get('/draft/texts', { config: { answer: languageTextsSchema } }, async (request) => {
+      const { language, defaultLanguage, texts } = await textsOf(request, request.query);
+      return {
+        language,
+        defaultLanguage,
+        texts: texts.map((text) => ({ ...text, value: text.value ?? null })),
+      };
+    });
 
     app.get('/draft/translations/:language.xlf', async (request, reply) => {
       const { language, defaultLanguage, texts } = await textsOf(request);
