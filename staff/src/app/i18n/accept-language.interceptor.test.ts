@@ -7,6 +7,7 @@ import { LanguageService } from './language.service';
 
 describe('acceptLanguageInterceptor', () => {
   it('sends the language the console is in now, also after a switch', () => {
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
