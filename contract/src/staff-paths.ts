@@ -64,8 +64,13 @@ export const COMPOSER_PATHS = {
   restore: (id: number) => `${COMPOSER}/versions/${id}/restore`,
   /** One text owner's fields in every language, and where one language's value of a field is written. */
   texts: (kind: string, id: number) => `${COMPOSER}/draft/texts/${kind}/${id}`,
+  /** Every text with its value in one language (`?language=`). */
+  languageTexts: `${COMPOSER}/draft/texts`,
   /** Per language, the texts that have no value in it. */
   missingTexts: `${COMPOSER}/draft/missing-texts`,
+  /** One language's texts as a translator's XLIFF 2.0 file, and where the translated file is sent back. */
+  translatorFile: (language: string) => `${COMPOSER}/draft/translations/${language}.xlf`,
+  translatorImport: (language: string) => `${COMPOSER}/draft/translations/${language}`,
 } as const;
 
 /** The manager's figures over a period, and their spreadsheets. */

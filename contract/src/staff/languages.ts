@@ -63,3 +63,55 @@ export const missingTextsSchema = z.object({
   ),
 });
 export type MissingTexts = z.infer<typeof missingTextsSchema>;
+
+/** Every text of the draft and the hotel's lookups with its value in one language: the composer's column of it. */
+export const languageTextsSchema = z.object({
+  language: languageTag,
+  defaultLanguage: languageTag,
+  texts: z.array(
+    z.object({
+      kind: z.enum(TRANSLATED_KINDS),
+      ownerId: z.int(),
+      field: z.string(),
+      defaultText: z.string(),
+      /** Null where the language has no value of its own, and guests read the default's. */
+      value: z.string().nullable(),
+      /** The survey of a question or an option; null for every other kind. */
+      surveyId: z.int().nullable(),
+    }),
+  ),
+});
+export type LanguageTexts = z.infer<typeof languageTextsSchema>;
+export type LanguageText = LanguageTexts['texts'][number];
+
+/** A translator's file of every text of the hotel; well above a large hotel's texts with their markup. */
+export const TRANSLATOR_FILE_MAX_LENGTH = 1_000_000;
+
+export const translatorLanguageParamsSchema = z.object({ language: languageTag });
+
+/** A translator's XLIFF 2.0 file sent back, as its text. */
+export const translatorFileBodySchema = z.object({ xliff: z.string().min(1).max(TRANSLATOR_FILE_MAX_LENGTH) });
+export type TranslatorFileRequest = z.input<typeof translatorFileBodySchema>;
+
+/**
+ * What an import of a translator's file did: every value written, or none when the file or one of its units is
+ * refused; the console lists the refusals unit by unit.
+ */
+export const translatorImportSchema = z.object({
+  language: languageTag,
+  /** A problem of the file as a whole (not XLIFF 2.0, another language); then nothing is checked further. */
+  fileError: z.string().nullable(),
+  problems: z.array(
+    z.object({
+      /** The unit's id as the file names it. */
+      unit: z.string(),
+      /** The file's line where the unit starts, counting from 1; null when it cannot be found. */
+      line: z.int().positive().nullable(),
+      /** What is wrong, in the reader's language. */
+      problem: z.string(),
+    }),
+  ),
+  written: z.int().nonnegative(),
+  removed: z.int().nonnegative(),
+});
+export type TranslatorImport = z.infer<typeof translatorImportSchema>;

@@ -12,6 +12,8 @@ export const BODY_LIMITS = {
   composerText: 256 * 1024,
   /** Lists sent whole: an order naming every item on offer, a survey's answers, a survey's questions. */
   list: 1024 * 1024,
+  /** A translator's file of every text of the hotel, 3 bytes a character at most. */
+  translatorFile: 3 * 1024 * 1024,
 } as const;
 
 /** How deep any JSON body may nest; the deepest of ours, a survey's questions with their options, nests 4. */

@@ -129,6 +129,13 @@ const ENGLISH: WordTable = {
     eraseWhileInHouse: "The guest is still in the hotel; a stay's data can be erased only after check-out.",
     eraseNotConfirmed: 'The typed reference does not match this stay.',
     guestDataRemoved: "This stay's guest data has already been removed.",
+    notOtherLanguage: "The language is not one of the hotel's other languages.",
+    translatorFileUnreadable: 'The file is not a valid XLIFF 2.0 document.',
+    translatorFileOtherLanguage: 'The file is a translation into another language',
+    unitUnknown: 'This text does not exist in the draft; export the file again from this draft.',
+    unitRepeated: 'The same text appears more than once in the file.',
+    unitMarkup: 'The translation holds XLIFF markup; leave only the text.',
+    unitTooLong: 'The translation is longer than 50,000 characters.',
   },
 };
 
@@ -255,6 +262,13 @@ const GERMAN: WordTable = {
       'Der Gast ist noch im Hotel; die Daten eines Aufenthalts werden erst nach dem Check-out gelöscht.',
     eraseNotConfirmed: 'Die eingegebene Kennung passt nicht zu diesem Aufenthalt.',
     guestDataRemoved: 'Die Gastdaten dieses Aufenthalts wurden bereits entfernt.',
+    notOtherLanguage: 'Die Sprache ist keine der weiteren Sprachen des Hotels.',
+    translatorFileUnreadable: 'Die Datei ist kein gültiges XLIFF-2.0-Dokument.',
+    translatorFileOtherLanguage: 'Die Datei ist eine Übersetzung in eine andere Sprache',
+    unitUnknown: 'Diesen Text gibt es im Entwurf nicht; exportieren Sie die Datei erneut aus diesem Entwurf.',
+    unitRepeated: 'Derselbe Text kommt in der Datei mehrmals vor.',
+    unitMarkup: 'Die Übersetzung enthält XLIFF-Auszeichnungen; lassen Sie nur den Text stehen.',
+    unitTooLong: 'Die Übersetzung ist länger als 50.000 Zeichen.',
   },
 };
 

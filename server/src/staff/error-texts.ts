@@ -63,4 +63,11 @@ export const STAFF_MESSAGES = {
   cannotDisableSelf: 'Svoj nalog ne možete da isključite.',
   draftHasProblems: 'Nacrt ima nedostatke koje treba ispraviti pre objavljivanja.',
   alreadyClaimed: 'Ovu stavku je već preuzeo neko drugi, ili više nije nova.',
+  notOtherLanguage: 'Jezik nije jedan od ostalih jezika hotela.',
+  translatorFileUnreadable: 'Datoteka nije ispravan XLIFF 2.0 dokument.',
+  translatorFileOtherLanguage: 'Datoteka je prevod na drugi jezik',
+  unitUnknown: 'Ovaj tekst ne postoji u nacrtu; izvezite datoteku ponovo iz ovog nacrta.',
+  unitRepeated: 'Isti tekst se u datoteci navodi više puta.',
+  unitMarkup: 'Prevod sadrži oznake XLIFF-a; ostavite samo tekst.',
+  unitTooLong: 'Prevod je duži od 50.000 znakova.',
 } as const;

@@ -11,6 +11,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { sessionExpiryInterceptor } from './auth/session-expiry.interceptor';
+import { acceptLanguageInterceptor } from './i18n/accept-language.interceptor';
 import { provideDeskDates } from './i18n/desk-dates';
 import { DEFAULT_LANGUAGE, LanguageService, STRING_TABLES } from './i18n/language.service';
 
@@ -19,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideRouter(routes, withComponentInputBinding()),
-    provideHttpClient(withInterceptors([sessionExpiryInterceptor])),
+    provideHttpClient(withInterceptors([acceptLanguageInterceptor, sessionExpiryInterceptor])),
     provideTranslateService({ loader: provideTranslateHttpLoader(STRING_TABLES), fallbackLang: DEFAULT_LANGUAGE }),
     provideAppInitializer(() => inject(LanguageService).start()),
     provideDeskDates(),

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { submit, type } from '../testing/dom';
 import { configureStaffTestBed } from '../testing/staff-test-bed';
-import { COMPOSER_PATHS } from '@concierge/contract/staff-paths';
+import { COMPOSER_PATHS, STAFF_PATHS } from '@concierge/contract/staff-paths';
 import { ComposerPage } from './composer.page';
 import type { DraftDocument, DraftNode, DraftSurvey } from '@concierge/contract';
 import { TreeLevel } from './tree-level/tree-level';
@@ -65,6 +65,8 @@ describe('ComposerPage', () => {
     http.expectOne({ method: 'POST', url: COMPOSER_PATHS.draft }).flush(DRAFT);
     http.expectOne(COMPOSER_PATHS.versions).flush({ items: [] });
     http.expectOne(COMPOSER_PATHS.surveys).flush({ items: [{ id: 5, name: 'Boravak' }] });
+    // A hotel in one language: no texts of other languages to show beside the default's.
+    http.expectOne(STAFF_PATHS.languages).flush({ defaultLanguage: 'sr', languages: ['sr'] });
     await fixture.whenStable();
   });
 

@@ -1,6 +1,6 @@
 import { CdkDropListGroup } from '@angular/cdk/drag-drop';
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -13,6 +13,9 @@ import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { ComposerAPIService } from './composer-api.service';
 import { ComposerStore, findNode, parentOf } from './composer.store';
 import type {
+  HotelLanguagesDocument,
+  LanguageText,
+  TranslatorImport,
   DraftDocument,
   DraftNode,
   DraftProblem,
@@ -26,6 +29,10 @@ import type {
 import { NodeEditor, PropertyEdit } from './node-editor/node-editor';
 import { PreviewDialog } from './preview-dialog/preview-dialog';
 import { NodeMove, TreeLevel } from './tree-level/tree-level';
+import { LanguagesBar } from './languages-bar/languages-bar';
+import { TextColumns, TextEdit } from './text-columns/text-columns';
+import { ComposerTextsStore } from './texts/composer-texts.store';
+import { nodeOfText, textsOfNode } from './texts/node-texts';
 
 const THEMES = ['dark', 'ladies'] as const;
 const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'survey'];
@@ -49,6 +56,8 @@ const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'surve
     TranslatePipe,
     TreeLevel,
     NodeEditor,
+    LanguagesBar,
+    TextColumns,
   ],
 })
 export class ComposerPage {
@@ -58,7 +67,20 @@ export class ComposerPage {
   private readonly notifier = inject(Notifier);
   private readonly translate = inject(TranslateService);
 
+  private readonly texts = inject(ComposerTextsStore);
+
   protected readonly draft = this.store.draft;
+  protected readonly hotelLanguages = this.texts.hotel;
+  protected readonly textLanguage = this.texts.language;
+  protected readonly missingCounts = this.texts.missingCounts;
+  protected readonly missingTexts = this.texts.missing;
+  /** The refusals of the last translator's file, unit by unit; null when none was refused. */
+  protected readonly importRefused = signal<TranslatorImport | null>(null);
+  /** The chosen widget's texts in the language shown beside the default's. */
+  protected readonly chosenTexts = computed(() => {
+    const node = this.chosen();
+    return node ? textsOfNode(node, this.texts.texts()) : [];
+  });
   protected readonly chosen = this.store.chosen;
   protected readonly problems = this.store.problems;
   protected readonly versions = this.store.versions;
@@ -89,6 +111,45 @@ export class ComposerPage {
 
   constructor() {
     this.send(this.store.open());
+    this.send(this.texts.load());
+    // Every edit of the draft may add or remove texts, and so change what each language lacks.
+    effect(() => {
+      if (this.draft()?.revision !== undefined) untracked(() => this.send(this.texts.refresh()));
+    });
+  }
+
+  protected chooseTextLanguage(language: string): void {
+    this.send(this.texts.choose(language));
+  }
+
+  protected chooseMissing(text: LanguageText): void {
+    const node = nodeOfText(this.draft()?.nodes ?? [], text);
+    if (node) this.store.choose(node.id);
+  }
+
+  protected translateText({ text, value }: TextEdit): void {
+    this.send(this.texts.translate(text, value), 'composer.saved');
+  }
+
+  protected importTranslations(xliff: string): void {
+    this.texts.importFile(xliff).subscribe({
+      next: (result) => {
+        if (!result) return;
+        const refused = result.fileError !== null || result.problems.length > 0;
+        this.importRefused.set(refused ? result : null);
+        if (!refused) {
+          this.notifier.show('composer.texts.imported', {
+            written: String(result.written),
+            removed: String(result.removed),
+          });
+        }
+      },
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+
+  protected saveHotelLanguages(languages: HotelLanguagesDocument): void {
+    this.send(this.texts.saveHotelLanguages(languages), 'composer.saved');
   }
 
   protected choose(node: DraftNode): void {

@@ -1,6 +1,7 @@
 import type {
   Conversation,
   ConversationMessage,
+  DraftNode,
   Me,
   OrderDetails,
   QueueItem,
@@ -99,5 +100,32 @@ export function makeConversation(overrides: Partial<Conversation> = {}): Convers
     replyBy: null,
     firstReplySeconds: null,
     ...overrides,
+  };
+}
+
+/** A draft placement of a page widget with no contents; `widget` merges into the page's fields. */
+export function makeDraftNode(
+  overrides: Partial<Omit<DraftNode, 'widget'>> & { widget?: Partial<DraftNode['widget']> } = {},
+): DraftNode {
+  const { widget, ...rest } = overrides;
+  return {
+    id: 1,
+    title: 'Stavka',
+    type: 'detail',
+    widgetId: 1,
+    properties: [],
+    children: [],
+    ...rest,
+    widget: {
+      name: 'Stavka',
+      subtitle: null,
+      description: null,
+      pictureUrl: null,
+      price: null,
+      itemType: null,
+      surveyName: null,
+      surveyId: null,
+      ...widget,
+    },
   };
 }

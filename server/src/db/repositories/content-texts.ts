@@ -20,9 +20,17 @@ export interface MissingText {
   defaultText: string;
 }
 
+/** A text with a default, and its value in a language where it has one. */
+export interface LanguageText extends MissingText {
+  value: string | undefined;
+  /** The survey a question or an option belongs to, so that the composer finds it under its widget. */
+  surveyId: number | null;
+}
+
 interface OwnerRow {
   id: number;
-  [field: string]: string | number | null;
+  ownerSurveyId?: number | null;
+  [field: string]: string | number | null | undefined;
 }
 
 /** The texts a hotel writes in more than one language: read, written one value at a time, and counted. */
@@ -47,6 +55,17 @@ export interface ContentTextRepository {
   ): Promise<void>;
   /** Every text of the draft and the hotel's lookups that has a default but no value in `language`. */
   missing(companyId: number, language: string): Promise<MissingText[]>;
+  /** Every text of the draft and the hotel's lookups that has a default, with its value in `language`. */
+  inLanguageOfDraft(companyId: number, language: string): Promise<LanguageText[]>;
+  /**
+   * Writes the values in one transaction, each as `write` does, with `alongside` (the audit's entry); the owners
+   * were read by `inLanguageOfDraft`.
+   */
+  writeAll(
+    companyId: number,
+    translations: readonly Translation[],
+    alongside: (trx: Db) => Promise<void>,
+  ): Promise<void>;
 }
 
 export interface OwnerTexts {
@@ -95,28 +114,43 @@ export class SqlContentTextRepository implements ContentTextRepository {
   }
 
   async missing(companyId: number, language: string): Promise<MissingText[]> {
-    const missing: MissingText[] = [];
+    return (await this.inLanguageOfDraft(companyId, language))
+      .filter((text) => text.value === undefined)
+      .map(({ value, surveyId, ...text }) => text);
+  }
+
+  async inLanguageOfDraft(companyId: number, language: string): Promise<LanguageText[]> {
+    const texts: LanguageText[] = [];
     for (const kind of Object.keys(TRANSLATED_FIELDS) as TranslatedKind[]) {
       const owners = await ownersOf(this.db, companyId, kind);
-      const translated = new Set(
-        (
-          await readTranslations(
-            this.db,
-            kind,
-            owners.map((owner) => owner.id),
-            language,
-          )
-        ).map((row) => `${row.ownerId}:${row.field}`),
+      const ownerIds = owners.map((owner) => owner.id);
+      const values = new Map(
+        (await readTranslations(this.db, kind, ownerIds, language)).map((row) => [
+          `${row.ownerId}:${row.field}`,
+          row.value,
+        ]),
       );
       for (const owner of owners) {
         for (const [field, defaultText] of Object.entries(defaultsOf(kind, owner))) {
-          if (defaultText && !translated.has(`${owner.id}:${field}`)) {
-            missing.push({ kind, ownerId: owner.id, field, defaultText });
+          if (defaultText) {
+            const value = values.get(`${owner.id}:${field}`);
+            texts.push({ kind, ownerId: owner.id, field, defaultText, value, surveyId: owner.ownerSurveyId ?? null });
           }
         }
       }
     }
-    return missing;
+    return texts;
+  }
+
+  async writeAll(
+    companyId: number,
+    translations: readonly Translation[],
+    alongside: (trx: Db) => Promise<void>,
+  ): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      for (const translation of translations) await writeTranslation(trx, companyId, translation);
+      await alongside(trx);
+    });
   }
 }
 
@@ -182,7 +216,7 @@ async function ownersOf(
     case 'question':
       return db
         .selectFrom('survey_questions')
-        .select(['id', 'text'])
+        .select(['id', 'text', 'survey_id as ownerSurveyId'])
         .where('survey_id', 'in', shownSurveys)
         .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
         .orderBy('survey_id')
@@ -191,11 +225,16 @@ async function ownersOf(
     case 'option':
       return db
         .selectFrom('survey_question_items')
-        .select(['id', 'text'])
-        .where('question_id', 'in', questions)
-        .$if(id !== undefined, (query) => query.where('id', '=', id ?? 0))
-        .orderBy('question_id')
-        .orderBy('position')
+        .innerJoin('survey_questions', 'survey_questions.id', 'survey_question_items.question_id')
+        .select([
+          'survey_question_items.id',
+          'survey_question_items.text',
+          'survey_questions.survey_id as ownerSurveyId',
+        ])
+        .where('survey_question_items.question_id', 'in', questions)
+        .$if(id !== undefined, (query) => query.where('survey_question_items.id', '=', id ?? 0))
+        .orderBy('survey_question_items.question_id')
+        .orderBy('survey_question_items.position')
         .execute();
     case 'issueType':
       return db

@@ -11,6 +11,7 @@ import { composerRoutes } from './composer';
 import { eventRoutes } from './events';
 import { fileRoutes } from './files';
 import { composerTextRoutes, languageRoutes } from './languages';
+import { translatorFileRoutes } from './translator-files';
 import { integrationAdminRoutes } from './integrations';
 import { folioRoutes } from './folio';
 import { guestDataRoutes } from './guest-data';
@@ -36,6 +37,7 @@ export function staffApiRoutes(context: AppContext): FastifyPluginAsync {
     await api.register(fileRoutes(context));
     await api.register(composerRoutes(context), { prefix: '/composer' });
     await api.register(composerTextRoutes(context), { prefix: '/composer' });
+    await api.register(translatorFileRoutes(context), { prefix: '/composer' });
     await api.register(languageRoutes(context));
     await api.register(resultsRoutes(context), { prefix: '/results' });
     await api.register(accountRoutes(context), { prefix: '/accounts' });

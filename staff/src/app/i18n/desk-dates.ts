@@ -10,7 +10,7 @@ import { DateAdapter, MAT_DATE_FORMATS, MatDateFormats, NativeDateAdapter } from
 import { type Language, LanguageService } from './language.service';
 
 /** The locale each console language writes its dates in: day first, as the desk's guests' papers do. */
-export const DATE_LOCALES: Record<Language, string> = { sr: 'sr-Latn-RS', en: 'en-GB' };
+export const DATE_LOCALES: Record<Language, string> = { sr: 'sr-Latn-RS', en: 'en-GB', de: 'de-DE' };
 
 const NUMERIC_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
 

@@ -13,7 +13,8 @@ describe('LanguageService', () => {
   it.each([
     [null, 'sr'],
     ['en', 'en'],
-    ['de', 'sr'],
+    ['de', 'de'],
+    ['fr', 'sr'],
   ])('starts with stored %s as %s, for the texts and the page', (stored, expected) => {
     if (stored) {
       localStorage.setItem(STORAGE_KEYS.language, stored);

@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { readSetting, writeSetting } from '../storage/local-setting';
 import { STORAGE_KEYS } from '../storage/storage-keys';
 
-export const LANGUAGES = ['sr', 'en'] as const;
+export const LANGUAGES = ['sr', 'en', 'de'] as const;
 export type Language = (typeof LANGUAGES)[number];
 export const DEFAULT_LANGUAGE: Language = 'sr';
 
