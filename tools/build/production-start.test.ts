@@ -5,8 +5,10 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
+import { STAFF_PATHS } from '@concierge/contract/staff-paths';
 import { API_PREFIX } from '../../server/src/constants';
 import { freePort } from '../../server/src/testing/free-port';
+import { consoleHeaders } from '../../server/src/testing/spawned-console';
 import { guestHeadersFor, PROJECT_ROOT } from '../../server/src/testing/spawned-server';
 import { temporaryFolder } from '../../server/src/testing/temporary-folder';
 import { compileForNode, SERVER_PROGRAMS } from './compile-for-node';
@@ -109,6 +111,11 @@ test('the compiled server runs with plain node on the server-only production ins
   assert.deepEqual(await ready.json(), { status: 'ready' });
   await guestHeadersFor(`${origin}${API_PREFIX}`, pin);
   assert.ok(existsSync(join(dataDir, 'concierge.sqlite')), 'the database is in DATA_DIR');
+  // The desk's history is one of the long reads that go to the read workers, which production starts compiled.
+  const staffPassword = /Demo staff sign-in: \S+ \/ (\S+)/.exec(output())?.[1] ?? '';
+  const desk = await consoleHeaders({ origin }, 'recepcija', staffPassword);
+  const history = await fetch(`${origin}${STAFF_PATHS.queueHistory}`, { headers: desk });
+  assert.equal(history.status, 200, `${await history.text()}\n${output()}`);
 
   const exited = once(server, 'exit');
   server.kill('SIGTERM');

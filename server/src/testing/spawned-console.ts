@@ -5,7 +5,7 @@ import { STAFF_SESSION_COOKIE } from '../staff/sessions';
 import type { SpawnedServer } from './spawned-server';
 
 /** Signs in to the console; the headers of its later requests. */
-export async function consoleHeaders(server: SpawnedServer, name: string, password: string) {
+export async function consoleHeaders(server: Pick<SpawnedServer, 'origin'>, name: string, password: string) {
   const headers = { origin: server.origin, 'content-type': 'application/json' };
   const answer = await fetch(`${server.origin}${STAFF_API_PREFIX}/session`, {
     method: 'POST',

@@ -12,15 +12,19 @@ export interface ReadRequest {
 
 export type ReadReply = { rows: unknown[] } | { error: { message: string; code?: string } };
 
-const WORKER_FILE = new URL('./read-worker.ts', import.meta.url);
-// The server's code is TypeScript run through tsx, which a worker thread does not always inherit (the test
-// runner's processes do not pass it on): each worker registers it before it loads its own code.
+/** True when this file runs as compiled JavaScript (production), false when tsx runs the TypeScript sources. */
+const COMPILED = import.meta.url.endsWith('.js');
+const WORKER_FILE = new URL(COMPILED ? './read-worker.js' : './read-worker.ts', import.meta.url);
+// Run from the sources, the code is TypeScript through tsx, which a worker thread does not always inherit (the
+// test runner's processes do not pass it on): each worker registers it before it loads its own code. The
+// compiled server has no tsx (a production install leaves it out) and starts the compiled worker as it is.
 const START_WORKER = `import('tsx/esm/api').then(({ register }) => {
   register();
   return import(${JSON.stringify(WORKER_FILE.href)});
 })`;
 
 function startWorker(file: string): Worker {
+  if (COMPILED) return new Worker(WORKER_FILE, { workerData: { file } });
   return new Worker(START_WORKER, { eval: true, execArgv: [], workerData: { file } });
 }
 
