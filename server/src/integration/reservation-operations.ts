@@ -17,7 +17,7 @@ import { HttpError } from '../http/http-error';
 import { stayEvent } from '../routes/staff/documents';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../staff/desk-day';
 import { STAFF_MESSAGES } from '../staff/error-texts';
-import { placeRefusal, roomRefusal } from '../staff/room-check-in';
+import { roomChecks } from '../staff/room-checks';
 import { integrationKeyOf } from './api-keys';
 import { INTEGRATION_MESSAGES } from './error-texts';
 import type { IntegrationOperation } from './operations';
@@ -36,6 +36,7 @@ type Params = z.output<typeof pmsReferenceParamsSchema>;
  */
 export function reservationOperations(context: AppContext): IntegrationOperation[] {
   const { repositories, clock, live } = context;
+  const { roomFor, placeCheck } = roomChecks(repositories);
 
   async function audit(request: FastifyRequest, trx: Db, action: string, stay: { reference: string }, after?: unknown) {
     const key = integrationKeyOf(request);
@@ -57,19 +58,6 @@ export function reservationOperations(context: AppContext): IntegrationOperation
     const stay = id === undefined ? undefined : await repositories.stays.findForBoard(companyId, id);
     if (!stay) throw new HttpError(404, INTEGRATION_MESSAGES.reservationNotFound);
     return { ...stay, pmsReference };
-  }
-
-  async function roomFor(companyId: number, roomId: number, stayId: number, shareRoom: boolean, db?: Db) {
-    const room = await repositories.locations.findState(companyId, roomId, db);
-    const refusal = roomRefusal(room, stayId, shareRoom);
-    if (refusal || !room) throw new HttpError(refusal?.status ?? 400, refusal?.message ?? STAFF_MESSAGES.roomNotFound);
-    return room;
-  }
-
-  async function placeCheck(companyId: number, roomId: number | null | undefined) {
-    if (roomId === undefined || roomId === null) return;
-    const refusal = placeRefusal(await repositories.locations.findState(companyId, roomId));
-    if (refusal) throw new HttpError(refusal.status, refusal.message);
   }
 
   /** The stay's answer once its change committed, told to the consoles and the outbox's webhooks. */

@@ -13,7 +13,6 @@ import {
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
-import type { Db } from '../../db/engine';
 import { issueRandomPin } from '../../auth/pin';
 import type { BoardStay } from '../../db/repositories/stays';
 import { BODY_LIMITS } from '../../http/body-limits';
@@ -22,7 +21,7 @@ import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
-import { placeRefusal, roomRefusal } from '../../staff/room-check-in';
+import { roomChecks } from '../../staff/room-checks';
 import { boardOf } from '../../staff/stay-board';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
@@ -37,24 +36,12 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, config, live } = context;
   // A PIN is never written to the audit log.
   const audit = auditWriter(context);
+  const { roomFor, placeCheck } = roomChecks(repositories);
 
   async function ownStay(companyId: number, stayId: number): Promise<BoardStay> {
     const stay = await repositories.stays.findForBoard(companyId, stayId);
     if (!stay) throw new HttpError(404, STAFF_MESSAGES.stayNotFound);
     return stay;
-  }
-
-  /** The room a stay may go into, refused with the reason when it may not. */
-  /**
-   * The room a stay may go into, refused otherwise. Asked before the change, and again inside the change's
-   * transaction (`db`), which holds the room's turn: two clerks who check guests into one vacant room at once
-   * cannot both find it vacant.
-   */
-  async function roomFor(companyId: number, roomId: number, stayId: number | undefined, shareRoom: boolean, db?: Db) {
-    const room = await repositories.locations.findState(companyId, roomId, db);
-    const refusal = roomRefusal(room, stayId, shareRoom);
-    if (refusal || !room) throw new HttpError(refusal?.status ?? 400, refusal?.message ?? STAFF_MESSAGES.roomNotFound);
-    return room;
   }
 
   // Told to the stay's own streams too, which carry nothing of it to the guest but end when it checked out.
@@ -137,12 +124,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const body = parseRequestPart(reservationBodySchema, request.body);
       const arrival = dayAt(body.arrival);
       if (arrival < dayOf(undefined, clock()).from) throw new HttpError(400, STAFF_MESSAGES.arrivalInPast);
-      // A room given ahead must be one a guest can sleep in; whether it is free is asked at check-in.
-      if (body.roomId !== undefined) {
-        const room = await repositories.locations.findState(companyId, body.roomId);
-        const refusal = placeRefusal(room);
-        if (refusal) throw new HttpError(refusal.status, refusal.message);
-      }
+      await placeCheck(companyId, body.roomId);
       if (body.roomTypeId !== undefined) {
         const roomType = await repositories.locationTypes.findForCompany(companyId, body.roomTypeId);
         if (!roomType?.holdsGuests) throw new HttpError(400, STAFF_MESSAGES.roomTypeNotFound);
