@@ -7,6 +7,7 @@ import { managerOf, pmsDesk, sendAsPms } from '../testing/integration';
 import { getProfile, tokenFor } from '../testing/requests';
 import { addStaff, sendAsStaff } from '../testing/staff-requests';
 import { boardIds } from '../testing/desk';
+import { webhookKindOf } from '../webhooks/event-kinds';
 
 const reservationOf = (answer: { json<T>(): T }) => answer.json<IntegrationReservationResult>().reservation;
 
@@ -70,7 +71,7 @@ test('a reservation from the PMS waits under Arrivals; a repeat answers alike, a
 });
 
 test("check-in, a room move and check-out from the PMS; its check-out ends the guest's sign-in at once", async (t) => {
-  const { app, pms, reserve, room, secondRoom, occupied, restaurant, send } = await pmsDesk(t);
+  const { app, pms, reserve, room, secondRoom, occupied, restaurant, send, sql } = await pmsDesk(t);
   await reserve('PMS-7', { roomId: occupied.id });
 
   const cases: [string, Record<string, unknown>, number][] = [
@@ -98,6 +99,17 @@ test("check-in, a room move and check-out from the PMS; its check-out ends the g
   assert.deepEqual([checkedOut.statusCode, reservationOf(checkedOut).status], [200, 'checkedOut']);
   assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 401);
   assert.equal((await pms('POST', '/reservations/PMS-7/move', { roomId: room.id })).statusCode, 409);
+
+  // A move a second after the check-in is a move, and what webhooks are told of it says so.
+  const events = await sql<{ payload: string }>(
+    `SELECT payload FROM outbox WHERE stay_id = ${stayId} AND payload LIKE '{"type":"stay"%' ORDER BY id`,
+  );
+  const actions = events.map((event) => (JSON.parse(event.payload) as { action: string }).action);
+  assert.deepEqual(actions, ['reserved', 'checkedIn', 'moved', 'checkedOut']);
+  assert.deepEqual(
+    events.map((event) => webhookKindOf(JSON.parse(event.payload) as { type: string })),
+    ['stay.reserved', 'stay.checked_in', 'stay.moved', 'stay.checked_out'],
+  );
 });
 
 test('a key reaches nothing of another hotel: its reservations, its rooms, its PMS references', async (t) => {

@@ -2,7 +2,8 @@ import type { IntegrationReservation, IntegrationStayStatus } from '@concierge/c
 import type { BoardStay } from '../db/repositories/stays';
 
 function statusOf(stay: BoardStay): IntegrationStayStatus {
-  if (stay.checkedOutAt) return stay.checkedInAt ? 'checkedOut' : 'cancelled';
+  if (stay.cancelledAt) return 'cancelled';
+  if (stay.checkedOutAt) return 'checkedOut';
   return stay.checkedInAt ? 'inHouse' : 'reserved';
 }
 

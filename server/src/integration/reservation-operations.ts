@@ -6,6 +6,7 @@ import {
   integrationReservationResultSchema,
   integrationRoomListSchema,
   pmsReferenceParamsSchema,
+  type StayAction,
 } from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
@@ -17,6 +18,7 @@ import { HttpError } from '../http/http-error';
 import { stayEvent } from '../routes/staff/documents';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../staff/desk-day';
 import { STAFF_MESSAGES } from '../staff/error-texts';
+import { arrivalRefusal } from '../staff/room-check-in';
 import { roomChecks } from '../staff/room-checks';
 import { integrationKeyOf } from './api-keys';
 import { INTEGRATION_MESSAGES } from './error-texts';
@@ -61,9 +63,9 @@ export function reservationOperations(context: AppContext): IntegrationOperation
   }
 
   /** The stay's answer once its change committed, told to the consoles and the outbox's webhooks. */
-  async function answered(companyId: number, pmsReference: string) {
+  async function answered(companyId: number, pmsReference: string, action: StayAction) {
     const stay = await stayOf(companyId, pmsReference);
-    await repositories.queue.appendEvent(companyId, stayEvent(stay), clock(), undefined, stay.id);
+    await repositories.queue.appendEvent(companyId, stayEvent(stay, action), clock(), undefined, stay.id);
     live.poke();
     return { reservation: toIntegrationReservation(stay) };
   }
@@ -124,7 +126,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
             }),
         );
         if (!created) throw new HttpError(409, STAFF_MESSAGES.pmsReferenceTaken);
-        return answered(companyId, body.pmsReference);
+        return answered(companyId, body.pmsReference, 'reserved');
       },
     },
     {
@@ -173,7 +175,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           (trx) => audit(request, trx, 'stay.change', stay, change),
         );
         if (!changed) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'changed');
       },
     },
     {
@@ -193,7 +195,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           audit(request, trx, 'stay.cancel', stay),
         );
         if (!cancelled) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'cancelled');
       },
     },
     {
@@ -211,8 +213,8 @@ export function reservationOperations(context: AppContext): IntegrationOperation
         const { pmsReference } = input.params as Params;
         const body = input.body as z.output<typeof integrationCheckInSchema>;
         const stay = await stayOf(companyId, pmsReference);
-        if (stay.checkedInAt || stay.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        if (stay.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
+        const refusal = arrivalRefusal(stay, clock());
+        if (refusal) throw new HttpError(refusal.status, refusal.message);
         const roomId = body.roomId ?? stay.locationId;
         if (roomId === null) throw new HttpError(400, INTEGRATION_MESSAGES.roomNeeded);
         const room = await roomFor(companyId, roomId, stay.id, body.shareRoom);
@@ -221,7 +223,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           await audit(request, trx, 'stay.checkIn', stay, { room: room.name });
         });
         if (!checkedIn) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'checkedIn');
       },
     },
     {
@@ -241,7 +243,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           audit(request, trx, 'stay.checkOut', stay),
         );
         if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'checkedOut');
       },
     },
     {
@@ -266,7 +268,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           await audit(request, trx, 'stay.moveRoom', stay, rooms);
         });
         if (!moved) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'moved');
       },
     },
   ];

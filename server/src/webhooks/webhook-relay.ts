@@ -18,7 +18,7 @@ export function deliveriesOf(
   endpoints: WebhookEndpoint[],
 ): NewDelivery[] {
   const parsed = JSON.parse(event.payload) as { type: string } & Record<string, unknown>;
-  const kind = webhookKindOf(parsed, event.createdAt);
+  const kind = webhookKindOf(parsed);
   if (!kind) return [];
   const wanting = endpoints.filter((endpoint) => endpoint.kinds.includes(kind));
   if (wanting.length === 0) return [];

@@ -22,26 +22,28 @@ test('outbox events map to webhook kinds by what happened; new kinds slot in by 
     type: 'queue-item',
     item: { kind, status, claimedUntil },
   });
-  const stay = (checkedInAt: string | null, checkedOutAt: string | null) => ({
+  const stay = (action: string) => ({
     type: 'stay',
-    stay: { checkedInAt, checkedOutAt },
+    action,
+    stay: { checkedInAt: AT.toISOString(), checkedOutAt: null },
   });
   const cases: [string, { type: string }, string | undefined][] = [
     ['a new order', item('order', 'new'), 'order.created'],
     ['an order taken by a clerk', item('order', 'new', AT.toISOString()), undefined],
     ['an accepted request', item('request', 'accepted'), 'request.accepted'],
     ['a finished report', item('issue', 'done'), 'report.done'],
-    ['a reservation', stay(null, null), 'stay.reserved'],
-    ['a check-in just now', stay(new Date(AT.getTime() - 1000).toISOString(), null), 'stay.checked_in'],
-    ['a room move of a guest in the house', stay('2030-05-30T10:00:00.000Z', null), 'stay.changed'],
-    ['a check-out', stay('2030-05-30T10:00:00.000Z', AT.toISOString()), 'stay.checked_out'],
-    ['a cancellation', stay(null, AT.toISOString()), 'stay.cancelled'],
+    ['a reservation', stay('reserved'), 'stay.reserved'],
+    ['a check-in', stay('checkedIn'), 'stay.checked_in'],
+    ['a change of a reservation', stay('changed'), 'stay.changed'],
+    ['a room move of a guest in the house, however soon after the check-in', stay('moved'), 'stay.moved'],
+    ['a check-out', stay('checkedOut'), 'stay.checked_out'],
+    ['a cancellation', stay('cancelled'), 'stay.cancelled'],
     ["a guest's message", { type: 'message', message: { author: 'guest' } } as { type: string }, 'message.received'],
     ["the desk's reply", { type: 'message', message: { author: 'staff' } } as { type: string }, 'message.sent'],
     ['a read mark', { type: 'conversation' }, undefined],
     ["the folio's posted charge", { type: 'charge.posted' }, 'charge.posted'],
   ];
-  for (const [name, event, kind] of cases) assert.equal(webhookKindOf(event, AT), kind, name);
+  for (const [name, event, kind] of cases) assert.equal(webhookKindOf(event), kind, name);
 });
 
 test('a signature covers the time and the body; pauses grow fourfold to four hours and end after a day', () => {

@@ -9,6 +9,7 @@ import {
   reservationCheckInBodySchema,
   stayBoardSchema,
   stayResultSchema,
+  type StayAction,
 } from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
@@ -21,6 +22,7 @@ import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
+import { arrivalRefusal } from '../../staff/room-check-in';
 import { roomChecks } from '../../staff/room-checks';
 import { boardOf } from '../../staff/stay-board';
 import { staffAccountOf } from '../../staff/sessions';
@@ -45,8 +47,8 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   }
 
   // Told to the stay's own streams too, which carry nothing of it to the guest but end when it checked out.
-  async function announce(stay: BoardStay): Promise<void> {
-    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay), clock(), undefined, stay.id);
+  async function announce(stay: BoardStay, action: StayAction): Promise<void> {
+    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay, action), clock(), undefined, stay.id);
     live.poke();
   }
 
@@ -115,7 +117,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       );
       const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
       const stay = await ownStay(companyId, created.id);
-      await announce(stay);
+      await announce(stay, 'checkedIn');
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
     });
 
@@ -157,7 +159,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       );
       if (!created) throw new HttpError(409, STAFF_MESSAGES.pmsReferenceTaken);
       const stay = await ownStay(companyId, created.id);
-      await announce(stay);
+      await announce(stay, 'reserved');
       return reply.code(201).send({ stay: toStayDocument(stay) });
     });
 
@@ -166,9 +168,8 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { roomId, shareRoom } = parseRequestPart(reservationCheckInBodySchema, request.body);
       const reservation = await ownStay(companyId, id);
-      if (reservation.cancelledAt) throw new HttpError(409, STAFF_MESSAGES.reservationCancelled);
-      if (reservation.checkedInAt || reservation.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-      if (reservation.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
+      const refusal = arrivalRefusal(reservation, clock());
+      if (refusal) throw new HttpError(refusal.status, refusal.message);
       const room = await roomFor(companyId, roomId, id, shareRoom);
       const checkedIn = await repositories.stays.checkIn(companyId, id, room.id, clock(), async (trx) => {
         await roomFor(companyId, room.id, id, shareRoom, trx);
@@ -181,7 +182,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       if (!checkedIn) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
       const pin = await issueRandomPin(repositories.stays, id, config.pin);
       const stay = await ownStay(companyId, id);
-      await announce(stay);
+      await announce(stay, 'checkedIn');
       return { stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) };
     });
 
@@ -207,7 +208,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
           );
         }
         const stay = await ownStay(companyId, id);
-        await announce(stay);
+        await announce(stay, 'cancelled');
         return { stay: toStayDocument(stay) };
       },
     );
@@ -244,7 +245,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         );
         if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
         const stay = await ownStay(companyId, id);
-        await announce(stay);
+        await announce(stay, 'checkedOut');
         return { stay: toStayDocument(stay) };
       },
     );
@@ -267,7 +268,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       });
       if (!moved) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
       const stay = await ownStay(companyId, id);
-      await announce(stay);
+      await announce(stay, 'moved');
       return { stay: toStayDocument(stay) };
     });
   };
