@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { NewWebhookResult, WebhookDeliveryPage } from '@concierge/contract';
+import { Metrics } from '../ops/metrics';
 import { parsePushServiceHost } from '../push/push-services';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { createManualClock } from '../testing/manual-clock';
+import { sampleValue } from '../testing/metrics-text';
 import { addStaff, sendAsStaff, staffCookieFor } from '../testing/staff-requests';
 import { openTestDatabase } from '../testing/test-database';
 import { webhookReceiver } from '../testing/webhook-receiver';
@@ -68,6 +70,7 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
   const { repositories } = database;
   const receiver = await webhookReceiver(t, [503]);
   const clock = createManualClock(AT);
+  const metrics = new Metrics();
   const company = await repositories.companies.create({ name: 'Hotel Aurora' });
   const other = await repositories.companies.create({ name: 'Hotel Lipa' });
   const endpoint = await repositories.webhooks.createEndpoint({
@@ -93,6 +96,7 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     new WebhookTargets([parsePushServiceHost(receiver.host)].filter((host) => host !== undefined)),
     clock.now,
     quiet,
+    metrics,
     1000,
   );
 
@@ -105,6 +109,9 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     [{ status: 'pending', tries: 1, lastStatus: 503 }],
   );
   assert.equal(log[0]?.lastAnswer, 'receiver is down');
+  const failures = async () =>
+    sampleValue(await metrics.text(), 'concierge_webhook_delivery_failed_total', { reason: 'refused' });
+  assert.equal(await failures(), 1, 'an operator sees the failed try');
   await relay.workNow();
   assert.equal(receiver.received.length, 1, 'nothing is tried again before its pause');
 
@@ -122,6 +129,7 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     [{ status: 'delivered', tries: 2 }],
   );
   assert.equal(receiver.received.length, 2, "the other hotel's endpoint heard nothing of it");
+  assert.equal(await failures(), 1, 'a delivered try counts no failure');
 });
 
 test('a delivery taken by one server is not taken by another until its lease has passed', async (t) => {
