@@ -1,6 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { IntegrationKey, IntegrationReservationResult, IntegrationRoomList } from '@concierge/contract';
+import type {
+  IntegrationChargePage,
+  IntegrationChargeResult,
+  IntegrationKey,
+  IntegrationReservationResult,
+  IntegrationRoomList,
+} from '@concierge/contract';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { managerOf, pmsDesk, sendAsPms } from '../testing/integration';
@@ -168,4 +174,61 @@ test('a read-only key reads and changes nothing; each key has its own rate limit
   assert.equal((await sendAsPms(testApp.app, 'POST', '/reservations', writer, body)).statusCode, 201);
   testApp.clock.advance(20_000);
   assert.equal((await sendAsPms(testApp.app, 'GET', '/rooms', reader)).statusCode, 200);
+});
+
+test('a charges key posts to a guest’s bill once per idempotency key; every key of the hotel reads the bill', async (t) => {
+  const { pms, reserve, room, manager, otherManager, key: bookings, otherKey, sql } = await pmsDesk(t);
+  const { secret: pos } = await manager.makeKey('charges', 'POS');
+  const { secret: otherPos } = await otherManager.makeKey('charges', 'POS');
+  const { secret: reader } = await manager.makeKey('read-only', 'Reader');
+  await reserve('PMS-9');
+  const charge = (body: Record<string, unknown>, key = pos) =>
+    pms('POST', '/reservations/PMS-9/charges', { description: 'Bar', amount: 45000, ...body }, key);
+
+  assert.equal((await charge({ idempotencyKey: 'R-1' })).statusCode, 409, 'nothing is charged before check-in');
+  assert.equal((await pms('POST', '/reservations/PMS-9/check-in', { roomId: room.id })).statusCode, 200);
+
+  const posted = await charge({ idempotencyKey: 'R-1', quantity: 3 });
+  assert.equal(posted.statusCode, 201, posted.body);
+  const { charge: line, balance } = posted.json<IntegrationChargeResult>();
+  assert.deepEqual([line.description, line.quantity, line.amount, line.currency], ['Bar', 3, 45000, 'RSD']);
+  assert.deepEqual(balance, [{ amount: 45000, currency: 'RSD' }]);
+  const repeat = await charge({ idempotencyKey: 'R-1', quantity: 3 });
+  assert.deepEqual([repeat.statusCode, repeat.json()], [201, posted.json()], 'a repeat answers alike');
+  assert.equal((await charge({ idempotencyKey: 'R-1', amount: 1 })).statusCode, 409, 'a key is for one charge');
+  assert.equal((await charge({ idempotencyKey: 'R-2', amount: -5000 })).statusCode, 201, 'a credit');
+
+  const refusals: [string, number, string][] = [
+    ['a reservations key', 403, bookings],
+    ['a read-only key', 403, reader],
+    ["another hotel's charges key", 404, otherPos],
+  ];
+  for (const [name, status, key] of refusals) {
+    assert.equal((await charge({ idempotencyKey: 'R-3' }, key)).statusCode, status, name);
+  }
+
+  const bill = await pms('GET', '/reservations/PMS-9/charges', undefined, reader);
+  assert.equal(bill.statusCode, 200, bill.body);
+  const page = bill.json<IntegrationChargePage>();
+  assert.deepEqual(
+    page.items.map((item) => item.amount),
+    [45000, -5000],
+  );
+  assert.deepEqual([page.balance, page.next], [[{ amount: 40000, currency: 'RSD' }], null]);
+  const after = await pms('GET', `/reservations/PMS-9/charges?after=${line.id}`, undefined, reader);
+  assert.deepEqual(
+    after.json<IntegrationChargePage>().items.map((item) => item.amount),
+    [-5000],
+  );
+  assert.equal((await pms('GET', '/reservations/PMS-9/charges', undefined, otherKey)).statusCode, 404);
+
+  const audit = await sql<{ after_value: string }>(
+    "SELECT after_value FROM staff_audit_log WHERE action = 'integration.folio.charge' ORDER BY id",
+  );
+  assert.equal(audit.length, 2, 'each charge is audited once');
+  assert.match(audit[0]?.after_value ?? '', /"idempotencyKey":"R-1".*"apiKey":"POS \(cik_/);
+  const events = await sql<{ payload: string }>(
+    `SELECT payload FROM outbox WHERE payload LIKE '{"type":"charge.posted"%' ORDER BY id`,
+  );
+  assert.equal(events.length, 2, 'the guest, the desk and the webhooks are told of each charge once');
 });

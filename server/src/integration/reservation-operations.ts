@@ -9,11 +9,8 @@ import {
   type StayAction,
 } from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppContext } from '../app-context';
-import type { Db } from '../db/engine';
-import type { BoardStay } from '../db/repositories/stays';
 import { HttpError } from '../http/http-error';
 import { stayEvent } from '../routes/staff/documents';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../staff/desk-day';
@@ -23,6 +20,7 @@ import { roomChecks } from '../staff/room-checks';
 import { integrationKeyOf } from './api-keys';
 import { INTEGRATION_MESSAGES } from './error-texts';
 import type { IntegrationOperation } from './operations';
+import { pmsStays } from './pms-stays';
 import { toIntegrationReservation } from './reservation-documents';
 
 /** As many rooms as the desk's room grid reads. */
@@ -39,28 +37,7 @@ type Params = z.output<typeof pmsReferenceParamsSchema>;
 export function reservationOperations(context: AppContext): IntegrationOperation[] {
   const { repositories, clock, live } = context;
   const { roomFor, placeCheck } = roomChecks(repositories);
-
-  async function audit(request: FastifyRequest, trx: Db, action: string, stay: { reference: string }, after?: unknown) {
-    const key = integrationKeyOf(request);
-    await repositories.auditLog.append(
-      {
-        companyId: key.companyId,
-        staffId: null,
-        action: `integration.${action}`,
-        subject: `stay ${stay.reference}`,
-        after: { ...(after as object), apiKey: `${key.name} (${key.prefix}…)` },
-        at: clock(),
-      },
-      trx,
-    );
-  }
-
-  async function stayOf(companyId: number, pmsReference: string): Promise<BoardStay & { pmsReference: string }> {
-    const id = await repositories.pmsReservations.findIdByPmsReference(companyId, pmsReference);
-    const stay = id === undefined ? undefined : await repositories.stays.findForBoard(companyId, id);
-    if (!stay) throw new HttpError(404, INTEGRATION_MESSAGES.reservationNotFound);
-    return { ...stay, pmsReference };
-  }
+  const { audit, stayOf } = pmsStays(context);
 
   /** The stay's answer once its change committed, told to the consoles and the outbox's webhooks. */
   async function answered(companyId: number, pmsReference: string, action: StayAction) {
