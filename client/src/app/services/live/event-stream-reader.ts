@@ -17,12 +17,16 @@ export interface StreamEvent {
  * would replace the newer one in turn.
  */
 export const REPLACED_EVENT = 'replaced';
+/** The event the server ends a stream with when its sign-in no longer holds (signed out, checked out). */
+export const SIGNED_OUT_EVENT = 'signed-out';
 
 /** Splits server-sent event text into events as chunks arrive; a chunk may end mid-event. */
 export class EventTextParser {
   private buffer = '';
   /** Whether the server said a newer stream replaced this one. */
   replaced = false;
+  /** Whether the server said the sign-in that opened the stream no longer holds. */
+  signedOut = false;
 
   push(chunk: string): StreamEvent[] {
     this.buffer += chunk.replace(/\r\n/g, '\n');
@@ -31,7 +35,9 @@ export class EventTextParser {
     while ((end = this.buffer.indexOf('\n\n')) >= 0) {
       const block = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 2);
-      if (/^event: ?(.*)$/m.exec(block)?.[1] === REPLACED_EVENT) this.replaced = true;
+      const name = /^event: ?(.*)$/m.exec(block)?.[1];
+      if (name === REPLACED_EVENT) this.replaced = true;
+      if (name === SIGNED_OUT_EVENT) this.signedOut = true;
       const id = /^id: ?(\d+)$/m.exec(block)?.[1];
       if (id === undefined) continue;
       const data = block
@@ -51,6 +57,8 @@ export interface LiveStreamOptions {
   /** The last event already seen: the server sends what came after it. */
   lastEventId: number;
   onEvent: (event: StreamEvent) => void;
+  /** Told once when the sign-in ended (the server's last event, or a refused token); the stream ends with it. */
+  onSignedOut?: () => void;
   retryMs?: number;
 }
 
@@ -75,6 +83,7 @@ export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions
           signal: abort.signal,
           cache: 'no-store',
         });
+        if (response.status === 401) options.onSignedOut?.();
         if (response.status >= 400 && response.status < 500) return;
         const busyFor = Number(response.headers.get('retry-after'));
         if (response.status === 503 && busyFor > 0) pauseMs = busyFor * 1000;
@@ -87,7 +96,8 @@ export function openLiveStream(fetcher: typeof fetch, options: LiveStreamOptions
               options.onEvent(event);
             }
           }
-          if (parser.replaced) return;
+          if (parser.signedOut) options.onSignedOut?.();
+          if (parser.replaced || parser.signedOut) return;
         }
       } catch {
         // A dropped connection: tried again below.

@@ -25,6 +25,8 @@ export class StayEventsService {
         return token ? { authorization: `Bearer ${token}` } : {};
       },
       lastEventId: fromEventId,
+      // A check-out ends the sign-in at once: the open app goes back to its login screen.
+      onSignedOut: () => void this.authorization.endRun(),
       onEvent: ({ data }) => {
         if (data === undefined) return;
         const event: unknown = JSON.parse(data);
