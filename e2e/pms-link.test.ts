@@ -139,14 +139,16 @@ test('a stay booked by the PMS is checked in at the desk, its order reaches the 
     expect(verifySignature(webhookSecret, delivery.body, String(delivery.headers[SIGNATURE_HEADER]))).toBe(true);
   }
   const sent = deliveries.map((delivery) => JSON.parse(delivery.body) as { id: string; kind: string });
-  expect(sent.map((event) => event.kind)).toEqual([
+  // The retry waits its pause, so the charges may come before it.
+  expect(sent.map((event) => event.kind).sort()).toEqual([
+    'charge.posted',
+    'charge.posted',
+    'charge.posted',
     'order.created',
     'order.created',
-    'charge.posted',
-    'charge.posted',
-    'charge.posted',
   ]);
-  expect(sent[1]?.id).toBe(sent[0]?.id);
+  const orders = sent.filter((event) => event.kind === 'order.created');
+  expect([sent[0]?.kind, orders[1]?.id]).toEqual(['order.created', orders[0]?.id]);
 
   const checkedOut = await pms('POST', `/reservations/${PMS_REFERENCE}/check-out`);
   expect(checkedOut.status).toBe(200);
