@@ -18,6 +18,7 @@ export * from './names';
 export * from './guest/answers';
 export * from './integration/reservations';
 export * from './integration/admin';
+export * from './integration/charges';
 export * from './staff/folio';
 export * from './guest/folio';
 export * from './money';

@@ -11,6 +11,10 @@ export type OpenQueueStatus = (typeof OPEN_QUEUE_STATUSES)[number];
 /** What the desk finished with: the queue's history. */
 export const CLOSED_QUEUE_STATUSES = ['done', 'declined'] as const;
 
+/** What was done to a stay, told with each of its events: its state alone cannot say a move from a change. */
+export const STAY_ACTIONS = ['reserved', 'checkedIn', 'changed', 'moved', 'checkedOut', 'cancelled'] as const;
+export type StayAction = (typeof STAY_ACTIONS)[number];
+
 export const STAFF_ROLES = ['reception', 'manager'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
@@ -37,6 +41,7 @@ export const WEBHOOK_EVENT_KINDS = [
   'stay.reserved',
   'stay.checked_in',
   'stay.changed',
+  'stay.moved',
   'stay.checked_out',
   'stay.cancelled',
   'message.received',

@@ -103,6 +103,7 @@ export function buildApp({
     new WebhookTargets(rest.config.integration.webhookPrivateHosts),
     clock,
     app.log,
+    metrics,
     rest.config.integration.webhookFirstRetryMs,
   );
   let stopSweeping: (() => void) | undefined;

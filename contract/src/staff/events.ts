@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { STAY_ACTIONS } from '../names';
 import { conversationMessageSchema, conversationSchema } from './conversations';
 import { chargeEventSchema } from './folio';
 import { queueItemSchema } from './queue';
@@ -15,7 +16,7 @@ export const conversationEventSchema = z.object({ type: z.literal('conversation'
 /** The data of one server-sent event of a console's stream; heartbeats are comments and never reach the page. */
 export const liveEventSchema = z.discriminatedUnion('type', [
   z.object({ type: z.literal('queue-item'), item: queueItemSchema }),
-  z.object({ type: z.literal('stay'), stay: stayRowSchema }),
+  z.object({ type: z.literal('stay'), action: z.enum(STAY_ACTIONS), stay: stayRowSchema }),
   z.object({ type: z.literal('room'), room: roomStateSchema }),
   messageEventSchema,
   conversationEventSchema,

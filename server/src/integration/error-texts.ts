@@ -4,6 +4,7 @@ export const INTEGRATION_MESSAGES = {
   keyScope: 'Ovaj API ključ ne dozvoljava tu izmenu.',
   tooManyRequests: 'Previše zahteva s ovim ključem; pokušajte ponovo malo kasnije.',
   reservationNotFound: 'Rezervacija s ovim brojem iz PMS-a ne postoji u ovom hotelu.',
+  idempotencyKeyReused: 'Ovaj ključ idempotentnosti je već upotrebljen za drugo zaduženje ove rezervacije.',
   roomNeeded: 'Rezervacija nema sobu; navedite sobu za prijavu.',
   keyNotFound: 'Traženi API ključ ne postoji u ovom hotelu ili je već opozvan.',
   webhookNotFound: 'Traženi webhook ne postoji u ovom hotelu.',

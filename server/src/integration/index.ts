@@ -7,6 +7,7 @@ import { integrationKeyOf, requireIntegrationKey } from './api-keys';
 import { INTEGRATION_MESSAGES } from './error-texts';
 import { integrationOpenApi } from './openapi';
 import { type IntegrationOperation, requestDigest } from './operations';
+import { chargeOperations } from './charge-operations';
 import { reservationOperations } from './reservation-operations';
 
 export { INTEGRATION_API };
@@ -15,7 +16,10 @@ export { INTEGRATION_API };
 export const OPENAPI_PATH = '/openapi.json';
 
 /** Every operation of the integration API, in the order its document lists them. */
-export const integrationOperations = (context: AppContext): IntegrationOperation[] => reservationOperations(context);
+export const integrationOperations = (context: AppContext): IntegrationOperation[] => [
+  ...reservationOperations(context),
+  ...chargeOperations(context),
+];
 
 /**
  * The integration API for the hotel's PMS: every operation needs a key of the hotel and its scope. An idempotent
@@ -41,19 +45,23 @@ export function integrationRoutes(context: AppContext): FastifyPluginAsync {
             if (operation.scope && key.scope !== operation.scope)
               throw new HttpError(403, INTEGRATION_MESSAGES.keyScope);
             const params = operation.params ? parseRequestPart(operation.params, request.params) : undefined;
+            const query = operation.query ? parseRequestPart(operation.query, request.query) : undefined;
             const body = operation.body ? parseRequestPart(operation.body, request.body ?? {}) : undefined;
             if (!operation.idempotent)
-              return reply.code(operation.status).send(await operation.handle(request, { params, body }));
-            const reference = String(
-              (params as { pmsReference?: string } | undefined)?.pmsReference ??
-                (body as { pmsReference: string }).pmsReference,
-            );
+              return reply.code(operation.status).send(await operation.handle(request, { params, query, body }));
+            const reference =
+              operation.replayKey?.(params, body) ??
+              String(
+                (params as { pmsReference?: string } | undefined)?.pmsReference ??
+                  (body as { pmsReference: string }).pmsReference,
+              );
             const digest = requestDigest(body);
             const kept = await repositories.integration.findAnswer(key.companyId, reference, operation.operationId);
             if (kept?.requestDigest === digest) {
               return reply.code(kept.status).type('application/json').send(kept.body);
             }
-            const answer = await operation.handle(request, { params, body });
+            if (kept && operation.replayKey) throw new HttpError(409, INTEGRATION_MESSAGES.idempotencyKeyReused);
+            const answer = await operation.handle(request, { params, query, body });
             await repositories.integration.keepAnswer(
               key.companyId,
               reference,

@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { IntegrationKey, IntegrationReservationResult, IntegrationRoomList } from '@concierge/contract';
+import type {
+  IntegrationChargePage,
+  IntegrationChargeResult,
+  IntegrationKey,
+  IntegrationReservationResult,
+  IntegrationRoomList,
+} from '@concierge/contract';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { managerOf, pmsDesk, sendAsPms } from '../testing/integration';
 import { getProfile, tokenFor } from '../testing/requests';
 import { addStaff, sendAsStaff } from '../testing/staff-requests';
 import { boardIds } from '../testing/desk';
+import { webhookKindOf } from '../webhooks/event-kinds';
 
 const reservationOf = (answer: { json<T>(): T }) => answer.json<IntegrationReservationResult>().reservation;
 
@@ -70,7 +77,7 @@ test('a reservation from the PMS waits under Arrivals; a repeat answers alike, a
 });
 
 test("check-in, a room move and check-out from the PMS; its check-out ends the guest's sign-in at once", async (t) => {
-  const { app, pms, reserve, room, secondRoom, occupied, restaurant, send } = await pmsDesk(t);
+  const { app, pms, reserve, room, secondRoom, occupied, restaurant, send, sql } = await pmsDesk(t);
   await reserve('PMS-7', { roomId: occupied.id });
 
   const cases: [string, Record<string, unknown>, number][] = [
@@ -98,6 +105,17 @@ test("check-in, a room move and check-out from the PMS; its check-out ends the g
   assert.deepEqual([checkedOut.statusCode, reservationOf(checkedOut).status], [200, 'checkedOut']);
   assert.equal((await getProfile(app, `Bearer ${token}`)).statusCode, 401);
   assert.equal((await pms('POST', '/reservations/PMS-7/move', { roomId: room.id })).statusCode, 409);
+
+  // A move a second after the check-in is a move, and what webhooks are told of it says so.
+  const events = await sql<{ payload: string }>(
+    `SELECT payload FROM outbox WHERE stay_id = ${stayId} AND payload LIKE '{"type":"stay"%' ORDER BY id`,
+  );
+  const actions = events.map((event) => (JSON.parse(event.payload) as { action: string }).action);
+  assert.deepEqual(actions, ['reserved', 'checkedIn', 'moved', 'checkedOut']);
+  assert.deepEqual(
+    events.map((event) => webhookKindOf(JSON.parse(event.payload) as { type: string })),
+    ['stay.reserved', 'stay.checked_in', 'stay.moved', 'stay.checked_out'],
+  );
 });
 
 test('a key reaches nothing of another hotel: its reservations, its rooms, its PMS references', async (t) => {
@@ -156,4 +174,61 @@ test('a read-only key reads and changes nothing; each key has its own rate limit
   assert.equal((await sendAsPms(testApp.app, 'POST', '/reservations', writer, body)).statusCode, 201);
   testApp.clock.advance(20_000);
   assert.equal((await sendAsPms(testApp.app, 'GET', '/rooms', reader)).statusCode, 200);
+});
+
+test('a charges key posts to a guest’s bill once per idempotency key; every key of the hotel reads the bill', async (t) => {
+  const { pms, reserve, room, manager, otherManager, key: bookings, otherKey, sql } = await pmsDesk(t);
+  const { secret: pos } = await manager.makeKey('charges', 'POS');
+  const { secret: otherPos } = await otherManager.makeKey('charges', 'POS');
+  const { secret: reader } = await manager.makeKey('read-only', 'Reader');
+  await reserve('PMS-9');
+  const charge = (body: Record<string, unknown>, key = pos) =>
+    pms('POST', '/reservations/PMS-9/charges', { description: 'Bar', amount: 45000, ...body }, key);
+
+  assert.equal((await charge({ idempotencyKey: 'R-1' })).statusCode, 409, 'nothing is charged before check-in');
+  assert.equal((await pms('POST', '/reservations/PMS-9/check-in', { roomId: room.id })).statusCode, 200);
+
+  const posted = await charge({ idempotencyKey: 'R-1', quantity: 3 });
+  assert.equal(posted.statusCode, 201, posted.body);
+  const { charge: line, balance } = posted.json<IntegrationChargeResult>();
+  assert.deepEqual([line.description, line.quantity, line.amount, line.currency], ['Bar', 3, 45000, 'RSD']);
+  assert.deepEqual(balance, [{ amount: 45000, currency: 'RSD' }]);
+  const repeat = await charge({ idempotencyKey: 'R-1', quantity: 3 });
+  assert.deepEqual([repeat.statusCode, repeat.json()], [201, posted.json()], 'a repeat answers alike');
+  assert.equal((await charge({ idempotencyKey: 'R-1', amount: 1 })).statusCode, 409, 'a key is for one charge');
+  assert.equal((await charge({ idempotencyKey: 'R-2', amount: -5000 })).statusCode, 201, 'a credit');
+
+  const refusals: [string, number, string][] = [
+    ['a reservations key', 403, bookings],
+    ['a read-only key', 403, reader],
+    ["another hotel's charges key", 404, otherPos],
+  ];
+  for (const [name, status, key] of refusals) {
+    assert.equal((await charge({ idempotencyKey: 'R-3' }, key)).statusCode, status, name);
+  }
+
+  const bill = await pms('GET', '/reservations/PMS-9/charges', undefined, reader);
+  assert.equal(bill.statusCode, 200, bill.body);
+  const page = bill.json<IntegrationChargePage>();
+  assert.deepEqual(
+    page.items.map((item) => item.amount),
+    [45000, -5000],
+  );
+  assert.deepEqual([page.balance, page.next], [[{ amount: 40000, currency: 'RSD' }], null]);
+  const after = await pms('GET', `/reservations/PMS-9/charges?after=${line.id}`, undefined, reader);
+  assert.deepEqual(
+    after.json<IntegrationChargePage>().items.map((item) => item.amount),
+    [-5000],
+  );
+  assert.equal((await pms('GET', '/reservations/PMS-9/charges', undefined, otherKey)).statusCode, 404);
+
+  const audit = await sql<{ after_value: string }>(
+    "SELECT after_value FROM staff_audit_log WHERE action = 'integration.folio.charge' ORDER BY id",
+  );
+  assert.equal(audit.length, 2, 'each charge is audited once');
+  assert.match(audit[0]?.after_value ?? '', /"idempotencyKey":"R-1".*"apiKey":"POS \(cik_/);
+  const events = await sql<{ payload: string }>(
+    `SELECT payload FROM outbox WHERE payload LIKE '{"type":"charge.posted"%' ORDER BY id`,
+  );
+  assert.equal(events.length, 2, 'the guest, the desk and the webhooks are told of each charge once');
 });

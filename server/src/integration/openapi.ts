@@ -19,7 +19,9 @@ const REFUSALS: Record<string, string> = {
   '401': 'No valid API key',
   '403': "The key's scope does not allow it",
   '404': 'No such reservation in the hotel of the key',
-  '409': 'The reservation is not in a state that allows it, or the PMS reference is taken by another booking',
+  '409':
+    'The reservation is not in a state that allows it, the PMS reference is taken by another booking, or the ' +
+    'idempotency key by another charge',
   '429': "The key's rate limit; Retry-After says when to try again",
 };
 
@@ -44,12 +46,20 @@ export function integrationOpenApi(operations: IntegrationOperation[], serverUrl
         operationId: operation.operationId,
         summary: operation.summary,
         ...(operation.scope ? { description: `Needs a key of the scope "${operation.scope}".` } : {}),
-        parameters: params.map(([name, schema]) => ({
-          name,
-          in: 'path',
-          required: true,
-          schema: jsonSchema(schema as z.ZodType, 'input'),
-        })),
+        parameters: [
+          ...params.map(([name, schema]) => ({
+            name,
+            in: 'path',
+            required: true,
+            schema: jsonSchema(schema as z.ZodType, 'input'),
+          })),
+          ...Object.entries(operation.query?.shape ?? {}).map(([name, schema]) => ({
+            name,
+            in: 'query',
+            required: !(schema as z.ZodType).safeParse(undefined).success,
+            schema: jsonSchema(schema as z.ZodType, 'input'),
+          })),
+        ],
         ...(operation.body ? { requestBody: { required: true, ...json(operation.body, 'input') } } : {}),
         responses: {
           [String(operation.status)]: { description: 'Done', ...json(operation.answer, 'output') },
@@ -64,7 +74,8 @@ export function integrationOpenApi(operations: IntegrationOperation[], serverUrl
       title: 'Hotel concierge integration API',
       version: '1',
       description:
-        "For the hotel's property-management system: reservations by the PMS's own reference. Each call needs " +
+        "For the hotel's property-management system: reservations by the PMS's own reference, and their bills. " +
+        'Each call needs ' +
         'one of the hotel\'s API keys as "Authorization: Bearer <key>". A repeat of a change with the same body is ' +
         'answered as the first time.',
     },

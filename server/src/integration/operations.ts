@@ -13,6 +13,7 @@ export interface IntegrationOperation {
   /** The scope a key needs besides "read-only"; undefined for what every key may read. */
   scope: Exclude<IntegrationScope, 'read-only'> | undefined;
   params?: z.ZodObject;
+  query?: z.ZodObject;
   body?: z.ZodType;
   answer: z.ZodType;
   /** The answer's code when the operation succeeds. */
@@ -22,7 +23,12 @@ export interface IntegrationOperation {
    * answer rather than run again.
    */
   idempotent: boolean;
-  handle(request: FastifyRequest, input: { params: unknown; body: unknown }): Promise<unknown>;
+  /**
+   * For an operation the sender names each call of by its own idempotency key: what the answer is kept by, in
+   * place of the PMS reference. Such a key sent again with another body is refused, not run anew.
+   */
+  replayKey?: (params: unknown, body: unknown) => string;
+  handle(request: FastifyRequest, input: { params: unknown; query: unknown; body: unknown }): Promise<unknown>;
 }
 
 /** The digest a repeated request is told apart from a conflicting one by. */

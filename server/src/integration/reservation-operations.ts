@@ -6,21 +6,21 @@ import {
   integrationReservationResultSchema,
   integrationRoomListSchema,
   pmsReferenceParamsSchema,
+  type StayAction,
 } from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 import type { AppContext } from '../app-context';
-import type { Db } from '../db/engine';
-import type { BoardStay } from '../db/repositories/stays';
 import { HttpError } from '../http/http-error';
 import { stayEvent } from '../routes/staff/documents';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../staff/desk-day';
 import { STAFF_MESSAGES } from '../staff/error-texts';
-import { placeRefusal, roomRefusal } from '../staff/room-check-in';
+import { arrivalRefusal } from '../staff/room-check-in';
+import { roomChecks } from '../staff/room-checks';
 import { integrationKeyOf } from './api-keys';
 import { INTEGRATION_MESSAGES } from './error-texts';
 import type { IntegrationOperation } from './operations';
+import { pmsStays } from './pms-stays';
 import { toIntegrationReservation } from './reservation-documents';
 
 /** As many rooms as the desk's room grid reads. */
@@ -36,46 +36,13 @@ type Params = z.output<typeof pmsReferenceParamsSchema>;
  */
 export function reservationOperations(context: AppContext): IntegrationOperation[] {
   const { repositories, clock, live } = context;
-
-  async function audit(request: FastifyRequest, trx: Db, action: string, stay: { reference: string }, after?: unknown) {
-    const key = integrationKeyOf(request);
-    await repositories.auditLog.append(
-      {
-        companyId: key.companyId,
-        staffId: null,
-        action: `integration.${action}`,
-        subject: `stay ${stay.reference}`,
-        after: { ...(after as object), apiKey: `${key.name} (${key.prefix}…)` },
-        at: clock(),
-      },
-      trx,
-    );
-  }
-
-  async function stayOf(companyId: number, pmsReference: string): Promise<BoardStay & { pmsReference: string }> {
-    const id = await repositories.pmsReservations.findIdByPmsReference(companyId, pmsReference);
-    const stay = id === undefined ? undefined : await repositories.stays.findForBoard(companyId, id);
-    if (!stay) throw new HttpError(404, INTEGRATION_MESSAGES.reservationNotFound);
-    return { ...stay, pmsReference };
-  }
-
-  async function roomFor(companyId: number, roomId: number, stayId: number, shareRoom: boolean, db?: Db) {
-    const room = await repositories.locations.findState(companyId, roomId, db);
-    const refusal = roomRefusal(room, stayId, shareRoom);
-    if (refusal || !room) throw new HttpError(refusal?.status ?? 400, refusal?.message ?? STAFF_MESSAGES.roomNotFound);
-    return room;
-  }
-
-  async function placeCheck(companyId: number, roomId: number | null | undefined) {
-    if (roomId === undefined || roomId === null) return;
-    const refusal = placeRefusal(await repositories.locations.findState(companyId, roomId));
-    if (refusal) throw new HttpError(refusal.status, refusal.message);
-  }
+  const { roomFor, placeCheck } = roomChecks(repositories);
+  const { audit, stayOf } = pmsStays(context);
 
   /** The stay's answer once its change committed, told to the consoles and the outbox's webhooks. */
-  async function answered(companyId: number, pmsReference: string) {
+  async function answered(companyId: number, pmsReference: string, action: StayAction) {
     const stay = await stayOf(companyId, pmsReference);
-    await repositories.queue.appendEvent(companyId, stayEvent(stay), clock(), undefined, stay.id);
+    await repositories.queue.appendEvent(companyId, stayEvent(stay, action), clock(), undefined, stay.id);
     live.poke();
     return { reservation: toIntegrationReservation(stay) };
   }
@@ -136,7 +103,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
             }),
         );
         if (!created) throw new HttpError(409, STAFF_MESSAGES.pmsReferenceTaken);
-        return answered(companyId, body.pmsReference);
+        return answered(companyId, body.pmsReference, 'reserved');
       },
     },
     {
@@ -185,7 +152,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           (trx) => audit(request, trx, 'stay.change', stay, change),
         );
         if (!changed) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'changed');
       },
     },
     {
@@ -205,7 +172,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           audit(request, trx, 'stay.cancel', stay),
         );
         if (!cancelled) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'cancelled');
       },
     },
     {
@@ -223,9 +190,8 @@ export function reservationOperations(context: AppContext): IntegrationOperation
         const { pmsReference } = input.params as Params;
         const body = input.body as z.output<typeof integrationCheckInSchema>;
         const stay = await stayOf(companyId, pmsReference);
-        if (stay.cancelledAt) throw new HttpError(409, STAFF_MESSAGES.reservationCancelled);
-        if (stay.checkedInAt || stay.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        if (stay.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
+        const refusal = arrivalRefusal(stay, clock());
+        if (refusal) throw new HttpError(refusal.status, refusal.message);
         const roomId = body.roomId ?? stay.locationId;
         if (roomId === null) throw new HttpError(400, INTEGRATION_MESSAGES.roomNeeded);
         const room = await roomFor(companyId, roomId, stay.id, body.shareRoom);
@@ -234,7 +200,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           await audit(request, trx, 'stay.checkIn', stay, { room: room.name });
         });
         if (!checkedIn) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'checkedIn');
       },
     },
     {
@@ -254,7 +220,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           audit(request, trx, 'stay.checkOut', stay),
         );
         if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'checkedOut');
       },
     },
     {
@@ -279,7 +245,7 @@ export function reservationOperations(context: AppContext): IntegrationOperation
           await audit(request, trx, 'stay.moveRoom', stay, rooms);
         });
         if (!moved) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
-        return answered(companyId, pmsReference);
+        return answered(companyId, pmsReference, 'moved');
       },
     },
   ];

@@ -10,6 +10,17 @@ export interface PushMetrics {
   pushFailed(service: string): void;
 }
 
+/**
+ * Why a webhook delivery failed: the receiver answered other than 2xx, could not be reached (a private address
+ * found at connection is refused there too), or its address is not one deliveries may go to.
+ */
+export type WebhookFailure = 'refused' | 'unreachable' | 'not_allowed';
+
+/** What the webhook relay reports: each try that failed, by why. */
+export interface WebhookMetrics {
+  webhookFailed(reason: WebhookFailure): void;
+}
+
 /** What the sign-in limiters report: every check they take, and the ones they refuse. */
 export interface SignInMetrics {
   /** Counts the check `taking`, and a refusal when it ends in a 429; passes its result or error on. */
@@ -36,7 +47,7 @@ function processMetrics(): Registry {
 }
 
 /** One app's metrics in Prometheus's text format; gauges that read the database are registered beside them. */
-export class Metrics implements PushMetrics, SignInMetrics {
+export class Metrics implements PushMetrics, SignInMetrics, WebhookMetrics {
   readonly registry = new Registry();
   private readonly requests = new Histogram({
     name: `${PREFIX}http_request_duration_seconds`,
@@ -50,6 +61,11 @@ export class Metrics implements PushMetrics, SignInMetrics {
     'push_failed_total',
     'Notifications a push service refused or could not be reached for',
     'service',
+  );
+  private readonly webhooksFailed = this.counter(
+    'webhook_delivery_failed_total',
+    'Webhook delivery tries that failed: refused by the receiver, it unreachable, or its address not allowed',
+    'reason',
   );
   private readonly signInChecks = this.counter(
     'sign_in_checks_total',
@@ -77,6 +93,10 @@ export class Metrics implements PushMetrics, SignInMetrics {
 
   pushFailed(service: string): void {
     this.pushesFailed.inc({ service });
+  }
+
+  webhookFailed(reason: WebhookFailure): void {
+    this.webhooksFailed.inc({ reason });
   }
 
   async signInCheck<Result>(kind: SignInKind, taking: Promise<Result>): Promise<Result> {

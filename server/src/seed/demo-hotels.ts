@@ -62,7 +62,8 @@ export const DEMO_HOTELS: HotelFixture[] = [
   {
     name: 'Hotel Aurora',
     locationTypes: [
-      { name: 'Soba', locations: ['Soba 355', 'Soba 212', 'Soba 101'] },
+      // Soba 102 stays vacant and clean, so that the arrival of only a kind of room finds one to go into.
+      { name: 'Soba', locations: ['Soba 355', 'Soba 212', 'Soba 101', 'Soba 102'] },
       { name: 'Apartman', locations: ['Apartman 7'] },
       { name: 'Zajednički prostor', holdsGuests: false, locations: ['Recepcija', 'Restoran', 'Spa centar'] },
     ],

@@ -83,7 +83,7 @@ test('without a demo stay no demo PIN is issued', async (t) => {
   assert.equal(await issueDemoPin(repositories.stays, config.pin, '24681357'), undefined);
 });
 
-test('a demo arrival without a room names the kind of room it is for, a kind the hotel has rooms of', async (t) => {
+test('a demo arrival without a room names the kind of room it is for, and a room of that kind is vacant and clean', async (t) => {
   const testApp = await buildTestApp(t);
   await seedDemoData(testApp.repositories, testApp.config.pin, testApp.clock.now);
   const { repositories } = testApp;
@@ -94,6 +94,10 @@ test('a demo arrival without a room names the kind of room it is for, a kind the
   const rooms = await repositories.locations.listRooms(reservation?.companyId ?? 0, 100);
   const ofItsType = rooms.filter((room) => room.roomType?.id === reservation?.roomTypeId);
   assert.deepEqual(ofItsType.map((room) => room.roomType?.name).slice(0, 1), ['Soba']);
+  const ready = ofItsType.filter(
+    (room) => room.occupants.length === 0 && !room.outOfOrder && room.housekeeping === 'clean',
+  );
+  assert.ok(ready.length > 0, 'the desk can check the arrival in at once');
 });
 
 test('the demo hotel’s in-house guests find a few lines on their bills, in the hotel’s dinars', async (t) => {

@@ -17,6 +17,22 @@ export interface Refusal {
   message: string;
 }
 
+/** Why a stay may not be checked in at `now`: called off, in the house or gone already, or due out before now. */
+export function arrivalRefusal(
+  stay: {
+    cancelledAt: Date | undefined;
+    checkedInAt: Date | undefined;
+    checkedOutAt: Date | undefined;
+    checkOut: Date;
+  },
+  now: Date,
+): Refusal | undefined {
+  if (stay.cancelledAt) return { status: 409, message: STAFF_MESSAGES.reservationCancelled };
+  if (stay.checkedInAt || stay.checkedOutAt) return { status: 409, message: STAFF_MESSAGES.notAReservation };
+  if (stay.checkOut <= now) return { status: 409, message: STAFF_MESSAGES.departureInPast };
+  return undefined;
+}
+
 /** Why no guest may ever go into `place`: it is not a room of the hotel. */
 export function placeRefusal(place: RoomState | undefined): Refusal | undefined {
   if (!place) return { status: 400, message: STAFF_MESSAGES.roomNotFound };

@@ -10,9 +10,9 @@ export interface ReceivedDelivery {
 
 /**
  * A webhook receiver on 127.0.0.1 that answers each delivery with the next of `answers` (200 once they run
- * out) and keeps what it got; closed when the test ends.
+ * out) and keeps what it got, until `close`.
  */
-export async function webhookReceiver(t: TestContext, answers: number[] = []) {
+export async function startWebhookReceiver(answers: number[] = []) {
   const received: ReceivedDelivery[] = [];
   const waiting: (() => void)[] = [];
   const server = createServer((request, reply) => {
@@ -28,7 +28,6 @@ export async function webhookReceiver(t: TestContext, answers: number[] = []) {
   });
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
-  t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const { port } = server.address() as AddressInfo;
   /** Resolves once `count` deliveries have come, or fails after `timeoutMs`. */
   const until = async (count: number, timeoutMs = 20_000) => {
@@ -42,5 +41,15 @@ export async function webhookReceiver(t: TestContext, answers: number[] = []) {
     }
     return received;
   };
-  return { url: `http://127.0.0.1:${port}/hooks`, host: `127.0.0.1:${port}`, received, until };
+  const close = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  return { url: `http://127.0.0.1:${port}/hooks`, host: `127.0.0.1:${port}`, received, until, close };
+}
+
+export type WebhookReceiver = Awaited<ReturnType<typeof startWebhookReceiver>>;
+
+/** `startWebhookReceiver`, closed when the test ends. */
+export async function webhookReceiver(t: TestContext, answers: number[] = []): Promise<WebhookReceiver> {
+  const receiver = await startWebhookReceiver(answers);
+  t.after(receiver.close);
+  return receiver;
 }

@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import type { NewDelivery, WebhookEndpoint, WebhookRepository } from '../db/repositories/webhooks';
+import type { WebhookFailure, WebhookMetrics } from '../ops/metrics';
 import type { ServerLog } from '../server-log';
 import { DELIVERY_LIFETIME_MS, nextTryAfter } from './retry-pauses';
 import { SIGNATURE_HEADER, signatureHeader } from './signature';
@@ -18,7 +19,7 @@ export function deliveriesOf(
   endpoints: WebhookEndpoint[],
 ): NewDelivery[] {
   const parsed = JSON.parse(event.payload) as { type: string } & Record<string, unknown>;
-  const kind = webhookKindOf(parsed, event.createdAt);
+  const kind = webhookKindOf(parsed);
   if (!kind) return [];
   const wanting = endpoints.filter((endpoint) => endpoint.kinds.includes(kind));
   if (wanting.length === 0) return [];
@@ -42,6 +43,7 @@ export class WebhookRelay {
     private readonly targets: WebhookTargets,
     private readonly clock: Clock,
     private readonly log: ServerLog,
+    private readonly metrics: WebhookMetrics,
     private readonly firstRetryMs: number,
   ) {}
 
@@ -89,8 +91,10 @@ export class WebhookRelay {
   private async tryOnce(delivery: Awaited<ReturnType<WebhookRepository['claimDue']>>[number]): Promise<void> {
     const target = this.targets.target(delivery.url);
     let outcome: { status: number | null; answer: string };
+    let failure: WebhookFailure = 'refused';
     if (!target) {
       outcome = { status: null, answer: 'The address is not one webhooks may be sent to.' };
+      failure = 'not_allowed';
     } else {
       try {
         const answer = await this.targets.post(target, delivery.body, {
@@ -101,6 +105,7 @@ export class WebhookRelay {
         outcome = { status: answer.status, answer: answer.excerpt };
       } catch (error) {
         outcome = { status: null, answer: error instanceof Error ? error.message : String(error) };
+        failure = 'unreachable';
       }
     }
     const at = this.clock();
@@ -113,6 +118,7 @@ export class WebhookRelay {
       nextTryAt: delivered ? undefined : nextTryAfter(tries, at, delivery.giveUpAt, this.firstRetryMs),
     });
     if (!delivered) {
+      this.metrics.webhookFailed(failure);
       this.log.warn(
         { delivery: delivery.id, endpoint: delivery.endpointId, status: outcome.status, tries },
         'A webhook delivery failed',

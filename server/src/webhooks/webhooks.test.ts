@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { NewWebhookResult, WebhookDeliveryPage } from '@concierge/contract';
+import { Metrics } from '../ops/metrics';
 import { parsePushServiceHost } from '../push/push-services';
 import { buildTestApp } from '../testing/build-test-app';
 import { addGuestStay } from '../testing/fixtures';
 import { createManualClock } from '../testing/manual-clock';
+import { sampleValue } from '../testing/metrics-text';
 import { addStaff, sendAsStaff, staffCookieFor } from '../testing/staff-requests';
 import { openTestDatabase } from '../testing/test-database';
 import { webhookReceiver } from '../testing/webhook-receiver';
@@ -22,26 +24,28 @@ test('outbox events map to webhook kinds by what happened; new kinds slot in by 
     type: 'queue-item',
     item: { kind, status, claimedUntil },
   });
-  const stay = (checkedInAt: string | null, checkedOutAt: string | null) => ({
+  const stay = (action: string) => ({
     type: 'stay',
-    stay: { checkedInAt, checkedOutAt },
+    action,
+    stay: { checkedInAt: AT.toISOString(), checkedOutAt: null },
   });
   const cases: [string, { type: string }, string | undefined][] = [
     ['a new order', item('order', 'new'), 'order.created'],
     ['an order taken by a clerk', item('order', 'new', AT.toISOString()), undefined],
     ['an accepted request', item('request', 'accepted'), 'request.accepted'],
     ['a finished report', item('issue', 'done'), 'report.done'],
-    ['a reservation', stay(null, null), 'stay.reserved'],
-    ['a check-in just now', stay(new Date(AT.getTime() - 1000).toISOString(), null), 'stay.checked_in'],
-    ['a room move of a guest in the house', stay('2030-05-30T10:00:00.000Z', null), 'stay.changed'],
-    ['a check-out', stay('2030-05-30T10:00:00.000Z', AT.toISOString()), 'stay.checked_out'],
-    ['a cancellation', stay(null, AT.toISOString()), 'stay.cancelled'],
+    ['a reservation', stay('reserved'), 'stay.reserved'],
+    ['a check-in', stay('checkedIn'), 'stay.checked_in'],
+    ['a change of a reservation', stay('changed'), 'stay.changed'],
+    ['a room move of a guest in the house, however soon after the check-in', stay('moved'), 'stay.moved'],
+    ['a check-out', stay('checkedOut'), 'stay.checked_out'],
+    ['a cancellation', stay('cancelled'), 'stay.cancelled'],
     ["a guest's message", { type: 'message', message: { author: 'guest' } } as { type: string }, 'message.received'],
     ["the desk's reply", { type: 'message', message: { author: 'staff' } } as { type: string }, 'message.sent'],
     ['a read mark', { type: 'conversation' }, undefined],
     ["the folio's posted charge", { type: 'charge.posted' }, 'charge.posted'],
   ];
-  for (const [name, event, kind] of cases) assert.equal(webhookKindOf(event, AT), kind, name);
+  for (const [name, event, kind] of cases) assert.equal(webhookKindOf(event), kind, name);
 });
 
 test('a signature covers the time and the body; pauses grow fourfold to four hours and end after a day', () => {
@@ -66,6 +70,7 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
   const { repositories } = database;
   const receiver = await webhookReceiver(t, [503]);
   const clock = createManualClock(AT);
+  const metrics = new Metrics();
   const company = await repositories.companies.create({ name: 'Hotel Aurora' });
   const other = await repositories.companies.create({ name: 'Hotel Lipa' });
   const endpoint = await repositories.webhooks.createEndpoint({
@@ -91,6 +96,7 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     new WebhookTargets([parsePushServiceHost(receiver.host)].filter((host) => host !== undefined)),
     clock.now,
     quiet,
+    metrics,
     1000,
   );
 
@@ -103,6 +109,9 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     [{ status: 'pending', tries: 1, lastStatus: 503 }],
   );
   assert.equal(log[0]?.lastAnswer, 'receiver is down');
+  const failures = async () =>
+    sampleValue(await metrics.text(), 'concierge_webhook_delivery_failed_total', { reason: 'refused' });
+  assert.equal(await failures(), 1, 'an operator sees the failed try');
   await relay.workNow();
   assert.equal(receiver.received.length, 1, 'nothing is tried again before its pause');
 
@@ -120,6 +129,7 @@ test('an event reaches the endpoints that want it, signed; a failed try is tried
     [{ status: 'delivered', tries: 2 }],
   );
   assert.equal(receiver.received.length, 2, "the other hotel's endpoint heard nothing of it");
+  assert.equal(await failures(), 1, 'a delivered try counts no failure');
 });
 
 test('a delivery taken by one server is not taken by another until its lease has passed', async (t) => {

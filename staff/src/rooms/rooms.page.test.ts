@@ -78,7 +78,7 @@ describe('RoomsPage', () => {
     await fixture.whenStable();
     expect(cells()[0]?.textContent).toContain('rooms.outOfOrder');
 
-    stream.send({ type: 'stay', stay: makeStay() });
+    stream.send({ type: 'stay', action: 'checkedIn', stay: makeStay() });
     http.expectOne('/staff/api/rooms').flush({
       items: [makeRoom({ id: 1, name: 'Soba 1', occupancy: 'occupied', occupants: [] })],
     });

@@ -84,7 +84,7 @@ describe('StaysPage', () => {
   });
 
   it('reads the board again when another desk changes a stay', () => {
-    stream.send({ type: 'stay', stay: { ...marko, active: false } });
+    stream.send({ type: 'stay', action: 'checkedOut', stay: { ...marko, active: false } });
     boardRequest().flush(board());
   });
 

@@ -94,7 +94,8 @@ export function arrivalsImportRoutes(context: AppContext): FastifyPluginAsync {
         if (!created) throw new HttpError(409, STAFF_MESSAGES.importChanged);
         for (const { id } of created) {
           const stay = await repositories.stays.findForBoard(companyId, id);
-          if (stay) await repositories.queue.appendEvent(companyId, stayEvent(stay), clock(), undefined, id);
+          if (stay)
+            await repositories.queue.appendEvent(companyId, stayEvent(stay, 'reserved'), clock(), undefined, id);
         }
         live.poke();
         return { imported: created.length };

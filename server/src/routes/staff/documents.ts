@@ -1,4 +1,4 @@
-import type { LiveEvent, QueueItem, QueueItemDetails, RoomState, StayRow } from '@concierge/contract';
+import type { LiveEvent, QueueItem, QueueItemDetails, RoomState, StayAction, StayRow } from '@concierge/contract';
 import { STAFF_PATHS } from '@concierge/contract/paths';
 import type { QueueItem as StoredQueueItem } from '../../db/repositories/queue';
 import type { IssueAttachment } from '../../staff/enqueue';
@@ -77,5 +77,6 @@ export const queueItemEvent = (item: StoredQueueItem): string =>
 
 export const roomEvent = (room: RoomState): string => JSON.stringify({ type: 'room', room } satisfies LiveEvent);
 
-export const stayEvent = (stay: BoardStay): string =>
-  JSON.stringify({ type: 'stay', stay: toStayDocument(stay) } satisfies LiveEvent);
+/** A stay's event, with what was done to it, which its state alone cannot tell (a move from a change). */
+export const stayEvent = (stay: BoardStay, action: StayAction): string =>
+  JSON.stringify({ type: 'stay', action, stay: toStayDocument(stay) } satisfies LiveEvent);

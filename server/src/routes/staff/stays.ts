@@ -9,11 +9,11 @@ import {
   reservationCheckInBodySchema,
   stayBoardSchema,
   stayResultSchema,
+  type StayAction,
 } from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
-import type { Db } from '../../db/engine';
 import { issueRandomPin } from '../../auth/pin';
 import type { BoardStay } from '../../db/repositories/stays';
 import { BODY_LIMITS } from '../../http/body-limits';
@@ -22,7 +22,8 @@ import { parseRequestPart } from '../../http/validate';
 import { auditWriter } from '../../staff/audit-trail';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
-import { placeRefusal, roomRefusal } from '../../staff/room-check-in';
+import { arrivalRefusal } from '../../staff/room-check-in';
+import { roomChecks } from '../../staff/room-checks';
 import { boardOf } from '../../staff/stay-board';
 import { staffAccountOf } from '../../staff/sessions';
 import { csvLine } from './csv';
@@ -37,6 +38,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
   const { repositories, clock, config, live } = context;
   // A PIN is never written to the audit log.
   const audit = auditWriter(context);
+  const { roomFor, placeCheck } = roomChecks(repositories);
 
   async function ownStay(companyId: number, stayId: number): Promise<BoardStay> {
     const stay = await repositories.stays.findForBoard(companyId, stayId);
@@ -44,22 +46,9 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
     return stay;
   }
 
-  /** The room a stay may go into, refused with the reason when it may not. */
-  /**
-   * The room a stay may go into, refused otherwise. Asked before the change, and again inside the change's
-   * transaction (`db`), which holds the room's turn: two clerks who check guests into one vacant room at once
-   * cannot both find it vacant.
-   */
-  async function roomFor(companyId: number, roomId: number, stayId: number | undefined, shareRoom: boolean, db?: Db) {
-    const room = await repositories.locations.findState(companyId, roomId, db);
-    const refusal = roomRefusal(room, stayId, shareRoom);
-    if (refusal || !room) throw new HttpError(refusal?.status ?? 400, refusal?.message ?? STAFF_MESSAGES.roomNotFound);
-    return room;
-  }
-
   // Told to the stay's own streams too, which carry nothing of it to the guest but end when it checked out.
-  async function announce(stay: BoardStay): Promise<void> {
-    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay), clock(), undefined, stay.id);
+  async function announce(stay: BoardStay, action: StayAction): Promise<void> {
+    await repositories.queue.appendEvent(stay.companyId, stayEvent(stay, action), clock(), undefined, stay.id);
     live.poke();
   }
 
@@ -128,7 +117,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       );
       const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
       const stay = await ownStay(companyId, created.id);
-      await announce(stay);
+      await announce(stay, 'checkedIn');
       return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
     });
 
@@ -137,12 +126,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const body = parseRequestPart(reservationBodySchema, request.body);
       const arrival = dayAt(body.arrival);
       if (arrival < dayOf(undefined, clock()).from) throw new HttpError(400, STAFF_MESSAGES.arrivalInPast);
-      // A room given ahead must be one a guest can sleep in; whether it is free is asked at check-in.
-      if (body.roomId !== undefined) {
-        const room = await repositories.locations.findState(companyId, body.roomId);
-        const refusal = placeRefusal(room);
-        if (refusal) throw new HttpError(refusal.status, refusal.message);
-      }
+      await placeCheck(companyId, body.roomId);
       if (body.roomTypeId !== undefined) {
         const roomType = await repositories.locationTypes.findForCompany(companyId, body.roomTypeId);
         if (!roomType?.holdsGuests) throw new HttpError(400, STAFF_MESSAGES.roomTypeNotFound);
@@ -175,7 +159,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       );
       if (!created) throw new HttpError(409, STAFF_MESSAGES.pmsReferenceTaken);
       const stay = await ownStay(companyId, created.id);
-      await announce(stay);
+      await announce(stay, 'reserved');
       return reply.code(201).send({ stay: toStayDocument(stay) });
     });
 
@@ -184,9 +168,8 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const { id } = parseRequestPart(idParamsSchema, request.params);
       const { roomId, shareRoom } = parseRequestPart(reservationCheckInBodySchema, request.body);
       const reservation = await ownStay(companyId, id);
-      if (reservation.cancelledAt) throw new HttpError(409, STAFF_MESSAGES.reservationCancelled);
-      if (reservation.checkedInAt || reservation.checkedOutAt) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-      if (reservation.checkOut <= clock()) throw new HttpError(409, STAFF_MESSAGES.departureInPast);
+      const refusal = arrivalRefusal(reservation, clock());
+      if (refusal) throw new HttpError(refusal.status, refusal.message);
       const room = await roomFor(companyId, roomId, id, shareRoom);
       const checkedIn = await repositories.stays.checkIn(companyId, id, room.id, clock(), async (trx) => {
         await roomFor(companyId, room.id, id, shareRoom, trx);
@@ -199,7 +182,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       if (!checkedIn) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
       const pin = await issueRandomPin(repositories.stays, id, config.pin);
       const stay = await ownStay(companyId, id);
-      await announce(stay);
+      await announce(stay, 'checkedIn');
       return { stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) };
     });
 
@@ -225,7 +208,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
           );
         }
         const stay = await ownStay(companyId, id);
-        await announce(stay);
+        await announce(stay, 'cancelled');
         return { stay: toStayDocument(stay) };
       },
     );
@@ -262,7 +245,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         );
         if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
         const stay = await ownStay(companyId, id);
-        await announce(stay);
+        await announce(stay, 'checkedOut');
         return { stay: toStayDocument(stay) };
       },
     );
@@ -285,7 +268,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       });
       if (!moved) throw new HttpError(400, STAFF_MESSAGES.roomNotFound);
       const stay = await ownStay(companyId, id);
-      await announce(stay);
+      await announce(stay, 'moved');
       return { stay: toStayDocument(stay) };
     });
   };

@@ -43,10 +43,10 @@ describe('LiveEventsService', () => {
     stream.sendRaw('not json');
     stream.sendRaw(JSON.stringify({ type: 'something-else' }));
     stream.sendRaw(JSON.stringify({ type: 'queue-item' }));
-    stream.send({ type: 'stay', stay });
+    stream.send({ type: 'stay', action: 'checkedIn', stay });
     expect(received).toEqual([
       { type: 'queue-item', item },
-      { type: 'stay', stay },
+      { type: 'stay', action: 'checkedIn', stay },
     ]);
   });
 
