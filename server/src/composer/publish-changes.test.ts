@@ -29,7 +29,7 @@ function node(title: string, overrides: Partial<DraftNode> = {}): DraftNode {
 }
 
 function text(description: string): WidgetProperty {
-  return { id: nextId++, kind: 'text', label: null, description, url: null, isInSlider: false };
+  return { id: nextId++, kind: 'text', label: null, subtitle: null, description, url: null, isInSlider: false };
 }
 
 const app = (nodes: DraftNode[], theme = 'dark'): ComparedApplication => ({

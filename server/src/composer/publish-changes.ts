@@ -72,7 +72,14 @@ function changedFields(live: Placed, draft: Placed): WidgetChangeField[] {
 function sameProperties(live: DraftNode, draft: DraftNode): boolean {
   const shown = (node: DraftNode) =>
     JSON.stringify(
-      node.properties.map(({ kind, label, description, url, isInSlider }) => [kind, label, description, url, isInSlider]),
+      node.properties.map(({ kind, label, subtitle, description, url, isInSlider }) => [
+        kind,
+        label,
+        subtitle,
+        description,
+        url,
+        isInSlider,
+      ]),
     );
   return shown(live) === shown(draft);
 }
