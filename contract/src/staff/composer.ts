@@ -241,7 +241,12 @@ export type PublishChanges = z.infer<typeof publishChangesSchema>;
 export const previewLinkSchema = z.object({ url: z.string(), expiresAt: isoTime });
 
 /** Which language a preview link opens the guest app in; the app's own choice when absent. */
-export const previewLinkBodySchema = z.object({ language: z.string().regex(/^[a-z]{2,3}$/).optional() });
+export const previewLinkBodySchema = z.object({
+  language: z
+    .string()
+    .regex(/^[a-z]{2,3}$/)
+    .optional(),
+});
 export type PreviewLink = z.infer<typeof previewLinkSchema>;
 
 /** A survey of the hotel that a survey widget may point to; `version` tells an edited survey's versions apart. */

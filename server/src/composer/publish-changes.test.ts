@@ -61,51 +61,54 @@ const summary = (changes: PublishChanges) => ({
 const none = { added: [], changed: [], removed: [], settings: [] };
 
 test('publishing changes: what the draft adds, changes and removes against the live app', () => {
-  const cases: [name: string, draft: (tree: DraftNode[]) => ComparedApplication, expected: ReturnType<typeof summary>][] =
+  const cases: [
+    name: string,
+    draft: (tree: DraftNode[]) => ComparedApplication,
+    expected: ReturnType<typeof summary>,
+  ][] = [
+    ['an untouched copy (with ids of its own) changes nothing', (tree) => app(tree), none],
     [
-      ['an untouched copy (with ids of its own) changes nothing', (tree) => app(tree), none],
-      [
-        'a new page and a new item',
-        (tree) => {
-          tree[1]?.children.push(node('Kapućino'));
-          return app([...tree, node('Bazen')]);
-        },
-        { ...none, added: ['Room service / Kapućino', 'Bazen'] },
-      ],
-      [
-        'a removed item, with the list it was in',
-        (tree) => app(tree.slice(0, 1)),
-        { ...none, removed: ['Room service', 'Room service / Espresso', 'Room service / Čaj'] },
-      ],
-      [
-        'a new price and a new text block',
-        (tree) => {
-          const espresso = tree[1]?.children[0];
-          if (espresso) espresso.widget.price = 200;
-          tree[0]?.properties.push(text('<p>Lozinka na recepciji</p>'));
-          return app(tree);
-        },
-        { ...none, changed: ['Wi-Fi: properties', 'Room service / Espresso: price'] },
-      ],
-      [
-        'an item moved out of its list, with its description changed',
-        (tree) => {
-          const tea = tree[1]?.children.pop();
-          if (tea) tea.widget.description = 'Zeleni';
-          return app(tea ? [...tree, tea] : tree);
-        },
-        { ...none, changed: ['Čaj: texts,place'] },
-      ],
-      [
-        'a renamed page is one removed and one added, as a guest sees it',
-        (tree) => {
-          if (tree[0]) tree[0].title = 'Internet';
-          return app(tree);
-        },
-        { ...none, added: ['Internet'], removed: ['Wi-Fi'] },
-      ],
-      ['another theme', (tree) => app(tree, 'ladies'), { ...none, settings: ['theme'] }],
-    ];
+      'a new page and a new item',
+      (tree) => {
+        tree[1]?.children.push(node('Kapućino'));
+        return app([...tree, node('Bazen')]);
+      },
+      { ...none, added: ['Room service / Kapućino', 'Bazen'] },
+    ],
+    [
+      'a removed item, with the list it was in',
+      (tree) => app(tree.slice(0, 1)),
+      { ...none, removed: ['Room service', 'Room service / Espresso', 'Room service / Čaj'] },
+    ],
+    [
+      'a new price and a new text block',
+      (tree) => {
+        const espresso = tree[1]?.children[0];
+        if (espresso) espresso.widget.price = 200;
+        tree[0]?.properties.push(text('<p>Lozinka na recepciji</p>'));
+        return app(tree);
+      },
+      { ...none, changed: ['Wi-Fi: properties', 'Room service / Espresso: price'] },
+    ],
+    [
+      'an item moved out of its list, with its description changed',
+      (tree) => {
+        const tea = tree[1]?.children.pop();
+        if (tea) tea.widget.description = 'Zeleni';
+        return app(tea ? [...tree, tea] : tree);
+      },
+      { ...none, changed: ['Čaj: texts,place'] },
+    ],
+    [
+      'a renamed page is one removed and one added, as a guest sees it',
+      (tree) => {
+        if (tree[0]) tree[0].title = 'Internet';
+        return app(tree);
+      },
+      { ...none, added: ['Internet'], removed: ['Wi-Fi'] },
+    ],
+    ['another theme', (tree) => app(tree, 'ladies'), { ...none, settings: ['theme'] }],
+  ];
   for (const [name, draftOf, expected] of cases) {
     assert.deepEqual(summary(publishChanges(app(liveTree()), draftOf(liveTree()))), expected, name);
   }
@@ -113,7 +116,11 @@ test('publishing changes: what the draft adds, changes and removes against the l
 
 test('publishing changes: twins are paired in tree order, so one more twin is one added', () => {
   const live = app([node('Info'), node('Info')]);
-  const draft = app([node('Info'), node('Info', { widget: { ...node('Info').widget, subtitle: 'Novo' } }), node('Info')]);
+  const draft = app([
+    node('Info'),
+    node('Info', { widget: { ...node('Info').widget, subtitle: 'Novo' } }),
+    node('Info'),
+  ]);
   assert.deepEqual(summary(publishChanges(live, draft)), { ...none, added: ['Info'], changed: ['Info: texts'] });
 });
 

@@ -240,7 +240,12 @@ describe('ComposerPage', () => {
     http.expectOne(COMPOSER_PATHS.moveNode(1)).flush({ ...DRAFT, problems: [] });
     await fixture.whenStable();
     buttonNamed('composer.publish').click();
-    const widget = (title: string, fields: string[] = []) => ({ path: ['Room service'], title, type: 'detail', fields });
+    const widget = (title: string, fields: string[] = []) => ({
+      path: ['Room service'],
+      title,
+      type: 'detail',
+      fields,
+    });
     http.expectOne(COMPOSER_PATHS.changes).flush({
       hasLive: true,
       added: [widget('Kapućino')],
