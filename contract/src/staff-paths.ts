@@ -57,6 +57,8 @@ export const COMPOSER_PATHS = {
   moveProperty: (id: number) => `${COMPOSER}/draft/properties/${id}/move`,
   publish: `${COMPOSER}/draft/publish`,
   previewLink: `${COMPOSER}/draft/preview-link`,
+  /** What publishing the draft would change in the live app. */
+  changes: `${COMPOSER}/draft/changes`,
   pictures: `${COMPOSER}/pictures`,
   schedule: `${COMPOSER}/draft/schedule`,
   versions: `${COMPOSER}/versions`,

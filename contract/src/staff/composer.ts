@@ -211,8 +211,42 @@ export const publishResultSchema = z.object({ applicationId: id });
 /** A refused publishing: what keeps the draft from going live. */
 export const publishRefusalSchema = z.object({ message: z.string(), problems: z.array(draftProblemSchema) });
 
+/** What of a widget publishing changes: its own texts and picture, an item's price, its properties, its place. */
+export const WIDGET_CHANGE_FIELDS = ['texts', 'picture', 'price', 'survey', 'properties', 'place'] as const;
+export type WidgetChangeField = (typeof WIDGET_CHANGE_FIELDS)[number];
+
+/** A widget that publishing adds, changes or removes, named as the tree shows it (its parents' titles first). */
+export const changedWidgetSchema = z.object({
+  path: z.array(z.string()),
+  title: z.string(),
+  type: z.enum(WIDGET_TYPES),
+  /** What changes; empty for an added or removed widget. */
+  fields: z.array(z.enum(WIDGET_CHANGE_FIELDS)),
+});
+export type ChangedWidget = z.infer<typeof changedWidgetSchema>;
+
+/** What publishing the draft changes in the app guests see now. */
+export const publishChangesSchema = z.object({
+  /** False when no application is live yet: everything is new. */
+  hasLive: z.boolean(),
+  added: z.array(changedWidgetSchema),
+  changed: z.array(changedWidgetSchema),
+  removed: z.array(changedWidgetSchema),
+  /** The names of the app's settings (its theme...) that change. */
+  settings: z.array(z.string()),
+});
+export type PublishChanges = z.infer<typeof publishChangesSchema>;
+
 /** A signed address of the guest app on the draft, and when it stops opening. */
 export const previewLinkSchema = z.object({ url: z.string(), expiresAt: isoTime });
+
+/** Which language a preview link opens the guest app in; the app's own choice when absent. */
+export const previewLinkBodySchema = z.object({
+  language: z
+    .string()
+    .regex(/^[a-z]{2,3}$/)
+    .optional(),
+});
 export type PreviewLink = z.infer<typeof previewLinkSchema>;
 
 /** A survey of the hotel that a survey widget may point to; `version` tells an edited survey's versions apart. */

@@ -2,6 +2,7 @@ import { Routes } from '@angular/router';
 import { SIGN_IN_PATH, authGuard } from './auth/auth.guard';
 import { CONVERSATIONS_PATH } from '../conversations/message-alerts.service';
 import { QUEUE_PATH } from './live/new-item-alerts.service';
+import { unsavedEditsGuard } from '../composer/unsaved-edits.guard';
 
 export const STAYS_PATH = 'stays';
 export const ROOMS_PATH = 'rooms';
@@ -38,6 +39,7 @@ export const routes: Routes = [
   {
     path: COMPOSER_PATH,
     canActivate: [authGuard],
+    canDeactivate: [unsavedEditsGuard],
     loadComponent: () => import('../composer/composer.page').then((page) => page.ComposerPage),
   },
   {

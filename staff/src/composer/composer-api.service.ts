@@ -10,6 +10,7 @@ import type {
   NodeChanges,
   Placement,
   PreviewLink,
+  PublishChanges,
   PropertyFields,
   PublishedVersion,
   SurveyChoice,
@@ -84,8 +85,14 @@ export class ComposerAPIService {
     return this.http.post<{ path: string }>(COMPOSER_PATHS.pictures, form).pipe(map((stored) => stored.path));
   }
 
-  previewLink(): Observable<PreviewLink> {
-    return this.http.post<PreviewLink>(COMPOSER_PATHS.previewLink, {});
+  /** A link to the guest app on the draft, opening in `language` when named. */
+  previewLink(language?: string): Observable<PreviewLink> {
+    return this.http.post<PreviewLink>(COMPOSER_PATHS.previewLink, language ? { language } : {});
+  }
+
+  /** What publishing the draft now would change in the app guests see. */
+  changes(): Observable<PublishChanges> {
+    return this.http.get<PublishChanges>(COMPOSER_PATHS.changes);
   }
 
   publish(): Observable<{ applicationId: number }> {

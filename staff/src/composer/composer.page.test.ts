@@ -47,7 +47,15 @@ const DRAFT: DraftDocument = {
   publishAt: null,
   settings: [{ name: 'theme', value: 'dark' }],
   nodes: [
-    makeNode({ id: 1, title: 'Wi-Fi', type: 'detail' }),
+    makeNode({
+      id: 1,
+      title: 'Wi-Fi',
+      type: 'detail',
+      properties: [
+        { id: 21, kind: 'video', label: 'Uputstvo', subtitle: null, description: null, url: null, isInSlider: false },
+        { id: 22, kind: 'action', label: 'Pozovi', subtitle: null, description: null, url: null, isInSlider: false },
+      ],
+    }),
     makeNode({ id: 2, title: 'Room service', type: 'request', children: [espresso] }),
     surveyTile,
   ],
@@ -192,5 +200,87 @@ describe('ComposerPage', () => {
     });
     await fixture.whenStable();
     expect(element('[data-testid="survey-form"]').textContent).not.toContain('composer.survey.newVersionNote');
+  });
+
+  const chooseNode = async (node: DraftNode) => {
+    (fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel).chosen.emit(node);
+    await fixture.whenStable();
+  };
+  const wifi = DRAFT.nodes[0] as DraftNode;
+
+  it('keeps unsaved edits of a widget while another is chosen, and saves its fields and blocks with one button', async () => {
+    await chooseNode(wifi);
+    type(element<HTMLInputElement>('[formcontrolname="subtitle"]'), 'Besplatno');
+    const labels = () => fixture.nativeElement.querySelectorAll('.property [formcontrolname="label"]');
+    type(labels()[1] as HTMLInputElement, 'Pozovi recepciju');
+    await fixture.whenStable();
+    expect(element('.save-bar').textContent).toContain('composer.unsaved');
+
+    await chooseNode(espresso);
+    expect(element<HTMLInputElement>('[formcontrolname="subtitle"]').value).toBe('');
+    await chooseNode(wifi);
+    expect(element<HTMLInputElement>('[formcontrolname="subtitle"]').value).toBe('Besplatno');
+    expect((labels()[1] as HTMLInputElement).value).toBe('Pozovi recepciju');
+
+    element<HTMLButtonElement>('[data-testid="save-widget"]').click();
+    const node = http.expectOne(COMPOSER_PATHS.node(1));
+    expect(node.request.body.widget.subtitle).toBe('Besplatno');
+    node.flush(DRAFT);
+    const property = http.expectOne(COMPOSER_PATHS.property(22));
+    expect(property.request.body).toEqual({ label: 'Pozovi recepciju' });
+    http.expectNone(COMPOSER_PATHS.property(21));
+    property.flush(DRAFT);
+    await fixture.whenStable();
+    expect(element('.save-bar').textContent).not.toContain('composer.unsaved');
+  });
+
+  it('asks to publish only after showing what is added, changed and removed against the live app', async () => {
+    const tree = fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel;
+    tree.moved.emit({ nodeId: 1, to: { parentId: null, position: 1 } });
+    http.expectOne(COMPOSER_PATHS.moveNode(1)).flush({ ...DRAFT, problems: [] });
+    await fixture.whenStable();
+    buttonNamed('composer.publish').click();
+    const widget = (title: string, fields: string[] = []) => ({
+      path: ['Room service'],
+      title,
+      type: 'detail',
+      fields,
+    });
+    http.expectOne(COMPOSER_PATHS.changes).flush({
+      hasLive: true,
+      added: [widget('Kapućino')],
+      changed: [widget('Espresso', ['price'])],
+      removed: [widget('Čaj')],
+      settings: [],
+    });
+    await fixture.whenStable();
+    const summary = document.querySelector('[data-testid="publish-changes"]');
+    expect(summary?.querySelector('[data-group="added"]')?.textContent).toContain('Room service › Kapućino');
+    expect(summary?.querySelector('[data-group="changed"]')?.textContent).toContain('composer.changes.fields.price');
+    expect(summary?.querySelector('[data-group="removed"]')?.textContent).toContain('Čaj');
+    http.expectNone(COMPOSER_PATHS.publish);
+    const publish = Array.from(document.querySelectorAll('mat-dialog-actions button')).find((button) =>
+      button.textContent?.includes('composer.publish'),
+    ) as HTMLButtonElement;
+    publish.click();
+    await fixture.whenStable();
+    http.expectOne(COMPOSER_PATHS.publish).flush({ applicationId: 10 });
+    http.expectOne({ method: 'POST', url: COMPOSER_PATHS.draft }).flush(DRAFT);
+    http.expectOne(COMPOSER_PATHS.versions).flush({ items: [] });
+    http.expectOne(COMPOSER_PATHS.surveys).flush({ items: [] });
+  });
+
+  it('opens the preview with its link to copy and as a QR code', async () => {
+    buttonNamed('composer.preview').click();
+    http
+      .expectOne(COMPOSER_PATHS.previewLink)
+      .flush({ url: `${location.origin}/?preview=9&previewKey=preview.1.9.1.sig`, expiresAt: '2026-05-06T16:30:00Z' });
+    await fixture.whenStable();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await fixture.whenStable();
+    const qr = document.querySelector<HTMLImageElement>('[data-testid="preview-qr"]');
+    expect(qr?.src).toMatch(/^data:image\/svg\+xml/);
+    expect(decodeURIComponent(qr?.src ?? '')).toContain('<path');
+    expect(document.querySelector('[data-testid="preview-link"]')?.textContent).toContain('previewKey=');
   });
 });

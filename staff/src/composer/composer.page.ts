@@ -7,7 +7,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, map, switchMap, tap } from 'rxjs';
+import { Observable, concat, last, map, switchMap, tap } from 'rxjs';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { ComposerAPIService } from './composer-api.service';
@@ -20,14 +20,15 @@ import type {
   DraftNode,
   DraftProblem,
   EditedSurvey,
-  NodeChanges,
   PropertyKind,
   PublishedVersion,
   WidgetProperty,
   WidgetType,
 } from '@concierge/contract';
-import { NodeEditor, PropertyEdit } from './node-editor/node-editor';
-import { PreviewDialog } from './preview-dialog/preview-dialog';
+import { NodeEditor, PropertyEdit, WidgetEdit } from './node-editor/node-editor';
+import { ComposerEdits } from './composer-edits';
+import { PreviewDialog, PreviewOpening } from './preview-dialog/preview-dialog';
+import { publishConfirmed } from './publish-dialog/publish-dialog';
 import { NodeMove, TreeLevel } from './tree-level/tree-level';
 import { LanguagesBar } from './languages-bar/languages-bar';
 import { TextColumns, TextEdit } from './text-columns/text-columns';
@@ -46,6 +47,7 @@ const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'surve
   templateUrl: './composer.page.html',
   styleUrl: './composer.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(window:beforeunload)': 'warnBeforeUnload($event)' },
   imports: [
     CdkDropListGroup,
     DatePipe,
@@ -68,6 +70,7 @@ export class ComposerPage {
   private readonly translate = inject(TranslateService);
 
   private readonly texts = inject(ComposerTextsStore);
+  private readonly edits = inject(ComposerEdits);
 
   protected readonly draft = this.store.draft;
   protected readonly hotelLanguages = this.texts.hotel;
@@ -116,6 +119,11 @@ export class ComposerPage {
     effect(() => {
       if (this.draft()?.revision !== undefined) untracked(() => this.send(this.texts.refresh()));
     });
+  }
+
+  /** Closing or reloading the tab with unsaved edits asks, in the browser's own words. */
+  protected warnBeforeUnload(event: BeforeUnloadEvent): void {
+    if (this.edits.unsavedTitles().length > 0) event.preventDefault();
   }
 
   protected chooseTextLanguage(language: string): void {
@@ -192,8 +200,16 @@ export class ComposerPage {
     );
   }
 
-  protected save(node: DraftNode, changes: NodeChanges): void {
-    this.edit(this.api.updateNode(node.id, changes), 'composer.saved');
+  /** Saves the widget's fields and its changed properties in turn; its kept edits go once all are saved. */
+  protected save(node: DraftNode, { changes, properties }: WidgetEdit): void {
+    const requests = [
+      this.api.updateNode(node.id, changes),
+      ...properties.map(({ propertyId, changes: fields }) => this.api.updateProperty(propertyId, fields)),
+    ];
+    this.send(
+      this.store.apply(concat(...requests).pipe(last())).pipe(tap(() => this.edits.forget(node.id))),
+      'composer.saved',
+    );
   }
 
   protected saveSurvey(node: DraftNode, survey: EditedSurvey): void {
@@ -251,19 +267,25 @@ export class ComposerPage {
   }
 
   protected preview(): void {
-    this.api.previewLink().subscribe({
-      next: (link) => this.dialog.open(PreviewDialog, { data: link, maxWidth: '900px' }),
+    const hotel = this.hotelLanguages();
+    const language = this.textLanguage() ?? hotel?.defaultLanguage;
+    this.api.previewLink(language).subscribe({
+      next: (link) =>
+        this.dialog.open<PreviewDialog, PreviewOpening>(PreviewDialog, {
+          data: { link, languages: hotel?.languages ?? [], language: language ?? '' },
+          maxWidth: '900px',
+        }),
       error: (error: unknown) => this.notifier.failure(error),
     });
   }
 
   protected publish(): void {
-    confirmed(this.dialog, {
-      title: 'composer.confirmPublishTitle',
-      message: 'composer.confirmPublish',
-      confirm: 'composer.publish',
-    })
-      .pipe(switchMap(() => this.store.publish()))
+    this.api
+      .changes()
+      .pipe(
+        switchMap((changes) => publishConfirmed(this.dialog, changes)),
+        switchMap(() => this.store.publish()),
+      )
       .subscribe({
         next: () => this.notifier.show('composer.published'),
         error: (error: unknown) => this.notifier.failure(error),

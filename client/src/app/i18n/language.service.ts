@@ -26,6 +26,8 @@ export class LanguageService {
   private readonly chosen = signal<Language>(FALLBACK_LANGUAGE);
   private readonly hotel = signal<HotelLanguages>(TABLE_HOTEL_LANGUAGES);
   private choiceMade = false;
+  /** The language a preview link from the console names, to look at the draft in; it wins for this run only. */
+  private readonly linkLanguage = new URLSearchParams(this.document.location.search).get('language');
 
   readonly current = this.chosen.asReadonly();
   /** The languages a guest may switch to, in the hotel's order. */
@@ -66,7 +68,8 @@ export class LanguageService {
   }
 
   private startLanguage(hotel: HotelLanguages): Language {
-    return startLanguage(this.deviceSettings.read(DeviceSettingKeys.language), this.deviceSettings.languages(), hotel);
+    const remembered = this.linkLanguage ?? this.deviceSettings.read(DeviceSettingKeys.language);
+    return startLanguage(remembered, this.deviceSettings.languages(), hotel);
   }
 
   private apply(language: Language): void {

@@ -102,6 +102,19 @@ describe('LanguageService', () => {
     expect(next.service.current()).toBe('en');
   });
 
+  it('starts in the language a preview link names, over the choice kept on the phone, while the hotel offers it', async () => {
+    history.replaceState(null, '', '?preview=7&previewKey=preview.1.7.9.sig&language=en');
+    try {
+      const { service, device } = setUp(['sr-RS']);
+      device.entries.set('appLanguage', 'sr');
+      await service.start();
+      expect(service.current()).toBe('en');
+      expect(device.entries.get('appLanguage')).toBe('sr');
+    } finally {
+      history.replaceState(null, '', location.pathname);
+    }
+  });
+
   it("gives way to the hotel's default once the hotel says it does not offer the phone's language", async () => {
     const { service } = setUp(['de-DE'], EN_ONLY_DEFAULT_EN);
 

@@ -396,6 +396,7 @@ test("every composing route is the manager's: reception is refused", async (t) =
     ['DELETE', '/draft/properties/1'],
     ['POST', '/draft/publish'],
     ['POST', '/draft/preview-link'],
+    ['GET', '/draft/changes'],
     ['POST', '/draft/schedule', { at: null }],
     ['GET', '/versions'],
     ['GET', '/surveys'],
@@ -407,6 +408,45 @@ test("every composing route is the manager's: reception is refused", async (t) =
     assert.deepEqual(answer.json(), { message: STAFF_MESSAGES.managerOnly }, `${method} ${path}`);
   }
   assert.deepEqual(shape((await send('GET', '/draft')).json<DraftDocument>().nodes), LIVE_SHAPE);
+});
+
+test('the changes to publish compare the draft with the live app, and none are left once it is published', async (t) => {
+  const { send, openDraft } = await hotel(t);
+  const draft = await openDraft();
+  assert.deepEqual((await send('GET', '/draft/changes')).json(), {
+    hasLive: true,
+    added: [],
+    changed: [],
+    removed: [],
+    settings: [],
+  });
+  await send('PATCH', `/draft/nodes/${byTitle(draft.nodes, 'Espresso').id}`, { widget: { price: 170 } });
+  await send('DELETE', `/draft/nodes/${byTitle(draft.nodes, 'Lobby bar').id}`);
+  await send('POST', '/draft/nodes', { parentId: null, title: 'Bazen', type: 'detail', widget: { name: 'Bazen' } });
+
+  const changes = await send('GET', '/draft/changes');
+  assert.equal(changes.statusCode, 200, changes.body);
+  assert.deepEqual(changes.json(), {
+    hasLive: true,
+    added: [{ path: [], title: 'Bazen', type: 'detail', fields: [] }],
+    changed: [{ path: ['Room service'], title: 'Espresso', type: 'detail', fields: ['price'] }],
+    removed: [{ path: ['Restorani', 'Barovi'], title: 'Lobby bar', type: 'detail', fields: [] }],
+    settings: [],
+  });
+
+  assert.equal((await send('POST', '/draft/publish')).statusCode, 200);
+  await openDraft();
+  const after = (await send('GET', '/draft/changes')).json<{ changed: unknown[]; added: unknown[] }>();
+  assert.deepEqual([after.added, after.changed], [[], []]);
+});
+
+test('a preview link may name the language the guest app opens in, and only a language code', async (t) => {
+  const { send, openDraft } = await hotel(t);
+  await openDraft();
+  const answer = await send('POST', '/draft/preview-link', { language: 'de' });
+  assert.equal(answer.statusCode, 200, answer.body);
+  assert.equal(new URL(answer.json<{ url: string }>().url).searchParams.get('language'), 'de');
+  assert.equal((await send('POST', '/draft/preview-link', { language: 'de&x=1' })).statusCode, 400);
 });
 
 test('a preview link opens the draft in the guest app for 24 hours, and nothing else of the hotel', async (t) => {

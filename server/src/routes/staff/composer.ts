@@ -2,7 +2,9 @@ import {
   createdSchema,
   draftDocumentSchema,
   idParamsSchema,
+  previewLinkBodySchema,
   previewLinkSchema,
+  publishChangesSchema,
   publishResultSchema,
   surveyChoiceListSchema,
   uploadedPictureSchema,
@@ -12,7 +14,8 @@ import fastifyMultipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { DraftEditRefused, type DraftRefusal } from '../../composer/draft-rules';
-import { type DraftDocument, toDraftDocument } from '../../composer/draft-tree';
+import { type DraftDocument, nodesOf, toDraftDocument } from '../../composer/draft-tree';
+import { publishChanges } from '../../composer/publish-changes';
 import type { NewAuditEntry } from '../../db/repositories/audit-log';
 import { PREVIEW_LINK_HOURS, previewKeyOf, signPreview } from '../../composer/preview-links';
 import type { ApplicationDraftRepository, DraftEdit, WidgetFields } from '../../db/repositories/application-drafts';
@@ -22,6 +25,7 @@ import { PUBLISH_RULES } from '../../composer/publish-rules';
 import { cleanOptionalRichText } from '../../composer/rich-text';
 import { toDraftSurvey, toStoredSurvey } from '../../composer/survey-edits';
 import type { Survey } from '../../db/repositories/surveys';
+import type { ApplicationContent } from '../../db/repositories/concierge-applications';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
@@ -350,20 +354,37 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
     // The guest app opened on the draft: in the console's phone frame, or on a colleague's phone.
     app.post(
       '/draft/preview-link',
-      { bodyLimit: BODY_LIMITS.none, config: { answer: previewLinkSchema } },
+      { bodyLimit: BODY_LIMITS.form, config: { answer: previewLinkSchema } },
       async (request) => {
         const companyId = companyOf(request);
+        const { language } = parseRequestPart(previewLinkBodySchema, request.body ?? {});
         const draft = await drafts.findDraft(companyId);
         if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
         const expiresAt = new Date(clock().getTime() + PREVIEW_LINK_HOURS * 60 * 60 * 1000);
         const token = signPreview(previewKey, { companyId, applicationId: draft.id, expiresAt });
         const query = new URLSearchParams({ preview: String(draft.id), previewKey: token });
+        if (language) query.set('language', language);
         return {
           url: `${request.protocol}://${request.host}/?${query.toString()}`,
           expiresAt: expiresAt.toISOString(),
         };
       },
     );
+
+    // What the manager is asked to publish: the draft against the app guests see now.
+    app.get('/draft/changes', { config: { answer: publishChangesSchema } }, async (request) => {
+      const companyId = companyOf(request);
+      const draft = await drafts.readDraft(companyId);
+      if (!draft) throw new HttpError(404, STAFF_MESSAGES.noDraft);
+      const applications = repositories.conciergeApplications;
+      const liveId = await applications.findPublishedId(companyId);
+      const live = liveId === undefined ? undefined : await applications.loadContent(liveId, companyId);
+      const compared = (content: ApplicationContent) => ({
+        nodes: nodesOf(content),
+        settings: content.application.settings,
+      });
+      return publishChanges(live && compared(live), compared(draft.content));
+    });
 
     app.post(
       '/draft/publish',

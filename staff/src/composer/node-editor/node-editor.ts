@@ -1,6 +1,17 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList } from '@angular/cdk/drag-drop';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal } from '@angular/core';
-import { FormControl, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
+import { FormControl, FormGroup, NonNullableFormBuilder, ReactiveFormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -9,6 +20,7 @@ import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
+import { ComposerEdits, type KeptEdit } from '../composer-edits';
 import type {
   DraftNode,
   DraftSurvey,
@@ -27,11 +39,27 @@ export interface PropertyEdit {
   changes: Partial<Omit<PropertyFields, 'kind'>>;
 }
 
+/** One save of the whole widget: its own fields and every property whose form was changed. */
+export interface WidgetEdit {
+  changes: NodeChanges;
+  properties: PropertyEdit[];
+}
+
 const PROPERTY_KINDS: readonly PropertyKind[] = ['image', 'video', 'text', 'action'];
 
 const orNull = (text: string) => (text.trim() === '' ? null : text);
 
-/** The form of one widget: its texts and picture, an item's price and choice, a survey, and its properties. */
+interface PropertyControls {
+  label: FormControl<string>;
+  description: FormControl<string>;
+  url: FormControl<string>;
+  isInSlider: FormControl<boolean>;
+}
+
+/**
+ * The form of one widget: its texts and picture, an item's price and choice, a survey, and its properties, all
+ * saved by one button. What is typed and not saved is kept per widget, so it is there again on coming back.
+ */
 @Component({
   selector: 'app-node-editor',
   templateUrl: './node-editor.html',
@@ -61,9 +89,10 @@ export class NodeEditor {
   /** The survey a survey widget shows, to edit here. */
   readonly survey = input<DraftSurvey | undefined>();
 
-  readonly saved = output<NodeChanges>();
+  readonly saved = output<WidgetEdit>();
   readonly removed = output<void>();
   readonly propertyAdded = output<PropertyKind>();
+  /** A picture property's file, uploaded and saved at once. */
   readonly propertySaved = output<PropertyEdit>();
   readonly propertyRemoved = output<WidgetProperty>();
   readonly propertyMoved = output<{ propertyId: number; position: number }>();
@@ -86,22 +115,31 @@ export class NodeEditor {
     surveyId: this.fb.control<number | null>(null),
     surveyName: '',
   });
-  /** The texts of the text properties, each edited as rich text; made anew with every draft the server answers. */
-  protected readonly richTexts = computed(
-    () =>
-      new Map(
-        this.node()
-          .properties.filter((property) => property.kind === 'text')
-          .map((property) => [property.id, new FormControl(property.description ?? '', { nonNullable: true })]),
-      ),
-  );
+  /** Each property's form by its id; made anew with every draft the server answers. */
+  protected propertyForms = new Map<number, FormGroup<PropertyControls>>();
   /** A survey widget without a survey opens the form of a new one only when asked. */
   protected readonly composingSurvey = signal(false);
+  private readonly edits = inject(ComposerEdits);
+  protected readonly unsaved = computed(() => this.edits.unsavedIds().has(this.node().id));
+  /** The form's value as the server holds it, to tell an edit from a value typed back. */
+  private pristine = '';
 
   constructor() {
     effect(() => {
-      const { title, widget } = this.node();
-      this.form.reset({
+      const node = this.node();
+      untracked(() => this.show(node));
+    });
+    const watching = this.form.valueChanges.subscribe(() => this.keepEdits());
+    inject(DestroyRef).onDestroy(() => watching.unsubscribe());
+  }
+
+  /** The node as saved, then what was typed into it and kept while another widget was shown. */
+  private show(node: DraftNode): void {
+    const { title, widget } = node;
+    this.composingSurvey.set(false);
+    this.propertyForms = new Map(node.properties.map((property) => [property.id, this.propertyForm(property)]));
+    this.form.reset(
+      {
         title,
         name: widget.name,
         subtitle: widget.subtitle ?? '',
@@ -112,54 +150,88 @@ export class NodeEditor {
         itemType: widget.itemType ?? '',
         surveyId: widget.surveyId,
         surveyName: widget.surveyName ?? '',
-      });
-    });
-    effect(() => {
-      this.node();
-      this.composingSurvey.set(false);
-    });
+      },
+      { emitEvent: false },
+    );
+    this.pristine = JSON.stringify(this.snapshot());
+    const kept = this.edits.kept(node.id);
+    if (kept) {
+      this.form.patchValue(kept.fields, { emitEvent: false });
+      for (const [id, values] of Object.entries(kept.properties)) {
+        this.propertyForms.get(Number(id))?.patchValue(values, { emitEvent: false });
+      }
+    }
   }
 
-  protected richText(property: WidgetProperty): FormControl<string> {
-    const control = this.richTexts().get(property.id);
-    if (!control) {
-      throw new Error(`Property ${property.id} is not a text`);
-    }
-    return control;
+  private propertyForm(property: WidgetProperty): FormGroup<PropertyControls> {
+    const group = this.fb.group({
+      label: property.label ?? '',
+      description: property.description ?? '',
+      url: property.url ?? '',
+      isInSlider: property.isInSlider,
+    });
+    group.valueChanges.subscribe(() => this.keepEdits());
+    return group;
+  }
+
+  private snapshot(): Omit<KeptEdit, 'title'> {
+    const properties: KeptEdit['properties'] = {};
+    for (const [id, group] of this.propertyForms) properties[id] = group.getRawValue();
+    return { fields: this.form.getRawValue(), properties };
+  }
+
+  private keepEdits(): void {
+    const snapshot = this.snapshot();
+    const node = this.node();
+    if (JSON.stringify(snapshot) === this.pristine) this.edits.forget(node.id);
+    else this.edits.keep(node.id, { title: node.title, ...snapshot });
+  }
+
+  protected propertyControls(property: WidgetProperty): FormGroup<PropertyControls> {
+    const group = this.propertyForms.get(property.id);
+    if (!group) throw new Error(`Property ${property.id} has no form`);
+    return group;
   }
 
   protected save(): void {
     const value = this.form.getRawValue();
     const price = value.free ? 0 : value.price;
+    const changed = this.node().properties.filter((property) => this.propertyChanged(property));
     this.saved.emit({
-      title: value.title,
-      widget: {
-        name: value.name,
-        subtitle: orNull(value.subtitle),
-        description: orNull(value.description),
-        pictureUrl: orNull(value.pictureUrl),
-        ...(this.inRequest() ? { price, itemType: value.itemType || null } : {}),
-        ...(this.node().type === 'survey' ? { surveyId: value.surveyId, surveyName: orNull(value.surveyName) } : {}),
+      changes: {
+        title: value.title,
+        widget: {
+          name: value.name,
+          subtitle: orNull(value.subtitle),
+          description: orNull(value.description),
+          pictureUrl: orNull(value.pictureUrl),
+          ...(this.inRequest() ? { price, itemType: value.itemType || null } : {}),
+          ...(this.node().type === 'survey' ? { surveyId: value.surveyId, surveyName: orNull(value.surveyName) } : {}),
+        },
       },
+      properties: changed.map((property) => ({ propertyId: property.id, changes: this.propertyChanges(property) })),
     });
   }
 
-  protected saveProperty(property: WidgetProperty, form: HTMLFormElement): void {
-    const field = (name: string) => (form.elements.namedItem(name) as HTMLInputElement | null) ?? undefined;
-    const text = (name: string) => {
-      const element = field(name);
-      return element ? orNull(element.value) : undefined;
+  private propertyChanged(property: WidgetProperty): boolean {
+    const value = this.propertyControls(property).getRawValue();
+    return (
+      value.label !== (property.label ?? '') ||
+      value.description !== (property.description ?? '') ||
+      value.url !== (property.url ?? '') ||
+      value.isInSlider !== property.isInSlider
+    );
+  }
+
+  /** Only the fields a property of its kind shows. */
+  private propertyChanges(property: WidgetProperty): PropertyEdit['changes'] {
+    const value = this.propertyControls(property).getRawValue();
+    const media = property.kind === 'image' || property.kind === 'video';
+    return {
+      label: orNull(value.label),
+      ...(property.kind === 'image' || property.kind === 'text' ? { description: orNull(value.description) } : {}),
+      ...(media ? { url: orNull(value.url), isInSlider: value.isInSlider } : {}),
     };
-    const slider = field('isInSlider');
-    this.propertySaved.emit({
-      propertyId: property.id,
-      changes: {
-        label: text('label'),
-        description: property.kind === 'text' ? orNull(this.richText(property).value) : text('description'),
-        url: text('url'),
-        ...(slider ? { isInSlider: slider.checked } : {}),
-      },
-    });
   }
 
   /** The tile's picture: uploaded, then named in the form, to be saved with the rest. */
