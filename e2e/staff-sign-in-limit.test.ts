@@ -11,6 +11,9 @@ async function signInAtConsole(page: Page, server: OwnServer, password = E2E_DEM
   await page.getByRole('button', { name: 'Prijavite se' }).click();
 }
 
+/** A wait that the new browser's sign-in, right after the guessing, cannot outlast. */
+const LONG_WAIT_SECONDS = 8;
+
 async function newPage(browser: Browser): Promise<Page> {
   return (await browser.newContext()).newPage();
 }
@@ -32,16 +35,22 @@ test.describe("the desk's sign-in under someone else's guessing", () => {
     await desk.getByRole('button', { name: 'Odjavite se' }).click();
     await expect(desk.getByRole('heading', { name: 'Prijava osoblja' })).toBeVisible();
 
-    const guesses = [];
-    for (let index = 0; index < 30; index++) {
+    // The guesser keeps at it until the account's wait is long enough that the new browser surely comes
+    // within it: the wait doubles with each guess checked, so a slow machine only stretches the guessing.
+    let waitSeconds = 0;
+    for (let index = 0; waitSeconds < LONG_WAIT_SECONDS; index++) {
       const answer = await fetch(`${server.url}/staff/api/session`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', origin: server.url },
         body: JSON.stringify({ name: E2E_DEMO_STAFF_NAME, password: `pogresna-${index}` }),
       });
-      guesses.push(answer.status);
+      if (answer.status === 429) {
+        waitSeconds = Number(answer.headers.get('retry-after'));
+        if (waitSeconds < LONG_WAIT_SECONDS) await new Promise((resolve) => setTimeout(resolve, waitSeconds * 1000));
+      } else {
+        expect(answer.status).toBe(401);
+      }
     }
-    expect(guesses.at(-1)).toBe(429);
 
     const stranger = await newPage(browser);
     await signInAtConsole(stranger, server);
