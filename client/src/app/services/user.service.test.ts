@@ -58,6 +58,20 @@ describe('UserService', () => {
     expect(heard).toEqual([PROFILE]);
   });
 
+  it('ends the run on the start page’s refusal of the token, without asking for the profile again', async () => {
+    setUp();
+    await store.set('currentUserToken', 'revoked');
+    leaveEarlyAnswers(globalThis, {
+      profile: Promise.resolve({ body: { message: 'Prijava je istekla.' }, failedWith: 401 }),
+    });
+    service.getUserProfile().subscribe({ error: () => undefined });
+    await flushMicrotasks();
+    await flushMicrotasks();
+
+    http.expectNone(PROFILE_URL);
+    expect(await store.get('currentUserToken')).toBeNull();
+  });
+
   it('signs the guest out when the server refuses the token, kept guest data included', async () => {
     setUp();
     await store.set('currentUserToken', 'revoked');
