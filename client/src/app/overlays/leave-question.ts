@@ -16,27 +16,41 @@ export const UNSENT_INPUT_QUESTION: LeaveQuestionKeys = {
   stay: 'unsentInputStayString',
 };
 
+/** A yes-or-no question in the guest's words: the first button goes ahead, the second holds back. */
+export interface Question {
+  readonly header: string;
+  readonly message: string;
+  readonly goAhead: string;
+  readonly holdBack: string;
+}
+
 /**
- * Asks whether to leave; resolves true for leaving. Closing the question any other way (its backdrop, Escape)
- * runs the cancel button's handler, so the guest stays.
+ * Asks the question; resolves true for going ahead. Closing it any other way (its backdrop, Escape) runs the
+ * cancel button's handler, so nothing happens. One that cannot be shown resolves `unshown`.
  */
+export function ask(overlays: Pick<Overlays, 'alert'>, question: Question, unshown: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    overlays
+      .alert({
+        header: question.header,
+        message: question.message,
+        cssClass: 'conformationModal',
+        buttons: [
+          { text: question.goAhead, handler: () => resolve(true) },
+          { text: question.holdBack, role: 'cancel', handler: () => resolve(false) },
+        ],
+      })
+      .catch(() => resolve(unshown));
+  });
+}
+
+/** Asks whether to leave; resolves true for leaving. */
 export function askToLeave(
   overlays: Pick<Overlays, 'alert'>,
   text: (key: string) => string,
   keys: LeaveQuestionKeys,
 ): Promise<boolean> {
-  return new Promise((resolve) => {
-    overlays
-      .alert({
-        header: text(keys.header),
-        message: text(keys.message),
-        cssClass: 'conformationModal',
-        buttons: [
-          { text: text(keys.leave), handler: () => resolve(true) },
-          { text: text(keys.stay), role: 'cancel', handler: () => resolve(false) },
-        ],
-      })
-      // A question that cannot be shown holds no one back: the input is kept on the phone in any case.
-      .catch(() => resolve(true));
-  });
+  const question = { header: text(keys.header), message: text(keys.message), goAhead: text(keys.leave), holdBack: text(keys.stay) };
+  // A question that cannot be shown holds no one back: the input is kept on the phone in any case.
+  return ask(overlays, question, true);
 }
