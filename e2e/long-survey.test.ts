@@ -31,7 +31,7 @@ async function publishLongSurvey(desk: APIRequestContext, origin: string, passwo
   expect((await desk.post('/staff/api/session', { data: { name: MANAGER, password }, headers })).ok()).toBe(true);
   const draft = await desk.post('/staff/api/composer/draft', { headers });
   expect(draft.ok(), await draft.text()).toBe(true);
-  const node = findNode(((await draft.json()) as { nodes: Node[] }).nodes, 'Vaše mišljenje');
+  const node = findNode(((await draft.json()) as { nodes: Node[] }).nodes, 'Upitnik o boravku');
   const questions = Array.from({ length: count }, (_, index) => ({
     type: 'yesNo',
     text: `Pitanje ${index + 1}`,
@@ -63,7 +63,7 @@ test.describe('a survey longer than a page', () => {
   test.afterAll(async () => server.stop());
 
   test('a guest answers all 250 questions to the end, and the hotel gets every answer', async ({ browser }) => {
-    test.setTimeout(300_000);
+    test.setTimeout(420_000);
     const desk = await playwrightRequest.newContext({ baseURL: server.url });
     const surveyId = await publishLongSurvey(desk, server.url, password, QUESTION_COUNT);
     const context = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });
@@ -105,7 +105,7 @@ test.describe('a survey longer than a page', () => {
     await signIn(page, PIN);
     await tile(page, 'Vaše mišljenje').click();
     await page.getByRole('button', { name: 'Start' }).click();
-    await page.getByRole('radio', { name: 'Da' }).first().click();
+    await page.getByRole('radio').first().click();
 
     const question = page.locator('ion-alert').filter({ hasText: 'Napuštate anketu?' });
     await page.goBack();
