@@ -18,7 +18,10 @@ export async function checkInGuest(request: APIRequestContext, guest: NewGuest):
 }
 
 /** Checks a guest in as checkInGuest does; `request` then holds the desk's session, for replyAsDesk. */
-export async function checkInStay(request: APIRequestContext, guest: NewGuest): Promise<{ pin: string; stayId: number }> {
+export async function checkInStay(
+  request: APIRequestContext,
+  guest: NewGuest,
+): Promise<{ pin: string; stayId: number }> {
   const headers = { origin: ORIGIN };
   const signedIn = await request.post(`${STAFF_API}/session`, {
     data: { name: E2E_DEMO_STAFF_NAME, password: E2E_DEMO_STAFF_PASSWORD },

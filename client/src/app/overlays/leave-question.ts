@@ -50,7 +50,12 @@ export function askToLeave(
   text: (key: string) => string,
   keys: LeaveQuestionKeys,
 ): Promise<boolean> {
-  const question = { header: text(keys.header), message: text(keys.message), goAhead: text(keys.leave), holdBack: text(keys.stay) };
+  const question = {
+    header: text(keys.header),
+    message: text(keys.message),
+    goAhead: text(keys.leave),
+    holdBack: text(keys.stay),
+  };
   // A question that cannot be shown holds no one back: the input is kept on the phone in any case.
   return ask(overlays, question, true);
 }

@@ -208,10 +208,7 @@ describe('IssueActivityPage', () => {
     const asked = leaveCheck?.();
     await flushMicrotasks();
     const [question] = overlays.alerts;
-    expect([question.header, question.message]).toEqual([
-      'unsentInputLeaveHeaderString',
-      'unsentInputLeaveTextString',
-    ]);
+    expect([question.header, question.message]).toEqual(['unsentInputLeaveHeaderString', 'unsentInputLeaveTextString']);
     const buttons = question.buttons as AlertButton[];
     expect(buttons.map((button) => button.text)).toEqual(['unsentInputLeaveString', 'unsentInputStayString']);
     buttons[1].handler?.({});
