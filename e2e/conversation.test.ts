@@ -76,7 +76,7 @@ test.describe('the conversation between a guest and the desk', () => {
     await expect(inboxRows(guest).last()).toHaveClass(/from-staff/);
 
     // With the inbox closed, a push reaches the app's worker, which shows it.
-    await guest.locator('page-inbox ion-back-button').click();
+    await guest.locator('page-inbox [data-testid="leave-inbox"]').click();
     await expect(guest.locator('page-home')).toBeVisible();
     await deliverPushToWorker(
       phone.context,

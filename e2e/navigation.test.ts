@@ -48,7 +48,7 @@ test.describe('going back and reloading', () => {
     await openMenu(page);
     await page.getByTestId('menu-entry-2').click();
     await expectOnTop(page, 'page-inbox');
-    await page.locator('page-inbox ion-back-button').click();
+    await page.locator('page-inbox [data-testid="leave-inbox"]').click();
     await expectOnTop(page, 'page-home');
     await browserBack(page);
     await expectOnTop(page, 'page-home');

@@ -17,3 +17,5 @@ export const ATTACHMENT_TITLE_MAX_LENGTH = 200;
 export const ATTACHMENT_FILE_NAME_MAX_LENGTH = 255;
 /** The longest a hotel may keep its guests' data after they leave: ten years. */
 export const MAX_RETENTION_DAYS = 3650;
+/** The page of a conversation read when no size is named: a shorter answer reaches its first message. */
+export const MESSAGE_PAGE_SIZE = 50;

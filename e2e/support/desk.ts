@@ -14,6 +14,14 @@ export interface NewGuest {
 
 /** Checks a guest in at the demo hotel's desk, as the console does, and returns the stay's PIN. */
 export async function checkInGuest(request: APIRequestContext, guest: NewGuest): Promise<string> {
+  return (await checkInStay(request, guest)).pin;
+}
+
+/** Checks a guest in as checkInGuest does; `request` then holds the desk's session, for replyAsDesk. */
+export async function checkInStay(
+  request: APIRequestContext,
+  guest: NewGuest,
+): Promise<{ pin: string; stayId: number }> {
   const headers = { origin: ORIGIN };
   const signedIn = await request.post(`${STAFF_API}/session`, {
     data: { name: E2E_DEMO_STAFF_NAME, password: E2E_DEMO_STAFF_PASSWORD },
@@ -30,5 +38,15 @@ export async function checkInGuest(request: APIRequestContext, guest: NewGuest):
     headers,
   });
   expect(answer.status(), await answer.text()).toBe(201);
-  return ((await answer.json()) as { pin: string }).pin;
+  const { pin, stay } = (await answer.json()) as { pin: string; stay: { id: number } };
+  return { pin, stayId: stay.id };
+}
+
+/** The desk's reply in a stay's conversation, through the session checkInStay opened. */
+export async function replyAsDesk(request: APIRequestContext, stayId: number, text: string): Promise<void> {
+  const answer = await request.post(`${STAFF_API}/conversations/${stayId}/messages`, {
+    data: { text },
+    headers: { origin: ORIGIN },
+  });
+  expect(answer.ok(), await answer.text()).toBe(true);
 }

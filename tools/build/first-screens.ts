@@ -14,25 +14,27 @@ export const FIRST_SCREEN_SOURCES = {
 };
 
 /** Ionic's component metadata: which elements each element draws inside itself. */
-interface IonicDocs {
+export interface IonicDocs {
   components: { tag: string; dependencies: string[] }[];
 }
 
 /** Ionic's lazy loader: the file ("bundle") that defines each element, as the loader's own table names them. */
-type LoaderTable = [bundle: string, components: [flags: number, tag: string, ...rest: unknown[]][]][];
+export type LoaderTable = [bundle: string, components: [flags: number, tag: string, ...rest: unknown[]][]][];
 
 const ionicCore = createRequire(import.meta.url);
 const LOADER_TABLE = /bootstrapLazy\(JSON\.parse\(("(?:[^"\\]|\\.)*")\)/;
 const ELEMENT = /<(ion-[a-z-]+)/g;
 
-function loaderTable(): LoaderTable {
+/** Ionic's lazy loader's table of bundles, as the installed version ships it. */
+export function loaderTable(): LoaderTable {
   const loader = readFileSync(ionicCore.resolve('@ionic/core/dist/esm/loader.js'), 'utf8');
   const table = LOADER_TABLE.exec(loader);
   if (!table) throw new Error("Ionic's loader no longer holds its table of bundles");
   return JSON.parse(JSON.parse(table[1]!) as string) as LoaderTable;
 }
 
-function ionicDocs(): IonicDocs {
+/** Ionic's component metadata, as the installed version ships it. */
+export function ionicDocs(): IonicDocs {
   return JSON.parse(readFileSync(ionicCore.resolve('@ionic/core/dist/docs.json'), 'utf8')) as IonicDocs;
 }
 

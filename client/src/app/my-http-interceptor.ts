@@ -3,6 +3,7 @@ import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 import { BUILD_SETTINGS } from './build-settings';
+import { EARLY_FAILURE, earlyFailureResponse } from './early-start/early-failure';
 import { LanguageService } from './i18n/language.service';
 import { INVALID_REQUEST_TEXT, INVALID_REQUEST_TEXT_KEY, failureMessage } from './failure-message';
 import { OfflineNotice } from './overlays/offline-notice';
@@ -48,7 +49,11 @@ export class MyHttpInterceptor implements HttpInterceptor {
     return from(authorization.getTokenForInterceptor()).pipe(
       switchMap((token) => {
         const authorized = this.authorize(request, token, language);
-        return next.handle(authorized).pipe(
+        const early = request.context.get(EARLY_FAILURE);
+        const answer = early
+          ? throwError(() => earlyFailureResponse(early, authorized.urlWithParams))
+          : next.handle(authorized);
+        return answer.pipe(
           catchError((failure: unknown) => {
             // The server no longer knows this sign-in (the stay was checked out, or the sign-in ended
             // elsewhere): the guest starts again at the login screen instead of meeting refusals everywhere.

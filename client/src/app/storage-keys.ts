@@ -12,4 +12,6 @@ export const StorageKeys = {
 /** Keys of the display choices kept with the phone's settings, apart from the guest's data. */
 export const DeviceSettingKeys = {
   language: 'appLanguage',
+  /** Set once the guest was told that notifications cannot reach this installation. */
+  pushRefusalTold: 'pushRefusalTold',
 } as const;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MESSAGE_PAGE_SIZE } from '../limits';
 
 /** Longer than any message a guest types on a phone, short enough for the desk to read at a glance. */
 export const MESSAGE_MAX_LENGTH = 2000;
@@ -11,7 +12,7 @@ export const messageText = z.string().min(1).max(MESSAGE_MAX_LENGTH);
 export const messageBodySchema = z.object({ message: messageText });
 
 export const messagePageQuerySchema = z.object({
-  pageSize: z.coerce.number().int().min(1).max(MESSAGE_PAGE_MAX).default(50),
+  pageSize: z.coerce.number().int().min(1).max(MESSAGE_PAGE_MAX).default(MESSAGE_PAGE_SIZE),
   /** The id of the oldest message the app holds: the page ends before it. */
   before: z.coerce.number().int().positive().optional(),
 });

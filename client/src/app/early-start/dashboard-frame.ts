@@ -48,6 +48,14 @@ export function drawDashboardFrame(
   return { greet: (profile) => (title.textContent = dashboardGreeting(profile as GuestProfile | undefined)) };
 }
 
+/**
+ * Takes the start page's look layer out of the page once the app's dashboard has drawn over it: left there, its
+ * frame and pictures would stay in the page for good, under every screen.
+ */
+export function removeStartLook(document: Document): void {
+  document.querySelector(LOOK_LAYER)?.remove();
+}
+
 function tile(document: Document, picturesRoot: string, item: WidgetItem): HTMLElement {
   const box = element(document, 'div', 'start-tile');
   const path = item.widget?.pictureUrl;

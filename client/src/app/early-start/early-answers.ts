@@ -6,9 +6,15 @@
 /** The requests the start page sends ahead of the app. */
 export type EarlyRequest = 'application' | 'profile';
 
-/** A usable answer: a success whose body was JSON. Anything else is left for the app to ask again. */
+/**
+ * An answer of the server's: a success whose body was JSON, or a refusal with its status and its JSON body (null
+ * for none), which the app shows as its own request's failure rather than asking again. No answer at all (no
+ * network) is left for the app to ask: its own request then meets the offline start or says it is offline.
+ */
 export interface EarlyAnswer {
   readonly body: unknown;
+  /** The status of a refusal; absent for a success. */
+  readonly failedWith?: number;
 }
 
 type Pending = Partial<Record<EarlyRequest, Promise<EarlyAnswer | undefined>>> & {
@@ -30,8 +36,7 @@ export function leaveEarlyAnswers(scope: object, pending: Pending): void {
 
 /**
  * The start page's answer to `request`, taken once: a later screen that asks again gets a fresh answer from
- * the server. Undefined when the start page sent no such request, or its answer cannot stand in for the app's
- * own (a failure, which the app's own request then shows as any failure is shown).
+ * the server. Undefined when the start page sent no such request, or got no answer the app can take.
  */
 export async function takeEarlyAnswer(scope: object, request: EarlyRequest): Promise<EarlyAnswer | undefined> {
   const pending = (scope as Scope)[PENDING];

@@ -143,18 +143,31 @@ describe('the start page’s early requests', () => {
   });
 
   it.each([
-    ['a refused token', json({ message: 'Prijava je istekla.' }, 401)],
-    ['an answer that is no JSON', () => new Response('<html>', { status: 200 })],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')) as never],
-  ])('leaves the login look and the app to ask again, and so to show the failure, after %s', async (_case, answer) => {
-    const { page, look } = await startPage('', 'stored-token', { [APPLICATION_URL]: answer, [PROFILE_URL]: answer });
+    [
+      'a refused token',
+      json({ message: 'Prijava je istekla.' }, 401),
+      { body: { message: 'Prijava je istekla.' }, failedWith: 401 },
+    ],
+    [
+      'a passing failure without a body',
+      () => new Response('<html>', { status: 503 }),
+      { body: null, failedWith: 503 },
+    ],
+    ['an answer that is no JSON', () => new Response('<html>', { status: 200 }), undefined],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')) as never, undefined],
+  ])(
+    'keeps the login look after %s, and hands over a refusal for the app to show, not to ask again',
+    async (_case, answer, handed) => {
+      const { page, look } = await startPage('', 'stored-token', { [APPLICATION_URL]: answer, [PROFILE_URL]: answer });
 
-    sendEarlyRequests(page);
+      sendEarlyRequests(page);
 
-    await expect(takeEarlyAnswer(page, 'application')).resolves.toBeUndefined();
-    await expect(takeEarlyAnswer(page, 'profile')).resolves.toBeUndefined();
-    expect(look.querySelector('.start-title')).not.toBeNull();
-  });
+      await expect(takeEarlyAnswer(page, 'application')).resolves.toEqual(handed);
+      await expect(takeEarlyAnswer(page, 'profile')).resolves.toEqual(handed);
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(look.querySelector('.start-title')).not.toBeNull();
+    },
+  );
 
   it('draws nothing of an application the app could not read either, and hands it over as it came', async () => {
     const malformed = { setings: '[]', widgetList: [{ widgetType: 'list', widget: { name: 'No children' } }] };

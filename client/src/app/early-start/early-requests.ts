@@ -42,20 +42,25 @@ export function sendEarlyRequests(page: StartPage): void {
         Authorization: `Bearer ${stored}`,
       },
     });
-    return answer.ok ? { body: await answer.json() } : undefined;
+    if (answer.ok) return { body: await answer.json() };
+    return { body: await answer.json().catch(() => null), failedWith: answer.status };
   };
   // The same headers as the app's own requests, so that the offline start's worker keeps and finds the same copy.
   const application = send(DASHBOARD_PATH, { Accept: 'application/json' });
   const profile = send(PROFILE_PATH, {});
   // The dashboard is drawn as soon as its application is in, and its first pictures load with it.
   const frame = application.then(
-    (answer) => answer && drawDashboardFrame(page.document, imageUrlBasePath, answer.body),
+    (answer) => succeeded(answer) && drawDashboardFrame(page.document, imageUrlBasePath, answer.body),
   );
   Promise.all([frame, profile]).then(
-    ([drawn, guest]) => guest && drawn?.greet(guest.body),
+    ([drawn, guest]) => succeeded(guest) && drawn && drawn.greet(guest.body),
     () => undefined,
   );
   leaveEarlyAnswers(page, { application, profile, storedSignIn: token });
+}
+
+function succeeded(answer: EarlyAnswer | undefined): answer is EarlyAnswer {
+  return answer !== undefined && answer.failedWith === undefined;
 }
 
 /**

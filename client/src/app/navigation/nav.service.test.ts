@@ -141,6 +141,49 @@ describe('NavService', () => {
     expect(back.shown.slice(before)).toEqual([{ depth: 2, address: '' }]);
   });
 
+  it('asks a screen that holds unsent input before any way back leaves it, and stays where it says so', async () => {
+    await open('LoginPage', 'HomePage', 'IssueActivityPage');
+    const issueScreen = await component('IssueActivityPage');
+    const answers = [false, true];
+    const asked: string[] = [];
+    const release = nav.checkBeforeLeaving(issueScreen, async () => {
+      asked.push('issue');
+      return answers.shift() ?? true;
+    });
+
+    back.back();
+    await settle();
+    expect(stack.components.at(-1)).toBe(issueScreen);
+    expect(back.shown.at(-1)).toEqual({ depth: 3, address: 'issue-activity' });
+
+    await nav.back();
+    expect(stack.components.length).toBe(2);
+    expect(asked).toEqual(['issue', 'issue']);
+
+    release();
+    await nav.push('IssueActivityPage');
+    back.back();
+    await settle();
+    expect([stack.components.length, asked.length]).toEqual([2, 2]);
+  });
+
+  it('asks the screens left by a long press too, top first, the first to stay keeping them all', async () => {
+    await open('LoginPage', 'HomePage', 'InboxPage', 'IssueActivityPage');
+    const asked: string[] = [];
+    const answering = (screen: string, leave: boolean) => async () => {
+      asked.push(screen);
+      return leave;
+    };
+    nav.checkBeforeLeaving(await component('IssueActivityPage'), answering('issue', true));
+    nav.checkBeforeLeaving(await component('InboxPage'), answering('inbox', false));
+
+    back.back(2);
+    await settle();
+
+    expect(asked).toEqual(['issue', 'inbox']);
+    expect(stack.components.length).toBe(4);
+  });
+
   it('returns to a fresh dashboard in one change, never showing the login screen on the way', async () => {
     await open('LoginPage', 'HomePage', 'RequestOrderListPage', 'FinishOrderPage');
     const before = back.shown.length;

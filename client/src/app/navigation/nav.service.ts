@@ -25,6 +25,9 @@ export interface NavStack {
   onDidChange(listener: () => void): void;
 }
 
+/** Asked before the guest goes back from a screen holding unsent input: resolves whether to go. */
+export type LeaveCheck = () => Promise<boolean>;
+
 /** The app's one navigation stack: screens are opened by registry name with named parameters. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
@@ -32,15 +35,33 @@ export class NavService {
   private readonly offlineNotice = inject(OfflineNotice);
   private stack?: NavStack;
   private readonly segments = new Map<unknown, string | null>();
+  private readonly leaveChecks = new Map<unknown, LeaveCheck>();
   /** Backs run one after the other: each counts the screens the one before it left. */
   private goingBack = Promise.resolve();
 
   attach(stack: NavStack): void {
     this.stack = stack;
     stack.onDidChange(() => void this.showTop());
-    this.backNavigation.onBack((steps) => {
-      this.goingBack = this.goingBack.then(() => this.goBack(steps));
-    });
+    this.backNavigation.onBack((steps) => void this.queueBack(steps));
+  }
+
+  /**
+   * The header's back control: one screen back, the same way as the platform's back, so that a screen with
+   * unsent input asks first whichever way the guest leaves it.
+   */
+  back(): Promise<void> {
+    return this.queueBack(1);
+  }
+
+  /**
+   * Until the returned release is called, going back from `screen` (header, browser or phone back) asks
+   * `check` first; a screen sent or emptied leaves without asking once released.
+   */
+  checkBeforeLeaving(screen: Type<unknown>, check: LeaveCheck): () => void {
+    this.leaveChecks.set(screen, check);
+    return () => {
+      if (this.leaveChecks.get(screen) === check) this.leaveChecks.delete(screen);
+    };
   }
 
   async setRoot(screen: Screen): Promise<void> {
@@ -82,11 +103,25 @@ export class NavService {
     const dashboard = components.findIndex((component) => this.segments.get(component) === null);
     const floor = Math.max(dashboard, 0);
     const target = Math.max(components.length - 1 - steps, floor);
-    if (target < components.length - 1) {
+    if (target < components.length - 1 && (await this.mayLeave(components.slice(target + 1).reverse()))) {
       await this.nav().popTo(target);
     }
     // Also where nothing moved, so that the platform's way back matches the stack again.
     await this.showTop();
+  }
+
+  private queueBack(steps: number): Promise<void> {
+    this.goingBack = this.goingBack.then(() => this.goBack(steps));
+    return this.goingBack;
+  }
+
+  /** Asks the screens about to be left, top first; the first that stays keeps them all. */
+  private async mayLeave(leaving: readonly unknown[]): Promise<boolean> {
+    for (const component of leaving) {
+      const check = this.leaveChecks.get(component);
+      if (check && !(await check().catch(() => true))) return false;
+    }
+    return true;
   }
 
   private nav(): NavStack {

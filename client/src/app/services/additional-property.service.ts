@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AdditionalProperty } from '../model/widget';
+import { ask } from '../overlays/leave-question';
 import { LoadingService } from '../overlays/loading.service';
+import { Overlays } from '../overlays/overlays';
 import { RichTextService } from '../shared/rich-text';
 import { DataService } from './data.service';
 import { ToastService } from './toast.service';
@@ -42,6 +44,7 @@ export class AdditionalPropertyService {
   private readonly dataService = inject(DataService);
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(Overlays);
 
   /**
    * Prepares videos and texts in place, in list order, and works out the top area. Screens without a top
@@ -72,11 +75,22 @@ export class AdditionalPropertyService {
   }
 
   /**
-   * Runs an action button: a modal indicator while the action is submitted, a confirmation toast when it
+   * Runs an action button once the guest has confirmed it with its details (a request such as a late check-out
+   * is not sent by a stray tap): a modal indicator while the action is submitted, a confirmation toast when it
    * went through. A failure has already been reported where it happened, so it only closes the indicator.
    */
-  submitAction(action: AdditionalProperty): Promise<void> {
-    return this.loading.whileLoading(async () => {
+  async submitAction(action: AdditionalProperty): Promise<void> {
+    const text = (key: string): string => this.translate.instant(key);
+    const details = [action.subtitle, text('actionConfirmTextString')].filter((line) => line?.trim());
+    const question = {
+      header: action.label ?? '',
+      message: details.join(' '),
+      goAhead: text('actionConfirmSendString'),
+      holdBack: text('actionConfirmCancelString'),
+    };
+    // Unasked, nothing is sent: the guest can tap again.
+    if (!(await ask(this.overlays, question, false))) return;
+    await this.loading.whileLoading(async () => {
       try {
         await this.dataService.submitWidgetAction(action);
         this.toastService.showToast(this.translate.instant('toasterActionSuccess'));

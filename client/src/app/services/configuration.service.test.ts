@@ -134,6 +134,18 @@ describe('ConfigurationService', () => {
       await expect(again).resolves.toEqual([]);
     });
 
+    it('shows the start page’s refusal once as its own and does not ask the server again', async () => {
+      const service = setUp('');
+      leaveEarlyAnswers(globalThis, {
+        application: Promise.resolve({ body: { message: 'Server je preopterećen.' }, failedWith: 503 }),
+      });
+
+      await expect(service.getItems()).rejects.toMatchObject({ status: 503 });
+      await flushMicrotasks();
+      http.expectNone(PUBLISHED);
+      expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Server je preopterećen.']);
+    });
+
     it('hands a failure to the load that takes it, and to nothing else', async () => {
       const escaped = new EscapedFailures();
       escaped.start();

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
+import { MESSAGE_PAGE_SIZE } from '@concierge/contract/limits';
 import { Message } from '../model/message';
 import { MessageAPIService } from './api/message-api.service';
 import { BackEndHeadersService } from './back-end-headers.service';
@@ -17,17 +18,34 @@ export class ConversationService {
   private readonly fetcher = inject(FETCH);
   private readonly stayEvents = inject(StayEventsService);
   private eventId = 0;
+  private olderLeft = false;
   private readonly arrivals = new Subject<void>();
 
   readonly messages: Message[] = [];
   /** Fires when a message joined the list without being asked for. */
   readonly arrived = this.arrivals.asObservable();
 
+  /** Whether the server may hold messages older than the list's first: its last page was a full one. */
+  get hasOlder(): boolean {
+    return this.olderLeft;
+  }
+
   async load(): Promise<Message[]> {
-    const page = await this.api.getNewest();
+    const page = await this.api.getPage();
     this.messages.splice(0, this.messages.length, ...page.items);
     this.eventId = page.eventId;
+    this.olderLeft = page.items.length >= MESSAGE_PAGE_SIZE;
     return this.messages;
+  }
+
+  /** Puts the page before the list's oldest message in front of it; the live stream already covers newer ones. */
+  async loadOlder(): Promise<void> {
+    const oldest = this.messages[0]?.id;
+    if (!this.olderLeft || oldest === undefined) return;
+    const page = await this.api.getPage(oldest);
+    const known = new Set(this.messages.map((message) => message.id));
+    this.messages.unshift(...page.items.filter((message) => !known.has(message.id)));
+    this.olderLeft = page.items.length >= MESSAGE_PAGE_SIZE;
   }
 
   /** Resolves once the server has stored the message; it then stands in the list as the server wrote it. */

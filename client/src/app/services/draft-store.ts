@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORE } from '../platform/storage/key-value-store';
 import { StorageKeys } from '../storage-keys';
 
-/** A screen whose unsent input the phone keeps: the issue report and the message to the desk. */
-export type DraftName = 'issueReport' | 'message';
+/** A screen's unsent input the phone keeps: the issue report (its fields, its gathered pictures) and the message to the desk. */
+export type DraftName = 'issueReport' | 'issueReportPictures' | 'message';
 
 /**
  * What a guest typed and has not sent, kept on the phone so that leaving the screen, or the app, loses

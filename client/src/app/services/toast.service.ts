@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Overlays } from '../overlays/overlays';
 
 export const SCREEN_TOAST_MS = 2500;
+const NOTICE_MS = 8000;
 
 /** Short messages of the screens, at the bottom of the screen. */
 @Injectable({ providedIn: 'root' })
@@ -10,5 +11,18 @@ export class ToastService {
 
   showToast(message: string): void {
     void this.overlays.toast({ message, duration: SCREEN_TOAST_MS, position: 'bottom' });
+  }
+
+  /**
+   * A notice that outlasts a glance: at the top, over the header rather than the screen's buttons and tiles,
+   * until its close button or a few seconds have passed.
+   */
+  showNotice(message: string, closeLabel: string): void {
+    void this.overlays.toast({
+      message,
+      duration: NOTICE_MS,
+      position: 'top',
+      buttons: [{ role: 'cancel', text: closeLabel }],
+    });
   }
 }

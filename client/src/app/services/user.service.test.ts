@@ -8,6 +8,7 @@ import {
   FakeOfflineStart,
   FakePush,
 } from '../platform/testing/provide-fake-platform';
+import { FakeDeviceSettings } from '../platform/testing/fake-device-settings';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { NavService } from '../navigation/nav.service';
@@ -58,6 +59,20 @@ describe('UserService', () => {
     expect(heard).toEqual([PROFILE]);
   });
 
+  it('ends the run on the start page’s refusal of the token, without asking for the profile again', async () => {
+    setUp();
+    await store.set('currentUserToken', 'revoked');
+    leaveEarlyAnswers(globalThis, {
+      profile: Promise.resolve({ body: { message: 'Prijava je istekla.' }, failedWith: 401 }),
+    });
+    service.getUserProfile().subscribe({ error: () => undefined });
+    await flushMicrotasks();
+    await flushMicrotasks();
+
+    http.expectNone(PROFILE_URL);
+    expect(await store.get('currentUserToken')).toBeNull();
+  });
+
   it('signs the guest out when the server refuses the token, kept guest data included', async () => {
     setUp();
     await store.set('currentUserToken', 'revoked');
@@ -99,6 +114,27 @@ describe('UserService', () => {
     service.getUserProfile().subscribe();
     await flushMicrotasks();
     http.expectOne(PROFILE_URL).flush(PROFILE);
+  });
+
+  it('tells that notifications are blocked once per installation, at the top with a close button, past log-outs', async () => {
+    setUp('BPublicKey');
+    const push = TestBed.inject(FakePush);
+    const device = TestBed.inject(FakeDeviceSettings);
+
+    service.pushSetup();
+    push.emitToAll('error', { message: 'Obaveštenja su blokirana.', lasting: true });
+    await store.clear();
+    service.pushSetup();
+    push.emitToAll('error', { message: 'Obaveštenja su blokirana.', lasting: true });
+    push.emitToAll('error', { message: 'Registration failed' });
+    await flushMicrotasks();
+
+    expect(overlays.toasts.map(({ message, position }) => [message, position])).toEqual([
+      ['Obaveštenja su blokirana.', 'top'],
+      ['Registration failed', 'bottom'],
+    ]);
+    expect(overlays.toasts[0].buttons).toEqual([{ role: 'cancel', text: 'overlayCloseString' }]);
+    expect(device.entries.get('pushRefusalTold')).toBe('yes');
   });
 
   it('shows one toast per push error however often push was set up', async () => {

@@ -5,7 +5,10 @@ import { BUILD_SETTINGS } from '../build-settings';
 import { GuestProfile } from '../model/user-dto';
 import { LanguageService } from '../i18n/language.service';
 import { NavService } from '../navigation/nav.service';
-import { PUSH, PushMessage, PushOptions, PushRegistration } from '../platform/push/push';
+import { TranslateService } from '@ngx-translate/core';
+import { DEVICE_SETTINGS } from '../platform/device-settings/device-settings';
+import { PUSH, PushFailure, PushMessage, PushOptions, PushRegistration } from '../platform/push/push';
+import { DeviceSettingKeys } from '../storage-keys';
 import { UserAPIService } from './api/user-api.service';
 import { AuthorizationService } from './authorization.service';
 import { screenOfNotificationData } from './notification-screens';
@@ -26,6 +29,8 @@ export class UserService {
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly navService = inject(NavService);
   private readonly language = inject(LanguageService);
+  private readonly deviceSettings = inject(DEVICE_SETTINGS);
+  private readonly translate = inject(TranslateService);
   private readonly unavailable = new Subject<void>();
   private pushRegistration?: PushRegistration;
 
@@ -113,12 +118,23 @@ export class UserService {
     };
     this.pushRegistration?.removeAllListeners();
     this.pushRegistration = this.push.init(options);
-    this.pushRegistration.on('error', (failure) => this.toastService.showToast(failure.message));
+    this.pushRegistration.on('error', (failure) => this.tellPushFailure(failure));
     // The server keeps the registration for the stay; a failure has been shown, and the next set-up tries again.
     this.pushRegistration.on('registration', (token) => {
       this.sendPushNotificationToken(token).catch(() => undefined);
     });
     this.pushRegistration.on('notification', (message) => this.openNotified(message));
+  }
+
+  /** A lasting refusal is told once per installation, at the top; a passing failure at each set-up. */
+  private tellPushFailure(failure: PushFailure): void {
+    if (!failure.lasting) {
+      this.toastService.showToast(failure.message);
+      return;
+    }
+    if (this.deviceSettings.read(DeviceSettingKeys.pushRefusalTold) !== null) return;
+    this.deviceSettings.write(DeviceSettingKeys.pushRefusalTold, 'yes');
+    this.toastService.showNotice(failure.message, this.translate.instant('overlayCloseString'));
   }
 
   /** A tapped notification opens the screen it is about; one that only arrived was shown by the platform. */

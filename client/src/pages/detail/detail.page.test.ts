@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import type { LoadingOptions, ToastOptions } from '@ionic/core';
+import type { AlertButton, AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { Overlays } from '../../app/overlays/overlays';
@@ -11,6 +11,13 @@ import { DetailPage } from './detail.page';
 /** Keeps one log of what the guest sees, so the order of indicator and toasts shows. */
 class SequencedOverlays extends FakeOverlays {
   readonly seen: string[] = [];
+  /** The button the guest presses on a question: 0 sends, 1 holds back. */
+  answer = 0;
+
+  override async alert(options: AlertOptions): Promise<void> {
+    this.seen.push(`question: ${options.header} / ${options.message}`);
+    (options.buttons as AlertButton[])[this.answer].handler?.({});
+  }
 
   override async toast(options: ToastOptions): Promise<void> {
     this.seen.push(`toast: ${options.message} (${options.position ?? 'default place'}, ${options.duration} ms)`);
@@ -28,8 +35,11 @@ const STRINGS: Record<string, string> = {
   toasterActionSuccess: 'Zahtev uspešno poslat!',
 };
 
+/** The question before the request: the button's label, its subtitle and where the answer shows. */
+const QUESTION = 'question: Rezervišite masažu / Sutra od 10 do 18 časova. actionConfirmTextString';
+
 describe('DetailPage action button', () => {
-  const action = { id: 17, type: 'action', label: 'Rezervišite masažu' };
+  const action = { id: 17, type: 'action', label: 'Rezervišite masažu', subtitle: 'Sutra od 10 do 18 časova.' };
   const translate = { instant: (key: string) => STRINGS[key] ?? key, get: (key: string) => of(STRINGS[key] ?? key) };
   let overlays: SequencedOverlays;
   let http: HttpTestingController;
@@ -64,8 +74,9 @@ describe('DetailPage action button', () => {
     );
 
     expect(body).toEqual({ action: 'Rezervišite masažu', widgetPropertyId: 17 });
-    expect(seenBeforeAnswer).toEqual(['indicator: Učitavanje podataka...']);
+    expect(seenBeforeAnswer).toEqual([QUESTION, 'indicator: Učitavanje podataka...']);
     expect(overlays.seen).toEqual([
+      QUESTION,
       'indicator: Učitavanje podataka...',
       'toast: Zahtev uspešno poslat! (bottom, 2500 ms)',
       'indicator dismissed',
@@ -78,9 +89,19 @@ describe('DetailPage action button', () => {
     );
 
     expect(overlays.seen).toEqual([
+      QUESTION,
       'indicator: Učitavanje podataka...',
       'toast: Ovo dugme ne postoji. (default place, 2000 ms)',
       'indicator dismissed',
     ]);
+  });
+
+  it('sends nothing when the guest holds back at the question', async () => {
+    overlays.answer = 1;
+    await page.onActionButtonClicked(action);
+    await flushMicrotasks();
+
+    http.expectNone(`${TEST_API}/GuestRequestApi`);
+    expect(overlays.seen).toEqual([QUESTION]);
   });
 });

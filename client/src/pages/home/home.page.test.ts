@@ -20,7 +20,7 @@ describe('HomePage', () => {
   let opened: WidgetItem[];
   const profile = signal<GuestProfile | undefined>(undefined);
 
-  function makePage(): HomePage {
+  function configure(): void {
     overlays = new FakeOverlays();
     opened = [];
     TestBed.configureTestingModule({
@@ -39,6 +39,10 @@ describe('HomePage', () => {
         },
       ],
     });
+  }
+
+  function makePage(): HomePage {
+    configure();
     return TestBed.runInInjectionContext(() => new HomePage());
   }
 
@@ -97,5 +101,25 @@ describe('HomePage', () => {
     const item: WidgetItem = { widgetType: 'list', items: [] };
     page.listItemClicked(item);
     expect(opened[0]).toBe(item);
+  });
+
+  it('takes the start page’s drawn dashboard out of the page once its own has drawn, not before', async () => {
+    let answer!: (items: WidgetItem[]) => void;
+    load = () => new Promise((resolve) => (answer = resolve));
+    configure();
+    const look = document.createElement('div');
+    look.className = 'start-look';
+    document.body.append(look);
+    TestBed.overrideComponent(HomePage, { set: { template: '', imports: [] } });
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    expect(look.isConnected).toBe(true);
+
+    answer([{ widgetType: 'detail', widget: { name: 'Spa' } }]);
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    expect(look.isConnected).toBe(false);
   });
 });

@@ -2,13 +2,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
+  DOCUMENT,
   OnInit,
+  afterRenderEffect,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { removeStartLook } from '../../app/early-start/dashboard-frame';
 import { WidgetItem } from '../../app/model/widget';
 import { LoadingService } from '../../app/overlays/loading.service';
 import { DataService } from '../../app/services/data.service';
@@ -40,6 +43,14 @@ export class HomePage implements OnInit {
   protected readonly title = computed(() => dashboardGreeting(this.userService.profile()));
   protected readonly dashboardItems = signal<WidgetItem[] | undefined>(undefined);
   protected readonly loadFailed = signal(false);
+
+  constructor() {
+    const document = inject(DOCUMENT);
+    // Whatever the dashboard drew (its tiles, or that there are none) now covers the start page's own drawing.
+    afterRenderEffect(() => {
+      if (this.dashboardItems() !== undefined || this.loadFailed()) removeStartLook(document);
+    });
+  }
 
   ngOnInit(): void {
     void this.getDashboardItems();

@@ -1,7 +1,9 @@
 import { provideTranslateService } from '@ngx-translate/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/core';
 import { Message } from '../../app/model/message';
+import { LeaveCheck, NavService } from '../../app/navigation/nav.service';
 import { FETCH } from '../../app/services/live/event-stream-reader';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
@@ -26,20 +28,34 @@ describe('InboxPage', () => {
   let overlays: FakeOverlays;
   let stream: ReturnType<typeof streamingFetch>;
 
+  let leaveCheck: LeaveCheck | undefined;
+
   beforeEach(() => {
     stream = streamingFetch();
+    leaveCheck = undefined;
+    const navService = {
+      back: async () => undefined,
+      checkBeforeLeaving: (_screen: unknown, check: LeaveCheck) => {
+        leaveCheck = check;
+        return () => (leaveCheck = undefined);
+      },
+    };
     ({ http, overlays } = configureServiceTestBed({
-      providers: [provideTranslateService(), { provide: FETCH, useValue: stream.fetcher }],
+      providers: [
+        provideTranslateService(),
+        { provide: FETCH, useValue: stream.fetcher },
+        { provide: NavService, useValue: navService },
+      ],
     }));
   });
 
   afterEach(() => http.verify());
 
-  async function open(): Promise<ComponentFixture<InboxPage>> {
+  async function open(items: Message[] = [WELCOME]): Promise<ComponentFixture<InboxPage>> {
     const fixture = TestBed.createComponent(InboxPage);
     fixture.detectChanges();
     await flushMicrotasks();
-    http.expectOne(MESSAGES).flush({ items: [WELCOME], eventId: 5 });
+    http.expectOne(MESSAGES).flush({ items, eventId: 5 });
     await flushMicrotasks();
     await fixture.whenStable();
     return fixture;
@@ -133,5 +149,91 @@ describe('InboxPage', () => {
     const [, init] = stream.fetcher.mock.calls[0] as unknown as [string, RequestInit];
     fixture.destroy();
     expect(init.signal?.aborted).toBe(true);
+  });
+
+  /** Messages with the ids from `first` to `last`, oldest first, as the server pages them. */
+  const messagesFrom = (first: number, last: number): Message[] =>
+    Array.from({ length: last - first + 1 }, (_, index) => ({
+      id: first + index,
+      name: 'manager',
+      message: `Poruka ${first + index}`,
+      time: '2026-12-23T09:00:00.000Z',
+    }));
+
+  async function readOlder(fixture: ComponentFixture<InboxPage>, before: number, items: Message[]): Promise<void> {
+    const older = http.expectOne((request) => request.url === MESSAGES && request.params.has('before'));
+    expect([older.request.params.get('before'), older.request.params.get('pageSize')]).toEqual([`${before}`, '50']);
+    older.flush({ items, eventId: 5 });
+    await flushMicrotasks();
+    await fixture.whenStable();
+  }
+
+  const olderButton = (fixture: ComponentFixture<InboxPage>): HTMLElement | null =>
+    fixture.nativeElement.querySelector('[data-testid="older-messages"]');
+
+  it('reads the page before the oldest shown on scrolling near the top or on the button, down to the first message', async () => {
+    const fixture = await open(messagesFrom(71, 120));
+    expect(rows(fixture)).toHaveLength(50);
+
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 1500 } }));
+    http.expectNone((request) => request.params.has('before'));
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 40 } }));
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 20 } }));
+    await flushMicrotasks();
+    await readOlder(fixture, 71, messagesFrom(21, 70));
+    expect(rows(fixture).slice(0, 2)).toEqual(['Poruka 21', 'Poruka 22']);
+
+    olderButton(fixture)?.click();
+    await flushMicrotasks();
+    await readOlder(fixture, 21, messagesFrom(1, 20));
+    expect(rows(fixture)).toHaveLength(120);
+    expect([rows(fixture)[0], rows(fixture).at(-1)]).toEqual(['Poruka 1', 'Poruka 120']);
+    expect(olderButton(fixture)).toBeNull();
+
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    await flushMicrotasks();
+    http.expectNone((request) => request.params.has('before'));
+  });
+
+  it('offers no older page when the newest is short, and after a failed read asks again only on the button', async () => {
+    const short = await open(messagesFrom(1, 49));
+    expect(olderButton(short)).toBeNull();
+    short.destroy();
+
+    const fixture = await open(messagesFrom(51, 100));
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLElement;
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    await flushMicrotasks();
+    http
+      .expectOne((request) => request.params.get('before') === '51')
+      .flush({ message: 'Server je nedostupan.' }, { status: 503, statusText: 'Service Unavailable' });
+    await flushMicrotasks();
+    await fixture.whenStable();
+    content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    await flushMicrotasks();
+    http.expectNone((request) => request.params.has('before'));
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Server je nedostupan.']);
+
+    olderButton(fixture)?.click();
+    await flushMicrotasks();
+    await readOlder(fixture, 51, messagesFrom(1, 50));
+    expect(rows(fixture)).toHaveLength(100);
+  });
+
+  it('asks before going back with a message typed and not sent, and lets an empty field go', async () => {
+    const fixture = await open();
+    expect(await leaveCheck?.()).toBe(true);
+
+    type(fixture, 'Može li peškir?');
+    const asked = leaveCheck?.();
+    await flushMicrotasks();
+    const [question] = overlays.alerts;
+    expect(question.header).toBe('unsentInputLeaveHeaderString');
+    (question.buttons as AlertButton[])[1].handler?.({});
+    expect(await asked).toBe(false);
+
+    fixture.destroy();
+    expect(leaveCheck).toBeUndefined();
   });
 });

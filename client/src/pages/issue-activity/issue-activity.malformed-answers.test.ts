@@ -36,7 +36,13 @@ describe('IssueActivityPage, whatever the server answers', () => {
     await fc.assert(
       fc.asyncProperty(answers, guest, async ({ issueTypes, creation, registration }, { chosenType, takesPhoto }) => {
         const bed = configureMalformedAnswerBed({
-          providers: [provideTranslateService(), { provide: NavService, useValue: { pop: async () => undefined } }],
+          providers: [
+            provideTranslateService(),
+            {
+              provide: NavService,
+              useValue: { pop: async () => undefined, checkBeforeLeaving: () => () => undefined },
+            },
+          ],
         });
         TestBed.inject(UserService).userData = PROFILE;
         TestBed.inject(AuthorizationService).token = 'guest-token';

@@ -1,8 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { GuestProfile } from '../../app/model/user-dto';
-import { NavService } from '../../app/navigation/nav.service';
+import { LeaveCheck, NavService } from '../../app/navigation/nav.service';
 import { FILE_TRANSFER } from '../../app/platform/file-transfer/file-transfer';
 import { FakeKeyValueStore } from '../../app/platform/testing/provide-fake-platform';
 import { AuthorizationService } from '../../app/services/authorization.service';
@@ -10,6 +11,7 @@ import { ContentLanguageService } from '../../app/services/content-language.serv
 import { StorageKeys } from '../../app/storage-keys';
 import { UserService } from '../../app/services/user.service';
 import { AttachmentsListPage } from '../../app/shared/attachments-list/attachments-list.page';
+import { FakeCamera } from '../../app/platform/testing/fake-camera';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { HeldFileTransfer } from '../../app/testing/held-file-transfer';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
@@ -30,13 +32,22 @@ describe('IssueActivityPage', () => {
   let overlays: FakeOverlays;
   let transfer: HeldFileTransfer;
   let pops: number;
+  let leaveCheck: LeaveCheck | undefined;
 
   beforeEach(() => {
     pops = 0;
+    leaveCheck = undefined;
+    const navService = {
+      pop: async () => void (pops += 1),
+      checkBeforeLeaving: (_screen: unknown, check: LeaveCheck) => {
+        leaveCheck = check;
+        return () => (leaveCheck = undefined);
+      },
+    };
     ({ http, overlays } = configureServiceTestBed({
       providers: [
         provideTranslateService(),
-        { provide: NavService, useValue: { pop: async () => void (pops += 1) } },
+        { provide: NavService, useValue: navService },
         HeldFileTransfer,
         { provide: FILE_TRANSFER, useExisting: HeldFileTransfer },
       ],
@@ -184,6 +195,63 @@ describe('IssueActivityPage', () => {
     await submitForm(third).catch(() => undefined);
     http.expectNone(CREATE_URL);
     expect(element(third, 'empty-report')).not.toBeNull();
+  });
+
+  it('gives back the gathered pictures with the report left unsent, and forgets them once it is sent with them', async () => {
+    const first = await open();
+    await emit(first, 'issue-description', 'ionInput', 'Curi slavina.');
+    for (const name of ['slavina.jpg', 'pod.jpg']) {
+      TestBed.inject(FakeCamera).nextPhoto = new File([`bytes of ${name}`], name, { type: 'image/jpeg' });
+      element(first, 'take-picture').click();
+      await settle(first);
+    }
+    first.destroy();
+
+    const second = await open();
+    await settle(second);
+    const restored = listOf(second).attachmentList();
+    expect(restored.map((row) => row.title)).toEqual(['Slika 1', 'Slika 2']);
+    expect(await Promise.all(restored.map((row) => row.upload?.file.text()))).toEqual([
+      'bytes of slavina.jpg',
+      'bytes of pod.jpg',
+    ]);
+    const created = await pressFooterButton(second);
+    created.flush({ id: 46 });
+    await settle(second);
+    expect(transfer.uploads).toHaveLength(2);
+    second.destroy();
+
+    const third = await open();
+    await settle(third);
+    expect(listOf(third).attachmentList()).toEqual([]);
+    await chooseType(third, '');
+    await submitForm(third).catch(() => undefined);
+    http.expectNone(CREATE_URL);
+  });
+
+  it('asks before going back from a report with anything in it, picture alone included, and not once it is sent', async () => {
+    const fixture = await open();
+    expect(await leaveCheck?.()).toBe(true);
+
+    element(fixture, 'take-picture').click();
+    await settle(fixture);
+    const asked = leaveCheck?.();
+    await flushMicrotasks();
+    const [question] = overlays.alerts;
+    expect([question.header, question.message]).toEqual(['unsentInputLeaveHeaderString', 'unsentInputLeaveTextString']);
+    const buttons = question.buttons as AlertButton[];
+    expect(buttons.map((button) => button.text)).toEqual(['unsentInputLeaveString', 'unsentInputStayString']);
+    buttons[1].handler?.({});
+    expect(await asked).toBe(false);
+
+    await emit(fixture, 'issue-description', 'ionInput', 'Curi slavina.');
+    const created = await pressFooterButton(fixture);
+    created.flush({ id: 47 });
+    await settle(fixture);
+    expect(await leaveCheck?.()).toBe(true);
+    expect(overlays.alerts).toHaveLength(1);
+    fixture.destroy();
+    expect(leaveCheck).toBeUndefined();
   });
 
   it('takes a chosen type alone as saying what is wrong', async () => {

@@ -18,14 +18,20 @@ import type {
   TextareaInputEventDetail,
 } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { AttachmentDTO } from '../../app/model/attachment-dto';
 import { CreatedIssue, newIssueDTO } from '../../app/model/issue-dto';
 import { LookupItem } from '../../app/model/lookup';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
+import { UNSENT_INPUT_QUESTION, askToLeave } from '../../app/overlays/leave-question';
+import { Overlays } from '../../app/overlays/overlays';
 import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
 import { ContentLanguageService } from '../../app/services/content-language.service';
+import { AttachmentService } from '../../app/services/attachment.service';
 import { DataService } from '../../app/services/data.service';
+import { keepFile, restoreFiles } from '../../app/services/draft-files';
 import { DraftStore } from '../../app/services/draft-store';
 import { ToastService } from '../../app/services/toast.service';
 import { UserService } from '../../app/services/user.service';
@@ -56,6 +62,8 @@ export class IssueActivityPage implements OnInit {
   private readonly toastService = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly drafts = inject(DraftStore);
+  private readonly overlays = inject(Overlays);
+  private readonly attachmentService = inject(AttachmentService);
   private readonly attachmentListPage = viewChild.required(AttachmentsListPage);
 
   /** The profile held when the screen was made; without one the hotel and room are sent empty. */
@@ -78,11 +86,20 @@ export class IssueActivityPage implements OnInit {
   protected readonly nameMaxLength = ISSUE_NAME_MAX_LENGTH;
   protected readonly descriptionMaxLength = ISSUE_DESCRIPTION_MAX_LENGTH;
   protected readonly nearLimitCounter = nearLimitCounter;
+  /** Pictures and files gathered for the report, not sent yet. */
+  private readonly gatheredCount = signal(0);
+  /** Once the report is sent, nothing of it is unsent. */
+  private sent = false;
 
   constructor() {
+    addIcons({ arrowBack });
+    const endLeaveCheck = this.navService.checkBeforeLeaving(IssueActivityPage, () => this.mayLeave());
     // The hotel names its types in every language it offers: a switch shows them in the new one.
     const endReload = inject(ContentLanguageService).register(() => this.reloadIssueTypes());
-    inject(DestroyRef).onDestroy(endReload);
+    inject(DestroyRef).onDestroy(() => {
+      endLeaveCheck();
+      endReload();
+    });
   }
 
   ngOnInit(): void {
@@ -132,6 +149,7 @@ export class IssueActivityPage implements OnInit {
       } catch {
         return;
       }
+      this.forgetDraft();
       const attachments = this.attachmentListPage();
       if (attachments.attachmentList().length > 0) {
         attachments.saveAttachments(created.id);
@@ -142,9 +160,28 @@ export class IssueActivityPage implements OnInit {
   }
 
   afterIssueSaveSuccess(): void {
-    void this.drafts.forget('issueReport');
     this.toastService.showToast(this.translate.instant('toasterSuccess'));
     void this.navService.pop();
+  }
+
+  /** The header's back control: the same way back as the browser's and the phone's. */
+  protected goBack(): void {
+    void this.navService.back();
+  }
+
+  /** The gathered pictures and files are kept with the fields, each time the guest adds or removes one. */
+  protected async keepGathered(rows: readonly AttachmentDTO[]): Promise<void> {
+    const files = rows.flatMap(({ upload }) =>
+      upload ? [new File([upload.file], upload.fileName, { type: upload.file.type })] : [],
+    );
+    this.gatheredCount.set(files.length);
+    if (files.length === 0) {
+      await this.drafts.forget('issueReportPictures');
+      return;
+    }
+    const kept = await Promise.all(files.map(keepFile)).catch(() => undefined);
+    // Sent meanwhile: the pictures went with the report, and the phone keeps nothing of it.
+    if (kept && !this.sent) await this.drafts.save('issueReportPictures', kept);
   }
 
   protected chooseIssueType(event: SelectCustomEvent<string>): void {
@@ -169,10 +206,36 @@ export class IssueActivityPage implements OnInit {
     void this.drafts.save('issueReport', { issueTypeId, issueTypeName, name, description });
   }
 
-  /** A report begun and left is back as it was left. */
+  /** A report begun and left is back as it was left, its gathered pictures included. */
   private async restoreDraft(): Promise<void> {
-    const draft = parseIssueDraft(await this.drafts.load('issueReport'));
+    const [fields, pictures] = await Promise.all([
+      this.drafts.load('issueReport'),
+      this.drafts.load('issueReportPictures'),
+    ]);
+    const draft = parseIssueDraft(fields);
     if (draft) this.issueActivityForm.update((form) => ({ ...form, ...draft }));
+    const files = restoreFiles(pictures) ?? [];
+    if (files.length === 0) return;
+    const rows = files.reduce(
+      (list: AttachmentDTO[], file) => this.attachmentService.addPhotoAndGetAttachmentList(file, list),
+      [],
+    );
+    this.attachmentListPage().getAttachments(rows);
+    this.gatheredCount.set(rows.length);
+  }
+
+  private forgetDraft(): void {
+    this.sent = true;
+    void this.drafts.forget('issueReport');
+    void this.drafts.forget('issueReportPictures');
+  }
+
+  /** A report with anything in it asks before the guest leaves; what was entered stays on the phone. */
+  private mayLeave(): Promise<boolean> {
+    const { issueTypeId, name, description } = this.issueActivityForm();
+    const unsent = Boolean(issueTypeId || name?.trim() || description?.trim()) || this.gatheredCount() > 0;
+    if (this.sent || !unsent) return Promise.resolve(true);
+    return askToLeave(this.overlays, (key) => this.translate.instant(key), UNSENT_INPUT_QUESTION);
   }
 
   protected submit(event: Event): void {

@@ -1,3 +1,4 @@
+import type { AlertButton } from '@ionic/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -279,6 +280,9 @@ describe('RequestOrderListPage', () => {
     );
 
     (fixture.nativeElement.querySelector('.action-button') as HTMLElement).click();
+    await flushMicrotasks();
+    expect(overlays.alerts.map((question) => question.header)).toEqual(['Pozovite konobara']);
+    (overlays.alerts[0].buttons as AlertButton[])[0].handler?.({});
     await flushMicrotasks();
     const sent = http.expectOne(`${TEST_API}/GuestRequestApi`);
     expect(sent.request.body).toEqual({ action: 'Pozovite konobara' });

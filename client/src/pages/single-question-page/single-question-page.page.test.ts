@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertInput, RadioGroupCustomEvent } from '@ionic/core';
 import { QuestionDTO } from '../../app/model/question-dto';
 import { WidgetItem } from '../../app/model/widget';
-import { NavService } from '../../app/navigation/nav.service';
+import { LeaveCheck, NavService } from '../../app/navigation/nav.service';
 import { Screen } from '../../app/navigation/screen-registry';
 import { FakeKeyValueStore } from '../../app/platform/testing/fake-key-value-store';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
@@ -44,13 +44,20 @@ describe('SingleQuestionPage', () => {
   let overlays: FakeOverlays;
   let pushed: [Screen, Record<string, unknown> | undefined][];
   let item: WidgetItem;
+  let leaveCheck: LeaveCheck | undefined;
 
   beforeEach(() => {
     pushed = [];
+    leaveCheck = undefined;
     TestBed.overrideComponent(SingleQuestionPage, { set: { template: '', imports: [] } });
     const navService = {
       push: async (screen: Screen, params?: Record<string, unknown>) => void pushed.push([screen, params]),
       pop: async () => void pushed.push(['pop' as Screen, undefined]),
+      back: async () => void pushed.push(['back' as Screen, undefined]),
+      checkBeforeLeaving: (_screen: unknown, check: LeaveCheck) => {
+        leaveCheck = check;
+        return () => (leaveCheck = undefined);
+      },
     };
     ({ http, overlays } = configureServiceTestBed({ providers: [{ provide: NavService, useValue: navService }] }));
     item = { id: 5, name: 'Vaše mišljenje', widgetType: 'survey', widget: { surveyId: 12, surveyName: 'Boravak' } };
@@ -260,25 +267,35 @@ describe('SingleQuestionPage', () => {
     expect(store.entries.has('surveyDraft:12')).toBe(false);
   });
 
-  it('asks before leaving a survey with answers not sent, and leaves one without answers at once', async () => {
-    const { page, state } = await openWith(QUESTIONS);
+  it('goes back from its back control as the browser does, asking there before leaving answers not sent', async () => {
+    const { page, state, leave } = await openWith(QUESTIONS);
     await page.leaveSurvey();
-    expect([overlays.alerts.length, pushed.map(([screen]) => screen)]).toEqual([0, ['pop']]);
+    expect(pushed.map(([screen]) => screen)).toEqual(['back']);
+    expect(await leaveCheck?.()).toBe(true);
+    expect(overlays.alerts.length).toBe(0);
 
     page.radioSelected(0, state.questionWindow.questionList()[0]);
-    await page.leaveSurvey();
+    const asked = leaveCheck?.();
+    await flushMicrotasks();
     const [question] = overlays.alerts;
     expect([question.header, question.message]).toEqual([
       'singleQuestionPageLeaveHeaderString',
       'singleQuestionPageLeaveTextString',
     ]);
-    expect(pushed.map(([screen]) => screen)).toEqual(['pop']);
     const buttons = question.buttons as AlertButton[];
     expect(buttons.map((button) => button.text)).toEqual([
       'singleQuestionPageLeaveString',
       'singleQuestionPageStayString',
     ]);
-    buttons[0].handler?.({});
-    expect(pushed.map(([screen]) => screen)).toEqual(['pop', 'pop']);
+    buttons[1].handler?.({});
+    expect(await asked).toBe(false);
+
+    const askedAgain = leaveCheck?.();
+    await flushMicrotasks();
+    (overlays.alerts[1].buttons as AlertButton[])[0].handler?.({});
+    expect(await askedAgain).toBe(true);
+
+    leave();
+    expect(leaveCheck).toBeUndefined();
   });
 });

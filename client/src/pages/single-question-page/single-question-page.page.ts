@@ -22,6 +22,7 @@ import { SurveyAnswerDTO } from '../../app/model/survey-answer-dto';
 import { WidgetItem } from '../../app/model/widget';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
+import { LeaveQuestionKeys, askToLeave } from '../../app/overlays/leave-question';
 import { Overlays } from '../../app/overlays/overlays';
 import { DataService } from '../../app/services/data.service';
 import { SurveyDraftService } from '../../app/services/survey-draft.service';
@@ -37,6 +38,13 @@ import { ContentLanguageService } from '../../app/services/content-language.serv
 
 /** The text of this screen's loading indicator, the same in every language. */
 const LOADING_TEXT = 'Loading';
+
+const SURVEY_LEAVE_QUESTION: LeaveQuestionKeys = {
+  header: 'singleQuestionPageLeaveHeaderString',
+  message: 'singleQuestionPageLeaveTextString',
+  leave: 'singleQuestionPageLeaveString',
+  stay: 'singleQuestionPageStayString',
+};
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -98,7 +106,9 @@ export class SingleQuestionPage implements OnInit {
       }
     });
     const endReload = this.contentLanguageService.register(() => this.reloadInLanguage());
+    const endLeaveCheck = this.navService.checkBeforeLeaving(SingleQuestionPage, () => this.mayLeave());
     inject(DestroyRef).onDestroy(() => {
+      endLeaveCheck();
       endReload();
       this.carousel.destroy();
     });
@@ -168,22 +178,15 @@ export class SingleQuestionPage implements OnInit {
     }
   }
 
-  /** The back control: answers not sent yet stay on the phone, and the guest is told before going. */
-  async leaveSurvey(): Promise<void> {
-    if (!hasAnswers(this.currentDraft())) {
-      await this.navService.pop();
-      return;
-    }
-    const text = (key: string): string => this.translate.instant(key);
-    await this.overlays.alert({
-      header: text('singleQuestionPageLeaveHeaderString'),
-      message: text('singleQuestionPageLeaveTextString'),
-      cssClass: 'conformationModal',
-      buttons: [
-        { text: text('singleQuestionPageLeaveString'), handler: () => void this.navService.pop() },
-        { text: text('singleQuestionPageStayString'), role: 'cancel' },
-      ],
-    });
+  /** The back control: the same way back as the browser's and the phone's, which ask through `mayLeave`. */
+  leaveSurvey(): Promise<void> {
+    return this.navService.back();
+  }
+
+  /** Answers not sent yet stay on the phone, and the guest is told before going. */
+  private mayLeave(): Promise<boolean> {
+    if (!hasAnswers(this.currentDraft())) return Promise.resolve(true);
+    return askToLeave(this.overlays, (key) => this.translate.instant(key), SURVEY_LEAVE_QUESTION);
   }
 
   /** Asks for a comment on the question; it is kept with the question's answers. */

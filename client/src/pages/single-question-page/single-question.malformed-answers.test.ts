@@ -28,7 +28,12 @@ describe('SingleQuestionPage, whatever the server answers', () => {
     await fc.assert(
       fc.asyncProperty(answers, async ({ start, questions, finish }) => {
         const bed = configureMalformedAnswerBed({
-          providers: [{ provide: NavService, useValue: { push: async () => undefined } }],
+          providers: [
+            {
+              provide: NavService,
+              useValue: { push: async () => undefined, checkBeforeLeaving: () => () => undefined },
+            },
+          ],
           prepare: () => TestBed.overrideComponent(SingleQuestionPage, { set: { template: '', imports: [] } }),
         });
         const item: WidgetItem = { id: 5, name: 'Vaše mišljenje', widgetType: 'survey', widget: { surveyId: 12 } };

@@ -4,7 +4,7 @@ import { AppWorkerNames } from '../app-worker/app-worker-names';
 import { AppWorkerRegistrar } from '../app-worker/app-worker-registrar';
 import { BrowserOfflineStart } from '../offline-start/browser-offline-start';
 import { BrowserPush } from './browser-push';
-import { PushOptions } from './push';
+import { PushFailure, PushOptions } from './push';
 import { DEFAULT_PLATFORM_TEXTS } from '../platform-texts';
 
 const OPTIONS: PushOptions = {
@@ -62,25 +62,27 @@ describe('BrowserPush', () => {
     return { registration, handlers };
   }
 
-  it.each<[string, () => void, string]>([
-    ['the browser has no Push API', () => undefined, DEFAULT_PLATFORM_TEXTS.pushUnsupported],
-    ['the guest refuses notifications', () => installPushApis('denied'), DEFAULT_PLATFORM_TEXTS.pushBlocked],
-    ['the guest dismisses the question', () => installPushApis('default'), DEFAULT_PLATFORM_TEXTS.pushBlocked],
+  const lasting = (message: string) => ({ message, lasting: true });
+
+  it.each<[string, () => void, PushFailure]>([
+    ['the browser has no Push API', () => undefined, lasting(DEFAULT_PLATFORM_TEXTS.pushUnsupported)],
+    ['the guest refuses notifications', () => installPushApis('denied'), lasting(DEFAULT_PLATFORM_TEXTS.pushBlocked)],
+    ['the guest dismisses the question', () => installPushApis('default'), lasting(DEFAULT_PLATFORM_TEXTS.pushBlocked)],
     [
       'the push service refuses the subscription',
       () =>
         installPushApis('granted').pushManager.subscribe.mockRejectedValue(
           new DOMException('Registration failed - push service error', 'AbortError'),
         ),
-      'Registration failed - push service error',
+      { message: 'Registration failed - push service error' },
     ],
-  ])('reports an error event, never an exception, when %s', async (_case, arrange, message) => {
+  ])('reports an error event, never an exception, when %s', async (_case, arrange, failure) => {
     arrange();
 
     const { handlers } = initWithHandlers();
     await settle();
 
-    expect(handlers.error).toHaveBeenCalledExactlyOnceWith({ message });
+    expect(handlers.error).toHaveBeenCalledExactlyOnceWith(failure);
     expect(handlers.registration).not.toHaveBeenCalled();
   });
 

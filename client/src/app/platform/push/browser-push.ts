@@ -33,11 +33,11 @@ async function subscribe(
   try {
     const workers: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker;
     if (!workers || !('PushManager' in globalThis) || !('Notification' in globalThis)) {
-      hub.emit('error', { message: texts.pushUnsupported });
+      hub.emit('error', { message: texts.pushUnsupported, lasting: true });
       return;
     }
     if ((await Notification.requestPermission()) !== 'granted') {
-      hub.emit('error', { message: texts.pushBlocked });
+      hub.emit('error', { message: texts.pushBlocked, lasting: true });
       return;
     }
     // The app's one worker shows the notifications; the offline start may share it.

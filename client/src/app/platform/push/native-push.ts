@@ -43,7 +43,7 @@ async function register(hub: PushEventHub, texts: PlatformTexts): Promise<void> 
       ({ receive } = await PushNotifications.requestPermissions());
     }
     if (receive !== 'granted') {
-      hub.emit('error', { message: texts.pushBlocked });
+      hub.emit('error', { message: texts.pushBlocked, lasting: true });
       return;
     }
     await PushNotifications.register();

@@ -25,6 +25,11 @@ export interface PushMessage {
 
 export interface PushFailure {
   readonly message: string;
+  /**
+   * Set where trying again changes nothing until the guest acts (notifications blocked, or a browser without
+   * push): told once per installation rather than at every start.
+   */
+  readonly lasting?: boolean;
 }
 
 /** What each event of a push registration carries. */

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { Message, MessagePage } from '../../model/message';
 import { BaseService } from '../base.service';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
+import { MESSAGE_PAGE_SIZE } from '@concierge/contract/limits';
 import { RESOURCES } from '@concierge/contract/guest-paths';
 
 /** The stay's conversation with the reception on the server. */
@@ -15,9 +16,11 @@ export class MessageAPIService extends BaseService {
     return `${this.resourcePath}/events`;
   }
 
-  async getNewest(): Promise<MessagePage> {
+  /** The newest page, or with `before` the page of messages older than that id, oldest first either way. */
+  async getPage(before?: number): Promise<MessagePage> {
+    const params = before === undefined ? {} : { params: { before, pageSize: MESSAGE_PAGE_SIZE } };
     const answer = jsonObjectOf(
-      await firstValueFrom(this.httpClient.get<unknown>(this.resourcePath, this.getOptions())),
+      await firstValueFrom(this.httpClient.get<unknown>(this.resourcePath, { ...this.getOptions(), ...params })),
       'the conversation',
     );
     if (!Array.isArray(answer['items']) || typeof answer['eventId'] !== 'number') {

@@ -6,6 +6,7 @@ import { GuestProfile, TokenAnswer } from '../../model/user-dto';
 import { Configuration } from '../configuration';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
+import { replayingEarlyFailure } from '../../early-start/early-failure';
 import { LANGUAGES_PATH, PROFILE_PATH, RESOURCES } from '@concierge/contract/guest-paths';
 import { QUIET_FAILURE } from '../../quiet-failure';
 
@@ -54,9 +55,15 @@ export class UserAPIService {
    */
   async getUserProfile(): Promise<GuestProfile> {
     const early = await takeEarlyAnswer(globalThis, 'profile');
-    const answer = early
-      ? early.body
-      : await firstValueFrom(this.httpClient.get<unknown>(`${this.basePath}${PROFILE_PATH}`, this.plainOptions()));
+    const answer =
+      early && early.failedWith === undefined
+        ? early.body
+        : await firstValueFrom(
+            this.httpClient.get<unknown>(`${this.basePath}${PROFILE_PATH}`, {
+              ...this.plainOptions(),
+              ...replayingEarlyFailure(early),
+            }),
+          );
     return jsonObjectOf(answer, 'the guest profile') as GuestProfile;
   }
 

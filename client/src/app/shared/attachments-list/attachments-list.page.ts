@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
@@ -78,6 +79,8 @@ export class AttachmentsListPage {
   /** The kind of record the attachments belong to, such as "Issue". */
   readonly module = input.required<string>();
   readonly attachmentList = this.rows.asReadonly();
+  /** The rows gathered before the record exists, each time the guest adds or removes one. */
+  readonly gatheredChange = output<readonly AttachmentDTO[]>();
 
   protected readonly showAttachmentList = signal(true);
   protected readonly canDelete = computed(() => Boolean(this.recordId()));
@@ -203,7 +206,7 @@ export class AttachmentsListPage {
   protected removeGathered(record: AttachmentDTO, event: Event): void {
     event.preventDefault();
     event.stopPropagation();
-    this.rows.update((list) => list.filter((row) => row !== record));
+    this.gather((list) => list.filter((row) => row !== record));
     if (record.src?.startsWith('blob:')) {
       URL.revokeObjectURL(record.src);
     }
@@ -231,7 +234,7 @@ export class AttachmentsListPage {
         if (recordId) {
           this.saveSingleAttachment(prepared, recordId, this.rows().length);
         } else {
-          this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(prepared, list));
+          this.gather((list) => this.attachmentService.addPhotoAndGetAttachmentList(prepared, list));
         }
       } catch (failure) {
         this.showFailure(failure);
@@ -249,8 +252,13 @@ export class AttachmentsListPage {
       return;
     }
     if (photo) {
-      this.rows.update((list) => this.attachmentService.addPhotoAndGetAttachmentList(photo, list));
+      this.gather((list) => this.attachmentService.addPhotoAndGetAttachmentList(photo, list));
     }
+  }
+
+  private gather(change: (list: AttachmentDTO[]) => AttachmentDTO[]): void {
+    this.rows.update(change);
+    this.gatheredChange.emit(this.rows());
   }
 
   /** Starts the upload of a file for an existing record; its row shows before the upload ends. */
