@@ -29,7 +29,7 @@ const STRINGS: Record<string, string> = {
 };
 
 describe('DetailPage action button', () => {
-  const action = { id: 17, type: 'action', label: 'Rezervišite masažu' };
+  const action = { id: 17, type: 'action', label: 'Rezervišite masažu' } as const;
   const translate = { instant: (key: string) => STRINGS[key] ?? key, get: (key: string) => of(STRINGS[key] ?? key) };
   let overlays: SequencedOverlays;
   let http: HttpTestingController;
