@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { QuestionDTO } from '../model/question-dto';
 import { QuestionAnswerDTO } from '../model/survey-answer-dto';
+import { anyKind } from '../testing/any-kind';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { DataService } from './data.service';
@@ -102,7 +103,7 @@ describe('preparing a fetched question list', () => {
     ['minibar is left as it came', question({ type: 'minibar' }), {}],
     [
       'an unknown type is left as it came',
-      question({ type: 'Single', questionItems: [{ id: 1, isChecked: true }] }),
+      question({ type: anyKind('Single'), questionItems: [{ id: 1, isChecked: true }] }),
       {},
     ],
   ])('%s', (_case, received, changes) => {
