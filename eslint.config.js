@@ -65,7 +65,9 @@ export default defineConfig([
   {
     // The apps take the wire's types from the contract, never its zod schemas: zod in the guest app's start
     // bundle would cost every phone its download. The paths, names, limits and video sites are plain constants.
+    // Tests are never bundled: they may check what an app sends against the schema the server reads it with.
     files: ['client/src/**/*.ts', 'staff/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': [

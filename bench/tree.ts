@@ -4,7 +4,8 @@ import type { WidgetItem } from '../client/src/app/model/widget';
 import { listThroughItemsList } from '../client/src/app/services/widget-tree';
 import { checkTarget } from './targets';
 
-const TYPES = ['detail', 'request', 'survey', 'banner'];
+// "banner" is a kind this app does not know, as a server of another version might send: the build skips it.
+const TYPES = ['detail', 'request', 'survey', 'banner'] as NonNullable<WidgetItem['widgetType']>[];
 const FAN_OUT = 10;
 const TARGET_GROWTH = 2;
 

@@ -34,6 +34,7 @@ export type CreatedRecordAnswer = z.infer<typeof createdRecordSchema>;
 
 /** A choice for a selection control. */
 export const lookupRowSchema = z.object({ value: z.int(), displayValue: z.string() });
+export type LookupRow = z.infer<typeof lookupRowSchema>;
 export const lookupPageSchema = z.object({ items: z.array(lookupRowSchema) });
 
 export const additionalPropertySchema = z.object({

@@ -162,6 +162,18 @@ export type AttachmentRegistrationBody = z.input<typeof registerAttachmentBodySc
 
 export const attachmentListQuerySchema = pagingQuerySchema.extend({ filterList: z.string().optional() });
 
+/** The properties a stay's attachment list may be filtered by, and how a condition compares them. */
+export const ATTACHMENT_FILTER_PROPERTIES = ['id', 'guid', 'module', 'recordId', 'title', 'fileName'] as const;
+export const FILTER_OPERATORS = ['=', '!='] as const;
+
+/** One condition of the "filterList" query, a JSON array of them; its value is checked against its property apart. */
+export const attachmentFilterConditionSchema = z.strictObject({
+  propertyName: z.enum(ATTACHMENT_FILTER_PROPERTIES),
+  value: z.unknown(),
+  operator: z.enum(FILTER_OPERATORS),
+});
+export type AttachmentFilterCondition = z.input<typeof attachmentFilterConditionSchema>;
+
 /** What a guest asks for with an information page's action button. */
 export const guestRequestBodySchema = z.object({
   /** The button's label as the guest saw it; the hotel's own label wins when the button is named. */

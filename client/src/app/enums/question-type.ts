@@ -1,3 +1,5 @@
+import type { QuestionType as QuestionTypeName } from '@concierge/contract';
+
 /** The kinds of survey question, as the server spells them in a question's "type". */
 export const QuestionType = {
   Input: 'input',
@@ -6,6 +8,6 @@ export const QuestionType = {
   Multi: 'multi',
   Laundry: 'laundry',
   Minibar: 'minibar',
-} as const;
+} as const satisfies Record<string, QuestionTypeName>;
 
-export type QuestionType = (typeof QuestionType)[keyof typeof QuestionType];
+export type QuestionType = QuestionTypeName;

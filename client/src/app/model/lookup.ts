@@ -1,7 +1,8 @@
-/** One choice of a selection control; the server may send the key as a number or a text. */
-export interface LookupItem {
-  value: number | string;
-  displayValue: string;
+import type { LookupRow } from '@concierge/contract';
+
+/** One choice of a selection control; a lookup of another back end may send the key as text. */
+export interface LookupItem extends Omit<LookupRow, 'value'> {
+  value: LookupRow['value'] | string;
 }
 
 /** A page of records as list resources answer it. */
@@ -10,11 +11,7 @@ export interface PageAnswer<T> {
 }
 
 /** One filter condition of the "filterList" query. */
-export interface FilterCondition {
-  propertyName: string;
-  value: unknown;
-  operator: string;
-}
+export type { AttachmentFilterCondition as FilterCondition } from '@concierge/contract';
 
 /** Lookup keys are compared loosely: the number 3 and the text "3" name the same record. */
 export function sameLookupValue(a: number | string | null | undefined, b: number | string | null | undefined): boolean {

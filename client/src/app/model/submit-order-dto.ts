@@ -1,8 +1,9 @@
 import type { CreatedRecordAnswer, SubmitOrderRequest } from '@concierge/contract';
 
 /**
- * The wire's record with its ids as the tree holds them: a tree read from elsewhere may lack one, and the
- * server then refuses the order rather than the phone dropping it unsent.
+ * The wire's record with its ids as the tree holds them: a tree read from elsewhere may lack one. The order
+ * then still goes out, and the server refuses it with its own sentence: a chosen item the desk cannot name must
+ * not be left out of what the guest pays for, and the guest keeps the screen to try again.
  */
 type WithTreeIds<Wire, Ids extends keyof Wire> = Omit<Wire, Ids> & { [Id in Ids]: Wire[Id] | undefined };
 

@@ -1,14 +1,7 @@
 import type { SurveyAnswerRequest } from '@concierge/contract';
 
-/**
- * One answer: a typed text, or a chosen option. An option without a server id (a survey read from elsewhere)
- * goes out with the question alone, which this server refuses.
- */
-export type QuestionAnswerDTO =
-  | SurveyAnswerRequest['questionAnswerList'][number]
-  | Pick<SurveyAnswerRequest['questionAnswerList'][number], 'questionId'>;
+/** One answer: a typed text, or a chosen option by its server id. */
+export type QuestionAnswerDTO = SurveyAnswerRequest['questionAnswerList'][number];
 
 /** The guest's answers to one survey, and the closing note of the finish screen. */
-export interface SurveyAnswerDTO extends Omit<SurveyAnswerRequest, 'questionAnswerList'> {
-  questionAnswerList: QuestionAnswerDTO[];
-}
+export type SurveyAnswerDTO = SurveyAnswerRequest;

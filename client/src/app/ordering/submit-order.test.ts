@@ -29,6 +29,23 @@ describe('the order as sent', () => {
     );
   });
 
+  it('leaves out an unchosen item the server never numbered, and keeps a chosen one so that the order is refused', () => {
+    const request: WidgetItem = {
+      id: 41,
+      conciergeApplicationWidgetList: [
+        { id: 42, widgetId: 101, widget: { amount: 1 } },
+        { id: 43, widget: { amount: 0 } },
+        { id: 44, widget: {} },
+        { id: 45, widget: { amount: 2 } },
+      ],
+    };
+
+    expect(toSubmitOrder(request).submitOrderItemList).toEqual([
+      { conciergeOrderItemWidgetId: 101, quantity: 1, notes: null },
+      { conciergeOrderItemWidgetId: undefined, quantity: 2, notes: null },
+    ]);
+  });
+
   it('sends a request without items as an empty list', () => {
     expect(toSubmitOrder({ id: 5 })).toEqual({ conciergeOrderListWidgetId: 5, submitOrderItemList: [], notes: '' });
   });

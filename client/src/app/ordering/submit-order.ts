@@ -13,11 +13,14 @@ export function toSubmitOrderItem(item: WidgetItem): SubmitOrderItemDTO {
   };
 }
 
-/** The whole request as one order: every item, chosen or not, in list order. */
+/**
+ * The whole request as one order: every item, chosen or not, in list order. An item the guest did not choose
+ * and the server never numbered is left out: it asks for nothing, and the server would refuse the whole order
+ * for it. A chosen one goes out without its id, so that the order is refused rather than placed without it.
+ */
 export function toSubmitOrder(order: WidgetItem): SubmitOrderDTO {
-  return {
-    conciergeOrderListWidgetId: order.id,
-    submitOrderItemList: (order.conciergeApplicationWidgetList ?? []).map(toSubmitOrderItem),
-    notes: '',
-  };
+  const items = (order.conciergeApplicationWidgetList ?? []).filter(
+    (item) => item.widgetId !== undefined || amountOf(item) > 0,
+  );
+  return { conciergeOrderListWidgetId: order.id, submitOrderItemList: items.map(toSubmitOrderItem), notes: '' };
 }

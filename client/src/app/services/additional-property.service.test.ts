@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AdditionalProperty } from '../model/widget';
 import { TEST_ROOT, configureServiceTestBed } from '../testing/sign-in-test-bed';
 import { AdditionalPropertyService } from './additional-property.service';
+import { anyKind } from '../testing/any-kind';
 
 const FILES = `${TEST_ROOT}/attachments/`;
 
@@ -116,8 +117,8 @@ describe('AdditionalPropertyService', () => {
       label: 'Spa',
       description: '<p><b>Open</b></p><script>alert(1)</script>',
     };
-    const unknown: AdditionalProperty = { type: 'map', url: 'https://maps.example/' };
-    const capitalised: AdditionalProperty = { type: 'Video', url: 'https://v.example/1' };
+    const unknown: AdditionalProperty = { type: anyKind('map'), url: 'https://maps.example/' };
+    const capitalised: AdditionalProperty = { type: anyKind('Video'), url: 'https://v.example/1' };
     const movie = video();
     const properties = [text, unknown, movie, capitalised];
     const before = [...properties];
@@ -127,8 +128,8 @@ describe('AdditionalPropertyService', () => {
     properties.forEach((property, index) => expect(property).toBe(before[index]));
     expect(text.parsedHtmlSafe).toBeDefined();
     expect(movie.showUrl).toBe(`${FILES}demo/spa.mp4`);
-    expect(unknown).toEqual({ type: 'map', url: 'https://maps.example/' });
-    expect(capitalised).toEqual({ type: 'Video', url: 'https://v.example/1' });
+    expect(unknown).toEqual({ type: anyKind('map'), url: 'https://maps.example/' });
+    expect(capitalised).toEqual({ type: anyKind('Video'), url: 'https://v.example/1' });
   });
 
   it('prepares nothing and shows nothing on top for a missing list', () => {

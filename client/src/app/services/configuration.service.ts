@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { ThemeSettingsProvider } from '../../providers/theme-settings/theme-settings';
 import { BUILD_SETTINGS } from '../build-settings';
 import { warmFirstTilePictures, warmPictures } from '../shared/widget-tile/tile-pictures';
-import { ApplicationSetting, WidgetItem } from '../model/widget';
+import { ApplicationSetting, ConciergeApplication, Unchecked, WidgetItem } from '../model/widget';
 import { ConfigurationAPIService } from './api/configuration-api.service';
 import { ContentLanguageService } from './content-language.service';
 import { refreshInPlace } from './content-refresh';
@@ -86,7 +86,7 @@ function readApplication(application: unknown): { settings: ApplicationSetting[]
   if (typeof application !== 'object' || application === null) {
     throw new MalformedApplicationError('the answer is not an object');
   }
-  const answer = application as { widgetList?: unknown };
+  const answer: Unchecked<ConciergeApplication> = application;
   const settings = parseSettings(answer);
   if (!Array.isArray(answer.widgetList)) {
     throw new MalformedApplicationError('"widgetList" is missing');

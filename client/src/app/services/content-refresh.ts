@@ -10,15 +10,16 @@ function isFields(value: unknown): value is Fields {
  * the app itself added to them (ordered quantities, prepared texts, kept children) stays, and so does a
  * record the fresh answer no longer has: the next full load settles such changes.
  */
-export function refreshInPlace(target: Fields, fresh: Fields): void {
+export function refreshInPlace<T extends object>(target: T, fresh: T): void {
+  const fields: Fields = target as Fields;
   for (const [key, value] of Object.entries(fresh)) {
-    const current = target[key];
+    const current = fields[key];
     if (Array.isArray(value) && Array.isArray(current)) {
       refreshList(current, value);
     } else if (isFields(value) && isFields(current)) {
       refreshInPlace(current, value);
     } else {
-      target[key] = value;
+      fields[key] = value;
     }
   }
 }

@@ -71,7 +71,7 @@ describe('DataService', () => {
   });
 
   describe('submitWidgetAction', () => {
-    const action = { id: 41, type: 'action', label: 'Pozovite taksi' };
+    const action = { id: 41, type: 'action', label: 'Pozovite taksi' } as const;
 
     it("posts the button's label and property id, and delivers only once the server has answered", async () => {
       let delivered = false;

@@ -58,8 +58,12 @@ function optionAnswer(question: QuestionDTO, option: QuestionItemDTO): QuestionA
   }
 }
 
-function withItemId(questionId: number, questionItemId: number | null | undefined): QuestionAnswerDTO {
-  return questionItemId == null ? { questionId } : { questionId, questionItemId };
+/**
+ * A chosen option the server can store. One without any id names nothing the server could store, and the
+ * server refuses the whole list for such an entry: it is left out, so that the guest's other answers arrive.
+ */
+function withItemId(questionId: number, questionItemId: number | undefined): QuestionAnswerDTO | undefined {
+  return questionItemId == null ? undefined : { questionId, questionItemId };
 }
 
 /**

@@ -1,8 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { surveyAnswerBodySchema } from '@concierge/contract';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { QuestionDTO } from '../model/question-dto';
 import { QuestionAnswerDTO } from '../model/survey-answer-dto';
+import { anyKind } from '../testing/any-kind';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { TEST_API, configureServiceTestBed, flushMicrotasks } from '../testing/sign-in-test-bed';
 import { DataService } from './data.service';
@@ -102,7 +104,7 @@ describe('preparing a fetched question list', () => {
     ['minibar is left as it came', question({ type: 'minibar' }), {}],
     [
       'an unknown type is left as it came',
-      question({ type: 'Single', questionItems: [{ id: 1, isChecked: true }] }),
+      question({ type: anyKind('Single'), questionItems: [{ id: 1, isChecked: true }] }),
       {},
     ],
   ])('%s', (_case, received, changes) => {
@@ -168,7 +170,7 @@ describe('assembling the answers', () => {
       ],
     ],
     [
-      'multiple choice: every ticked option, one without a server id holding only the question',
+      'multiple choice: every ticked option the server numbered; one it did not is left out, as it names nothing',
       [
         question({
           type: 'multi',
@@ -179,7 +181,7 @@ describe('assembling the answers', () => {
           ],
         }),
       ],
-      [{ questionId: 7, questionItemId: 21 }, { questionId: 7 }],
+      [{ questionId: 7, questionItemId: 21 }],
     ],
     [
       'free text unchanged, spaces included; spaces alone still count, an empty field does not',
@@ -206,6 +208,8 @@ describe('assembling the answers', () => {
     expect(answers.questionAnswerList).toEqual(expected);
     // Entries are sent as JSON: fields in order, none left undefined.
     expect(JSON.parse(JSON.stringify(answers.questionAnswerList))).toStrictEqual(expected);
+    // The server refuses the whole survey for one entry it cannot read: every list must be one it reads.
+    expect(surveyAnswerBodySchema.safeParse(answers).error).toBeUndefined();
   });
 
   it('sends a comment after its question answers as a free-text entry, on any type; an empty one gives nothing', () => {

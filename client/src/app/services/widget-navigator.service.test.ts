@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '../navigation/nav.service';
 import { WidgetNavigatorService } from './widget-navigator.service';
+import { WidgetItem } from '../model/widget';
+import { anyKind } from '../testing/any-kind';
 
 describe('WidgetNavigatorService', () => {
   const pushed: [string, Record<string, unknown> | undefined][] = [];
@@ -32,7 +34,7 @@ describe('WidgetNavigatorService', () => {
     ['banner', undefined],
     [undefined, undefined],
   ])('a %s item opens %s', async (widgetType, screen) => {
-    const item = { widgetType };
+    const item: WidgetItem = { widgetType: anyKind(widgetType) };
     await TestBed.inject(WidgetNavigatorService).open(item);
     expect(pushed).toEqual(screen ? [[screen, { item }]] : []);
     if (screen) {
@@ -44,7 +46,7 @@ describe('WidgetNavigatorService', () => {
     const navigator = TestBed.inject(WidgetNavigatorService);
     let opened!: () => void;
     transition = new Promise((resolve) => (opened = resolve));
-    const list = { widgetType: 'list' };
+    const list: WidgetItem = { widgetType: 'list' };
 
     const first = navigator.open(list);
     await navigator.open(list);
@@ -58,8 +60,8 @@ describe('WidgetNavigatorService', () => {
   });
 
   it('reopens the items a reload asked for once the tree is there, and stops where the tree changed', async () => {
-    const detail = { id: 31, widgetType: 'detail' };
-    const list = { id: 12, widgetType: 'list', items: [{ id: 30, widgetType: 'detail' }, detail] };
+    const detail: WidgetItem = { id: 31, widgetType: 'detail' };
+    const list: WidgetItem = { id: 12, widgetType: 'list', items: [{ id: 30, widgetType: 'detail' }, detail] };
     const navigator = TestBed.inject(WidgetNavigatorService);
 
     navigator.reopenAfterLoad([12, 31]);

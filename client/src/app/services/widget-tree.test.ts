@@ -1,8 +1,9 @@
 import { WidgetItem } from '../model/widget';
 import { MalformedApplicationError, listThroughItemsList, parseSettings, previewIdOf, themeOf } from './widget-tree';
+import { anyKind } from '../testing/any-kind';
 
 const item = (widgetType: string | undefined, children?: WidgetItem[]): WidgetItem => ({
-  widgetType,
+  widgetType: anyKind(widgetType),
   widgetName: `${widgetType}`,
   ...(children ? { conciergeApplicationWidgetList: children } : {}),
 });

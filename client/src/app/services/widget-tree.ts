@@ -1,4 +1,4 @@
-import { ApplicationSetting, ConciergeApplication, WidgetItem } from '../model/widget';
+import { ApplicationSetting, ConciergeApplication, Unchecked, WidgetItem } from '../model/widget';
 
 /** The application could be fetched but not read; no part of it is used. */
 export class MalformedApplicationError extends Error {
@@ -31,7 +31,7 @@ export function listThroughItemsList(list: WidgetItem[]): WidgetItem[] {
 }
 
 /** The settings of an application: its "setings" text holds a JSON array of name and value pairs. */
-export function parseSettings(application: ConciergeApplication): ApplicationSetting[] {
+export function parseSettings(application: Unchecked<ConciergeApplication>): ApplicationSetting[] {
   if (typeof application.setings !== 'string') {
     throw new MalformedApplicationError('"setings" is not text');
   }

@@ -39,7 +39,12 @@ const STRINGS: Record<string, string> = {
 const QUESTION = 'question: Rezervišite masažu / Sutra od 10 do 18 časova. actionConfirmTextString';
 
 describe('DetailPage action button', () => {
-  const action = { id: 17, type: 'action', label: 'Rezervišite masažu', subtitle: 'Sutra od 10 do 18 časova.' };
+  const action = {
+    id: 17,
+    type: 'action',
+    label: 'Rezervišite masažu',
+    subtitle: 'Sutra od 10 do 18 časova.',
+  } as const;
   const translate = { instant: (key: string) => STRINGS[key] ?? key, get: (key: string) => of(STRINGS[key] ?? key) };
   let overlays: SequencedOverlays;
   let http: HttpTestingController;

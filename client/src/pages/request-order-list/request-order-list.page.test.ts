@@ -7,6 +7,7 @@ import { NavService } from '../../app/navigation/nav.service';
 import { FakeOverlays } from '../../app/testing/fake-overlays';
 import { TEST_API, TEST_ROOT, configureServiceTestBed, flushMicrotasks } from '../../app/testing/sign-in-test-bed';
 import { EMPTY_ORDER_TOAST, RequestOrderListPage } from './request-order-list.page';
+import { anyKind } from '../../app/testing/any-kind';
 
 const FILES = `${TEST_ROOT}/attachments/`;
 
@@ -129,7 +130,7 @@ describe('RequestOrderListPage', () => {
         orderItem(105, { name: 'Kasna odjava', itemType: 'single', price: 1500 }),
         orderItem(106, {
           name: 'Bez vrste',
-          itemType: 'other',
+          itemType: anyKind('other'),
           conciergeAdditionalPropertiesWidgetList: [{ type: 'text', label: 'Napomena', description: '<p>Tekst</p>' }],
         }),
         orderItem(107, { name: 'Bez cene', itemType: 'single' }),
@@ -257,7 +258,10 @@ describe('RequestOrderListPage', () => {
 
   it.each([
     ['an empty item list', request([])],
-    ['no item list at all', { id: 31, widgetType: 'request', widgetName: 'Prazno', widget: { name: 'Prazno' } }],
+    [
+      'no item list at all',
+      { id: 31, widgetType: 'request', widgetName: 'Prazno', widget: { name: 'Prazno' } } as const,
+    ],
   ])('refuses to order from a request with %s', async (_case, item) => {
     const fixture = await open(item);
     expect(all(fixture, '[data-testid="order-row"]')).toHaveLength(0);

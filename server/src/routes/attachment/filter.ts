@@ -1,7 +1,8 @@
 import { ATTACHMENT_FILE_NAME_MAX_LENGTH, ATTACHMENT_TITLE_MAX_LENGTH } from '@concierge/contract/limits';
 import { ATTACHMENT_MODULES } from '@concierge/contract/guest-paths';
+import { attachmentFilterConditionSchema } from '@concierge/contract';
 import { z } from 'zod';
-import type { AttachmentCondition, AttachmentProperty, FilterOperator } from '../../db/repositories/attachments';
+import type { AttachmentCondition, AttachmentProperty } from '../../db/repositories/attachments';
 import { HttpError } from '../../http/http-error';
 import { nestsWithin } from '../../http/json-depth';
 import { NUL_MESSAGE, pathToNul } from '../../http/validate';
@@ -22,12 +23,7 @@ const PROPERTY_VALUES: Record<AttachmentProperty, z.ZodType<string | number>> = 
   title: z.string().max(ATTACHMENT_TITLE_MAX_LENGTH),
   fileName: z.string().max(ATTACHMENT_FILE_NAME_MAX_LENGTH),
 };
-const PROPERTIES = Object.keys(PROPERTY_VALUES) as [AttachmentProperty, ...AttachmentProperty[]];
-const OPERATORS: [FilterOperator, ...FilterOperator[]] = ['=', '!='];
-
-const filterSchema = z
-  .array(z.strictObject({ propertyName: z.enum(PROPERTIES), value: z.unknown(), operator: z.enum(OPERATORS) }))
-  .max(MAX_CONDITIONS);
+const filterSchema = z.array(attachmentFilterConditionSchema).max(MAX_CONDITIONS);
 
 function refuse(problem: string): never {
   throw new HttpError(400, `${MESSAGES.invalidFilter}: ${problem}`);

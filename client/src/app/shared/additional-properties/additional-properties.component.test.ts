@@ -3,6 +3,7 @@ import { AdditionalProperty } from '../../model/widget';
 import { AdditionalPropertyService } from '../../services/additional-property.service';
 import { TEST_ROOT, configureServiceTestBed } from '../../testing/sign-in-test-bed';
 import { AdditionalPropertiesComponent } from './additional-properties.component';
+import { anyKind } from '../../testing/any-kind';
 
 const FILES = `${TEST_ROOT}/attachments/`;
 
@@ -21,7 +22,7 @@ describe('AdditionalPropertiesComponent', () => {
     const { host } = await render([
       { type: 'video', url: 'https://www.youtube.com/watch?v=abc' },
       { type: 'image', isInSlider: true, url: 'demo/slide.jpg', label: 'Slide' },
-      { type: 'map', label: 'Map' },
+      { type: anyKind('map'), label: 'Map' },
       { type: 'video' },
       { type: 'text', label: 'Radno vreme', description: '<p style="color: red;">Od <strong>8</strong></p>' },
       { type: 'image', url: 'demo/pool.jpg', label: 'Bar uz bazen', description: 'Sveži sokovi' },
