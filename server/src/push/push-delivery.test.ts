@@ -99,7 +99,7 @@ test(
     const announced = await post(`${server.origin}${STAFF_API_PREFIX}/announcements`, manager, {
       text: 'Sutra od 9 do 11 bazen je zatvoren.',
     });
-    assert.deepEqual(await announced.json(), { phones: 1 });
+    assert.deepEqual(await announced.json(), { phones: 1, stays: 1 });
     assert.deepEqual(await nextNotification(), {
       title: 'Obaveštenje hotela',
       body: 'Sutra od 9 do 11 bazen je zatvoren.',

@@ -382,7 +382,7 @@ test('a reply, a status change and an announcement reach the stay’s phones in 
     sendAsStaff(app, 'POST', '/announcements', { cookie, body: { text: 'Bazen radi do 22h' } });
   assert.equal((await announce(desk)).statusCode, 403);
   const manager = await staffCookieFor(app, 'menadzer');
-  assert.deepEqual((await announce(manager)).json(), { phones: 2 });
+  assert.deepEqual((await announce(manager)).json(), { phones: 2, stays: 2 });
 });
 
 test('a log-out forgets its phone’s registration, a check-out every one of the stay, a push service’s refusal that one', async (t) => {

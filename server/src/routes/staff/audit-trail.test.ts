@@ -197,7 +197,7 @@ const ACTIONS: AuditedAction[] = [
       action: 'announcement.send',
       subject: 'guests',
       before: null,
-      after: { text: 'Bazen radi do 22h', phones: 0 },
+      after: { text: 'Bazen radi do 22h', phones: 0, stays: 1 },
     }),
     kept: async () => true,
   },
