@@ -19,6 +19,7 @@ import { DeclineDialog } from './decline-dialog/decline-dialog';
 import { QueueItemDetail } from './queue-item-detail/queue-item-detail';
 import { QueueStore } from './queue.store';
 import { TargetMarkPipe } from './target-mark';
+import { TimeLeftPipe } from './time-left';
 
 /** The live queue: what guests sent, filtered, with one item open beside the table. */
 @Component({
@@ -37,6 +38,7 @@ import { TargetMarkPipe } from './target-mark';
     MatSlideToggleModule,
     QueueItemDetail,
     TargetMarkPipe,
+    TimeLeftPipe,
   ],
 })
 export class QueuePage {

@@ -83,6 +83,7 @@ export function makeMessage(overrides: Partial<ConversationMessage> = {}): Conve
     staff: null,
     text: 'Zdravo',
     sentAt: '2026-05-05T10:00:00.000Z',
+    kind: 'message',
     ...overrides,
   };
 }
@@ -98,6 +99,8 @@ export function makeConversation(overrides: Partial<Conversation> = {}): Convers
     waitingSince: null,
     replyBy: null,
     firstReplySeconds: null,
+    assignee: null,
+    closedAt: null,
     ...overrides,
   };
 }
