@@ -9,7 +9,7 @@ import {
 } from '@angular/forms';
 import { CdkListbox, CdkOption } from '@angular/cdk/listbox';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -19,6 +19,7 @@ import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
 import { calendarDay, startOfDay } from '../../app/shared/dates';
 import type { RoomState, StayRow } from '@concierge/contract';
+import { CardClosing } from '../pin-card/card-closing';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
 import { roomsForCheckIn } from '../rooms-for-check-in';
 import { StaysStore } from '../stays.store';
@@ -96,6 +97,10 @@ export class CheckInDialog {
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
   protected readonly card = signal<PinCard | null>(null);
+  /** Set once the card shows: from then on the dialog closes only through the card's button. */
+  protected readonly closing = signal<CardClosing | null>(null);
+  private readonly dialogRef = inject(MatDialogRef);
+  private readonly dialog = inject(MatDialog);
 
   constructor() {
     this.roomsService.load(true);
@@ -129,7 +134,10 @@ export class CheckInDialog {
           shareRoom,
         });
     checkedIn.subscribe({
-      next: (card) => this.card.set(card),
+      next: (card) => {
+        this.closing.set(new CardClosing(this.dialogRef, this.dialog));
+        this.card.set(card);
+      },
       error: (error: unknown) => {
         this.busy.set(false);
         this.error.set(this.notifier.describe(error));
