@@ -114,6 +114,33 @@ describe('CheckInDialog', () => {
     expect(print).toHaveBeenCalledOnce();
   });
 
+  it('moves through the rooms in two dimensions: across a row and by whole rows', async () => {
+    await open();
+    const options = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="room-option"]'));
+    // The dialog's width holds one room a row: 102 is below 101.
+    options.forEach((option, index) => Object.defineProperty(option, 'offsetTop', { value: index * 40 }));
+    const name = () => document.activeElement?.querySelector('.room-name')?.textContent?.trim();
+    // The list box's own keys are read by their code, as browsers still send it.
+    const codes: Record<string, number> = { ArrowUp: 38, ArrowDown: 40, ArrowRight: 39 };
+    const press = (key: string) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, keyCode: codes[key], bubbles: true, cancelable: true }),
+      );
+
+    options[0]?.click();
+    await settle();
+    options[0]?.focus();
+    press('ArrowDown');
+    await settle();
+    expect(name()).toBe('102');
+    press('ArrowUp');
+    await settle();
+    expect(name()).toBe('101');
+    press('ArrowRight');
+    await settle();
+    expect(name()).toBe('102');
+  });
+
   describe('the PIN card', () => {
     async function checkedIn(): Promise<void> {
       await open();

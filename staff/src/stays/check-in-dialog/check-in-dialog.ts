@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -19,6 +19,7 @@ import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
 import { calendarDay, startOfDay } from '../../app/shared/dates';
 import type { RoomState, StayRow } from '@concierge/contract';
+import { columnsOf, moveInGrid } from '../../rooms/grid-moves';
 import { CardClosing } from '../pin-card/card-closing';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
 import { roomsForCheckIn } from '../rooms-for-check-in';
@@ -97,6 +98,8 @@ export class CheckInDialog {
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
   protected readonly card = signal<PinCard | null>(null);
+  private readonly roomList = viewChild(CdkListbox);
+  private readonly roomOptions = viewChildren(CdkOption);
   /** Set once the card shows: from then on the dialog closes only through the card's button. */
   protected readonly closing = signal<CardClosing | null>(null);
   private readonly dialogRef = inject(MatDialogRef);
@@ -108,6 +111,21 @@ export class CheckInDialog {
       this.form.controls.guestName.disable();
       this.form.controls.checkOut.disable();
     }
+  }
+
+  /**
+   * The rooms are laid out as a grid, so the arrows move as in one: the list box moves left and right, and up
+   * and down go by a row of as many rooms as the dialog's width holds.
+   */
+  protected moveInRooms(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+    const options = this.roomOptions();
+    const cells = options.map((option) => option.element);
+    const index = cells.findIndex((cell) => cell === event.target);
+    const next = index === -1 ? undefined : moveInGrid(index, event.key, columnsOf(cells), cells.length);
+    event.preventDefault();
+    const target = next === undefined ? undefined : options[next];
+    if (target) this.roomList()?._setActiveOption(target);
   }
 
   protected roomNames(room: RoomState): string {
