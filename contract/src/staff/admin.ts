@@ -43,4 +43,25 @@ export type AuditEntry = z.infer<typeof auditEntrySchema>;
 
 export const auditListSchema = z.object({ items: z.array(auditEntrySchema) });
 
-export const auditPageQuerySchema = z.object({ before: z.coerce.number().int().positive().optional() });
+/** The kinds of entry the log is filtered by, each the actions whose names start so. */
+export const AUDIT_KINDS = {
+  stays: ['stay.'],
+  queue: ['queue.'],
+  conversations: ['conversation.', 'cannedReply.', 'announcement.'],
+  composer: ['application.', 'draft.', 'node.', 'property.', 'picture.', 'survey.', 'text.', 'version.'],
+  rooms: ['room.'],
+  folio: ['folio.'],
+  accounts: ['account.', 'session.'],
+  hotel: ['hotel.', 'integration.', 'guest.'],
+} as const;
+export type AuditKind = keyof typeof AUDIT_KINDS;
+
+export const auditPageQuerySchema = z.object({
+  before: z.coerce.number().int().positive().optional(),
+  staffId: z.coerce.number().int().positive().optional(),
+  kind: z.enum(Object.keys(AUDIT_KINDS) as [AuditKind, ...AuditKind[]]).optional(),
+  /** The period, from its first moment up to, not including, its end, as the console's clock has them. */
+  from: isoTime.optional(),
+  to: isoTime.optional(),
+});
+export type AuditQuery = z.infer<typeof auditPageQuerySchema>;

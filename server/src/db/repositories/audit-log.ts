@@ -24,12 +24,24 @@ export interface AuditEntry {
   at: Date;
 }
 
+/** Which entries a page holds; every part may be left out. */
+export interface AuditFilter {
+  /** Older than this entry: the next page. */
+  beforeId?: number;
+  staffId?: number;
+  /** Actions that start with one of these, such as "stay.". */
+  actionPrefixes?: readonly string[];
+  from?: Date;
+  /** The period's end, not included. */
+  to?: Date;
+}
+
 /** The hotel's log of staff actions; entries are added and never changed. */
 export interface AuditLogRepository {
   /** Through `db` when it is the transaction of the change, so that a change is never kept without its entry. */
   append(entry: NewAuditEntry, db?: Db): Promise<void>;
-  /** The newest entries first; `beforeId` pages back. */
-  list(companyId: number, limit: number, beforeId?: number): Promise<AuditEntry[]>;
+  /** The newest entries of the filter first. */
+  list(companyId: number, limit: number, filter?: AuditFilter): Promise<AuditEntry[]>;
 }
 
 const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
@@ -53,7 +65,8 @@ export class SqlAuditLogRepository implements AuditLogRepository {
       .execute();
   }
 
-  async list(companyId: number, limit: number, beforeId?: number): Promise<AuditEntry[]> {
+  async list(companyId: number, limit: number, filter: AuditFilter = {}): Promise<AuditEntry[]> {
+    const { beforeId, staffId, actionPrefixes, from, to } = filter;
     let query = this.db
       .selectFrom('staff_audit_log as entry')
       .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
@@ -68,6 +81,13 @@ export class SqlAuditLogRepository implements AuditLogRepository {
       ])
       .where('entry.company_id', '=', companyId);
     if (beforeId !== undefined) query = query.where('entry.id', '<', beforeId);
+    if (staffId !== undefined) query = query.where('entry.staff_id', '=', staffId);
+    if (actionPrefixes?.length) {
+      // The prefixes are the contract's own names, without LIKE's wildcards.
+      query = query.where((eb) => eb.or(actionPrefixes.map((prefix) => eb('entry.action', 'like', `${prefix}%`))));
+    }
+    if (from) query = query.where('entry.at', '>=', from);
+    if (to) query = query.where('entry.at', '<', to);
     const rows = await query.orderBy('entry.id', 'desc').limit(limit).execute();
     return rows.map((row) => ({
       ...row,

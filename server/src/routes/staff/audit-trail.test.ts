@@ -286,7 +286,7 @@ const ACTIONS: AuditedAction[] = [
       (await repositories.staffDirectory.list(company.id)).some((member) => member.name === 'petar'),
   },
   {
-    name: 'a draft opened',
+    name: 'a draft made',
     act: ({ as }) => as('marija')('POST', '/composer/draft'),
     entry: () => ({ staffName: 'marija', action: 'draft.open', subject: 'draft', before: null, after: null }),
     kept: async ({ repositories, company }) =>
@@ -380,4 +380,38 @@ test('a refused action leaves no entry: the loser of a race, a step not allowed,
     (await current.log()).map((entry) => entry.action),
     ['stay.checkOut', 'queue.claim', 'queue.accept'],
   );
+});
+
+test('a manager filters the log by person, kind and period; opening the editor on its draft is no entry', async (t) => {
+  const current = await hotel(t);
+  const { as, clock, clerk, first, second } = current;
+  const start = clock.now();
+  await as('marija')('POST', '/composer/draft');
+  await as('marija')('POST', '/composer/draft');
+  clock.advance(STEP_MS);
+  await as('recepcija')('POST', `/queue/${first.id}/status`, { status: 'accepted' });
+  clock.advance(STEP_MS);
+  const middle = clock.now();
+  clock.advance(STEP_MS);
+  await as('jovana')('POST', `/queue/${second.id}/status`, { status: 'accepted' });
+  const actions = async (query: string) => {
+    const answer = await as('marija')('GET', `/audit?${query}`);
+    assert.equal(answer.statusCode, 200, answer.body);
+    return answer
+      .json<{ items: Entry[] }>()
+      .items.filter((entry) => !isSession(entry.action))
+      .map((entry) => `${entry.staffName} ${entry.action}`);
+  };
+
+  for (const [query, expected] of [
+    ['', ['jovana queue.accept', 'recepcija queue.accept', 'marija draft.open']],
+    [`staffId=${clerk.id}`, ['recepcija queue.accept']],
+    ['kind=composer', ['marija draft.open']],
+    ['kind=queue', ['jovana queue.accept', 'recepcija queue.accept']],
+    [`from=${start.toISOString()}&to=${middle.toISOString()}`, ['recepcija queue.accept', 'marija draft.open']],
+    [`from=${middle.toISOString()}&kind=queue`, ['jovana queue.accept']],
+  ] as const) {
+    assert.deepEqual(await actions(query), expected, query);
+  }
+  assert.equal((await as('marija')('GET', '/audit?kind=everything')).statusCode, 400);
 });

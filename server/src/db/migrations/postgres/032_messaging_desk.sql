@@ -1,5 +1,5 @@
 -- The conversations screen as a messaging desk: internal notes and announcements among a stay's messages, a
--- conversation's clerk and whether it is closed, and the replies a manager keeps ready.
+-- conversation's clerk and whether it is closed, the replies a manager keeps ready, and the audit log read by person.
 
 -- 'message' is the guest's or the desk's; 'note' is the desk's own, never shown to the guest; 'announcement' is
 -- the hotel's message to all its guests, written into each stay's conversation.
@@ -23,3 +23,6 @@ CREATE TABLE canned_replies (
 );
 
 CREATE INDEX canned_replies_company ON canned_replies (company_id, title);
+
+-- A manager reads one person's entries of the audit log, newest first.
+CREATE INDEX staff_audit_log_staff ON staff_audit_log (company_id, staff_id, id);
