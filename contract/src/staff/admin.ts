@@ -33,6 +33,8 @@ export type NewAccountResult = z.infer<typeof newAccountResultSchema>;
 export const auditEntrySchema = z.object({
   id: z.int().positive(),
   staffName: z.string().nullable(),
+  /** The stay an entry is about, as it is now; its guest's name is empty once the guest's data was removed. */
+  stay: z.object({ guestName: z.string(), roomName: z.string().nullable() }).nullable(),
   action: z.string(),
   subject: z.string(),
   before: z.unknown(),

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../engine';
 import { toDate } from '../values';
 
@@ -17,6 +18,8 @@ export interface NewAuditEntry {
 export interface AuditEntry {
   id: number;
   staffName: string | null;
+  /** The stay an entry about a stay is of, as it is now: its guest and room, for a sentence a person reads. */
+  stay: { guestName: string; roomName: string | null } | null;
   action: string;
   subject: string;
   before: unknown;
@@ -70,9 +73,18 @@ export class SqlAuditLogRepository implements AuditLogRepository {
     let query = this.db
       .selectFrom('staff_audit_log as entry')
       .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
+      // An entry about a stay names it "stay <reference>", as the stay's own erasure finds it.
+      .leftJoin('stays as stay', (join) =>
+        join
+          .onRef('stay.company_id', '=', 'entry.company_id')
+          .on(sql<boolean>`${sql.lit('stay ')} || ${sql.ref('stay.reference')} = ${sql.ref('entry.subject')}`),
+      )
+      .leftJoin('locations as room', 'room.id', 'stay.location_id')
       .select([
         'entry.id',
         'staff.name as staffName',
+        'stay.guest_name as stayGuest',
+        'room.name as stayRoom',
         'entry.action',
         'entry.subject',
         'entry.before_value as before',
@@ -89,8 +101,9 @@ export class SqlAuditLogRepository implements AuditLogRepository {
     if (from) query = query.where('entry.at', '>=', from);
     if (to) query = query.where('entry.at', '<', to);
     const rows = await query.orderBy('entry.id', 'desc').limit(limit).execute();
-    return rows.map((row) => ({
+    return rows.map(({ stayGuest, stayRoom, ...row }) => ({
       ...row,
+      stay: stayGuest === null ? null : { guestName: stayGuest, roomName: stayRoom },
       before: fromJson(row.before),
       after: fromJson(row.after),
       at: toDate(row.at),

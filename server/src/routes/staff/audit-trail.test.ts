@@ -13,6 +13,7 @@ import { queueItemEvent } from './documents';
 interface Entry {
   id: number;
   staffName: string;
+  stay?: { guestName: string; roomName: string | null } | null;
   action: string;
   subject: string;
   before: unknown;
@@ -318,7 +319,7 @@ test('each staff action leaves one entry with who, when, and the values before a
     assert.ok(answer.statusCode < 300, `${action.name}: ${answer.statusCode} ${answer.body}`);
     const after = await current.log();
     assert.equal(after.length, before.length + 1, action.name);
-    const { at, id: _id, ...entry } = after[0] ?? ({} as Entry);
+    const { at, id: _id, stay: _stay, ...entry } = after[0] ?? ({} as Entry);
     assert.deepEqual(entry, action.entry(current, answer), action.name);
     assert.equal(at, current.clock.now().toISOString(), action.name);
     assert.ok(await action.kept(current), action.name);
@@ -414,4 +415,11 @@ test('a manager filters the log by person, kind and period; opening the editor o
     assert.deepEqual(await actions(query), expected, query);
   }
   assert.equal((await as('marija')('GET', '/audit?kind=everything')).statusCode, 400);
+
+  // An entry about a stay names its guest and room as they are now, for the sentence a manager reads.
+  await as('recepcija')('PATCH', `/stays/${current.stay.id}`, { roomId: current.spare.id });
+  const [moved] = (await as('marija')('GET', '/audit?kind=stays')).json<{ items: Entry[] }>().items;
+  assert.deepEqual(moved?.stay, { guestName: 'Test Guest', roomName: 'Soba 102' });
+  const [accepted] = (await as('marija')('GET', '/audit?kind=queue')).json<{ items: Entry[] }>().items;
+  assert.equal(accepted?.stay, null);
 });
