@@ -1,4 +1,5 @@
 import type {
+  AuditEntry,
   Conversation,
   ConversationMessage,
   Me,
@@ -101,6 +102,20 @@ export function makeConversation(overrides: Partial<Conversation> = {}): Convers
     firstReplySeconds: null,
     assignee: null,
     closedAt: null,
+    ...overrides,
+  };
+}
+
+export function makeAuditEntry(overrides: Partial<AuditEntry> = {}): AuditEntry {
+  return {
+    id: 1,
+    staffName: 'Marija',
+    stay: null,
+    action: 'application.publish',
+    subject: 'application 4',
+    before: null,
+    after: null,
+    at: '2026-05-05T10:00:00.000Z',
     ...overrides,
   };
 }
