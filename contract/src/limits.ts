@@ -15,3 +15,6 @@ export const ISSUE_DESCRIPTION_MAX_LENGTH = 4000;
 export const ATTACHMENT_TITLE_MAX_LENGTH = 200;
 /** The longest name of an attached file. */
 export const ATTACHMENT_FILE_NAME_MAX_LENGTH = 255;
+
+/** A page of the desk's list of conversations; a conversation is on one page of a view. */
+export const CONVERSATION_PAGE_SIZE = 50;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isoTime } from './common';
+import { AUDIT_KINDS, type AuditKind } from '../names';
 import { staffRoleSchema } from './session';
 
 /** A sign-in name as the console's managers and the command line give one. */
@@ -44,19 +45,6 @@ export const auditEntrySchema = z.object({
 export type AuditEntry = z.infer<typeof auditEntrySchema>;
 
 export const auditListSchema = z.object({ items: z.array(auditEntrySchema) });
-
-/** The kinds of entry the log is filtered by, each the actions whose names start so. */
-export const AUDIT_KINDS = {
-  stays: ['stay.'],
-  queue: ['queue.'],
-  conversations: ['conversation.', 'cannedReply.', 'announcement.'],
-  composer: ['application.', 'draft.', 'node.', 'property.', 'picture.', 'survey.', 'text.', 'version.'],
-  rooms: ['room.'],
-  folio: ['folio.'],
-  accounts: ['account.', 'session.'],
-  hotel: ['hotel.', 'integration.', 'guest.'],
-} as const;
-export type AuditKind = keyof typeof AUDIT_KINDS;
 
 export const auditPageQuerySchema = z.object({
   before: z.coerce.number().int().positive().optional(),

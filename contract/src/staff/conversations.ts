@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { messageText } from '../guest/messages';
+import { CONVERSATION_VIEWS } from '../names';
 import { isoTime, roomSchema } from './common';
 
 export const conversationMessageSchema = z.object({
@@ -34,11 +35,6 @@ export const conversationSchema = z.object({
   closedAt: isoTime.nullable(),
 });
 export type Conversation = z.infer<typeof conversationSchema>;
-
-export const CONVERSATION_VIEWS = ['open', 'mine', 'closed', 'all'] as const;
-export type ConversationView = (typeof CONVERSATION_VIEWS)[number];
-/** A page of the desk's list; a conversation is on one page of a view. */
-export const CONVERSATION_PAGE_SIZE = 50;
 
 export const conversationQuerySchema = z.object({
   view: z.enum(CONVERSATION_VIEWS).default('open'),

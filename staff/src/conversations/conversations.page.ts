@@ -20,13 +20,8 @@ import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatSelectModule } from '@angular/material/select';
 import { ActivatedRoute } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  CONVERSATION_VIEWS,
-  type Assignee,
-  type CannedReply,
-  type Conversation,
-  type ConversationView,
-} from '@concierge/contract';
+import type { Assignee, CannedReply, Conversation } from '@concierge/contract';
+import { CONVERSATION_VIEWS, type ConversationView } from '@concierge/contract/names';
 import { Observable, switchMap } from 'rxjs';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';

@@ -2,14 +2,9 @@ import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core'
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, catchError, forkJoin, of, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
-import {
-  CONVERSATION_PAGE_SIZE,
-  type Conversation,
-  type ConversationMessage,
-  type ConversationView,
-  type LiveEvent,
-  type QueueItem,
-} from '@concierge/contract';
+import type { Conversation, ConversationMessage, LiveEvent, QueueItem } from '@concierge/contract';
+import { CONVERSATION_PAGE_SIZE } from '@concierge/contract/limits';
+import type { ConversationView } from '@concierge/contract/names';
 import { SessionService } from '../app/auth/session.service';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { Notifier } from '../app/notify/notifier.service';

@@ -4,14 +4,8 @@ import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, switchMap } from 'rxjs';
-import {
-  AUDIT_KINDS,
-  type AuditEntry,
-  type AuditKind,
-  type AuditQuery,
-  type StaffMember,
-  type StaffRole,
-} from '@concierge/contract';
+import type { AuditEntry, AuditQuery, StaffMember, StaffRole } from '@concierge/contract';
+import { AUDIT_KINDS, type AuditKind } from '@concierge/contract/names';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';

@@ -4,7 +4,6 @@ import {
   announcementResultSchema,
   assignBodySchema,
   assigneeListSchema,
-  CONVERSATION_PAGE_SIZE,
   conversationListSchema,
   conversationQuerySchema,
   conversationResultSchema,
@@ -15,6 +14,7 @@ import {
   replyBodySchema,
   replyResultSchema,
 } from '@concierge/contract';
+import { CONVERSATION_PAGE_SIZE } from '@concierge/contract/limits';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import {

@@ -49,6 +49,8 @@ function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors 
   templateUrl: './check-in-dialog.html',
   styleUrl: './check-in-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The room options' arrow keys bubble here; the list box itself takes only left and right.
+  host: { '(keydown)': 'moveInRooms($event)' },
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -122,7 +124,8 @@ export class CheckInDialog {
     const options = this.roomOptions();
     const cells = options.map((option) => option.element);
     const index = cells.findIndex((cell) => cell === event.target);
-    const next = index === -1 ? undefined : moveInGrid(index, event.key, columnsOf(cells), cells.length);
+    if (index === -1) return;
+    const next = moveInGrid(index, event.key, columnsOf(cells), cells.length);
     event.preventDefault();
     const target = next === undefined ? undefined : options[next];
     if (target) this.roomList()?._setActiveOption(target);
