@@ -214,7 +214,9 @@ test.describe('the messaging desk', () => {
     const below = await roomName();
     expect(below).not.toBe(first);
     await staff.keyboard.press('Space');
-    if (await dialog.getByTestId('share-room').isVisible()) {
+    await expect(staff.locator(':focus')).toHaveAttribute('aria-selected', 'true');
+    // The tests' rooms may hold a guest already: sharing is then ticked from the keyboard too.
+    if (/zauzeta|odlazak/.test((await staff.locator(':focus').textContent()) ?? '')) {
       await tabTo(staff, '[data-testid="share-room"] input');
       await staff.keyboard.press('Space');
     }
@@ -226,7 +228,8 @@ test.describe('the messaging desk', () => {
     await expect(dialog.getByTestId('pin-card')).toBeVisible();
     await tabTo(staff, '[data-testid="close-card"]');
     await staff.keyboard.press('Enter');
-    await expect(staff.getByRole('dialog').filter({ hasText: 'PIN nije odštampan' })).toBeVisible();
+    const question = staff.getByRole('dialog').filter({ hasText: 'PIN nije odštampan' });
+    await expect(question.getByRole('button', { name: 'Gost ima PIN, zatvori' })).toBeFocused();
     await staff.keyboard.press('Enter');
     await expect(staff.getByRole('dialog')).toHaveCount(0);
   });
