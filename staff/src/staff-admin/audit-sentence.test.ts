@@ -13,7 +13,7 @@ describe('auditSentence', () => {
 
     expect(auditSentence(entry, 'Petar')).toEqual({
       key: 'audit.action.stay.moveRoom',
-      params: { who: 'Petar', guest: 'Ana Jovanović', room: 'Soba 204', subject: 'stay R-7' },
+      params: { who: 'Petar', guest: 'Ana Jovanović', room: 'Soba 204', subject: 'stay R-7', target: 'R-7' },
     });
   });
 

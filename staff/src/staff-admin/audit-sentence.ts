@@ -30,7 +30,9 @@ export function auditSentence(entry: AuditEntry, who: string): AuditSentence {
   const after = asValues(entry.after);
   const guest = entry.stay?.guestName || text(after['guest']) || text(before['guest']) || entry.subject;
   const room = entry.stay?.roomName ?? text(after['room']) ?? text(before['room']) ?? '';
-  const params: Record<string, string> = { who, guest, room, subject: entry.subject };
+  // A subject names its kind, then the thing: "account petar", "room Soba 101".
+  const target = entry.subject.replace(/^\S+ /, '');
+  const params: Record<string, string> = { who, guest, room, subject: entry.subject, target };
   for (const [name, value] of Object.entries({ ...before, ...after })) {
     const shown = text(value);
     if (shown !== undefined && !(name in params)) params[name] = shown;
