@@ -85,7 +85,9 @@ describe('ConversationsPage', () => {
     await open([marko, ana]);
 
     expect(rows()).toEqual([
-      expect.stringMatching(/^101 · Ana Peškir\? .* queue\.mark\.warning ?time\.left\.minutes ?2 ?conversations\.unread$/),
+      expect.stringMatching(
+        /^101 · Ana Peškir\? .* queue\.mark\.warning ?time\.left\.minutes ?2 ?conversations\.unread$/,
+      ),
       expect.stringMatching(/^102 · Marko Hvala .* · conversations\.firstReply$/),
     ]);
   });
