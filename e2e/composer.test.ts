@@ -187,7 +187,7 @@ test.describe('the manager composes the guests app', () => {
     await staff.getByLabel('Ime').fill('nova-recepcija');
     await staff.getByRole('button', { name: 'Dodaj nalog' }).click();
     await expect(staff.getByTestId('shown-password')).toContainText('nova-recepcija');
-    await expect(staff.getByRole('cell', { name: 'account.add · account nova-recepcija' })).toBeVisible();
+    await expect(staff.getByRole('cell', { name: `${MANAGER}: nov nalog nova-recepcija` })).toBeVisible();
     expect(await blockingFindings(staff)).toEqual([]);
   });
 });

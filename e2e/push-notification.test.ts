@@ -66,7 +66,7 @@ test.describe('a notification to a subscribed browser', () => {
       data: { text: ANNOUNCEMENT },
       headers,
     });
-    expect(await announced.json()).toEqual({ phones: 1 });
+    expect(await announced.json()).toEqual({ phones: 1, stays: expect.any(Number) });
 
     const [push] = await service.arrived(1);
     if (!push) throw new Error('no push arrived');

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { openApp, signIn } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN, E2E_DEMO_STAFF_PASSWORD } from './support/settings';
-import { openConsole, openConsoleScreen, signInAsStaff } from './support/staff';
+import { closePinCard, openConsole, openConsoleScreen, signInAsStaff } from './support/staff';
 
 const DESK_VIEWPORT = { width: 1366, height: 768 };
 const GUEST = 'Mila Jovanović';
@@ -53,7 +53,7 @@ test('a reservation for today shows under the arrivals live, checks in with one 
   const pin = (await dialog.getByTestId('pin-card').getByTestId('pin').textContent())?.trim() ?? '';
   expect(pin).toMatch(/^\d{8}$/);
   await expect(dialog.getByTestId('pin-card')).toContainText(GUEST);
-  await dialog.getByRole('button', { name: 'Zatvori' }).click();
+  await closePinCard(board);
   await expect(board.getByRole('tab', { name: /U hotelu/ })).toBeVisible();
 
   const phone = await browser.newContext({ baseURL: server.url, viewport: { width: 390, height: 844 } });

@@ -19,3 +19,6 @@ export const ATTACHMENT_FILE_NAME_MAX_LENGTH = 255;
 export const MAX_RETENTION_DAYS = 3650;
 /** The page of a conversation read when no size is named: a shorter answer reaches its first message. */
 export const MESSAGE_PAGE_SIZE = 50;
+
+/** A page of the desk's list of conversations; a conversation is on one page of a view. */
+export const CONVERSATION_PAGE_SIZE = 50;

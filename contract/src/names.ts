@@ -49,3 +49,20 @@ export const WEBHOOK_EVENT_KINDS = [
   'charge.posted',
   'charge.voided',
 ] as const;
+
+/** The desk's lists of conversations: the open ones, one clerk's open ones, the closed ones, or all. */
+export const CONVERSATION_VIEWS = ['open', 'mine', 'closed', 'all'] as const;
+export type ConversationView = (typeof CONVERSATION_VIEWS)[number];
+
+/** The kinds of entry the audit log is filtered by, each the actions whose names start so. */
+export const AUDIT_KINDS = {
+  stays: ['stay.'],
+  queue: ['queue.'],
+  conversations: ['conversation.', 'cannedReply.', 'announcement.'],
+  composer: ['application.', 'draft.', 'node.', 'property.', 'picture.', 'survey.', 'text.', 'version.'],
+  rooms: ['room.'],
+  folio: ['folio.'],
+  accounts: ['account.', 'session.'],
+  hotel: ['hotel.', 'integration.', 'guest.'],
+} as const;
+export type AuditKind = keyof typeof AUDIT_KINDS;

@@ -37,7 +37,15 @@ export const STAFF_PATHS = {
   conversations: `${STAFF_API}/conversations`,
   conversationMessages: (stayId: number) => `${STAFF_API}/conversations/${stayId}/messages`,
   conversationRead: (stayId: number) => `${STAFF_API}/conversations/${stayId}/read`,
+  conversationNotes: (stayId: number) => `${STAFF_API}/conversations/${stayId}/notes`,
+  conversationAssignee: (stayId: number) => `${STAFF_API}/conversations/${stayId}/assignee`,
+  conversationClose: (stayId: number) => `${STAFF_API}/conversations/${stayId}/close`,
+  conversationReopen: (stayId: number) => `${STAFF_API}/conversations/${stayId}/reopen`,
+  conversationAssignees: `${STAFF_API}/conversation-assignees`,
+  cannedReplies: `${STAFF_API}/canned-replies`,
+  cannedReply: (id: number) => `${STAFF_API}/canned-replies/${id}`,
   announcements: `${STAFF_API}/announcements`,
+  announcementAudience: `${STAFF_API}/announcements/audience`,
   /** The hotel's default and offered languages. */
   languages: `${STAFF_API}/languages`,
   /** Where the console reads a stored file of one of its hotel's guests. */

@@ -42,9 +42,15 @@ export async function checkInGuest(page: Page, guestName: string, room: string):
   await dialog.getByTestId('confirm-check-in').click();
   const pin = (await dialog.getByTestId('pin-card').getByTestId('pin').textContent())?.trim() ?? '';
   expect(pin).toMatch(/^\d{4,}$/);
-  await dialog.getByRole('button', { name: 'Zatvori' }).click();
-  await expect(dialog).toBeHidden();
+  await closePinCard(page);
   return pin;
+}
+
+/** Closes the PIN card that was not printed, telling the question that the guest has the PIN. */
+export async function closePinCard(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByTestId('close-card').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Gost ima PIN, zatvori' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 /** The queue's rows of one guest, found by the guest's name and the item's summary. */

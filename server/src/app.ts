@@ -94,8 +94,11 @@ export function buildApp({
   };
   // A client that sends its headers a byte at a time must not hold a connection for the whole request time.
   app.server.headersTimeout = Math.ceil(timeouts.requestMs / 10);
-  const scheduled = new ScheduledPublisher(rest.repositories.applicationDrafts, clock, (error) =>
-    app.log.error({ err: error }, 'Scheduled publishing failed'),
+  const scheduled = new ScheduledPublisher(
+    rest.repositories.applicationDrafts,
+    rest.repositories.auditLog,
+    clock,
+    (error) => app.log.error({ err: error }, 'Scheduled publishing failed'),
   );
   const housekeeping = new QueueHousekeeping(rest.repositories.queue, live, clock, app.log);
   const webhooks = new WebhookRelay(

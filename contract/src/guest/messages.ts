@@ -23,6 +23,8 @@ export const guestMessageSchema = z.object({
   name: z.enum(['user', 'manager']),
   message: z.string(),
   time: z.iso.datetime(),
+  /** The hotel's message to all its guests rather than a reply of the desk. */
+  announcement: z.boolean().optional(),
 });
 export type GuestMessage = z.infer<typeof guestMessageSchema>;
 

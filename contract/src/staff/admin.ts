@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isoTime } from './common';
+import { AUDIT_KINDS, type AuditKind } from '../names';
 import { staffRoleSchema } from './session';
 
 /** A sign-in name as the console's managers and the command line give one. */
@@ -33,6 +34,8 @@ export type NewAccountResult = z.infer<typeof newAccountResultSchema>;
 export const auditEntrySchema = z.object({
   id: z.int().positive(),
   staffName: z.string().nullable(),
+  /** The stay an entry is about, as it is now; its guest's name is empty once the guest's data was removed. */
+  stay: z.object({ guestName: z.string(), roomName: z.string().nullable() }).nullable(),
   action: z.string(),
   subject: z.string(),
   before: z.unknown(),
@@ -43,4 +46,12 @@ export type AuditEntry = z.infer<typeof auditEntrySchema>;
 
 export const auditListSchema = z.object({ items: z.array(auditEntrySchema) });
 
-export const auditPageQuerySchema = z.object({ before: z.coerce.number().int().positive().optional() });
+export const auditPageQuerySchema = z.object({
+  before: z.coerce.number().int().positive().optional(),
+  staffId: z.coerce.number().int().positive().optional(),
+  kind: z.enum(Object.keys(AUDIT_KINDS) as [AuditKind, ...AuditKind[]]).optional(),
+  /** The period, from its first moment up to, not including, its end, as the console's clock has them. */
+  from: isoTime.optional(),
+  to: isoTime.optional(),
+});
+export type AuditQuery = z.infer<typeof auditPageQuerySchema>;

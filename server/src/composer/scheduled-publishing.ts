@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
-import type { ApplicationDraftRepository } from '../db/repositories/application-drafts';
+import type { ApplicationDraftRepository, ScheduledPublish } from '../db/repositories/application-drafts';
+import type { AuditLogRepository } from '../db/repositories/audit-log';
 import { PUBLISH_RULES } from './publish-rules';
 
 /** Often enough that a draft goes live within a minute of its time, rarely enough to cost nothing. */
@@ -14,6 +15,7 @@ export class ScheduledPublisher {
 
   constructor(
     private readonly drafts: ApplicationDraftRepository,
+    private readonly auditLog: AuditLogRepository,
     private readonly clock: Clock,
     private readonly onError: (error: unknown) => void,
   ) {}
@@ -28,14 +30,34 @@ export class ScheduledPublisher {
     this.timer = undefined;
   }
 
-  /** Publishes every draft due now; one that now has problems stays a draft, due, until they are mended. */
+  /**
+   * Publishes every draft due now; one that now has problems stays a draft, due, until they are mended. Going
+   * live is the hotel's change, not its scheduling: it gets its own audit entry, in the publishing transaction.
+   */
   async publishDue(): Promise<number[]> {
     const now = this.clock();
     const published: number[] = [];
     for (const companyId of await this.drafts.findDue(now)) {
-      const result = await this.drafts.publishIfDue(companyId, now, PUBLISH_RULES);
+      const audited = this.drafts.alongside(async (trx, done) => {
+        if (!isScheduledPublish(done)) return;
+        await this.auditLog.append(
+          {
+            companyId,
+            staffId: done.scheduledBy,
+            action: 'application.publishScheduled',
+            subject: `application ${done.applicationId}`,
+            at: now,
+          },
+          trx,
+        );
+      });
+      const result = await audited.publishIfDue(companyId, now, PUBLISH_RULES);
       if ('applicationId' in result) published.push(result.applicationId);
     }
     return published;
   }
+}
+
+function isScheduledPublish(result: unknown): result is ScheduledPublish {
+  return typeof result === 'object' && result !== null && 'scheduledBy' in result;
 }

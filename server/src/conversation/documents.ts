@@ -18,6 +18,7 @@ export function toMessageDocument(message: StayMessage): MessageDocument {
     staff: message.staffName,
     text: message.text,
     sentAt: message.sentAt.toISOString(),
+    kind: message.kind,
   };
 }
 
@@ -27,6 +28,7 @@ export function toGuestMessageDocument(message: MessageDocument): GuestMessageDo
     name: message.author === 'guest' ? 'user' : 'manager',
     message: message.text,
     time: message.sentAt,
+    ...(message.kind === 'announcement' && { announcement: true }),
   };
 }
 
@@ -43,6 +45,8 @@ export function toConversationDocument(conversation: Conversation): Conversation
     replyBy: waitingSince ? new Date(waitingSince.getTime() + MESSAGE_REPLY_MINUTES * MINUTE_MS).toISOString() : null,
     firstReplySeconds:
       firstAskedAt && firstReplyAt ? Math.round((firstReplyAt.getTime() - firstAskedAt.getTime()) / 1000) : null,
+    assignee: conversation.assignee,
+    closedAt: conversation.closedAt?.toISOString() ?? null,
   };
 }
 
@@ -59,8 +63,13 @@ export const conversationEvent = (conversation: Conversation): string =>
     conversation: toConversationDocument(conversation),
   } satisfies ConversationEvent);
 
-/** The guest's data of an outbox event of their stay: its message; nothing of the desk's own. */
+/**
+ * The guest's data of an outbox event of their stay: its message; nothing of the desk's own. A note's event is
+ * never written for the stay's guest, and would not pass here if it were.
+ */
 export function guestDataOf(payload: string): string | undefined {
   const event = JSON.parse(payload) as { type?: string; message?: MessageDocument };
-  return event.type === 'message' && event.message ? JSON.stringify(toGuestMessageDocument(event.message)) : undefined;
+  return event.type === 'message' && event.message && event.message.kind !== 'note'
+    ? JSON.stringify(toGuestMessageDocument(event.message))
+    : undefined;
 }

@@ -1,7 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
 import type { Housekeeping } from './repositories/locations';
-import type { MessageAuthor } from './repositories/messages';
+import type { MessageAuthor, MessageKind } from './repositories/messages';
 import type { QueueItemKind, QueueHistoryStatus, QueueItemStatus } from './repositories/queue';
 import type { TranslatedKind } from './repositories/translations';
 import type { StaffRole } from './repositories/staff';
@@ -268,7 +268,9 @@ export interface Database {
     staff_id: number | null;
     text: string;
     sent_at: Timestamp;
+    kind: ColumnType<MessageKind, MessageKind | undefined, MessageKind>;
   };
+  canned_replies: { id: Id; company_id: number; title: string; text: string; created_at: Timestamp };
   integration_keys: {
     id: Id;
     company_id: number;
@@ -342,6 +344,8 @@ export interface Database {
     waiting_since: NullableTimestamp;
     first_asked_at: NullableTimestamp;
     first_reply_at: NullableTimestamp;
+    assignee_id: ColumnType<number | null, number | null | undefined, number | null>;
+    closed_at: NullableTimestamp;
   };
 }
 

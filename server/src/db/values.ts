@@ -33,3 +33,8 @@ export function requiredRow<Row>(row: Row | undefined): Row {
 export function readSnapshot<Result>(db: Db, work: (trx: Db) => Promise<Result>): Promise<Result> {
   return db.transaction().setIsolationLevel('repeatable read').setAccessMode('read only').execute(work);
 }
+
+/** A lower-case LIKE pattern that finds the text anywhere, taken literally, with backslash as the escape. */
+export function containsPattern(search: string): string {
+  return `%${search.toLowerCase().replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
+}

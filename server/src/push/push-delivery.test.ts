@@ -99,11 +99,20 @@ test(
     const announced = await post(`${server.origin}${STAFF_API_PREFIX}/announcements`, manager, {
       text: 'Sutra od 9 do 11 bazen je zatvoren.',
     });
-    assert.deepEqual(await announced.json(), { phones: 1 });
+    // The demo hotel's three stays in the house see it in the app; one phone took the push.
+    assert.deepEqual(await announced.json(), { phones: 1, stays: 3 });
     assert.deepEqual(await nextNotification(), {
       title: 'Obaveštenje hotela',
       body: 'Sutra od 9 do 11 bazen je zatvoren.',
       data: { open: 'inbox' },
+    });
+    const inbox = (await (await fetch(`${server.api}${RESOURCES.message}`, { headers: guest })).json()) as {
+      items: { message: string; announcement?: boolean }[];
+    };
+    assert.deepEqual(inbox.items.at(-1), {
+      ...inbox.items.at(-1),
+      message: 'Sutra od 9 do 11 bazen je zatvoren.',
+      announcement: true,
     });
 
     // The refusing service's first failure is in the log at once, with the counts.

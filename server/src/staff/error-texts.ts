@@ -38,6 +38,8 @@ export const STAFF_MESSAGES = {
   chargeNotFound: 'Tražena stavka računa ne postoji ili je već stornirana.',
   statusNotAllowed: 'Ova promena statusa nije dozvoljena.',
   conversationNotFound: 'Ovaj gost još nije pisao recepciji.',
+  assigneeNotFound: 'Ovaj zaposleni ne postoji ili mu je nalog isključen.',
+  cannedReplyNotFound: 'Traženi gotov odgovor ne postoji.',
   declineNeedsReason: 'Navedite razlog odbijanja.',
   noDraft: 'Nacrt aplikacije ne postoji; otvorite ga ponovo.',
   nodeNotFound: 'Tražena stavka ne postoji u nacrtu.',

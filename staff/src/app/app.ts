@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, effect, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatButtonModule } from '@angular/material/button';
 import { MatButtonToggleModule } from '@angular/material/button-toggle';
 import { MatSlideToggleModule } from '@angular/material/slide-toggle';
 import { MatToolbarModule } from '@angular/material/toolbar';
+import { Title } from '@angular/platform-browser';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { COMPOSER_PATH, INTEGRATIONS_PATH, RESULTS_PATH, ROOMS_PATH, STAFF_ADMIN_PATH, STAYS_PATH } from './app.routes';
@@ -14,6 +15,7 @@ import { LANGUAGES, Language, LanguageService } from './i18n/language.service';
 import { LiveEventsService } from './live/live-events.service';
 import { NewItemAlertsService, QUEUE_PATH } from './live/new-item-alerts.service';
 import { CONVERSATIONS_PATH, MessageAlertsService } from '../conversations/message-alerts.service';
+import { ConversationsStore } from '../conversations/conversations.store';
 
 /** The shell: the toolbar with the desk's screens, the live stream's state, language and sign-out. */
 @Component({
@@ -51,12 +53,21 @@ export class App {
   protected readonly queuePath = `/${QUEUE_PATH}`;
   protected readonly conversationsPath = `/${CONVERSATIONS_PATH}`;
   protected readonly unseenMessages = inject(MessageAlertsService).unseen;
+  /** Guests' unread messages, as a clerk on another tab sees them in this one's title. */
+  private readonly conversationsUnread = inject(ConversationsStore).totalUnread;
+  private readonly unreadMessages = computed(() => Math.max(this.conversationsUnread(), this.unseenMessages()));
   protected readonly composerPath = `/${COMPOSER_PATH}`;
   protected readonly resultsPath = `/${RESULTS_PATH}`;
   protected readonly staffAdminPath = `/${STAFF_ADMIN_PATH}`;
   protected readonly integrationsPath = `/${INTEGRATIONS_PATH}`;
 
   constructor() {
+    const title = inject(Title);
+    const plainTitle = title.getTitle();
+    effect(() => {
+      const unread = this.unreadMessages();
+      title.setTitle(unread ? `(${unread}) ${plainTitle}` : plainTitle);
+    });
     // The stream runs for exactly as long as someone is signed in at this desk.
     effect(() => (this.session.signedIn() ? this.live.connect() : this.live.disconnect()));
     // As a request answered 401 does: the session ended on the server, so the desk signs in again.

@@ -3,8 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Conversation } from '@concierge/contract';
 import { submit, type } from '../testing/dom';
 import { FakeEventStream } from '../testing/fake-event-stream';
-import { makeConversation, makeMessage, makeQueueItem } from '../testing/factories';
+import { makeConversation, makeMe, makeMessage, makeQueueItem } from '../testing/factories';
 import { StaffTestBed, configureStaffTestBed, openLiveStream } from '../testing/staff-test-bed';
+import { SessionService } from '../app/auth/session.service';
 import { ConversationsPage } from './conversations.page';
 import { MessageAlertsService } from './message-alerts.service';
 import { replyMark } from './reply-mark';
@@ -48,11 +49,27 @@ describe('ConversationsPage', () => {
       (row) => row.textContent?.trim() ?? '',
     );
 
+  const cannedReplies = [{ id: 1, title: 'Doručak', text: 'Poštovani {{name}}, doručak je od 7 do 10.' }];
+
   async function open(conversations: Conversation[]): Promise<void> {
     fixture = TestBed.createComponent(ConversationsPage);
     http.expectOne('/staff/api/conversations').flush({ conversations });
+    http.expectOne('/staff/api/conversation-assignees').flush({ assignees: [{ id: 3, name: 'Ana' }] });
+    http.expectOne('/staff/api/canned-replies').flush({ replies: cannedReplies });
     await fixture.whenStable();
   }
+
+  const signIn = (role: 'manager' | 'reception') => {
+    TestBed.inject(SessionService).restore().subscribe();
+    http.expectOne('/staff/api/session').flush(makeMe({ name: 'Ana', role }));
+  };
+  const field = () => fixture.nativeElement.querySelector('[data-testid="reply-text"]') as HTMLTextAreaElement;
+  const press = (key: string, init: KeyboardEventInit = {}) =>
+    field().dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }));
+  const inDialog = (label: string): HTMLButtonElement | undefined =>
+    Array.from(document.querySelectorAll<HTMLButtonElement>('mat-dialog-container button')).find(
+      (candidate) => candidate.textContent?.trim() === label,
+    );
 
   async function choose(index: number, stayId: number): Promise<void> {
     (fixture.nativeElement.querySelectorAll('[data-testid="conversation"]')[index] as HTMLElement).click();
@@ -68,7 +85,9 @@ describe('ConversationsPage', () => {
     await open([marko, ana]);
 
     expect(rows()).toEqual([
-      expect.stringMatching(/^101 · Ana Peškir\? .* queue\.mark\.warning ?2 ?conversations\.unread$/),
+      expect.stringMatching(
+        /^101 · Ana Peškir\? .* queue\.mark\.warning ?time\.left\.minutes ?2 ?conversations\.unread$/,
+      ),
       expect.stringMatching(/^102 · Marko Hvala .* · conversations\.firstReply$/),
     ]);
   });
@@ -125,6 +144,79 @@ describe('ConversationsPage', () => {
 
     expect(field.value).toBe('');
     expect(messages()).toEqual(['Dobar dan', 'Peškir?', 'Izvolite']);
+  });
+
+  it('sends on Enter, adds a line on Shift+Enter, and keeps a note from the guest by its own address', async () => {
+    await open([marko]);
+    await choose(0, 8);
+
+    type(field(), 'Prvi red');
+    expect(press('Enter', { shiftKey: true })).toBe(true);
+    http.expectNone('/staff/api/conversations/8/messages');
+    expect(press('Enter')).toBe(false);
+    const reply = makeMessage({ id: 14, stayId: 8, author: 'staff', text: 'Prvi red' });
+    http
+      .expectOne({ method: 'POST', url: '/staff/api/conversations/8/messages' })
+      .flush({ message: reply, conversation: { ...marko, lastMessage: reply } });
+    await fixture.whenStable();
+
+    (fixture.nativeElement.querySelector('[data-testid="mode-note"] button') as HTMLButtonElement).click();
+    type(field(), 'Gost dolazi kasno');
+    press('Enter');
+    const note = http.expectOne({ method: 'POST', url: '/staff/api/conversations/8/notes' });
+    expect(note.request.body).toEqual({ text: 'Gost dolazi kasno' });
+    note.flush({
+      message: makeMessage({ id: 15, stayId: 8, kind: 'note', text: 'Gost dolazi kasno' }),
+      conversation: marko,
+    });
+    await fixture.whenStable();
+
+    expect(messages()).toEqual(['Dobar dan', 'Peškir?', 'Prvi red', 'Gost dolazi kasno']);
+    expect(fixture.nativeElement.querySelector('.message.note')?.textContent).toContain('conversations.kind.note');
+  });
+
+  it('fills a canned reply with the guest’s name, takes the conversation and closes it', async () => {
+    signIn('reception');
+    await open([marko]);
+    await choose(0, 8);
+
+    (fixture.nativeElement.querySelector('[data-testid="canned"]') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    (document.querySelector('.mat-mdc-menu-content button') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    expect(field().value).toBe('Poštovani Marko, doručak je od 7 do 10.');
+
+    (fixture.nativeElement.querySelector('[data-testid="take"]') as HTMLButtonElement).click();
+    const taken = http.expectOne({ method: 'PUT', url: '/staff/api/conversations/8/assignee' });
+    expect(taken.request.body).toEqual({ staffId: 3 });
+    taken.flush({ conversation: { ...marko, assignee: { id: 3, name: 'Ana' } } });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('[data-testid="take"]')).toBeNull();
+
+    (fixture.nativeElement.querySelector('[data-testid="close"]') as HTMLButtonElement).click();
+    http
+      .expectOne({ method: 'POST', url: '/staff/api/conversations/8/close' })
+      .flush({ conversation: { ...marko, closedAt: '2026-05-05T10:01:00Z' } });
+    await fixture.whenStable();
+    // Closed, it leaves the open view and its detail with it.
+    expect(rows()).toEqual([]);
+  });
+
+  it('asks before an announcement with the number of stays that get it, then says where it arrived', async () => {
+    signIn('manager');
+    await open([]);
+    type(fixture.nativeElement.querySelector('[data-testid="announcement-text"]'), 'Bazen je zatvoren');
+    submit(fixture.nativeElement.querySelector('form.announcement'));
+    http.expectOne('/staff/api/announcements/audience').flush({ stays: 42 });
+    await fixture.whenStable();
+    expect(document.querySelector('mat-dialog-container')?.textContent).toContain('conversations.announceQuestion');
+    http.expectNone('/staff/api/announcements');
+
+    inDialog('conversations.announce')?.click();
+    await fixture.whenStable();
+    const sent = http.expectOne({ method: 'POST', url: '/staff/api/announcements' });
+    expect(sent.request.body).toEqual({ text: 'Bazen je zatvoren' });
+    sent.flush({ phones: 3, stays: 42 });
   });
 });
 

@@ -3,11 +3,28 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, catchError, forkJoin, of, tap } from 'rxjs';
 import { StaffAPIService } from '../app/api/staff-api.service';
 import type { Conversation, ConversationMessage, LiveEvent, QueueItem } from '@concierge/contract';
+import { CONVERSATION_PAGE_SIZE } from '@concierge/contract/limits';
+import type { ConversationView } from '@concierge/contract/names';
+import { SessionService } from '../app/auth/session.service';
 import { LiveEventsService } from '../app/live/live-events.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { ConversationsAPIService } from './conversations-api.service';
 
 const newestFirst = (a: Conversation, b: Conversation) => b.lastMessage.id - a.lastMessage.id;
+
+/** Whether the view shows the conversation as it now is; a search shows what the server found. */
+function inView(conversation: Conversation, view: ConversationView, staffName: string | undefined): boolean {
+  switch (view) {
+    case 'open':
+      return conversation.closedAt === null;
+    case 'mine':
+      return conversation.closedAt === null && conversation.assignee?.name === staffName;
+    case 'closed':
+      return conversation.closedAt !== null;
+    case 'all':
+      return true;
+  }
+}
 
 /**
  * The guests' conversations, kept current by the event stream, and the one open beside the list with its
@@ -24,9 +41,28 @@ export class ConversationsStore {
   private readonly messagesSignal = signal<readonly ConversationMessage[]>([]);
   private readonly stayItemsSignal = signal<readonly QueueItem[]>([]);
   private readonly loadingSignal = signal(false);
+  private readonly viewSignal = signal<ConversationView>('open');
+  private readonly searchSignal = signal('');
+  private readonly morePages = signal(false);
+  private readonly session = inject(SessionService);
   private watching = false;
 
-  readonly conversations = computed(() => [...this.conversationsSignal()].sort(newestFirst));
+  readonly view = this.viewSignal.asReadonly();
+  readonly search = this.searchSignal.asReadonly();
+  /** Whether an older page of the list may follow. */
+  readonly hasMore = this.morePages.asReadonly();
+  readonly conversations = computed(() => {
+    const view = this.searchSignal() ? 'all' : this.viewSignal();
+    // A hotel's staff names are unique: the session's name is the clerk's.
+    const staffName = this.session.me()?.name;
+    return this.conversationsSignal()
+      .filter((conversation) => inView(conversation, view, staffName))
+      .sort(newestFirst);
+  });
+  /** Unread guest messages over the listed conversations: what the tab's title counts. */
+  readonly totalUnread = computed(() =>
+    this.conversationsSignal().reduce((sum, conversation) => sum + conversation.unread, 0),
+  );
   readonly selected = computed(
     () => this.conversationsSignal().find((conversation) => conversation.stayId === this.selectedStayId()) ?? null,
   );
@@ -76,14 +112,45 @@ export class ConversationsStore {
     );
   }
 
-  announce(text: string): Observable<number> {
-    return this.api.announce(text);
+  /** A note goes into the open conversation for the desk alone. */
+  note(text: string): Observable<unknown> {
+    const stayId = this.selectedStayId();
+    if (stayId === null) return of(undefined);
+    return this.api.note(stayId, text).pipe(tap(({ message }) => this.addMessage(message)));
+  }
+
+  assign(stayId: number, staffId: number | null): Observable<unknown> {
+    return this.api.assign(stayId, staffId).pipe(tap((conversation) => this.upsert(conversation)));
+  }
+
+  setClosed(stayId: number, closed: boolean): Observable<unknown> {
+    return this.api.setClosed(stayId, closed).pipe(tap((conversation) => this.upsert(conversation)));
+  }
+
+  showView(view: ConversationView): void {
+    this.viewSignal.set(view);
+    this.reload();
+  }
+
+  find(search: string): void {
+    this.searchSignal.set(search.trim());
+    this.reload();
+  }
+
+  /** The next older page of the list. */
+  loadMore(): void {
+    const oldest = this.conversations().at(-1);
+    if (oldest) this.readPage(oldest.lastMessage.id);
   }
 
   private reload(): void {
+    this.readPage(undefined);
+  }
+
+  private readPage(before: number | undefined): void {
     this.loadingSignal.set(true);
     this.api
-      .list()
+      .list(this.viewSignal(), this.searchSignal(), before)
       .pipe(
         catchError((error: unknown) => {
           this.notifier.failure(error);
@@ -92,15 +159,19 @@ export class ConversationsStore {
       )
       .subscribe((conversations) => {
         this.loadingSignal.set(false);
-        if (conversations) this.conversationsSignal.set(conversations);
+        if (conversations) {
+          this.morePages.set(conversations.length >= CONVERSATION_PAGE_SIZE);
+          if (before === undefined) this.conversationsSignal.set(conversations);
+          else conversations.forEach((conversation) => this.upsert(conversation));
+        }
         const stayId = this.selectedStayId();
-        if (stayId !== null) this.select(stayId);
+        if (stayId !== null && before === undefined) this.select(stayId);
       });
   }
 
   private arrived(event: LiveEvent): void {
     if (event.type === 'message') {
-      this.upsert(event.conversation);
+      if (!this.searchSignal() || this.isListed(event.conversation.stayId)) this.upsert(event.conversation);
       if (event.message.stayId === this.selectedStayId()) {
         this.addMessage(event.message);
         if (this.watching) this.markReadIfUnread(event.message.stayId);
@@ -126,6 +197,10 @@ export class ConversationsStore {
     this.messagesSignal.update((messages) =>
       messages.some((known) => known.id === message.id) ? messages : [...messages, message].sort((a, b) => a.id - b.id),
     );
+  }
+
+  private isListed(stayId: number): boolean {
+    return this.conversationsSignal().some((known) => known.stayId === stayId);
   }
 
   private upsert(conversation: Conversation): void {

@@ -211,6 +211,36 @@ describe('QueuePage', () => {
     expect(testIds('open-item').length).toBe(0);
   });
 
+  it('has each row’s action right after it, and moves the focus to the next item once it is taken', async () => {
+    const tea = makeQueueItem({ id: 3, summary: 'Tea', createdAt: '2026-05-05T08:00:00Z' });
+    await open([coffee, towels, tea]);
+    const tabOrder = Array.from(
+      fixture.nativeElement.querySelectorAll(
+        '[data-testid="open-item"], [data-testid="row-accept"]',
+      ) as NodeListOf<HTMLElement>,
+    ).map((element) => `${element.dataset['testid']}:${element.textContent?.trim().split(':')[0]}`);
+    expect(tabOrder).toEqual([
+      'open-item:Coffee',
+      'row-accept:queue.accept',
+      'open-item:Towels',
+      'row-accept:queue.accept',
+      'open-item:Tea',
+      'row-accept:queue.accept',
+    ]);
+
+    testIds('row-accept')[1].click();
+    http.expectOne('/staff/api/queue/2/status').flush({ item: { ...towels, status: 'accepted' } });
+    await fixture.whenStable();
+    expect(document.activeElement?.textContent?.trim()).toBe('Tea');
+
+    testIds('row-done')[0].click();
+    http.expectOne('/staff/api/queue/2/status').flush({ item: { ...towels, status: 'done' } });
+    await fixture.whenStable();
+    // The done item leaves the open work; the one that took its place has the focus.
+    expect(summaries()).toEqual(['Coffee', 'Tea']);
+    expect(document.activeElement?.textContent?.trim()).toBe('Tea');
+  });
+
   it('opens the history of a closed status a page at a time, and takes in items that close meanwhile', async () => {
     await open([coffee, towels]);
     const loader = TestbedHarnessEnvironment.loader(fixture);

@@ -1,5 +1,13 @@
 import { DatePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -19,6 +27,7 @@ import { DeclineDialog } from './decline-dialog/decline-dialog';
 import { QueueItemDetail } from './queue-item-detail/queue-item-detail';
 import { QueueStore } from './queue.store';
 import { TargetMarkPipe } from './target-mark';
+import { TimeLeftPipe } from './time-left';
 
 /** The live queue: what guests sent, filtered, with one item open beside the table. */
 @Component({
@@ -37,6 +46,7 @@ import { TargetMarkPipe } from './target-mark';
     MatSlideToggleModule,
     QueueItemDetail,
     TargetMarkPipe,
+    TimeLeftPipe,
   ],
 })
 export class QueuePage {
@@ -56,7 +66,9 @@ export class QueuePage {
   protected readonly statuses = QUEUE_STATUSES;
   protected readonly hasOlder = this.store.hasOlder;
   protected readonly trackById = (_index: number, item: QueueItem): number => item.id;
-  protected readonly columns = ['time', 'kind', 'room', 'guest', 'summary', 'status', 'assignee', 'target'];
+  protected readonly columns = ['time', 'kind', 'room', 'guest', 'summary', 'status', 'assignee', 'target', 'actions'];
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   constructor() {
     inject(DestroyRef).onDestroy(inject(NewItemAlertsService).watch());
@@ -127,7 +139,18 @@ export class QueuePage {
       .subscribe({ error: (error: unknown) => this.notifier.failure(error) });
   }
 
+  /** The button that did it may vanish with the change: the focus goes on to the next item, not to the page. */
   private change(item: QueueItem, change: StatusChange): void {
-    this.store.changeStatus(item, change).subscribe({ error: (error: unknown) => this.notifier.failure(error) });
+    const index = this.items().findIndex((known) => known.id === item.id);
+    this.store.changeStatus(item, change).subscribe({
+      next: () => afterNextRender(() => this.focusNextAfter(item, index), { injector: this.injector }),
+      error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+
+  private focusNextAfter(item: QueueItem, index: number): void {
+    const stillListed = this.items().some((known) => known.id === item.id);
+    const rows = this.host.nativeElement.querySelectorAll<HTMLElement>('[data-testid="open-item"]');
+    (rows[stillListed ? index + 1 : index] ?? rows[rows.length - 1])?.focus();
   }
 }

@@ -28,3 +28,10 @@ export function moveInGrid(
   if ((key === 'ArrowRight' || key === 'ArrowLeft') && next - (next % columns) !== rowStart) return undefined;
   return next;
 }
+
+/** How many of the cells share the first one's row, for a grid that the browser lays out to its width. */
+export function columnsOf(cells: readonly HTMLElement[]): number {
+  const top = cells[0]?.offsetTop;
+  const firstRow = cells.findIndex((cell) => cell.offsetTop !== top);
+  return firstRow === -1 ? cells.length : firstRow;
+}

@@ -2,7 +2,7 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
-import type { AuditEntry, NewAccountResult, StaffMember, StaffRole } from '@concierge/contract';
+import type { AuditEntry, AuditQuery, NewAccountResult, StaffMember, StaffRole } from '@concierge/contract';
 
 /** The managers' keeping of staff accounts, and the audit log of what staff did. */
 @Injectable({ providedIn: 'root' })
@@ -29,8 +29,12 @@ export class StaffAdminAPIService {
       .pipe(map((answer) => answer.password));
   }
 
-  audit(before?: number): Observable<AuditEntry[]> {
-    const params = before === undefined ? undefined : new HttpParams().set('before', before);
+  /** A page of the log under the filter, older than the entry `before` when given. */
+  audit(filter: AuditQuery = {}): Observable<AuditEntry[]> {
+    let params = new HttpParams();
+    for (const [name, value] of Object.entries(filter)) {
+      if (value !== undefined) params = params.set(name, value);
+    }
     return this.http.get<{ items: AuditEntry[] }>(STAFF_ADMIN_PATHS.audit, { params }).pipe(map((list) => list.items));
   }
 }

@@ -1,4 +1,5 @@
 import type {
+  AuditEntry,
   Conversation,
   ConversationMessage,
   DraftNode,
@@ -84,6 +85,7 @@ export function makeMessage(overrides: Partial<ConversationMessage> = {}): Conve
     staff: null,
     text: 'Zdravo',
     sentAt: '2026-05-05T10:00:00.000Z',
+    kind: 'message',
     ...overrides,
   };
 }
@@ -99,6 +101,22 @@ export function makeConversation(overrides: Partial<Conversation> = {}): Convers
     waitingSince: null,
     replyBy: null,
     firstReplySeconds: null,
+    assignee: null,
+    closedAt: null,
+    ...overrides,
+  };
+}
+
+export function makeAuditEntry(overrides: Partial<AuditEntry> = {}): AuditEntry {
+  return {
+    id: 1,
+    staffName: 'Marija',
+    stay: null,
+    action: 'application.publish',
+    subject: 'application 4',
+    before: null,
+    after: null,
+    at: '2026-05-05T10:00:00.000Z',
     ...overrides,
   };
 }

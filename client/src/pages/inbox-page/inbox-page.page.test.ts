@@ -236,4 +236,25 @@ describe('InboxPage', () => {
     fixture.destroy();
     expect(leaveCheck).toBeUndefined();
   });
+
+  it('marks the hotel’s announcement as one, arriving live, apart from the desk’s replies', async () => {
+    const fixture = await open();
+    await flushMicrotasks();
+    await stream.send(6, {
+      id: 4,
+      name: 'manager',
+      message: 'Bazen je sutra zatvoren',
+      time: '2026-12-23T09:03:00.000Z',
+      announcement: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await fixture.whenStable();
+
+    const marked = fixture.nativeElement.querySelectorAll('[data-testid="announcement"]') as NodeListOf<HTMLElement>;
+    expect(Array.from(marked, (row) => row.textContent?.replace(/\s+/g, ' ').trim())).toEqual([
+      expect.stringMatching(/^inboxPageAnnouncement ?Bazen je sutra zatvoren/),
+    ]);
+    expect(rows(fixture)).toEqual(['Dobrodošli', 'Bazen je sutra zatvoren']);
+    fixture.destroy();
+  });
 });

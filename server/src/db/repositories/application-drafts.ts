@@ -66,6 +66,12 @@ export interface DraftEdit<Result = void, Before = undefined> {
   draft: DraftState;
 }
 
+/** A scheduled draft gone live, and who scheduled it: the one it was published for. */
+export interface ScheduledPublish {
+  applicationId: number;
+  scheduledBy: number;
+}
+
 export interface PublishedVersion {
   applicationId: number;
   name: string;
@@ -92,7 +98,8 @@ export interface ApplicationDraftRepository {
   findDue(now: Date): Promise<number[]>;
   surveyFacts(companyId: number): Promise<SurveyFacts>;
   /** The draft's id; a copy of the live application is made when there is none (an empty one when none is live). */
-  openDraft(companyId: number): Promise<DraftEdit<number>>;
+  /** The draft's id; `before` is it too when the draft was already there, undefined when this made it. */
+  openDraft(companyId: number): Promise<DraftEdit<number, number | undefined>>;
   discardDraft(companyId: number): Promise<void>;
   saveSettings(companyId: number, settings: ApplicationSetting[]): Promise<DraftEdit<void, ApplicationSetting[]>>;
   /** The new placement's id. */
@@ -152,7 +159,7 @@ export interface ApplicationDraftRepository {
     companyId: number,
     now: Date,
     rules: PublishRules<Problem>,
-  ): Promise<{ applicationId: number } | { problems: Problem[] } | { notDue: true }>;
+  ): Promise<ScheduledPublish | { problems: Problem[] } | { notDue: true }>;
   /** The most recent published versions first, the live one among them. */
   listVersions(companyId: number, limit: number): Promise<PublishedVersion[]>;
   /** A new draft copied from a published version; an existing draft is replaced only when `replaceDraft`. */
@@ -252,14 +259,14 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
   async openDraft(companyId: number) {
     return this.editing(companyId, async (trx) => {
       const existing = await draftSummaryOf(trx, companyId);
-      if (existing !== undefined) return { result: existing.id, before: undefined };
+      if (existing !== undefined) return { result: existing.id, before: existing.id };
       const live = await trx
         .selectFrom('concierge_applications')
         .select('id')
         .where('company_id', '=', companyId)
         .where('published', '=', sql.lit(true))
         .executeTakeFirst();
-      if (live) return { result: await copyAsDraft(trx, companyId, live.id), before: undefined };
+      if (live) return { result: await copyAsDraft(trx, companyId, live.id), before: undefined as number | undefined };
       const company = await trx.selectFrom('companies').select('name').where('id', '=', companyId).executeTakeFirst();
       const { id } = await trx
         .insertInto('concierge_applications')
@@ -465,7 +472,7 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
     companyId: number,
     now: Date,
     rules: PublishRules<Problem>,
-  ): Promise<{ applicationId: number } | { problems: Problem[] } | { notDue: true }> {
+  ): Promise<ScheduledPublish | { problems: Problem[] } | { notDue: true }> {
     return this.inTurn(companyId, async (trx) => {
       const draft = await trx
         .selectFrom('concierge_applications')
@@ -475,7 +482,9 @@ export class SqlApplicationDraftRepository implements ApplicationDraftRepository
         .executeTakeFirst();
       const publishAt = toOptionalDate(draft?.publishAt ?? null);
       if (!draft || draft.requestedBy === null || !publishAt || publishAt > now) return { notDue: true as const };
-      return publishDraft(trx, companyId, draft.id, { staffId: draft.requestedBy, at: now }, rules);
+      const scheduledBy = draft.requestedBy;
+      const result = await publishDraft(trx, companyId, draft.id, { staffId: scheduledBy, at: now }, rules);
+      return 'applicationId' in result ? { ...result, scheduledBy } : result;
     });
   }
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../engine';
 import { toDate } from '../values';
 
@@ -17,6 +18,8 @@ export interface NewAuditEntry {
 export interface AuditEntry {
   id: number;
   staffName: string | null;
+  /** The stay an entry about a stay is of, as it is now: its guest and room, for a sentence a person reads. */
+  stay: { guestName: string; roomName: string | null } | null;
   action: string;
   subject: string;
   before: unknown;
@@ -24,12 +27,24 @@ export interface AuditEntry {
   at: Date;
 }
 
+/** Which entries a page holds; every part may be left out. */
+export interface AuditFilter {
+  /** Older than this entry: the next page. */
+  beforeId?: number;
+  staffId?: number;
+  /** Actions that start with one of these, such as "stay.". */
+  actionPrefixes?: readonly string[];
+  from?: Date;
+  /** The period's end, not included. */
+  to?: Date;
+}
+
 /** The hotel's log of staff actions; entries are added and never changed. */
 export interface AuditLogRepository {
   /** Through `db` when it is the transaction of the change, so that a change is never kept without its entry. */
   append(entry: NewAuditEntry, db?: Db): Promise<void>;
-  /** The newest entries first; `beforeId` pages back. */
-  list(companyId: number, limit: number, beforeId?: number): Promise<AuditEntry[]>;
+  /** The newest entries of the filter first. */
+  list(companyId: number, limit: number, filter?: AuditFilter): Promise<AuditEntry[]>;
 }
 
 const asJson = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
@@ -57,13 +72,23 @@ export class SqlAuditLogRepository implements AuditLogRepository {
       .execute();
   }
 
-  async list(companyId: number, limit: number, beforeId?: number): Promise<AuditEntry[]> {
+  async list(companyId: number, limit: number, filter: AuditFilter = {}): Promise<AuditEntry[]> {
+    const { beforeId, staffId, actionPrefixes, from, to } = filter;
     let query = this.reads
       .selectFrom('staff_audit_log as entry')
       .leftJoin('staff_accounts as staff', 'staff.id', 'entry.staff_id')
+      // An entry about a stay names it "stay <reference>", as the stay's own erasure finds it.
+      .leftJoin('stays as stay', (join) =>
+        join
+          .onRef('stay.company_id', '=', 'entry.company_id')
+          .on(sql<boolean>`${sql.lit('stay ')} || ${sql.ref('stay.reference')} = ${sql.ref('entry.subject')}`),
+      )
+      .leftJoin('locations as room', 'room.id', 'stay.location_id')
       .select([
         'entry.id',
         'staff.name as staffName',
+        'stay.guest_name as stayGuest',
+        'room.name as stayRoom',
         'entry.action',
         'entry.subject',
         'entry.before_value as before',
@@ -72,9 +97,17 @@ export class SqlAuditLogRepository implements AuditLogRepository {
       ])
       .where('entry.company_id', '=', companyId);
     if (beforeId !== undefined) query = query.where('entry.id', '<', beforeId);
+    if (staffId !== undefined) query = query.where('entry.staff_id', '=', staffId);
+    if (actionPrefixes?.length) {
+      // The prefixes are the contract's own names, without LIKE's wildcards.
+      query = query.where((eb) => eb.or(actionPrefixes.map((prefix) => eb('entry.action', 'like', `${prefix}%`))));
+    }
+    if (from) query = query.where('entry.at', '>=', from);
+    if (to) query = query.where('entry.at', '<', to);
     const rows = await query.orderBy('entry.id', 'desc').limit(limit).execute();
-    return rows.map((row) => ({
+    return rows.map(({ stayGuest, stayRoom, ...row }) => ({
       ...row,
+      stay: stayGuest === null ? null : { guestName: stayGuest, roomName: stayRoom },
       before: fromJson(row.before),
       after: fromJson(row.after),
       at: toDate(row.at),

@@ -2,6 +2,7 @@ import type { Engine } from '../engine';
 import { type ApplicationDraftRepository, SqlApplicationDraftRepository } from './application-drafts';
 import { type AttachmentRepository, SqlAttachmentRepository } from './attachments';
 import { type AuthTokenRepository, SqlAuthTokenRepository } from './auth-tokens';
+import { type CannedReplyRepository, SqlCannedReplyRepository } from './canned-replies';
 import { type CompanyRepository, SqlCompanyRepository } from './companies';
 import { type ContentTextRepository, SqlContentTextRepository } from './content-texts';
 import { type ConciergeApplicationRepository, SqlConciergeApplicationRepository } from './concierge-applications';
@@ -52,6 +53,8 @@ export interface Repositories {
   staffDirectory: StaffDirectoryRepository;
   writeDebts: WriteDebtRepository;
   messages: MessageRepository;
+  /** The replies the desk keeps ready. */
+  cannedReplies: CannedReplyRepository;
   /** The hotel's texts in its other languages. */
   contentTexts: ContentTextRepository;
   integration: IntegrationRepository;
@@ -90,6 +93,7 @@ export function createRepositories(engine: Engine): Repositories {
     staffDirectory: new SqlStaffDirectoryRepository(db),
     writeDebts: new SqlWriteDebtRepository(engine),
     messages: new SqlMessageRepository(engine),
+    cannedReplies: new SqlCannedReplyRepository(db),
     contentTexts: new SqlContentTextRepository(db),
     integration: new SqlIntegrationRepository(db),
     pmsReservations: new SqlPmsReservationRepository(db),

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db, Engine, InTransaction } from '../engine';
 import { groupRows } from '../group-rows';
 import { prepare } from '../prepared';
-import { readSnapshot, requiredRow, toDate, toOptionalDate } from '../values';
+import { containsPattern, readSnapshot, requiredRow, toDate, toOptionalDate } from '../values';
 
 export type QueueItemKind = 'order' | 'request' | 'issue';
 export type QueueItemStatus = 'new' | 'accepted' | 'done' | 'declined';
@@ -568,7 +568,7 @@ export function queueListQuery(db: Db, companyId: number, filter: QueueFilter) {
   if (filter.part) query = query.where(sql<boolean>`${sql.ref('item.status')} in (${PART_STATUSES[filter.part]})`);
   if (filter.beforeId !== undefined) query = query.where('item.id', '<', filter.beforeId);
   if (filter.search) {
-    const pattern = `%${escapeLike(filter.search.toLowerCase())}%`;
+    const pattern = containsPattern(filter.search);
     query = query.where((eb) =>
       eb.or(
         (['room.name', 'stay.guest_name', 'item.summary'] as const).map((column) =>
@@ -590,11 +590,6 @@ const PART_STATUSES = {
   open: sql.raw("'new', 'accepted'"),
   closed: sql.raw("'done', 'declined'"),
 } as const;
-
-/** The text as a LIKE pattern matches it literally, with backslash as the escape. */
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (character) => `\\${character}`);
-}
 
 function toQueueItem(
   { roomId, roomName, details, createdAt, acceptBy, doneBy, claimedUntil, ...row }: ItemRow,

@@ -385,7 +385,7 @@ test('a reply, a status change and an announcement reach the stay’s phones in 
   assert.equal((await announce(desk)).statusCode, 403);
   const manager = await staffCookieFor(app, 'menadzer');
   assert.equal((await announce(manager, { ...announcement, translations: { German: 'x' } })).statusCode, 400);
-  assert.deepEqual((await announce(manager)).json(), { phones: 3 });
+  assert.deepEqual((await announce(manager)).json(), { phones: 3, stays: 2 });
   const announced = await byPhone(9);
   assert.deepEqual(
     [announced['phone-sr']?.body, announced['tablet-en']?.body, announced['tablet-de']?.body],

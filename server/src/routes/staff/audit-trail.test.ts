@@ -13,6 +13,7 @@ import { queueItemEvent } from './documents';
 interface Entry {
   id: number;
   staffName: string;
+  stay?: { guestName: string; roomName: string | null } | null;
   action: string;
   subject: string;
   before: unknown;
@@ -197,7 +198,7 @@ const ACTIONS: AuditedAction[] = [
       action: 'announcement.send',
       subject: 'guests',
       before: null,
-      after: { text: 'Bazen radi do 22h', translations: {}, phones: 0 },
+      after: { text: 'Bazen radi do 22h', translations: {}, phones: 0, stays: 1 },
     }),
     kept: async () => true,
   },
@@ -286,7 +287,7 @@ const ACTIONS: AuditedAction[] = [
       (await repositories.staffDirectory.list(company.id)).some((member) => member.name === 'petar'),
   },
   {
-    name: 'a draft opened',
+    name: 'a draft made',
     act: ({ as }) => as('marija')('POST', '/composer/draft'),
     entry: () => ({ staffName: 'marija', action: 'draft.open', subject: 'draft', before: null, after: null }),
     kept: async ({ repositories, company }) =>
@@ -318,7 +319,7 @@ test('each staff action leaves one entry with who, when, and the values before a
     assert.ok(answer.statusCode < 300, `${action.name}: ${answer.statusCode} ${answer.body}`);
     const after = await current.log();
     assert.equal(after.length, before.length + 1, action.name);
-    const { at, id: _id, ...entry } = after[0] ?? ({} as Entry);
+    const { at, id: _id, stay: _stay, ...entry } = after[0] ?? ({} as Entry);
     assert.deepEqual(entry, action.entry(current, answer), action.name);
     assert.equal(at, current.clock.now().toISOString(), action.name);
     assert.ok(await action.kept(current), action.name);
@@ -380,4 +381,45 @@ test('a refused action leaves no entry: the loser of a race, a step not allowed,
     (await current.log()).map((entry) => entry.action),
     ['stay.checkOut', 'queue.claim', 'queue.accept'],
   );
+});
+
+test('a manager filters the log by person, kind and period; opening the editor on its draft is no entry', async (t) => {
+  const current = await hotel(t);
+  const { as, clock, clerk, first, second } = current;
+  const start = clock.now();
+  await as('marija')('POST', '/composer/draft');
+  await as('marija')('POST', '/composer/draft');
+  clock.advance(STEP_MS);
+  await as('recepcija')('POST', `/queue/${first.id}/status`, { status: 'accepted' });
+  clock.advance(STEP_MS);
+  const middle = clock.now();
+  clock.advance(STEP_MS);
+  await as('jovana')('POST', `/queue/${second.id}/status`, { status: 'accepted' });
+  const actions = async (query: string) => {
+    const answer = await as('marija')('GET', `/audit?${query}`);
+    assert.equal(answer.statusCode, 200, answer.body);
+    return answer
+      .json<{ items: Entry[] }>()
+      .items.filter((entry) => !isSession(entry.action))
+      .map((entry) => `${entry.staffName} ${entry.action}`);
+  };
+
+  for (const [query, expected] of [
+    ['', ['jovana queue.accept', 'recepcija queue.accept', 'marija draft.open']],
+    [`staffId=${clerk.id}`, ['recepcija queue.accept']],
+    ['kind=composer', ['marija draft.open']],
+    ['kind=queue', ['jovana queue.accept', 'recepcija queue.accept']],
+    [`from=${start.toISOString()}&to=${middle.toISOString()}`, ['recepcija queue.accept', 'marija draft.open']],
+    [`from=${middle.toISOString()}&kind=queue`, ['jovana queue.accept']],
+  ] as const) {
+    assert.deepEqual(await actions(query), expected, query);
+  }
+  assert.equal((await as('marija')('GET', '/audit?kind=everything')).statusCode, 400);
+
+  // An entry about a stay names its guest and room as they are now, for the sentence a manager reads.
+  await as('recepcija')('PATCH', `/stays/${current.stay.id}`, { roomId: current.spare.id });
+  const [moved] = (await as('marija')('GET', '/audit?kind=stays')).json<{ items: Entry[] }>().items;
+  assert.deepEqual(moved?.stay, { guestName: 'Test Guest', roomName: 'Soba 102' });
+  const [accepted] = (await as('marija')('GET', '/audit?kind=queue')).json<{ items: Entry[] }>().items;
+  assert.equal(accepted?.stay, null);
 });

@@ -1,4 +1,4 @@
-import { auditListSchema, auditPageQuerySchema } from '@concierge/contract';
+import { AUDIT_KINDS, auditListSchema, auditPageQuerySchema } from '@concierge/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppContext } from '../../app-context';
 import type { AuditEntry } from '../../db/repositories/audit-log';
@@ -19,8 +19,14 @@ export function auditRoutes({ repositories }: AppContext): FastifyPluginAsync {
     requireManager(app);
 
     app.get('/', { config: { answer: auditListSchema } }, async (request) => {
-      const { before } = parseRequestPart(auditPageQuerySchema, request.query);
-      const entries = await repositories.auditLog.list(staffAccountOf(request).companyId, PAGE, before);
+      const { before, staffId, kind, from, to } = parseRequestPart(auditPageQuerySchema, request.query);
+      const entries = await repositories.auditLog.list(staffAccountOf(request).companyId, PAGE, {
+        beforeId: before,
+        staffId,
+        actionPrefixes: kind && AUDIT_KINDS[kind],
+        from: from === undefined ? undefined : new Date(from),
+        to: to === undefined ? undefined : new Date(to),
+      });
       return { items: entries.map(toDocument) };
     });
 

@@ -498,7 +498,9 @@ test('a draft scheduled for a time goes live then, once, whichever servers look 
   assert.equal((await send('POST', '/draft/schedule', { at: 'sutra u podne' })).statusCode, 400);
   const scheduled = await send('POST', '/draft/schedule', { at: at.toISOString().replace('Z', '+00:00') });
   assert.equal(scheduled.json<DraftDocument>().publishAt, at.toISOString());
-  const servers = [1, 2].map(() => new ScheduledPublisher(repositories.applicationDrafts, clock.now, assert.ifError));
+  const servers = [1, 2].map(
+    () => new ScheduledPublisher(repositories.applicationDrafts, repositories.auditLog, clock.now, assert.ifError),
+  );
 
   assert.deepEqual(await servers[0]?.publishDue(), []);
   clock.advance(10 * 60 * 1000);
@@ -508,6 +510,8 @@ test('a draft scheduled for a time goes live then, once, whichever servers look 
   assert.ok(guestShape((await guestApplication()).json<ApplicationDocument>().widgetList).includes('Internet'));
   const [live] = (await send('GET', '/versions')).json<{ items: Version[] }>().items;
   assert.deepEqual([live?.applicationId, live?.publishedBy], [draft.id, 'marija']);
+  const [wentLive] = (await send('GET', '/../audit')).json<{ items: { action: string; staffName: string }[] }>().items;
+  assert.deepEqual([wentLive?.action, wentLive?.staffName], ['application.publishScheduled', 'marija']);
 
   const next = await openDraft();
   await send('POST', '/draft/schedule', { at: clock.now().toISOString() });

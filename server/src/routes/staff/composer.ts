@@ -121,7 +121,7 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
   /** Runs an edit with the audit log entry that `noteOf` makes of it, and answers the draft as it left it. */
   async function edit<Result, Before>(
     request: FastifyRequest,
-    noteOf: (done: DraftEdit<Result, Before>) => AuditNote,
+    noteOf: (done: DraftEdit<Result, Before>) => AuditNote | undefined,
     work: (drafts: ApplicationDraftRepository) => Promise<DraftEdit<Result, Before>>,
   ) {
     // The repository hands every change's answer to the audit write; these changes answer a DraftEdit.
@@ -167,7 +167,8 @@ export function composerRoutes({ repositories, clock, config, files }: AppContex
       return (
         await edit(
           request,
-          () => ({ action: 'draft.open', subject: 'draft' }),
+          // Opening the editor on the draft that is there changes nothing; only making one is a change.
+          (opened) => (opened.before === undefined ? { action: 'draft.open', subject: 'draft' } : undefined),
           (auditedDrafts) => auditedDrafts.openDraft(companyId),
         )
       ).draft;

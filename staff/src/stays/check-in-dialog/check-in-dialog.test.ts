@@ -114,6 +114,90 @@ describe('CheckInDialog', () => {
     expect(print).toHaveBeenCalledOnce();
   });
 
+  it('moves through the rooms in two dimensions: across a row and by whole rows', async () => {
+    await open();
+    const options = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="room-option"]'));
+    // The dialog's width holds one room a row: 102 is below 101.
+    options.forEach((option, index) => Object.defineProperty(option, 'offsetTop', { value: index * 40 }));
+    const name = () => document.activeElement?.querySelector('.room-name')?.textContent?.trim();
+    // The list box's own keys are read by their code, as browsers still send it.
+    const codes: Record<string, number> = { ArrowUp: 38, ArrowDown: 40, ArrowRight: 39 };
+    const press = (key: string) =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key, keyCode: codes[key], bubbles: true, cancelable: true }),
+      );
+
+    options[0]?.click();
+    await settle();
+    options[0]?.focus();
+    press('ArrowDown');
+    await settle();
+    expect(name()).toBe('102');
+    press('ArrowUp');
+    await settle();
+    expect(name()).toBe('101');
+    press('ArrowRight');
+    await settle();
+    expect(name()).toBe('102');
+  });
+
+  describe('the PIN card', () => {
+    async function checkedIn(): Promise<void> {
+      await open();
+      type(inDialog('input[formcontrolname="guestName"]'), 'Jana Jović');
+      await pickRoom('102');
+      submit(inDialog('form'));
+      await settle();
+      http
+        .expectOne('/staff/api/stays')
+        .flush(
+          { stay: makeStay({ guestName: 'Jana Jović' }), pin: '482913', appUrl: 'https://app.example/' },
+          { status: 201, statusText: 'Created' },
+        );
+      await settle();
+    }
+    const cards = () => document.querySelectorAll('mat-dialog-container [data-testid="pin-card"]').length;
+    const confirmButton = (label: string) =>
+      Array.from(document.querySelectorAll<HTMLButtonElement>('app-confirm-dialog button')).find(
+        (button) => button.textContent?.trim() === label,
+      );
+
+    it('takes the focus, and closes neither on Escape nor on a click beside it', async () => {
+      await checkedIn();
+      expect(document.activeElement?.getAttribute('data-testid')).toBe('print-card');
+
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', keyCode: 27, bubbles: true }),
+      );
+      document.querySelector<HTMLElement>('.cdk-overlay-backdrop')?.click();
+      await settle();
+      expect(cards()).toBe(1);
+    });
+
+    it('asks once before closing an unprinted card, and closes a printed one at once', async () => {
+      await checkedIn();
+      inDialog<HTMLButtonElement>('[data-testid="close-card"]')?.click();
+      await settle();
+      confirmButton('common.cancel')?.click();
+      await settle();
+      expect(cards()).toBe(1);
+
+      inDialog<HTMLButtonElement>('[data-testid="close-card"]')?.click();
+      await settle();
+      confirmButton('pinCard.closeAnyway')?.click();
+      await settle();
+      expect(cards()).toBe(0);
+
+      await checkedIn();
+      vi.spyOn(window, 'print').mockImplementation(() => undefined);
+      inDialog<HTMLButtonElement>('[data-testid="print-card"]')?.click();
+      inDialog<HTMLButtonElement>('[data-testid="close-card"]')?.click();
+      await settle();
+      expect(document.querySelector('app-confirm-dialog')).toBeNull();
+      expect(cards()).toBe(0);
+    });
+  });
+
   it('sends the title the desk typed, trimmed, and none when the field is left empty', async () => {
     await open();
     type(inDialog('input[formcontrolname="guestName"]'), 'Jana Jović');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild, viewChildren } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import {
   AbstractControl,
@@ -9,7 +9,7 @@ import {
 } from '@angular/forms';
 import { CdkListbox, CdkOption } from '@angular/cdk/listbox';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDatepickerModule } from '@angular/material/datepicker';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -19,6 +19,8 @@ import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
 import { calendarDay, startOfDay } from '../../app/shared/dates';
 import type { RoomState, StayRow } from '@concierge/contract';
+import { columnsOf, moveInGrid } from '../../rooms/grid-moves';
+import { CardClosing } from '../pin-card/card-closing';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
 import { roomsForCheckIn } from '../rooms-for-check-in';
 import { StaysStore } from '../stays.store';
@@ -47,6 +49,8 @@ function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors 
   templateUrl: './check-in-dialog.html',
   styleUrl: './check-in-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The room options' arrow keys bubble here; the list box itself takes only left and right.
+  host: { '(keydown)': 'moveInRooms($event)' },
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
@@ -96,6 +100,12 @@ export class CheckInDialog {
   protected readonly busy = signal(false);
   protected readonly error = signal<string | null>(null);
   protected readonly card = signal<PinCard | null>(null);
+  private readonly roomList = viewChild(CdkListbox);
+  private readonly roomOptions = viewChildren(CdkOption);
+  /** Set once the card shows: from then on the dialog closes only through the card's button. */
+  protected readonly closing = signal<CardClosing | null>(null);
+  private readonly dialogRef = inject(MatDialogRef);
+  private readonly dialog = inject(MatDialog);
 
   constructor() {
     this.roomsService.load(true);
@@ -103,6 +113,22 @@ export class CheckInDialog {
       this.form.controls.guestName.disable();
       this.form.controls.checkOut.disable();
     }
+  }
+
+  /**
+   * The rooms are laid out as a grid, so the arrows move as in one: the list box moves left and right, and up
+   * and down go by a row of as many rooms as the dialog's width holds.
+   */
+  protected moveInRooms(event: KeyboardEvent): void {
+    if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+    const options = this.roomOptions();
+    const cells = options.map((option) => option.element);
+    const index = cells.findIndex((cell) => cell === event.target);
+    if (index === -1) return;
+    const next = moveInGrid(index, event.key, columnsOf(cells), cells.length);
+    event.preventDefault();
+    const target = next === undefined ? undefined : options[next];
+    if (target) this.roomList()?._setActiveOption(target);
   }
 
   protected roomNames(room: RoomState): string {
@@ -129,7 +155,10 @@ export class CheckInDialog {
           shareRoom,
         });
     checkedIn.subscribe({
-      next: (card) => this.card.set(card),
+      next: (card) => {
+        this.closing.set(new CardClosing(this.dialogRef, this.dialog));
+        this.card.set(card);
+      },
       error: (error: unknown) => {
         this.busy.set(false);
         this.error.set(this.notifier.describe(error));

@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
-import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
+import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { TranslatePipe } from '@ngx-translate/core';
+import { CardClosing } from './card-closing';
 import { PinCard, PinCardComponent } from './pin-card';
 
 /** A re-issued PIN, shown once in its card. */
@@ -9,9 +10,11 @@ import { PinCard, PinCardComponent } from './pin-card';
   selector: 'app-pin-card-dialog',
   template: `
     <h2 mat-dialog-title>{{ 'pinCard.reissued' | translate }}</h2>
-    <mat-dialog-content><app-pin-card [card]="card" /></mat-dialog-content>
+    <mat-dialog-content><app-pin-card [card]="card" (printed)="closing.notePrinted()" /></mat-dialog-content>
     <mat-dialog-actions align="end">
-      <button mat-button type="button" mat-dialog-close>{{ 'common.close' | translate }}</button>
+      <button mat-button type="button" (click)="closing.close()" data-testid="close-card">
+        {{ 'common.close' | translate }}
+      </button>
     </mat-dialog-actions>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,4 +22,5 @@ import { PinCard, PinCardComponent } from './pin-card';
 })
 export class PinCardDialog {
   protected readonly card = inject<PinCard>(MAT_DIALOG_DATA);
+  protected readonly closing = new CardClosing(inject(MatDialogRef), inject(MatDialog));
 }

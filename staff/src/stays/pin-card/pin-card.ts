@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -24,8 +33,17 @@ export class PinCardComponent {
   private readonly document = inject(DOCUMENT);
 
   readonly card = input.required<PinCard>();
+  /** The card went to the printer: the PIN is no longer only on screen. */
+  readonly printed = output<void>();
+  private readonly printButton = viewChild.required('printButton', { read: ElementRef<HTMLButtonElement> });
+
+  constructor() {
+    // The card replaces what had focus (the check-in form's button): the clerk lands on the card's own action.
+    afterNextRender(() => this.printButton().nativeElement.focus());
+  }
 
   protected print(): void {
     this.document.defaultView?.print();
+    this.printed.emit();
   }
 }
