@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,6 +22,8 @@ import { Clock } from '../app/shared/clock';
 import { ConversationsStore } from './conversations.store';
 import { MessageAlertsService } from './message-alerts.service';
 import { ReplyMarkPipe, replyDuration } from './reply-mark';
+import { LanguageBadge } from '../app/shared/language-badge/language-badge';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 /** The guests' conversations, newest first, with one open beside the list: the stay, its requests, the messages. */
 @Component({
@@ -31,7 +32,8 @@ import { ReplyMarkPipe, replyDuration } from './reply-mark';
   styleUrl: './conversations.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    ...DESK_FORMAT,
+    LanguageBadge,
     TranslatePipe,
     MatButtonModule,
     MatFormFieldModule,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -19,6 +18,8 @@ import { DeclineDialog } from './decline-dialog/decline-dialog';
 import { QueueItemDetail } from './queue-item-detail/queue-item-detail';
 import { QueueStore } from './queue.store';
 import { TargetMarkPipe } from './target-mark';
+import { LanguageBadge } from '../app/shared/language-badge/language-badge';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 /** The live queue: what guests sent, filtered, with one item open beside the table. */
 @Component({
@@ -27,7 +28,8 @@ import { TargetMarkPipe } from './target-mark';
   styleUrl: './queue.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    ...DESK_FORMAT,
+    LanguageBadge,
     TranslatePipe,
     MatTableModule,
     MatSelectModule,

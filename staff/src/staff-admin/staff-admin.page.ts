@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -11,6 +10,7 @@ import { confirmed } from '../app/shared/confirm-dialog/confirm-dialog';
 import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
 import { RetentionCard } from '../guest-data/retention-card/retention-card';
 import { StaffAdminAPIService } from './staff-admin-api.service';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */
 @Component({
@@ -18,7 +18,7 @@ import { StaffAdminAPIService } from './staff-admin-api.service';
   templateUrl: './staff-admin.page.html',
   styleUrl: './staff-admin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatButtonModule, TranslatePipe, RetentionCard],
+  imports: [...DESK_FORMAT, MatButtonModule, TranslatePipe, RetentionCard],
 })
 export class StaffAdminPage {
   private readonly api = inject(StaffAdminAPIService);

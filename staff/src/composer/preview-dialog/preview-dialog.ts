@@ -1,10 +1,10 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { PreviewLink } from '@concierge/contract';
+import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
 
 /**
  * The guest app on the draft in a phone-sized frame, and the same signed link to open on a phone; the link
@@ -15,7 +15,7 @@ import type { PreviewLink } from '@concierge/contract';
   templateUrl: './preview-dialog.html',
   styleUrl: './preview-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogModule, MatButtonModule, TranslatePipe, DatePipe],
+  imports: [MatDialogModule, MatButtonModule, TranslatePipe, ...DESK_FORMAT],
 })
 export class PreviewDialog {
   private readonly sanitizer = inject(DomSanitizer);
