@@ -13,6 +13,7 @@ const RESULTS: SurveyResults = {
   surveyId: 4,
   name: 'Boravak',
   responses: 3,
+  days: [],
   notes: [{ text: 'Vratićemo se', at: '2026-05-02T10:00:00.000Z' }],
   notesNext: null,
   questions: [
