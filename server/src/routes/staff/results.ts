@@ -8,7 +8,7 @@ import {
   surveyTextPageSchema,
   surveyTextsQuerySchema,
 } from '@concierge/contract';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TextCursor } from '../../db/repositories/results';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
