@@ -21,6 +21,8 @@ export type ConversationMessage = z.infer<typeof conversationMessageSchema>;
 export const conversationSchema = z.object({
   stayId: z.int().positive(),
   guestName: z.string(),
+  /** The stay's language tag, the one to answer in; null where the desk does not know it. */
+  guestLanguage: z.string().nullable(),
   room: roomSchema,
   stayActive: z.boolean(),
   lastMessage: conversationMessageSchema,

@@ -73,6 +73,8 @@ export const queueItemSchema = z.object({
   status: z.enum(QUEUE_STATUSES),
   room: roomSchema,
   guestName: z.string(),
+  /** The stay's language tag, the one to answer in; null where the desk does not know it. */
+  guestLanguage: z.string().nullable(),
   createdAt: isoTime,
   summary: z.string(),
   assignee: z.string().nullable(),

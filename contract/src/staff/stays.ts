@@ -36,6 +36,8 @@ export const stayRowSchema = z.object({
   id,
   reference: z.string(),
   guestName: z.string(),
+  /** The guest's language tag, where the desk or the booking gave one. */
+  language: z.string().nullable(),
   guests: z.int().positive(),
   /** Null while a reservation has no room yet. */
   room: roomSchema.nullable(),
@@ -70,11 +72,24 @@ export const boardQuerySchema = z.object({
 const guestName = z.string().trim().min(1).max(200);
 /** How the app greets the guest ("Mr", "Dr"), when the desk knows it. */
 const guestTitle = z.string().trim().max(30).optional();
+/** The guest's language as a BCP 47 tag ("sr", "en"): the one the desk answers in and the PIN card is printed in. */
+const guestLanguage = z
+  .string()
+  .trim()
+  .regex(/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'must be a language tag')
+  .optional();
 /** Checking a guest into a room where another is needs the clerk to say the two share it. */
 const shareRoom = z.boolean().default(false);
 
 /** A walk-in, checked in at once. */
-export const checkInBodySchema = z.object({ guestName, guestTitle, roomId: id, checkOut: day, shareRoom });
+export const checkInBodySchema = z.object({
+  guestName,
+  guestTitle,
+  language: guestLanguage,
+  roomId: id,
+  checkOut: day,
+  shareRoom,
+});
 export type CheckInRequest = z.input<typeof checkInBodySchema>;
 
 /** A stay booked ahead; its room may wait until check-in. */
@@ -82,12 +97,7 @@ export const reservationBodySchema = z
   .object({
     guestName,
     guestTitle,
-    /** The guest's language as a BCP 47 tag ("sr", "en"). */
-    language: z
-      .string()
-      .trim()
-      .regex(/^[A-Za-z]{2,3}(-[A-Za-z0-9]{2,8})*$/, 'must be a language tag')
-      .optional(),
+    language: guestLanguage,
     arrival: day,
     departure: day,
     roomId: id.optional(),

@@ -37,6 +37,7 @@ export function toConversationDocument(conversation: Conversation): Conversation
   return {
     stayId: conversation.stayId,
     guestName: conversation.guestName,
+    guestLanguage: conversation.guestLanguage,
     room: conversation.room,
     stayActive: conversation.stayActive,
     lastMessage: toMessageDocument(conversation.lastMessage),

@@ -1,5 +1,4 @@
 import { CdkDropListGroup } from '@angular/cdk/drag-drop';
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -34,6 +33,7 @@ import { LanguagesBar } from './languages-bar/languages-bar';
 import { TextColumns, TextEdit } from './text-columns/text-columns';
 import { ComposerTextsStore } from './texts/composer-texts.store';
 import { nodeOfText, textsOfNode } from './texts/node-texts';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 const THEMES = ['dark', 'ladies'] as const;
 const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'survey'];
@@ -50,7 +50,7 @@ const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'surve
   host: { '(window:beforeunload)': 'warnBeforeUnload($event)' },
   imports: [
     CdkDropListGroup,
-    DatePipe,
+    ...DESK_FORMAT,
     MatButtonModule,
     MatFormFieldModule,
     MatProgressBarModule,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -33,6 +32,8 @@ import { ConversationsAPIService } from './conversations-api.service';
 import { ConversationsStore } from './conversations.store';
 import { MessageAlertsService } from './message-alerts.service';
 import { ReplyMarkPipe, replyDuration } from './reply-mark';
+import { LanguageBadge } from '../app/shared/language-badge/language-badge';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 export type ComposerMode = 'reply' | 'note';
 
@@ -46,7 +47,8 @@ export type ComposerMode = 'reply' | 'note';
   styleUrl: './conversations.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    ...DESK_FORMAT,
+    LanguageBadge,
     TranslatePipe,
     MatButtonModule,
     MatButtonToggleModule,

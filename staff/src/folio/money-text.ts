@@ -1,20 +1,10 @@
 import type { Balance } from '@concierge/contract';
 import { HOUSE_CURRENCY, minorDigitsOf } from '@concierge/contract/money';
+import { currencyText } from '../app/i18n/desk-format';
 
-const LOCALES: Readonly<Record<string, string>> = { sr: 'sr-Latn-RS', en: 'en' };
-
-/** An amount in minor units as the console's language writes it: "1.450,00 RSD", "RSD 1,450.00". */
+/** An amount in minor units as the console's language writes it: "1.450,00 RSD", "RSD 1,450.00", "1.450,00 RSD". */
 export function moneyText(amount: number, currency: string, language: string): string {
-  const digits = minorDigitsOf(currency);
-  const options = { minimumFractionDigits: digits, maximumFractionDigits: digits };
-  const locale = LOCALES[language] ?? language;
-  try {
-    return new Intl.NumberFormat(locale, { ...options, style: 'currency', currency, currencyDisplay: 'code' }).format(
-      amount / 10 ** digits,
-    );
-  } catch {
-    return `${new Intl.NumberFormat(locale, options).format(amount / 10 ** digits)} ${currency}`;
-  }
+  return currencyText(amount / 10 ** minorDigitsOf(currency), currency, language);
 }
 
 /** A balance, one sum per currency; a stay with nothing on its bill owes nothing in the house currency. */

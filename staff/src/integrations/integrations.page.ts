@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -13,6 +12,7 @@ import type {
 import { INTEGRATION_SCOPES, WEBHOOK_EVENT_KINDS } from '@concierge/contract/names';
 import { Notifier } from '../app/notify/notifier.service';
 import { IntegrationsAPIService } from './integrations-api.service';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 /** The hotel's link to its PMS, for its managers: API keys, webhooks, and what was delivered to them. */
 @Component({
@@ -20,7 +20,7 @@ import { IntegrationsAPIService } from './integrations-api.service';
   templateUrl: './integrations.page.html',
   styleUrl: './integrations.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatButtonModule, TranslatePipe],
+  imports: [...DESK_FORMAT, MatButtonModule, TranslatePipe],
 })
 export class IntegrationsPage {
   private readonly api = inject(IntegrationsAPIService);

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -28,6 +27,8 @@ import { QueueItemDetail } from './queue-item-detail/queue-item-detail';
 import { QueueStore } from './queue.store';
 import { TargetMarkPipe } from './target-mark';
 import { TimeLeftPipe } from './time-left';
+import { LanguageBadge } from '../app/shared/language-badge/language-badge';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 /** The live queue: what guests sent, filtered, with one item open beside the table. */
 @Component({
@@ -36,7 +37,8 @@ import { TimeLeftPipe } from './time-left';
   styleUrl: './queue.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    ...DESK_FORMAT,
+    LanguageBadge,
     TranslatePipe,
     MatTableModule,
     MatSelectModule,

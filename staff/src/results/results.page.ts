@@ -1,5 +1,4 @@
-import { DatePipe, DecimalPipe, formatDate, formatPercent } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
@@ -10,6 +9,10 @@ import { BarChartComponent } from './bar-chart/bar-chart.component';
 import { ResultsAPIService } from './results-api.service';
 import { optionShares, ordersPerDay } from './results-charts';
 import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
+import { HOUSE_CURRENCY } from '@concierge/contract/money';
+import { dateText, percentText } from '../app/i18n/desk-format';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
+import { LanguageService } from '../app/i18n/language.service';
 
 /** The last 30 days, today included, as the server counts them without a period. */
 function lastThirtyDays(today = new Date()): Period {
@@ -22,20 +25,15 @@ function lastThirtyDays(today = new Date()): Period {
   templateUrl: './results.page.html',
   styleUrl: './results.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    BarChartComponent,
-    DatePipe,
-    DecimalPipe,
-    MatButtonModule,
-    MatFormFieldModule,
-    MatSelectModule,
-    TranslatePipe,
-  ],
+  imports: [BarChartComponent, ...DESK_FORMAT, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
 })
 export class ResultsPage {
   private readonly api = inject(ResultsAPIService);
   private readonly notifier = inject(Notifier);
-  private readonly locale = inject(LOCALE_ID);
+  private readonly language = inject(LanguageService).current;
+
+  /** Orders are priced in the house currency. */
+  protected readonly currency = HOUSE_CURRENCY;
 
   protected readonly period = signal<Period>(lastThirtyDays());
   protected readonly surveys = signal<SurveySummary[]>([]);
@@ -55,13 +53,13 @@ export class ResultsPage {
       new Map(
         (this.survey()?.questions ?? []).map((question) => [
           question.id,
-          optionShares(question, (share) => formatPercent(share, this.locale, '1.0-0')),
+          optionShares(question, (share) => percentText(share, this.language())),
         ]),
       ),
   );
   protected readonly ordersChart = computed(() => {
     const figures = this.orders();
-    return figures && ordersPerDay(figures, (day) => formatDate(day, 'dd.MM.', this.locale));
+    return figures && ordersPerDay(figures, (day) => dateText(`${day}T00:00`, 'dayMonth', this.language()));
   });
 
   constructor() {

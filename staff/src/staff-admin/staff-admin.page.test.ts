@@ -31,6 +31,9 @@ describe('StaffAdminPage’s audit log', () => {
     });
     auditRequest('').flush({ items: entries });
     await fixture.whenStable();
+    // The page's retention card asks for the hotel's setting once it is drawn.
+    http.expectOne('/staff/api/guest-data/retention').flush({ retentionDays: 30 });
+    await fixture.whenStable();
   }
 
   const lines = () =>

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -13,6 +12,7 @@ import { STAFF_ADMIN_PATHS } from '@concierge/contract/staff-paths';
 import { RetentionCard } from '../guest-data/retention-card/retention-card';
 import { AuditChange, AuditSentence, auditChanges, auditSentence } from './audit-sentence';
 import { StaffAdminAPIService } from './staff-admin-api.service';
+import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 
 /** The hotel's staff accounts and the log of what staff did, for its managers. */
 @Component({
@@ -20,7 +20,7 @@ import { StaffAdminAPIService } from './staff-admin-api.service';
   templateUrl: './staff-admin.page.html',
   styleUrl: './staff-admin.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, MatButtonModule, TranslatePipe, RetentionCard],
+  imports: [...DESK_FORMAT, MatButtonModule, TranslatePipe, RetentionCard],
 })
 export class StaffAdminPage {
   private readonly api = inject(StaffAdminAPIService);

@@ -132,6 +132,7 @@ export class StaysStore {
     return {
       hotelName: this.session.me()?.hotel.name ?? '',
       guestName: stay.guestName,
+      language: stay.language,
       roomName: stay.room?.name ?? '',
       pin: issued.pin,
       appUrl: issued.appUrl,

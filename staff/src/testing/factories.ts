@@ -20,6 +20,7 @@ export function makeStay(overrides: Partial<StayRow> = {}): StayRow {
     id: 7,
     reference: 'S-0007',
     guestName: 'Marko Marković',
+    language: null,
     guests: 1,
     room: { id: 101, name: '101' },
     roomType: null,
@@ -65,6 +66,7 @@ export function makeQueueItem(overrides: Partial<QueueItem> = {}): QueueItem {
     status: 'new',
     room: { id: 101, name: '101' },
     guestName: 'Marko Marković',
+    guestLanguage: null,
     createdAt: '2026-05-05T10:00:00.000Z',
     summary: '2 × Espresso',
     assignee: null,
@@ -94,6 +96,7 @@ export function makeConversation(overrides: Partial<Conversation> = {}): Convers
   return {
     stayId: 7,
     guestName: 'Marko Marković',
+    guestLanguage: null,
     room: { id: 101, name: '101' },
     stayActive: true,
     lastMessage: makeMessage({ stayId: overrides.stayId ?? 7 }),

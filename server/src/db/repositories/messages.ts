@@ -33,6 +33,8 @@ export interface NewMessage {
 export interface Conversation {
   stayId: number;
   guestName: string;
+  /** The stay's language tag, where the desk or the booking gave one. */
+  guestLanguage: string | null;
   room: { id: number; name: string };
   stayActive: boolean;
   lastMessage: StayMessage;
@@ -344,6 +346,7 @@ export class SqlMessageRepository implements MessageRepository {
       .select([
         'conversation.stay_id as stayId',
         'stay.guest_name as guestName',
+        'stay.language as guestLanguage',
         'room.id as roomId',
         'room.name as roomName',
         'stay.active',
@@ -394,6 +397,7 @@ export class SqlMessageRepository implements MessageRepository {
     return rows.map((row) => ({
       stayId: row.stayId,
       guestName: row.guestName,
+      guestLanguage: row.guestLanguage,
       room: { id: row.roomId, name: row.roomName },
       stayActive: Boolean(row.active) && row.checkedOutAt === null,
       lastMessage: toMessage({

@@ -30,6 +30,8 @@ export interface QueueItem {
   status: QueueItemStatus;
   room: { id: number; name: string };
   guestName: string;
+  /** The stay's language tag, where the desk or the booking gave one. */
+  guestLanguage: string | null;
   summary: string;
   /** The particulars of the kind, as JSON that the console reads. */
   details: unknown;
@@ -205,6 +207,7 @@ function itemsQuery(db: Db) {
       'room.id as roomId',
       'room.name as roomName',
       'stay.guest_name as guestName',
+      'stay.language as guestLanguage',
       'item.summary',
       'item.details',
       'assignee.name as assignee',

@@ -4,7 +4,7 @@ import type { AppContext } from '../../app-context';
 import type { AuditEntry } from '../../db/repositories/audit-log';
 import { parseRequestPart } from '../../http/validate';
 import { staffAccountOf } from '../../staff/sessions';
-import { csvLine } from './csv';
+import { sendCsv } from './csv';
 import { requireManager } from './manager-only';
 
 const PAGE = 100;
@@ -32,20 +32,15 @@ export function auditRoutes({ repositories }: AppContext): FastifyPluginAsync {
 
     app.get('/export.csv', async (request, reply) => {
       const entries = await repositories.auditLog.list(staffAccountOf(request).companyId, EXPORT_LIMIT);
-      const rows = entries.map((entry) =>
-        csvLine([
-          entry.at.toISOString(),
-          entry.staffName ?? '',
-          entry.action,
-          entry.subject,
-          entry.before === null ? '' : JSON.stringify(entry.before),
-          entry.after === null ? '' : JSON.stringify(entry.after),
-        ]),
-      );
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', 'attachment; filename="audit-log.csv"')
-        .send([csvLine(['at', 'staff', 'action', 'subject', 'before', 'after']), ...rows].join('\r\n') + '\r\n');
+      const rows = entries.map((entry) => [
+        entry.at.toISOString(),
+        entry.staffName ?? '',
+        entry.action,
+        entry.subject,
+        entry.before === null ? '' : JSON.stringify(entry.before),
+        entry.after === null ? '' : JSON.stringify(entry.after),
+      ]);
+      return sendCsv(reply, 'audit-log.csv', [['at', 'staff', 'action', 'subject', 'before', 'after'], ...rows]);
     });
   };
 }

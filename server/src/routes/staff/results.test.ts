@@ -133,7 +133,7 @@ test('the survey CSV quotes every cell and keeps formulas from running', async (
     /^attachment; filename="survey-\d+-\d{4}-\d{2}-\d{2}-\d{4}-\d{2}-\d{2}\.csv"$/,
   );
   const lines = csv.body.trimEnd().split('\r\n');
-  assert.equal(lines[0], '"question","text","answer","count","share","average","at"');
+  assert.equal(lines[0], '\uFEFF"question","text","answer","count","share","average","at"');
   assert.ok(lines.includes('"1","Ocena","","3","","4.00",""'), 'the rating average');
   assert.ok(lines.some((line) => line.startsWith('"1","Ocena","Odlično, ""hvala""","","","",')));
   assert.ok(lines.some((line) => line.startsWith(`"4","Komentar","'=HYPERLINK(""http://x"")"`)));
@@ -306,7 +306,7 @@ test('times to first reply count each wait once, from its first unanswered messa
   );
   const lines = csv.body.trimEnd().split('\r\n');
   assert.deepEqual(lines, [
-    '"group","name","accepted","medianSecondsToAccept","done","p90SecondsToDone","replied","medianSecondsToReply","p90SecondsToReply","unanswered"',
+    '\uFEFF"group","name","accepted","medianSecondsToAccept","done","p90SecondsToDone","replied","medianSecondsToReply","p90SecondsToReply","unanswered"',
     '"staff","ana","0","","0","","3","300","3600",""',
     '"staff","marko","0","","0","","2","330","600",""',
     '"replies","all","","","","","5","300","3600","1"',

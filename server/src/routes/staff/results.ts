@@ -8,7 +8,7 @@ import {
   surveyTextPageSchema,
   surveyTextsQuerySchema,
 } from '@concierge/contract';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TextCursor } from '../../db/repositories/results';
 import type { AppContext } from '../../app-context';
 import { HttpError } from '../../http/http-error';
@@ -20,7 +20,7 @@ import { serviceReport } from '../../results/service-figures';
 import { parseCursor, surveyResults as resultsOf, takesText, textPage } from '../../results/survey-results';
 import { STAFF_MESSAGES } from '../../staff/error-texts';
 import { staffAccountOf } from '../../staff/sessions';
-import { csvLine, sendCsvRows } from './csv';
+import { sendCsv, sendCsvRows } from './csv';
 import { requireManager } from './manager-only';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -50,13 +50,6 @@ function periodOf(query: { from?: string; to?: string }, now: Date) {
 
 /** A question's text as a spreadsheet shows it: its markup dropped. */
 const plainText = (markup: string) => markup.replace(/<[^>]*>/g, '').trim();
-
-function sendCsv(reply: FastifyReply, file: string, rows: (string | number)[][]) {
-  return reply
-    .type('text/csv; charset=utf-8')
-    .header('content-disposition', `attachment; filename="${file}"`)
-    .send(rows.map(csvLine).join('\r\n') + '\r\n');
-}
 
 /** Texts a results page shows at first, and reads further a page at a time as the manager scrolls. */
 const TEXT_PAGE = 50;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { StayResult } from '@concierge/contract';
+import type { CheckInResult, Conversation, QueueItem, StayResult } from '@concierge/contract';
+import { API_PREFIX, RESOURCES } from '../../constants';
 import { boardIds, desk } from '../../testing/desk';
 import { getProfile, signIn, tokenFor } from '../../testing/requests';
 
@@ -35,6 +36,57 @@ test("the guest's app greets by the title the desk gave at check-in, and by the 
       { guestName: 'Ana Marković', guestTitle: 'Mrs' },
       { guestName: 'Jelena Savić', guestTitle: undefined },
     ],
+  );
+});
+
+test("the guest's language given at check-in follows the stay to the board, its queue items and its conversation", async (t) => {
+  const { app, send, board, inDays, room, secondRoom } = await desk(t);
+  const checkedIn = await send('POST', '/stays', {
+    guestName: 'Lena Weber',
+    language: 'de',
+    roomId: room.id,
+    checkOut: inDays(2),
+  });
+  assert.equal(checkedIn.statusCode, 201, checkedIn.body);
+  const { stay, pin } = checkedIn.json<CheckInResult>();
+  const unknown = await send('POST', '/stays', { guestName: 'Ivo Ivić', roomId: secondRoom.id, checkOut: inDays(2) });
+  const refused = await send('POST', '/stays', {
+    guestName: 'X',
+    language: 'Deutsch!',
+    roomId: secondRoom.id,
+    checkOut: inDays(2),
+  });
+
+  assert.equal(stay.language, 'de');
+  assert.equal(unknown.json<CheckInResult>().stay.language, null);
+  assert.equal(refused.statusCode, 400);
+  assert.equal((await board()).inHouse.find((row) => row.id === stay.id)?.language, 'de');
+
+  const headers = { authorization: `Bearer ${await tokenFor(app, pin)}` };
+  const reported = await app.inject({
+    method: 'POST',
+    url: `${API_PREFIX}${RESOURCES.issue}/createTask`,
+    headers,
+    payload: { name: null, description: 'Kein warmes Wasser', issueTypeId: null, locationId: null },
+  });
+  assert.equal(reported.statusCode, 201, reported.body);
+  const wrote = await app.inject({
+    method: 'POST',
+    url: `${API_PREFIX}${RESOURCES.message}`,
+    headers,
+    payload: { message: 'Hallo' },
+  });
+  assert.equal(wrote.statusCode, 201, wrote.body);
+
+  const items = (await send('GET', '/queue')).json<{ items: QueueItem[] }>().items;
+  const conversations = (await send('GET', '/conversations')).json<{ conversations: Conversation[] }>().conversations;
+  assert.deepEqual(
+    items.map((item) => [item.guestName, item.guestLanguage]),
+    [['Lena Weber', 'de']],
+  );
+  assert.deepEqual(
+    conversations.map((c) => [c.guestName, c.guestLanguage]),
+    [['Lena Weber', 'de']],
   );
 });
 
@@ -110,16 +162,21 @@ test('a room taken out of use says why and since when until the desk puts it bac
   );
 });
 
-test('the board exports as CSV with every cell quoted and formulas defused', async (t) => {
-  const { send, checkIn } = await desk(t);
+test('the board exports as CSV for spreadsheets: a byte-order mark, every cell quoted, formulas defused', async (t) => {
+  const { send, checkIn, inDays, secondRoom } = await desk(t);
   await checkIn('=HYPERLINK("evil")');
+  await send('POST', '/stays', { guestName: 'Lena Weber', language: 'de', roomId: secondRoom.id, checkOut: inDays(1) });
 
   const answer = await send('GET', '/stays.csv');
 
   assert.match(String(answer.headers['content-type']), /^text\/csv/);
   assert.match(String(answer.headers['content-disposition']), /^attachment; filename="stays-\d{4}-\d{2}-\d{2}\.csv"$/);
-  const [header, ...rows] = answer.body.trim().split('\r\n');
+  const [header, ...rows] = answer.body.trimEnd().split('\r\n');
   const row = rows.find((line) => line.includes('HYPERLINK'));
-  assert.equal(header, '"list","reference","guest","room","checkIn","checkOut"');
-  assert.match(row ?? '', /^"inHouse","S-[0-9A-F]{10}","'=HYPERLINK\(""evil""\)","Soba 102",/);
+  assert.equal(header, '\uFEFF"list","reference","guest","language","room","checkIn","checkOut"');
+  assert.match(row ?? '', /^"inHouse","S-[0-9A-F]{10}","'=HYPERLINK\(""evil""\)","","Soba 102",/);
+  assert.match(
+    rows.find((line) => line.includes('Weber')) ?? '',
+    /^"inHouse","S-[0-9A-F]{10}","Lena Weber","de","Soba 212","\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z",/,
+  );
 });

@@ -26,7 +26,7 @@ import { arrivalRefusal } from '../../staff/room-check-in';
 import { roomChecks } from '../../staff/room-checks';
 import { boardOf } from '../../staff/stay-board';
 import { staffAccountOf } from '../../staff/sessions';
-import { csvLine } from './csv';
+import { sendCsv } from './csv';
 import { stayEvent, toStayDocument } from './documents';
 
 const appUrlOf = (request: FastifyRequest) => `${request.protocol}://${request.host}/`;
@@ -71,22 +71,18 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const day = dayOf(query.date, clock());
       const lists = boardOf(await repositories.stays.listForBoard(companyId, day.from, day.to, query.search), day);
       const rows = (['arrivals', 'inHouse', 'departures'] as const).flatMap((list) =>
-        lists[list].map((stay) =>
-          csvLine([
-            list,
-            stay.reference,
-            stay.guestName,
-            stay.roomName ?? '',
-            stay.checkIn.toISOString(),
-            stay.checkOut.toISOString(),
-          ]),
-        ),
+        lists[list].map((stay) => [
+          list,
+          stay.reference,
+          stay.guestName,
+          stay.language ?? '',
+          stay.roomName ?? '',
+          stay.checkIn.toISOString(),
+          stay.checkOut.toISOString(),
+        ]),
       );
       const file = `stays-${day.from.getFullYear()}-${String(day.from.getMonth() + 1).padStart(2, '0')}-${String(day.from.getDate()).padStart(2, '0')}.csv`;
-      return reply
-        .type('text/csv; charset=utf-8')
-        .header('content-disposition', `attachment; filename="${file}"`)
-        .send([csvLine(['list', 'reference', 'guest', 'room', 'checkIn', 'checkOut']), ...rows].join('\r\n') + '\r\n');
+      return sendCsv(reply, file, [['list', 'reference', 'guest', 'language', 'room', 'checkIn', 'checkOut'], ...rows]);
     });
 
     app.post('/stays', { config: { answer: checkInResultSchema } }, async (request, reply) => {
@@ -101,6 +97,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
           reference: newReference(),
           guestName: body.guestName,
           ...(body.guestTitle ? { guestTitle: body.guestTitle } : {}),
+          ...(body.language ? { language: body.language } : {}),
           companyId,
           locationId: room.id,
           checkIn: now,

@@ -7,10 +7,8 @@ import {
   effect,
 } from '@angular/core';
 import { DateAdapter, MAT_DATE_FORMATS, MatDateFormats, NativeDateAdapter } from '@angular/material/core';
-import { type Language, LanguageService } from './language.service';
-
-/** The locale each console language writes its dates in: day first, as the desk's guests' papers do. */
-export const DATE_LOCALES: Record<Language, string> = { sr: 'sr-Latn-RS', en: 'en-GB', de: 'de-DE' };
+import { localeOf } from './desk-format';
+import { LanguageService } from './language.service';
 
 const NUMERIC_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit' };
 
@@ -50,7 +48,7 @@ export function provideDeskDates(): EnvironmentProviders {
     provideEnvironmentInitializer(() => {
       const adapter = inject(DateAdapter);
       const language = inject(LanguageService);
-      effect(() => adapter.setLocale(DATE_LOCALES[language.current()]));
+      effect(() => adapter.setLocale(localeOf(language.current())));
     }),
   ]);
 }

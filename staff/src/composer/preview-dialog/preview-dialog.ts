@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject, resource, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule } from '@angular/material/dialog';
@@ -8,6 +7,7 @@ import { DomSanitizer, SafeResourceUrl, SafeUrl } from '@angular/platform-browse
 import { TranslatePipe } from '@ngx-translate/core';
 import QRCode from 'qrcode';
 import type { PreviewLink } from '@concierge/contract';
+import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
 
@@ -33,7 +33,7 @@ const AROUND_FRAME = 200;
   templateUrl: './preview-dialog.html',
   styleUrl: './preview-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe, DatePipe],
+  imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe, ...DESK_FORMAT],
 })
 export class PreviewDialog {
   private readonly sanitizer = inject(DomSanitizer);

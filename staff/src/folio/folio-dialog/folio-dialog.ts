@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -15,6 +14,7 @@ import { LiveEventsService } from '../../app/live/live-events.service';
 import { Notifier } from '../../app/notify/notifier.service';
 import { FolioStore } from '../folio.store';
 import { balanceText, moneyText } from '../money-text';
+import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
 
 /** A stay's bill at the desk: its lines, the balance, a line added, a line voided with the reason. */
 @Component({
@@ -23,7 +23,7 @@ import { balanceText, moneyText } from '../money-text';
   styleUrl: './folio-dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DatePipe,
+    ...DESK_FORMAT,
     ReactiveFormsModule,
     TranslatePipe,
     MatDialogModule,

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
+import { TranslateService } from '@ngx-translate/core';
 import { SessionService } from '../../app/auth/session.service';
 import { submit, type } from '../../testing/dom';
 import type { StayRow } from '@concierge/contract';
@@ -44,6 +45,10 @@ describe('CheckInDialog', () => {
         { id: 102, name: '102', ...vacant },
       ],
     });
+    await settle();
+    for (const request of http.match('/staff/api/languages')) {
+      request.flush({ defaultLanguage: 'sr', languages: ['sr', 'en', 'de'] });
+    }
     await settle();
   }
 
@@ -90,6 +95,7 @@ describe('CheckInDialog', () => {
     const request = http.expectOne('/staff/api/stays');
     expect(request.request.body).toEqual({
       guestName: 'Jana Jović',
+      language: 'sr',
       roomId: 102,
       checkOut: '2026-05-06',
       shareRoom: false,
@@ -209,10 +215,40 @@ describe('CheckInDialog', () => {
     expect(http.expectOne('/staff/api/stays').request.body).toEqual({
       guestName: 'Jana Jović',
       guestTitle: 'Dr',
+      language: 'sr',
       roomId: 101,
       checkOut: '2026-05-06',
       shareRoom: false,
     });
+  });
+
+  it("takes the guest's language among the hotel's, starting at its default, and prints the PIN card in it", async () => {
+    TestBed.inject(TranslateService).setTranslation('de', { pinCard: { room: 'Zimmer', pin: 'Ihre PIN' } });
+    await open();
+    const field = inDialog<HTMLElement>('[data-testid="guest-language"]');
+    expect(field?.textContent).toContain('srpski');
+    field?.click();
+    await settle();
+    const options = Array.from(document.querySelectorAll<HTMLElement>('mat-option'));
+    expect(options.map((option) => option.textContent?.trim())).toEqual(['srpski', 'engleski', 'nemački']);
+    options[2]?.click();
+    type(inDialog('input[formcontrolname="guestName"]'), 'Lena Weber');
+    await pickRoom('102');
+    submit(inDialog('form'));
+    await settle();
+
+    const request = http.expectOne('/staff/api/stays');
+    expect(request.request.body).toMatchObject({ guestName: 'Lena Weber', language: 'de' });
+    request.flush(
+      { stay: makeStay({ guestName: 'Lena Weber', language: 'de' }), pin: '48291300', appUrl: 'https://app.example/' },
+      { status: 201, statusText: 'Created' },
+    );
+    await settle();
+    const card = inDialog<HTMLElement>('[data-testid="pin-card"]');
+    expect(card?.getAttribute('lang')).toBe('de');
+    expect(card?.textContent).toContain('Zimmer');
+    expect(card?.textContent).toContain('Ihre PIN');
+    expect(card?.textContent).toContain('https://app.example/');
   });
 
   it("shows the server's reason when check-in is refused and keeps the form", async () => {

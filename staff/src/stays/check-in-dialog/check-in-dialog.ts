@@ -21,6 +21,7 @@ import { calendarDay, startOfDay } from '../../app/shared/dates';
 import type { RoomState, StayRow } from '@concierge/contract';
 import { columnsOf, moveInGrid } from '../../rooms/grid-moves';
 import { CardClosing } from '../pin-card/card-closing';
+import { GuestLanguageField } from '../guest-language-field/guest-language-field';
 import { PinCard, PinCardComponent } from '../pin-card/pin-card';
 import { roomsForCheckIn } from '../rooms-for-check-in';
 import { StaysStore } from '../stays.store';
@@ -63,6 +64,7 @@ function oneRoom(control: AbstractControl<readonly number[]>): ValidationErrors 
     MatCheckboxModule,
     MatDatepickerModule,
     PinCardComponent,
+    GuestLanguageField,
   ],
 })
 export class CheckInDialog {
@@ -78,6 +80,7 @@ export class CheckInDialog {
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: [this.reservation?.guestName ?? '', [Validators.required, Validators.pattern(/\S/)]],
     guestTitle: ['', Validators.maxLength(GUEST_TITLE_MAX_LENGTH)],
+    language: [''],
     room: [(this.reservation?.room ? [this.reservation.room.id] : []) as readonly number[], oneRoom],
     checkOut: [
       (this.reservation ? startOfDay(new Date(this.reservation.checkOut)) : this.earliestDeparture) as Date | null,
@@ -140,7 +143,7 @@ export class CheckInDialog {
       this.form.markAllAsTouched();
       return;
     }
-    const { guestName, guestTitle, room, checkOut, shareRoom } = this.form.getRawValue();
+    const { guestName, guestTitle, language, room, checkOut, shareRoom } = this.form.getRawValue();
     const title = guestTitle.trim();
     const roomId = room[0] ?? 0;
     this.busy.set(true);
@@ -150,6 +153,7 @@ export class CheckInDialog {
       : this.store.checkIn({
           guestName: guestName.trim(),
           ...(title ? { guestTitle: title } : {}),
+          ...(language ? { language } : {}),
           roomId,
           checkOut: calendarDay(checkOut ?? this.earliestDeparture),
           shareRoom,

@@ -4,21 +4,37 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   output,
   viewChild,
 } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { type Observable, catchError, map, of, switchMap } from 'rxjs';
+import { LANGUAGES, LanguageService } from '../../app/i18n/language.service';
 
 /** What the guest takes away from the desk: the only time the PIN is ever shown. */
 export interface PinCard {
   hotelName: string;
   guestName: string;
+  /** The guest's language tag, where the desk knows it: the card is printed in it. */
+  language: string | null;
   roomName: string;
   pin: string;
   appUrl: string;
+}
+
+/** The card's own words, printed in the guest's language; the clerk's notes around it stay in the console's. */
+const CARD_TEXTS = ['title', 'room', 'pin', 'openApp'] as const;
+type CardText = (typeof CARD_TEXTS)[number];
+
+/** The language the card is printed in: the guest's where the console has a string table in it, else the console's. */
+export function cardLanguage(guestLanguage: string | null, consoleLanguage: string): string {
+  const primary = guestLanguage?.toLowerCase().split('-')[0];
+  return LANGUAGES.find((language) => language === primary) ?? consoleLanguage;
 }
 
 /** The printable card; the print stylesheet sends only `.printable-card` to paper. */
@@ -31,6 +47,8 @@ export interface PinCard {
 })
 export class PinCardComponent {
   private readonly document = inject(DOCUMENT);
+  private readonly translate = inject(TranslateService);
+  private readonly consoleLanguage = inject(LanguageService).current;
 
   readonly card = input.required<PinCard>();
   /** The card went to the printer: the PIN is no longer only on screen. */
@@ -40,6 +58,26 @@ export class PinCardComponent {
   constructor() {
     // The card replaces what had focus (the check-in form's button): the clerk lands on the card's own action.
     afterNextRender(() => this.printButton().nativeElement.focus());
+  }
+
+  protected readonly language = computed(() => cardLanguage(this.card().language, this.consoleLanguage()));
+  /** The card's words from the guest language's string table, read once; the console's own while it loads. */
+  private readonly texts = toSignal(
+    toObservable(this.language).pipe(
+      switchMap((language) => {
+        // A table the console has not read yet (a German guest at a Serbian desk) is read now, once.
+        const loaded = Object.keys(this.translate.getTranslations(language) ?? {}).length > 0;
+        const ready: Observable<unknown> = loaded ? of(null) : this.translate.reloadLang(language);
+        const keys = CARD_TEXTS.map((key) => `pinCard.${key}`);
+        return ready.pipe(switchMap(() => this.translate.get(keys, undefined, language)));
+      }),
+      map((texts) => texts as Record<string, string>),
+      catchError(() => of(undefined)),
+    ),
+  );
+
+  protected text(key: CardText): string {
+    return this.texts()?.[`pinCard.${key}`] ?? this.translate.instant(`pinCard.${key}`);
   }
 
   protected print(): void {

@@ -11,6 +11,7 @@ import type { StayRow } from '@concierge/contract';
 import { RoomsService } from '../../app/api/rooms.service';
 import { Notifier } from '../../app/notify/notifier.service';
 import { calendarDay, startOfDay } from '../../app/shared/dates';
+import { GuestLanguageField } from '../guest-language-field/guest-language-field';
 import { StaysStore } from '../stays.store';
 
 /** Books a stay ahead; closes with the reservation made. The room may wait until check-in. */
@@ -24,6 +25,7 @@ import { StaysStore } from '../stays.store';
           <mat-label>{{ 'checkIn.guestName' | translate }}</mat-label>
           <input matInput formControlName="guestName" autocomplete="off" required cdkFocusInitial />
         </mat-form-field>
+        <app-guest-language-field [control]="form.controls.language" />
         <div class="row">
           <mat-form-field>
             <mat-label>{{ 'reservation.arrival' | translate }}</mat-label>
@@ -103,6 +105,7 @@ import { StaysStore } from '../stays.store';
     MatInputModule,
     MatSelectModule,
     MatDatepickerModule,
+    GuestLanguageField,
   ],
 })
 export class ReservationDialog {
@@ -121,6 +124,7 @@ export class ReservationDialog {
   ]);
   protected readonly form = inject(NonNullableFormBuilder).group({
     guestName: ['', [Validators.required, Validators.pattern(/\S/)]],
+    language: [''],
     arrival: [this.today as Date | null, Validators.required],
     departure: [startOfDay(new Date(), 1) as Date | null, Validators.required],
     guests: [1, [Validators.min(1), Validators.max(20)]],
@@ -140,13 +144,15 @@ export class ReservationDialog {
       this.form.markAllAsTouched();
       return;
     }
-    const { guestName, arrival, departure, guests, roomId, roomTypeId, pmsReference } = this.form.getRawValue();
+    const { guestName, language, arrival, departure, guests, roomId, roomTypeId, pmsReference } =
+      this.form.getRawValue();
     const reference = pmsReference.trim();
     this.busy.set(true);
     this.error.set(null);
     this.store
       .reserve({
         guestName: guestName.trim(),
+        ...(language ? { language } : {}),
         arrival: calendarDay(arrival ?? this.today),
         departure: calendarDay(departure ?? this.today),
         guests,

@@ -1,4 +1,3 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
@@ -6,9 +5,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { StayRow } from '@concierge/contract';
 import { StayBalance } from '../../folio/stay-balance/stay-balance';
 import { GuestDataActions } from '../../guest-data/guest-data-actions/guest-data-actions';
-
-const DAY = 'dd.MM.yyyy.';
-const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
+import type { DateStyle } from '../../app/i18n/desk-format';
+import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
+import { LanguageBadge } from '../../app/shared/language-badge/language-badge';
 
 /** One column of the board as a table, with the steps a clerk takes on a stay. */
 @Component({
@@ -16,7 +15,15 @@ const DAY_AND_TIME = 'dd.MM.yyyy. HH:mm';
   templateUrl: './stay-table.html',
   styleUrl: './stay-table.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DatePipe, TranslatePipe, MatTableModule, MatButtonModule, StayBalance, GuestDataActions],
+  imports: [
+    ...DESK_FORMAT,
+    LanguageBadge,
+    TranslatePipe,
+    MatTableModule,
+    MatButtonModule,
+    StayBalance,
+    GuestDataActions,
+  ],
 })
 export class StayTable {
   readonly stays = input.required<readonly StayRow[]>();
@@ -36,7 +43,7 @@ export class StayTable {
    * When the guest came, or for a reservation the day expected. A reservation has a day and no time: the
    * start of the server's day it holds is no hour anyone expects the guest at.
    */
-  protected arrival(stay: StayRow): { at: string; format: string } {
-    return stay.checkedInAt ? { at: stay.checkedInAt, format: DAY_AND_TIME } : { at: stay.checkIn, format: DAY };
+  protected arrival(stay: StayRow): { at: string; style: DateStyle } {
+    return stay.checkedInAt ? { at: stay.checkedInAt, style: 'dayTime' } : { at: stay.checkIn, style: 'day' };
   }
 }
