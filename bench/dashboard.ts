@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { startOwnServer } from '../e2e/support/own-server';
 import { BARE_PAGE, MARK_FIRST_TILE } from './first-tile';
 import { checkTarget } from './targets';
+import { chromiumPath } from './chromium';
 
 const PIN = '13572468';
 const RUNS = 9;
@@ -47,10 +48,6 @@ function siteWithYardsticks(): string {
   const index = join(minimal, 'index.html');
   writeFileSync(index, readFileSync(index, 'utf8').replace('<base href="/">', `<base href="${MINIMAL_PATH}">`));
   return site;
-}
-
-function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 async function firstTileAt(page: Page, url: string): Promise<number> {

@@ -19,6 +19,7 @@ import {
   type SeenRequest,
 } from './phone-network';
 import { checkTarget } from './targets';
+import { chromiumPath } from './chromium';
 
 const PIN = '13572468';
 const RUNS = 3;
@@ -36,10 +37,6 @@ const TARGETS = {
 interface Measured extends PageFigures {
   firstTile?: number;
   pictureBytes: number;
-}
-
-function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 /** The minimal app behind a static server that sends brotli, as the app's own server does. */

@@ -4,16 +4,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { startOwnServer } from '../e2e/support/own-server';
 import { checkTarget, percentile } from './targets';
+import { chromiumPath } from './chromium';
 
 const PIN = '13572468';
 const RUNS = 11;
 const TARGET_MS = 300;
 /** A dashboard tile's name in each language the runs switch between, as the demo hotel is seeded. */
 const TILE_NAMES = { en: 'Restaurants and bars', sr: 'Restorani i barovi' } as const;
-
-function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /**
  * Presses the menu's button of `language` and answers the milliseconds until the frame after the dashboard's

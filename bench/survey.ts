@@ -1,7 +1,6 @@
 // Steps through long surveys in headless Chromium: the carousel keeps three slides and a flat DOM
 // however many questions there are. Prints figures; it checks nothing.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,6 +17,7 @@ import { seedDemoData } from '../server/src/seed/seed-demo-data';
 import type { SurveyFixture } from '../server/src/seed/survey-fixtures';
 import { writeApplications } from '../server/src/seed/write-applications';
 import { writeSurveys } from '../server/src/seed/write-surveys';
+import { chromiumPath } from './chromium';
 
 const PIN = '35791357';
 /** Steps at most per survey: the longest seeded one is walked to its last question. */
@@ -36,10 +36,6 @@ const HUGE_SURVEY: SurveyFixture = {
 const LONGEST_SEEDED = AURORA_SURVEYS.reduce((longest, survey) =>
   survey.questions.length > longest.questions.length ? survey : longest,
 );
-
-function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 /** The demo data plus the huge survey, both surveys on the tiles of a preview application. */
 async function startServer(dataDir: string): Promise<{ url: string; previewId: number; close: () => Promise<void> }> {

@@ -2,7 +2,14 @@ import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { RESULTS_PATHS } from '@concierge/contract/staff-paths';
-import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
+import type {
+  OrderFigures,
+  Period,
+  ServiceReport,
+  SurveyResults,
+  SurveySummary,
+  SurveyTextPage,
+} from '@concierge/contract';
 
 const query = (period: Period) => new HttpParams().set('from', period.from).set('to', period.to);
 
@@ -17,6 +24,13 @@ export class ResultsAPIService {
 
   survey(id: number, period: Period): Observable<SurveyResults> {
     return this.http.get<SurveyResults>(RESULTS_PATHS.survey(id), { params: query(period) });
+  }
+
+  /** The page of a question's typed answers, or of the notes without a question, after the cursor `after`. */
+  surveyTexts(id: number, period: Period, question: number | undefined, after: string): Observable<SurveyTextPage> {
+    let params = query(period).set('after', after);
+    if (question !== undefined) params = params.set('question', question);
+    return this.http.get<SurveyTextPage>(RESULTS_PATHS.surveyTexts(id), { params });
   }
 
   orders(period: Period): Observable<OrderFigures> {

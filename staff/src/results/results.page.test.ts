@@ -13,7 +13,7 @@ const RESULTS: SurveyResults = {
   surveyId: 4,
   name: 'Boravak',
   responses: 3,
-  days: [],
+  days: [{ day: '2026-05-01', responses: 3 }],
   notes: [{ text: 'Vratićemo se', at: '2026-05-02T10:00:00.000Z' }],
   notesNext: null,
   questions: [
@@ -29,7 +29,7 @@ const RESULTS: SurveyResults = {
       ],
       average: 4.333,
       texts: [{ text: 'Hvala', at: '2026-05-01T10:00:00.000Z' }],
-      textsNext: null,
+      textsNext: 'cursor-1',
     },
   ],
 };
@@ -81,8 +81,8 @@ describe('ResultsPage', () => {
     expect(text('[data-testid="responses"]')).toContain('results.responses');
     expect(fixture.nativeElement.querySelector('.question h3 img')?.getAttribute('onerror') ?? null).toBeNull();
     expect(text('.question .options')).toContain('2 (67%)');
-    expect(text('.question .texts')).toContain('Hvala');
-    expect(text('.texts')).toContain('Vratićemo se');
+    expect(text('.question [data-testid="texts"]')).toContain('Hvala');
+    expect(text('[data-testid="notes"]')).toContain('Vratićemo se');
     expect(text('[aria-label="results.service"] tbody')).toContain('1.5');
     const replies = Array.from(
       fixture.nativeElement.querySelectorAll('[data-testid="replies"] tr') as NodeListOf<HTMLTableRowElement>,
@@ -100,13 +100,29 @@ describe('ResultsPage', () => {
     ]);
   });
 
-  it("charts each question's option shares and the orders of each day of the period", () => {
-    const [shares, orders] = drawer.charts.map((chart) => chart.drawings.at(-1)?.data);
+  it("charts the responses and orders of each day of the period, and each question's option shares", () => {
+    const [responses, shares, orders] = drawer.charts.map((chart) => chart.drawings.at(-1)?.data);
+    expect(responses?.labels).toHaveLength(30);
+    expect(responses?.datasets[0]?.data[25]).toBe(3);
     expect(shares).toEqual({ labels: ['4', '5'], datasets: [expect.objectContaining({ data: [2 / 3, 1 / 3] })] });
     const days = orders?.labels ?? [];
     expect(days).toHaveLength(30);
     expect([days[0], days[25], days[29]]).toEqual(['06.04.', '01.05.', '05.05.']);
     expect(orders?.datasets[0]?.data.filter((count) => count > 0)).toEqual([2]);
     expect(orders?.datasets[0]?.data[25]).toBe(2);
+  });
+
+  it('reads further typed answers onto the end of the list, and offers no more once the server has none', async () => {
+    const question = () => fixture.nativeElement.querySelector('.question') as HTMLElement;
+    (question().querySelector('[data-testid="load-more"]') as HTMLButtonElement).click();
+    http
+      .expectOne(`${RESULTS_PATHS.surveyTexts(4)}?${period}&after=cursor-1&question=1`)
+      .flush({ items: [{ text: 'Odlično osoblje', at: '2026-05-02T08:00:00.000Z' }], next: null });
+    await fixture.whenStable();
+
+    const rows = Array.from(question().querySelectorAll('[data-testid="text-row"]'), (row) => row.textContent);
+    expect(rows).toEqual([expect.stringContaining('Hvala'), expect.stringContaining('Odlično osoblje')]);
+    expect(question().querySelector('[data-testid="load-more"]')).toBeNull();
+    expect(fixture.nativeElement.querySelector('[data-testid="notes"] [data-testid="load-more"]')).toBeNull();
   });
 });

@@ -7,12 +7,40 @@ import { Notifier } from '../app/notify/notifier.service';
 import { calendarDay, dayAfter } from '../app/shared/dates';
 import { BarChartComponent } from './bar-chart/bar-chart.component';
 import { ResultsAPIService } from './results-api.service';
-import { optionShares, ordersPerDay } from './results-charts';
-import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
+import { optionShares, ordersPerDay, responsesPerDay } from './results-charts';
+import { TextListComponent } from './text-list/text-list';
 import { HOUSE_CURRENCY } from '@concierge/contract/money';
 import { dateText, percentText } from '../app/i18n/desk-format';
 import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 import { LanguageService } from '../app/i18n/language.service';
+import type {
+  OrderFigures,
+  Period,
+  ServiceReport,
+  SurveyResults,
+  SurveySummary,
+  SurveyTextPage,
+} from '@concierge/contract';
+
+/** A question's typed answers by its id, or the survey's notes. */
+type TextsOf = number | 'notes';
+
+/** The texts of one list loaded so far, and the cursor of the next page. */
+interface LoadedTexts {
+  items: SurveyTextPage['items'];
+  next: string | null;
+  loading: boolean;
+}
+
+/** The first page of every list of texts, as the results brought them. */
+function firstPages(results: SurveyResults): ReadonlyMap<TextsOf, LoadedTexts> {
+  return new Map<TextsOf, LoadedTexts>([
+    ['notes', { items: results.notes, next: results.notesNext, loading: false }],
+    ...results.questions.map(
+      (question) => [question.id, { items: question.texts, next: question.textsNext, loading: false }] as const,
+    ),
+  ]);
+}
 
 /** The last 30 days, today included, as the server counts them without a period. */
 function lastThirtyDays(today = new Date()): Period {
@@ -25,7 +53,15 @@ function lastThirtyDays(today = new Date()): Period {
   templateUrl: './results.page.html',
   styleUrl: './results.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BarChartComponent, ...DESK_FORMAT, MatButtonModule, MatFormFieldModule, MatSelectModule, TranslatePipe],
+  imports: [
+    BarChartComponent,
+    ...DESK_FORMAT,
+    MatButtonModule,
+    MatFormFieldModule,
+    MatSelectModule,
+    TextListComponent,
+    TranslatePipe,
+  ],
 })
 export class ResultsPage {
   private readonly api = inject(ResultsAPIService);
@@ -39,6 +75,8 @@ export class ResultsPage {
   protected readonly surveys = signal<SurveySummary[]>([]);
   protected readonly surveyId = signal<number | undefined>(undefined);
   protected readonly survey = signal<SurveyResults | undefined>(undefined);
+  /** The typed answers and notes read so far, from the results' first pages on. */
+  protected readonly texts = signal<ReadonlyMap<TextsOf, LoadedTexts>>(new Map());
   protected readonly orders = signal<OrderFigures | undefined>(undefined);
   protected readonly service = signal<ServiceReport | undefined>(undefined);
   protected readonly surveyCsv = computed(() => {
@@ -57,6 +95,10 @@ export class ResultsPage {
         ]),
       ),
   );
+  protected readonly responsesChart = computed(() => {
+    const results = this.survey();
+    return results && responsesPerDay(results, (day) => dateText(`${day}T00:00`, 'dayMonth', this.language()));
+  });
   protected readonly ordersChart = computed(() => {
     const figures = this.orders();
     return figures && ordersPerDay(figures, (day) => dateText(`${day}T00:00`, 'dayMonth', this.language()));
@@ -89,8 +131,32 @@ export class ResultsPage {
       return;
     }
     this.api.survey(id, this.period()).subscribe({
-      next: (results) => this.survey.set(results),
+      next: (results) => {
+        this.survey.set(results);
+        this.texts.set(firstPages(results));
+      },
       error: (error: unknown) => this.notifier.failure(error),
+    });
+  }
+
+  /** Reads the next page of a question's typed answers, or of the notes, onto the end of its list. */
+  protected loadMoreTexts(of: TextsOf): void {
+    const results = this.survey();
+    const loaded = this.texts().get(of);
+    if (!results || !loaded?.next || loaded.loading) return;
+    const update = (change: Partial<LoadedTexts>) => {
+      // A page that comes after another survey or period was chosen belongs to results no longer shown.
+      if (this.survey() !== results) return;
+      const current = this.texts().get(of) ?? loaded;
+      this.texts.set(new Map(this.texts()).set(of, { ...current, ...change }));
+    };
+    update({ loading: true });
+    this.api.surveyTexts(results.surveyId, this.period(), of === 'notes' ? undefined : of, loaded.next).subscribe({
+      next: (page) => update({ items: [...loaded.items, ...page.items], next: page.next, loading: false }),
+      error: (error: unknown) => {
+        update({ loading: false });
+        this.notifier.failure(error);
+      },
     });
   }
 

@@ -341,8 +341,9 @@ export class SqlQueueRepository implements QueueRepository {
   }
 
   async list(companyId: number, filter: QueueFilter, limit: number, offset = 0): Promise<QueueItem[]> {
-    // The closed history grows without end; it is read where a long read holds up no one.
-    const db = filter.part === 'closed' ? this.engine.reads : this.engine.db;
+    // The desk's views (the open work, which a rush fills with hundreds of items, and the history, which grows
+    // without end) are read where a long read holds up no one; a stay's own few items stay with the guests'.
+    const db = filter.part ? this.engine.reads : this.engine.db;
     return readSnapshot(db, (trx) => this.listWith(trx, companyId, filter, limit, offset));
   }
 

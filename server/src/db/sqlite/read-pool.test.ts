@@ -61,6 +61,27 @@ test('reads in workers run side by side, transactions included, and their errors
   assert.deepEqual((await countTo(3).execute(engine.reads)).rows, [{ count: 3 }]);
 });
 
+test("the desk's views are read by the workers while a guest's write holds the main connection", async (t) => {
+  const engine = engineWithReaders(t);
+  const repositories = createRepositories(engine);
+  const company = await repositories.companies.create({ name: 'Hotel Aurora' });
+  let finishWrite = () => {};
+  const writing = engine.db.transaction().execute(async (trx) => {
+    await trx.insertInto('companies').values({ name: 'Hotel Lipa' }).execute();
+    await new Promise<void>((resolve) => (finishWrite = resolve));
+  });
+  try {
+    for (const part of ['open', 'closed'] as const) {
+      const read = repositories.queue.list(company.id, { part }, 10).then(() => 'read');
+      const held = new Promise((resolve) => setTimeout(resolve, 2000, 'held up'));
+      assert.equal(await Promise.race([read, held]), 'read', `the ${part} view waited for the write`);
+    }
+  } finally {
+    finishWrite();
+    await writing;
+  }
+});
+
 test('closing the engine ends its read workers', async (t) => {
   const file = join(temporaryFolder(t, 'concierge-read-pool-'), 'concierge.db');
   const workers = () => process.getActiveResourcesInfo().filter((resource) => resource === 'MessagePort').length;

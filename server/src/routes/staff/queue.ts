@@ -12,6 +12,7 @@ import type { AppContext } from '../../app-context';
 import type { QueueItem, QueueItemStatus } from '../../db/repositories/queue';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
+import { jsonInSlices } from '../../http/sliced-json';
 import { parseRequestPart } from '../../http/validate';
 import { chargeOrderChange } from '../../folio/order-charges';
 import { auditWriter } from '../../staff/audit-trail';
@@ -49,7 +50,7 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
   const audit = auditWriter(context);
 
   return async (app) => {
-    app.get('/queue', { config: { answer: queueListSchema } }, async (request) => {
+    app.get('/queue', { config: { answer: queueListSchema } }, async (request, reply) => {
       const { companyId } = staffAccountOf(request);
       const { unassigned, ...filter } = parseRequestPart(queueQuerySchema, request.query);
       const items = await repositories.queue.list(
@@ -61,7 +62,10 @@ export function queueRoutes(context: AppContext): FastifyPluginAsync {
         },
         QUEUE_LIMIT,
       );
-      return { items: items.map(toQueueItemDocument) };
+      // A rush fills the open work with hundreds of items, each reload of which would otherwise hold up the guests.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(await jsonInSlices('items', items, toQueueItemDocument));
     });
 
     app.get('/queue/history', { config: { answer: queueHistoryPageSchema } }, async (request) => {

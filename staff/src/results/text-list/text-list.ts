@@ -1,0 +1,33 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { MatButtonModule } from '@angular/material/button';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { SurveyTextPage } from '@concierge/contract';
+import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
+
+/** One line of a list: a text is cut to two lines there, and read whole in its title. */
+export const TEXT_ROW_PX = 48;
+/** Lists taller than this scroll inside themselves. */
+const LIST_MAX_PX = 336;
+
+/**
+ * Typed answers or notes, drawn virtually: however many pages the manager loads, only the rows in view (and a
+ * few beyond) are on the page. Asks its host for the next page; the host owns the pages.
+ */
+@Component({
+  selector: 'app-text-list',
+  templateUrl: './text-list.html',
+  styleUrl: './text-list.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [...DESK_FORMAT, MatButtonModule, ScrollingModule, TranslatePipe],
+})
+export class TextListComponent {
+  readonly entries = input.required<SurveyTextPage['items']>();
+  /** Whether the server has a further page. */
+  readonly more = input.required<boolean>();
+  readonly loading = input(false);
+  readonly loadMore = output<void>();
+
+  protected readonly rowPx = TEXT_ROW_PX;
+  protected readonly height = computed(() => Math.min(this.entries().length * TEXT_ROW_PX, LIST_MAX_PX));
+}
