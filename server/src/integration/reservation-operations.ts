@@ -11,6 +11,7 @@ import {
 import { randomBytes } from 'node:crypto';
 import type { z } from 'zod';
 import type { AppContext } from '../app-context';
+import type { InTransaction } from '../db/engine';
 import { HttpError } from '../http/http-error';
 import { stayEvent } from '../routes/staff/documents';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../staff/desk-day';
@@ -48,6 +49,38 @@ export function reservationOperations(context: AppContext): IntegrationOperation
   }
 
   const byReference = { params: pmsReferenceParamsSchema, answer: integrationReservationResultSchema };
+
+  /** An operation that ends a stay with no body (a cancellation, a check-out), refused when it cannot end. */
+  function stayEnding(ending: {
+    url: string;
+    operationId: string;
+    summary: string;
+    auditAction: string;
+    action: StayAction;
+    refusal: string;
+    end: (companyId: number, stayId: number, at: Date, then: InTransaction<void>) => Promise<boolean>;
+  }): IntegrationOperation {
+    return {
+      method: 'POST',
+      url: ending.url,
+      operationId: ending.operationId,
+      summary: ending.summary,
+      scope: 'reservations',
+      ...byReference,
+      status: 200,
+      idempotent: true,
+      async handle(request, input) {
+        const { companyId } = integrationKeyOf(request);
+        const { pmsReference } = input.params as Params;
+        const stay = await stayOf(companyId, pmsReference);
+        const ended = await ending.end(companyId, stay.id, clock(), (trx) =>
+          audit(request, trx, ending.auditAction, stay),
+        );
+        if (!ended) throw new HttpError(409, ending.refusal);
+        return answered(companyId, pmsReference, ending.action);
+      },
+    };
+  }
 
   return [
     {
@@ -155,26 +188,15 @@ export function reservationOperations(context: AppContext): IntegrationOperation
         return answered(companyId, pmsReference, 'changed');
       },
     },
-    {
-      method: 'POST',
+    stayEnding({
       url: '/reservations/:pmsReference/cancel',
       operationId: 'cancelReservation',
       summary: 'Calls off a reservation before its guest arrives',
-      scope: 'reservations',
-      ...byReference,
-      status: 200,
-      idempotent: true,
-      async handle(request, input) {
-        const { companyId } = integrationKeyOf(request);
-        const { pmsReference } = input.params as Params;
-        const stay = await stayOf(companyId, pmsReference);
-        const cancelled = await repositories.stays.cancelReservation(companyId, stay.id, clock(), (trx) =>
-          audit(request, trx, 'stay.cancel', stay),
-        );
-        if (!cancelled) throw new HttpError(409, STAFF_MESSAGES.notAReservation);
-        return answered(companyId, pmsReference, 'cancelled');
-      },
-    },
+      auditAction: 'stay.cancel',
+      action: 'cancelled',
+      refusal: STAFF_MESSAGES.notAReservation,
+      end: (companyId, stayId, at, then) => repositories.stays.cancelReservation(companyId, stayId, at, then),
+    }),
     {
       method: 'POST',
       url: '/reservations/:pmsReference/check-in',
@@ -203,26 +225,15 @@ export function reservationOperations(context: AppContext): IntegrationOperation
         return answered(companyId, pmsReference, 'checkedIn');
       },
     },
-    {
-      method: 'POST',
+    stayEnding({
       url: '/reservations/:pmsReference/check-out',
       operationId: 'checkOutReservation',
       summary: "Checks the guest out: the guest's sign-in ends at once, as at the desk",
-      scope: 'reservations',
-      ...byReference,
-      status: 200,
-      idempotent: true,
-      async handle(request, input) {
-        const { companyId } = integrationKeyOf(request);
-        const { pmsReference } = input.params as Params;
-        const stay = await stayOf(companyId, pmsReference);
-        const checkedOut = await repositories.stays.checkOut(companyId, stay.id, clock(), (trx) =>
-          audit(request, trx, 'stay.checkOut', stay),
-        );
-        if (!checkedOut) throw new HttpError(409, STAFF_MESSAGES.stayEnded);
-        return answered(companyId, pmsReference, 'checkedOut');
-      },
-    },
+      auditAction: 'stay.checkOut',
+      action: 'checkedOut',
+      refusal: STAFF_MESSAGES.stayEnded,
+      end: (companyId, stayId, at, then) => repositories.stays.checkOut(companyId, stayId, at, then),
+    }),
     {
       method: 'POST',
       url: '/reservations/:pmsReference/move',
