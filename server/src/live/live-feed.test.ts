@@ -40,3 +40,41 @@ test('an event written while a reconnecting console catches up reaches it once, 
 
   assert.deepEqual(received, [2, 3, 4]);
 });
+
+test('caught up, the feed stands after every event written until then: one given its position only now, or written while a reading was under way', async () => {
+  // As on PostgreSQL: an event is written first and given its position later, by the placing step.
+  const placed: OutboxEntry[] = [event(1)];
+  const written: OutboxEntry[] = [];
+  /** Each reading of the outbox waits for the next of these, when there is one. */
+  const gates: Promise<void>[] = [];
+  const queue = {
+    lastEventId: async () => placed.at(-1)?.id ?? 0,
+    listenForNewEvents: () => async () => undefined,
+    placeNewEvents: async () => void placed.push(...written.splice(0)),
+    eventsAfter: async (afterId: number) => {
+      await gates.shift();
+      return placed.filter((entry) => entry.id > afterId);
+    },
+  } as unknown as QueueRepository;
+  const live = new LiveFeed(queue, () => new Date(), console);
+  await live.start();
+
+  written.push(event(2));
+  assert.equal(await live.caughtUp(), 2, 'an event not yet placed');
+
+  const opener = () => {
+    let open = () => undefined as void;
+    gates.push(new Promise((resolve) => (open = resolve)));
+    return open;
+  };
+  const [openFirst, openSecond] = [opener(), opener()];
+  live.poke();
+  await nextTurn();
+  written.push(event(3));
+  const caughtUp = live.caughtUp();
+  openFirst();
+  await nextTurn();
+  openSecond();
+  assert.equal(await caughtUp, 3, 'an event written while the reading before it was under way');
+  await live.stop();
+});

@@ -77,6 +77,20 @@ export class LiveFeed {
     return this.cursor ?? 0;
   }
 
+  /**
+   * The position reached once every event written until now has its position and has been read: a list read
+   * after it holds what came before, so a stream resumed from it repeats none of that. On PostgreSQL events get
+   * their positions after their commit, so the last read position alone may stand before events already written.
+   */
+  async caughtUp(): Promise<number> {
+    const underWay = this.reading !== undefined;
+    this.poke();
+    await this.reading;
+    // A reading under way when poked may have missed what came since; the poke made it read again after it.
+    if (underWay) await this.reading;
+    return this.position();
+  }
+
   /** The streams subscribed now: guests' (one stay's events) and consoles' (a hotel's). */
   subscriberCounts(): { guest: number; staff: number } {
     let guest = 0;

@@ -44,7 +44,7 @@ export function guestRequestRoutes(context: AppContext): FastifyPluginAsync {
       const stay = guestStayOf(request);
       const { limit, offset } = pageRows(parseRequestPart(ownItemsQuerySchema, request.query));
       // Read before the list: a change made meanwhile is in both, and the phone takes it once.
-      const eventId = live.position();
+      const eventId = await live.caughtUp();
       const items = await repositories.queue.list(stay.companyId, { stayId: stay.stayId }, limit, offset);
       return { items: items.map((item) => ownItemOf(toQueueItemDocument(item))), eventId };
     });
