@@ -30,9 +30,7 @@ function toIntegrationCharge(charge: StoredCharge): IntegrationCharge {
 
 /** Whether the line kept under a key is the one the body asks for, so that a repeat is answered with it. */
 function sameCharge(charge: StoredCharge, line: Omit<NewCharge, 'idempotencyKey'>): boolean {
-  return (
-    charge.description === line.description && charge.quantity === line.quantity && charge.amount === line.amount
-  );
+  return charge.description === line.description && charge.quantity === line.quantity && charge.amount === line.amount;
 }
 
 /**

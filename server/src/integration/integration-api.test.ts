@@ -256,7 +256,18 @@ test('identical charges sent at once post one line, and each answers it', async 
        (SELECT COUNT(*) FROM staff_audit_log WHERE action = 'integration.folio.charge') AS audited,
        (SELECT COUNT(*) FROM outbox WHERE payload LIKE '{"type":"charge.posted"%') AS events`,
   );
-  assert.deepEqual(counts.map(({ lines, audited, events }) => [lines, audited, events].map(Number)), [[1, 1, 1]]);
+  assert.deepEqual(
+    counts.map(({ lines, audited, events }) => [lines, audited, events].map(Number)),
+    [[1, 1, 1]],
+  );
+
+  // A server that stopped between posting the line and keeping its answer leaves the key on the line alone.
+  await sql('DELETE FROM integration_answers');
+  const repeat = await pms('POST', '/reservations/PMS-4/charges', body, pos);
+  assert.deepEqual([repeat.statusCode, repeat.json<IntegrationChargeResult>().charge], [201, first?.charge]);
+  await sql('DELETE FROM integration_answers');
   const other = await pms('POST', '/reservations/PMS-4/charges', { ...body, amount: 1 }, pos);
   assert.equal(other.statusCode, 409, 'a key is for one charge');
+  const [{ lines } = { lines: 0 }] = await sql<{ lines: number }>('SELECT COUNT(*) AS lines FROM folio_charges');
+  assert.equal(Number(lines), 1);
 });
