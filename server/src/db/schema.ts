@@ -335,6 +335,8 @@ export interface Database {
     voided_at: NullableTimestamp;
     voided_by: number | null;
     void_reason: string | null;
+    /** The sender's own id of a line posted through the integration API; with the stay, it posts once. */
+    idempotency_key: string | null;
   };
   conversations: {
     stay_id: number;

@@ -13,6 +13,7 @@ import { toChargeDocument, writeChargeEvents } from '../folio/documents';
 import { HttpError } from '../http/http-error';
 import { STAFF_MESSAGES } from '../staff/error-texts';
 import { integrationKeyOf } from './api-keys';
+import { INTEGRATION_MESSAGES } from './error-texts';
 import type { IntegrationOperation } from './operations';
 import { pmsStays } from './pms-stays';
 
@@ -25,6 +26,11 @@ type NewCharge = z.output<typeof integrationNewChargeSchema>;
 function toIntegrationCharge(charge: StoredCharge): IntegrationCharge {
   const { stayId: _stayId, ...document } = toChargeDocument(charge);
   return document;
+}
+
+/** Whether the line kept under a key is the one the body asks for, so that a repeat is answered with it. */
+function sameCharge(charge: StoredCharge, line: Omit<NewCharge, 'idempotencyKey'>): boolean {
+  return charge.description === line.description && charge.quantity === line.quantity && charge.amount === line.amount;
 }
 
 /**
@@ -90,6 +96,7 @@ export function chargeOperations(context: AppContext): IntegrationOperation[] {
             currency: await repositories.folio.currencyOf(companyId),
             staffId: null,
             at,
+            idempotencyKey,
           },
           async (trx, [added]) => {
             if (!added) return;
@@ -97,6 +104,7 @@ export function chargeOperations(context: AppContext): IntegrationOperation[] {
             await writeChargeEvents(repositories.queue, trx, 'charge.posted', [added], at);
           },
         );
+        if (!sameCharge(charge, line)) throw new HttpError(409, INTEGRATION_MESSAGES.idempotencyKeyReused);
         live.poke();
         const balance = (await repositories.folio.balances(companyId, [stay.id])).get(stay.id) ?? [];
         return { charge: toIntegrationCharge(charge), balance };

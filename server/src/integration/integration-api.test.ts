@@ -232,3 +232,42 @@ test('a charges key posts to a guest’s bill once per idempotency key; every ke
   );
   assert.equal(events.length, 2, 'the guest, the desk and the webhooks are told of each charge once');
 });
+
+test('identical charges sent at once post one line, and each answers it', async (t) => {
+  const { pms, reserve, room, manager, sql } = await pmsDesk(t);
+  const { secret: pos } = await manager.makeKey('charges', 'POS');
+  await reserve('PMS-4');
+  assert.equal((await pms('POST', '/reservations/PMS-4/check-in', { roomId: room.id })).statusCode, 200);
+  const body = { description: 'Minibar', amount: 1200, idempotencyKey: 'POS-77' };
+
+  const answers = await Promise.all(
+    Array.from({ length: 5 }, () => pms('POST', '/reservations/PMS-4/charges', body, pos)),
+  );
+
+  assert.deepEqual(
+    answers.map((answer) => answer.statusCode),
+    [201, 201, 201, 201, 201],
+    answers.map((answer) => answer.body).join('\n'),
+  );
+  const [first] = answers.map((answer) => answer.json<IntegrationChargeResult>());
+  assert.ok(answers.every((answer) => answer.json<IntegrationChargeResult>().charge.id === first?.charge.id));
+  const counts = await sql<{ lines: number; audited: number; events: number }>(
+    `SELECT (SELECT COUNT(*) FROM folio_charges) AS lines,
+       (SELECT COUNT(*) FROM staff_audit_log WHERE action = 'integration.folio.charge') AS audited,
+       (SELECT COUNT(*) FROM outbox WHERE payload LIKE '{"type":"charge.posted"%') AS events`,
+  );
+  assert.deepEqual(
+    counts.map(({ lines, audited, events }) => [lines, audited, events].map(Number)),
+    [[1, 1, 1]],
+  );
+
+  // A server that stopped between posting the line and keeping its answer leaves the key on the line alone.
+  await sql('DELETE FROM integration_answers');
+  const repeat = await pms('POST', '/reservations/PMS-4/charges', body, pos);
+  assert.deepEqual([repeat.statusCode, repeat.json<IntegrationChargeResult>().charge], [201, first?.charge]);
+  await sql('DELETE FROM integration_answers');
+  const other = await pms('POST', '/reservations/PMS-4/charges', { ...body, amount: 1 }, pos);
+  assert.equal(other.statusCode, 409, 'a key is for one charge');
+  const [{ lines } = { lines: 0 }] = await sql<{ lines: number }>('SELECT COUNT(*) AS lines FROM folio_charges');
+  assert.equal(Number(lines), 1);
+});

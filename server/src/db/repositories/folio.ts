@@ -34,6 +34,8 @@ export interface NewManualCharge {
   /** Null for a line no one at the desk posted, such as the demo's. */
   staffId: number | null;
   at: Date;
+  /** The sender's own id of the line; a stay takes each once. */
+  idempotencyKey?: string;
 }
 
 export interface ChargeVoid {
@@ -62,6 +64,11 @@ export interface FolioRepository {
   postOrder(trx: Db, orderId: number, staffId: number, at: Date): Promise<StoredCharge[]>;
   /** Voids the order's open lines through `trx`: an order declined after it was accepted is not charged. */
   voidOrder(trx: Db, orderId: number, change: ChargeVoid): Promise<StoredCharge[]>;
+  /**
+   * Posts the line and calls `onAdded` in its transaction. A stay's line of the same idempotency key is answered
+   * instead, with nothing written and `onAdded` not called: the key is claimed by the insert itself, so that two
+   * posts at once cannot both pass a check made before it.
+   */
   addCharge(charge: NewManualCharge, onAdded: OnChargesChanged): Promise<StoredCharge>;
   /** Undefined when the hotel's stay has no such line or it was voided already. */
   voidCharge(
@@ -256,7 +263,7 @@ export class SqlFolioRepository implements FolioRepository {
 
   async addCharge(charge: NewManualCharge, onAdded: OnChargesChanged): Promise<StoredCharge> {
     return this.engine.db.transaction().execute(async (trx) => {
-      const { id } = await trx
+      const added = await trx
         .insertInto('folio_charges')
         .values({
           company_id: charge.companyId,
@@ -267,11 +274,17 @@ export class SqlFolioRepository implements FolioRepository {
           currency: charge.currency,
           posted_at: charge.at,
           posted_by: charge.staffId,
+          idempotency_key: charge.idempotencyKey ?? null,
         })
+        // A post of a key that is taken waits for the one that took it, then writes nothing.
+        .onConflict((conflict) =>
+          conflict.columns(['stay_id', 'idempotency_key']).where('idempotency_key', 'is not', null).doNothing(),
+        )
         .returning('id')
-        .executeTakeFirstOrThrow();
-      const [stored] = await this.readCharges(trx, [id]);
-      if (!stored) throw new Error(`Charge ${id} vanished while it was written`);
+        .executeTakeFirst();
+      if (!added) return this.chargeOfKey(trx, charge.stayId, charge.idempotencyKey);
+      const [stored] = await this.readCharges(trx, [added.id]);
+      if (!stored) throw new Error(`Charge ${added.id} vanished while it was written`);
       await onAdded(trx, [stored]);
       return stored;
     });
@@ -299,6 +312,15 @@ export class SqlFolioRepository implements FolioRepository {
       if (stored) await onVoided(trx, [stored]);
       return stored;
     });
+  }
+
+  private async chargeOfKey(db: Db, stayId: number, idempotencyKey: string | undefined): Promise<StoredCharge> {
+    const row = await chargesQuery(db)
+      .where('charge.stay_id', '=', stayId)
+      .where('charge.idempotency_key', '=', idempotencyKey ?? null)
+      .executeTakeFirst();
+    if (!row) throw new Error(`The charge of key ${idempotencyKey} of stay ${stayId} is missing`);
+    return toCharge(row);
   }
 
   private async readCharges(db: Db, ids: readonly number[]): Promise<StoredCharge[]> {
