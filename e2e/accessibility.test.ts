@@ -1,6 +1,6 @@
 import { Page, expect, test as base } from '@playwright/test';
 import { blockingFindings } from './support/accessibility';
-import { openApp, openMenu, pinField, signIn, submitPin, tile } from './support/app';
+import { openApp, openMenu, pinField, sendAction, signIn, submitPin, tile } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN } from './support/settings';
 
@@ -113,8 +113,8 @@ const SCREENS: readonly Screen[] = [
     name: 'my requests',
     reach: async (page) => {
       await tile(page, 'Dobro došli u Auroru').click();
-      await page.locator('page-detail').getByRole('button', { name: 'Zatražite kasnu odjavu' }).click();
-      await expect(page.locator('ion-toast')).toBeVisible();
+      await sendAction(page, 'Zatražite kasnu odjavu');
+      await expect(page.locator('ion-toast:not(.notice)')).toBeVisible();
       await openMenuEntry(page, 'Moji zahtevi');
       await expect(page.locator('page-my-requests').getByTestId('my-request-status').first()).toBeVisible();
     },
@@ -165,13 +165,14 @@ async function smallTouchTargets(page: Page): Promise<string[]> {
 }
 
 /**
- * The test browser grants no notifications, so the push set-up after a sign-in reports that in a toast; it is
- * waited out, as a guest would, so that the checks do not catch it half faded in over the screen.
+ * The test browser grants no notifications, so the push set-up after a sign-in says so once in a notice; it is
+ * closed, as a guest would, so that the checks do not catch it half faded in over the screen.
  */
 async function waitOutPushToast(page: Page): Promise<void> {
   const toast = page.locator('ion-toast');
   await expect(toast).toBeVisible();
-  await expect(toast).toHaveCount(0, { timeout: 5000 });
+  await toast.getByRole('button', { name: 'Zatvorite' }).click();
+  await expect(toast).toHaveCount(0);
 }
 
 async function expectAccessible(page: Page): Promise<void> {

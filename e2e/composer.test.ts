@@ -74,11 +74,11 @@ test.describe('the manager composes the guests app', () => {
     await form.getByLabel('Natpis na pločici').fill(NEW_TILE);
     await form.getByLabel('Opis').fill('Pogled na stari grad, od 18 časova.');
     await form.getByLabel('Slika pločice').fill('demo/city-view.jpg');
-    await form.getByRole('button', { name: 'Sačuvaj' }).click();
+    await staff.getByTestId('save-widget').click();
     await staff.getByRole('button', { name: '+ Slika' }).click();
     const picture = staff.locator('.property').last();
     await picture.getByLabel('Natpis').fill('Zalazak sunca');
-    await picture.getByRole('button', { name: 'Sačuvaj' }).click();
+    await staff.getByTestId('save-widget').click();
     await picture.getByLabel('Učitaj sliku…').setInputFiles('server/src/seed/assets/lake.jpg');
     await expect(picture.getByLabel('Putanja slike')).toHaveValue(/^hotel-\d+\/[0-9a-f-]{36}\.jpg$/);
     await expect(staff.locator('.choose', { hasText: NEW_TILE })).toBeVisible();
@@ -147,7 +147,7 @@ test.describe('the manager composes the guests app', () => {
     await text.getByRole('textbox', { name: 'Tekst', exact: true }).click();
     await text.getByRole('button', { name: 'Podebljano' }).click();
     await staff.keyboard.type('Peškiri na recepciji');
-    await text.getByRole('button', { name: 'Sačuvaj' }).click();
+    await staff.getByTestId('save-widget').click();
     await expect(text.locator('.ql-editor strong')).toHaveText('Peškiri na recepciji');
     expect(await blockingFindings(staff)).toEqual([]);
 

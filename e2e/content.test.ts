@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signIn, tile, toast } from './support/app';
+import { openApp, sendAction, signIn, tile, toast } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
 
 test.describe('concierge content', () => {
@@ -27,7 +27,7 @@ test.describe('concierge content', () => {
     const detail = page.locator('page-detail');
     await expect(detail.locator('app-slide-carousel .swiper-pagination-bullet')).toHaveCount(3);
     await expect(detail.locator('.rich-text b, .rich-text strong').first()).toBeVisible();
-    await detail.getByRole('button', { name: 'Zatražite kasnu odjavu' }).click();
+    await sendAction(page, 'Zatražite kasnu odjavu');
     await expect(toast(page)).toHaveText('Zahtev uspešno poslat!');
 
     await page.locator('page-detail ion-back-button').click();
@@ -56,7 +56,7 @@ test.describe('concierge content', () => {
     await openApp(page);
     await signIn(page, E2E_DEMO_PIN);
     await expect(page.getByTestId('dashboard-empty')).toBeVisible();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('ion-toast:not(.notice)')).toHaveCount(0);
 
     broken = false;
     await page

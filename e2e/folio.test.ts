@@ -94,9 +94,11 @@ test.describe('the guest’s bill', () => {
     await folio.getByRole('button', { name: 'Zatvori' }).click();
 
     await row.getByTestId('check-out').click();
-    await expect(staff.getByRole('dialog')).toContainText(/Za naplatu: 2,50\sRSD/);
+    // The bill's dialog may still be fading out beside the check-out question.
+    const question = staff.getByRole('dialog', { name: 'Odjava gosta' });
+    await expect(question).toContainText(/Za naplatu: 2,50\sRSD/);
     if (SCREENSHOTS) await staff.screenshot({ path: `${SCREENSHOTS}/desk-check-out.png` });
-    await staff.getByRole('dialog').getByRole('button', { name: 'Otkaži' }).click();
+    await question.getByRole('button', { name: 'Otkaži' }).click();
     await checkOutGuest(staff, guestName);
   });
 });

@@ -182,7 +182,12 @@ test.describe('a guest on a German phone', () => {
     await expect(page.getByRole('radio', { name: TEXTS.excellent.en }), 'the answer given stays').toBeChecked();
     await screenshot(page, 'survey-en');
 
+    // Browser back asks first, as the survey's own back does.
     await page.goBack();
+    await page
+      .locator('ion-alert')
+      .getByRole('button', { name: text('en', 'singleQuestionPageLeaveString') })
+      .click();
     await page.goBack();
     await expect(tile(page, TEXTS.tile.en)).toBeVisible();
     await expect(tile(page, 'Restaurants and bars')).toBeVisible();

@@ -25,7 +25,7 @@ test.describe('with the network gone', () => {
     await expect(toast(page)).toHaveText(OFFLINE_TEXT);
     await expect(summary).toBeVisible();
     // Whole on the screen and nowhere over the button just pressed.
-    const shown = await page.locator('ion-toast').evaluate((element) => {
+    const shown = await page.locator('ion-toast:not(.notice)').evaluate((element) => {
       const box = element.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
       return box && { top: box.top, bottom: box.bottom };
     });

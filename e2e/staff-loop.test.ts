@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 import { blockingFindings } from './support/accessibility';
-import { openApp, openMenu, signIn, tile, toast } from './support/app';
+import { openApp, openMenu, sendAction, signIn, tile, toast } from './support/app';
 import { chooseRoomServiceOrder } from './support/order';
 import {
   acceptQueueItem,
@@ -60,7 +60,7 @@ test.describe('the desk and the guest', () => {
     await expect(queueRow(staff, guestName, ORDER_SUMMARY)).toBeVisible({ timeout: LIVE_WITHIN_MS });
 
     await tile(guest, 'Dobro došli u Auroru').click();
-    await guest.locator('page-detail').getByRole('button', { name: ACTION_LABEL }).click();
+    await sendAction(guest, ACTION_LABEL);
     await expect(toast(guest).filter({ hasText: 'Zahtev uspešno poslat!' })).toBeVisible();
     await expect(queueRow(staff, guestName, ACTION_LABEL)).toBeVisible({ timeout: LIVE_WITHIN_MS });
 

@@ -45,7 +45,7 @@ test.describe('survey answers', () => {
     expect((await noteSent).status()).toBe(204);
     await expect(toast(page)).toHaveText('Anketa je završena!');
     await expect(page.locator('page-home')).toHaveCount(1);
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-toast:not(.notice)')).toHaveCount(1);
 
     expect(await guest.storedAnswers(BREAKFAST)).toMatchObject({
       questionAnswerList: [

@@ -15,9 +15,9 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('menu-version')).toBeVisible();
 }
 
-/** The text of the toast on screen. */
+/** The text of the toast on screen that answers what the guest did (not a notice at the top, such as push's). */
 export function toast(page: Page) {
-  return page.locator('ion-toast .toast-message');
+  return page.locator('ion-toast:not(.notice) .toast-message');
 }
 
 /** The PIN field's own input element. */
@@ -40,4 +40,10 @@ export async function signIn(page: Page, pin: string): Promise<void> {
 /** The picture tiles of the screen on top, by caption. */
 export function tile(page: Page, caption: string) {
   return page.locator('app-widget-tile').filter({ hasText: caption }).last();
+}
+
+/** Sends one of a page's action buttons (such as a late check-out) to the desk, through the question it asks first. */
+export async function sendAction(page: Page, label: string): Promise<void> {
+  await page.locator('page-detail').getByRole('button', { name: label }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Pošaljite' }).click();
 }

@@ -22,6 +22,8 @@ export class ToastService {
       message,
       duration: NOTICE_MS,
       position: 'top',
+      // Named apart from the toasts that answer what the guest just did, which may show beside it.
+      cssClass: 'notice',
       buttons: [{ role: 'cancel', text: closeLabel }],
     });
   }
