@@ -1,8 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { openApp, signIn, tile, toast } from './support/app';
+import { OFFLINE_TEXT, openApp, signIn, tile, toast } from './support/app';
 import { E2E_DEMO_PIN } from './support/settings';
-
-const OFFLINE_TEXT = 'Niste povezani na internet. Ono što ste uneli je sačuvano; pokušajte ponovo kad se povežete.';
 
 test.describe('with the network gone', () => {
   test('a failed order says the phone is offline, clear of the button, and goes once the network is back', async ({

@@ -2,7 +2,7 @@ import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openApp, openMenu, signIn, submitPin, toast } from './support/app';
+import { OFFLINE_TEXT, openApp, openMenu, signIn, submitPin, toast } from './support/app';
 import { OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN } from './support/settings';
 
@@ -124,8 +124,8 @@ test.describe('offline start', () => {
     await expect
       .poll(() => firstPicture.evaluate((picture: HTMLImageElement) => picture.naturalWidth))
       .toBeGreaterThan(0);
-    // The profile request has no kept copy: it fails, and the interceptor says so.
-    await expect(toast(page)).toHaveText('Greška!');
+    // The profile request has no kept copy: it fails, and the interceptor says the phone is offline.
+    await expect(toast(page).first()).toHaveText(OFFLINE_TEXT);
     const guestData = await keptPaths(page, GUEST_DATA_CACHE);
     expect(guestData).toContain('/Velmora/1.0.0/ConciergeApplicationApi/getConciergeApplication');
     expect(guestData.filter((path) => !path.startsWith('/attachments/'))).toEqual([
@@ -148,7 +148,7 @@ test.describe('offline start', () => {
     await expect(page.getByRole('heading', { name: 'Concierge' })).toBeVisible();
     expect(Object.keys(await keptFiles(page))).toEqual([APP_FILES_CACHE]);
     await submitPin(page, E2E_DEMO_PIN);
-    await expect(toast(page)).toHaveText('Greška!');
+    await expect(toast(page).first()).toHaveText(OFFLINE_TEXT);
     await expect(page.locator('page-login')).toBeVisible();
   });
 

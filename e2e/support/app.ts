@@ -15,6 +15,10 @@ export async function openMenu(page: Page): Promise<void> {
   await expect(page.getByTestId('menu-version')).toBeVisible();
 }
 
+/** What the app says when a request finds no network. */
+export const OFFLINE_TEXT =
+  'Niste povezani na internet. Ono što ste uneli je sačuvano; pokušajte ponovo kad se povežete.';
+
 /** The text of the toast on screen that answers what the guest did (not a notice at the top, such as push's). */
 export function toast(page: Page) {
   return page.locator('ion-toast:not(.notice) .toast-message');
