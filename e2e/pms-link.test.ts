@@ -7,7 +7,7 @@ import { openApp, openMenu, signIn, toast } from './support/app';
 import { chooseRoomServiceOrder } from './support/order';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_PIN, E2E_DEMO_STAFF_PASSWORD } from './support/settings';
-import { acceptQueueItem, openConsole, openConsoleScreen, signInAsStaff } from './support/staff';
+import { acceptQueueItem, closePinCard, openConsole, openConsoleScreen, signInAsStaff } from './support/staff';
 import { addStaffAccount } from './support/staff-cli';
 
 const DESK_VIEWPORT = { width: 1366, height: 768 };
@@ -108,7 +108,7 @@ test('a stay booked by the PMS is checked in at the desk, its order reaches the 
   const pin = (await dialog.getByTestId('pin-card').getByTestId('pin').textContent())?.trim() ?? '';
   expect(pin).toMatch(/^\d{8}$/);
   await expect(dialog.getByTestId('pin-card')).toContainText('Soba 102');
-  await dialog.getByRole('button', { name: 'Zatvori' }).click();
+  await closePinCard(staff);
 
   const phone = await browser.newContext({ baseURL: server.url, viewport: PHONE_VIEWPORT });
   const guest = await phone.newPage();
