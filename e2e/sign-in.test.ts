@@ -89,13 +89,15 @@ test.describe('sign-in', () => {
     await openMenu(page);
     await page.getByTestId('menu-entry-2').click();
     const rows = page.getByTestId('conversation').locator('li');
-    await expect(rows).toHaveCount(5);
     await expect(rows.first()).toContainText('17.11.2017');
     await expect(rows.nth(1)).toHaveClass(/from-staff/);
+    // The demonstration's five messages, and any announcement another test sent the shared demo hotel meanwhile.
+    const shown = await rows.count();
+    expect(shown).toBeGreaterThanOrEqual(5);
 
     await page.locator('ion-textarea textarea').fill('Molim dodatni jastuk.');
     await page.getByTestId('send-message').click();
-    await expect(rows).toHaveCount(6);
+    await expect(rows).toHaveCount(shown + 1);
     await expect(rows.last()).toContainText('Molim dodatni jastuk.');
     await expect(rows.last()).toHaveClass(/from-guest/);
     await expect(page.locator('ion-textarea textarea')).toHaveValue('');
