@@ -1,4 +1,5 @@
 import type { Db, InTransaction } from '../engine';
+import { changeAwaitedReservation } from './awaited-reservations';
 
 /** What a PMS may change of a reservation before its guest arrives. */
 export interface ReservationChange {
@@ -48,16 +49,7 @@ export class SqlPmsReservationRepository implements PmsReservationRepository {
     then?: InTransaction<void>,
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      const { numUpdatedRows } = await trx
-        .updateTable('stays')
-        .set(set)
-        .where('id', '=', stayId)
-        .where('company_id', '=', companyId)
-        .where('checked_in_at', 'is', null)
-        .where('checked_out_at', 'is', null)
-        .where('cancelled_at', 'is', null)
-        .executeTakeFirst();
-      if (numUpdatedRows === 0n) return false;
+      if (!(await changeAwaitedReservation(trx, companyId, stayId, set))) return false;
       await then?.(trx);
       return true;
     });

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Engine, InTransaction } from '../engine';
 import { prepare } from '../prepared';
+import { changeAwaitedReservation } from './awaited-reservations';
 import { isUniqueViolation, toDate, toFlag, toOptionalDate } from '../values';
 /** A guest's stay at a hotel; its PIN is the guest's only credential. */
 export interface Stay {
@@ -171,16 +172,8 @@ export class SqlStayRepository implements StayRepository {
     onCheckedIn?: InTransaction<void>,
   ): Promise<boolean> {
     return this.inRoomTurn(locationId, async (trx) => {
-      const { numUpdatedRows } = await trx
-        .updateTable('stays')
-        .set({ location_id: locationId, checked_in_at: at, active: true })
-        .where('id', '=', stayId)
-        .where('company_id', '=', companyId)
-        .where('checked_in_at', 'is', null)
-        .where('checked_out_at', 'is', null)
-        .where('cancelled_at', 'is', null)
-        .executeTakeFirst();
-      if (numUpdatedRows === 0n) return false;
+      const checkedIn = { location_id: locationId, checked_in_at: at, active: true };
+      if (!(await changeAwaitedReservation(trx, companyId, stayId, checkedIn))) return false;
       await onCheckedIn?.(trx);
       return true;
     });
@@ -193,16 +186,7 @@ export class SqlStayRepository implements StayRepository {
     onCancelled?: InTransaction<void>,
   ): Promise<boolean> {
     return this.db.transaction().execute(async (trx) => {
-      const { numUpdatedRows } = await trx
-        .updateTable('stays')
-        .set({ cancelled_at: at })
-        .where('id', '=', stayId)
-        .where('company_id', '=', companyId)
-        .where('checked_in_at', 'is', null)
-        .where('checked_out_at', 'is', null)
-        .where('cancelled_at', 'is', null)
-        .executeTakeFirst();
-      if (numUpdatedRows === 0n) return false;
+      if (!(await changeAwaitedReservation(trx, companyId, stayId, { cancelled_at: at }))) return false;
       await onCancelled?.(trx);
       return true;
     });
