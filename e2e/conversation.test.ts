@@ -1,18 +1,12 @@
-import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { openApp, openMenu, signIn } from './support/app';
 import { deliverPushToWorker, shownNotifications } from './support/push';
 import { checkInGuest, openConsole, openConsoleScreen, signInAsStaff } from './support/staff';
+import { type Side, closeSides, openDeskAndPhone } from './support/desk-and-phone';
 
 const DESK_VIEWPORT = { width: 1280, height: 800 };
 /** Messages travel by the live streams; waiting longer would hide a stream that does not work. */
 const LIVE_WITHIN_MS = 1000;
-
-type Options = Parameters<Browser['newContext']>[0];
-
-async function openContext(browser: Browser, options: Options): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(options);
-  return { context, page: await context.newPage() };
-}
 
 /** The guest's conversation rows, as text. */
 function inboxRows(page: Page) {
@@ -31,18 +25,15 @@ async function sendFromInbox(page: Page, text: string): Promise<void> {
 }
 
 test.describe('the conversation between a guest and the desk', () => {
-  let desk: { context: BrowserContext; page: Page };
-  let phone: { context: BrowserContext; page: Page };
+  let desk: Side;
+  let phone: Side;
 
   test.beforeEach(async ({ browser, baseURL, viewport, locale, timezoneId }) => {
-    desk = await openContext(browser, { baseURL, viewport: DESK_VIEWPORT, locale, timezoneId });
-    phone = await openContext(browser, { baseURL, viewport, locale, timezoneId });
+    ({ desk, phone } = await openDeskAndPhone({ browser, baseURL, viewport, locale, timezoneId }, DESK_VIEWPORT));
     await phone.context.grantPermissions(['notifications']);
   });
 
-  test.afterEach(async () => {
-    await Promise.all([desk.context.close(), phone.context.close()]);
-  });
+  test.afterEach(() => closeSides(desk, phone));
 
   test('a message reaches the console live, its reply the open inbox, and a closed inbox a notification', async () => {
     test.setTimeout(60_000);

@@ -1,4 +1,4 @@
-import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openApp, openMenu, signIn, toast } from './support/app';
 import { chooseRoomServiceOrder } from './support/order';
 import {
@@ -9,6 +9,7 @@ import {
   openConsoleScreen,
   signInAsStaff,
 } from './support/staff';
+import { type Side, closeSides, openDeskAndPhone } from './support/desk-and-phone';
 
 const DESK_VIEWPORT = { width: 1366, height: 768 };
 /** A change reaches an open screen by its live stream; waiting longer would hide a stream that does not work. */
@@ -16,28 +17,18 @@ const LIVE_WITHIN_MS = 2000;
 const ORDER_SUMMARY = '2× Espresso, 1× Kesica šećera, 1× Sveži peškiri';
 const SCREENSHOTS = process.env['FOLIO_SCREENSHOTS'];
 
-type Options = Parameters<Browser['newContext']>[0];
-
-async function openContext(browser: Browser, options: Options): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(options);
-  return { context, page: await context.newPage() };
-}
-
 /** Amounts are written with a no-break space before the currency; the guest sees a plain gap. */
 const plain = (text: string | null) => (text ?? '').replace(/\s/g, ' ');
 
 test.describe('the guest’s bill', () => {
-  let desk: { context: BrowserContext; page: Page };
-  let phone: { context: BrowserContext; page: Page };
+  let desk: Side;
+  let phone: Side;
 
   test.beforeEach(async ({ browser, baseURL, viewport, locale, timezoneId }) => {
-    desk = await openContext(browser, { baseURL, viewport: DESK_VIEWPORT, locale, timezoneId });
-    phone = await openContext(browser, { baseURL, viewport, locale, timezoneId });
+    ({ desk, phone } = await openDeskAndPhone({ browser, baseURL, viewport, locale, timezoneId }, DESK_VIEWPORT));
   });
 
-  test.afterEach(async () => {
-    await Promise.all([desk.context.close(), phone.context.close()]);
-  });
+  test.afterEach(() => closeSides(desk, phone));
 
   test('an order the desk accepts appears on the guest’s "Moj račun" without a reload, and on the stay at the desk', async () => {
     test.setTimeout(60_000);

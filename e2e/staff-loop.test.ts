@@ -1,4 +1,4 @@
-import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { blockingFindings } from './support/accessibility';
 import { openApp, openMenu, sendAction, signIn, tile, toast } from './support/app';
 import { chooseRoomServiceOrder } from './support/order';
@@ -11,6 +11,7 @@ import {
   queueRow,
   signInAsStaff,
 } from './support/staff';
+import { type Side, closeSides, openDeskAndPhone } from './support/desk-and-phone';
 
 const DESK_VIEWPORT = { width: 1280, height: 800 };
 /** New items reach an open console by its live stream; waiting longer would hide a stream that does not work. */
@@ -20,26 +21,15 @@ const SIGNED_OUT_WITHIN_MS = 5000;
 const ORDER_SUMMARY = '2× Espresso, 1× Kesica šećera, 1× Sveži peškiri';
 const ACTION_LABEL = 'Zatražite kasnu odjavu';
 
-type Options = Parameters<Browser['newContext']>[0];
-
-/** Pages of contexts made here: the accessibility checker needs them, and each side gets its own cookies. */
-async function openContext(browser: Browser, options: Options): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(options);
-  return { context, page: await context.newPage() };
-}
-
 test.describe('the desk and the guest', () => {
-  let desk: { context: BrowserContext; page: Page };
-  let phone: { context: BrowserContext; page: Page };
+  let desk: Side;
+  let phone: Side;
 
   test.beforeEach(async ({ browser, baseURL, viewport, locale, timezoneId }) => {
-    desk = await openContext(browser, { baseURL, viewport: DESK_VIEWPORT, locale, timezoneId });
-    phone = await openContext(browser, { baseURL, viewport, locale, timezoneId });
+    ({ desk, phone } = await openDeskAndPhone({ browser, baseURL, viewport, locale, timezoneId }, DESK_VIEWPORT));
   });
 
-  test.afterEach(async () => {
-    await Promise.all([desk.context.close(), phone.context.close()]);
-  });
+  test.afterEach(() => closeSides(desk, phone));
 
   test('a stay from check-in to check-out: what the guest sends reaches the desk live, and its answer the guest', async () => {
     test.setTimeout(60_000);
