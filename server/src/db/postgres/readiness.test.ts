@@ -42,5 +42,19 @@ test('/readyz answers 503 while the database refuses connections and 200 once it
   assert.equal((await app.inject({ url: OPS_PATHS.health })).statusCode, 200, 'the process itself lives on');
 
   await admin.query(`ALTER DATABASE ${name} ALLOW_CONNECTIONS true`);
-  assert.equal((await app.inject({ url: OPS_PATHS.ready })).statusCode, 200);
+  assert.equal(await readyStatusWithin(app, 5000), 200);
 });
+
+/**
+ * The probe's status once it says ready, or its last one after `limitMs`. The pool may still hold idle
+ * connections the database ended whose closing it has not read yet: a probe that meets one fails and
+ * drops it, so a balancer's next probe is the one that counts, as it is here.
+ */
+async function readyStatusWithin(app: ReturnType<typeof buildApp>, limitMs: number): Promise<number> {
+  const until = Date.now() + limitMs;
+  for (;;) {
+    const { statusCode } = await app.inject({ url: OPS_PATHS.ready });
+    if (statusCode === 200 || Date.now() > until) return statusCode;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
