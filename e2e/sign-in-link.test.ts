@@ -75,7 +75,8 @@ test.describe("a PIN card's sign-in link", () => {
     for (const path of ['/.well-known/apple-app-site-association', '/apple-app-site-association']) {
       const apple = await request.get(`${server.url}${path}`);
       expect(apple.headers()['content-type']).toMatch(/^application\/json/);
-      expect((await apple.json()).applinks.details[0]).toMatchObject({
+      const association = (await apple.json()) as { applinks: { details: unknown[] } };
+      expect(association.applinks.details[0]).toMatchObject({
         appIDs: ['ABCDE12345.rs.hotel.concierge'],
         components: [{ '/': '/login' }],
       });

@@ -30,7 +30,7 @@ describe('the app link association files', () => {
 
     const android = await app.inject({ method: 'GET', url: APP_LINK_FILES.android });
     assert.equal(android.statusCode, 200);
-    assert.match(android.headers['content-type'] ?? '', /^application\/json/);
+    assert.match(String(android.headers['content-type']), /^application\/json/);
     assert.deepEqual(android.json(), [
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -55,7 +55,7 @@ describe('the app link association files', () => {
     for (const url of [APP_LINK_FILES.ios, APP_LINK_FILES.iosAtRoot]) {
       const apple = await app.inject({ method: 'GET', url });
       assert.equal(apple.statusCode, 200, url);
-      assert.match(apple.headers['content-type'] ?? '', /^application\/json/, url);
+      assert.match(String(apple.headers['content-type']), /^application\/json/, url);
       assert.deepEqual(apple.json(), expectedApple, url);
     }
   });
