@@ -27,8 +27,11 @@ const NODE_PROJECTS = [
 
 export default defineConfig([
   // client/public holds the service workers, plain browser scripts checked by a tsconfig of their own; the
-  // template checker's fixtures are faulty on purpose.
+  // template checker's fixtures are faulty on purpose. The phone projects are Capacitor's, with a copy of the
+  // built app inside.
   globalIgnores([
+    'client/android/',
+    'client/ios/',
     '**/dist/',
     '**/.angular/',
     '**/node_modules/',

@@ -51,3 +51,16 @@ export const ATTACHMENT_FILE_PATHS = {
 
 /** The kinds of record a guest's file is registered against, as the phone names them. */
 export const ATTACHMENT_MODULES = { issue: 'Issue' } as const;
+
+/**
+ * The sign-in address a PIN card carries: in a browser it opens the web app's sign-in, on a phone with the app
+ * installed the app's (Android App Links, iOS Universal Links claim this path of the server's host).
+ */
+export const SIGN_IN_LINK_PATH = '/login';
+/** The sign-in link's query parameter that names the guest's hotel, by its id, to preselect at sign-in. */
+export const SIGN_IN_LINK_HOTEL = 'hotel';
+
+/** The sign-in link of a hotel at a server's origin ("https://hotel.example"). */
+export function signInLinkOf(origin: string, hotelId: number): string {
+  return `${origin.replace(/\/+$/, '')}${SIGN_IN_LINK_PATH}?${SIGN_IN_LINK_HOTEL}=${hotelId}`;
+}

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext } from './app-context';
+import { appLinkRoutes } from './app-links/well-known';
 import { requireBearerToken } from './auth/authenticate';
 import { systemClock } from './clock';
 import { API_PREFIX, RESOURCES, STAFF_API_PREFIX } from './constants';
@@ -143,6 +144,7 @@ export function buildApp({
     access: rest.config.metrics,
     trustedProxies,
   });
+  appLinkRoutes(app, rest.config.appLinks);
   app.register(
     async (api) => {
       requireBearerToken(api, context);

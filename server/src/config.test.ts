@@ -59,6 +59,7 @@ test('an empty environment, blank values included, gives settings that work on a
     push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid', trustedServiceHosts: [] },
     integration: { requestsPerMinute: 120, webhookPrivateHosts: [], webhookFirstRetryMs: 30_000 },
     metrics: { allow: ['loopback'], token: undefined },
+    appLinks: { android: undefined, ios: undefined },
   });
 });
 
@@ -156,6 +157,11 @@ test('unusable values are refused with the name of the variable', () => {
     ['S3_ENDPOINT', 'minio:9000'],
     ['S3_FORCE_PATH_STYLE', 'yes'],
     ['S3_SECRET_ACCESS_KEY', 'only the secret'],
+    ['APP_LINKS_ANDROID_PACKAGE', 'concierge'],
+    ['APP_LINKS_ANDROID_PACKAGE', 'com.hotel.concierge'],
+    ['APP_LINKS_ANDROID_CERT_SHA256', 'AB:CD:EF'],
+    ['APP_LINKS_IOS_TEAM_ID', 'abcde12345'],
+    ['APP_LINKS_IOS_BUNDLE_ID', 'com.hotel.concierge'],
   ];
 
   for (const [variable, value] of invalid) {
@@ -189,6 +195,22 @@ test('without VAPID keys a pair is made once in the data folder, readable only b
   assert.equal(statSync(join(dataDir, 'vapid-keys.json')).mode & 0o777, 0o600);
   // An uncompressed P-256 point, as browsers' push managers take it.
   assert.equal(Buffer.from(first.publicKey, 'base64url').length, 65);
+});
+
+test('the app link settings name the phone apps that may open the sign-in links', () => {
+  const fingerprint = (pair: string) => Array.from({ length: 32 }, () => pair).join(':');
+  const config = loadConfig({
+    ...SECRET,
+    APP_LINKS_ANDROID_PACKAGE: 'com.hotel.concierge',
+    APP_LINKS_ANDROID_CERT_SHA256: `${fingerprint('ab')}, ${fingerprint('01')}`,
+    APP_LINKS_IOS_TEAM_ID: 'ABCDE12345',
+    APP_LINKS_IOS_BUNDLE_ID: 'com.hotel.concierge',
+  });
+
+  assert.deepEqual(config.appLinks, {
+    android: { packageName: 'com.hotel.concierge', certFingerprints: [fingerprint('AB'), fingerprint('01')] },
+    ios: { appId: 'ABCDE12345.com.hotel.concierge' },
+  });
 });
 
 test('a VAPID key is set with its pair or not at all', () => {

@@ -26,6 +26,21 @@ const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'
 
 const positiveInteger = z.coerce.number().int().positive();
 
+/** A comma-separated list whose every entry must match `entry`; `what` names the entry in the error. */
+function listSchema(entry: RegExp, what: string) {
+  return z.string().transform((value, context): string[] => {
+    const entries = value.split(',').map((item) => item.trim());
+    const wrong = entries.filter((item) => !entry.test(item));
+    if (wrong.length > 0) context.addIssue({ code: 'custom', message: `not ${what}: ${wrong.join(', ')}` });
+    return entries;
+  });
+}
+
+/** An Android application id or an iOS bundle id: dot-separated names, reverse DNS. */
+const APP_ID = /^[A-Za-z][\w-]*(\.[A-Za-z][\w-]*)+$/;
+/** The SHA-256 fingerprint of a signing certificate as keytool and the Play Console print it. */
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/i;
+
 /** Names of address ranges that the proxy check understands besides addresses and subnets. */
 const PROXY_RANGE_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -146,6 +161,15 @@ const environmentSchema = z
     INTEGRATION_REQUESTS_PER_MINUTE: positiveInteger.default(120),
     METRICS_ALLOW: metricsAllowSchema.default(['loopback']),
     METRICS_TOKEN: z.string().min(32, 'must be at least 32 characters').optional(),
+    APP_LINKS_ANDROID_PACKAGE: z.string().regex(APP_ID, 'must be an application id, com.example.app').optional(),
+    APP_LINKS_ANDROID_CERT_SHA256: listSchema(CERT_FINGERPRINT, 'a SHA-256 fingerprint, AB:CD:… (32 pairs)')
+      .transform((fingerprints) => fingerprints.map((fingerprint) => fingerprint.toUpperCase()))
+      .optional(),
+    APP_LINKS_IOS_TEAM_ID: z
+      .string()
+      .regex(/^[A-Z0-9]{10}$/, 'must be an Apple team id, ten capitals and digits')
+      .optional(),
+    APP_LINKS_IOS_BUNDLE_ID: z.string().regex(APP_ID, 'must be a bundle id, com.example.app').optional(),
   })
   .refine((env) => (env.VAPID_PUBLIC_KEY === undefined) === (env.VAPID_PRIVATE_KEY === undefined), {
     error: 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together',
@@ -163,6 +187,17 @@ const environmentSchema = z
   .refine((env) => env.METRICS_ALLOW !== METRICS_ANYONE || env.METRICS_TOKEN !== undefined, {
     error: 'any address may read the metrics only with METRICS_TOKEN set',
     path: ['METRICS_ALLOW'],
+  })
+  .refine(
+    (env) => (env.APP_LINKS_ANDROID_PACKAGE === undefined) === (env.APP_LINKS_ANDROID_CERT_SHA256 === undefined),
+    {
+      error: 'APP_LINKS_ANDROID_PACKAGE and APP_LINKS_ANDROID_CERT_SHA256 are set together',
+      path: ['APP_LINKS_ANDROID_CERT_SHA256'],
+    },
+  )
+  .refine((env) => (env.APP_LINKS_IOS_TEAM_ID === undefined) === (env.APP_LINKS_IOS_BUNDLE_ID === undefined), {
+    error: 'APP_LINKS_IOS_TEAM_ID and APP_LINKS_IOS_BUNDLE_ID are set together',
+    path: ['APP_LINKS_IOS_BUNDLE_ID'],
   })
   .refine((env) => env.DEMO_PIN === undefined || env.DEMO_PIN.length === env.PIN_LENGTH, {
     error: 'must have PIN_LENGTH digits',
@@ -213,6 +248,17 @@ export interface Config {
   push: PushSettings;
   integration: IntegrationSettings;
   metrics: MetricsAccess;
+  appLinks: AppLinkSettings;
+}
+
+/**
+ * The installed phone app that may open the sign-in links of this server's address (Android App Links, iOS
+ * Universal Links); a platform left unset opens them in the browser.
+ */
+export interface AppLinkSettings {
+  android: { packageName: string; certFingerprints: string[] } | undefined;
+  /** `appId` is the team id, a dot and the bundle id, as Apple's association file names an app. */
+  ios: { appId: string } | undefined;
 }
 
 /** The PMS link: its API's rate limit and where webhooks may go. */
@@ -363,6 +409,16 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
       webhookFirstRetryMs: env.WEBHOOK_FIRST_RETRY_SECONDS * 1000,
     },
     metrics: { allow: env.METRICS_ALLOW, token: env.METRICS_TOKEN },
+    appLinks: {
+      android:
+        env.APP_LINKS_ANDROID_PACKAGE && env.APP_LINKS_ANDROID_CERT_SHA256
+          ? { packageName: env.APP_LINKS_ANDROID_PACKAGE, certFingerprints: env.APP_LINKS_ANDROID_CERT_SHA256 }
+          : undefined,
+      ios:
+        env.APP_LINKS_IOS_TEAM_ID && env.APP_LINKS_IOS_BUNDLE_ID
+          ? { appId: `${env.APP_LINKS_IOS_TEAM_ID}.${env.APP_LINKS_IOS_BUNDLE_ID}` }
+          : undefined,
+    },
   };
 }
 

@@ -30,6 +30,7 @@ import { SPLASH_SCREEN } from './platform/splash/splash-screen';
 import { STATUS_BAR } from './platform/status-bar/status-bar';
 import { AuthorizationService } from './services/authorization.service';
 import { DataService } from './services/data.service';
+import { SignInLinkService } from './services/sign-in-link.service';
 import { StayEventsService } from './services/live/stay-events.service';
 import { UserService } from './services/user.service';
 import { WidgetNavigatorService } from './services/widget-navigator.service';
@@ -85,6 +86,7 @@ export class MyApp implements AfterViewInit {
     this.initializeApp();
     void this.languageService.start();
     inject(StayEventsService).keepOpen();
+    inject(SignInLinkService).listen();
     // Once signed in, the guest's own hotel names the languages on offer, in place of every hotel's.
     effect(() => {
       if (this.signedIn()) void this.languageService.followHotel();

@@ -177,8 +177,15 @@ export type OwnItemsAnswer = z.infer<typeof ownItemListSchema>;
 /** The key a browser subscribes to this server's notifications with. */
 export const pushKeySchema = z.object({ vapidPublicKey: z.string() });
 
-/** The languages a guest may choose: the hotel's once signed in, before that every hotel's of this server. */
-export const guestLanguagesSchema = z.object({ defaultLanguage: z.string(), languages: z.array(z.string()) });
+/**
+ * The languages a guest may choose: the hotel's once signed in, before that every hotel's of this server, or
+ * those of the hotel a sign-in link named, then with that hotel's name.
+ */
+export const guestLanguagesSchema = z.object({
+  defaultLanguage: z.string(),
+  languages: z.array(z.string()),
+  hotelName: z.string().optional(),
+});
 export type GuestLanguages = z.infer<typeof guestLanguagesSchema>;
 
 /** An attachment as the stay's phone lists it. */

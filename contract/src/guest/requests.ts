@@ -42,6 +42,9 @@ export const wholeNumberParamsSchema = z.object({
 /** The client sends the PIN as a query parameter with an empty name: "pin?=00123456". Text, never a number. */
 export const signInQuerySchema = z.object({ '': z.string().optional() });
 
+/** The languages' request before sign-in: the hotel a sign-in link named, by its id. */
+export const guestLanguagesQuerySchema = z.object({ hotel: z.coerce.number().int().positive().optional() });
+
 /**
  * The phone's push registration; push registrations are opaque texts, and the bound keeps a stray upload out
  * of the table. The language is the app's, in which its notifications are written; the server takes those it

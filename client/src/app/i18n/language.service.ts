@@ -32,6 +32,8 @@ export class LanguageService {
   readonly current = this.chosen.asReadonly();
   /** The languages a guest may switch to, in the hotel's order. */
   readonly offered = computed(() => this.hotel().offered);
+  /** The hotel a sign-in link named, shown on the login screen. */
+  readonly hotelName = computed(() => this.hotel().hotelName);
   /** The locale numbers, amounts and dates are written in. */
   readonly locale = computed(() => numberLocale(this.chosen()));
   /** What every request tells the server: the current language, else the hotel's default. */

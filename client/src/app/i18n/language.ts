@@ -25,6 +25,8 @@ export interface HotelLanguages {
   /** What a guest sees whose phone speaks none of the offered languages; always among `offered`. */
   readonly defaultLanguage: Language;
   readonly offered: readonly Language[];
+  /** The hotel's name, where a sign-in link named the hotel before the guest signed in. */
+  readonly hotelName?: string;
 }
 
 /** Until the hotel names its languages, it offers every one the app has a table for. */

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { APP_LINKS } from './app-links/app-links';
+import { NativeAppLinks } from './app-links/native-app-links';
 import { BACK_NAVIGATION } from './back-navigation/back-navigation';
 import { NativeBackNavigation } from './back-navigation/native-back-navigation';
 import { CAMERA } from './camera/camera';
@@ -24,6 +26,7 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     ...SHARED_ADAPTERS,
     { provide: KEY_VALUE_STORE, useClass: SecureKeyValueStore },
+    { provide: APP_LINKS, useClass: NativeAppLinks },
     { provide: BACK_NAVIGATION, useClass: NativeBackNavigation },
     { provide: STATUS_BAR, useClass: NativeStatusBar },
     { provide: SPLASH_SCREEN, useClass: NativeSplashScreen },

@@ -1,5 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { APP_LINKS } from './app-links/app-links';
+import { BrowserAppLinks } from './app-links/browser-app-links';
+import { NativeAppLinks } from './app-links/native-app-links';
 import { BACK_NAVIGATION } from './back-navigation/back-navigation';
 import { HistoryBackNavigation } from './back-navigation/history-back-navigation';
 import { NativeBackNavigation } from './back-navigation/native-back-navigation';
@@ -45,6 +48,7 @@ const ADAPTERS: [InjectionToken<object>, Type<unknown>, Type<unknown>][] = [
   [APP_RESTART, StartPageReload, StartPageReload],
   [DEVICE_SETTINGS, WebDeviceSettings, WebDeviceSettings],
   [BACK_NAVIGATION, HistoryBackNavigation, NativeBackNavigation],
+  [APP_LINKS, BrowserAppLinks, NativeAppLinks],
   [STATUS_BAR, BrowserStatusBar, NativeStatusBar],
   [SPLASH_SCREEN, BrowserSplashScreen, NativeSplashScreen],
   [PUSH, BrowserPush, NativePush],

@@ -1,6 +1,8 @@
 import { EnvironmentProviders, inject, makeEnvironmentProviders } from '@angular/core';
 import { BUILD_SETTINGS } from '../build-settings';
 import { AppWorkerRegistrar } from './app-worker/app-worker-registrar';
+import { APP_LINKS } from './app-links/app-links';
+import { BrowserAppLinks } from './app-links/browser-app-links';
 import { BACK_NAVIGATION } from './back-navigation/back-navigation';
 import { HistoryBackNavigation } from './back-navigation/history-back-navigation';
 import { BrowserCamera } from './camera/browser-camera';
@@ -32,6 +34,7 @@ export function providePlatform(): EnvironmentProviders {
       provide: KEY_VALUE_STORE,
       useFactory: () => new WebKeyValueStore(globalThis.indexedDB, globalThis.crypto?.subtle),
     },
+    { provide: APP_LINKS, useClass: BrowserAppLinks },
     { provide: BACK_NAVIGATION, useClass: HistoryBackNavigation },
     { provide: STATUS_BAR, useClass: BrowserStatusBar },
     { provide: SPLASH_SCREEN, useClass: BrowserSplashScreen },

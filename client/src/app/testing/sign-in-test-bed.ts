@@ -47,7 +47,7 @@ export function configureServiceTestBed(options: { vapidPublicKey?: string; prov
 
 /** Lets queued promise callbacks (token look-up, interceptor) run. */
 export async function flushMicrotasks(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) {
+  for (let round = 0; round < 10; round += 1) {
     await Promise.resolve();
   }
 }

@@ -4,6 +4,7 @@ import type { InputCustomEvent, InputInputEventDetail } from '@ionic/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, merge } from 'rxjs';
 import { GENERIC_FAILURE_TEXT } from '../../app/failure-message';
+import { LanguageService } from '../../app/i18n/language.service';
 import { UserDTO } from '../../app/model/user-dto';
 import { NavService } from '../../app/navigation/nav.service';
 import { LoadingService } from '../../app/overlays/loading.service';
@@ -34,6 +35,8 @@ export class LoginPage implements OnInit {
   private readonly translate = inject(TranslateService);
 
   protected readonly userObject = signal<UserDTO>({ pin: '' });
+  /** The hotel the guest's PIN card link named, so the guest sees whose sign-in this is. */
+  protected readonly hotelName = inject(LanguageService).hotelName;
   /** From the first press until the sign-in has settled: a second press starts nothing. */
   private readonly signingIn = signal(false);
 

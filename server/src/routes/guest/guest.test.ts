@@ -119,3 +119,32 @@ describe('PIN sign-in and guest profile', () => {
     assert.ok(!stays.includes('31415926'));
   });
 });
+
+describe('the languages offered at sign-in', () => {
+  test("a sign-in link's hotel offers its own languages under its name; a signed-in guest's hotel wins", async (t) => {
+    const testApp = await buildTestApp(t);
+    const { companies } = testApp.repositories;
+    const aurora = await addGuestStay(testApp, { pin: '00123456', companyName: 'Hotel Aurora' });
+    const lipa = await addGuestStay(testApp, { pin: '55554444', companyName: 'Hotel Lipa' });
+    await companies.setLanguages(aurora.company.id, { defaultLanguage: 'sr', languages: ['sr', 'en'] });
+    await companies.setLanguages(lipa.company.id, { defaultLanguage: 'de', languages: ['de', 'en'] });
+    const lipaToken = await tokenFor(testApp.app, '55554444');
+
+    const cases: [query: string, token: string | undefined, expected: Record<string, unknown>][] = [
+      ['', undefined, { defaultLanguage: 'sr', languages: ['sr', 'en', 'de'] }],
+      [
+        `?hotel=${lipa.company.id}`,
+        undefined,
+        { defaultLanguage: 'de', languages: ['de', 'en'], hotelName: 'Hotel Lipa' },
+      ],
+      [`?hotel=${aurora.company.id}`, lipaToken, { defaultLanguage: 'de', languages: ['de', 'en'] }],
+      ['?hotel=999', undefined, { defaultLanguage: 'sr', languages: ['sr', 'en', 'de'] }],
+    ];
+    for (const [query, token, expected] of cases) {
+      const answer = await sendAsGuest(testApp.app, 'GET', `${GUEST_API_URL}/languages${query}`, token);
+      assert.equal(answer.statusCode, 200, query);
+      assert.deepEqual(answer.json(), expected, query);
+    }
+    assert.equal((await sendAsGuest(testApp.app, 'GET', `${GUEST_API_URL}/languages?hotel=two`)).statusCode, 400);
+  });
+});

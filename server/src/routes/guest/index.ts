@@ -1,5 +1,6 @@
 import {
   type GuestProfileAnswer,
+  guestLanguagesQuerySchema,
   guestLanguagesSchema,
   guestProfileSchema,
   signInQuerySchema,
@@ -32,7 +33,13 @@ export function guestRoutes(context: AppContext): FastifyPluginAsync {
 
     // The sign-in screen offers the languages before the hotel is known; a signed-in phone sends its token.
     app.get('/languages', { config: { anonymous: true, answer: guestLanguagesSchema } }, async (request) => {
-      return context.languages.forGuests(await signedInHotelOf(request, context));
+      const signedIn = await signedInHotelOf(request, context);
+      if (signedIn !== undefined) return context.languages.forGuests(signedIn);
+      // A PIN card's link names the guest's hotel: its sign-in offers that hotel's languages, under its name.
+      const { hotel } = parseRequestPart(guestLanguagesQuerySchema, request.query);
+      const named = hotel === undefined ? undefined : await context.repositories.companies.findById(hotel);
+      if (!named) return context.languages.forGuests(undefined);
+      return { ...(await context.languages.forGuests(named.id)), hotelName: named.name };
     });
 
     // Ends this device's sign-in and its notifications only; the stay's other devices stay signed in.

@@ -6,12 +6,12 @@ import { boardIds, desk } from '../../testing/desk';
 import { getProfile, signIn, tokenFor } from '../../testing/requests';
 
 test('a walk-in check-in makes a stay whose printed PIN signs the guest in, and it is in the house', async (t) => {
-  const { app, board, checkIn, occupant } = await desk(t);
+  const { app, board, checkIn, occupant, company } = await desk(t);
 
   const { stay, pin, appUrl } = await checkIn();
 
   assert.match(pin, /^\d{8}$/);
-  assert.equal(appUrl, 'http://localhost:80/');
+  assert.equal(appUrl, `http://localhost:80/login?hotel=${company.id}`);
   const profile = await getProfile(app, `Bearer ${await tokenFor(app, pin)}`);
   assert.equal(profile.json<{ locationName: string }>().locationName, 'Soba 102');
   assert.deepEqual(boardIds(await board()), { arrivals: [], inHouse: [occupant.id, stay.id], departures: [] });

@@ -11,6 +11,7 @@ import {
   stayResultSchema,
   type StayAction,
 } from '@concierge/contract';
+import { signInLinkOf } from '@concierge/contract/paths';
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
@@ -29,7 +30,9 @@ import { staffAccountOf } from '../../staff/sessions';
 import { sendCsv } from './csv';
 import { stayEvent, toStayDocument } from './documents';
 
-const appUrlOf = (request: FastifyRequest) => `${request.protocol}://${request.host}/`;
+/** The PIN card's sign-in link: the server's own address as the desk reached it, with the stay's hotel. */
+const appUrlOf = (request: FastifyRequest, companyId: number) =>
+  signInLinkOf(`${request.protocol}://${request.host}`, companyId);
 
 const newReference = () => `S-${randomBytes(5).toString('hex').toUpperCase()}`;
 
@@ -115,7 +118,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const pin = await issueRandomPin(repositories.stays, created.id, config.pin);
       const stay = await ownStay(companyId, created.id);
       await announce(stay, 'checkedIn');
-      return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) });
+      return reply.code(201).send({ stay: toStayDocument(stay), pin, appUrl: appUrlOf(request, companyId) });
     });
 
     app.post('/reservations', { config: { answer: stayResultSchema } }, async (request, reply) => {
@@ -180,7 +183,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
       const pin = await issueRandomPin(repositories.stays, id, config.pin);
       const stay = await ownStay(companyId, id);
       await announce(stay, 'checkedIn');
-      return { stay: toStayDocument(stay), pin, appUrl: appUrlOf(request) };
+      return { stay: toStayDocument(stay), pin, appUrl: appUrlOf(request, companyId) };
     });
 
     app.post(
@@ -221,7 +224,7 @@ export function stayRoutes(context: AppContext): FastifyPluginAsync {
         const pin = await issueRandomPin(repositories.stays, stay.id, config.pin, {
           onIssued: (trx) => audit(request, trx, { action: 'stay.newPin', subject: `stay ${stay.reference}` }),
         });
-        return { pin, appUrl: appUrlOf(request) };
+        return { pin, appUrl: appUrlOf(request, companyId) };
       },
     );
 

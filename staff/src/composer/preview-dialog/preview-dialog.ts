@@ -5,9 +5,9 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatSelectModule } from '@angular/material/select';
 import { DomSanitizer, SafeResourceUrl, SafeUrl } from '@angular/platform-browser';
 import { TranslatePipe } from '@ngx-translate/core';
-import QRCode from 'qrcode';
 import type { PreviewLink } from '@concierge/contract';
 import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
+import { qrCodeDataUrl } from '../../app/shared/qr-code';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
 
@@ -56,13 +56,10 @@ export class PreviewDialog {
       ? this.sanitizer.bypassSecurityTrustResourceUrl(this.link().url)
       : undefined,
   );
-  /** The link as a QR code, drawn as a picture of our own making; an image cannot run what it holds. */
   protected readonly qrCode = resource({
     params: () => this.link().url,
-    loader: async ({ params: url }): Promise<SafeUrl> => {
-      const svg = await QRCode.toString(url, { type: 'svg', margin: 1, errorCorrectionLevel: 'L' });
-      return this.sanitizer.bypassSecurityTrustUrl(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-    },
+    loader: async ({ params: url }): Promise<SafeUrl> =>
+      this.sanitizer.bypassSecurityTrustUrl(await qrCodeDataUrl(url)),
   });
 
   protected chooseLanguage(language: string): void {

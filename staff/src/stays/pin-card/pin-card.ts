@@ -8,13 +8,16 @@ import {
   inject,
   input,
   output,
+  resource,
   viewChild,
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
+import { DomSanitizer, type SafeUrl } from '@angular/platform-browser';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { type Observable, catchError, map, of, switchMap } from 'rxjs';
 import { LANGUAGES, LanguageService } from '../../app/i18n/language.service';
+import { qrCodeDataUrl } from '../../app/shared/qr-code';
 
 /** What the guest takes away from the desk: the only time the PIN is ever shown. */
 export interface PinCard {
@@ -24,11 +27,12 @@ export interface PinCard {
   language: string | null;
   roomName: string;
   pin: string;
+  /** The app's sign-in link with the guest's hotel: it opens the installed phone app, else the web app. */
   appUrl: string;
 }
 
 /** The card's own words, printed in the guest's language; the clerk's notes around it stay in the console's. */
-const CARD_TEXTS = ['title', 'room', 'pin', 'openApp'] as const;
+const CARD_TEXTS = ['title', 'room', 'pin', 'openApp', 'scan'] as const;
 type CardText = (typeof CARD_TEXTS)[number];
 
 /** The language the card is printed in: the guest's where the console has a string table in it, else the console's. */
@@ -47,6 +51,7 @@ export function cardLanguage(guestLanguage: string | null, consoleLanguage: stri
 })
 export class PinCardComponent {
   private readonly document = inject(DOCUMENT);
+  private readonly sanitizer = inject(DomSanitizer);
   private readonly translate = inject(TranslateService);
   private readonly consoleLanguage = inject(LanguageService).current;
 
@@ -59,6 +64,13 @@ export class PinCardComponent {
     // The card replaces what had focus (the check-in form's button): the clerk lands on the card's own action.
     afterNextRender(() => this.printButton().nativeElement.focus());
   }
+
+  /** The sign-in link to scan, printed beside it for a guest who types it. */
+  protected readonly qrCode = resource({
+    params: () => this.card().appUrl,
+    loader: async ({ params: url }): Promise<SafeUrl> =>
+      this.sanitizer.bypassSecurityTrustUrl(await qrCodeDataUrl(url)),
+  });
 
   protected readonly language = computed(() => cardLanguage(this.card().language, this.consoleLanguage()));
   /** The card's words from the guest language's string table, read once; the console's own while it loads. */

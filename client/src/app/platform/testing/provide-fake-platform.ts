@@ -1,4 +1,5 @@
 import { InjectionToken, Provider, Type } from '@angular/core';
+import { APP_LINKS } from '../app-links/app-links';
 import { BACK_NAVIGATION } from '../back-navigation/back-navigation';
 import { CAMERA } from '../camera/camera';
 import { DEVICE_SETTINGS } from '../device-settings/device-settings';
@@ -13,6 +14,7 @@ import { APP_RESTART } from '../restart/app-restart';
 import { SPLASH_SCREEN } from '../splash/splash-screen';
 import { STATUS_BAR } from '../status-bar/status-bar';
 import { KEY_VALUE_STORE } from '../storage/key-value-store';
+import { FakeAppLinks } from './fake-app-links';
 import { FakeAppRestart } from './fake-app-restart';
 import { FakeBackNavigation } from './fake-back-navigation';
 import { FakeCamera } from './fake-camera';
@@ -28,6 +30,7 @@ import { FakePush } from './fake-push';
 import { FakeSplashScreen } from './fake-splash-screen';
 import { FakeStatusBar } from './fake-status-bar';
 
+export { FakeAppLinks } from './fake-app-links';
 export { FakeAppRestart } from './fake-app-restart';
 export { FakeBackNavigation } from './fake-back-navigation';
 export { FakeCamera } from './fake-camera';
@@ -54,6 +57,7 @@ export function provideFakePlatform(): Provider[] {
   return [
     ...fakeFor(KEY_VALUE_STORE, FakeKeyValueStore),
     ...fakeFor(APP_RESTART, FakeAppRestart),
+    ...fakeFor(APP_LINKS, FakeAppLinks),
     ...fakeFor(BACK_NAVIGATION, FakeBackNavigation),
     ...fakeFor(DEVICE_SETTINGS, FakeDeviceSettings),
     ...fakeFor(STATUS_BAR, FakeStatusBar),

@@ -7,7 +7,7 @@ import { Configuration } from '../configuration';
 import { MalformedAnswerError, jsonObjectOf } from './answer-shapes';
 import { takeEarlyAnswer } from '../../early-start/early-answers';
 import { replayingEarlyFailure } from '../../early-start/early-failure';
-import { LANGUAGES_PATH, PROFILE_PATH, RESOURCES } from '@concierge/contract/guest-paths';
+import { LANGUAGES_PATH, PROFILE_PATH, RESOURCES, SIGN_IN_LINK_HOTEL } from '@concierge/contract/guest-paths';
 import { QUIET_FAILURE } from '../../quiet-failure';
 
 const JSON_TYPES = ['application/json'];
@@ -68,24 +68,30 @@ export class UserAPIService {
   }
 
   /**
-   * The languages the guest may choose: the signed-in guest's hotel's, before sign-in every hotel's. The app
-   * has its own tables to fall back on, so a failure is not shown.
+   * The languages the guest may choose: the signed-in guest's hotel's, before sign-in every hotel's, or those
+   * of the `hotel` a sign-in link named, with its name. The app has its own tables to fall back on, so a
+   * failure is not shown.
    */
-  async getLanguages(): Promise<{ defaultLanguage: string; languages: string[] }> {
+  async getLanguages(hotel?: number): Promise<{ defaultLanguage: string; languages: string[]; hotelName?: string }> {
+    const query = hotel === undefined ? '' : `?${SIGN_IN_LINK_HOTEL}=${hotel}`;
     const answer = jsonObjectOf(
       await firstValueFrom(
-        this.httpClient.get<unknown>(`${this.basePath}${LANGUAGES_PATH}`, {
+        this.httpClient.get<unknown>(`${this.basePath}${LANGUAGES_PATH}${query}`, {
           ...this.plainOptions(),
           context: new HttpContext().set(QUIET_FAILURE, true),
         }),
       ),
       'the languages',
     );
-    const { defaultLanguage, languages } = answer;
+    const { defaultLanguage, languages, hotelName } = answer;
     if (typeof defaultLanguage !== 'string' || !Array.isArray(languages)) {
       throw new MalformedAnswerError('the languages name no default or no list');
     }
-    return { defaultLanguage, languages: languages.filter((tag) => typeof tag === 'string') };
+    return {
+      defaultLanguage,
+      languages: languages.filter((tag) => typeof tag === 'string'),
+      ...(typeof hotelName === 'string' ? { hotelName } : {}),
+    };
   }
 
   resetPassword(email: string): Promise<unknown> {

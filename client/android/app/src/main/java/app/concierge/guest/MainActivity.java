@@ -1,0 +1,5 @@
+package app.concierge.guest;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
