@@ -15,8 +15,8 @@ import { checkTarget, percentile } from './targets';
 const MESSAGES = 100_000;
 const STAYS = 5_000;
 const ROOMS = 100;
-/** Every tenth stay is the other hotel's, whose words the searched hotel's desk must never be shown. */
-const OTHER_HOTEL_EVERY = 10;
+/** Every seventh stay is the other hotel's, whose words the searched hotel's desk must never be shown. */
+const OTHER_HOTEL_EVERY = 7;
 const BATCH = 500;
 const RUNS = 15;
 const TARGET_P50_MS = 50;
@@ -40,7 +40,18 @@ const PHRASES = [
 const RARE_WORD = 'kišobran';
 const RARE_EVERY = 5_000;
 
-const QUERIES = ['s', 'soba', 'sasa', 'dorde', 'djordje cirić', 'soba 150', 'pesk', 'cevapi', 'kisobran', 'nema takve reči'];
+const QUERIES = [
+  's',
+  'soba',
+  'sasa',
+  'dorde',
+  'djordje cirić',
+  'soba 150',
+  'pesk',
+  'cevapi',
+  'kisobran',
+  'nema takve reči',
+];
 
 async function fill(db: Db): Promise<number> {
   const companies = await db
