@@ -38,7 +38,7 @@ const PHRASES = [
 ];
 /** A word found in a few messages only: the search that reads the least and must not read the most. */
 const RARE_WORD = 'kišobran';
-const RARE_EVERY = 5_000;
+const RARE_EVERY = 4_999;
 
 const QUERIES = [
   's',
