@@ -382,20 +382,20 @@ export class SqlMessageRepository implements MessageRepository {
       const terms = searchTerms(query.search);
       // Typed with nothing to look for (only punctuation, say), the search finds nothing rather than everything.
       if (terms.length === 0) return [];
-      const { idsMatching } = this.engine.textSearch;
+      const index = this.engine.textSearch;
       // Each word is found somewhere in the conversation: its guest's name, its room's or one of its messages.
       for (const term of terms) {
         select = select.where((eb) =>
           eb.or([
-            eb('conversation.stay_id', 'in', idsMatching('guests', term)),
-            eb('stay.location_id', 'in', idsMatching('rooms', term)),
+            eb('conversation.stay_id', 'in', index.idsMatching('guests', term)),
+            eb('stay.location_id', 'in', index.idsMatching('rooms', term)),
             eb(
               'conversation.stay_id',
               'in',
               eb
                 .selectFrom('messages as found')
                 .select('found.stay_id')
-                .where('found.id', 'in', idsMatching('messages', term)),
+                .where('found.id', 'in', index.idsMatching('messages', term)),
             ),
           ]),
         );
