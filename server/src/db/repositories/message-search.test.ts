@@ -52,7 +52,7 @@ async function hotels(t: TestContext) {
     ),
     ana: await conversation(
       await addGuestStay(testApp, { pin: '11110003', company, guestName: 'Ana Jovanović', locationName: 'Soba 204' }),
-      [{ text: 'Kada je doručak?' }, { text: 'Hvala, i peškir molim' }],
+      [{ text: 'Račun na ana@hotel-aurora.rs, plaća O’Brien' }, { text: 'Hvala, i peškir molim' }],
     ),
   };
   const lipa = await addGuestStay(testApp, { pin: '11110004', companyName: 'Hotel Lipa', guestName: 'Saša Lipić' });
@@ -95,6 +95,9 @@ test('the desk finds guests, rooms and messages by what a clerk types, however i
     ['ana peskir', [ana]],
     ['sasa peskir', []],
     ['vip', [dorde]],
+    ['aurora', [ana]],
+    ['brien', [ana]],
+    ['racun placa', [ana]],
     ['jovanoviceva', []],
   ] as const) {
     assert.deepEqual(await found(typed), expected, typed);
