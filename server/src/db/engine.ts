@@ -1,5 +1,6 @@
 import type { CompiledQuery, Kysely } from 'kysely';
 import type { Database } from './schema';
+import type { TextSearch } from './text-search';
 
 export type Db = Kysely<Database>;
 
@@ -26,6 +27,8 @@ export interface Engine {
    * requests: on a SQLite file, read-only connections in worker threads; elsewhere `db` itself.
    */
   readonly reads: Db;
+  /** The engine's own text index, behind the desk's search. */
+  readonly textSearch: TextSearch;
   /**
    * Runs `work` in one transaction that no other `writeInTurn` of the same key, in any server process, runs
    * beside (a mutual exclusion lock held to commit): SQLite takes the file's write lock before the first read,

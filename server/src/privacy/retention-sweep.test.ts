@@ -103,6 +103,22 @@ test('a stay 31 days past check-out keeps no name, words or files, while its fig
   assert.equal(await sweep(testApp), 0);
 });
 
+test('the desk’s search finds a swept stay by its guest’s words no more', async (t) => {
+  const testApp = await buildTestApp(t);
+  const { company, stay } = await stayFullOfGuestData(testApp);
+  const found = async (search: string) =>
+    (await testApp.repositories.messages.conversations(company.id, { view: 'all', staffId: 0, search, limit: 50 })).map(
+      (conversation) => conversation.stayId,
+    );
+  // Typed without diacritics, as the desk would: what the index holds, not the text.
+  const searches = ['petrovic peskire', 'ovde'];
+  for (const search of searches) assert.deepEqual(await found(search), [stay.id], search);
+
+  testApp.clock.advance(31 * DAY_MS);
+  assert.equal(await sweep(testApp), 1);
+  for (const search of searches) assert.deepEqual(await found(search), [], search);
+});
+
 test('a stay 29 days past check-out keeps everything, and a longer retention keeps it longer', async (t) => {
   const testApp = await buildTestApp(t);
   const { company, stay, photoGuid } = await stayFullOfGuestData(testApp);

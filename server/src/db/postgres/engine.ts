@@ -3,6 +3,7 @@ import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import { listenOnChannel } from './notifications';
 import type { PostgresPool } from './pool';
+import { postgresTextSearch } from './text-search';
 
 /** The channel on which the server that gave events their positions wakes every server's outbox reader. */
 const EVENTS_CHANNEL = 'outbox_events';
@@ -51,6 +52,7 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
   return {
     db,
     reads: db,
+    textSearch: postgresTextSearch,
     // Transactions of one key take turns until commit, so that two server processes cannot both miss what
     // the other is about to write.
     writeInTurn: (key, work) =>

@@ -31,7 +31,8 @@ function sqliteColumns(): { columns: Column[]; tableSql: Map<string, string> } {
   try {
     const tables = db
       .prepare<[], { name: string; sql: string }>(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+        // Each engine keeps its text index its own way: SQLite's are virtual tables with tables of their own.
+        "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN (SELECT name FROM pragma_table_list WHERE type IN ('virtual', 'shadow'))",
       )
       .all();
     const columns = tables.flatMap(({ name: table }) =>

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import type { Db, Engine } from '../engine';
-import { containsPattern, readSnapshot, toDate, toOptionalDate } from '../values';
+import { searchTerms } from '../text-search';
+import { readSnapshot, toDate, toOptionalDate } from '../values';
 
 export type MessageAuthor = 'guest' | 'staff';
 /** A guest's or the desk's message; the desk's internal note, never the guest's to see; the hotel's announcement. */
@@ -65,7 +65,10 @@ export interface ConversationQuery {
   view: ConversationView;
   /** The clerk whose conversations "mine" are. */
   staffId: number;
-  /** Found in the guest's name, the room's name or any message's text. */
+  /**
+   * Words found, each as the start of a word, in the guest's name, the room's name or any message's text
+   * (the desk's notes among them), whatever their case and diacritics.
+   */
   search?: string;
   /** Conversations whose newest message is older than this one's: the next page. */
   beforeMessageId?: number;
@@ -375,23 +378,28 @@ export class SqlMessageRepository implements MessageRepository {
     if (query.beforeMessageId !== undefined) {
       select = select.where('conversation.last_message_id', '<', query.beforeMessageId);
     }
-    const { search } = query;
-    if (search) {
-      const pattern = containsPattern(search);
-      const like = (column: ReturnType<typeof sql.ref>) => sql<boolean>`lower(${column}) LIKE ${pattern} ESCAPE '\\'`;
-      select = select.where((eb) =>
-        eb.or([
-          like(sql.ref('stay.guest_name')),
-          like(sql.ref('room.name')),
-          eb.exists(
-            eb
-              .selectFrom('messages as found')
-              .select('found.id')
-              .whereRef('found.stay_id', '=', 'conversation.stay_id')
-              .where(like(sql.ref('found.text'))),
-          ),
-        ]),
-      );
+    if (query.search) {
+      const terms = searchTerms(query.search);
+      // Typed with nothing to look for (only punctuation, say), the search finds nothing rather than everything.
+      if (terms.length === 0) return [];
+      const index = this.engine.textSearch;
+      // Each word is found somewhere in the conversation: its guest's name, its room's or one of its messages.
+      for (const term of terms) {
+        select = select.where((eb) =>
+          eb.or([
+            eb('conversation.stay_id', 'in', index.idsMatching('guests', term)),
+            eb('stay.location_id', 'in', index.idsMatching('rooms', term)),
+            eb(
+              'conversation.stay_id',
+              'in',
+              eb
+                .selectFrom('messages as found')
+                .select('found.stay_id')
+                .where('found.id', 'in', index.idsMatching('messages', term)),
+            ),
+          ]),
+        );
+      }
     }
     const rows = await select.orderBy('conversation.last_message_id', 'desc').limit(query.limit).execute();
     return rows.map((row) => ({

@@ -12,6 +12,7 @@ import type { Engine } from '../engine';
 import type { Database } from '../schema';
 import { ConnectionTurns, SqliteConnection, SqliteDriver, statementCache, toSqliteValues } from './connection';
 import type { SqliteDatabase } from './open';
+import { sqliteTextSearch } from './text-search';
 import { writeGroups } from './write-groups';
 
 /**
@@ -45,6 +46,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig, reads?: 
   return {
     db,
     reads: reads ?? db,
+    textSearch: sqliteTextSearch,
     writeInTurn: (_key, work) => writeInGroup(work),
     // Each event's position is its id, taken in commit order by the file's one writer.
     placeEvents: async () => undefined,
