@@ -1,7 +1,9 @@
 import type { PushOutcome } from './push-sender';
 
 /** Raised when a push service does not take a notification. */
-export class PushRefusedError extends Error {}
+export class PushRefusedError extends Error {
+  override readonly name = 'PushRefusedError';
+}
 
 /** What one try of a send came to: an outcome, or a refusal for now, with the pause the service asked for. */
 export type Attempt = { outcome: PushOutcome } | { busy: string; retryAfterMs: number | undefined };
