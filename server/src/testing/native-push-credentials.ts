@@ -12,9 +12,15 @@ export interface TestServiceAccount {
   publicKey: KeyObject;
 }
 
-/** Writes a service account file as Google's console gives one, its key new, its token URI `tokenUri`. */
-export function makeServiceAccount(folder: string, tokenUri: string): TestServiceAccount {
-  const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+/** A key pair for a service account, made apart when its token endpoint must know it before the file is written. */
+export const makeServiceAccountKeys = () => generateKeyPairSync('rsa', { modulusLength: 2048 });
+
+/** Writes a service account file as Google's console gives one, its token URI `tokenUri`. */
+export function makeServiceAccount(
+  folder: string,
+  tokenUri: string,
+  { publicKey, privateKey } = makeServiceAccountKeys(),
+): TestServiceAccount {
   const account = {
     projectId: 'hotel-concierge-test',
     clientEmail: 'push-sender@hotel-concierge-test.iam.gserviceaccount.com',
