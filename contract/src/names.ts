@@ -66,3 +66,10 @@ export const AUDIT_KINDS = {
   hotel: ['hotel.', 'integration.', 'guest.'],
 } as const;
 export type AuditKind = keyof typeof AUDIT_KINDS;
+
+/**
+ * The phone platforms whose native push token a registration may name: an Android token goes to Firebase Cloud
+ * Messaging, an iOS one to the Apple Push Notification service. A browser's subscription names its service itself.
+ */
+export const PUSH_PLATFORMS = ['android', 'ios'] as const;
+export type PushPlatform = (typeof PUSH_PLATFORMS)[number];

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type TestContext, test } from 'node:test';
+import { describe, type TestContext, test } from 'node:test';
 import { ConfigError, loadConfig } from './config';
 import { defaultStreamCeiling, openFilesLimit } from './live/open-streams';
 import { createVapidKeys } from './push/vapid-keys';
+import { makeApnsKey, makeServiceAccount } from './testing/native-push-credentials';
 
 const VAPID = createVapidKeys();
 /** The secrets that would otherwise be made in the data folder. */
@@ -56,7 +57,13 @@ test('an empty environment, blank values included, gives settings that work on a
     logLevel: 'warn',
     staff: { idleMinutes: 30, sessionHours: 12, maxFailuresPerAccount: 5, maxFailuresPerClient: 20 },
     trustedProxies: false,
-    push: { vapid: VAPID, vapidSubject: 'mailto:reception@hotel.invalid', trustedServiceHosts: [] },
+    push: {
+      vapid: VAPID,
+      vapidSubject: 'mailto:reception@hotel.invalid',
+      trustedServiceHosts: [],
+      fcm: undefined,
+      apns: undefined,
+    },
     integration: { requestsPerMinute: 120, webhookPrivateHosts: [], webhookFirstRetryMs: 30_000 },
     metrics: { allow: ['loopback'], token: undefined },
     appLinks: { android: undefined, ios: undefined },
@@ -215,4 +222,94 @@ test('the app link settings name the phone apps that may open the sign-in links'
 
 test('a VAPID key is set with its pair or not at all', () => {
   assert.throws(() => loadConfig({ ...SECRET, VAPID_PRIVATE_KEY: '' }), /VAPID_PRIVATE_KEY/);
+});
+
+describe('native push settings', () => {
+  /** A hotel's FCM service account and APNs key in a folder of the test's own. */
+  function credentials(t: TestContext) {
+    const folder = temporaryDataDir(t);
+    const account = makeServiceAccount(folder, 'https://oauth2.googleapis.com/token');
+    const apnsKey = makeApnsKey(folder);
+    const apns = {
+      APNS_KEY_FILE: apnsKey.file,
+      APNS_KEY_ID: apnsKey.keyId,
+      APNS_TEAM_ID: apnsKey.teamId,
+      APNS_BUNDLE_ID: 'rs.hotel.concierge',
+    };
+    const write = (name: string, text: string) => {
+      writeFileSync(join(folder, name), text);
+      return join(folder, name);
+    };
+    return { folder, account, apnsKey, apns, write };
+  }
+
+  test('turn each service on with its credentials, at the public addresses unless set apart', (t) => {
+    const { account, apnsKey, apns } = credentials(t);
+
+    const { fcm, apns: apple } = loadConfig({ ...SECRET, FCM_SERVICE_ACCOUNT_FILE: account.file, ...apns }).push;
+
+    assert.equal(fcm?.account.projectId, account.projectId);
+    assert.equal(fcm?.account.clientEmail, account.clientEmail);
+    assert.equal(fcm?.account.privateKey.asymmetricKeyType, 'rsa');
+    assert.deepEqual(
+      [fcm?.baseUrl, fcm?.tokenUrl],
+      ['https://fcm.googleapis.com', 'https://oauth2.googleapis.com/token'],
+    );
+    assert.deepEqual(
+      [apple?.keyId, apple?.teamId, apple?.bundleId, apple?.baseUrl],
+      [apnsKey.keyId, apnsKey.teamId, 'rs.hotel.concierge', 'https://api.push.apple.com'],
+    );
+    const sandbox = loadConfig({ ...SECRET, ...apns, APNS_SANDBOX: 'true' }).push;
+    assert.equal(sandbox.apns?.baseUrl, 'https://api.sandbox.push.apple.com');
+    assert.equal(sandbox.fcm, undefined);
+  });
+
+  test('are refused with the name of the variable, and never with what the key files hold', (t) => {
+    const { account, apnsKey, apns, write, folder } = credentials(t);
+    const serviceAccount = JSON.parse(readFileSync(account.file, 'utf8')) as Record<string, string>;
+    const rsaKey = serviceAccount['private_key'] ?? '';
+    const apnsPem = readFileSync(apnsKey.file, 'utf8');
+    const cases: [variable: string, settings: Record<string, string>][] = [
+      ['FCM_SERVICE_ACCOUNT_FILE', { FCM_SERVICE_ACCOUNT_FILE: join(folder, 'missing.json') }],
+      [
+        'FCM_SERVICE_ACCOUNT_FILE',
+        // The key alone, where the whole file was meant.
+        { FCM_SERVICE_ACCOUNT_FILE: write('key-only.json', rsaKey.split('\n').slice(1).join('\n')) },
+      ],
+      [
+        'FCM_SERVICE_ACCOUNT_FILE',
+        {
+          FCM_SERVICE_ACCOUNT_FILE: write('user.json', JSON.stringify({ ...serviceAccount, type: 'authorized_user' })),
+        },
+      ],
+      [
+        'FCM_SERVICE_ACCOUNT_FILE',
+        { FCM_SERVICE_ACCOUNT_FILE: write('ec.json', JSON.stringify({ ...serviceAccount, private_key: apnsPem })) },
+      ],
+      ['FCM_BASE_URL', { FCM_BASE_URL: 'fcm.googleapis.com' }],
+      ['APNS_KEY_FILE', { ...apns, APNS_KEY_FILE: write('rsa.p8', rsaKey) }],
+      ['APNS_KEY_FILE', { ...apns, APNS_KEY_FILE: write('half.p8', apnsPem.slice(0, 80)) }],
+      ['APNS_KEY_ID', { ...apns, APNS_KEY_ID: 'ab12' }],
+      ['APNS_BUNDLE_ID', { ...apns, APNS_BUNDLE_ID: 'concierge' }],
+      ['APNS_TEAM_ID', { ...apns, APNS_TEAM_ID: '' }],
+      ['APNS_KEY_FILE', { APNS_BUNDLE_ID: 'rs.hotel.concierge' }],
+      ['APNS_SANDBOX', { APNS_SANDBOX: 'yes' }],
+    ];
+
+    for (const [variable, settings] of cases) {
+      assert.throws(
+        () => loadConfig({ ...SECRET, ...settings }),
+        (error) => {
+          assert.ok(error instanceof ConfigError);
+          assert.match(error.message, new RegExp(`${variable}: `));
+          for (const secret of [rsaKey, apnsPem]) {
+            const body = secret.split('\n')[1] ?? '';
+            assert.ok(!error.message.includes(body.slice(0, 10)), `${variable}: no key text in ${error.message}`);
+          }
+          return true;
+        },
+        JSON.stringify(settings),
+      );
+    }
+  });
 });

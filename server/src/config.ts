@@ -8,6 +8,14 @@ import { defaultStreamCeiling, openFilesLimit } from './live/open-streams';
 import { parsePushServiceHost, type PushServiceHost } from './push/push-services';
 import { type FilesSettings, parseFilesUrl } from './files/open-file-store';
 import { readOrCreateVapidKeys, type VapidKeys } from './push/vapid-keys';
+import {
+  type ApnsSettings,
+  apnsSettings,
+  checkApnsSettingsTogether,
+  type FcmSettings,
+  fcmSettings,
+  nativePushEnvironment,
+} from './push/native-push-settings';
 
 const projectRoot = resolve(import.meta.dirname, '..', '..');
 
@@ -156,6 +164,7 @@ const environmentSchema = z
       .regex(/^(mailto:|https:\/\/)./, 'must be a mailto: or https: address')
       .default('mailto:reception@hotel.invalid'),
     PUSH_SERVICE_HOSTS: pushServiceHostsSchema.optional(),
+    ...nativePushEnvironment.shape,
     WEBHOOK_PRIVATE_HOSTS: pushServiceHostsSchema.optional(),
     WEBHOOK_FIRST_RETRY_SECONDS: z.coerce.number().positive().default(30),
     INTEGRATION_REQUESTS_PER_MINUTE: positiveInteger.default(120),
@@ -171,6 +180,7 @@ const environmentSchema = z
       .optional(),
     APP_LINKS_IOS_BUNDLE_ID: z.string().regex(APP_ID, 'must be a bundle id, com.example.app').optional(),
   })
+  .superRefine(checkApnsSettingsTogether)
   .refine((env) => (env.VAPID_PUBLIC_KEY === undefined) === (env.VAPID_PRIVATE_KEY === undefined), {
     error: 'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together',
     path: ['VAPID_PRIVATE_KEY'],
@@ -291,6 +301,10 @@ export interface PushSettings {
    * their addresses are not checked, unlike the vendors'.
    */
   trustedServiceHosts: PushServiceHost[];
+  /** Android phones' native tokens are sent to through FCM when set; skipped otherwise. */
+  fcm: FcmSettings | undefined;
+  /** iPhones' native tokens are sent to through APNs when set; skipped otherwise. */
+  apns: ApnsSettings | undefined;
 }
 
 /** False: the connection's own address is the guest's. */
@@ -402,6 +416,8 @@ export function loadConfig(environment: Record<string, string | undefined> = pro
           : readOrCreateVapidKeys(dataDir, DATA_FILES.vapidKeys),
       vapidSubject: env.VAPID_SUBJECT,
       trustedServiceHosts: env.PUSH_SERVICE_HOSTS ?? [],
+      fcm: fcmSettings(env),
+      apns: apnsSettings(env),
     },
     integration: {
       requestsPerMinute: env.INTEGRATION_REQUESTS_PER_MINUTE,

@@ -7,6 +7,7 @@ import { openWhenReachable } from './db/open-when-reachable';
 import { ensurePictureVariants } from './pictures/picture-variants';
 import { stopGracefully } from './graceful-stop';
 import { PushServices } from './push/push-services';
+import { nativePushSenders, PlatformPushSender } from './push/platform-push-sender';
 import { WebPushSender } from './push/web-push-sender';
 import { issueDemoPin } from './seed/demo-pin';
 import { issueDemoStaffPassword } from './seed/demo-staff';
@@ -44,10 +45,9 @@ async function start(): Promise<void> {
     repositories,
     files,
     logger: { level: config.logLevel },
-    pushSender: new WebPushSender(
-      config.push.vapid,
-      config.push.vapidSubject,
-      new PushServices(config.push.trustedServiceHosts),
+    pushSender: new PlatformPushSender(
+      new WebPushSender(config.push.vapid, config.push.vapidSubject, new PushServices(config.push.trustedServiceHosts)),
+      nativePushSenders(config.push),
     ),
   });
   await app.listen({ port: config.port, host: config.host });

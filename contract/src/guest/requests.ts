@@ -9,6 +9,7 @@ import {
   MAX_ORDER_QUANTITY,
 } from '../limits';
 import { MAX_PAGE_SIZE, pagingQuery, pagingQuerySchema } from './paging';
+import { PUSH_PLATFORMS } from '../names';
 
 /**
  * The refusals a guest request's schema names where a bound is the guest's own slip: the server answers each
@@ -48,11 +49,13 @@ export const guestLanguagesQuerySchema = z.object({ hotel: z.coerce.number().int
 /**
  * The phone's push registration; push registrations are opaque texts, and the bound keeps a stray upload out
  * of the table. The language is the app's, in which its notifications are written; the server takes those it
- * has texts for.
+ * has texts for. A phone's native token says which platform's push service issued it; an app that names none
+ * is registered as before, and its phone is not sent to.
  */
 export const notificationTokenQuerySchema = z.object({
   token: z.string().min(1).max(4096),
   language: z.string().optional(),
+  platform: z.enum(PUSH_PLATFORMS).optional(),
 });
 
 export const resetPasswordQuerySchema = z.object({ email: z.email() });

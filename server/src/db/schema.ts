@@ -1,3 +1,4 @@
+import type { PushPlatform } from '@concierge/contract';
 import type { ColumnType, Generated } from 'kysely';
 import type { OrderItemType, WidgetPropertyKind, WidgetType } from './repositories/concierge-applications';
 import type { Housekeeping } from './repositories/locations';
@@ -91,6 +92,7 @@ export interface Database {
     registered_at: Timestamp;
     token_hash: string | null;
     language: ColumnType<string, string | undefined, string>;
+    platform: ColumnType<PushPlatform | null, PushPlatform | null | undefined, PushPlatform | null>;
   };
   concierge_applications: {
     id: Id;

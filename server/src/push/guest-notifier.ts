@@ -41,7 +41,7 @@ export type NotifierLog = Pick<FastifyBaseLogger, 'error' | 'warn' | 'debug'>;
  */
 export class GuestNotifier {
   readonly deliveries: DeliveryCounter;
-  private warnedOfNative = false;
+  private readonly warnedOfSkipped = new Set<string>();
 
   constructor(
     private readonly repositories: Repositories,
@@ -99,34 +99,40 @@ export class GuestNotifier {
 
   /** True when the push service took it. */
   private async send(subscription: StoredPushSubscription, notice: Notice): Promise<boolean> {
-    const { language } = subscription;
+    const { language, platform } = subscription;
+    const service = pushServiceLabel(subscription.token, platform);
     try {
-      const outcome = await this.sender.send(subscription.token, {
-        title: this.texts.text(language, notice.titleKey),
-        body: notice.body(language),
-        data: { open: notice.open },
-      });
+      const outcome = await this.sender.send(
+        subscription.token,
+        { title: this.texts.text(language, notice.titleKey), body: notice.body(language), data: { open: notice.open } },
+        platform,
+      );
       if (outcome === 'gone') {
         await this.repositories.pushSubscriptions.forget(subscription.stayId, subscription.token);
         this.deliveries.forgotten();
       }
       if (outcome === 'sent') {
         this.deliveries.sent();
-        this.metrics.pushSent(pushServiceLabel(subscription.token));
+        this.metrics.pushSent(service);
       }
-      if (outcome === 'skipped') this.warnOfNative();
+      if (outcome === 'skipped') this.warnOfSkipped(service);
       return outcome === 'sent';
     } catch (error) {
       this.log.debug({ err: error, stayId: subscription.stayId }, 'A notification was not sent');
       this.deliveries.failed(error);
-      this.metrics.pushFailed(pushServiceLabel(subscription.token));
+      this.metrics.pushFailed(service);
       return false;
     }
   }
 
-  private warnOfNative(): void {
-    if (this.warnedOfNative) return;
-    this.warnedOfNative = true;
-    this.log.warn('A phone registered for native push, which this server has no credentials for: not sent.');
+  /** Once per service: an operator learns of the missing credentials without a line per notification. */
+  private warnOfSkipped(service: string): void {
+    if (this.warnedOfSkipped.has(service)) return;
+    this.warnedOfSkipped.add(service);
+    this.log.warn(
+      service === 'native'
+        ? 'A phone registered a native push token without naming its platform: not sent until it registers again.'
+        : `A phone registered for native push through ${service}, which this server has no credentials for: not sent.`,
+    );
   }
 }

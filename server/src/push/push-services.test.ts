@@ -1,3 +1,4 @@
+import type { PushPlatform } from '@concierge/contract';
 import assert from 'node:assert/strict';
 import { networkInterfaces } from 'node:os';
 import { describe, test } from 'node:test';
@@ -81,15 +82,19 @@ describe('the allowed push services', () => {
 test('each registration is labelled for the metrics by its vendor, a short name from a bounded set', () => {
   const keys = { p256dh: Buffer.alloc(65, 4).toString('base64url'), auth: Buffer.alloc(16, 1).toString('base64url') };
   const subscription = (endpoint: string) => JSON.stringify({ endpoint, keys });
-  const cases: [string, string][] = [
+  const cases: [string, string, PushPlatform?][] = [
     [subscription('https://fcm.googleapis.com/fcm/send/abc'), 'fcm.googleapis.com'],
     [subscription('https://wns2-par02p.notify.windows.com/w/?token=abc'), '*.notify.windows.com'],
     [subscription('https://web.push.apple.com./QGx'), 'web.push.apple.com'],
     [subscription('https://push.hotel.example/p/1'), 'other'],
     [subscription('https://fcm.googleapis.com.evil.example/p/1'), 'other'],
     ['phone-native-token', 'native'],
+    ['phone-native-token', 'fcm', 'android'],
+    ['phone-native-token', 'apns', 'ios'],
   ];
-  for (const [registration, label] of cases) assert.equal(pushServiceLabel(registration), label, registration);
+  for (const [registration, label, platform] of cases) {
+    assert.equal(pushServiceLabel(registration, platform), label, `${registration} ${platform ?? ''}`);
+  }
 });
 
 describe('a public address', () => {

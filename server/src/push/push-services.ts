@@ -1,3 +1,4 @@
+import type { PushPlatform } from '@concierge/contract';
 import { readPushRegistration } from './push-registration';
 
 /** A push service's host, or every host under a domain ("*.notify.windows.com"), at one port ("" for 443). */
@@ -94,12 +95,17 @@ export class PushServices {
   }
 }
 
+/** The push service of a phone's native token by the platform it was registered with. */
+const NATIVE_SERVICE_LABELS: Readonly<Record<PushPlatform, string>> = { android: 'fcm', ios: 'apns' };
+
 /**
  * The push service a registration goes to, as a short label of a bounded set for the metrics: the vendor's
- * entry in the list above, "native" for a phone's own token, or "other" (a host the operator added).
+ * entry in the list above, "fcm" or "apns" for a phone's own token, "native" for one of no platform named,
+ * or "other" (a host the operator added).
  */
-export function pushServiceLabel(registration: string): string {
+export function pushServiceLabel(registration: string, platform?: PushPlatform | null): string {
   const read = readPushRegistration(registration);
+  if (read.kind === 'native' && platform) return NATIVE_SERVICE_LABELS[platform];
   if (read.kind !== 'browser') return read.kind;
   const host = withoutFinalDot(new URL(read.subscription.endpoint).hostname);
   const vendor = VENDOR_PUSH_SERVICES.find((entry) =>

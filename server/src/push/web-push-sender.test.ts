@@ -10,7 +10,8 @@ import {
 import { NonPublicAddressError } from './checked-lookup';
 import { parsePushServiceHost, type PushServiceHost, PushServices } from './push-services';
 import { createVapidKeys } from './vapid-keys';
-import { PushRefusedError, WebPushSender } from './web-push-sender';
+import { PushRefusedError } from './retry-later';
+import { WebPushSender } from './web-push-sender';
 
 const NOTICE = { title: 'Recepcija vam je odgovorila', body: 'Dobrodošli', data: { open: 'inbox' as const } };
 const SUBJECT = 'mailto:recepcija@example.com';

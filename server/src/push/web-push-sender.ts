@@ -4,20 +4,17 @@ import { publicOnlyLookup } from './checked-lookup';
 import type { PushNotification, PushOutcome, PushSender } from './push-sender';
 import { readPushRegistration } from './push-registration';
 import type { PushDestination, PushServices } from './push-services';
+import { PushRefusedError } from './retry-later';
 import type { VapidKeys } from './vapid-keys';
 
 /** A notification nobody read within a day is about something long done. */
 const TIME_TO_LIVE_SECONDS = 24 * 60 * 60;
 const SEND_TIMEOUT_MS = 10_000;
 
-/** Raised when a push service does not take a notification. */
-export class PushRefusedError extends Error {}
-
 /**
  * Sends notifications to browsers' push services as encrypted Web Push requests signed with the server's
  * VAPID keys, to the allowed push services only (see PushServices), checked again at each send as the rules may
- * have changed since the registration. A registration that is not a browser subscription is a phone's native
- * token, which needs the push credentials of the phone build: those are skipped.
+ * have changed since the registration. A phone's native token is not a browser's: it is skipped here.
  */
 export class WebPushSender implements PushSender {
   constructor(

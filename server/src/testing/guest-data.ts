@@ -83,6 +83,7 @@ export async function stayFullOfGuestData(testApp: TestApp) {
       token: 'https://push.example/phone-of-the-guest',
       tokenHash: 'hash',
       language: 'sr',
+      platform: null,
       registeredAt: now,
     },
     { perSignIn: 5, perStay: 5 },

@@ -154,7 +154,7 @@ describe('UserService', () => {
     setUp('BPublicKey');
     const push = TestBed.inject(FakePush);
     service.pushSetup();
-    push.emitToAll('registration', '{"endpoint":"https://push.example/a?b=1"}');
+    push.emitToAll('registration', { value: '{"endpoint":"https://push.example/a?b=1"}' });
     await flushMicrotasks();
 
     const sent = http.expectOne(
@@ -163,6 +163,18 @@ describe('UserService', () => {
     expect(sent.request.method).toBe('POST');
     sent.flush(null, { status: 204, statusText: 'No Content' });
     expect(store.entries.size).toBe(0);
+  });
+
+  it('registers a phone’s native token with the platform whose push service issued it', async () => {
+    setUp('BPublicKey');
+    const push = TestBed.inject(FakePush);
+    service.pushSetup();
+    push.emitToAll('registration', { value: 'fcm:APA91b-token', platform: 'android' });
+    await flushMicrotasks();
+
+    http
+      .expectOne(`${TEST_API}/UserApi/notificationToken?token=fcm%3AAPA91b-token&language=sr&platform=android`)
+      .flush(null, { status: 204, statusText: 'No Content' });
   });
 
   it('sets up no push in a preview, which asks for no permission and registers nothing', async () => {

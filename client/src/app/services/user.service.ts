@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { PushPlatform } from '@concierge/contract/names';
 import { BUILD_SETTINGS } from '../build-settings';
 import { GuestProfile } from '../model/user-dto';
 import { LanguageService } from '../i18n/language.service';
@@ -85,9 +86,12 @@ export class UserService {
     );
   }
 
-  /** Registers the phone with the server, for notifications in the language the guest chose. */
-  sendPushNotificationToken(pushNotificationToken: string): Promise<unknown> {
-    return this.userApi.sendPushNotificationToken(pushNotificationToken, this.language.current());
+  /**
+   * Registers the phone with the server, for notifications in the language the guest chose; a phone's native
+   * token with the platform whose push service issued it.
+   */
+  sendPushNotificationToken(pushNotificationToken: string, platform?: PushPlatform): Promise<unknown> {
+    return this.userApi.sendPushNotificationToken(pushNotificationToken, this.language.current(), platform);
   }
 
   private async fetchProfile(): Promise<void> {
@@ -120,8 +124,8 @@ export class UserService {
     this.pushRegistration = this.push.init(options);
     this.pushRegistration.on('error', (failure) => this.tellPushFailure(failure));
     // The server keeps the registration for the stay; a failure has been shown, and the next set-up tries again.
-    this.pushRegistration.on('registration', (token) => {
-      this.sendPushNotificationToken(token).catch(() => undefined);
+    this.pushRegistration.on('registration', ({ value, platform }) => {
+      this.sendPushNotificationToken(value, platform).catch(() => undefined);
     });
     this.pushRegistration.on('notification', (message) => this.openNotified(message));
   }

@@ -1,3 +1,4 @@
+import type { PushPlatform } from '@concierge/contract';
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import type { Db, Engine } from '../engine';
 import type { Database } from '../schema';
@@ -11,6 +12,8 @@ export interface PushSubscription {
   tokenHash: string;
   /** The language the phone's notifications are written in. */
   language: string;
+  /** Whose push service issued a phone's native token; null for a browser, or a phone that did not say. */
+  platform: PushPlatform | null;
   registeredAt: Date;
 }
 
@@ -25,7 +28,7 @@ export type StoredPushSubscription = Omit<PushSubscription, 'registeredAt' | 'to
 export interface PushSubscriptionRepository {
   /**
    * Stores the registration; registering the same token of the same stay again renews its time and takes the
-   * sign-in and language of the new registration. The sign-in and the stay then keep their latest
+   * sign-in, language and platform of the new registration. The sign-in and the stay then keep their latest
    * registrations up to `keep`; older ones are forgotten, also when many arrive at once.
    */
   save(subscription: PushSubscription, keep: RegistrationsKept): Promise<void>;
@@ -38,7 +41,7 @@ export interface PushSubscriptionRepository {
   forget(stayId: number, token: string): Promise<void>;
 }
 
-const COLUMNS = ['stay_id as stayId', 'token', 'language'] as const;
+const COLUMNS = ['stay_id as stayId', 'token', 'language', 'platform'] as const;
 
 export class SqlPushSubscriptionRepository implements PushSubscriptionRepository {
   private readonly db: Db;
@@ -65,7 +68,12 @@ export class SqlPushSubscriptionRepository implements PushSubscriptionRepository
     return this.db
       .selectFrom('push_subscriptions')
       .innerJoin('stays', 'stays.id', 'push_subscriptions.stay_id')
-      .select(['push_subscriptions.stay_id as stayId', 'push_subscriptions.token', 'push_subscriptions.language'])
+      .select([
+        'push_subscriptions.stay_id as stayId',
+        'push_subscriptions.token',
+        'push_subscriptions.language',
+        'push_subscriptions.platform',
+      ])
       .where('stays.company_id', '=', companyId)
       .where('stays.active', '=', true)
       .where('stays.check_in', '<=', now)
@@ -90,6 +98,7 @@ function insertOrRenew(trx: Db, subscription: PushSubscription) {
       token: subscription.token,
       token_hash: subscription.tokenHash,
       language: subscription.language,
+      platform: subscription.platform,
       registered_at: subscription.registeredAt,
     })
     .onConflict((conflict) =>
@@ -97,6 +106,7 @@ function insertOrRenew(trx: Db, subscription: PushSubscription) {
         registered_at: eb.ref('excluded.registered_at'),
         token_hash: eb.ref('excluded.token_hash'),
         language: eb.ref('excluded.language'),
+        platform: eb.ref('excluded.platform'),
       })),
     )
     .execute();

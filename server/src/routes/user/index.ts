@@ -36,15 +36,18 @@ export function userRoutes({ repositories, clock, config, notifier }: AppContext
   return async (app) => {
     app.post('/notificationToken', { bodyLimit: BODY_LIMITS.none }, async (request, reply) => {
       const { stayId, tokenHash } = guestStayOf(request);
-      const { token, language } = parseRequestPart(registrationQuery, request.query);
+      const { token, language, platform } = parseRequestPart(registrationQuery, request.query);
       const registration = readPushRegistration(token);
       if (registration.kind === 'malformed')
         throw new HttpError(400, `${MESSAGES.invalidRequest}: token: not a push subscription`);
       if (registration.kind === 'browser' && !services.destination(registration.subscription.endpoint)) {
         throw new HttpError(400, MESSAGES.pushServiceNotAllowed);
       }
+      // A platform on a browser's subscription is an app's mistake that would send it to a phone's service.
+      if (registration.kind === 'browser' && platform)
+        throw new HttpError(400, `${MESSAGES.invalidRequest}: platform: only for a phone's native token`);
       await repositories.pushSubscriptions.save(
-        { stayId, token, tokenHash, language, registeredAt: clock() },
+        { stayId, token, tokenHash, language, platform: platform ?? null, registeredAt: clock() },
         REGISTRATIONS_KEPT,
       );
       return reply.code(204).send();

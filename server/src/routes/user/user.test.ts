@@ -63,6 +63,52 @@ describe('push registration', () => {
   });
 });
 
+describe('a phone’s native token', () => {
+  test('keeps the platform it names; an older app’s token, named again with one, takes it', async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '11111111' });
+    const token = await tokenFor(testApp.app, '11111111');
+    const register = (query: string) =>
+      sendAsGuest(testApp.app, 'POST', `${USER_API_URL}/notificationToken?${query}`, token);
+
+    for (const query of ['token=android-1&platform=android', 'token=ios-1&platform=ios', 'token=older-app']) {
+      assert.equal((await register(query)).statusCode, 204, query);
+    }
+    const platforms = () =>
+      testApp.sql<{ token: string; platform: string | null }>(
+        'SELECT token, platform FROM push_subscriptions ORDER BY token',
+      );
+    assert.deepEqual(await platforms(), [
+      { token: 'android-1', platform: 'android' },
+      { token: 'ios-1', platform: 'ios' },
+      { token: 'older-app', platform: null },
+    ]);
+    assert.equal((await register('token=older-app&platform=ios')).statusCode, 204);
+    assert.deepEqual((await platforms())[2], { token: 'older-app', platform: 'ios' });
+  });
+
+  test('is refused with a platform the server knows no push service of, and a browser’s subscription with any', async (t) => {
+    const testApp = await buildTestApp(t);
+    await addGuestStay(testApp, { pin: '11111111' });
+    const token = await tokenFor(testApp.app, '11111111');
+    const subscription = subscribeBrowser('https://fcm.googleapis.com/fcm/send/abc').registration;
+
+    for (const [name, query] of [
+      ['an unknown platform', 'token=phone-1&platform=windows'],
+      ['a browser’s subscription named a phone’s', `token=${encodeURIComponent(subscription)}&platform=android`],
+    ] as const) {
+      const response = await sendAsGuest(testApp.app, 'POST', `${USER_API_URL}/notificationToken?${query}`, token);
+      assert.equal(response.statusCode, 400, name);
+      assert.match(
+        response.json<{ message: string }>().message,
+        new RegExp(`^${MESSAGES.invalidRequest}: platform`),
+        name,
+      );
+    }
+    assert.deepEqual(await testApp.sql('SELECT token FROM push_subscriptions'), []);
+  });
+});
+
 describe('a browser subscription', () => {
   const refused: [string, string][] = [
     ['plain http', 'http://fcm.googleapis.com/fcm/send/x'],

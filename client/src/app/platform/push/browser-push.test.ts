@@ -97,7 +97,7 @@ describe('BrowserPush', () => {
       userVisibleOnly: true,
       applicationServerKey: 'BPublicVapidKey_base64url',
     });
-    expect(JSON.parse(handlers.registration.mock.calls[0][0])).toEqual(SUBSCRIPTION);
+    expect(JSON.parse(handlers.registration.mock.calls[0][0].value)).toEqual(SUBSCRIPTION);
     expect(handlers.error).not.toHaveBeenCalled();
   });
 
@@ -122,7 +122,7 @@ describe('BrowserPush', () => {
     await settle();
 
     expect(workers.pushManager.subscribe).not.toHaveBeenCalled();
-    expect(JSON.parse(handlers.registration.mock.calls[0][0])).toEqual(SUBSCRIPTION);
+    expect(JSON.parse(handlers.registration.mock.calls[0][0].value)).toEqual(SUBSCRIPTION);
   });
 
   it('turns the worker’s notification messages into notification events until listeners are removed', async () => {

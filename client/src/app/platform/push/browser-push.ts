@@ -50,7 +50,7 @@ async function subscribe(
         userVisibleOnly: true,
         applicationServerKey: settings.vapidPublicKey,
       }));
-    hub.emit('registration', JSON.stringify(subscription));
+    hub.emit('registration', { value: JSON.stringify(subscription) });
   } catch (error) {
     hub.emit('error', { message: messageOf(error, texts.pushSetupFailed) });
   }

@@ -4,11 +4,11 @@ describe('PushEventHub', () => {
   it('delivers each event only to the handlers of that event, in the order they were added', () => {
     const hub = new PushEventHub();
     const seen: string[] = [];
-    hub.on('registration', (id) => seen.push(`first ${id}`));
-    hub.on('registration', (id) => seen.push(`second ${id}`));
+    hub.on('registration', ({ value }) => seen.push(`first ${value}`));
+    hub.on('registration', ({ value }) => seen.push(`second ${value}`));
     hub.on('error', (failure) => seen.push(`error ${failure.message}`));
 
-    hub.emit('registration', 'device-1');
+    hub.emit('registration', { value: 'device-1' });
 
     expect(seen).toEqual(['first device-1', 'second device-1']);
   });

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { PushPlatform } from '@concierge/contract/names';
 
 /** Settings handed to the push service at every set-up; each platform reads its own group. */
 export interface PushOptions {
@@ -32,12 +33,18 @@ export interface PushFailure {
   readonly lasting?: boolean;
 }
 
+/** The id the push service assigned to this installation. */
+export interface PushToken {
+  readonly value: string;
+  /** Whose push service a phone's native token is of, which the server must know to send to it. */
+  readonly platform?: PushPlatform;
+}
+
 /** What each event of a push registration carries. */
 export interface PushEvents {
   /** A notification that arrived or was tapped. */
   notification: PushMessage;
-  /** The id the push service assigned to this installation. */
-  registration: string;
+  registration: PushToken;
   error: PushFailure;
 }
 

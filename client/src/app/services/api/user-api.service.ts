@@ -9,6 +9,7 @@ import { takeEarlyAnswer } from '../../early-start/early-answers';
 import { replayingEarlyFailure } from '../../early-start/early-failure';
 import { LANGUAGES_PATH, PROFILE_PATH, RESOURCES, SIGN_IN_LINK_HOTEL } from '@concierge/contract/guest-paths';
 import { QUIET_FAILURE } from '../../quiet-failure';
+import { PushPlatform } from '@concierge/contract/names';
 
 const JSON_TYPES = ['application/json'];
 
@@ -106,10 +107,18 @@ export class UserAPIService {
     );
   }
 
-  /** Registers the phone; its notifications are written in `language` when one is given. */
-  sendPushNotificationToken(pushNotificationToken: string, language?: string): Promise<unknown> {
+  /**
+   * Registers the phone; its notifications are written in `language` when one is given, and a native token
+   * is sent through the push service of `platform`.
+   */
+  sendPushNotificationToken(
+    pushNotificationToken: string,
+    language?: string,
+    platform?: PushPlatform,
+  ): Promise<unknown> {
     const languagePart = language ? `&language=${encodeURIComponent(language)}` : '';
-    const url = `${this.basePath}/${RESOURCES.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}${languagePart}`;
+    const platformPart = platform ? `&platform=${platform}` : '';
+    const url = `${this.basePath}/${RESOURCES.user}/notificationToken?token=${encodeURIComponent(pushNotificationToken)}${languagePart}${platformPart}`;
     return firstValueFrom(this.httpClient.post(url, null, this.jsonOptions()));
   }
 
