@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { openMenu, pinField, tile, toast } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { addStaffAccount } from './support/staff-cli';
-import { SURVEY_API, type Question } from './support/survey';
+import { SURVEY_API, type Question, questionOnScreen } from './support/survey';
 
 const PIN = '13572468';
 const MANAGER = 'menadzer-jezici';
@@ -90,16 +90,6 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 /** A question's rich text as the guest reads it. */
 const read = (markup: string) => markup.replace(/<[^>]+>/g, '');
-
-/** The question on screen, as the guest reads it, and its options' labels. */
-async function questionOnScreen(page: Page): Promise<{ question: string; options: string[] }> {
-  const slide = page.locator('[data-testid="question-slide"]:not([aria-hidden])');
-  await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
-  return {
-    question: (await slide.getByTestId('question-text').innerText({ timeout: 1000 })).trim(),
-    options: (await slide.getByRole('radio').allInnerTexts()).map((label) => label.trim()),
-  };
-}
 
 // A server of its own: publishing changes what every other test's guest would see.
 test.describe('a guest on a German phone', () => {

@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { blockingFindings } from './support/accessibility';
-import { openApp, openMenu, signIn } from './support/app';
+import { openApp, openMenu, pinField, signIn } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_STAFF_NAME, E2E_DEMO_STAFF_PASSWORD } from './support/settings';
 import { addStaffAccount } from './support/staff-cli';
@@ -23,9 +23,10 @@ async function signInToConsole(page: Page, name: string, password: string): Prom
   await expect(page.getByRole('heading', { name: 'Zahtevi gostiju' })).toBeVisible();
 }
 
-async function openInbox(page: Page): Promise<Locator> {
+/** Opens the conversation with the desk from the side menu, whose entry is named in the app's language. */
+async function openInbox(page: Page, entry = 'Kontaktiraj recepciju'): Promise<Locator> {
   await openMenu(page);
-  await page.locator('ion-menu').getByText('Kontaktiraj recepciju').click();
+  await page.locator('ion-menu').getByText(entry).click();
   const conversation = page.locator('page-inbox').getByTestId('conversation');
   await expect(conversation).toBeAttached();
   return conversation;
@@ -129,16 +130,26 @@ test.describe('the messaging desk', () => {
     await expect(row).toContainText('Hvala!', { timeout: LIVE_WITHIN_MS });
   });
 
-  test('an announcement, confirmed with the stays it reaches, shows in the guest’s conversation marked as one', async () => {
+  test('an announcement, confirmed with the stays it reaches, shows in the guest’s conversation marked as one, in the phone’s language', async ({
+    browser,
+  }) => {
     const staff = desk.page;
     const guest = phone.page;
     await signInToConsole(staff, MANAGER, password);
     await openApp(guest);
     await signIn(guest, PIN);
     const inbox = await openInbox(guest);
+    // The same stay's second phone, set to English.
+    const english = await browser.newContext({ baseURL: server.url, locale: 'en-US', viewport: PHONE_VIEWPORT });
+    const englishGuest = await english.newPage();
+    await openApp(englishGuest);
+    await pinField(englishGuest).fill(PIN);
+    await englishGuest.getByRole('button', { name: 'Sign in' }).click();
+    const englishInbox = await openInbox(englishGuest, 'Contact reception');
 
     await openConsoleScreen(staff, 'Poruke gostiju');
     await staff.getByTestId('announcement-text').fill('Bazen je sutra zatvoren do 12h.');
+    await staff.getByTestId('announcement-text-en').fill('The pool is closed tomorrow until noon.');
     await staff.getByTestId('send-announcement').click();
     const question = staff.getByRole('dialog');
     await expect(question).toContainText(/dobiće \d+ boravaka/);
@@ -153,6 +164,13 @@ test.describe('the messaging desk', () => {
     await expect(announcement).toContainText('Bazen je sutra zatvoren do 12h.');
     await guest.screenshot({ path: test.info().outputPath('announcement.png') });
     expect(await blockingFindings(guest)).toEqual([]);
+    await expect(englishInbox.getByTestId('announcement')).toContainText('The pool is closed tomorrow until noon.', {
+      timeout: LIVE_WITHIN_MS,
+    });
+    // Read again, not live: the page of the conversation is in English too.
+    await englishGuest.reload();
+    await expect(englishGuest.getByTestId('announcement')).toContainText('The pool is closed tomorrow until noon.');
+    await english.close();
   });
 
   test('a keyboard alone takes the queue, a conversation and a check-in', async () => {

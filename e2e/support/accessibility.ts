@@ -10,10 +10,14 @@ export async function waitForStillScreen(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
-/** The serious and critical findings on the screen as shown, one line per offending element. */
-export async function blockingFindings(page: Page): Promise<string[]> {
+/**
+ * The serious and critical findings on the screen as shown, one line per offending element; within the parts
+ * that the selectors name, when given.
+ */
+export async function blockingFindings(page: Page, within: readonly string[] = []): Promise<string[]> {
   await waitForStillScreen(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA_TAGS).analyze();
+  const checked = within.reduce((builder, selector) => builder.include(selector), new AxeBuilder({ page }));
+  const { violations } = await checked.withTags(WCAG_AA_TAGS).analyze();
   return violations
     .filter((violation) => BLOCKING_IMPACTS.has(violation.impact ?? ''))
     .flatMap((violation) =>

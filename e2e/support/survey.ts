@@ -34,3 +34,13 @@ export async function expectQuestion(page: Page, id: number): Promise<void> {
   );
   await expect(settledSlide).toHaveAttribute('data-question-id', String(id));
 }
+
+/** The question on screen as the guest reads it, and its options' labels. */
+export async function questionOnScreen(page: Page): Promise<{ question: string; options: string[] }> {
+  const slide = page.locator('[data-testid="question-slide"]:not([aria-hidden])');
+  await expect(page.getByTestId('question-carousel')).toHaveAttribute('aria-busy', 'false');
+  return {
+    question: (await slide.getByTestId('question-text').innerText({ timeout: 1000 })).trim(),
+    options: (await slide.getByRole('radio').allInnerTexts()).map((label) => label.trim()),
+  };
+}

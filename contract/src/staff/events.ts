@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { STAY_ACTIONS } from '../names';
 import { conversationMessageSchema, conversationSchema } from './conversations';
+import { languageTag } from './languages';
 import { chargeEventSchema } from './folio';
 import { queueItemSchema } from './queue';
 import { roomStateSchema, stayRowSchema } from './stays';
@@ -9,6 +10,8 @@ export const messageEventSchema = z.object({
   type: z.literal('message'),
   message: conversationMessageSchema,
   conversation: conversationSchema,
+  /** An announcement's text in the hotel's other languages, by tag, for the guest's phone; the desk reads `text`. */
+  translations: z.record(languageTag, z.string()).optional(),
 });
 
 export const conversationEventSchema = z.object({ type: z.literal('conversation'), conversation: conversationSchema });

@@ -51,11 +51,17 @@ export function toConversationDocument(conversation: Conversation): Conversation
   };
 }
 
-export const messageEvent = (message: StayMessage, conversation: Conversation): string =>
+/** A message's event; an announcement's carries its other languages, which the guests' streams read from. */
+export const messageEvent = (
+  message: StayMessage,
+  conversation: Conversation,
+  translations?: Readonly<Record<string, string>>,
+): string =>
   JSON.stringify({
     type: 'message',
     message: toMessageDocument(message),
     conversation: toConversationDocument(conversation),
+    ...(translations && Object.keys(translations).length > 0 && { translations: { ...translations } }),
   } satisfies ConversationEvent);
 
 export const conversationEvent = (conversation: Conversation): string =>
@@ -65,12 +71,17 @@ export const conversationEvent = (conversation: Conversation): string =>
   } satisfies ConversationEvent);
 
 /**
- * The guest's data of an outbox event of their stay: its message; nothing of the desk's own. A note's event is
- * never written for the stay's guest, and would not pass here if it were.
+ * The guest's data of an outbox event of their stay: its message, an announcement in the guest's language
+ * where it was written in it; nothing of the desk's own. A note's event is never written for the stay's guest,
+ * and would not pass here if it were.
  */
-export function guestDataOf(payload: string): string | undefined {
-  const event = JSON.parse(payload) as { type?: string; message?: MessageDocument };
-  return event.type === 'message' && event.message && event.message.kind !== 'note'
-    ? JSON.stringify(toGuestMessageDocument(event.message))
-    : undefined;
+export function guestDataOf(payload: string, language: string | undefined): string | undefined {
+  const event = JSON.parse(payload) as {
+    type?: string;
+    message?: MessageDocument;
+    translations?: Record<string, string>;
+  };
+  if (event.type !== 'message' || !event.message || event.message.kind === 'note') return undefined;
+  const translated = language === undefined ? undefined : event.translations?.[language];
+  return JSON.stringify(toGuestMessageDocument({ ...event.message, text: translated ?? event.message.text }));
 }

@@ -271,7 +271,12 @@ export interface Database {
     text: string;
     sent_at: Timestamp;
     kind: ColumnType<MessageKind, MessageKind | undefined, MessageKind>;
+    /** The announcement this is a stay's copy of; null for every other message and for older copies. */
+    announcement_id: ColumnType<number | null, number | null | undefined, number | null>;
   };
+  announcements: { id: Id; company_id: number; sent_at: Timestamp };
+  /** An announcement's texts in the hotel's languages other than the default. */
+  announcement_texts: { announcement_id: number; language: string; text: string };
   canned_replies: { id: Id; company_id: number; title: string; text: string; created_at: Timestamp };
   integration_keys: {
     id: Id;

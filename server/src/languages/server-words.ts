@@ -3,7 +3,8 @@ import { STAFF_MESSAGES } from '../staff/error-texts';
 
 type GuestKey = keyof typeof MESSAGES;
 type StaffKey = keyof typeof STAFF_MESSAGES;
-type StaffTexts = {
+/** The staff's words in one language: the texts, and the sentences made from a detail. */
+export type StaffTexts = {
   [Key in StaffKey]: (typeof STAFF_MESSAGES)[Key] extends string ? string : (typeof STAFF_MESSAGES)[Key];
 };
 
@@ -280,6 +281,14 @@ const GERMAN: WordTable = {
 export const SERVER_WORD_LANGUAGES = ['sr', 'en', 'de'] as const;
 
 const TABLES: Record<string, WordTable> = { en: ENGLISH, de: GERMAN };
+
+/**
+ * The staff's words in the language, for sentences built from a detail (a CSV line's room, its date), which
+ * cannot be translated once they are written; the server's own words for a language it does not speak.
+ */
+export function staffWords(language: string): StaffTexts {
+  return TABLES[language]?.staff ?? STAFF_MESSAGES;
+}
 
 const guestKeyOf = new Map(Object.entries(MESSAGES).map(([key, text]) => [text as string, key as GuestKey]));
 const staffKeyOf = new Map<string, StaffKey>(

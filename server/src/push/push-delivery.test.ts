@@ -128,6 +128,7 @@ test(
     );
     const announced = await post(`${server.origin}${STAFF_API_PREFIX}/announcements`, manager, {
       text: 'Sutra od 9 do 11 bazen je zatvoren.',
+      translations: { en: 'Tomorrow from 9 to 11 the pool is closed.' },
     });
     // The demo hotel's three stays in the house see it in the app; one phone took the push.
     assert.deepEqual(await announced.json(), { phones: 1, stays: 3 });
@@ -144,6 +145,10 @@ test(
       message: 'Sutra od 9 do 11 bazen je zatvoren.',
       announcement: true,
     });
+    const inEnglish = (await (
+      await fetch(`${server.api}${RESOURCES.message}`, { headers: { ...guest, 'accept-language': 'en' } })
+    ).json()) as typeof inbox;
+    assert.equal(inEnglish.items.at(-1)?.message, 'Tomorrow from 9 to 11 the pool is closed.');
 
     // The refusing service's first failure is in the log at once, with the counts.
     const report = server

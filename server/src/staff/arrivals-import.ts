@@ -2,6 +2,7 @@ import type { ArrivalLine } from '@concierge/contract';
 import { parse } from 'csv-parse/sync';
 import { createHash } from 'node:crypto';
 import type { RoomState } from '../db/repositories/locations';
+import type { StaffTexts } from '../languages/server-words';
 import { STAFF_MESSAGES } from './error-texts';
 
 /** More arrivals than a PMS exports for a few weeks; a longer file is split by the desk. */
@@ -61,7 +62,10 @@ export function readDay(text: string): string | null {
 }
 
 /** The rows of the file under its header, or why it cannot be read; semicolons are taken as commas are. */
-function rowsOf(csv: string): { header: string[]; rows: { line: number; cells: string[] }[] } | string {
+function rowsOf(
+  csv: string,
+  words: StaffTexts,
+): { header: string[]; rows: { line: number; cells: string[] }[] } | string {
   const records: { line: number; cells: string[] }[] = [];
   try {
     parse(csv.replace(/^\uFEFF/, ''), {
@@ -75,21 +79,22 @@ function rowsOf(csv: string): { header: string[]; rows: { line: number; cells: s
       },
     });
   } catch (error) {
-    return STAFF_MESSAGES.importUnreadable(error instanceof Error ? error.message : String(error));
+    return words.importUnreadable(error instanceof Error ? error.message : String(error));
   }
   const [header, ...rows] = records;
-  if (!header || rows.length === 0) return STAFF_MESSAGES.importEmpty;
-  if (rows.length > ARRIVALS_MAX_LINES) return STAFF_MESSAGES.importTooLong(ARRIVALS_MAX_LINES);
+  if (!header || rows.length === 0) return words.importEmpty;
+  if (rows.length > ARRIVALS_MAX_LINES) return words.importTooLong(ARRIVALS_MAX_LINES);
   return { header: header.cells, rows };
 }
 
 /**
  * Reads a PMS's CSV export of arrivals and checks every line against the hotel, writing nothing: each line
  * says what it would book and why it cannot be (an unknown room, a bad date, a reference given twice or held
- * already, a missing name), so that the desk fixes the file before any of it is written.
+ * already, a missing name), so that the desk fixes the file before any of it is written. The errors are written
+ * in the reader's words.
  */
-export function checkArrivals(csv: string, target: ImportTarget): CheckedFile {
-  const read = rowsOf(csv);
+export function checkArrivals(csv: string, target: ImportTarget, words: StaffTexts): CheckedFile {
+  const read = rowsOf(csv, words);
   if (typeof read === 'string') return { lines: [], fileError: read };
   const columnOf = new Map<Column, number>();
   read.header.forEach((name, index) => {
@@ -97,7 +102,7 @@ export function checkArrivals(csv: string, target: ImportTarget): CheckedFile {
     if (column && !columnOf.has(column)) columnOf.set(column, index);
   });
   const missing = REQUIRED.filter((column) => !columnOf.has(column));
-  if (missing.length > 0) return { lines: [], fileError: STAFF_MESSAGES.importMissingColumns(missing.join(', ')) };
+  if (missing.length > 0) return { lines: [], fileError: words.importMissingColumns(missing.join(', ')) };
 
   const rooms = target.rooms.filter((room) => room.holdsGuests);
   const roomByName = new Map(rooms.map((room) => [room.name.toLowerCase(), room]));
@@ -111,30 +116,30 @@ export function checkArrivals(csv: string, target: ImportTarget): CheckedFile {
     const errors: string[] = [];
     const pmsReference = cell('reference');
     const guestName = cell('guest');
-    if (!pmsReference) errors.push(STAFF_MESSAGES.lineMissingReference);
-    if (!guestName) errors.push(STAFF_MESSAGES.lineMissingName);
+    if (!pmsReference) errors.push(words.lineMissingReference);
+    if (!guestName) errors.push(words.lineMissingName);
     const dates = (['arrival', 'departure'] as const).map((column) => {
       const date = readDay(cell(column));
-      if (!date) errors.push(STAFF_MESSAGES.lineBadDate(column === 'arrival', cell(column)));
+      if (!date) errors.push(words.lineBadDate(column === 'arrival', cell(column)));
       return date;
     });
     const [arrival = null, departure = null] = dates;
-    if (arrival && arrival < target.today) errors.push(STAFF_MESSAGES.arrivalInPast);
-    if (arrival && departure && departure <= arrival) errors.push(STAFF_MESSAGES.lineDepartureNotAfter);
+    if (arrival && arrival < target.today) errors.push(words.arrivalInPast);
+    if (arrival && departure && departure <= arrival) errors.push(words.lineDepartureNotAfter);
     const roomName = cell('room');
     const room = roomName ? roomByName.get(roomName.toLowerCase()) : undefined;
-    if (roomName && !room) errors.push(STAFF_MESSAGES.lineUnknownRoom(roomName));
+    if (roomName && !room) errors.push(words.lineUnknownRoom(roomName));
     const typeName = cell('roomType');
     const roomType = typeName ? typeByName.get(typeName.toLowerCase()) : room?.roomType;
-    if (typeName && !roomType) errors.push(STAFF_MESSAGES.lineUnknownRoomType(typeName));
+    if (typeName && !roomType) errors.push(words.lineUnknownRoomType(typeName));
     const guestsText = cell('guests');
     const guests = guestsText ? Number(guestsText) : 1;
-    if (!Number.isInteger(guests) || guests < 1 || guests > MAX_GUESTS) errors.push(STAFF_MESSAGES.lineBadGuests);
+    if (!Number.isInteger(guests) || guests < 1 || guests > MAX_GUESTS) errors.push(words.lineBadGuests);
     if (pmsReference) {
       const earlier = firstLineOf.get(pmsReference);
-      if (earlier !== undefined) errors.push(STAFF_MESSAGES.lineReferenceRepeated(earlier));
+      if (earlier !== undefined) errors.push(words.lineReferenceRepeated(earlier));
       else firstLineOf.set(pmsReference, line);
-      if (target.storedReferences.has(pmsReference)) errors.push(STAFF_MESSAGES.pmsReferenceTaken);
+      if (target.storedReferences.has(pmsReference)) errors.push(words.pmsReferenceTaken);
     }
     return {
       line,
@@ -155,15 +160,21 @@ export function checkArrivals(csv: string, target: ImportTarget): CheckedFile {
 
 /** The PMS references a file names, to ask the hotel which of them it holds already. */
 export function referencesIn(csv: string): string[] {
-  return checkArrivals(csv, { rooms: [], storedReferences: new Set(), today: '' })
+  return checkArrivals(csv, { rooms: [], storedReferences: new Set(), today: '' }, STAFF_MESSAGES)
     .lines.map((line) => line.pmsReference)
     .filter((reference) => reference !== '');
 }
 
 /**
- * Stands for a checked file: the same file checked against the same hotel gives the same fingerprint, and a
- * change of either (a room renamed, a reference booked meanwhile) a different one.
+ * Stands for a file and what of the hotel it is checked against: the same file against the same hotel gives
+ * the same fingerprint, and a change of either (a room renamed, a reference booked meanwhile) a different one.
+ * It leaves out the errors' words, so that a console whose language changed between the preview and the
+ * import still imports.
  */
-export function fingerprintOf(csv: string, checked: CheckedFile): string {
-  return createHash('sha256').update(JSON.stringify({ csv, checked })).digest('base64url');
+export function fingerprintOf(csv: string, target: ImportTarget): string {
+  const rooms = target.rooms.map(({ id, name, holdsGuests, roomType }) => ({ id, name, holdsGuests, roomType }));
+  const storedReferences = [...target.storedReferences].sort();
+  return createHash('sha256')
+    .update(JSON.stringify({ csv, rooms, storedReferences, today: target.today }))
+    .digest('base64url');
 }

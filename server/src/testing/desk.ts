@@ -33,8 +33,8 @@ export async function desk(t: TestContext) {
   const restaurant = await locations.create({ companyId: company.id, name: 'Restoran', locationTypeId: shared.id });
   await addStaff(testApp, company);
   const cookie = await staffCookieFor(testApp.app);
-  const send = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: unknown) =>
-    sendAsStaff(testApp.app, method, path, { cookie, body });
+  const send = (method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: unknown, language?: string) =>
+    sendAsStaff(testApp.app, method, path, { cookie, body, language });
   const today = () => calendarDay(testApp.clock.now());
   const inDays = (days: number) => calendarDay(new Date(testApp.clock.now().getTime() + days * DAY_MS));
   /** A walk-in, into the vacant "Soba 102" unless told. */

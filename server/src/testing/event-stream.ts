@@ -25,11 +25,11 @@ export function openEventStream(baseUrl: string, cookie: string, lastEventId?: n
   );
 }
 
-/** A guest's stream of the stay's messages, authorised as the app does it: the token in a header. */
-export function openGuestMessageStream(baseUrl: string, token: string, lastEventId?: number) {
+/** A guest's stream of the stay's messages, authorised as the app does it: the token in a header, and its language. */
+export function openGuestMessageStream(baseUrl: string, token: string, lastEventId?: number, language?: string) {
   return openStream(
     `${baseUrl}${API_PREFIX}${RESOURCES.message}/events`,
-    { authorization: `Bearer ${token}` },
+    { authorization: `Bearer ${token}`, ...(language === undefined ? {} : { 'accept-language': language }) },
     lastEventId,
   );
 }

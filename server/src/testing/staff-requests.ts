@@ -32,7 +32,8 @@ export function sendAsStaff(
     body,
     origin = CONSOLE_ORIGIN,
     contentType,
-  }: { cookie?: string; body?: unknown; origin?: string | null; contentType?: string } = {},
+    language,
+  }: { cookie?: string; body?: unknown; origin?: string | null; contentType?: string; language?: string } = {},
 ) {
   const options: InjectOptions = {
     method,
@@ -41,6 +42,7 @@ export function sendAsStaff(
       ...(origin === null ? {} : { origin }),
       ...(cookie === undefined ? {} : { cookie: `${STAFF_SESSION_COOKIE}=${cookie}` }),
       ...(contentType === undefined ? {} : { 'content-type': contentType }),
+      ...(language === undefined ? {} : { 'accept-language': language }),
     },
     ...(body === undefined ? {} : { payload: body as InjectOptions['payload'] }),
   };

@@ -88,7 +88,9 @@ export class ConversationsAPIService {
     return this.http.get<{ stays: number }>(STAFF_PATHS.announcementAudience).pipe(map((answer) => answer.stays));
   }
 
-  announce(text: string): Observable<AnnouncementResult> {
-    return this.http.post<AnnouncementResult>(STAFF_PATHS.announcements, { text });
+  /** The announcement in the default language, and in those of the others the manager wrote it in. */
+  announce(text: string, translations: Readonly<Record<string, string>>): Observable<AnnouncementResult> {
+    const body = Object.keys(translations).length > 0 ? { text, translations } : { text };
+    return this.http.post<AnnouncementResult>(STAFF_PATHS.announcements, body);
   }
 }

@@ -205,7 +205,13 @@ describe('ConversationsPage', () => {
   it('asks before an announcement with the number of stays that get it, then says where it arrived', async () => {
     signIn('manager');
     await open([]);
+    http.expectOne('/staff/api/languages').flush({ defaultLanguage: 'sr', languages: ['sr', 'en', 'de'] });
+    await fixture.whenStable();
     type(fixture.nativeElement.querySelector('[data-testid="announcement-text"]'), 'Bazen je zatvoren');
+    // German left empty: its guests read the default's text.
+    type(fixture.nativeElement.querySelector('[data-testid="announcement-text-en"]'), ' The pool is closed ');
+    expect(fixture.nativeElement.querySelector('[data-testid="announcement-text-de"]')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('[data-testid="announcement-text-sr"]')).toBeNull();
     submit(fixture.nativeElement.querySelector('form.announcement'));
     http.expectOne('/staff/api/announcements/audience').flush({ stays: 42 });
     await fixture.whenStable();
@@ -215,8 +221,10 @@ describe('ConversationsPage', () => {
     inDialog('conversations.announce')?.click();
     await fixture.whenStable();
     const sent = http.expectOne({ method: 'POST', url: '/staff/api/announcements' });
-    expect(sent.request.body).toEqual({ text: 'Bazen je zatvoren' });
+    expect(sent.request.body).toEqual({ text: 'Bazen je zatvoren', translations: { en: 'The pool is closed' } });
     sent.flush({ phones: 3, stays: 42 });
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('[data-testid="announcement-text-en"]').value).toBe('');
   });
 });
 

@@ -22,6 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Assignee, CannedReply, Conversation } from '@concierge/contract';
 import { CONVERSATION_VIEWS, type ConversationView } from '@concierge/contract/names';
 import { Observable, switchMap } from 'rxjs';
+import { HotelLanguagesService } from '../app/api/hotel-languages.service';
 import { SessionService } from '../app/auth/session.service';
 import { Notifier } from '../app/notify/notifier.service';
 import { Clock } from '../app/shared/clock';
@@ -86,6 +87,13 @@ export class ConversationsPage {
   protected readonly replyText = signal('');
   protected readonly mode = signal<ComposerMode>('reply');
   protected readonly announcementText = signal('');
+  /** The announcement in the hotel's other languages, by tag; a guest in none of them reads the default's. */
+  protected readonly announcementTranslations = signal<Readonly<Partial<Record<string, string>>>>({});
+  private readonly hotelLanguages = inject(HotelLanguagesService);
+  protected readonly otherLanguages = computed(() => {
+    const hotel = this.hotelLanguages.languages();
+    return hotel ? hotel.languages.filter((language) => language !== hotel.defaultLanguage) : [];
+  });
   protected readonly sending = signal(false);
   protected readonly replyDuration = replyDuration;
   private readonly thread = viewChild<ElementRef<HTMLElement>>('thread');
@@ -108,6 +116,7 @@ export class ConversationsPage {
       error: (error: unknown) => this.notifier.failure(error),
     });
     this.loadCannedReplies();
+    if (this.isManager()) this.hotelLanguages.load();
   }
 
   protected open(conversation: Conversation): void {
@@ -183,10 +192,21 @@ export class ConversationsPage {
     this.announcementText.set((event.target as HTMLInputElement).value);
   }
 
+  protected typeAnnouncementIn(language: string, event: Event): void {
+    const text = (event.target as HTMLInputElement).value;
+    this.announcementTranslations.update((texts) => ({ ...texts, [language]: text }));
+  }
+
   /** Asks first, naming how many stays will get it: an announcement cannot be taken back. */
   protected sendAnnouncement(): void {
     const text = this.announcementText().trim();
     if (!text) return;
+    // A language left empty is no translation: its guests read the default's text.
+    const translations = Object.fromEntries(
+      Object.entries(this.announcementTranslations())
+        .map(([language, translated = '']) => [language, translated.trim()] as const)
+        .filter(([language, translated]) => translated !== '' && this.otherLanguages().includes(language)),
+    );
     this.api
       .announcementAudience()
       .pipe(
@@ -198,11 +218,12 @@ export class ConversationsPage {
             params: { stays: String(stays), text },
           }),
         ),
-        switchMap(() => this.api.announce(text)),
+        switchMap(() => this.api.announce(text, translations)),
       )
       .subscribe({
         next: ({ phones, stays }) => {
           this.announcementText.set('');
+          this.announcementTranslations.set({});
           this.notifier.show('conversations.announced', { phones: String(phones), stays: String(stays) });
         },
         error: (error: unknown) => this.notifier.failure(error),

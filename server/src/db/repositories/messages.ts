@@ -56,6 +56,17 @@ export interface MessagePage {
   limit: number;
   /** The desk's internal notes among the messages: never for the guest. */
   withNotes?: boolean;
+  /** The guest's language: an announcement written in it reads so; absent, every text is the default's. */
+  language?: string;
+}
+
+/** What the manager announces: the default language's text, and the same in the hotel's other languages. */
+export interface NewAnnouncement {
+  companyId: number;
+  staffId: number;
+  text: string;
+  translations: Readonly<Record<string, string>>;
+  sentAt: Date;
 }
 
 /** The open ones, the open ones of one clerk, or the closed ones; all of them when a search looks through them. */
@@ -109,7 +120,7 @@ export interface MessageRepository {
   countAnnouncementStays(companyId: number, at: Date): Promise<number>;
   /** Writes the announcement into the conversation of each stay it reaches, in one transaction. */
   announce(
-    message: { companyId: number; staffId: number; text: string; sentAt: Date },
+    announcement: NewAnnouncement,
     onStored: (trx: Db, stored: StoredAnnouncement[]) => Promise<void>,
   ): Promise<StoredAnnouncement[]>;
   /** Sets the conversation's unread count to nothing; undefined when the company has no such conversation. */
@@ -144,8 +155,8 @@ export class SqlMessageRepository implements MessageRepository {
     });
   }
 
-  async list(stayId: number, { beforeId, limit, withNotes = false }: MessagePage): Promise<StayMessage[]> {
-    let query = this.messages(this.engine.db).where('message.stay_id', '=', stayId);
+  async list(stayId: number, { beforeId, limit, withNotes = false, language }: MessagePage): Promise<StayMessage[]> {
+    let query = this.messages(this.engine.db, language).where('message.stay_id', '=', stayId);
     if (!withNotes) query = query.where('message.kind', '<>', 'note');
     if (beforeId !== undefined) query = query.where('message.id', '<', beforeId);
     const rows = await query.orderBy('message.id', 'desc').limit(limit).execute();
@@ -184,10 +195,21 @@ export class SqlMessageRepository implements MessageRepository {
   }
 
   announce(
-    message: { companyId: number; staffId: number; text: string; sentAt: Date },
+    { translations, ...message }: NewAnnouncement,
     onStored: (trx: Db, stored: StoredAnnouncement[]) => Promise<void>,
   ): Promise<StoredAnnouncement[]> {
     return this.engine.db.transaction().execute(async (trx) => {
+      const { id: announcementId } = await trx
+        .insertInto('announcements')
+        .values({ company_id: message.companyId, sent_at: message.sentAt })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const texts = Object.entries(translations).map(([language, text]) => ({
+        announcement_id: announcementId,
+        language,
+        text,
+      }));
+      if (texts.length > 0) await trx.insertInto('announcement_texts').values(texts).execute();
       const stays = await this.announcementStays(trx, message.companyId, message.sentAt).select('id').execute();
       const stored: StoredAnnouncement[] = [];
       for (const { id: stayId } of stays) {
@@ -201,6 +223,7 @@ export class SqlMessageRepository implements MessageRepository {
             text: message.text,
             sent_at: message.sentAt,
             kind: 'announcement',
+            announcement_id: announcementId,
           })
           .returning('id')
           .executeTakeFirstOrThrow();
@@ -314,16 +337,22 @@ export class SqlMessageRepository implements MessageRepository {
       .execute();
   }
 
-  private messages(db: Db) {
+  /** The messages with their writers' names, an announcement's text in the language where it has one. */
+  private messages(db: Db, language?: string) {
     return db
       .selectFrom('messages as message')
       .leftJoin('staff_accounts as staff', 'staff.id', 'message.staff_id')
-      .select([
+      .leftJoin('announcement_texts as translated', (join) =>
+        join
+          .onRef('translated.announcement_id', '=', 'message.announcement_id')
+          .on('translated.language', '=', language ?? ''),
+      )
+      .select((eb) => [
         'message.id',
         'message.stay_id as stayId',
         'message.author',
         'staff.name as staffName',
-        'message.text',
+        eb.fn.coalesce('translated.text', 'message.text').as('text'),
         'message.sent_at as sentAt',
         'message.kind',
       ]);

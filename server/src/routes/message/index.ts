@@ -25,7 +25,7 @@ export const GUEST_STREAMS_PER_STAY = 6;
 
 /** The stay's conversation with the reception: its messages, a new one, and the desk's replies live. */
 export function messageRoutes(context: AppContext): FastifyPluginAsync {
-  const { repositories, clock, live } = context;
+  const { repositories, clock, live, languages } = context;
   return async (app) => {
     const streamEvents = eventStreams(app, context);
 
@@ -36,11 +36,13 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
     app.get(
       '/',
       { config: { answer: guestMessagePageSchema } },
-      async (request): Promise<{ items: GuestMessageDocument[]; eventId: number }> => {
-        const { stayId } = guestStayOf(request);
+      async (request, reply): Promise<{ items: GuestMessageDocument[]; eventId: number }> => {
+        const { stayId, companyId } = guestStayOf(request);
         const { pageSize, before } = parseRequestPart(messagePageQuerySchema, request.query);
         const eventId = await repositories.queue.lastEventId();
-        const messages = await repositories.messages.list(stayId, { beforeId: before, limit: pageSize });
+        const language = await languages.translationLanguage(request, companyId);
+        const messages = await repositories.messages.list(stayId, { beforeId: before, limit: pageSize, language });
+        reply.header('vary', 'accept-language');
         return { items: messages.map((message) => toGuestMessageDocument(toMessageDocument(message))), eventId };
       },
     );
@@ -71,6 +73,7 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
     // The bearer token travels in the header, as on every request: a fetch stream, never an address.
     app.get('/events', async (request, reply) => {
       const { companyId, stayId, tokenHash } = guestStayOf(request);
+      const language = await languages.translationLanguage(request, companyId);
       await streamEvents(request, reply, {
         audience: { companyId, stayId },
         caps: [
@@ -78,7 +81,7 @@ export function messageRoutes(context: AppContext): FastifyPluginAsync {
           { key: `stay:${stayId}`, most: GUEST_STREAMS_PER_STAY },
         ],
         stillAllowed: guestTokenCheck(context, request),
-        render: (event) => guestDataOf(event.payload),
+        render: (event) => guestDataOf(event.payload, language),
       });
     });
   };

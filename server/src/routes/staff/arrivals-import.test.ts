@@ -16,12 +16,14 @@ async function importDesk(t: Parameters<typeof desk>[0]) {
     departure: d.inDays(1),
     pmsReference: 'PMS-STORED',
   });
-  const preview = async (csv: string) => {
-    const answer = await d.send('POST', '/reservations/import/preview', { csv });
+  /** The preview as a console in the language reads it; the console's Accept-Language is its own language. */
+  const preview = async (csv: string, language?: string) => {
+    const answer = await d.send('POST', '/reservations/import/preview', { csv }, language);
     assert.equal(answer.statusCode, 200, answer.body);
     return answer.json<ArrivalsPreview>();
   };
-  const importFile = (csv: string, fingerprint: string) => d.send('POST', '/reservations/import', { csv, fingerprint });
+  const importFile = (csv: string, fingerprint: string, language?: string) =>
+    d.send('POST', '/reservations/import', { csv, fingerprint }, language);
   return { ...d, apartment, preview, importFile };
 }
 
@@ -53,6 +55,94 @@ test("the preview says each line's errors and writes nothing", async (t) => {
     (await board()).arrivals.map((stay) => stay.guestName),
     ['Stored'],
   );
+});
+
+test("the preview's errors follow the console's language", async (t) => {
+  const { preview, today, inDays } = await importDesk(t);
+  const cases: [name: string, line: string, en: string[], de: string[]][] = [
+    [
+      'an unknown room and room type',
+      `PMS-1,Ana,${today()},${inDays(2)},Soba 999,Suite,`,
+      ['Room “Soba 999” does not exist in this hotel.', 'Room type “Suite” does not exist in this hotel.'],
+      [
+        'Zimmer „Soba 999“ gibt es in diesem Hotel nicht.',
+        'Die Zimmerkategorie „Suite“ gibt es in diesem Hotel nicht.',
+      ],
+    ],
+    [
+      'a bad date and a missing name',
+      `PMS-1,,31.02.2026,${inDays(2)},,,`,
+      ["The guest's name is missing.", 'Invalid arrival date “31.02.2026” (expected DD.MM.YYYY. or YYYY-MM-DD).'],
+      ['Der Name des Gastes fehlt.', 'Ungültiges Anreisedatum „31.02.2026“ (erwartet TT.MM.JJJJ. oder JJJJ-MM-TT).'],
+    ],
+    [
+      'a departure before the arrival',
+      `PMS-1,Ana,${inDays(2)},${today()},,,`,
+      ['The departure date must be after the arrival date.'],
+      ['Das Abreisedatum muss nach dem Anreisedatum liegen.'],
+    ],
+    [
+      'an arrival in the past, too many guests',
+      `PMS-1,Ana,${inDays(-1)},${inDays(2)},,,25`,
+      ['The arrival date cannot be before today.', 'The number of guests must be a whole number from 1 to 20.'],
+      [
+        'Das Anreisedatum darf nicht vor dem heutigen Tag liegen.',
+        'Die Zahl der Gäste muss eine ganze Zahl von 1 bis 20 sein.',
+      ],
+    ],
+    [
+      'a missing reference',
+      `,Ana,${today()},${inDays(2)},,,`,
+      ['The reservation number is missing.'],
+      ['Die Reservierungsnummer fehlt.'],
+    ],
+    [
+      'a stored reference',
+      `PMS-STORED,Ana,${today()},${inDays(2)},,,`,
+      ['A reservation with this PMS number already exists in this hotel.'],
+      ['Eine Reservierung mit dieser PMS-Nummer gibt es in diesem Hotel bereits.'],
+    ],
+  ];
+  for (const [name, line, en, de] of cases) {
+    for (const [language, expected] of [
+      ['en-GB', en],
+      ['de', de],
+    ] as const) {
+      const { lines } = await preview(`${HEADER}\n${line}\n`, language);
+      assert.deepEqual(lines[0]?.errors, expected, `${name} (${language})`);
+    }
+  }
+  const repeated = `PMS-9,Ana,${today()},${inDays(1)},,,`;
+  const twice = await preview(`${HEADER}\n${repeated}\n${repeated}\n`, 'de');
+  assert.deepEqual(twice.lines[1]?.errors, ['Dieselbe Reservierungsnummer steht schon in Zeile 2.']);
+});
+
+test("a refused file says why in the console's language", async (t) => {
+  const { preview } = await importDesk(t);
+  const cases: [name: string, csv: string, language: string, expected: RegExp][] = [
+    [
+      'missing columns',
+      'reference,guest\nPMS-1,Ana\n',
+      'en',
+      /^The file's header lacks the columns: arrival, departure\.$/,
+    ],
+    ['a header alone', `${HEADER}\n`, 'de', /Kopfzeile/],
+    ['an unclosed quote', `${HEADER}\n"PMS-1,Ana\n`, 'en', /^The file is not a valid CSV \(/],
+  ];
+  for (const [name, csv, language, expected] of cases) {
+    assert.match((await preview(csv, language)).fileError ?? '', expected, name);
+  }
+});
+
+test('a file previewed in one language imports after the console changed to another', async (t) => {
+  const { preview, importFile, today, inDays } = await importDesk(t);
+  const csv = `${HEADER}\nPMS-1,Ana,${today()},${inDays(2)},,,\nPMS-1,Ivan,${today()},${inDays(2)},,,\n`;
+  const fixed = csv.replace('PMS-1,Ivan', 'PMS-2,Ivan');
+
+  assert.equal((await preview(csv, 'de')).lines[1]?.errors.length, 1);
+  const answer = await importFile(fixed, (await preview(fixed, 'de')).fingerprint, 'en');
+
+  assert.equal(answer.statusCode, 200, answer.body);
 });
 
 test('a reference given twice in a file is an error on its second line, which names the first', async (t) => {

@@ -5,11 +5,12 @@ import {
   arrivalsPreviewSchema,
 } from '@concierge/contract';
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AppContext } from '../../app-context';
 import { BODY_LIMITS } from '../../http/body-limits';
 import { HttpError } from '../../http/http-error';
 import { parseRequestPart } from '../../http/validate';
+import { staffWords } from '../../languages/server-words';
 import { type CheckedFile, checkArrivals, fingerprintOf, referencesIn } from '../../staff/arrivals-import';
 import { auditWriter } from '../../staff/audit-trail';
 import { CHECK_OUT_HOUR, dayAt, dayOf } from '../../staff/desk-day';
@@ -30,16 +31,18 @@ const calendarDay = (date: Date) =>
  * the import, which writes every line in one transaction, or none when the file or the hotel changed since.
  */
 export function arrivalsImportRoutes(context: AppContext): FastifyPluginAsync {
-  const { repositories, clock, live } = context;
+  const { repositories, clock, live, languages } = context;
   const audit = auditWriter(context);
 
-  async function check(companyId: number, csv: string): Promise<CheckedFile & { fingerprint: string }> {
-    const [rooms, storedReferences] = await Promise.all([
+  async function check(request: FastifyRequest, csv: string): Promise<CheckedFile & { fingerprint: string }> {
+    const { companyId } = staffAccountOf(request);
+    const [rooms, storedReferences, language] = await Promise.all([
       repositories.locations.listRooms(companyId, ROOMS_LIMIT),
       repositories.stays.storedPmsReferences(companyId, referencesIn(csv)),
+      languages.wordsLanguage(request),
     ]);
-    const checked = checkArrivals(csv, { rooms, storedReferences, today: calendarDay(dayOf(undefined, clock()).from) });
-    return { ...checked, fingerprint: fingerprintOf(csv, checked) };
+    const target = { rooms, storedReferences, today: calendarDay(dayOf(undefined, clock()).from) };
+    return { ...checkArrivals(csv, target, staffWords(language)), fingerprint: fingerprintOf(csv, target) };
   }
 
   return async (app) => {
@@ -47,9 +50,8 @@ export function arrivalsImportRoutes(context: AppContext): FastifyPluginAsync {
       '/reservations/import/preview',
       { bodyLimit: BODY_LIMITS.list, config: { answer: arrivalsPreviewSchema } },
       async (request) => {
-        const { companyId } = staffAccountOf(request);
         const { csv } = parseRequestPart(arrivalsCsvBodySchema, request.body);
-        const { lines, fileError, fingerprint } = await check(companyId, csv);
+        const { lines, fileError, fingerprint } = await check(request, csv);
         return {
           lines: lines.map(({ guestTitle, language, ...line }) => line),
           fileError,
@@ -64,7 +66,7 @@ export function arrivalsImportRoutes(context: AppContext): FastifyPluginAsync {
       async (request) => {
         const { companyId } = staffAccountOf(request);
         const { csv, fingerprint } = parseRequestPart(arrivalsImportBodySchema, request.body);
-        const checked = await check(companyId, csv);
+        const checked = await check(request, csv);
         if (checked.fingerprint !== fingerprint) throw new HttpError(409, STAFF_MESSAGES.importChanged);
         if (checked.fileError || checked.lines.some((line) => line.errors.length > 0)) {
           throw new HttpError(409, STAFF_MESSAGES.importHasErrors);

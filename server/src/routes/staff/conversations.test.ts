@@ -53,6 +53,7 @@ async function desk(t: TestContext) {
   return {
     ...testApp,
     pushSender,
+    company,
     stay,
     neighbour,
     marija,
@@ -60,9 +61,15 @@ async function desk(t: TestContext) {
     cookies,
     guestToken,
     guestSays: (message: string) => guestSends(guestToken, message),
-    guestReads: async () =>
-      (await app.inject({ method: 'GET', url: MESSAGE_URL, headers: guestHeaders })).json<{ items: GuestMessage[] }>()
-        .items,
+    /** The guest's conversation as the app in the language reads it; the phone's language when none is given. */
+    guestReads: async (language?: string) =>
+      (
+        await app.inject({
+          method: 'GET',
+          url: MESSAGE_URL,
+          headers: { ...guestHeaders, ...(language === undefined ? {} : { 'accept-language': language }) },
+        })
+      ).json<{ items: GuestMessage[] }>().items,
   };
 }
 
@@ -245,4 +252,56 @@ test('an announcement goes into every current stay’s conversation, marked, and
     ['Kada je doručak?'],
     'a stay that left gets none',
   );
+});
+
+test('an announcement reads in the guest’s language in the conversation and live, and in the default at the desk', async (t) => {
+  const { app, cookies, company, stay, guestToken, guestReads, repositories, clock } = await desk(t);
+  await repositories.companies.setLanguages(company.id, { defaultLanguage: 'sr', languages: ['sr', 'en', 'de'] });
+  // Written before announcements had languages: the default's text alone, as it was stored.
+  await repositories.messages.add(
+    {
+      stayId: stay.id,
+      companyId: company.id,
+      author: 'staff',
+      staffId: null,
+      text: 'Doručak je od 7 časova.',
+      sentAt: clock.now(),
+      kind: 'announcement',
+    },
+    async () => {},
+  );
+  const baseUrl = await listen(app);
+  const englishStream = await openGuestMessageStream(baseUrl, guestToken, undefined, 'en-US,en;q=0.8');
+  const serbianStream = await openGuestMessageStream(baseUrl, guestToken);
+
+  const announced = await sendAsStaff(app, 'POST', '/announcements', {
+    cookie: cookies.manager,
+    body: {
+      text: 'Bazen je sutra zatvoren.',
+      translations: { en: 'The pool is closed tomorrow.', de: 'Das Schwimmbad ist morgen geschlossen.' },
+    },
+  });
+  assert.equal(announced.statusCode, 200, announced.body);
+
+  const cases: [language: string | undefined, expected: string][] = [
+    ['en', 'The pool is closed tomorrow.'],
+    ['de-AT', 'Das Schwimmbad ist morgen geschlossen.'],
+    [undefined, 'Bazen je sutra zatvoren.'],
+    // A language the hotel does not offer reads the default's.
+    ['fr', 'Bazen je sutra zatvoren.'],
+  ];
+  for (const [language, expected] of cases) {
+    assert.deepEqual(
+      (await guestReads(language)).slice(-2).map(({ message }) => message),
+      ['Doručak je od 7 časova.', expected],
+      language,
+    );
+  }
+  const live = async (stream: Awaited<ReturnType<typeof openGuestMessageStream>>) =>
+    (await stream.next(1)).map(({ data }) => (data as GuestMessage).message);
+  assert.deepEqual(await live(englishStream), ['The pool is closed tomorrow.']);
+  assert.deepEqual(await live(serbianStream), ['Bazen je sutra zatvoren.']);
+  englishStream.close();
+  serbianStream.close();
+  assert.equal((await messagesOf(app, cookies.marija, stay.id)).at(-1)?.text, 'Bazen je sutra zatvoren.');
 });

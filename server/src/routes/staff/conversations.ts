@@ -210,8 +210,8 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
       const now = clock();
       // Each stay's conversation holds it, so that a guest whose phone took no push still reads it in the app.
       const stored = await repositories.messages.announce(
-        { companyId: account.companyId, staffId: account.id, text, sentAt: now },
-        (trx: Db, written) => appendAnnouncementEvents(trx, account.companyId, written, now),
+        { companyId: account.companyId, staffId: account.id, text, translations, sentAt: now },
+        (trx: Db, written) => appendAnnouncementEvents(trx, account.companyId, written, translations, now),
       );
       live.poke();
       const phones = await notifier.announce(account.companyId, { text, translations }, now);
@@ -229,10 +229,12 @@ export function conversationRoutes(context: AppContext): FastifyPluginAsync {
     trx: Db,
     companyId: number,
     written: Awaited<ReturnType<typeof repositories.messages.announce>>,
+    translations: Readonly<Record<string, string>>,
     now: Date,
   ): Promise<void> {
     for (const { message, conversation } of written) {
-      await repositories.queue.appendEvent(companyId, messageEvent(message, conversation), now, trx, message.stayId);
+      const event = messageEvent(message, conversation, translations);
+      await repositories.queue.appendEvent(companyId, event, now, trx, message.stayId);
     }
   }
 }

@@ -21,7 +21,8 @@ import { LANGUAGES } from '../../app/i18n/language.service';
 export class LanguagesBar {
   readonly hotel = input.required<HotelLanguagesDocument>();
   readonly language = input<string>();
-  readonly missingCounts = input.required<Readonly<Record<string, number>>>();
+  // Partial: a language the hotel just added has no count until the next refresh.
+  readonly missingCounts = input.required<Readonly<Partial<Record<string, number>>>>();
   /** The chosen language's texts without a value of their own. */
   readonly missing = input.required<LanguageText[]>();
   readonly languageChosen = output<string>();

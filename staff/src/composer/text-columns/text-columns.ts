@@ -10,9 +10,6 @@ export interface TextEdit {
   value: string;
 }
 
-/** Fields whose texts run long enough to be written in an area rather than on a line. */
-const LONG_FIELDS = new Set(['description', 'text']);
-
 /**
  * The widget's texts side by side: the default language's on the left as written in the form above, the
  * chosen language's on the right. A value is saved when the field is left; emptied, the default shows again.
@@ -30,8 +27,9 @@ export class TextColumns {
   readonly defaultLanguage = input.required<string>();
   readonly translated = output<TextEdit>();
 
+  /** Long enough to be written in an area rather than on a line: descriptions and questions, not options. */
   protected isLong(text: LanguageText): boolean {
-    return LONG_FIELDS.has(text.field);
+    return text.field === 'description' || (text.field === 'text' && text.kind !== 'option');
   }
 
   protected leave(text: LanguageText, value: string): void {

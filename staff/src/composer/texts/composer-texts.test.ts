@@ -7,8 +7,13 @@ import { TextColumns, type TextEdit } from '../text-columns/text-columns';
 import { LanguagesBar } from '../languages-bar/languages-bar';
 import { ComposerTextsStore } from './composer-texts.store';
 
-const text = (field: string, defaultText: string, value: string | null): LanguageText => ({
-  kind: 'widget',
+const text = (
+  field: string,
+  defaultText: string,
+  value: string | null,
+  kind: LanguageText['kind'] = 'widget',
+): LanguageText => ({
+  kind,
   ownerId: 4,
   field,
   defaultText,
@@ -40,6 +45,27 @@ describe('the composer’s texts in other languages', () => {
     subtitle!.value = 'Von 7';
     subtitle?.dispatchEvent(new Event('blur'));
     expect(edits.map(({ text, value }) => [text.field, value])).toEqual([['subtitle', 'Von 7']]);
+  });
+
+  it('gives descriptions and questions an area and every shorter text, an option too, a line', () => {
+    const fixture = TestBed.createComponent(TextColumns);
+    fixture.componentRef.setInput('texts', [
+      text('name', 'Restoran', null),
+      text('description', '<p>Od 7 do 10</p>', null),
+      text('text', '<p>Da li je soba bila spremna?</p>', null, 'question'),
+      text('text', 'Odlično', null, 'option'),
+    ]);
+    fixture.componentRef.setInput('language', 'de');
+    fixture.componentRef.setInput('defaultLanguage', 'sr');
+    fixture.detectChanges();
+
+    const rows = [...fixture.nativeElement.querySelectorAll('tbody tr')] as HTMLTableRowElement[];
+    expect(rows.map((row) => row.querySelector('input, textarea')?.tagName)).toEqual([
+      'INPUT',
+      'TEXTAREA',
+      'TEXTAREA',
+      'INPUT',
+    ]);
   });
 
   it('counts per language what is missing, and lists the chosen one’s texts to open', () => {
