@@ -14,7 +14,14 @@ export type PushPlugin = Pick<
   'addListener' | 'checkPermissions' | 'requestPermissions' | 'register'
 >;
 
-export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('PUSH_PLUGIN', { factory: () => PushNotifications });
+export const PUSH_PLUGIN = new InjectionToken<PushPlugin>('PUSH_PLUGIN', {
+  // The plugin is a proxy that answers any property with a native call: handed out whole, the injector
+  // would find an "ngOnDestroy" on it and call that when it is torn down. Only the methods used go out.
+  factory: () => {
+    const { addListener, checkPermissions, requestPermissions, register } = PushNotifications;
+    return { addListener, checkPermissions, requestPermissions, register };
+  },
+});
 
 /** The platform the app runs on as Capacitor names it: "android", "ios" or "web". */
 export const CAPACITOR_PLATFORM = new InjectionToken<string>('CAPACITOR_PLATFORM', {
