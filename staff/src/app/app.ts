@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatButtonModule } from '@angular/material/button';
-import { MatButtonToggleModule } from '@angular/material/button-toggle';
-import { MatDividerModule } from '@angular/material/divider';
 import { MatMenuModule } from '@angular/material/menu';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Title } from '@angular/platform-browser';
@@ -34,9 +32,7 @@ import { ConversationsStore } from '../conversations/conversations.store';
     TranslatePipe,
     MatToolbarModule,
     MatButtonModule,
-    MatButtonToggleModule,
     MatMenuModule,
-    MatDividerModule,
     MatBadgeModule,
   ],
 })
