@@ -66,8 +66,9 @@ test.describe("the manager's composer in a browser", () => {
 
   async function open(browser: Browser, viewport: { width: number; height: number }): Promise<Page> {
     const context = await browser.newContext({ baseURL: server.url, locale: 'sr-RS', viewport });
-    opened.push({ context, page: await context.newPage() });
-    return opened[opened.length - 1].page;
+    const page = await context.newPage();
+    opened.push({ context, page });
+    return page;
   }
 
   async function openComposer(browser: Browser, viewport = LAPTOP): Promise<Page> {
