@@ -1,6 +1,6 @@
 import { Browser, BrowserContext, Page, expect, test } from '@playwright/test';
 import { blockingFindings } from './support/accessibility';
-import { openApp, signIn, tile } from './support/app';
+import { openApp, pullToRefresh, signIn, tile } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { addStaffAccount } from './support/staff-cli';
 
@@ -10,12 +10,6 @@ const DESK_VIEWPORT = { width: 1280, height: 800 };
 const NEW_TILE = 'Krovna terasa';
 
 type Options = Parameters<Browser['newContext']>[0];
-
-async function pullToRefresh(page: Page): Promise<void> {
-  await page
-    .locator('page-home ion-refresher')
-    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
-}
 
 /** The manager's confirmation dialogs, by their confirming button. */
 async function confirmWith(page: Page, label: string): Promise<void> {

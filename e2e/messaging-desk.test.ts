@@ -4,6 +4,7 @@ import { openApp, openMenu, pinField, signIn } from './support/app';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_STAFF_NAME, E2E_DEMO_STAFF_PASSWORD } from './support/settings';
 import { addStaffAccount } from './support/staff-cli';
+import { tabTo } from './support/keyboard';
 import { CONSOLE_PATH, openConsoleScreen } from './support/staff';
 
 const PIN = '13571357';
@@ -30,16 +31,6 @@ async function openInbox(page: Page, entry = 'Kontaktiraj recepciju'): Promise<L
   const conversation = page.locator('page-inbox').getByTestId('conversation');
   await expect(conversation).toBeAttached();
   return conversation;
-}
-
-/** Presses Tab until the focus is on `target`, as a keyboard user moves through the screen. */
-async function tabTo(page: Page, target: Locator | string, most = 80): Promise<void> {
-  const wanted = (typeof target === 'string' ? page.locator(target) : target).first();
-  for (let presses = 0; presses < most; presses++) {
-    if (await wanted.evaluate((element) => element === document.activeElement).catch(() => false)) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error(`Tab never reached ${String(target)}`);
 }
 
 const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);

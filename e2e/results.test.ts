@@ -1,7 +1,7 @@
-import { APIRequestContext, Page, expect, request, test } from '@playwright/test';
+import { APIRequestContext, expect, request, test } from '@playwright/test';
 import { blockingFindings } from './support/accessibility';
 import { type OwnServer, startOwnServer } from './support/own-server';
-import { checkInGuest } from './support/staff';
+import { checkInGuest, signInToConsole, signOutOfConsole } from './support/staff';
 import { addStaffAccount } from './support/staff-cli';
 
 const PIN = '13571357';
@@ -37,13 +37,6 @@ async function guestAnswersAndWrites(api: APIRequestContext, pin: string): Promi
   expect(finished.status(), await finished.text()).toBe(204);
   const sent = await api.post(`${API}/MessageApi`, { headers, data: { message: 'Da li je bazen otvoren?' } });
   expect(sent.ok(), await sent.text()).toBe(true);
-}
-
-async function signInToConsole(page: Page, name: string, password: string): Promise<void> {
-  await page.goto('/staff/');
-  await page.getByLabel('Ime').fill(name);
-  await page.getByLabel('Lozinka').fill(password);
-  await page.getByRole('button', { name: 'Prijavite se' }).click();
 }
 
 // A server of its own: the answers and the conversation would show in every other test's figures.
@@ -82,7 +75,7 @@ test.describe("the manager's results", () => {
     await page.getByTestId('reply-text').fill('Jeste, do 22 časa.');
     await page.getByTestId('send-reply').click();
     await expect(page.getByTestId('messages').getByText('Jeste, do 22 časa.')).toBeVisible();
-    await page.getByRole('button', { name: 'Odjavite se' }).click();
+    await signOutOfConsole(page);
 
     await signInToConsole(page, MANAGER, password);
     await page.getByRole('navigation').getByRole('link', { name: 'Rezultati' }).click();

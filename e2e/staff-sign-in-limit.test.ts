@@ -1,6 +1,7 @@
 import { Browser, Page, expect, test } from '@playwright/test';
 import { type OwnServer, startOwnServer } from './support/own-server';
 import { E2E_DEMO_STAFF_NAME, E2E_DEMO_STAFF_PASSWORD } from './support/settings';
+import { signOutOfConsole } from './support/staff';
 
 /** Opens the console of the server and signs the demo desk clerk in with `password`. */
 async function signInAtConsole(page: Page, server: OwnServer, password = E2E_DEMO_STAFF_PASSWORD): Promise<void> {
@@ -32,8 +33,7 @@ test.describe("the desk's sign-in under someone else's guessing", () => {
     const desk = await newPage(browser);
     await signInAtConsole(desk, server);
     await expect(desk.getByRole('heading', { name: 'Zahtevi gostiju' })).toBeVisible();
-    await desk.getByRole('button', { name: 'Odjavite se' }).click();
-    await expect(desk.getByRole('heading', { name: 'Prijava osoblja' })).toBeVisible();
+    await signOutOfConsole(desk);
 
     // The guesser keeps at it until the account's wait is long enough that the new browser surely comes
     // within it: the wait doubles with each guess checked, so a slow machine only stretches the guessing.

@@ -51,3 +51,10 @@ export async function sendAction(page: Page, label: string): Promise<void> {
   await page.locator('page-detail').getByRole('button', { name: label }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Pošaljite' }).click();
 }
+
+/** Pulls the dashboard down, as a guest does to load the hotel's app anew. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  await page
+    .locator('page-home ion-refresher')
+    .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+}

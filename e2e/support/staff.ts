@@ -76,3 +76,19 @@ export async function checkOutGuest(page: Page, guestName: string): Promise<void
   await page.getByRole('dialog').getByRole('button', { name: 'Odjavi' }).click();
   await expect(page.getByText(`${guestName} je odjavljen.`)).toBeVisible();
 }
+
+/** Signs a staff account in from the console's start, whatever screen its role opens on. */
+export async function signInToConsole(page: Page, name: string, password: string): Promise<void> {
+  await page.goto(CONSOLE_PATH);
+  await page.getByLabel('Ime').fill(name);
+  await page.getByLabel('Lozinka').fill(password);
+  await page.getByRole('button', { name: 'Prijavite se' }).click();
+  await expect(page.getByTestId('staff-name')).toContainText(name);
+}
+
+/** Signs out through the menu behind the signed-in name. */
+export async function signOutOfConsole(page: Page): Promise<void> {
+  await page.getByTestId('account-menu').click();
+  await page.getByRole('menuitem', { name: 'Odjavite se' }).click();
+  await expect(page.getByRole('heading', { name: 'Prijava osoblja' })).toBeVisible();
+}

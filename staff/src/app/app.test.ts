@@ -30,18 +30,29 @@ describe('App shell', () => {
     await fixture.whenStable();
   }
 
+  async function openAccountMenu(): Promise<void> {
+    (fixture.nativeElement.querySelector('[data-testid="account-menu"]') as HTMLButtonElement).click();
+    await fixture.whenStable();
+  }
+
   it('opens the live stream only once someone signs in, and shows who it is', async () => {
     expect(streams.opened).toHaveLength(0);
     expect(text('staff-name')).toBeUndefined();
     await signIn();
     expect(streams.opened).toHaveLength(1);
-    expect(text('staff-name')).toBe('Ana Anić (roles.manager)');
+    expect(text('staff-name')).toBe('Ana Anić');
+    await openAccountMenu();
+    expect(document.querySelector('[data-testid="staff-role"]')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Ana Anić (roles.manager)',
+    );
   });
 
   it('signs out on the server, closes the stream and goes to sign-in', async () => {
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     await signIn();
-    const signOut = Array.from(fixture.nativeElement.querySelectorAll('button') as NodeListOf<HTMLButtonElement>).find(
+    await openAccountMenu();
+    // The menu is drawn in the overlay, outside the shell's own element.
+    const signOut = Array.from(document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')).find(
       (button) => button.textContent?.trim() === 'app.signOut',
     );
     signOut?.click();

@@ -2,8 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject } from '@a
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { MatBadgeModule } from '@angular/material/badge';
 import { MatButtonModule } from '@angular/material/button';
-import { MatButtonToggleModule } from '@angular/material/button-toggle';
-import { MatSlideToggleModule } from '@angular/material/slide-toggle';
+import { MatMenuModule } from '@angular/material/menu';
 import { MatToolbarModule } from '@angular/material/toolbar';
 import { Title } from '@angular/platform-browser';
 import { Router, RouterLink, RouterLinkActive, RouterOutlet } from '@angular/router';
@@ -17,7 +16,10 @@ import { NewItemAlertsService, QUEUE_PATH } from './live/new-item-alerts.service
 import { CONVERSATIONS_PATH, MessageAlertsService } from '../conversations/message-alerts.service';
 import { ConversationsStore } from '../conversations/conversations.store';
 
-/** The shell: the toolbar with the desk's screens, the live stream's state, language and sign-out. */
+/**
+ * The shell: the toolbar with the desk's screens and the live stream's state; language, sound and sign-out sit in
+ * the menu behind the signed-in name, so that the bar stays one line however many screens the role has.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
@@ -30,8 +32,7 @@ import { ConversationsStore } from '../conversations/conversations.store';
     TranslatePipe,
     MatToolbarModule,
     MatButtonModule,
-    MatButtonToggleModule,
-    MatSlideToggleModule,
+    MatMenuModule,
     MatBadgeModule,
   ],
 })
