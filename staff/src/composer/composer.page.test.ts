@@ -127,16 +127,21 @@ describe('ComposerPage', () => {
     expect(saved.widget.price).toBe(0);
   });
 
-  it('schedules the publish at the local time chosen, sent with its zone', async () => {
+  it('schedules the publish at the day and 24-hour time chosen, sent with its zone, and refuses an hour that does not exist', async () => {
     const draft = { ...DRAFT, problems: [] };
     const tree = fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel;
     tree.moved.emit({ nodeId: 1, to: { parentId: null, position: 1 } });
     http.expectOne(COMPOSER_PATHS.moveNode(1)).flush(draft);
     await fixture.whenStable();
-    type(element<HTMLInputElement>('input[type="datetime-local"]'), '2026-05-06T18:30');
+    // Day first, as the console writes dates, and a 24-hour time: the 6th of May at half past six.
+    type(element<HTMLInputElement>('[formcontrolname="day"]'), '06.05.2030');
+    type(element<HTMLInputElement>('[formcontrolname="time"]'), '25:00');
+    submit(element('form.schedule'));
+    http.expectNone(COMPOSER_PATHS.schedule);
+    type(element<HTMLInputElement>('[formcontrolname="time"]'), '18.30');
     submit(element('form.schedule'));
     const request = http.expectOne(COMPOSER_PATHS.schedule);
-    expect(request.request.body).toEqual({ at: new Date(2026, 4, 6, 18, 30).toISOString() });
+    expect(request.request.body).toEqual({ at: new Date(2030, 4, 6, 18, 30).toISOString() });
     request.flush({ ...draft, publishAt: '2026-05-06T16:30:00.000Z' });
     await fixture.whenStable();
     expect(element('.scheduled').textContent).toContain('composer.scheduledFor');

@@ -30,6 +30,7 @@ import { PreviewDialog, PreviewOpening } from './preview-dialog/preview-dialog';
 import { publishConfirmed } from './publish-dialog/publish-dialog';
 import { NodeMove, TreeLevel } from './tree-level/tree-level';
 import { LanguagesBar } from './languages-bar/languages-bar';
+import { ScheduleForm } from './schedule-form/schedule-form';
 import { TextColumns, TextEdit } from './text-columns/text-columns';
 import { ComposerTextsStore } from './texts/composer-texts.store';
 import { nodeOfText, textsOfNode } from './texts/node-texts';
@@ -60,6 +61,7 @@ const WIDGET_TYPES: readonly WidgetType[] = ['list', 'detail', 'request', 'surve
     NodeEditor,
     LanguagesBar,
     TextColumns,
+    ScheduleForm,
   ],
 })
 export class ComposerPage {
@@ -254,12 +256,8 @@ export class ComposerPage {
     this.edit(this.api.saveSettings([...settings, { name: 'theme', value: theme }]));
   }
 
-  /** `local` is what a date-and-time field holds: the manager's own time, without a zone. */
-  protected schedule(local: string): void {
-    if (!local) {
-      return;
-    }
-    this.edit(this.api.schedule(new Date(local).toISOString()), 'composer.scheduled');
+  protected schedule(at: Date): void {
+    this.edit(this.api.schedule(at.toISOString()), 'composer.scheduled');
   }
 
   protected cancelSchedule(): void {
