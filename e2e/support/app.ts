@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** Opens the app and waits until the shell shows its first screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -50,4 +50,13 @@ export function tile(page: Page, caption: string) {
 export async function sendAction(page: Page, label: string): Promise<void> {
   await page.locator('page-detail').getByRole('button', { name: label }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Pošaljite' }).click();
+}
+
+/** Whether a tap at the middle of `control` reaches it, rather than something drawn over it. */
+export async function reachableAtCentre(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }
