@@ -89,14 +89,29 @@ export class Overlays {
   }
 }
 
-/** Fetches the code of one of Ionic's lazily defined elements by placing one, hidden, for a moment. */
-export async function loadElementCode(document: Document, tag: string): Promise<void> {
+/** Where an element must stand when it is placed: the element around it and its slot there. */
+export interface ElementPlace {
+  readonly parent: string;
+  readonly slot: string;
+}
+
+/**
+ * Fetches the code of one of Ionic's lazily defined elements by placing one, hidden, for a moment; inside
+ * `place` for an element that checks where it stands as soon as it is in the page.
+ */
+export async function loadElementCode(document: Document, tag: string, place?: ElementPlace): Promise<void> {
   const element: LazyElement = document.createElement(tag);
-  element.hidden = true;
-  document.body.append(element);
+  let placed: HTMLElement = element;
+  if (place) {
+    placed = document.createElement(place.parent);
+    element.slot = place.slot;
+    placed.append(element);
+  }
+  placed.hidden = true;
+  document.body.append(placed);
   try {
     await element.componentOnReady?.();
   } finally {
-    element.remove();
+    placed.remove();
   }
 }
