@@ -28,4 +28,21 @@ test.describe('a double press', () => {
     await expect(page.locator('page-surveys-starting')).toBeVisible();
     await expect(page.locator('page-surveys-starting')).toHaveCount(1);
   });
+
+  test('on a button that opens the next screen opens it once', async ({ page }) => {
+    await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
+
+    await tile(page, 'Poručite u sobu').click();
+    await page.getByTestId('order-row').filter({ hasText: 'Espresso' }).getByTestId('increase').click();
+    await page.getByTestId('order-button').dblclick();
+    await expect(page.locator('page-finish-order-page')).toBeVisible();
+    await expect(page.locator('page-finish-order-page')).toHaveCount(1);
+
+    await page.goto('/');
+    await tile(page, 'Vaše mišljenje').click();
+    await page.getByRole('button', { name: 'Start' }).dblclick();
+    await expect(page.locator('page-single-question')).toBeVisible();
+    await expect(page.locator('page-single-question')).toHaveCount(1);
+  });
 });

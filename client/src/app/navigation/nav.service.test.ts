@@ -212,6 +212,17 @@ describe('NavService', () => {
     expect(stack.components.length).toBe(4);
   });
 
+  it('opens a screen once for a double press of the button that opens it, and the next press again', async () => {
+    await open('LoginPage', 'HomePage', 'RequestOrderListPage');
+
+    await Promise.all([nav.push('FinishOrderPage'), nav.push('FinishOrderPage')]);
+    expect(stack.components.length).toBe(4);
+
+    await stack.pop();
+    await nav.push('FinishOrderPage');
+    expect(stack.components.length).toBe(4);
+  });
+
   it('returns to a fresh dashboard in one change, never showing the login screen on the way', async () => {
     await open('LoginPage', 'HomePage', 'RequestOrderListPage', 'FinishOrderPage');
     const before = back.shown.length;

@@ -40,6 +40,7 @@ export class NavService {
   private goingBack = Promise.resolve();
   /** Set while a screen asks the guest whether to leave it. */
   private asking = false;
+  private opening = false;
 
   attach(stack: NavStack): void {
     this.stack = stack;
@@ -76,8 +77,15 @@ export class NavService {
     await this.nav().setPages(components, { animated });
   }
 
+  /** While a screen is opening, a further push (a double tap on the button that opens it) opens nothing. */
   async push(screen: Screen, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<void> {
-    await this.nav().push(await this.load(screen), params, options);
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav().push(await this.load(screen), params, options);
+    } finally {
+      this.opening = false;
+    }
   }
 
   async pop(): Promise<void> {
