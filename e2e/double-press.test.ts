@@ -29,7 +29,18 @@ test.describe('a double press', () => {
     await expect(page.locator('page-surveys-starting')).toHaveCount(1);
   });
 
-  test('on a button that opens the next screen opens it once', async ({ page }) => {
+  test('on a button that opens the next screen opens it once, while that screen’s code is still coming', async ({
+    page,
+  }) => {
+    // On a slow network both presses wait for the same code, and each would open its own screen once it came.
+    await page.route(/\.js$/, async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.text();
+      if (body.includes('page-finish-order-page') || body.includes('page-single-question')) {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+      }
+      await route.fulfill({ response: answer, body });
+    });
     await openApp(page);
     await signIn(page, E2E_DEMO_PIN);
 
