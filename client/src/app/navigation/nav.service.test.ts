@@ -180,7 +180,10 @@ describe('NavService', () => {
     ])('%s, asks once and goes one screen', async (_case, first, second, leave, depth) => {
       await open('LoginPage', 'HomePage', 'SurveysStartingPage', 'SingleQuestionPage');
       const answers: ((leave: boolean) => void)[] = [];
-      nav.checkBeforeLeaving(await component('SingleQuestionPage'), () => new Promise((resolve) => answers.push(resolve)));
+      nav.checkBeforeLeaving(
+        await component('SingleQuestionPage'),
+        () => new Promise((resolve) => answers.push(resolve)),
+      );
 
       first();
       await settle();

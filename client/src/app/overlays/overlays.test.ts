@@ -84,7 +84,10 @@ describe('Overlays toasts', () => {
   });
 
   it('puts a toast at the top of a screen without a header at the top of the screen', async () => {
-    document.body.insertAdjacentHTML('beforeend', '<ion-nav><div class="ion-page"><ion-content></ion-content></div></ion-nav>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<ion-nav><div class="ion-page"><ion-content></ion-content></div></ion-nav>',
+    );
 
     await overlays.toast({ message: 'a', position: 'top' });
 
