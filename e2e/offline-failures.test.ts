@@ -30,7 +30,9 @@ test.describe('with the network gone', () => {
     const button = await send.boundingBox();
     expect(shown && button && shown.top >= 0 && shown.bottom <= button.y).toBe(true);
 
+    // Wrong once the network is back, it goes before the next try's answer comes.
     await context.setOffline(false);
+    await expect(toast(page).filter({ hasText: OFFLINE_TEXT })).toHaveCount(0);
     await send.click();
     await expect(toast(page).filter({ hasText: 'Vaša narudžbina je uspešno poslata!' })).toBeVisible();
   });

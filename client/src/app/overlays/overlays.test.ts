@@ -19,6 +19,12 @@ class HeldToastController {
     };
   }
 
+  async dismiss(_data: unknown, _role: unknown, id: string) {
+    const index = this.shown.findIndex((toast) => toast.id === id);
+    this.endings[index]?.();
+    return index >= 0;
+  }
+
   endAll(): void {
     this.endings.splice(0).forEach((end) => end());
   }
@@ -57,6 +63,18 @@ describe('Overlays toasts', () => {
     notice.show();
     await settle();
     expect(controller.shown.length).toBe(2);
+  });
+
+  it('takes the offline notice away once the network is back, so that it stands beside no answer of a new try', async () => {
+    TestBed.inject(OfflineNotice).show();
+    await settle();
+
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    TestBed.inject(OfflineNotice).show();
+    await settle();
+
+    expect(controller.shown.map((toast) => toast.message)).toEqual([OFFLINE_TEXT, OFFLINE_TEXT]);
   });
 
   it('shows different words side by side', async () => {

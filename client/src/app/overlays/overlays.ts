@@ -69,6 +69,11 @@ export class Overlays {
     }
   }
 
+  /** Takes the toast shown with `id` off the screen, if it is still there. */
+  async dismissToast(id: string): Promise<void> {
+    await this.controllers.toast.dismiss(undefined, undefined, id).catch(() => false);
+  }
+
   async alert(options: AlertOptions): Promise<void> {
     await (await this.controllers.alert.create(options)).present();
   }
