@@ -108,14 +108,30 @@ test.describe('a survey longer than a page', () => {
     await page.getByRole('radio').first().click();
 
     const question = page.locator('ion-alert').filter({ hasText: 'Napuštate anketu?' });
+    const stay = async () => {
+      await question.getByRole('button', { name: 'Nastavite anketu' }).click();
+      // Gone, not only closing: a question still fading out would stand for a second one.
+      await expect(question).toHaveCount(0);
+      await expect(page.locator('page-single-question')).toBeVisible();
+    };
     await page.goBack();
     await expect(question).toBeVisible();
-    await question.getByRole('button', { name: 'Nastavite anketu' }).click();
-    await expect(page.locator('page-single-question')).toBeVisible();
+    await stay();
+
+    // Browser back while the header's question is open is the same going back: still one question.
+    await page.getByTestId('leave-survey').click();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(1);
+    await stay();
+    await page.getByRole('radio').first().click();
+    await expect(question).toHaveCount(0);
+
     await page.getByTestId('leave-survey').click();
     await expect(question).toBeVisible();
     await question.getByRole('button', { name: 'Napustite' }).click();
     await expect(page.locator('page-single-question')).toHaveCount(0);
+    await expect(page.locator('page-surveys-starting')).toBeVisible();
     await context.close();
   });
 });

@@ -30,7 +30,9 @@ test.describe('with the network gone', () => {
     const button = await send.boundingBox();
     expect(shown && button && shown.top >= 0 && shown.bottom <= button.y).toBe(true);
 
+    // Wrong once the network is back, it goes before the next try's answer comes.
     await context.setOffline(false);
+    await expect(toast(page).filter({ hasText: OFFLINE_TEXT })).toHaveCount(0);
     await send.click();
     await expect(toast(page).filter({ hasText: 'Vaša narudžbina je uspešno poslata!' })).toBeVisible();
   });
@@ -53,5 +55,26 @@ test('offline, a screen the guest never opened still opens, and its order says t
   await orderScreen.getByTestId('order-button').click();
   await page.locator('page-finish-order-page').getByTestId('finish-button').click();
   await expect(toast(page)).toHaveText(OFFLINE_TEXT);
+  await context.setOffline(false);
+});
+
+test('offline, a tile whose screen’s code never came says the phone is offline and stays on the dashboard', async ({
+  page,
+  context,
+}) => {
+  // The order screen's code is refused from the start, however it is asked for: the background fetch too.
+  await page.route(/\.js$/, async (route) => {
+    const answer = await route.fetch();
+    if ((await answer.text()).includes('page-request-order-list')) await route.abort('internetdisconnected');
+    else await route.fulfill({ response: answer });
+  });
+  await openApp(page);
+  await signIn(page, E2E_DEMO_PIN);
+  await context.setOffline(true);
+
+  await tile(page, 'Poručite u sobu').click();
+  await expect(toast(page)).toHaveText(OFFLINE_TEXT);
+  await expect(page.locator('page-request-order-list')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
   await context.setOffline(false);
 });

@@ -16,6 +16,22 @@ test.describe('shell', () => {
     expect(tables).toEqual(['/assets/lang/sr.json']);
   });
 
+  test('says nothing wrong in the console from the start until every screen’s code has been fetched', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (failure) => errors.push(failure.message));
+    await openApp(page);
+    await signIn(page, E2E_DEMO_PIN);
+    // The background fetch of the screens' code places each of their elements for a moment, the last of all this.
+    await page.waitForFunction(() => customElements.get('ion-select-popover') !== undefined);
+    await page.waitForLoadState('load');
+    expect(errors).toEqual([]);
+  });
+
   test('the side menu shows its header, four entries and the version footer', async ({ page }) => {
     await openApp(page);
     await signIn(page, E2E_DEMO_PIN);

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** Opens the app and waits until the shell shows its first screen. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
@@ -57,4 +57,13 @@ export async function pullToRefresh(page: Page): Promise<void> {
   await page
     .locator('page-home ion-refresher')
     .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh')));
+}
+
+/** Whether a tap at the middle of `control` reaches it, rather than something drawn over it. */
+export async function reachableAtCentre(control: Locator): Promise<boolean> {
+  return control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
 }

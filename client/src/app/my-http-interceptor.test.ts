@@ -139,7 +139,9 @@ describe('MyHttpInterceptor', () => {
     backend.expectOne('/Velmora/1.0.0/SubmitOrderApi').error(new ProgressEvent('error'));
     await expect(answer).rejects.toMatchObject({ status: 0 });
     await Promise.resolve();
-    expect(overlays.toasts).toEqual([{ message: OFFLINE_TEXT, duration: OFFLINE_TOAST_MS, position: 'top' }]);
+    expect(overlays.toasts).toEqual([
+      { id: expect.any(String), message: OFFLINE_TEXT, duration: OFFLINE_TOAST_MS, position: 'top' },
+    ]);
     vi.restoreAllMocks();
   });
 

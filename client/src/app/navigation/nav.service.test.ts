@@ -167,6 +167,37 @@ describe('NavService', () => {
     expect([stack.components.length, asked.length]).toEqual([2, 2]);
   });
 
+  describe('a back that comes while the question before leaving is open', () => {
+    const header = (): void => void nav.back();
+    const platform = (): void => back.back();
+
+    it.each<[string, () => void, () => void, boolean, number]>([
+      ['the browser’s over the header’s, the guest staying', header, platform, false, 4],
+      ['the browser’s over the header’s, the guest leaving', header, platform, true, 3],
+      ['a second popstate over the first, the guest staying', platform, platform, false, 4],
+      ['a second popstate over the first, the guest leaving', platform, platform, true, 3],
+      ['the header’s over the browser’s, the guest staying', platform, header, false, 4],
+    ])('%s, asks once and goes one screen', async (_case, first, second, leave, depth) => {
+      await open('LoginPage', 'HomePage', 'SurveysStartingPage', 'SingleQuestionPage');
+      const answers: ((leave: boolean) => void)[] = [];
+      nav.checkBeforeLeaving(
+        await component('SingleQuestionPage'),
+        () => new Promise((resolve) => answers.push(resolve)),
+      );
+
+      first();
+      await settle();
+      second();
+      await settle();
+      answers[0]?.(leave);
+      await settle();
+
+      expect(answers.length).toBe(1);
+      expect(stack.components.length).toBe(depth);
+      expect(back.shown.at(-1)?.depth).toBe(depth);
+    });
+  });
+
   it('asks the screens left by a long press too, top first, the first to stay keeping them all', async () => {
     await open('LoginPage', 'HomePage', 'InboxPage', 'IssueActivityPage');
     const asked: string[] = [];
@@ -181,6 +212,17 @@ describe('NavService', () => {
     await settle();
 
     expect(asked).toEqual(['issue', 'inbox']);
+    expect(stack.components.length).toBe(4);
+  });
+
+  it('opens a screen once for a double press of the button that opens it, and the next press again', async () => {
+    await open('LoginPage', 'HomePage', 'RequestOrderListPage');
+
+    await Promise.all([nav.push('FinishOrderPage'), nav.push('FinishOrderPage')]);
+    expect(stack.components.length).toBe(4);
+
+    await stack.pop();
+    await nav.push('FinishOrderPage');
     expect(stack.components.length).toBe(4);
   });
 

@@ -38,6 +38,9 @@ export class NavService {
   private readonly leaveChecks = new Map<unknown, LeaveCheck>();
   /** Backs run one after the other: each counts the screens the one before it left. */
   private goingBack = Promise.resolve();
+  /** Set while a screen asks the guest whether to leave it. */
+  private asking = false;
+  private opening = false;
 
   attach(stack: NavStack): void {
     this.stack = stack;
@@ -74,8 +77,15 @@ export class NavService {
     await this.nav().setPages(components, { animated });
   }
 
+  /** While a screen is opening, a further push (a double tap on the button that opens it) opens nothing. */
   async push(screen: Screen, params?: Record<string, unknown>, options?: { animated?: boolean }): Promise<void> {
-    await this.nav().push(await this.load(screen), params, options);
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      await this.nav().push(await this.load(screen), params, options);
+    } finally {
+      this.opening = false;
+    }
   }
 
   async pop(): Promise<void> {
@@ -111,6 +121,9 @@ export class NavService {
   }
 
   private queueBack(steps: number): Promise<void> {
+    // A back while the question is open (the browser's over the header's, a phone's back, a second
+    // popstate) is the same going back: queued, it would ask again what the guest has just answered.
+    if (this.asking) return this.goingBack;
     this.goingBack = this.goingBack.then(() => this.goBack(steps));
     return this.goingBack;
   }
@@ -119,9 +132,18 @@ export class NavService {
   private async mayLeave(leaving: readonly unknown[]): Promise<boolean> {
     for (const component of leaving) {
       const check = this.leaveChecks.get(component);
-      if (check && !(await check().catch(() => true))) return false;
+      if (check && !(await this.ask(check))) return false;
     }
     return true;
+  }
+
+  private async ask(check: LeaveCheck): Promise<boolean> {
+    this.asking = true;
+    try {
+      return await check().catch(() => true);
+    } finally {
+      this.asking = false;
+    }
   }
 
   private nav(): NavStack {

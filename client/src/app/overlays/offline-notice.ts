@@ -9,6 +9,7 @@ export const OFFLINE_TEXT =
   'Niste povezani na internet. Ono što ste uneli je sačuvano; pokušajte ponovo kad se povežete.';
 /** Longer than a failure's toast: it is read, and it tells what to do. */
 export const OFFLINE_TOAST_MS = 4000;
+const OFFLINE_TOAST_ID = 'offline-notice';
 
 /**
  * Tells the guest that what they asked for needs the network, which the phone does not have. At the top of
@@ -18,7 +19,13 @@ export const OFFLINE_TOAST_MS = 4000;
 export class OfflineNotice {
   private readonly injector = inject(Injector);
   private readonly overlays = inject(Overlays);
-  private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
+  private readonly window = inject(DOCUMENT).defaultView;
+  private readonly navigator = this.window?.navigator;
+
+  constructor() {
+    // Once the network is back the notice is wrong, and would stand beside the answer of the next try.
+    this.window?.addEventListener('online', () => void this.overlays.dismissToast(OFFLINE_TOAST_ID));
+  }
 
   /** Whether the phone says it has no network at all. */
   offline(): boolean {
@@ -29,6 +36,6 @@ export class OfflineNotice {
     // Looked up on use: the interceptor, which the translation service's own fetches pass, uses this too.
     const text: unknown = this.injector.get(TranslateService).instant(OFFLINE_TEXT_KEY);
     const message = typeof text === 'string' && text !== OFFLINE_TEXT_KEY ? text : OFFLINE_TEXT;
-    void this.overlays.toast({ message, duration: OFFLINE_TOAST_MS, position: 'top' });
+    void this.overlays.toast({ id: OFFLINE_TOAST_ID, message, duration: OFFLINE_TOAST_MS, position: 'top' });
   }
 }

@@ -7,6 +7,7 @@ import {
   loadingController,
   toastController,
 } from '@ionic/core';
+import { topScreenHeader } from './screen-header';
 
 /** A modal loading indicator that is on screen. */
 export interface LoadingIndicator {
@@ -36,14 +37,41 @@ interface LazyElement extends HTMLElement {
 export class Overlays {
   private readonly document = inject(DOCUMENT);
   private readonly controllers = inject(OVERLAY_CONTROLLERS);
+  /** The words of the toasts on screen. */
+  private readonly toastsShown = new Set<string>();
 
   /** Loads the overlay elements' code once, without showing anything; a failed fetch is tried again on use. */
   async prepare(): Promise<void> {
     await Promise.allSettled(OVERLAY_TAGS.map((tag) => this.loadElement(tag)));
   }
 
+  /**
+   * A toast at the top stands below the header of the screen on top: over it, it would hide the way back and
+   * the menu for as long as it shows. Words already on screen are not shown a second time (two requests that
+   * fail together, offline, would otherwise stack the same message twice).
+   */
   async toast(options: ToastOptions): Promise<void> {
-    await (await this.controllers.toast.create(options)).present();
+    const words = typeof options.message === 'string' ? options.message : undefined;
+    if (words !== undefined) {
+      if (this.toastsShown.has(words)) return;
+      this.toastsShown.add(words);
+    }
+    const gone = () => words !== undefined && this.toastsShown.delete(words);
+    try {
+      const anchored =
+        options.position === 'top' ? { positionAnchor: topScreenHeader(this.document), ...options } : options;
+      const toast = await this.controllers.toast.create(anchored);
+      void toast.onDidDismiss().then(gone);
+      await toast.present();
+    } catch (failure) {
+      gone();
+      throw failure;
+    }
+  }
+
+  /** Takes the toast shown with `id` off the screen, if it is still there. */
+  async dismissToast(id: string): Promise<void> {
+    await this.controllers.toast.dismiss(undefined, undefined, id).catch(() => false);
   }
 
   async alert(options: AlertOptions): Promise<void> {
@@ -66,14 +94,29 @@ export class Overlays {
   }
 }
 
-/** Fetches the code of one of Ionic's lazily defined elements by placing one, hidden, for a moment. */
-export async function loadElementCode(document: Document, tag: string): Promise<void> {
+/** Where an element must stand when it is placed: the element around it and its slot there. */
+export interface ElementPlace {
+  readonly parent: string;
+  readonly slot: string;
+}
+
+/**
+ * Fetches the code of one of Ionic's lazily defined elements by placing one, hidden, for a moment; inside
+ * `place` for an element that checks where it stands as soon as it is in the page.
+ */
+export async function loadElementCode(document: Document, tag: string, place?: ElementPlace): Promise<void> {
   const element: LazyElement = document.createElement(tag);
-  element.hidden = true;
-  document.body.append(element);
+  let placed: HTMLElement = element;
+  if (place) {
+    placed = document.createElement(place.parent);
+    element.slot = place.slot;
+    placed.append(element);
+  }
+  placed.hidden = true;
+  document.body.append(placed);
   try {
     await element.componentOnReady?.();
   } finally {
-    element.remove();
+    placed.remove();
   }
 }

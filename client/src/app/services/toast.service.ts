@@ -14,8 +14,8 @@ export class ToastService {
   }
 
   /**
-   * A notice that outlasts a glance: at the top, over the header rather than the screen's buttons and tiles,
-   * until its close button or a few seconds have passed.
+   * A notice that outlasts a glance: at the top, below the header, rather than over the screen's buttons at the
+   * bottom, until its close button or a few seconds have passed.
    */
   showNotice(message: string, closeLabel: string): void {
     void this.overlays.toast({

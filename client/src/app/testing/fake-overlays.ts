@@ -2,8 +2,9 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
 import { LoadingIndicator, Overlays } from '../overlays/overlays';
 
 /** Records the overlays that would have been shown. */
-export class FakeOverlays implements Pick<Overlays, 'toast' | 'alert' | 'loading'> {
+export class FakeOverlays implements Pick<Overlays, 'toast' | 'dismissToast' | 'alert' | 'loading'> {
   readonly toasts: ToastOptions[] = [];
+  readonly dismissedToasts: string[] = [];
   readonly alerts: AlertOptions[] = [];
   readonly loadings: LoadingOptions[] = [];
   dismissedLoadings = 0;
@@ -16,6 +17,10 @@ export class FakeOverlays implements Pick<Overlays, 'toast' | 'alert' | 'loading
 
   async toast(options: ToastOptions): Promise<void> {
     this.toasts.push(options);
+  }
+
+  async dismissToast(id: string): Promise<void> {
+    this.dismissedToasts.push(id);
   }
 
   async alert(options: AlertOptions): Promise<void> {
