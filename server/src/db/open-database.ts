@@ -30,7 +30,14 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDa
   if (settings.engine === 'sqlite') {
     const database = openMigratedDatabase(settings.file);
     const { readWorkers = 0 } = settings;
-    const reads = readWorkers > 0 ? sqliteReadPool(settings.file, readWorkers) : undefined;
+    let reads;
+    try {
+      // Started before the server listens, so that it answers ready only once they can read.
+      reads = readWorkers > 0 ? await sqliteReadPool(settings.file, readWorkers) : undefined;
+    } catch (error) {
+      database.close();
+      throw error;
+    }
     const engine = sqliteEngine(database, undefined, reads);
     return {
       repositories: createRepositories(engine),
