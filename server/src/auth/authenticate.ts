@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app-context';
+import type { Clock } from '../clock';
+import type { Repositories } from '../db/repositories';
 import { PREVIEW_TOKEN_PREFIX, type PreviewGrant, previewKeyOf, readPreview } from '../composer/preview-links';
 import { HttpError } from '../http/http-error';
 import { MESSAGES } from '../error-texts';
@@ -75,22 +77,26 @@ export async function signedInHotelOf(request: FastifyRequest, context: AppConte
   if (token.startsWith(PREVIEW_TOKEN_PREFIX)) {
     return readPreview(previewKeyOf(context.config.pin.secret), token, context.clock())?.companyId;
   }
-  return (await currentStayOf(context, hashToken(token)))?.companyId;
+  return (await currentStayOf(context.repositories, context.clock, hashToken(token)))?.companyId;
 }
 
 async function findGuestStay(context: AppContext, token: string): Promise<GuestStay> {
-  const stay = await currentStayOf(context, hashToken(token));
+  const stay = await currentStayOf(context.repositories, context.clock, hashToken(token));
   if (!stay) throw new HttpError(401, MESSAGES.notSignedIn);
   return stay;
 }
 
 /** Whether the request's token still signs its stay in: asked again by what outlives the request, as streams do. */
-export function guestTokenCheck(context: AppContext, request: FastifyRequest): () => Promise<boolean> {
+export function guestTokenCheck({ repositories, clock }: AppContext, request: FastifyRequest): () => Promise<boolean> {
   const { tokenHash } = guestStayOf(request);
-  return async () => (await currentStayOf(context, tokenHash)) !== undefined;
+  return async () => (await currentStayOf(repositories.streamChecks, clock, tokenHash)) !== undefined;
 }
 
-async function currentStayOf({ repositories, clock }: AppContext, tokenHash: string): Promise<GuestStay | undefined> {
+async function currentStayOf(
+  repositories: Pick<Repositories, 'authTokens' | 'stays'>,
+  clock: Clock,
+  tokenHash: string,
+): Promise<GuestStay | undefined> {
   const record = await repositories.authTokens.findByHash(tokenHash);
   const now = clock();
   if (!record || record.revokedAt || record.expiresAt <= now) return undefined;

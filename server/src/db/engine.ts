@@ -30,6 +30,12 @@ export interface Engine {
   /** The engine's own text index, behind the desk's search. */
   readonly textSearch: TextSearch;
   /**
+   * For the live feed's reading of the outbox and the checks a live stream makes before each write: on
+   * PostgreSQL connections that requests never hold, so that requests queued for the pool under load do not
+   * hold every console's events back behind them; on SQLite `db` itself, whose one connection nobody waits for.
+   */
+  readonly live: Db;
+  /**
    * Runs `work` in one transaction that no other `writeInTurn` of the same key, in any server process, runs
    * beside (a mutual exclusion lock held to commit): SQLite takes the file's write lock before the first read,
    * PostgreSQL a transaction-level advisory lock on the key.

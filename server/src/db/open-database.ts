@@ -8,6 +8,12 @@ import { sqliteEngine } from './sqlite/engine';
 import { sqliteReadPool } from './sqlite/read-pool';
 import { openMigratedDatabase } from './sqlite/open-migrated';
 
+/**
+ * Connections of the live feed (its listener and its one reading at a time) and of the streams' checks before
+ * each write, beside the requests' pool.
+ */
+const LIVE_CONNECTIONS = 4;
+
 /** A migrated database of either engine, behind the repositories. */
 export interface OpenedDatabase {
   readonly repositories: Repositories;
@@ -24,7 +30,14 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDa
   if (settings.engine === 'sqlite') {
     const database = openMigratedDatabase(settings.file);
     const { readWorkers = 0 } = settings;
-    const reads = readWorkers > 0 ? sqliteReadPool(settings.file, readWorkers) : undefined;
+    let reads;
+    try {
+      // Started before the server listens, so that it answers ready only once they can read.
+      reads = readWorkers > 0 ? await sqliteReadPool(settings.file, readWorkers) : undefined;
+    } catch (error) {
+      database.close();
+      throw error;
+    }
     const engine = sqliteEngine(database, undefined, reads);
     return {
       repositories: createRepositories(engine),
@@ -39,7 +52,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<OpenedDa
     await pool.end();
     throw error;
   }
-  const engine = postgresEngine(pool);
+  const engine = postgresEngine(pool, undefined, createPostgresPool(settings.url, { max: LIVE_CONNECTIONS }));
   return {
     repositories: createRepositories(engine),
     runExclusively: (work) => withAdvisoryLock(pool, ADVISORY_LOCKS.seeding, work),

@@ -124,7 +124,7 @@ export function staffSessionCheck(
   staffAccountOf(request);
   const tokenHash = hashToken(request.cookies[STAFF_SESSION_COOKIE] ?? '');
   return async () => {
-    const session = await repositories.staff.findSession(tokenHash);
+    const session = await repositories.streamChecks.staff.findSession(tokenHash);
     return session !== undefined && holds(session, clock().getTime(), config.staff.idleMinutes);
   };
 }

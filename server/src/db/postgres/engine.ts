@@ -44,15 +44,20 @@ async function run<Row>(query: CompiledQuery<Row>, parameters: readonly unknown[
   return (await runner.executeQuery<Row>({ ...query, parameters })).rows;
 }
 
-/** The repositories' engine over a pool. */
-export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
+/**
+ * The repositories' engine over a pool; the live feed, its listener and the streams' checks use `livePool`, a
+ * pool of their own, or share `pool` when given none. The engine's close ends both.
+ */
+export function postgresEngine(pool: PostgresPool, log?: LogConfig, livePool: PostgresPool = pool): Engine {
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), log });
+  const live = livePool === pool ? db : new Kysely<Database>({ dialect: new PostgresDialect({ pool: livePool }), log });
   // Each holds a connection until stopped, which the pool's end would wait for.
   const listeners = new Set<() => Promise<void>>();
   return {
     db,
     reads: db,
     textSearch: postgresTextSearch,
+    live,
     // Transactions of one key take turns until commit, so that two server processes cannot both miss what
     // the other is about to write.
     writeInTurn: (key, work) =>
@@ -62,13 +67,13 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
       }),
     placeEvents: async () => {
       // Most readings find nothing to place: a plain read costs less than the transaction and its turn.
-      const waiting = await sql<{ id: number }>`SELECT id FROM outbox WHERE position IS NULL LIMIT 1`.execute(db);
+      const waiting = await sql<{ id: number }>`SELECT id FROM outbox WHERE position IS NULL LIMIT 1`.execute(live);
       if (waiting.rows.length === 0) return;
       let placed = PLACING_BATCH;
-      while (placed === PLACING_BATCH) placed = await placeBatch(db);
+      while (placed === PLACING_BATCH) placed = await placeBatch(live);
     },
     listenForEvents: (listener) => {
-      const stopListening = listenOnChannel(pool, EVENTS_CHANNEL, listener);
+      const stopListening = listenOnChannel(livePool, EVENTS_CHANNEL, listener);
       const stop = async () => {
         listeners.delete(stop);
         await stopListening();
@@ -87,7 +92,7 @@ export function postgresEngine(pool: PostgresPool, log?: LogConfig): Engine {
     connectionUse: () => ({ open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: async () => {
       await Promise.all([...listeners].map((stop) => stop()));
-      await pool.end();
+      await Promise.all([pool.end(), livePool === pool ? undefined : livePool.end()]);
     },
   };
 }

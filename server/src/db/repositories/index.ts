@@ -30,6 +30,9 @@ import { type SurveyRepository, SqlSurveyRepository } from './surveys';
 import { SqlTimedWorkLeaseRepository, type TimedWorkLeaseRepository } from './timed-work-leases';
 import { SqlWriteDebtRepository, type WriteDebtRepository } from './write-debts';
 
+/** What a live stream reads before each write to learn whether its sign-in still holds. */
+export type StreamCheckRepositories = Pick<Repositories, 'staff' | 'authTokens' | 'stays'>;
+
 /** Every store the app uses; one repository per resource, each written once for SQLite and PostgreSQL. */
 export interface Repositories {
   companies: CompanyRepository;
@@ -66,6 +69,17 @@ export interface Repositories {
   timedWorkLeases: TimedWorkLeaseRepository;
   /** What the health checks and the metrics read. */
   serverStatus: ServerStatusRepository;
+  /** The same stores as `staff`, `authTokens` and `stays`, read on the engine's live connections. */
+  streamChecks: StreamCheckRepositories;
+}
+
+function streamCheckRepositories(engine: Engine): StreamCheckRepositories {
+  const live = { ...engine, db: engine.live };
+  return {
+    staff: new SqlStaffRepository(live.db),
+    authTokens: new SqlAuthTokenRepository(live),
+    stays: new SqlStayRepository(live),
+  };
 }
 
 /** The repositories over one migrated database of either engine. */
@@ -102,5 +116,6 @@ export function createRepositories(engine: Engine): Repositories {
     guestData: new SqlGuestDataRepository(engine),
     timedWorkLeases: new SqlTimedWorkLeaseRepository(engine),
     serverStatus: new SqlServerStatusRepository(engine),
+    streamChecks: streamCheckRepositories(engine),
   };
 }

@@ -485,8 +485,9 @@ export class SqlQueueRepository implements QueueRepository {
   }
 
   async eventsAfter(afterId: number, since: Date, limit: number, companyId?: number): Promise<OutboxEntry[]> {
-    // Every server reads the outbox of all hotels at least once a second.
-    if (companyId === undefined) return this.selectEventsAfter.all({ afterId, since, limit });
+    // Every server reads the outbox of all hotels at least once a second, on the live connections; a stream's
+    // reading of what it missed while away waits for a connection as requests do.
+    if (companyId === undefined) return this.selectEventsAfter.all({ afterId, since, limit }, this.engine.live);
     return placedEvents(this.engine.db)
       .where('company_id', '=', companyId)
       .where('position', '>', afterId)
@@ -505,7 +506,7 @@ export class SqlQueueRepository implements QueueRepository {
   }
 
   async lastEventId(): Promise<number> {
-    const row = await this.engine.db
+    const row = await this.engine.live
       .selectFrom('outbox')
       .select((eb) => eb.fn.max('position').as('id'))
       .executeTakeFirst();

@@ -47,6 +47,7 @@ export function sqliteEngine(database: SqliteDatabase, log?: LogConfig, reads?: 
     db,
     reads: reads ?? db,
     textSearch: sqliteTextSearch,
+    live: db,
     writeInTurn: (_key, work) => writeInGroup(work),
     // Each event's position is its id, taken in commit order by the file's one writer.
     placeEvents: async () => undefined,

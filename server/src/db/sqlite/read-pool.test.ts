@@ -1,17 +1,19 @@
 import assert from 'node:assert/strict';
+import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { type TestContext, test } from 'node:test';
 import { sql } from 'kysely';
 import { temporaryFolder } from '../../testing/temporary-folder';
+import { openDatabase } from '../open-database';
 import { createRepositories } from '../repositories';
 import { sqliteEngine } from './engine';
 import { openMigratedDatabase } from './open-migrated';
 import { sqliteReadPool } from './read-pool';
 
 /** A server's database file with two read workers beside its main connection. */
-function engineWithReaders(t: TestContext) {
+async function engineWithReaders(t: TestContext) {
   const file = join(temporaryFolder(t, 'concierge-read-pool-'), 'concierge.db');
-  const engine = sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2));
+  const engine = sqliteEngine(openMigratedDatabase(file), undefined, await sqliteReadPool(file, 2));
   t.after(() => engine.close());
   return engine;
 }
@@ -22,7 +24,7 @@ const countTo = (n: number) =>
     SELECT count(*) AS count FROM up`;
 
 test('a long read in a worker leaves the main connection free and sees what was committed', async (t) => {
-  const engine = engineWithReaders(t);
+  const engine = await engineWithReaders(t);
   const repositories = createRepositories(engine);
   const company = await repositories.companies.create({ name: 'Hotel Aurora' });
 
@@ -43,7 +45,7 @@ test('a long read in a worker leaves the main connection free and sees what was 
 });
 
 test('reads in workers run side by side, transactions included, and their errors come back', async (t) => {
-  const engine = engineWithReaders(t);
+  const engine = await engineWithReaders(t);
   const repositories = createRepositories(engine);
   const company = await repositories.companies.create({ name: 'Hotel Aurora' });
   // More at once than there are workers: the others wait for one to be free.
@@ -62,7 +64,7 @@ test('reads in workers run side by side, transactions included, and their errors
 });
 
 test("the desk's views are read by the workers while a guest's write holds the main connection", async (t) => {
-  const engine = engineWithReaders(t);
+  const engine = await engineWithReaders(t);
   const repositories = createRepositories(engine);
   const company = await repositories.companies.create({ name: 'Hotel Aurora' });
   let finishWrite = () => {};
@@ -82,15 +84,37 @@ test("the desk's views are read by the workers while a guest's write holds the m
   }
 });
 
-test('closing the engine ends its read workers', async (t) => {
-  const file = join(temporaryFolder(t, 'concierge-read-pool-'), 'concierge.db');
-  const workers = () => process.getActiveResourcesInfo().filter((resource) => resource === 'MessagePort').length;
-  const before = workers();
-  await sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2)).close();
-  assert.equal(workers(), before, 'an engine that never read ends without threads to wait for');
-  const engine = sqliteEngine(openMigratedDatabase(file), undefined, sqliteReadPool(file, 2));
-  await countTo(3).execute(engine.reads);
-  assert.ok(workers() > before);
-  await engine.close();
-  assert.equal(workers(), before);
-});
+const openings = [
+  {
+    name: 'the read pool',
+    open: async (folder: string) => {
+      const file = join(folder, 'concierge.db');
+      const engine = sqliteEngine(openMigratedDatabase(file), undefined, await sqliteReadPool(file, 2));
+      return { read: () => countTo(3).execute(engine.reads), close: () => engine.close() };
+    },
+  },
+  {
+    name: "the server's database",
+    open: async (folder: string) => {
+      const opened = await openDatabase({ engine: 'sqlite', file: join(folder, 'concierge.db'), readWorkers: 2 });
+      // The closed items' view is one of the long reads the workers take.
+      return { read: () => opened.repositories.queue.list(1, { part: 'closed' }, 10), close: () => opened.close() };
+    },
+  },
+];
+
+for (const { name, open } of openings) {
+  test(`${name} has its read workers started and reading the file before it is open, and its close ends them`, async (t) => {
+    const workers = () => process.getActiveResourcesInfo().filter((resource) => resource === 'MessagePort').length;
+    const before = workers();
+    const folder = temporaryFolder(t, 'concierge-read-pool-');
+    const opened = await open(folder);
+    assert.equal(workers(), before + 2);
+    // A worker that opened the file only now would no longer find it under its name.
+    renameSync(join(folder, 'concierge.db'), join(folder, 'moved.db'));
+    await Promise.all([opened.read(), opened.read()]);
+    assert.equal(workers(), before + 2, 'a read started a thread');
+    await opened.close();
+    assert.equal(workers(), before);
+  });
+}

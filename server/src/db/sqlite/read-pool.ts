@@ -1,5 +1,5 @@
 import { Worker } from 'node:worker_threads';
-import { CompiledQuery, type DatabaseConnection, type Driver, Kysely, type QueryResult } from 'kysely';
+import { CompiledQuery, type DatabaseConnection, type Driver, Kysely, type QueryResult, sql } from 'kysely';
 import type { Database } from '../schema';
 import { toSqliteValues } from './connection';
 import { sqliteDialect } from './engine';
@@ -78,8 +78,10 @@ class ReadPoolDriver implements Driver {
   ) {}
 
   // The query builder starts a driver at its first query and ends only one it started, so the threads start here.
+  // Each is lent out only once it has loaded its code and opened the file, which its first answer shows.
   async init(): Promise<void> {
     this.all = Array.from({ length: this.size }, () => new WorkerConnection(startWorker(this.file)));
+    await Promise.all(this.all.map((connection) => connection.executeQuery(CompiledQuery.raw('SELECT 1'))));
     this.idle.push(...this.all);
   }
 
@@ -112,8 +114,17 @@ class ReadPoolDriver implements Driver {
 
 /**
  * The queries of `readers` worker threads, each with its own read-only connection to `file`: for the staff's
- * long reads, which would otherwise hold the main thread while SQLite runs them.
+ * long reads, which would otherwise hold the main thread while SQLite runs them. Resolves once every thread
+ * has started and opened the file, so that the first long read after the server's start does not wait for
+ * threads to start.
  */
-export function sqliteReadPool(file: string, readers: number): Kysely<Database> {
-  return new Kysely<Database>({ dialect: sqliteDialect(new ReadPoolDriver(file, readers)) });
+export async function sqliteReadPool(file: string, readers: number): Promise<Kysely<Database>> {
+  const reads = new Kysely<Database>({ dialect: sqliteDialect(new ReadPoolDriver(file, readers)) });
+  try {
+    await sql`SELECT 1`.execute(reads);
+  } catch (error) {
+    await reads.destroy();
+    throw error;
+  }
+  return reads;
 }
