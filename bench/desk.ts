@@ -19,8 +19,14 @@ export async function signInStaff(serverUrl: string, password: string): Promise<
   return cookie;
 }
 
-/** Checks guests in through the desk's own API; returns each stay's PIN. */
-export async function checkInGuests(serverUrl: string, cookie: string, guests: number): Promise<string[]> {
+/** A stay checked in by a bench: its PIN for the guest, its id for the desk. */
+export interface CheckedInGuest {
+  pin: string;
+  stayId: number;
+}
+
+/** Checks guests in through the desk's own API. */
+export async function checkInGuests(serverUrl: string, cookie: string, guests: number): Promise<CheckedInGuest[]> {
   const headers = {
     origin: serverUrl,
     cookie: `${STAFF_SESSION_COOKIE}=${cookie}`,
@@ -32,7 +38,7 @@ export async function checkInGuests(serverUrl: string, cookie: string, guests: n
   const roomId = rooms.items[0]?.id;
   if (roomId === undefined) throw new Error('The demo hotel has no rooms');
   const checkOut = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
-  const pins: string[] = [];
+  const checkedIn: CheckedInGuest[] = [];
   for (let guest = 1; guest <= guests; guest += 1) {
     const answer = await fetch(`${serverUrl}${STAFF_API_PREFIX}/stays`, {
       method: 'POST',
@@ -41,7 +47,8 @@ export async function checkInGuests(serverUrl: string, cookie: string, guests: n
       body: JSON.stringify({ guestName: `Gost ${guest}`, roomId, checkOut, shareRoom: true }),
     });
     if (answer.status !== 201) throw new Error(`Check-in answered ${answer.status}`);
-    pins.push(((await answer.json()) as { pin: string }).pin);
+    const { pin, stay } = (await answer.json()) as { pin: string; stay: { id: number } };
+    checkedIn.push({ pin, stayId: stay.id });
   }
-  return pins;
+  return checkedIn;
 }

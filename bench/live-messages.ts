@@ -10,6 +10,12 @@ import { checkTarget, percentile } from './targets';
 const MESSAGES_PATH = `${API_PREFIX}${RESOURCES.message}`;
 const TARGET_P99_MS = 1000;
 
+/** A bench's guest: its sign-in for the guest's requests, its stay for the desk's. */
+interface BenchGuest {
+  authorization: string;
+  stayId: number;
+}
+
 interface MessageEvent {
   type: string;
   message?: { id: number };
@@ -25,7 +31,7 @@ function report(name: string, delays: number[]): void {
   checkTarget(`${name}, p99 (ms)`, percentile(delays, 0.99), { atMost: TARGET_P99_MS }, 1);
 }
 
-async function guestsWrite(serverUrl: string, cookie: string, guests: { authorization: string }[]) {
+async function guestsWrite(serverUrl: string, cookie: string, guests: BenchGuest[]) {
   const stream = await openEventStream(serverUrl, cookie);
   const seenAt = new Map<number, number>();
   const answeredAt = new Map<number, number>();
@@ -39,10 +45,10 @@ async function guestsWrite(serverUrl: string, cookie: string, guests: { authoriz
     }
   })();
   await Promise.all(
-    guests.map(async (authorization, index) => {
+    guests.map(async ({ authorization }, index) => {
       const answer = await fetch(serverUrl + MESSAGES_PATH, {
         method: 'POST',
-        headers: { ...authorization, 'content-type': 'application/json' },
+        headers: { authorization, 'content-type': 'application/json' },
         body: JSON.stringify({ message: `Poruka gosta ${index + 1}` }),
       });
       if (answer.status !== 201) throw new Error(`A guest's message answered ${answer.status}`);
@@ -54,7 +60,7 @@ async function guestsWrite(serverUrl: string, cookie: string, guests: { authoriz
   report(`${guests.length} conversations at once: guest sends → on the console`, delaysOf(answeredAt, seenAt));
 }
 
-async function deskReplies(serverUrl: string, cookie: string, guests: { authorization: string }[]) {
+async function deskReplies(serverUrl: string, cookie: string, guests: BenchGuest[]) {
   const deskHeaders = { origin: serverUrl, cookie: `${STAFF_SESSION_COOKIE}=${cookie}` };
   const seenAt = new Map<number, number>();
   const answeredAt = new Map<number, number>();
@@ -75,11 +81,9 @@ async function deskReplies(serverUrl: string, cookie: string, guests: { authoriz
       stream.close();
     }),
   );
-  const { conversations } = (await (
-    await fetch(`${serverUrl}${STAFF_API_PREFIX}/conversations`, { headers: deskHeaders })
-  ).json()) as { conversations: { stayId: number }[] };
+  // Each guest's own stay by its id: the desk's list is paged, and shows the newest conversations first.
   await Promise.all(
-    conversations.slice(0, guests.length).map(async ({ stayId }) => {
+    guests.map(async ({ stayId }) => {
       const answer = await fetch(`${serverUrl}${STAFF_API_PREFIX}/conversations/${stayId}/messages`, {
         method: 'POST',
         headers: { ...deskHeaders, 'content-type': 'application/json' },
@@ -94,11 +98,7 @@ async function deskReplies(serverUrl: string, cookie: string, guests: { authoriz
 }
 
 /** Both directions of a conversation with every guest at once; the guests have not written before. */
-export async function messageRoundTrips(
-  serverUrl: string,
-  cookie: string,
-  guests: { authorization: string }[],
-): Promise<void> {
+export async function messageRoundTrips(serverUrl: string, cookie: string, guests: BenchGuest[]): Promise<void> {
   await guestsWrite(serverUrl, cookie, guests);
   await deskReplies(serverUrl, cookie, guests);
 }

@@ -21,8 +21,8 @@ async function main(): Promise<void> {
   const server = await startOwnServer({ DEMO_STAFF_PASSWORD: STAFF_PASSWORD });
   try {
     const cookie = await signInStaff(server.url, STAFF_PASSWORD);
-    const pins = await checkInGuests(server.url, cookie, GUESTS);
-    const guests = await Promise.all(pins.map((pin) => signInGuest(server.url, pin)));
+    const stays = await checkInGuests(server.url, cookie, GUESTS);
+    const guests = await Promise.all(stays.map(({ pin }) => signInGuest(server.url, pin)));
     const first = guests[0];
     if (!first) throw new Error('No guest signed in');
     const order = orderBody(await (await fetch(server.url + APPLICATION_PATH, { headers: first })).text());
@@ -63,7 +63,11 @@ async function main(): Promise<void> {
     console.log(`order answered → on the console: p50 ${percentile(sorted, 0.5).toFixed(1)} ms`);
     checkTarget('order answered → on the console, p99 (ms)', percentile(sorted, 0.99), { atMost: TARGET_P99_MS }, 1);
 
-    await messageRoundTrips(server.url, cookie, guests);
+    await messageRoundTrips(
+      server.url,
+      cookie,
+      guests.map((authorization, index) => ({ ...authorization, stayId: stays[index].stayId })),
+    );
   } finally {
     await server.stop();
   }

@@ -161,7 +161,7 @@ async function round(clusterUrl: string, count: number): Promise<Round> {
     const ordering = servers.slice(0, count);
     const watchOnly = servers[count];
     const cookie = await signInStaff(watchOnly.url, STAFF_PASSWORD);
-    const [probePin, ...pins] = await checkInGuests(watchOnly.url, cookie, count + 1);
+    const [probePin, ...pins] = (await checkInGuests(watchOnly.url, cookie, count + 1)).map(({ pin }) => pin);
     const guests = await Promise.all(ordering.map((server, index) => signInGuest(server.url, pins[index])));
     const probe = await signInGuest(ordering[0].url, probePin);
     const order = orderBody(await (await fetch(watchOnly.url + APPLICATION_PATH, { headers: guests[0] })).text());
