@@ -161,10 +161,22 @@ async function round(clusterUrl: string, count: number): Promise<Round> {
     const ordering = servers.slice(0, count);
     const watchOnly = servers[count];
     const cookie = await signInStaff(watchOnly.url, STAFF_PASSWORD);
-    const [probePin, ...pins] = (await checkInGuests(watchOnly.url, cookie, count + 1)).map(({ pin }) => pin);
-    const guests = await Promise.all(ordering.map((server, index) => signInGuest(server.url, pins[index])));
+    // A guest of its own per connection: one stay's orders take turns on its lock, which would measure that
+    // lock rather than what the servers and the database can take.
+    const [probePin, ...pins] = (await checkInGuests(watchOnly.url, cookie, count * CONNECTIONS_PER_SERVER + 1)).map(
+      ({ pin }) => pin,
+    );
+    const guests = await Promise.all(
+      ordering.map((server, index) =>
+        Promise.all(
+          pins
+            .slice(index * CONNECTIONS_PER_SERVER, (index + 1) * CONNECTIONS_PER_SERVER)
+            .map((pin) => signInGuest(server.url, pin)),
+        ),
+      ),
+    );
     const probe = await signInGuest(ordering[0].url, probePin);
-    const order = orderBody(await (await fetch(watchOnly.url + APPLICATION_PATH, { headers: guests[0] })).text());
+    const order = orderBody(await (await fetch(watchOnly.url + APPLICATION_PATH, { headers: guests[0][0] })).text());
     const watchers = await Promise.all(
       servers.map(async (server) => watchOrders(await openEventStream(server.url, cookie))),
     );
@@ -174,16 +186,22 @@ async function round(clusterUrl: string, count: number): Promise<Round> {
     let loading = true;
     const probing = probeOrders(ordering[0].url, probe, order, () => !loading);
     const results = await Promise.all(
-      ordering.map((server, index) =>
-        autocannon({
+      ordering.map((server, index) => {
+        const serverGuests = guests[index];
+        let next = 0;
+        return autocannon({
           url: server.url + ORDER_PATH,
           method: 'POST',
           connections: CONNECTIONS_PER_SERVER,
           duration: ORDER_SECONDS,
-          headers: { ...guests[index], 'content-type': 'application/json' },
+          headers: { 'content-type': 'application/json' },
           body: order,
-        }),
-      ),
+          setupClient: (client) => {
+            const guest = serverGuests[next++ % serverGuests.length];
+            client.setHeaders({ ...guest, 'content-type': 'application/json' });
+          },
+        });
+      }),
     );
     loading = false;
     const answeredAt = await probing;
