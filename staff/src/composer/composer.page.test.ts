@@ -31,6 +31,14 @@ function makeNode(overrides: Partial<DraftNode> & Pick<DraftNode, 'id' | 'title'
 const espresso = makeNode({ id: 3, title: 'Espresso', type: 'detail' });
 const surveyTile = makeNode({ id: 4, title: 'Anketa', type: 'survey' });
 surveyTile.widget.surveyId = 5;
+const breakfastTile = makeNode({ id: 8, title: 'Doručak', type: 'survey' });
+breakfastTile.widget.surveyId = 11;
+const BREAKFAST_SURVEY: DraftSurvey = {
+  id: 11,
+  name: 'Doručak',
+  inDraft: false,
+  questions: [{ type: 'yesNo', text: '<p>Jaja?</p>', canAddComment: false, canAddPicture: false, options: [] }],
+};
 const surveyless = makeNode({ id: 7, title: 'Nova anketa', type: 'survey' });
 const LIVE_SURVEY: DraftSurvey = {
   id: 5,
@@ -61,8 +69,9 @@ const DRAFT: DraftDocument = {
     makeNode({ id: 2, title: 'Room service', type: 'request', children: [espresso] }),
     surveyTile,
     surveyless,
+    breakfastTile,
   ],
-  surveys: [LIVE_SURVEY],
+  surveys: [LIVE_SURVEY, BREAKFAST_SURVEY],
   problems: [{ code: 'itemWithoutPrice', placementId: 3, title: 'Espresso' }],
 };
 
@@ -165,6 +174,11 @@ describe('ComposerPage', () => {
   };
   const questionLines = () =>
     Array.from(element('[data-testid="survey-form"]').querySelectorAll<HTMLButtonElement>('.question .summary'));
+  const openQuestion = async (index: number) => {
+    const line = questionLines()[index];
+    if (line?.getAttribute('aria-expanded') !== 'true') line?.click();
+    await fixture.whenStable();
+  };
   const saveWidget = async () => {
     element<HTMLButtonElement>('[data-testid="save-widget"]').click();
     await fixture.whenStable();
@@ -180,12 +194,16 @@ describe('ComposerPage', () => {
 
     buttonNamed('composer.survey.addQuestion').click();
     await fixture.whenStable();
-    // The new question wants its options; leaving it for the first one must still show what is missing.
-    buttonNamed('composer.survey.question').click();
-    await fixture.whenStable();
+    // The new question, open, wants its options: the refused save marks them.
     await saveWidget();
     http.expectNone(COMPOSER_PATHS.nodeSurvey(4));
     http.expectNone(COMPOSER_PATHS.node(4));
+    expect(form.querySelectorAll('.question.wanting')).toHaveLength(1);
+    // Closed, it opens again on the next try.
+    questionLines()[2]?.click();
+    await fixture.whenStable();
+    await saveWidget();
+    http.expectNone(COMPOSER_PATHS.nodeSurvey(4));
     expect(questionLines().map((line) => line.getAttribute('aria-expanded'))).toEqual(['false', 'false', 'true']);
     expect(form.textContent).toContain('composer.survey.optionsMissing');
 
@@ -238,12 +256,14 @@ describe('ComposerPage', () => {
     await fixture.whenStable();
     expect(unsavedShown()).toBe(true);
 
+    // Another survey widget shows its own questions in the same form, and coming back the typed ones.
+    await chooseNode(breakfastTile);
+    expect(questionLines().map((line) => line.textContent)).toEqual([expect.stringContaining('Jaja?')]);
     await chooseNode(wifi);
     expect(edits.unsavedTitles()).toEqual(['Anketa']);
     await chooseNode(surveyTile);
     expect(questionLines()).toHaveLength(3);
-    questionLines()[0]?.click();
-    await fixture.whenStable();
+    await openQuestion(0);
     expect(surveyField('composer.survey.option', 1)?.value).toBe('Loše iskustvo');
 
     // Another widget's edit answers a new draft; what is typed in the survey stays, its question open.
@@ -254,8 +274,7 @@ describe('ComposerPage', () => {
     expect(surveyField('composer.survey.option', 1)?.value).toBe('Loše iskustvo');
 
     type(surveyField('composer.survey.option', 1), 'Loše');
-    questionLines()[2]?.click();
-    await fixture.whenStable();
+    await openQuestion(2);
     buttonNamed('composer.survey.removeQuestion').click();
     await fixture.whenStable();
     expect(edits.unsavedTitles()).toEqual([]);

@@ -49,11 +49,9 @@ export class SurveyForm {
   readonly group;
   /**
    * The one question whose form is open; the others are a line each, so that a survey of hundreds of
-   * questions does not build hundreds of editors. Every setting redraws the editor, even to the question open
-   * already, since the form it shows changes from outside it: a refill, or a refused save that marks what is
-   * missing.
+   * questions does not build hundreds of editors.
    */
-  readonly open = signal<number | undefined>(0, { equal: () => false });
+  readonly open = signal<number | undefined>(0);
 
   constructor(private readonly fb: NonNullableFormBuilder) {
     this.group = fb.group({
@@ -91,7 +89,7 @@ export class SurveyForm {
     if (this.group.invalid) {
       this.group.markAllAsTouched();
       const wanting = this.questions.controls.findIndex((question) => question.invalid);
-      this.open.set(wanting >= 0 ? wanting : this.open());
+      if (wanting >= 0) this.open.set(wanting);
       return undefined;
     }
     const { name, questions } = this.value();
