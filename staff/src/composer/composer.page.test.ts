@@ -183,6 +183,10 @@ describe('ComposerPage', () => {
     element<HTMLButtonElement>('[data-testid="save-widget"]').click();
     await fixture.whenStable();
   };
+  const markedUnsaved = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.tree .choose') as NodeListOf<HTMLElement>)
+      .filter((row) => row.querySelector('.unsaved'))
+      .map((row) => row.querySelector('.title')?.textContent);
   const unsavedShown = () => element('.save-bar').textContent?.includes('composer.unsaved');
 
   it("saves a survey widget's questions with the widget's one save, and only once every question can be answered", async () => {
@@ -261,6 +265,7 @@ describe('ComposerPage', () => {
     expect(questionLines().map((line) => line.textContent)).toEqual([expect.stringContaining('Jaja?')]);
     await chooseNode(wifi);
     expect(edits.unsavedTitles()).toEqual(['Anketa']);
+    expect(markedUnsaved()).toEqual(['Anketa']);
     await chooseNode(surveyTile);
     expect(questionLines()).toHaveLength(3);
     await openQuestion(0);
@@ -279,6 +284,7 @@ describe('ComposerPage', () => {
     await fixture.whenStable();
     expect(edits.unsavedTitles()).toEqual([]);
     expect(unsavedShown()).toBe(false);
+    expect(markedUnsaved()).toEqual([]);
   });
 
   it('begins a new survey unsaved only once something is typed, and shows it again as begun', async () => {

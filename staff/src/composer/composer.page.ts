@@ -92,6 +92,7 @@ export class ComposerPage {
   protected readonly busy = this.store.busy;
   protected readonly themes = THEMES;
   protected readonly widgetTypes = WIDGET_TYPES;
+  protected readonly unsavedIds = this.edits.unsavedIds;
   protected readonly problemIds = computed(() => new Set(this.problems().map((problem) => problem.placementId)));
   protected readonly theme = computed(
     () => this.draft()?.settings.find((setting) => setting.name === 'theme')?.value ?? 'dark',
