@@ -146,16 +146,9 @@ export class NodeEditor {
   private show(node: DraftNode, survey: DraftSurvey | undefined): void {
     const { title, widget } = node;
     const kept = this.edits.kept(node.id);
-    const isSurvey = node.type === 'survey';
     // A new survey begun and kept unsaved is shown again as begun.
-    this.composingSurvey.set(isSurvey && !survey && kept?.survey !== undefined);
-    this.surveyBase = !isSurvey
-      ? undefined
-      : survey
-        ? surveyContent(survey)
-        : this.composingSurvey()
-          ? this.newSurvey(node)
-          : undefined;
+    this.composingSurvey.set(node.type === 'survey' && !survey && kept?.survey !== undefined);
+    this.surveyBase = survey ? surveyContent(survey) : this.composingSurvey() ? this.newSurvey(node) : undefined;
     const shownSurvey = kept?.survey ?? this.surveyBase;
     if (shownSurvey) this.surveyForm.fill(shownSurvey);
     this.propertyForms = new Map(node.properties.map((property) => [property.id, this.propertyForm(property)]));
