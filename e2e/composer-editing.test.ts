@@ -124,6 +124,49 @@ test.describe("the manager's composer in a browser", () => {
     await expect(staff.getByRole('dialog')).toHaveCount(0);
   });
 
+  test("a survey's question typed in survives choosing another item, leaving asks first, and the widget's one save keeps it", async ({
+    browser,
+  }) => {
+    const staff = await openComposer(browser);
+    const text = 'Da li biste nam ponovo došli?';
+    const survey = staff.getByTestId('survey-form');
+    const lastQuestion = survey.locator('.question .summary').last();
+    const marker = treeItem(staff, 'Upitnik o boravku').getByRole('img', { name: 'Nesačuvano' });
+
+    await choose(staff, 'Upitnik o boravku');
+    await expect(survey.getByRole('button', { name: 'Sačuvaj anketu' })).toHaveCount(0);
+    await survey.getByRole('button', { name: '+ Pitanje', exact: true }).click();
+    const added = survey.locator('.question').last();
+    await added.getByRole('textbox', { name: /^Tekst pitanja/ }).click();
+    await staff.keyboard.type(text);
+    await added.getByLabel('Odgovor 1', { exact: true }).fill('Svakako');
+    await expect(marker).toBeVisible();
+
+    await choose(staff, 'Bazen');
+    await expect(survey).toHaveCount(0);
+    await choose(staff, 'Upitnik o boravku');
+    await expect(lastQuestion).toContainText(text);
+
+    await staff.getByRole('navigation').getByRole('link', { name: 'Rezultati' }).click();
+    const question = staff.getByRole('dialog');
+    await expect(question).toContainText('Upitnik o boravku');
+    await question.getByRole('button', { name: 'Otkaži' }).click();
+    await expect(staff).toHaveURL(/\/composer$/);
+    await expect(lastQuestion).toContainText(text);
+
+    await staff.getByTestId('save-widget').click();
+    await expect(staff.getByText('Sačuvano.')).toBeVisible();
+    await expect(marker).toHaveCount(0);
+
+    // What the server keeps, not what the page remembers.
+    await staff.reload();
+    await choose(staff, 'Upitnik o boravku');
+    await expect(lastQuestion).toContainText(text);
+    await staff.getByRole('navigation').getByRole('link', { name: 'Rezultati' }).click();
+    await expect(staff).toHaveURL(/\/results$/);
+    await expect(staff.getByRole('dialog')).toHaveCount(0);
+  });
+
   test('the publishing question names the changed widget, and publishing shows it to a guest', async ({ browser }) => {
     const guest = await open(browser, PHONE);
     await openApp(guest);

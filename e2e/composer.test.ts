@@ -130,8 +130,8 @@ test.describe('the manager composes the guests app', () => {
     const survey = staff.getByTestId('survey-form');
     await expect(survey.getByRole('note')).toContainText('nova verzija');
     await survey.getByLabel('Odgovor 4', { exact: true }).fill('Loše iskustvo');
-    await survey.getByRole('button', { name: 'Sačuvaj anketu' }).click();
-    await expect(staff.getByText('Anketa je sačuvana u nacrtu.')).toBeVisible();
+    await staff.getByTestId('save-widget').click();
+    await expect(staff.getByText('Sačuvano.')).toBeVisible();
     await expect(survey.getByRole('note')).toHaveCount(0);
     expect(await blockingFindings(staff)).toEqual([]);
 

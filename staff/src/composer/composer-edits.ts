@@ -1,10 +1,15 @@
 import { Injectable, computed, signal } from '@angular/core';
+import type { EditedSurvey } from '@concierge/contract';
 
-/** What a manager typed into one widget's form and has not saved: its fields and its properties' by id. */
+/**
+ * What a manager typed into one widget's form and has not saved: its fields, its properties' by id, and a
+ * survey widget's questions as typed when they were changed.
+ */
 export interface KeptEdit {
   title: string;
   fields: Record<string, unknown>;
   properties: Record<number, Record<string, unknown>>;
+  survey?: EditedSurvey;
 }
 
 /**

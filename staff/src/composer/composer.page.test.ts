@@ -6,6 +6,7 @@ import { configureStaffTestBed } from '../testing/staff-test-bed';
 import { COMPOSER_PATHS, STAFF_PATHS } from '@concierge/contract/staff-paths';
 import { ComposerPage } from './composer.page';
 import type { DraftDocument, DraftNode, DraftSurvey } from '@concierge/contract';
+import { ComposerEdits } from './composer-edits';
 import { TreeLevel } from './tree-level/tree-level';
 
 function makeNode(overrides: Partial<DraftNode> & Pick<DraftNode, 'id' | 'title' | 'type'>): DraftNode {
@@ -30,6 +31,15 @@ function makeNode(overrides: Partial<DraftNode> & Pick<DraftNode, 'id' | 'title'
 const espresso = makeNode({ id: 3, title: 'Espresso', type: 'detail' });
 const surveyTile = makeNode({ id: 4, title: 'Anketa', type: 'survey' });
 surveyTile.widget.surveyId = 5;
+const breakfastTile = makeNode({ id: 8, title: 'Doručak', type: 'survey' });
+breakfastTile.widget.surveyId = 11;
+const BREAKFAST_SURVEY: DraftSurvey = {
+  id: 11,
+  name: 'Doručak',
+  inDraft: false,
+  questions: [{ type: 'yesNo', text: '<p>Jaja?</p>', canAddComment: false, canAddPicture: false, options: [] }],
+};
+const surveyless = makeNode({ id: 7, title: 'Nova anketa', type: 'survey' });
 const LIVE_SURVEY: DraftSurvey = {
   id: 5,
   name: 'Boravak',
@@ -58,8 +68,10 @@ const DRAFT: DraftDocument = {
     }),
     makeNode({ id: 2, title: 'Room service', type: 'request', children: [espresso] }),
     surveyTile,
+    surveyless,
+    breakfastTile,
   ],
-  surveys: [LIVE_SURVEY],
+  surveys: [LIVE_SURVEY, BREAKFAST_SURVEY],
   problems: [{ code: 'itemWithoutPrice', placementId: 3, title: 'Espresso' }],
 };
 
@@ -147,25 +159,56 @@ describe('ComposerPage', () => {
     expect(element('.scheduled').textContent).toContain('composer.scheduledFor');
   });
 
-  it('saves the survey a survey widget shows whole, and only once every question can be answered', async () => {
-    const tree = fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel;
-    tree.chosen.emit(surveyTile);
+  const chooseNode = async (node: DraftNode) => {
+    (fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel).chosen.emit(node);
     await fixture.whenStable();
+  };
+  const wifi = DRAFT.nodes[0] as DraftNode;
+
+  const surveyField = (label: string, at = 0) => {
+    const form = element('[data-testid="survey-form"]');
+    const inputs = Array.from(form.querySelectorAll('mat-form-field'))
+      .filter((candidate) => candidate.querySelector('mat-label')?.textContent?.includes(label))
+      .map((candidate) => candidate.querySelector('input'));
+    return inputs[at] ?? null;
+  };
+  const questionLines = () =>
+    Array.from(element('[data-testid="survey-form"]').querySelectorAll<HTMLButtonElement>('.question .summary'));
+  const openQuestion = async (index: number) => {
+    const line = questionLines()[index];
+    if (line?.getAttribute('aria-expanded') !== 'true') line?.click();
+    await fixture.whenStable();
+  };
+  const saveWidget = async () => {
+    element<HTMLButtonElement>('[data-testid="save-widget"]').click();
+    await fixture.whenStable();
+  };
+  const markedUnsaved = () =>
+    Array.from(fixture.nativeElement.querySelectorAll('.tree .choose') as NodeListOf<HTMLElement>)
+      .filter((row) => row.querySelector('.unsaved'))
+      .map((row) => row.querySelector('.title')?.textContent);
+  const unsavedShown = () => element('.save-bar').textContent?.includes('composer.unsaved');
+
+  it("saves a survey widget's questions with the widget's one save, and only once every question can be answered", async () => {
+    await chooseNode(surveyTile);
     const form = element<HTMLFormElement>('[data-testid="survey-form"]');
     expect(form.textContent).toContain('composer.survey.newVersionNote');
-    const field = (label: string) => {
-      const input = Array.from(form.querySelectorAll('mat-form-field')).find((candidate) =>
-        candidate.querySelector('mat-label')?.textContent?.includes(label),
-      );
-      return input?.querySelector('input') ?? null;
-    };
-    type(field('composer.survey.option'), 'Odlično');
+    expect(form.textContent).not.toContain('composer.survey.save');
+    type(surveyField('composer.survey.option'), 'Odlično');
 
     buttonNamed('composer.survey.addQuestion').click();
     await fixture.whenStable();
-    submit(form);
-    await fixture.whenStable();
+    // The new question, open, wants its options: the refused save marks them.
+    await saveWidget();
     http.expectNone(COMPOSER_PATHS.nodeSurvey(4));
+    http.expectNone(COMPOSER_PATHS.node(4));
+    expect(form.querySelectorAll('.question.wanting')).toHaveLength(1);
+    // Closed, it opens again on the next try.
+    questionLines()[2]?.click();
+    await fixture.whenStable();
+    await saveWidget();
+    http.expectNone(COMPOSER_PATHS.nodeSurvey(4));
+    expect(questionLines().map((line) => line.getAttribute('aria-expanded'))).toEqual(['false', 'false', 'true']);
     expect(form.textContent).toContain('composer.survey.optionsMissing');
 
     buttonNamed('composer.survey.removeQuestion').click();
@@ -173,8 +216,10 @@ describe('ComposerPage', () => {
     await fixture.whenStable();
     buttonNamed('composer.survey.down').click();
     await fixture.whenStable();
+    // Enter in one of the survey's fields saves the whole widget, as the button does.
     submit(form);
     const saved = http.expectOne({ method: 'PUT', url: COMPOSER_PATHS.nodeSurvey(4) });
+    http.expectNone(COMPOSER_PATHS.node(4));
     expect(saved.request.body).toEqual({
       name: 'Boravak',
       questions: [
@@ -189,29 +234,81 @@ describe('ComposerPage', () => {
       ],
     });
     const version = { ...LIVE_SURVEY, id: 6, inDraft: true, questions: saved.request.body.questions };
-    saved.flush({
-      id: 6,
-      draft: {
-        ...DRAFT,
-        nodes: [{ ...surveyTile, widget: { ...surveyTile.widget, surveyId: 6 } }],
-        surveys: [version],
-      },
-    });
+    const pointed = { ...surveyTile, widget: { ...surveyTile.widget, surveyId: 6 } };
+    const draft = { ...DRAFT, nodes: [pointed], surveys: [version] };
+    saved.flush({ id: 6, draft });
     http.expectOne(COMPOSER_PATHS.surveys).flush({
       items: [
         { id: 5, name: 'Boravak', version: 1 },
         { id: 6, name: 'Boravak', version: 2 },
       ],
     });
+    // The widget's own fields follow, without pointing it back to the version it was shown with.
+    const node = http.expectOne(COMPOSER_PATHS.node(4));
+    expect(node.request.body.widget).not.toHaveProperty('surveyId');
+    node.flush(draft);
     await fixture.whenStable();
     expect(element('[data-testid="survey-form"]').textContent).not.toContain('composer.survey.newVersionNote');
+    expect(unsavedShown()).toBe(false);
   });
 
-  const chooseNode = async (node: DraftNode) => {
-    (fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel).chosen.emit(node);
+  it("keeps a survey's questions as typed while another widget is chosen, until typed back as they were", async () => {
+    const edits = TestBed.inject(ComposerEdits);
+    await chooseNode(surveyTile);
+    type(surveyField('composer.survey.option', 1), 'Loše iskustvo');
+    buttonNamed('composer.survey.addQuestion').click();
     await fixture.whenStable();
-  };
-  const wifi = DRAFT.nodes[0] as DraftNode;
+    expect(unsavedShown()).toBe(true);
+
+    // Another survey widget shows its own questions in the same form, and coming back the typed ones.
+    await chooseNode(breakfastTile);
+    expect(questionLines().map((line) => line.textContent)).toEqual([expect.stringContaining('Jaja?')]);
+    await chooseNode(wifi);
+    expect(edits.unsavedTitles()).toEqual(['Anketa']);
+    expect(markedUnsaved()).toEqual(['Anketa']);
+    await chooseNode(surveyTile);
+    expect(questionLines()).toHaveLength(3);
+    await openQuestion(0);
+    expect(surveyField('composer.survey.option', 1)?.value).toBe('Loše iskustvo');
+
+    // Another widget's edit answers a new draft; what is typed in the survey stays, its question open.
+    const tree = fixture.debugElement.query(By.directive(TreeLevel)).componentInstance as TreeLevel;
+    tree.moved.emit({ nodeId: 1, to: { parentId: null, position: 1 } });
+    http.expectOne(COMPOSER_PATHS.moveNode(1)).flush(structuredClone(DRAFT));
+    await fixture.whenStable();
+    expect(surveyField('composer.survey.option', 1)?.value).toBe('Loše iskustvo');
+
+    type(surveyField('composer.survey.option', 1), 'Loše');
+    await openQuestion(2);
+    buttonNamed('composer.survey.removeQuestion').click();
+    await fixture.whenStable();
+    expect(edits.unsavedTitles()).toEqual([]);
+    expect(unsavedShown()).toBe(false);
+    expect(markedUnsaved()).toEqual([]);
+  });
+
+  it('begins a new survey unsaved only once something is typed, and shows it again as begun', async () => {
+    await chooseNode(surveyless);
+    buttonNamed('composer.survey.create').click();
+    await fixture.whenStable();
+    expect(unsavedShown()).toBe(false);
+    await saveWidget();
+    http.expectNone(COMPOSER_PATHS.nodeSurvey(7));
+    http.expectOne(COMPOSER_PATHS.node(7)).flush(structuredClone(DRAFT));
+    await fixture.whenStable();
+
+    buttonNamed('composer.survey.create').click();
+    await fixture.whenStable();
+    type(surveyField('composer.survey.name'), 'Doručak');
+    await chooseNode(wifi);
+    await chooseNode(surveyless);
+    expect(surveyField('composer.survey.name')?.value).toBe('Doručak');
+    // Its one question has no text yet: nothing is sent.
+    await saveWidget();
+    http.expectNone(COMPOSER_PATHS.nodeSurvey(7));
+    http.expectNone(COMPOSER_PATHS.node(7));
+    expect(element('[data-testid="survey-form"]').textContent).toContain('composer.survey.textMissing');
+  });
 
   it('keeps unsaved edits of a widget while another is chosen, and saves its fields and blocks with one button', async () => {
     await chooseNode(wifi);

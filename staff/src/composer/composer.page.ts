@@ -18,7 +18,6 @@ import type {
   DraftDocument,
   DraftNode,
   DraftProblem,
-  EditedSurvey,
   PropertyKind,
   PublishedVersion,
   WidgetProperty,
@@ -93,6 +92,7 @@ export class ComposerPage {
   protected readonly busy = this.store.busy;
   protected readonly themes = THEMES;
   protected readonly widgetTypes = WIDGET_TYPES;
+  protected readonly unsavedIds = this.edits.unsavedIds;
   protected readonly problemIds = computed(() => new Set(this.problems().map((problem) => problem.placementId)));
   protected readonly theme = computed(
     () => this.draft()?.settings.find((setting) => setting.name === 'theme')?.value ?? 'dark',
@@ -202,20 +202,19 @@ export class ComposerPage {
     );
   }
 
-  /** Saves the widget's fields and its changed properties in turn; its kept edits go once all are saved. */
-  protected save(node: DraftNode, { changes, properties }: WidgetEdit): void {
+  /**
+   * Saves the widget's changed survey, then its fields and changed properties, in turn; its kept edits go once
+   * all are saved. The questions go first so that a survey chosen anew in the same save is not written over
+   * with the questions of the one it replaces.
+   */
+  protected save(node: DraftNode, { changes, properties, survey }: WidgetEdit): void {
     const requests = [
       this.api.updateNode(node.id, changes),
       ...properties.map(({ propertyId, changes: fields }) => this.api.updateProperty(propertyId, fields)),
     ];
-    this.send(
-      this.store.apply(concat(...requests).pipe(last())).pipe(tap(() => this.edits.forget(node.id))),
-      'composer.saved',
-    );
-  }
-
-  protected saveSurvey(node: DraftNode, survey: EditedSurvey): void {
-    this.send(this.store.saveSurvey(node.id, survey), 'composer.survey.saved');
+    const fields = this.store.apply(concat(...requests).pipe(last()));
+    const all = survey ? concat(this.store.saveSurvey(node.id, survey), fields).pipe(last()) : fields;
+    this.send(all.pipe(tap(() => this.edits.forget(node.id))), 'composer.saved');
   }
 
   protected remove(node: DraftNode): void {

@@ -18,6 +18,7 @@ import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
 import { MatSelectModule } from '@angular/material/select';
 import { TranslatePipe } from '@ngx-translate/core';
+import { merge } from 'rxjs';
 import { Notifier } from '../../app/notify/notifier.service';
 import { ComposerAPIService } from '../composer-api.service';
 import { ComposerEdits, type KeptEdit } from '../composer-edits';
@@ -33,16 +34,18 @@ import type {
 } from '@concierge/contract';
 import { RichTextEditor } from '../rich-text-editor/rich-text-editor';
 import { SurveyEditor } from '../survey-editor/survey-editor';
+import { BLANK_QUESTION, SurveyForm, surveyContent } from '../survey-editor/survey-form';
 
 export interface PropertyEdit {
   propertyId: number;
   changes: Partial<Omit<PropertyFields, 'kind'>>;
 }
 
-/** One save of the whole widget: its own fields and every property whose form was changed. */
+/** One save of the whole widget: its own fields, every property whose form was changed, and its changed survey. */
 export interface WidgetEdit {
   changes: NodeChanges;
   properties: PropertyEdit[];
+  survey?: EditedSurvey;
 }
 
 const PROPERTY_KINDS: readonly PropertyKind[] = ['image', 'video', 'text', 'action'];
@@ -96,7 +99,6 @@ export class NodeEditor {
   readonly propertySaved = output<PropertyEdit>();
   readonly propertyRemoved = output<WidgetProperty>();
   readonly propertyMoved = output<{ propertyId: number; position: number }>();
-  readonly surveySaved = output<EditedSurvey>();
 
   protected readonly kinds = PROPERTY_KINDS;
   private readonly fb = inject(NonNullableFormBuilder);
@@ -117,26 +119,38 @@ export class NodeEditor {
   });
   /** Each property's form by its id; made anew with every draft the server answers. */
   protected propertyForms = new Map<number, FormGroup<PropertyControls>>();
+  /** The survey's questions, kept and saved with the widget's fields. */
+  protected readonly surveyForm = new SurveyForm(this.fb);
   /** A survey widget without a survey opens the form of a new one only when asked. */
   protected readonly composingSurvey = signal(false);
   private readonly edits = inject(ComposerEdits);
   protected readonly unsaved = computed(() => this.edits.unsavedIds().has(this.node().id));
   /** The form's value as the server holds it, to tell an edit from a value typed back. */
   private pristine = '';
+  /** The survey's questions as the server holds them, or as a new survey starts; undefined when none is shown. */
+  private surveyBase: EditedSurvey | undefined;
 
   constructor() {
     effect(() => {
       const node = this.node();
-      untracked(() => this.show(node));
+      const survey = this.survey();
+      untracked(() => this.show(node, survey));
     });
-    const watching = this.form.valueChanges.subscribe(() => this.keepEdits());
+    const watching = merge(this.form.valueChanges, this.surveyForm.group.valueChanges).subscribe(() =>
+      this.keepEdits(),
+    );
     inject(DestroyRef).onDestroy(() => watching.unsubscribe());
   }
 
   /** The node as saved, then what was typed into it and kept while another widget was shown. */
-  private show(node: DraftNode): void {
+  private show(node: DraftNode, survey: DraftSurvey | undefined): void {
     const { title, widget } = node;
-    this.composingSurvey.set(false);
+    const kept = this.edits.kept(node.id);
+    // A new survey begun and kept unsaved is shown again as begun.
+    this.composingSurvey.set(node.type === 'survey' && !survey && kept?.survey !== undefined);
+    this.surveyBase = survey ? surveyContent(survey) : this.composingSurvey() ? this.newSurvey(node) : undefined;
+    const shownSurvey = kept?.survey ?? this.surveyBase;
+    if (shownSurvey) this.surveyForm.fill(shownSurvey);
     this.propertyForms = new Map(node.properties.map((property) => [property.id, this.propertyForm(property)]));
     this.form.reset(
       {
@@ -153,8 +167,7 @@ export class NodeEditor {
       },
       { emitEvent: false },
     );
-    this.pristine = JSON.stringify(this.snapshot());
-    const kept = this.edits.kept(node.id);
+    this.pristine = JSON.stringify(this.fieldsSnapshot());
     if (kept) {
       this.form.patchValue(kept.fields, { emitEvent: false });
       for (const [id, values] of Object.entries(kept.properties)) {
@@ -174,17 +187,36 @@ export class NodeEditor {
     return group;
   }
 
-  private snapshot(): Omit<KeptEdit, 'title'> {
+  private fieldsSnapshot(): Pick<KeptEdit, 'fields' | 'properties'> {
     const properties: KeptEdit['properties'] = {};
     for (const [id, group] of this.propertyForms) properties[id] = group.getRawValue();
     return { fields: this.form.getRawValue(), properties };
   }
 
+  /** The survey's questions as typed, when they differ from what the server holds. */
+  private changedSurvey(): EditedSurvey | undefined {
+    if (!this.surveyBase) return undefined;
+    const typed = this.surveyForm.value();
+    return JSON.stringify(typed) === JSON.stringify(this.surveyBase) ? undefined : typed;
+  }
+
   private keepEdits(): void {
-    const snapshot = this.snapshot();
+    const snapshot = this.fieldsSnapshot();
+    const survey = this.changedSurvey();
     const node = this.node();
-    if (JSON.stringify(snapshot) === this.pristine) this.edits.forget(node.id);
-    else this.edits.keep(node.id, { title: node.title, ...snapshot });
+    if (JSON.stringify(snapshot) === this.pristine && !survey) this.edits.forget(node.id);
+    else this.edits.keep(node.id, { title: node.title, ...snapshot, ...(survey ? { survey } : {}) });
+  }
+
+  private newSurvey(node: DraftNode): EditedSurvey {
+    return { name: node.title, questions: [BLANK_QUESTION] };
+  }
+
+  /** The form of a new survey, saved with the widget once something is typed into it. */
+  protected composeSurvey(): void {
+    this.surveyBase = this.newSurvey(this.node());
+    this.surveyForm.fill(this.surveyBase);
+    this.composingSurvey.set(true);
   }
 
   protected propertyControls(property: WidgetProperty): FormGroup<PropertyControls> {
@@ -193,10 +225,15 @@ export class NodeEditor {
     return group;
   }
 
+  /** Saves the whole widget; a changed survey that lacks something is refused, showing its first such question. */
   protected save(): void {
+    const changedSurvey = this.changedSurvey();
+    const survey = changedSurvey && this.surveyForm.check();
+    if (changedSurvey && !survey) return;
+    const node = this.node();
     const value = this.form.getRawValue();
     const price = value.free ? 0 : value.price;
-    const changed = this.node().properties.filter((property) => this.propertyChanged(property));
+    const changed = node.properties.filter((property) => this.propertyChanged(property));
     this.saved.emit({
       changes: {
         title: value.title,
@@ -206,10 +243,14 @@ export class NodeEditor {
           description: orNull(value.description),
           pictureUrl: orNull(value.pictureUrl),
           ...(this.inRequest() ? { price, itemType: value.itemType || null } : {}),
-          ...(this.node().type === 'survey' ? { surveyId: value.surveyId, surveyName: orNull(value.surveyName) } : {}),
+          ...(node.type === 'survey' ? { surveyName: orNull(value.surveyName) } : {}),
+          // Saving the questions points the widget to the survey's new version; the choice it was shown with
+          // must not point it back.
+          ...(value.surveyId !== node.widget.surveyId ? { surveyId: value.surveyId } : {}),
         },
       },
       properties: changed.map((property) => ({ propertyId: property.id, changes: this.propertyChanges(property) })),
+      ...(survey ? { survey } : {}),
     });
   }
 

@@ -26,6 +26,8 @@ export class TreeLevel {
   readonly chosenId = input<number | undefined>(undefined);
   /** Placements with something to mend before publishing. */
   readonly problemIds = input<ReadonlySet<number>>(new Set());
+  /** Placements holding edits not yet saved, so that the manager sees where typing waits. */
+  readonly unsavedIds = input<ReadonlySet<number>>(new Set());
 
   readonly chosen = output<DraftNode>();
   readonly moved = output<NodeMove>();
