@@ -161,7 +161,7 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 /** Each figure's median over the runs. */
 function medianFigures<T extends object>(runs: T[]): T {
-  const keys = Object.keys(runs[0]!) as (keyof T)[];
+  const keys = Object.keys(runs[0]) as (keyof T)[];
   return Object.fromEntries(keys.map((key) => [key, median(runs.map((figures) => Number(figures[key] ?? NaN)))])) as T;
 }
 
@@ -285,7 +285,14 @@ async function main(): Promise<void> {
       },
       0,
     );
-    checkTarget('login screen, performance score', login.score, { atLeast: TARGETS.loginScore }, 0);
+    checkTarget(
+      'Lighthouse, login screen, performance score',
+      lighthouse.login.score,
+      {
+        atLeast: TARGETS.loginScore,
+      },
+      0,
+    );
     checkTarget('login screen, first paint (ms)', login.firstPaint, { atMost: TARGETS.somethingOnScreenMs }, 0);
     checkTarget('login screen, largest paint (ms)', login.largestPaint, { atMost: TARGETS.largestPaintMs }, 0);
     checkTarget('dashboard, largest paint (ms)', dashboard.largestPaint, { atMost: TARGETS.largestPaintMs }, 0);

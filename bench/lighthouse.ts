@@ -84,7 +84,7 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
   const prepare = async (url: string, signIn?: (page: Page) => Promise<void>) => {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     try {
-      const page = await browser.contexts()[0]!.newPage();
+      const page = await browser.contexts()[0].newPage();
       const cdp = await page.context().newCDPSession(page);
       // Lighthouse's own reset keeps the site's databases, where a sign-in of an earlier run would stay.
       await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'all' });
@@ -117,7 +117,8 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
       const { audits, categories, runtimeError } = result.lhr;
       if (runtimeError) throw new Error(`Lighthouse failed at ${url}: ${runtimeError.message}`);
       const value = (id: string) => audits[id]?.numericValue ?? Number.NaN;
-      const requests = audits['network-requests']?.details;
+      // The table of requests, whose shape Lighthouse's types leave open.
+      const requests = audits['network-requests']?.details as { items?: unknown[] } | undefined;
       return {
         score: (categories['performance']?.score ?? Number.NaN) * 100,
         firstPaint: value('first-contentful-paint'),
@@ -125,7 +126,7 @@ export async function startLighthouseBrowser(): Promise<LighthouseBrowser> {
         blockingTime: value('total-blocking-time'),
         layoutShift: value('cumulative-layout-shift'),
         bytes: value('total-byte-weight'),
-        requests: requests && 'items' in requests ? requests.items.length : Number.NaN,
+        requests: requests?.items?.length ?? Number.NaN,
       };
     },
     async close() {
