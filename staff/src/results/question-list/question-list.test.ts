@@ -72,7 +72,7 @@ describe('QuestionListComponent', () => {
     };
     // A card of ten share bars, and a third of them with one answer and its "more" button beneath.
     const [one, three] = [await height(1), await height(3)];
-    expect(three - 3 * one).toBe(48 + 44);
+    expect(three - 3 * one).toBe(8 + 48 + 48);
     expect(one).toBeGreaterThan(10 * 32);
   });
 });

@@ -10,7 +10,7 @@ export const TEXT_ROW_PX = 48;
 /** Lists taller than this scroll inside themselves. */
 const LIST_MAX_PX = 336;
 /** The "more" button beneath a list, with its margin. */
-const MORE_PX = 44;
+const MORE_PX = 48;
 
 /** The height a list of `rows` texts takes on the page, its "more" button included. */
 export function textListHeight(rows: number, more: boolean): number {
