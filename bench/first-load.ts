@@ -1,6 +1,6 @@
-// The first visit on a phone network: the login screen, the dashboard of a stored sign-in and the way from
-// pressing sign-in to the first tile, throttled as Lighthouse's mobile run throttles, beside the minimal Ionic app
-// and a bare page doing the dashboard's work, in the same run.
+// The first visit on a phone network: the login screen and the dashboard of a stored sign-in as Lighthouse's own
+// mobile run measures them, beside the minimal Ionic app; and the way from the start or from pressing sign-in to
+// the first tile, throttled as that run throttles, beside a bare page doing the dashboard's work; all in one run.
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -20,16 +20,21 @@ import {
 } from './phone-network';
 import { checkTarget } from './targets';
 import { chromiumPath } from './chromium';
+import { type LighthouseFigures, startLighthouseBrowser } from './lighthouse';
 
 const PIN = '13572468';
 const RUNS = 3;
+/** Lighthouse's figures move from run to run by a tenth or so: the median of several, the pages taken in turn. */
+const LIGHTHOUSE_RUNS = 5;
+/** The dashboard's live stream stays open, so its page never falls quiet: Lighthouse stops waiting after this. */
+const DASHBOARD_SETTLE_MS = 10_000;
 const MINIMAL_DIR = 'dist/bench-minimal/browser';
 const PICTURES = '/attachments/';
 const TARGETS = {
   loginScore: 95,
   largestPaintMs: 2500,
   somethingOnScreenMs: 1000,
-  loginToMinimal: 1.25,
+  loginToMinimal: 1.1,
   firstTileToBare: 1.5,
   roundTrips: 2,
 };
@@ -61,7 +66,8 @@ const firstTileAt = (page: Page): Promise<number> =>
 
 const signIn = async (page: Page): Promise<void> => {
   await page.locator('ion-input[data-testid="pin"] input').fill(PIN);
-  await page.getByRole('button', { name: 'Prijavite se' }).click();
+  // By its class: Lighthouse's browser speaks the machine's language, not the hotel's.
+  await page.locator('ion-button.sign-in-button').click();
 };
 
 async function newPhone(browser: Browser) {
@@ -153,17 +159,54 @@ async function signInOnce(browser: Browser, url: string): Promise<{ ms: number; 
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** Each figure's median over the runs. */
+function medianFigures<T extends object>(runs: T[]): T {
+  const keys = Object.keys(runs[0]) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(runs.map((figures) => Number(figures[key] ?? NaN)))])) as T;
+}
+
 async function medianOf(load: () => Promise<Measured>): Promise<Measured> {
   const runs: Measured[] = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await load());
-  const keys = Object.keys(runs[0]) as (keyof Measured)[];
-  return Object.fromEntries(keys.map((key) => [key, median(runs.map((figures) => figures[key] ?? NaN))])) as never;
+  return medianFigures(runs);
+}
+
+/** Lighthouse's mobile run of the login screen, the minimal app and a stored sign-in's dashboard, taken in turn. */
+async function lighthouseFigures(appUrl: string, minimalUrl: string) {
+  const lighthouse = await startLighthouseBrowser();
+  const runs: Record<'login' | 'minimal' | 'dashboard', LighthouseFigures[]> = {
+    login: [],
+    minimal: [],
+    dashboard: [],
+  };
+  try {
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+      runs.login.push(await lighthouse.measure(appUrl));
+      runs.minimal.push(await lighthouse.measure(minimalUrl));
+      runs.dashboard.push(
+        await lighthouse.measure(appUrl, {
+          signIn: async (page) => {
+            await signIn(page);
+            await page.locator('app-widget-tile img').first().waitFor();
+          },
+          settleWithinMs: DASHBOARD_SETTLE_MS,
+        }),
+      );
+    }
+  } finally {
+    await lighthouse.close();
+  }
+  return {
+    login: medianFigures(runs.login),
+    minimal: medianFigures(runs.minimal),
+    dashboard: medianFigures(runs.dashboard),
+  };
 }
 
 const ms = (value: number): string => `${(value / 1000).toFixed(2)} s`;
 const kiB = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KiB`;
 
-function printRow(name: string, figures: Measured): void {
+function printRow(name: string, figures: PageFigures): void {
   const cells = [
     String(figures.score).padStart(5),
     ms(figures.firstPaint).padStart(11),
@@ -195,11 +238,9 @@ async function main(): Promise<void> {
       .then((answer) => answer.json() as Promise<{ token: string }>)
       .then((answer) => answer.token);
 
+    const lighthouse = await lighthouseFigures(server.url, minimal.url);
     const login = await medianOf(() =>
       loadOnce(phone, server.url, (page) => page.locator('ion-input[data-testid="pin"] input').waitFor()),
-    );
-    const minimalApp = await medianOf(() =>
-      loadOnce(phone, minimal.url, (page) => page.locator('ion-content.hydrated').waitFor()),
     );
     const dashboard = await medianOf(() => loadOnce(phone, server.url, firstTileAt, server.url));
     const bare = await medianOf(() => loadOnce(phone, `${server.url}/bare-dashboard.html?token=${token}`, firstTileAt));
@@ -208,13 +249,20 @@ async function main(): Promise<void> {
     const signInMs = median(signIns.map((run) => run.ms));
     const trips = Math.max(...signIns.map((run) => run.trips));
 
+    const header = `${'page'.padEnd(34)}score first paint largest paint blocking shift     bytes requests`;
+    console.log(
+      `\nLighthouse 12's mobile run (simulated slow 4G, 4× slower CPU), median of ${LIGHTHOUSE_RUNS} runs each\n`,
+    );
+    console.log(header);
+    printRow('app, login screen', lighthouse.login);
+    printRow('minimal Ionic app', lighthouse.minimal);
+    printRow('app, dashboard of a stored sign-in', lighthouse.dashboard);
     console.log(`\nFirst visit on emulated slow 4G (${SLOW_4G.latency} ms a request, 1.4 Mbit/s) and a 4× slower CPU,`);
     console.log(
       `median of ${RUNS} cold loads each; score: Lighthouse 12 mobile weights, speed index taken as largest paint\n`,
     );
-    console.log(`${'page'.padEnd(34)}score first paint largest paint blocking shift     bytes requests`);
+    console.log(header);
     printRow('app, login screen', login);
-    printRow('minimal Ionic app', minimalApp);
     printRow('app, dashboard of a stored sign-in', dashboard);
     printRow('bare page, the same dashboard', bare);
     console.log(`\napp, start to first tile:       ${ms(dashboard.firstTile!)}`);
@@ -224,13 +272,30 @@ async function main(): Promise<void> {
     signIns[0].chain.forEach((wave, index) => console.log(`  ${index + 1}. ${wave}`));
     console.log('');
 
-    checkTarget('login screen, performance score', login.score, { atLeast: TARGETS.loginScore }, 0);
+    checkTarget(
+      'Lighthouse, login / minimal app, largest paint',
+      lighthouse.login.largestPaint / lighthouse.minimal.largestPaint,
+      { atMost: TARGETS.loginToMinimal },
+    );
+    checkTarget(
+      'Lighthouse, dashboard, largest paint (ms)',
+      lighthouse.dashboard.largestPaint,
+      {
+        atMost: TARGETS.largestPaintMs,
+      },
+      0,
+    );
+    checkTarget(
+      'Lighthouse, login screen, performance score',
+      lighthouse.login.score,
+      {
+        atLeast: TARGETS.loginScore,
+      },
+      0,
+    );
     checkTarget('login screen, first paint (ms)', login.firstPaint, { atMost: TARGETS.somethingOnScreenMs }, 0);
     checkTarget('login screen, largest paint (ms)', login.largestPaint, { atMost: TARGETS.largestPaintMs }, 0);
     checkTarget('dashboard, largest paint (ms)', dashboard.largestPaint, { atMost: TARGETS.largestPaintMs }, 0);
-    checkTarget('login / minimal app, largest paint', login.largestPaint / minimalApp.largestPaint, {
-      atMost: TARGETS.loginToMinimal,
-    });
     checkTarget('app / bare page, start to first tile on slow 4G', dashboard.firstTile! / bare.firstTile!, {
       atMost: TARGETS.firstTileToBare,
     });

@@ -60,13 +60,15 @@ test('the first screens preload their pages, what those import, and what their e
   assert.throws(() => firstScreenFiles(stats, ['client/src/pages/gone/gone.page.ts']), /gone\.page\.ts/);
 });
 
-test('the start page gets the global styles and its own small files written in, and the preloads after its script', (t) => {
+test('the start page gets the global styles, its own small files and its icon written in, and the preloads held after its script', (t) => {
   const folder = temporaryFolder(t);
   mkdirSync(join(folder, 'assets', 'fonts'), { recursive: true });
   writeFileSync(join(folder, 'styles-ABCD1234.css'), 'body{color:red;background:url(/assets/imgs/big.webp)}');
   writeFileSync(join(folder, 'assets', 'fonts', 'title.woff2'), 'wOF2 font');
   writeFileSync(join(folder, 'assets', 'fonts', 'large.woff2'), Buffer.alloc(9000));
+  writeFileSync(join(folder, 'favicon.png'), 'PNG icon');
   const html = [
+    '<link rel="icon" type="image/png" href="favicon.png"/>',
     `<style>@font-face{src:url('assets/fonts/title.woff2')}.a{src:url('assets/fonts/large.woff2')}</style>`,
     '<link rel="stylesheet" href="styles-ABCD1234.css" media="all">',
     '</head><body><script src="main-ABCD1234.js" type="module"></script></body>',
@@ -77,12 +79,13 @@ test('the start page gets the global styles and its own small files written in, 
   assert.equal(
     page,
     [
+      `<link rel="icon" type="image/png" href="data:image/png;base64,${Buffer.from('PNG icon').toString('base64')}"/>`,
       `<style>@font-face{src:url('data:font/woff2;base64,${Buffer.from('wOF2 font').toString('base64')}')}`,
       `.a{src:url('assets/fonts/large.woff2')}</style>`,
       '<style>body{color:red;background:url(/assets/imgs/big.webp)}</style>',
-      '</head><body><script src="main-ABCD1234.js" type="module"></script>',
+      '</head><body><script src="main-ABCD1234.js" type="module"></script><template data-first-screens>',
       '<link rel="modulepreload" href="chunk-a.js" fetchpriority="low" data-first-screen>',
-      '<link rel="modulepreload" href="chunk-b.js" fetchpriority="low" data-first-screen></body>',
+      '<link rel="modulepreload" href="chunk-b.js" fetchpriority="low" data-first-screen></template></body>',
     ].join(''),
   );
   assert.throws(() => inlineStyleSheet('<head></head>', folder), /no global style sheet/);

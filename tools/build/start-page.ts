@@ -11,18 +11,31 @@ export interface BuildStats {
 const LARGEST_INLINED = 8 * 1024;
 const MEDIA_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.webp': 'image/webp', '.png': 'image/png' };
 const START_PAGE_ASSET = /url\('(assets\/[\w./-]+)'\)/g;
+const START_PAGE_ICON = /(<link rel="icon"[^>]* href=")([\w.-]+)(")/g;
+
+/** A small file as a data: address, or undefined for a file too large (or of a kind) not to be written in. */
+function dataAddress(folder: string, path: string): string | undefined {
+  const file = join(folder, path);
+  const type = MEDIA_TYPES[extname(path)];
+  if (!type || statSync(file).size > LARGEST_INLINED) return undefined;
+  return `data:${type};base64,${readFileSync(file).toString('base64')}`;
+}
 
 /**
- * The start page with the small files its own styles name (the title font, the login picture) written into it
- * as data: addresses, so that its first paint already shows them.
+ * The start page with the small files its own styles name (the title font, the login picture) and its icon
+ * written into it as data: addresses, so that its first paint already shows them. The icon, which the browser
+ * asks for as soon as the page has loaded, would otherwise be one more request in the way of the first paint.
  */
 export function inlineSmallAssets(html: string, folder: string): string {
-  return html.replace(START_PAGE_ASSET, (reference, path: string) => {
-    const file = join(folder, path);
-    const type = MEDIA_TYPES[extname(path)];
-    if (!type || statSync(file).size > LARGEST_INLINED) return reference;
-    return `url('data:${type};base64,${readFileSync(file).toString('base64')}')`;
-  });
+  return html
+    .replace(START_PAGE_ASSET, (reference, path: string) => {
+      const address = dataAddress(folder, path);
+      return address ? `url('${address}')` : reference;
+    })
+    .replace(START_PAGE_ICON, (reference, before: string, path: string, after: string) => {
+      const address = dataAddress(folder, path);
+      return address ? before + address + after : reference;
+    });
 }
 
 const STYLE_SHEET = /<link rel="stylesheet" href="(styles-[\w-]+\.css)"[^>]*>/;
@@ -65,16 +78,19 @@ export function firstScreenFiles(stats: BuildStats, modules: string[]): string[]
 }
 
 /**
- * Module preloads of `files` after the entry script, so that they leave with it in one wave while it keeps the
- * first connection. At low priority: on a connection of six requests at a time, the dashboard's own requests
- * (its application, then its pictures) pass them. Marked, so that the start bundle's measure can tell them from
- * what runs before the first paint.
+ * Module preloads of `files` after the entry script, held in a template: the start page's script lets them go
+ * once the page has painted (client/src/app/early-start), so that nothing the first paint does not need arrives before it. At low priority:
+ * on a connection of six requests at a time, the dashboard's own requests (its application, then its pictures)
+ * pass them. Marked, so that the start bundle's measure can tell them from what runs before the first paint.
  */
 export function preloadModules(html: string, files: string[]): string {
   const links = files
     .map((file) => `<link rel="modulepreload" href="${file}" fetchpriority="low" data-first-screen>`)
     .join('');
-  return html.replace(/<script src="main-[\w-]+\.js" type="module"><\/script>/, (entry) => entry + links);
+  return html.replace(
+    /<script src="main-[\w-]+\.js" type="module"><\/script>/,
+    (entry) => `${entry}<template data-first-screens>${links}</template>`,
+  );
 }
 
 /** The start page's own script, the requests a stored sign-in makes first (client/src/app/early-start). */

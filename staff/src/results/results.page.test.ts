@@ -101,7 +101,8 @@ describe('ResultsPage', () => {
   });
 
   it("charts the responses and orders of each day of the period, and each question's option shares", () => {
-    const [responses, shares, orders] = drawer.charts.map((chart) => chart.drawings.at(-1)?.data);
+    const chartIn = (host: string) => drawer.charts.find((chart) => chart.canvas.closest(host))?.drawings.at(-1)?.data;
+    const [responses, shares, orders] = ['.responses-chart', '.question .options', '.orders-chart'].map(chartIn);
     expect(responses?.labels).toHaveLength(30);
     expect(responses?.datasets[0]?.data[25]).toBe(3);
     expect(shares).toEqual({ labels: ['4', '5'], datasets: [expect.objectContaining({ data: [2 / 3, 1 / 3] })] });

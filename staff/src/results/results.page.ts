@@ -8,29 +8,16 @@ import { calendarDay, dayAfter } from '../app/shared/dates';
 import { BarChartComponent } from './bar-chart/bar-chart.component';
 import { ResultsAPIService } from './results-api.service';
 import { optionShares, ordersPerDay, responsesPerDay } from './results-charts';
+import { type LoadedTexts, QuestionListComponent } from './question-list/question-list';
 import { TextListComponent } from './text-list/text-list';
 import { HOUSE_CURRENCY } from '@concierge/contract/money';
 import { dateText, percentText } from '../app/i18n/desk-format';
 import { DESK_FORMAT } from '../app/i18n/desk-format.pipes';
 import { LanguageService } from '../app/i18n/language.service';
-import type {
-  OrderFigures,
-  Period,
-  ServiceReport,
-  SurveyResults,
-  SurveySummary,
-  SurveyTextPage,
-} from '@concierge/contract';
+import type { OrderFigures, Period, ServiceReport, SurveyResults, SurveySummary } from '@concierge/contract';
 
 /** A question's typed answers by its id, or the survey's notes. */
 type TextsOf = number | 'notes';
-
-/** The texts of one list loaded so far, and the cursor of the next page. */
-interface LoadedTexts {
-  items: SurveyTextPage['items'];
-  next: string | null;
-  loading: boolean;
-}
 
 /** The first page of every list of texts, as the results brought them. */
 function firstPages(results: SurveyResults): ReadonlyMap<TextsOf, LoadedTexts> {
@@ -59,6 +46,7 @@ function lastThirtyDays(today = new Date()): Period {
     MatButtonModule,
     MatFormFieldModule,
     MatSelectModule,
+    QuestionListComponent,
     TextListComponent,
     TranslatePipe,
   ],

@@ -20,6 +20,8 @@ export interface EarlyAnswer {
 type Pending = Partial<Record<EarlyRequest, Promise<EarlyAnswer | undefined>>> & {
   /** The stored sign-in's token as the start page read it from the app's store; null when there is none. */
   storedSignIn?: Promise<string | null>;
+  /** Settles once the start page has painted and let the first screens' files go. */
+  shown?: Promise<void>;
 };
 
 /** Where on the page's global object the answers wait; a symbol, so no page script meets it by chance. */
@@ -47,12 +49,14 @@ export async function takeEarlyAnswer(scope: object, request: EarlyRequest): Pro
 }
 
 /**
- * Settles once the start page has read the stored sign-in and so sent its requests; at once when it read
- * nothing. Each read of the browser's database waits for a free moment of the page, so the app starts after
- * it rather than holding it up: the dashboard waits for those answers in any case.
+ * Settles once the start page has read the stored sign-in and so sent its requests, and has painted; at once
+ * for what it did not do. Each read of the browser's database waits for a free moment of the page, so the app
+ * starts after it rather than holding it up: the dashboard waits for those answers in any case. The page's
+ * first paint comes before the app's code runs, so that the guest sees the hotel's look at once.
  */
-export async function earlyRequestsSent(scope: object): Promise<void> {
-  await (scope as Scope)[PENDING]?.storedSignIn?.catch(() => undefined);
+export async function startPageDone(scope: object): Promise<void> {
+  const pending = (scope as Scope)[PENDING];
+  await Promise.all([pending?.storedSignIn?.catch(() => undefined), pending?.shown?.catch(() => undefined)]);
 }
 
 /** The stored sign-in the start page read, taken once, so that the app need not read the store again. */

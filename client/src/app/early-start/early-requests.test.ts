@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { WebKeyValueStore } from '../platform/storage/web-key-value-store';
 import { StorageKeys } from '../storage-keys';
-import { earlyRequestsSent, takeEarlyAnswer, takeEarlySignIn } from './early-answers';
+import { startPageDone, takeEarlyAnswer, takeEarlySignIn } from './early-answers';
 import { type StartPage, sendEarlyRequests } from './early-requests';
 
 const ROOT = 'https://hotel.test';
@@ -22,7 +22,29 @@ interface Sent {
   headers: Record<string, string>;
 }
 
-/** A start page over a phone's store; `answers` says how the server answers each address. */
+/** The browser's reports of the page's largest paint, sent when the test says the page has painted. */
+function paintReports() {
+  const waiting = new Set<() => void>();
+  class Reports {
+    static readonly supportedEntryTypes = ['largest-contentful-paint'];
+    constructor(private readonly report: () => void) {}
+    observe() {
+      waiting.add(this.report);
+    }
+    disconnect() {
+      waiting.delete(this.report);
+    }
+  }
+  return {
+    PerformanceObserver: Reports as unknown as typeof PerformanceObserver,
+    paint: () => [...waiting].forEach((report) => report()),
+  };
+}
+
+/**
+ * A start page over a phone's store, on screen, with its first screens' preloads held after its entry script;
+ * `answers` says how the server answers each address, `paint` tells it the page has painted.
+ */
 async function startPage(search: string, token: string | undefined, answers: Record<string, () => Response>) {
   const databases = new IDBFactory();
   if (token !== undefined)
@@ -30,9 +52,25 @@ async function startPage(search: string, token: string | undefined, answers: Rec
   const sent: Sent[] = [];
   const start = document.implementation.createHTMLDocument();
   start.head.innerHTML = `<base href="${ROOT}/"><meta name="backend-root" content="${ROOT}">`;
-  start.body.innerHTML = '<div class="start-look"><p class="start-title">Concierge</p></div>';
+  start.body.innerHTML =
+    '<div class="start-look"><p class="start-title">Concierge</p></div><script src="main-A.js" type="module"></script>' +
+    '<template data-first-screens><link rel="modulepreload" href="chunk-first.js" data-first-screen></template>';
+  Object.defineProperty(start, 'visibilityState', { value: 'visible' });
+  let readyState: DocumentReadyState = 'interactive';
+  Object.defineProperty(start, 'readyState', { get: () => readyState });
+  /** The page's markup is still arriving; `parsed` says it is all in. */
+  const parsing = () => {
+    readyState = 'loading';
+    return () => {
+      readyState = 'interactive';
+      start.dispatchEvent(new Event('readystatechange'));
+    };
+  };
+  const { PerformanceObserver, paint } = paintReports();
   const page: StartPage = {
     document: start,
+    PerformanceObserver,
+    setTimeout: (handler, ms) => setTimeout(handler, ms),
     location: { search } as Location,
     indexedDB: databases,
     crypto,
@@ -41,7 +79,7 @@ async function startPage(search: string, token: string | undefined, answers: Rec
       return answers[url]?.() ?? new Response(null, { status: 404 });
     },
   };
-  return { page, sent, look: start.querySelector('.start-look')! };
+  return { page, sent, paint, parsing, look: start.querySelector('.start-look')! };
 }
 
 const json =
@@ -84,16 +122,37 @@ describe('the start page’s early requests', () => {
   ])(
     'with %s, has sent what it sends by the time the app may start, and hands the token over once',
     async (_case, token, requests) => {
-      const { page, sent } = await startPage('', token, {});
+      const { page, sent, paint } = await startPage('', token, {});
 
       sendEarlyRequests(page);
-      await earlyRequestsSent(page);
+      paint();
+      await startPageDone(page);
 
       expect(sent).toHaveLength(requests);
       await expect(takeEarlySignIn(page)).resolves.toBe(token ?? null);
       expect(takeEarlySignIn(page)).toBeUndefined();
     },
   );
+
+  it('holds the string table, the first screens’ files and the app’s start back until the page has painted and is parsed', async () => {
+    const { page, paint, parsing } = await startPage('', undefined, {});
+    const preloads = () => [...page.document.head.querySelectorAll('link')].map((link) => link.getAttribute('href'));
+    const parsed = parsing();
+    let started = false;
+
+    sendEarlyRequests(page);
+    void startPageDone(page).then(() => (started = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([preloads(), started]).toEqual([[], false]);
+    paint();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([preloads(), started]).toEqual([[], false]);
+
+    parsed();
+    await startPageDone(page);
+    expect(preloads()).toEqual([expect.stringMatching(/\/assets\/lang\/\w+\.json$/), 'chunk-first.js']);
+    expect(page.document.querySelector('link[href="chunk-first.js"]')?.getAttribute('rel')).toBe('modulepreload');
+  });
 
   it.each([
     ['the language chosen on this phone', 'en', ['sr-RS'], 'en'],
@@ -102,7 +161,7 @@ describe('the start page’s early requests', () => {
   ])(
     'asks for the string table the app will start with, by %s, with or without a sign-in',
     async (_case, chosen, phone, table) => {
-      const { page } = await startPage('?previewKey=abc', undefined, {});
+      const { page, paint } = await startPage('?previewKey=abc', undefined, {});
       if (chosen) localStorage.setItem('appLanguage', chosen);
       vi.spyOn(navigator, 'languages', 'get').mockReturnValue(phone);
       try {
@@ -111,6 +170,8 @@ describe('the start page’s early requests', () => {
         localStorage.removeItem('appLanguage');
         vi.restoreAllMocks();
       }
+      paint();
+      await startPageDone(page);
 
       const preloads = [...page.document.head.querySelectorAll('link[rel="preload"]')];
       expect(

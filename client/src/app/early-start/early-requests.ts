@@ -7,10 +7,10 @@ import { backendRootOf, buildSettingsFor } from '../start-page-settings';
 import { DeviceSettingKeys, StorageKeys } from '../storage-keys';
 import { drawDashboardFrame } from './dashboard-frame';
 import { type EarlyAnswer, leaveEarlyAnswers } from './early-answers';
+import { type PaintingPage, preloadFirstScreens, startPagePainted } from './first-paint';
 
 /** What the start page's script needs of its page. */
-export interface StartPage {
-  readonly document: Document;
+export interface StartPage extends PaintingPage {
   readonly location: Location;
   readonly indexedDB?: IDBFactory;
   readonly crypto?: Crypto;
@@ -21,13 +21,22 @@ export interface StartPage {
  * For a stored sign-in, sends the dashboard's two requests and then draws the dashboard with its first
  * pictures, while the app's code is still on its way. The token is read from the app's own encrypted store
  * and travels only in the header, as the app's requests carry it. A start address with a query (a preview, a
- * preview link with a token of its own) is left to the app.
+ * preview link with a token of its own) is left to the app. The string table and the first screens' files
+ * leave once the page has painted, and the app starts after them.
  */
 export function sendEarlyRequests(page: StartPage): void {
   const settings = new WebDeviceSettings();
   const language = startLanguage(settings.read(DeviceSettingKeys.language), settings.languages());
-  preloadStringTable(page.document, language);
-  if (page.location.search !== '') return;
+  const shown = startPagePainted(page)
+    .then(() => parsed(page.document))
+    .then(() => {
+      preloadStringTable(page.document, language);
+      preloadFirstScreens(page.document);
+    });
+  if (page.location.search !== '') {
+    leaveEarlyAnswers(page, { shown });
+    return;
+  }
   const { basePath, imageUrlBasePath } = buildSettingsFor(backendRootOf(page.document));
   const token = new WebKeyValueStore(page.indexedDB, page.crypto?.subtle)
     .get(StorageKeys.currentUserToken)
@@ -56,7 +65,20 @@ export function sendEarlyRequests(page: StartPage): void {
     ([drawn, guest]) => succeeded(guest) && drawn && drawn.greet(guest.body),
     () => undefined,
   );
-  leaveEarlyAnswers(page, { application, profile, storedSignIn: token });
+  leaveEarlyAnswers(page, { application, profile, storedSignIn: token, shown });
+}
+
+/** Settles once the page's own markup is parsed, the first screens' template with it; scripts may still run. */
+function parsed(document: Document): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (document.readyState === 'loading') return;
+      document.removeEventListener('readystatechange', check);
+      resolve();
+    };
+    document.addEventListener('readystatechange', check);
+  });
 }
 
 function succeeded(answer: EarlyAnswer | undefined): answer is EarlyAnswer {

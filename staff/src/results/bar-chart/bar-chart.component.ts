@@ -20,6 +20,11 @@ const COUNT_CHART_PX = 220;
 /** Charts are made this far ahead of being scrolled to, so that a reader rarely sees an empty one. */
 const AHEAD_PX = 600;
 
+/** The height a chart of the figures takes: a row per share, or the fixed height of counts per day. */
+export function chartHeight(figures: ChartFigures): number {
+  return figures.scale === 'share' ? figures.labels.length * SHARE_ROW_PX + SHARE_AXIS_PX : COUNT_CHART_PX;
+}
+
 /**
  * A bar chart of the figures, with a visually hidden table of the same numbers for readers that cannot see the
  * canvas. The chart is made once the canvas is on the page and near the screen (a survey of hundreds of
@@ -43,10 +48,7 @@ export class BarChartComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly draw = inject(CHART_DRAWER);
 
-  protected readonly height = computed(() => {
-    const figures = this.figures();
-    return figures.scale === 'share' ? figures.labels.length * SHARE_ROW_PX + SHARE_AXIS_PX : COUNT_CHART_PX;
-  });
+  protected readonly height = computed(() => chartHeight(this.figures()));
 
   constructor() {
     let chart: DrawnChart | undefined;

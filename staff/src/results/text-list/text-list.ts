@@ -9,6 +9,13 @@ import { DESK_FORMAT } from '../../app/i18n/desk-format.pipes';
 export const TEXT_ROW_PX = 48;
 /** Lists taller than this scroll inside themselves. */
 const LIST_MAX_PX = 336;
+/** The "more" button beneath a list, with its margin. */
+const MORE_PX = 48;
+
+/** The height a list of `rows` texts takes on the page, its "more" button included. */
+export function textListHeight(rows: number, more: boolean): number {
+  return Math.min(rows * TEXT_ROW_PX, LIST_MAX_PX) + (more ? MORE_PX : 0);
+}
 
 /**
  * Typed answers or notes, drawn virtually: however many pages the manager loads, only the rows in view (and a
@@ -29,5 +36,5 @@ export class TextListComponent {
   readonly loadMore = output<void>();
 
   protected readonly rowPx = TEXT_ROW_PX;
-  protected readonly height = computed(() => Math.min(this.entries().length * TEXT_ROW_PX, LIST_MAX_PX));
+  protected readonly height = computed(() => textListHeight(this.entries().length, false));
 }
