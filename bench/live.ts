@@ -1,5 +1,6 @@
-// How fast the desk hears of orders: 100 guests order at once, and each order's event on a connected console is
-// timed from the moment its guest had the server's answer. The same guests then write to the desk and are answered.
+// How fast the desk hears of orders: 200 guests sign in at once from one address (a hotel's Wi-Fi), none refused;
+// they order at once, and each order's event on a connected console is timed from the moment its guest had the
+// server's answer. The same guests then write to the desk and are answered.
 import { performance } from 'node:perf_hooks';
 import { startOwnServer } from '../e2e/support/own-server';
 import { openEventStream } from '../server/src/testing/event-stream';
@@ -8,7 +9,7 @@ import { APPLICATION_PATH, ORDER_PATH, orderBody, signInGuest } from './demo-ord
 import { messageRoundTrips } from './live-messages';
 import { checkTarget, percentile } from './targets';
 
-const GUESTS = 100;
+const GUESTS = 200;
 const STAFF_PASSWORD = 'bench-live-desk-password';
 const TARGET_P99_MS = 1000;
 
@@ -22,7 +23,11 @@ async function main(): Promise<void> {
   try {
     const cookie = await signInStaff(server.url, STAFF_PASSWORD);
     const stays = await checkInGuests(server.url, cookie, GUESTS);
-    const guests = await Promise.all(stays.map(({ pin }) => signInGuest(server.url, pin)));
+    const signIns = await Promise.allSettled(stays.map(({ pin }) => signInGuest(server.url, pin)));
+    const refused = signIns.filter((signIn) => signIn.status === 'rejected').length;
+    checkTarget(`${GUESTS} right PINs at once from one address, refused`, refused, { atMost: 0 }, 0);
+    if (refused > 0) return;
+    const guests = signIns.flatMap((signIn) => (signIn.status === 'fulfilled' ? [signIn.value] : []));
     const first = guests[0];
     if (!first) throw new Error('No guest signed in');
     const order = orderBody(await (await fetch(server.url + APPLICATION_PATH, { headers: first })).text());
