@@ -2,12 +2,12 @@
 // starts with a debugging port, so that a page can be signed in first and measured with its stored sign-in.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from './chromium';
+import { freePort } from '../server/src/testing/free-port';
 
 export interface LighthouseFigures {
   /** Lighthouse's performance score, 0 to 100. */
@@ -31,19 +31,6 @@ export interface LighthouseBrowser {
   /** One cold run of `url`. */
   measure(url: string, run?: LighthouseRun): Promise<LighthouseFigures>;
   close(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 async function debuggerReady(port: number): Promise<void> {
